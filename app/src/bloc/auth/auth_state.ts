@@ -1,0 +1,26 @@
+import type { LoginEvent } from './auth_event';
+
+/** Nobody is signed in; the initial state. */
+export class Unauthenticated {
+  readonly kind = 'Unauthenticated';
+}
+
+/** A token is stored and both services hold it. */
+export class Authenticated {
+  readonly kind = 'Authenticated';
+}
+
+/** The backend refused a login (any status but 200). */
+export class AuthError {
+  readonly kind = 'AuthError';
+
+  constructor(
+    /** The login this answers, so that only the screen that sent it reacts. */
+    readonly login: LoginEvent,
+    /** The status the backend answered with. */
+    readonly status: number,
+  ) {}
+}
+
+/** States compare by identity: every emitted object is news to the watchers. */
+export type AuthState = Unauthenticated | Authenticated | AuthError;

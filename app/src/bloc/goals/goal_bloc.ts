@@ -1,0 +1,72 @@
+import { Bloc } from '../core';
+import type { GoalService } from '../../services/goal_service';
+import { CreateGoalEvent, LoadGoalsEvent, SubmitGoalAnswersEvent } from './goal_event';
+import type { GoalEvent } from './goal_event';
+import {
+  GoalAnswersSubmitted,
+  GoalAnswersSubmitting,
+  GoalCreated,
+  GoalError,
+  GoalInitial,
+  GoalsLoaded,
+} from './goal_state';
+import type { GoalState } from './goal_state';
+
+/** The calls of `GoalService` that the goal flow makes. */
+export type GoalRequests = Pick<GoalService, 'getGoals' | 'fetchAIQuestions' | 'submitGoalAnswers'>;
+
+/** Loads the goal list, fetches the clarifying questions of a new goal and submits their answers. */
+export class GoalBloc extends Bloc<GoalEvent, GoalState> {
+  readonly blocName = 'GoalBloc';
+
+  constructor(readonly goalService: GoalRequests) {
+    super(new GoalInitial());
+    this.on(LoadGoalsEvent, (_event, emit) => this._onLoadGoals(emit));
+    this.on(CreateGoalEvent, (event, emit) => this._onCreateGoal(event, emit));
+    this.on(SubmitGoalAnswersEvent, (event, emit) => this._onSubmitGoalAnswers(event, emit));
+  }
+
+  private async _onLoadGoals(emit: (state: GoalState) => void): Promise<void> {
+    try {
+      emit(new GoalsLoaded(await this.goalService.getGoals()));
+    } catch {
+      // The list shows one fixed text whatever went wrong.
+      emit(new GoalError('Failed to load goals'));
+    }
+  }
+
+  private async _onCreateGoal(event: CreateGoalEvent, emit: (state: GoalState) => void): Promise<void> {
+    try {
+      console.log('🔹 Отправка запроса на сервер...');
+      const questions = await this.goalService.fetchAIQuestions(event.title, event.description);
+      console.log('✅ Вопросы получены: ' + listText(questions));
+      emit(new GoalCreated(event.title, event.description, event.dueDate, questions));
+    } catch (error) {
+      console.log('❌ Ошибка при создании цели: ' + String(error));
+      emit(new GoalError('Failed to create goal'));
+    }
+  }
+
+  private async _onSubmitGoalAnswers(
+    event: SubmitGoalAnswersEvent,
+    emit: (state: GoalState) => void,
+  ): Promise<void> {
+    emit(new GoalAnswersSubmitting());
+    try {
+      const goalId = await this.goalService.submitGoalAnswers(
+        [...event.answers],
+        event.title,
+        event.description,
+        event.dueDate,
+      );
+      emit(new GoalAnswersSubmitted(goalId));
+    } catch (error) {
+      emit(new GoalError('Ошибка при отправке ответов: ' + String(error)));
+    }
+  }
+}
+
+/** A list as the log shows it: "[A, B]". */
+export function listText(items: readonly string[]): string {
+  return '[' + items.join(', ') + ']';
+}

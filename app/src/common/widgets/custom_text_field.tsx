@@ -1,0 +1,31 @@
+import { TextInput } from 'react-native-paper';
+
+import type { TextBuffer } from './text_buffer';
+
+export type { TextBuffer } from './text_buffer';
+export { useTextBuffer } from './text_buffer';
+
+export interface CustomTextFieldProps {
+  label: string;
+  buffer: TextBuffer;
+  obscure: boolean;
+}
+
+/** A labelled, underlined single-line input bound to a buffer that the screen owns. */
+export function CustomTextField({ label, buffer, obscure }: CustomTextFieldProps) {
+  return (
+    <TextInput
+      mode="flat"
+      label={label}
+      accessibilityLabel={label}
+      value={buffer.text}
+      onChangeText={(text) => buffer.setText(text)}
+      secureTextEntry={obscure}
+      keyboardType="default"
+      multiline={false}
+      numberOfLines={1}
+      autoCapitalize="none"
+      autoCorrect={false}
+    />
+  );
+}

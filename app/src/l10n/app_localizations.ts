@@ -1,0 +1,44 @@
+/**
+ * The app's text sets. A view shows a localized pair by reading the field of the active set; texts that
+ * exist in one language only are written in the view itself and never come from here.
+ */
+export abstract class AppLocalizations {
+  abstract readonly localeName: 'en' | 'ru';
+
+  // Main menu
+  abstract readonly menuGoals: string;
+  abstract readonly menuSettings: string;
+
+  // Settings screen
+  abstract readonly settingsTitle: string;
+  abstract readonly settingsLanguage: string;
+  abstract readonly settingsSystemLanguage: string;
+  abstract readonly settingsEnglish: string;
+  abstract readonly settingsRussian: string;
+  abstract readonly settingsChooseLanguage: string;
+
+  // Authentication screens
+  abstract readonly authEmailLabel: string;
+  abstract readonly authPasswordLabel: string;
+  abstract readonly loginTitle: string;
+  abstract readonly loginForgotPassword: string;
+  abstract readonly loginButton: string;
+  abstract readonly loginRegisterLink: string;
+  abstract readonly loginRejected: string;
+  abstract readonly loginUnreachable: string;
+  abstract readonly registerTitle: string;
+  abstract readonly registerButton: string;
+  abstract readonly registerFillAllFields: string;
+  abstract readonly authEnterValidEmail: string;
+  abstract readonly registerSuccessful: string;
+  abstract readonly registerFailed: string;
+  abstract readonly resetTitle: string;
+  abstract readonly resetExplanation: string;
+  abstract readonly resetButton: string;
+  abstract readonly resetLinkSent: string;
+  abstract readonly resetRefused: string;
+
+  // Goal screens
+
+  // Statistics screen
+}

@@ -1,0 +1,42 @@
+import { AppLocalizations } from './app_localizations';
+
+export class AppLocalizationsEn extends AppLocalizations {
+  readonly localeName = 'en';
+
+  // Main menu
+  readonly menuGoals = 'Goals';
+  readonly menuSettings = 'Settings';
+
+  // Settings screen
+  readonly settingsTitle = 'Settings';
+  readonly settingsLanguage = 'Language';
+  readonly settingsSystemLanguage = 'System Language';
+  readonly settingsEnglish = 'English';
+  readonly settingsRussian = 'Русский';
+  readonly settingsChooseLanguage = 'Choose Language';
+
+  // Authentication screens
+  readonly authEmailLabel = 'E-mail';
+  readonly authPasswordLabel = 'Password';
+  readonly loginTitle = 'Login';
+  readonly loginForgotPassword = 'Forgot Password?';
+  readonly loginButton = 'Login';
+  readonly loginRegisterLink = "Don't have an account? Register";
+  readonly loginRejected = 'Invalid e-mail or password';
+  readonly loginUnreachable = 'Could not reach the server';
+  readonly registerTitle = 'Register';
+  readonly registerButton = 'Register';
+  readonly registerFillAllFields = 'Please fill in all fields';
+  readonly authEnterValidEmail = 'Please enter a valid email address.';
+  readonly registerSuccessful = 'Registration successful';
+  readonly registerFailed = 'Registration failed';
+  readonly resetTitle = 'Forgot Password?';
+  readonly resetExplanation = 'Enter your email address and we will send you a link to reset your password.';
+  readonly resetButton = 'Reset Password';
+  readonly resetLinkSent = 'A reset link has been sent to your email.';
+  readonly resetRefused = 'Failed to send reset link. Please try again.';
+
+  // Goal screens
+
+  // Statistics screen
+}

@@ -1,0 +1,42 @@
+import { AppLocalizations } from './app_localizations';
+
+export class AppLocalizationsRu extends AppLocalizations {
+  readonly localeName = 'ru';
+
+  // Main menu
+  readonly menuGoals = 'Цели';
+  readonly menuSettings = 'Настройки';
+
+  // Settings screen
+  readonly settingsTitle = 'Настройки';
+  readonly settingsLanguage = 'Язык';
+  readonly settingsSystemLanguage = 'Системный язык';
+  readonly settingsEnglish = 'English';
+  readonly settingsRussian = 'Русский';
+  readonly settingsChooseLanguage = 'Выберите язык';
+
+  // Authentication screens
+  readonly authEmailLabel = 'E-mail';
+  readonly authPasswordLabel = 'Пароль';
+  readonly loginTitle = 'Вход';
+  readonly loginForgotPassword = 'Забыли пароль?';
+  readonly loginButton = 'Войти';
+  readonly loginRegisterLink = 'Нет аккаунта? Зарегистрируйтесь';
+  readonly loginRejected = 'Неверный e-mail или пароль';
+  readonly loginUnreachable = 'Не удалось связаться с сервером';
+  readonly registerTitle = 'Регистрация';
+  readonly registerButton = 'Зарегистрироваться';
+  readonly registerFillAllFields = 'Пожалуйста, заполните все поля';
+  readonly authEnterValidEmail = 'Пожалуйста, введите корректный email.';
+  readonly registerSuccessful = 'Регистрация успешна';
+  readonly registerFailed = 'Ошибка регистрации';
+  readonly resetTitle = 'Забыли пароль?';
+  readonly resetExplanation = 'Введите свой email, и мы отправим вам ссылку для сброса пароля.';
+  readonly resetButton = 'Сбросить пароль';
+  readonly resetLinkSent = 'Ссылка для сброса отправлена на ваш email.';
+  readonly resetRefused = 'Не удалось отправить ссылку. Попробуйте снова.';
+
+  // Goal screens
+
+  // Statistics screen
+}

@@ -1,0 +1,54 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+
+import { AppProviders } from './app_providers';
+import type { BlocObserver } from './bloc/core';
+import { Bloc } from './bloc/core';
+import { credentialStore } from './platform/credential_store';
+import { openPreferenceStore } from './platform/preference_store';
+import { OrvantaApp } from './root_app';
+
+/** Reports what the state machines did not handle themselves: one line, without the stack trace. */
+export class AppBlocObserver implements BlocObserver {
+  onError(bloc: Bloc<object, unknown>, error: unknown): void {
+    console.log(`❌ BLoC Error in ${bloc.blocName}: ${String(error)}`);
+  }
+}
+
+export interface StartupValues {
+  startupLanguage: string;
+  startupToken: string;
+}
+
+/** Reads the two values the app keeps on the device; absent ones take their defaults. */
+export async function readStartupValues(): Promise<StartupValues> {
+  const preferences = await openPreferenceStore();
+  const startupLanguage = (await preferences.getString('language').catch(() => null)) ?? 'system';
+  const startupToken = (await credentialStore.read('token').catch(() => null)) ?? '';
+  return { startupLanguage, startupToken };
+}
+
+/** The app with its shared objects; nothing is built until the stores have been read. */
+export function Main({ startup = readStartupValues }: { startup?: () => Promise<StartupValues> }) {
+  const [values, setValues] = useState<StartupValues | null>(null);
+  useEffect(() => {
+    let active = true;
+    void startup().then((read) => {
+      if (active) setValues(read);
+    });
+    return () => {
+      active = false;
+    };
+  }, [startup]);
+  if (!values) return null;
+  return (
+    <AppProviders startupToken={values.startupToken}>
+      <OrvantaApp startupLanguage={values.startupLanguage} />
+    </AppProviders>
+  );
+}
+
+export function main(): void {
+  Bloc.observer = new AppBlocObserver();
+  registerRootComponent(Main);
+}

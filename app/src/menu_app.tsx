@@ -1,0 +1,146 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, Drawer, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { GoalBloc } from './bloc/goals/goal_bloc';
+import { LoadGoalsEvent } from './bloc/goals/goal_event';
+import { useAppLocalizations } from './l10n';
+import type { RootStackParamList } from './navigation/routes';
+import { GoalBlocRegistration, GoalServiceRegistration } from './registrations';
+import { APP_TITLE, theme } from './root_app';
+import { GoalListScreen } from './screens/goals/goal_list_screen';
+
+const DRAWER_WIDTH = 304;
+type DrawerEntry = 'goals';
+
+/** The main shell: app bar, side drawer and, as its body, the goal list under the menu's own goal machine. */
+export function MenuApp() {
+  const l10n = useAppLocalizations();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const goalService = GoalServiceRegistration.useLazy();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const selected: DrawerEntry = 'goals';
+
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
+        <Appbar.Action
+          icon="menu"
+          color={theme.colors.onPrimary}
+          accessibilityLabel="Open navigation menu"
+          onPress={() => setDrawerOpen(true)}
+        />
+        <Appbar.Content title={APP_TITLE} color={theme.colors.onPrimary} />
+      </Appbar.Header>
+      <GoalBlocRegistration.Provider
+        create={() => {
+          const bloc = new GoalBloc(goalService.get());
+          bloc.add(new LoadGoalsEvent());
+          return bloc;
+        }}
+      >
+        <View style={styles.fill}>
+          <GoalListScreen />
+        </View>
+      </GoalBlocRegistration.Provider>
+      <SideDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+        <View style={[styles.drawerHeader, { backgroundColor: theme.colors.primary }]}>
+          <Text style={styles.drawerHeaderText}>{''}</Text>
+        </View>
+        <Drawer.Item
+          label={l10n.menuGoals}
+          active={selected === 'goals'}
+          onPress={() => setDrawerOpen(false)}
+        />
+        <Drawer.Item
+          label={l10n.menuSettings}
+          active={false}
+          onPress={() => {
+            setDrawerOpen(false);
+            navigation.push('/settings');
+          }}
+        />
+      </SideDrawer>
+    </View>
+  );
+}
+
+/** A modal drawer from the left edge; tapping the scrim or the back action closes it. */
+function SideDrawer({
+  open,
+  onClose,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  const progress = useRef(new Animated.Value(0)).current;
+  const [mounted, setMounted] = useState(open);
+
+  useEffect(() => {
+    if (open) setMounted(true);
+    const animation = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: 200,
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !open) setMounted(false);
+    });
+    return () => animation.stop();
+  }, [open, progress]);
+
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, onClose]);
+
+  if (!mounted) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+        <Pressable style={styles.fill} accessibilityLabel="Close navigation menu" onPress={onClose} />
+      </Animated.View>
+      <Animated.View
+        accessibilityRole="menu"
+        style={[
+          styles.drawer,
+          { paddingTop: insets.top },
+          {
+            transform: [
+              { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-DRAWER_WIDTH, 0] }) },
+            ],
+          },
+        ]}
+      >
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  drawer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    width: DRAWER_WIDTH,
+    backgroundColor: '#FFFFFF',
+    elevation: 16,
+  },
+  drawerHeader: { height: 160, justifyContent: 'flex-end', padding: 16, marginBottom: 8 },
+  drawerHeaderText: { color: '#FFFFFF', fontSize: 24 },
+});

@@ -1,0 +1,115 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
+
+const NOTICE_MS = 4000;
+const TOAST_MS = 2000;
+
+interface Entry {
+  id: number;
+  text: string;
+}
+
+/**
+ * One app-wide queue of transient bottom notices, shown one after another; it lives above the navigation
+ * stack, so a notice survives the screen that asked for it. The toast is separate and short.
+ */
+class NoticeCenter {
+  private queue: Entry[] = [];
+  private toastEntry: Entry | null = null;
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  private toastTimer: ReturnType<typeof setTimeout> | null = null;
+
+  show(text: string): void {
+    this.queue = [...this.queue, { id: this.nextId++, text }];
+    this.notify();
+  }
+
+  toast(text: string): void {
+    if (this.toastTimer) clearTimeout(this.toastTimer);
+    this.toastEntry = { id: this.nextId++, text };
+    this.toastTimer = setTimeout(() => {
+      this.toastEntry = null;
+      this.toastTimer = null;
+      this.notify();
+    }, TOAST_MS);
+    this.notify();
+  }
+
+  /** Ends the notice on screen; the next one in the queue follows. */
+  dismiss(id: number): void {
+    if (this.queue[0]?.id !== id) return;
+    this.queue = this.queue.slice(1);
+    this.notify();
+  }
+
+  get current(): Entry | null {
+    return this.queue[0] ?? null;
+  }
+
+  get currentToast(): Entry | null {
+    return this.toastEntry;
+  }
+
+  /** Empties the queue; for tests. */
+  reset(): void {
+    this.queue = [];
+    this.toastEntry = null;
+    this.notify();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const notices = new NoticeCenter();
+
+export function useNotices(): Pick<NoticeCenter, 'show' | 'toast'> {
+  return notices;
+}
+
+/** Draws the current notice and toast; mounted once, above the navigation stack. */
+export function NoticeHost() {
+  const current = useSyncExternalStore(notices.subscribe, () => notices.current);
+  const toast = useSyncExternalStore(notices.subscribe, () => notices.currentToast);
+  return (
+    <>
+      {toast ? (
+        <View pointerEvents="none" style={styles.toastArea}>
+          <Text accessibilityRole="alert" style={styles.toast}>
+            {toast.text}
+          </Text>
+        </View>
+      ) : null}
+      <Snackbar
+        key={current?.id ?? 0}
+        visible={current !== null}
+        duration={NOTICE_MS}
+        onDismiss={() => current && notices.dismiss(current.id)}
+      >
+        {current?.text ?? ''}
+      </Snackbar>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  toastArea: { position: 'absolute', left: 0, right: 0, bottom: 96, alignItems: 'center' },
+  toast: {
+    backgroundColor: '#323232',
+    color: '#ffffff',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    overflow: 'hidden',
+  },
+});

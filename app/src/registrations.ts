@@ -1,0 +1,56 @@
+import type { AuthBloc } from './bloc/auth/auth_bloc';
+import type { Bloc } from './bloc/core';
+import { createRegistration } from './bloc/core';
+import type { GoalStructureBloc } from './bloc/goal_structure/goal_structure_bloc';
+import type { GoalBloc } from './bloc/goals/goal_bloc';
+import type { StatsBloc } from './bloc/stats/stats_bloc';
+import type { TaskBloc } from './bloc/tasks/task_bloc';
+import type { LocaleProvider } from './providers/locale_provider';
+import type { GoalService } from './services/goal_service';
+import type { TaskService } from './services/task_service';
+
+const closeBloc = (bloc: Bloc<object, unknown>) => bloc.close();
+
+// Every shared object of the app, looked up by type through the view tree; the nearest registration wins.
+export const GoalServiceRegistration = createRegistration<GoalService>('GoalService');
+export const TaskServiceRegistration = createRegistration<TaskService>('TaskService');
+export const AuthBlocRegistration = createRegistration<AuthBloc>('AuthBloc', closeBloc);
+export const TaskBlocRegistration = createRegistration<TaskBloc>('TaskBloc', closeBloc);
+export const GoalBlocRegistration = createRegistration<GoalBloc>('GoalBloc', closeBloc);
+export const GoalStructureBlocRegistration = createRegistration<GoalStructureBloc>(
+  'GoalStructureBloc',
+  closeBloc,
+);
+export const StatsBlocRegistration = createRegistration<StatsBloc>('StatsBloc', closeBloc);
+export const LocaleProviderRegistration = createRegistration<LocaleProvider>('LocaleProvider');
+
+export const useGoalService = GoalServiceRegistration.use;
+export const useTaskService = TaskServiceRegistration.use;
+export const useAuthBloc = AuthBlocRegistration.use;
+export const useTaskBloc = TaskBlocRegistration.use;
+export const useGoalBloc = GoalBlocRegistration.use;
+export const useGoalStructureBloc = GoalStructureBlocRegistration.use;
+export const useStatsBloc = StatsBlocRegistration.use;
+export const useLocaleProvider = LocaleProviderRegistration.use;
+
+/**
+ * What `LoginEvent` and `LogoutEvent` carry as `lookupContext`: the two app-wide services, reachable even
+ * after the sending screen has left the view tree (they are the same objects from every view).
+ */
+export interface ServiceLookup {
+  readonly goalService: GoalService;
+  readonly taskService: TaskService;
+}
+
+export function useServiceLookup(): ServiceLookup {
+  const goalService = GoalServiceRegistration.useLazy();
+  const taskService = TaskServiceRegistration.useLazy();
+  return {
+    get goalService() {
+      return goalService.get();
+    },
+    get taskService() {
+      return taskService.get();
+    },
+  };
+}

@@ -1,0 +1,78 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useMemo, useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { en as datesEn, registerTranslation, ru as datesRu } from 'react-native-paper-dates';
+
+import { Authenticated } from './bloc/auth/auth_state';
+import { useBlocState } from './bloc/core';
+import { SvgIcon } from './common/icons/svg_icon';
+import { appLocalizationsDelegate, AppLocalizationsScope } from './l10n';
+import { MenuApp } from './menu_app';
+import { AppStack, linking } from './navigation/stack';
+import { NoticeHost } from './platform/notices';
+import { useAuthBloc, useLocaleProvider } from './registrations';
+import { LoginScreen } from './screens/auth/login_screen';
+import { AppLocales } from './utils/locales';
+
+export const APP_TITLE = 'Orvanta';
+
+registerTranslation('en', datesEn);
+registerTranslation('ru', datesRu);
+
+export const theme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: '#2196F3',
+    onPrimary: '#FFFFFF',
+    primaryContainer: '#BBDEFB',
+    onPrimaryContainer: '#0D47A1',
+    secondaryContainer: '#BBDEFB',
+  },
+};
+
+const paperSettings = { icon: SvgIcon };
+
+/** The top-level view: title, theme, active locale and text sets, and the navigation stack. */
+export function OrvantaApp({ startupLanguage }: { startupLanguage: string }) {
+  const localeProvider = useLocaleProvider();
+  // Every notification rebuilds the app, also for an equal locale; the stack and screen state survive.
+  const revision = useSyncExternalStore(
+    (onChange) => localeProvider.subscribe(onChange),
+    () => localeProvider.locale,
+  );
+  const locale = revision ?? AppLocales.getLocale(startupLanguage);
+  const l10n = useMemo(
+    () =>
+      appLocalizationsDelegate.isSupported(locale)
+        ? appLocalizationsDelegate.load(locale)
+        : appLocalizationsDelegate.load({ languageCode: 'en' }),
+    [locale],
+  );
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <AppLocalizationsScope value={l10n}>
+          <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
+            <AppStack />
+          </NavigationContainer>
+          <NoticeHost />
+        </AppLocalizationsScope>
+      </PaperProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/**
+ * The authentication gate. One login screen stays mounted across every signed-out state, so a rejected
+ * login keeps what the user typed.
+ */
+export function RootApp() {
+  const state = useBlocState(useAuthBloc());
+  return state instanceof Authenticated ? <MenuApp /> : <LoginScreen />;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,276 @@
+/**
+ * The wire format of the eight backend requests, held once: method, path, headers, body, the one
+ * success status of each, and how its answer is read. Nothing else in the app builds a request.
+ */
+import { UTCDate } from '@date-fns/utc';
+import { format } from 'date-fns';
+
+import type { BackendSettings } from '../platform/backend_origin';
+import { configuredBackend, DEFAULT_REQUEST_TIMEOUT_MS } from '../platform/backend_origin';
+import type { WireObject } from './decoding';
+import { decodeBody, parseWireJson, requireArray, requireInteger, requireObject, wireField } from './decoding';
+import { DecodingError, TransportError } from './errors';
+import { checkBackendOrigin } from './origin_policy';
+import type { AnswerRecord } from './records';
+
+export type { BackendSettings } from '../platform/backend_origin';
+
+/** The eight backend operations by their names. */
+export type Operation =
+  | 'login request'
+  | 'registration request'
+  | 'password reset request'
+  | 'questions request'
+  | 'answers request'
+  | 'goal list request'
+  | 'goal structure request'
+  | 'task list request';
+
+/** The one status that counts as success for each request; every other status, 2xx included, is a failure. */
+export const SUCCESS_STATUS: Readonly<Record<Operation, number>> = {
+  'login request': 200,
+  'registration request': 201,
+  'password reset request': 200,
+  'questions request': 200,
+  'answers request': 200,
+  'goal list request': 200,
+  'goal structure request': 200,
+  'task list request': 200,
+};
+
+const JSON_BODY_TYPE = 'application/json; charset=utf-8';
+
+interface WireRequest {
+  operation: Operation;
+  method: 'GET' | 'POST';
+  path: string;
+  headers: Array<[string, string]>;
+  body?: string;
+}
+
+/** A complete answer: status, Content-Type and all body bytes, judged against the request's success status. */
+export class WireAnswer {
+  /** True when the status is the request's one success status. */
+  readonly ok: boolean;
+
+  constructor(
+    readonly operation: Operation,
+    readonly status: number,
+    private readonly contentType: string | null,
+    private readonly bytes: Uint8Array,
+  ) {
+    this.ok = status === SUCCESS_STATUS[operation];
+  }
+
+  /** The body as text by its charset (strict: invalid bytes are a DecodingError). */
+  text(): string {
+    return decodeBody(this.bytes, this.contentType);
+  }
+
+  /** The body parsed as JSON with numbers kept in their written form. */
+  json(): unknown {
+    return parseWireJson(this.text());
+  }
+}
+
+/** What a request to a service endpoint yields: the value read from a success, or the failed answer. */
+export type ServiceAnswer<T> =
+  | { ok: true; status: number; value: T }
+  | { ok: false; status: number; answer: WireAnswer };
+
+/** A login request's result: the new access token on 200; on any other status the body is not read. */
+export type LoginResult = { ok: true; status: number; token: string } | { ok: false; status: number };
+
+/** A registration request's result; `bodyText` is the answer's body as text on failure, '' on success (not read). */
+export interface RegistrationResult {
+  ok: boolean;
+  status: number;
+  bodyText: string;
+}
+
+/** A password reset request's result; the body is never read. */
+export interface PasswordResetResult {
+  ok: boolean;
+  status: number;
+}
+
+/** The answers request's body fields, besides the answers. */
+export interface GoalAnswers {
+  title: string;
+  description: string;
+  dueDate: Date;
+  answers: readonly AnswerRecord[];
+}
+
+/** A due date converted to UTC in the fixed form yyyy-MM-dd'T'HH:mm:ss'Z' (e.g. 2025-05-09T21:00:00Z). */
+export function formatDueDate(dueDate: Date): string {
+  return format(new UTCDate(dueDate.getTime()), "yyyy-MM-dd'T'HH:mm:ss'Z'");
+}
+
+function jsonRequest(operation: Operation, path: string, body: object, accessToken?: string): WireRequest {
+  const headers: Array<[string, string]> = [['Content-Type', JSON_BODY_TYPE]];
+  if (accessToken !== undefined) headers.unshift(['Authorization', `Bearer ${accessToken}`]);
+  return { operation, method: 'POST', path, headers, body: JSON.stringify(body) };
+}
+
+function describeTimeout(timeoutMs: number): string {
+  return timeoutMs % 1000 === 0 ? `${timeoutMs / 1000} s` : `${timeoutMs} ms`;
+}
+
+/** A transport failure's reason without the platform's message, which may quote a header value. */
+function describeTransportFailure(error: unknown): string {
+  const cause = error instanceof Error ? (error as { cause?: { code?: unknown } }).cause : undefined;
+  const code = cause?.code;
+  return typeof code === 'string' && /^[A-Z0-9_]+$/.test(code)
+    ? `could not reach the backend (${code})`
+    : 'could not reach the backend';
+}
+
+/**
+ * Performs one request on a fresh exchange and reads the complete answer. An origin refused by the
+ * HTTPS rule fails before anything is sent; redirects are refused so that neither a token nor a
+ * password follows one elsewhere; the timeout covers the whole exchange, body included.
+ */
+async function perform(request: WireRequest, backend: BackendSettings = configuredBackend()): Promise<WireAnswer> {
+  const check = checkBackendOrigin(backend.origin, backend.allowInsecure ?? false);
+  if (!check.allowed) throw new TransportError(check.reason);
+  const timeoutMs = backend.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const response = await fetch(check.origin + request.path, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      redirect: 'error',
+      credentials: 'omit',
+      signal: controller.signal,
+    });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return new WireAnswer(request.operation, response.status, response.headers.get('Content-Type'), bytes);
+  } catch (error) {
+    if (timedOut) throw new TransportError(`no answer from the backend within ${describeTimeout(timeoutMs)}`);
+    throw new TransportError(describeTransportFailure(error));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function performForValue<T>(
+  request: WireRequest,
+  backend: BackendSettings | undefined,
+  read: (body: unknown) => T,
+): Promise<ServiceAnswer<T>> {
+  const answer = await perform(request, backend);
+  if (!answer.ok) return { ok: false, status: answer.status, answer };
+  return { ok: true, status: answer.status, value: read(answer.json()) };
+}
+
+/** Login request: POST /auth/login {"username","password"}; 200 with a text "token" is success. */
+export async function loginRequest(
+  username: string,
+  password: string,
+  backend?: BackendSettings,
+): Promise<LoginResult> {
+  const answer = await perform(jsonRequest('login request', '/auth/login', { username, password }), backend);
+  if (!answer.ok) return { ok: false, status: answer.status };
+  const token = wireField(requireObject(answer.json(), 'login answer'), 'token');
+  if (typeof token !== 'string') throw new DecodingError('"token" must be a text');
+  return { ok: true, status: answer.status, token };
+}
+
+/** Registration request: POST /auth/register {"username","password"}; only 201 is success. */
+export async function registrationRequest(
+  username: string,
+  password: string,
+  backend?: BackendSettings,
+): Promise<RegistrationResult> {
+  const answer = await perform(jsonRequest('registration request', '/auth/register', { username, password }), backend);
+  return { ok: answer.ok, status: answer.status, bodyText: answer.ok ? '' : answer.text() };
+}
+
+/** Password reset request: POST /auth/forgot {"email"}; only 200 is success. */
+export async function passwordResetRequest(email: string, backend?: BackendSettings): Promise<PasswordResetResult> {
+  const answer = await perform(jsonRequest('password reset request', '/auth/forgot', { email }), backend);
+  return { ok: answer.ok, status: answer.status };
+}
+
+/** Questions request: POST /api/goals/questions {"title","description"}; yields the "questions" array. */
+export function questionsRequest(
+  accessToken: string,
+  title: string,
+  description: string | null,
+  backend?: BackendSettings,
+): Promise<ServiceAnswer<unknown[]>> {
+  const request = jsonRequest('questions request', '/api/goals/questions', { title, description }, accessToken);
+  return performForValue(request, backend, (body) =>
+    requireArray(wireField(requireObject(body, 'questions answer'), 'questions'), '"questions"'),
+  );
+}
+
+/** Answers request: POST /api/goals/answers {"title","description","due_date","answers"}; yields "goal_id". */
+export function answersRequest(
+  accessToken: string,
+  goal: GoalAnswers,
+  backend?: BackendSettings,
+): Promise<ServiceAnswer<number>> {
+  const body = {
+    title: goal.title,
+    description: goal.description,
+    due_date: formatDueDate(goal.dueDate),
+    answers: goal.answers.map(({ question, answer }) => ({ question, answer })),
+  };
+  const request = jsonRequest('answers request', '/api/goals/answers', body, accessToken);
+  return performForValue(request, backend, (answer) =>
+    requireInteger(wireField(requireObject(answer, 'answers answer'), 'goal_id'), '"goal_id"'),
+  );
+}
+
+/** Goal list request: GET /api/goals; yields the array (its elements are checked by the caller). */
+export function goalListRequest(accessToken: string, backend?: BackendSettings): Promise<ServiceAnswer<unknown[]>> {
+  const request: WireRequest = {
+    operation: 'goal list request',
+    method: 'GET',
+    path: '/api/goals',
+    headers: [['Authorization', `Bearer ${accessToken}`]],
+  };
+  return performForValue(request, backend, (body) => requireArray(body, 'goal list'));
+}
+
+/** Goal structure request: GET /api/goals/{id}/structure; yields the body's "goal" and "tasks" array. */
+export function goalStructureRequest(
+  accessToken: string,
+  goalId: number,
+  backend?: BackendSettings,
+): Promise<ServiceAnswer<{ goal: unknown; tasks: unknown[] }>> {
+  if (!Number.isSafeInteger(goalId)) return Promise.reject(new RangeError('goal id must be an integer'));
+  const request: WireRequest = {
+    operation: 'goal structure request',
+    method: 'GET',
+    path: `/api/goals/${goalId}/structure`,
+    // This request alone sends Content-Type without a body, and without a charset.
+    headers: [
+      ['Authorization', `Bearer ${accessToken}`],
+      ['Content-Type', 'application/json'],
+    ],
+  };
+  return performForValue(request, backend, (body) => {
+    const structure: WireObject = requireObject(body, 'goal structure');
+    return { goal: wireField(structure, 'goal'), tasks: requireArray(wireField(structure, 'tasks'), '"tasks"') };
+  });
+}
+
+/** Task list request: GET /api/tasks; yields the array (its elements are checked by the caller). */
+export function taskListRequest(accessToken: string, backend?: BackendSettings): Promise<ServiceAnswer<unknown[]>> {
+  const request: WireRequest = {
+    operation: 'task list request',
+    method: 'GET',
+    path: '/api/tasks',
+    headers: [['Authorization', `Bearer ${accessToken}`]],
+  };
+  return performForValue(request, backend, (body) => requireArray(body, 'task list'));
+}

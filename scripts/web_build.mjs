@@ -1,0 +1,63 @@
+// The exported web build is rebuilt only when what it is made of has changed: a hash of the app's
+// sources and configuration is kept beside the build.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const appDir = join(root, 'app');
+export const distDir = join(appDir, 'dist');
+const stampFile = join(distDir, '.source-hash');
+const inputs = ['src', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+
+function* files(path) {
+  if (!existsSync(path)) return;
+  if (statSync(path).isDirectory()) {
+    for (const name of readdirSync(path).sort()) {
+      if (name === 'node_modules' || /\.test\.tsx?$/.test(name)) continue;
+      yield* files(join(path, name));
+    }
+  } else yield path;
+}
+
+export function sourceHash() {
+  const hash = createHash('sha256');
+  for (const input of inputs) {
+    for (const file of files(join(appDir, input))) {
+      hash.update(relative(appDir, file)).update('\0').update(readFileSync(file)).update('\0');
+    }
+  }
+  const lock = join(root, 'package-lock.json');
+  if (existsSync(lock)) hash.update(readFileSync(lock));
+  for (const name of Object.keys(process.env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()) {
+    hash.update(`${name}=${process.env[name]}\0`);
+  }
+  return hash.digest('hex');
+}
+
+export function isWebBuildFresh() {
+  return (
+    existsSync(join(distDir, 'index.html')) &&
+    existsSync(stampFile) &&
+    readFileSync(stampFile, 'utf8') === sourceHash()
+  );
+}
+
+/** Exports the web build unless it is already up to date; returns whether it built. */
+export function ensureWebBuild({ force = false } = {}) {
+  if (!force && isWebBuildFresh()) return false;
+  console.log('Exporting the web build (app/dist)...');
+  const hash = sourceHash();
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: appDir,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('The web build failed (npx expo export -p web in app/).');
+  writeFileSync(stampFile, hash);
+  return true;
+}

@@ -1,0 +1,102 @@
+// Accounts, sessions and password resets: the only auth code that speaks SQL.
+import type { Kysely, Transaction } from 'kysely';
+
+import type { Database, User } from '../db/schema.js';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+export function emailKey(email: string): string {
+  return email.toLowerCase();
+}
+
+export function isUniqueViolation(error: unknown): boolean {
+  const e = error as { code?: string };
+  // PostgreSQL unique_violation, SQLite's constraint codes.
+  return e?.code === '23505' || e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+export async function insertUser(db: Db, email: string, passwordHash: string, now: string): Promise<number> {
+  const row = await db
+    .insertInto('users')
+    .values({ email, email_key: emailKey(email), password_hash: passwordHash, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export function findUserByEmail(db: Db, email: string): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst();
+}
+
+export async function updatePasswordHash(db: Db, userId: number, passwordHash: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+}
+
+export async function insertSession(db: Db, userId: number, tokenHash: string, now: string, expiresAt: string): Promise<void> {
+  await db.insertInto('sessions').values({ user_id: userId, token_hash: tokenHash, created_at: now, expires_at: expiresAt }).execute();
+}
+
+/** The user id of a live session, or undefined. */
+export async function findSessionUser(db: Db, tokenHash: string, now: string): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('sessions')
+    .select('user_id')
+    .where('token_hash', '=', tokenHash)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  return row?.user_id;
+}
+
+export async function deleteSessionsOfUser(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+}
+
+export async function deleteExpired(db: Db, now: string): Promise<void> {
+  await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+  await db.deleteFrom('password_resets').where('expires_at', '<=', now).execute();
+}
+
+export async function insertPasswordReset(db: Db, userId: number, tokenHash: string, now: string, expiresAt: string): Promise<void> {
+  await db
+    .insertInto('password_resets')
+    .values({ user_id: userId, token_hash: tokenHash, created_at: now, expires_at: expiresAt, used_at: null })
+    .execute();
+}
+
+/** True when the reset token exists, is unused and unexpired (for showing the form; redeeming is separate). */
+export async function isResetUsable(db: Db, tokenHash: string, now: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('password_resets')
+    .select('id')
+    .where('token_hash', '=', tokenHash)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * Marks a reset token used in one conditional UPDATE: of two parallel redemptions only one matches the row.
+ * Returns the user id on success.
+ */
+export async function redeemPasswordReset(db: Db, tokenHash: string, now: string): Promise<number | undefined> {
+  const row = await db
+    .updateTable('password_resets')
+    .set({ used_at: now })
+    .where('token_hash', '=', tokenHash)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
+    .returning('user_id')
+    .executeTakeFirst();
+  return row?.user_id;
+}
+
+/** After a successful reset, every other outstanding link of the user stops working too. */
+export async function voidPasswordResets(db: Db, userId: number, now: string): Promise<void> {
+  await db
+    .updateTable('password_resets')
+    .set({ used_at: now })
+    .where('user_id', '=', userId)
+    .where('used_at', 'is', null)
+    .execute();
+}

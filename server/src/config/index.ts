@@ -1,0 +1,108 @@
+// The only module that reads process.env: every setting has a default, listed in server/README.md.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root (two levels above this package's src/config), independent of the working directory. */
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+
+export interface ScryptSettings {
+  /** CPU/memory cost; a power of two. 2^17 in production, tests may lower it through the config object. */
+  N: number;
+  r: number;
+  p: number;
+  /** How many hashes may run at the same time (each takes 128 * N * r bytes). */
+  concurrency: number;
+  /** How many hash requests may wait for a slot before the server answers 503. */
+  maxQueue: number;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  /** postgres://… selects PostgreSQL; null selects the embedded SQLite file. */
+  databaseUrl: string | null;
+  databasePoolSize: number;
+  sqlitePath: string;
+  outboxDir: string;
+  publicUrl: string;
+  smtpUrl: string | null;
+  mailFrom: string;
+  tokenTtlHours: number;
+  resetTtlMinutes: number;
+  webDir: string;
+  scrypt: ScryptSettings;
+  /** Requests per minute and client address on each of the three auth routes. */
+  authRateLimit: number;
+  requestTimeoutMs: number;
+  logLevel: string;
+  llm: { llmBaseUrl?: string; llmModel?: string; llmApiKey?: string; llmTimeoutMs?: number };
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}".`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new ConfigError(`${name} must be between ${min} and ${max}.`);
+  return value;
+}
+
+function fromRoot(p: string): string {
+  return path.isAbsolute(p) ? p : path.resolve(REPO_ROOT, p);
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const port = integer(env, 'PORT', 8080, 0, 65535);
+  const databaseUrl = text(env, 'ORVANTA_DATABASE_URL') ?? null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//i.test(databaseUrl)) {
+    throw new ConfigError('ORVANTA_DATABASE_URL must be a postgres:// URL (leave it unset for SQLite).');
+  }
+  const scryptN = integer(env, 'ORVANTA_SCRYPT_N', 131072, 16384, 2 ** 20);
+  if ((scryptN & (scryptN - 1)) !== 0) throw new ConfigError('ORVANTA_SCRYPT_N must be a power of two.');
+  const publicUrl = (text(env, 'ORVANTA_PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, '');
+  try {
+    new URL(publicUrl);
+  } catch {
+    throw new ConfigError('ORVANTA_PUBLIC_URL must be an absolute URL such as https://orvanta.example.');
+  }
+  const llmTimeout = text(env, 'ORVANTA_LLM_TIMEOUT_MS');
+  return {
+    port,
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    databaseUrl,
+    databasePoolSize: integer(env, 'ORVANTA_DATABASE_POOL_SIZE', 10, 1, 200),
+    sqlitePath: fromRoot(text(env, 'ORVANTA_SQLITE_PATH') ?? './data/orvanta.db'),
+    outboxDir: fromRoot(text(env, 'ORVANTA_OUTBOX_DIR') ?? './data/outbox'),
+    publicUrl,
+    smtpUrl: text(env, 'ORVANTA_SMTP_URL') ?? null,
+    mailFrom: text(env, 'ORVANTA_MAIL_FROM') ?? 'Orvanta <no-reply@localhost>',
+    tokenTtlHours: integer(env, 'ORVANTA_TOKEN_TTL_HOURS', 720, 1, 24 * 366),
+    resetTtlMinutes: 60,
+    webDir: fromRoot(text(env, 'ORVANTA_WEB_DIR') ?? './app/dist'),
+    scrypt: {
+      N: scryptN,
+      r: 8,
+      p: 1,
+      concurrency: integer(env, 'ORVANTA_SCRYPT_CONCURRENCY', 2, 1, 64),
+      maxQueue: 200,
+    },
+    authRateLimit: integer(env, 'ORVANTA_AUTH_RATE_LIMIT', 20, 1, 1_000_000),
+    requestTimeoutMs: integer(env, 'ORVANTA_REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000),
+    logLevel: text(env, 'ORVANTA_LOG_LEVEL') ?? 'info',
+    llm: {
+      llmBaseUrl: text(env, 'ORVANTA_LLM_BASE_URL'),
+      llmModel: text(env, 'ORVANTA_LLM_MODEL'),
+      llmApiKey: text(env, 'ORVANTA_LLM_API_KEY'),
+      llmTimeoutMs: llmTimeout === undefined ? undefined : integer(env, 'ORVANTA_LLM_TIMEOUT_MS', 20_000, 100, 600_000),
+    },
+  };
+}

@@ -1,0 +1,85 @@
+// Table types: the one description of the rows that the repositories read and write.
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+/** Timestamps are written as ISO 8601 UTC texts; PostgreSQL hands timestamptz columns back as Date. */
+export type Timestamp = string | Date;
+
+export interface UserTable {
+  id: Generated<number>;
+  email: string;
+  /** The e-mail in lower case: the unique key, so addresses compare without regard to case. */
+  email_key: string;
+  password_hash: string;
+  created_at: Timestamp;
+}
+
+export interface SessionTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  token_hash: string;
+  created_at: Timestamp;
+  expires_at: Timestamp;
+}
+
+export interface PasswordResetTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: Timestamp;
+  expires_at: Timestamp;
+  used_at: Timestamp | null;
+}
+
+export interface GoalTable {
+  id: Generated<number>;
+  user_id: number;
+  title: string;
+  description: string | null;
+  /** Exactly the text the app sent as "due_date". */
+  due_date: string;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface GoalAnswerTable {
+  id: Generated<number>;
+  goal_id: number;
+  position: number;
+  question: string;
+  answer: string;
+}
+
+export interface TaskTable {
+  id: Generated<number>;
+  goal_id: number;
+  user_id: number;
+  parent_id: number | null;
+  position: number;
+  title: string;
+  description: string | null;
+  planned_date: string | null;
+  status: string;
+  score: number;
+  created_at: Timestamp;
+  updated_at: Timestamp;
+}
+
+export interface Database {
+  users: UserTable;
+  sessions: SessionTable;
+  password_resets: PasswordResetTable;
+  goals: GoalTable;
+  goal_answers: GoalAnswerTable;
+  tasks: TaskTable;
+}
+
+export type User = Selectable<UserTable>;
+export type NewUser = Insertable<UserTable>;
+export type Goal = Selectable<GoalTable>;
+export type Task = Selectable<TaskTable>;
+export type NewTask = Insertable<TaskTable>;
+
+export function isoTimestamp(value: Timestamp): string {
+  return typeof value === 'string' ? value : value.toISOString();
+}

@@ -1,0 +1,42 @@
+export interface PlannerAnswer {
+  question: string;
+  answer: string;
+}
+
+export interface PlannedTask {
+  title: string;
+  description: string;
+  /** yyyy-MM-dd */
+  plannedDate: string;
+  status: 'todo';
+  /** 100 (normal) .. 150 (hard or rushed) */
+  score: number;
+  subtasks: PlannedTask[];
+}
+
+export interface Planner {
+  /** 'rules' or 'llm' */
+  readonly kind: string;
+  questions(input: { title: string; description: string | null; today: string }): Promise<string[]>;
+  plan(input: {
+    title: string;
+    description: string;
+    dueDate: string;
+    answers: PlannerAnswer[];
+    today: string;
+  }): Promise<PlannedTask[]>;
+  /** For GET /healthz: kind, model name (never the key), call and fallback counts. */
+  describe(): Record<string, unknown>;
+}
+
+export interface PlannerSettings {
+  llmBaseUrl?: string;
+  llmModel?: string;
+  llmApiKey?: string;
+  llmTimeoutMs?: number;
+}
+
+export interface PlannerLog {
+  info(o: object, msg?: string): void;
+  warn(o: object, msg?: string): void;
+}
