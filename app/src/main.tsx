@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
 import { AppProviders } from './app_providers';
-import type { BlocObserver } from './bloc/core';
+import type { BlocObserver, NamedBloc } from './bloc/core';
 import { Bloc } from './bloc/core';
 import { credentialStore } from './platform/credential_store';
 import { openPreferenceStore } from './platform/preference_store';
@@ -10,7 +10,7 @@ import { OrvantaApp } from './root_app';
 
 /** Reports what the state machines did not handle themselves: one line, without the stack trace. */
 export class AppBlocObserver implements BlocObserver {
-  onError(bloc: Bloc<object, unknown>, error: unknown): void {
+  onError(bloc: NamedBloc, error: unknown): void {
     console.log(`❌ BLoC Error in ${bloc.blocName}: ${String(error)}`);
   }
 }

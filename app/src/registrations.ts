@@ -1,5 +1,4 @@
 import type { AuthBloc } from './bloc/auth/auth_bloc';
-import type { Bloc } from './bloc/core';
 import { createRegistration } from './bloc/core';
 import type { GoalStructureBloc } from './bloc/goal_structure/goal_structure_bloc';
 import type { GoalBloc } from './bloc/goals/goal_bloc';
@@ -9,7 +8,7 @@ import type { LocaleProvider } from './providers/locale_provider';
 import type { GoalService } from './services/goal_service';
 import type { TaskService } from './services/task_service';
 
-const closeBloc = (bloc: Bloc<object, unknown>) => bloc.close();
+const closeBloc = (bloc: { close(): void }) => bloc.close();
 
 // Every shared object of the app, looked up by type through the view tree; the nearest registration wins.
 export const GoalServiceRegistration = createRegistration<GoalService>('GoalService');

@@ -39,6 +39,11 @@ export abstract class AppLocalizations {
   abstract readonly resetRefused: string;
 
   // Goal screens
+  abstract readonly addGoalTitle: string;
+  abstract readonly addGoalYourGoal: string;
+  abstract readonly addGoalSelectDueDate: string;
+  abstract readonly addGoalGenerate: string;
+  abstract readonly addGoalFillAllFields: string;
 
   // Statistics screen
 }

@@ -37,6 +37,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly resetRefused = 'Failed to send reset link. Please try again.';
 
   // Goal screens
+  readonly addGoalTitle = 'Add Goal';
+  readonly addGoalYourGoal = 'Your Goal';
+  readonly addGoalSelectDueDate = 'Select goal due date';
+  readonly addGoalGenerate = 'Generate';
+  readonly addGoalFillAllFields = 'Please fill in all fields';
 
   // Statistics screen
 }

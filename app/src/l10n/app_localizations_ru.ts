@@ -37,6 +37,11 @@ export class AppLocalizationsRu extends AppLocalizations {
   readonly resetRefused = 'Не удалось отправить ссылку. Попробуйте снова.';
 
   // Goal screens
+  readonly addGoalTitle = 'Добавить цель';
+  readonly addGoalYourGoal = 'Ваша цель';
+  readonly addGoalSelectDueDate = 'Выберите дату достижения цели';
+  readonly addGoalGenerate = 'Сгенерировать';
+  readonly addGoalFillAllFields = 'Пожалуйста, заполните все поля';
 
   // Statistics screen
 }

@@ -113,8 +113,10 @@ export function rulesPlan(input: RulePlanInput): PlannedTask[] {
   const leaves = phases.flatMap(leavesOf);
   const totalWeight = leaves.reduce((sum, leaf) => sum + leaf.weight, 0);
   const neededHours = EFFORT_HOURS[kind] * LEVEL_FACTOR[profile.level];
-  for (const leaf of leaves) {
-    leaf.description = effortNote(leaf.description, (neededHours * leaf.weight) / totalWeight, language);
+  const hoursOf = (node: DraftNode): number => (neededHours * node.weight) / totalWeight;
+  for (const taskNode of phases.flatMap((phaseNode) => phaseNode.children)) {
+    taskNode.description = effortNote(hoursOf(taskNode), language);
+    for (const step of taskNode.children) step.description = effortNote(hoursOf(step), language);
   }
   const lastLeaf = leaves[leaves.length - 1];
   if (lastLeaf && profile.success) {
@@ -171,10 +173,9 @@ function trimToSize(phases: DraftNode[], max: number): void {
   }
 }
 
-function effortNote(prefix: string, hours: number, language: Language): string {
+function effortNote(hours: number, language: Language): string {
   const rounded = Math.max(0.5, Math.round(hours * 2) / 2);
-  const text = language === 'ru' ? `Примерно ${rounded} ч работы.` : `About ${rounded} h of work.`;
-  return prefix ? `${prefix} ${text}` : text;
+  return language === 'ru' ? `Примерно ${rounded} ч работы.` : `About ${rounded} h of work.`;
 }
 
 function finish(node: DraftNode, dates: Map<DraftNode, number>, pressure: number): PlannedTask {

@@ -6,6 +6,9 @@ export abstract class AuthEvent {}
 export class AppStartedEvent extends AuthEvent {}
 
 export class LoginEvent extends AuthEvent {
+  /** Names this login in the `AuthError` that may answer it (the event itself holds the password). */
+  readonly attempt = Symbol('login');
+
   constructor(
     /** The e-mail as typed. */
     readonly username: string,

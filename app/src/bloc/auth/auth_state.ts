@@ -1,5 +1,3 @@
-import type { LoginEvent } from './auth_event';
-
 /** Nobody is signed in; the initial state. */
 export class Unauthenticated {
   readonly kind = 'Unauthenticated';
@@ -15,8 +13,8 @@ export class AuthError {
   readonly kind = 'AuthError';
 
   constructor(
-    /** The login this answers, so that only the screen that sent it reacts. */
-    readonly login: LoginEvent,
+    /** The `attempt` of the `LoginEvent` this answers, so that only the screen that sent it reacts. */
+    readonly attempt: symbol,
     /** The status the backend answered with. */
     readonly status: number,
   ) {}

@@ -2,7 +2,12 @@ import { reportUncaughtError } from '../../platform/report_error';
 
 /** Receives what every state machine reports; installed once at start-up. */
 export interface BlocObserver {
-  onError(bloc: Bloc<object, unknown>, error: unknown): void;
+  onError(bloc: NamedBloc, error: unknown): void;
+}
+
+/** What an observer may know of a state machine: its class name. */
+export interface NamedBloc {
+  readonly blocName: string;
 }
 
 type EventClass<E> = abstract new (...args: never[]) => E;
@@ -14,7 +19,7 @@ const silentObserver: BlocObserver = { onError: () => undefined };
  * An event-driven state container. `add` delivers asynchronously; every delivered event starts its
  * handler at once, so handlers interleave at their waiting points and nothing is queued or dropped.
  */
-export abstract class Bloc<Event extends object, State> {
+export abstract class Bloc<Event extends object, State> implements NamedBloc {
   static observer: BlocObserver = silentObserver;
 
   /** The class name for log lines; `constructor.name` does not survive minification. */
@@ -54,13 +59,13 @@ export abstract class Bloc<Event extends object, State> {
   add(event: Event): void {
     if (this.closed) {
       const error = new Error('Cannot add new events after calling close');
-      Bloc.observer.onError(this as Bloc<object, unknown>, error);
+      Bloc.observer.onError(this, error);
       throw error;
     }
     const entry = this.handlers.find(([type]) => event instanceof type);
     if (!entry) {
       const error = new Error(`${this.blocName}: no handler for ${event.constructor.name}`);
-      Bloc.observer.onError(this as Bloc<object, unknown>, error);
+      Bloc.observer.onError(this, error);
       throw error;
     }
     const handler = entry[1];
@@ -68,7 +73,7 @@ export abstract class Bloc<Event extends object, State> {
       try {
         await handler(event, (state) => this.emit(state));
       } catch (error) {
-        Bloc.observer.onError(this as Bloc<object, unknown>, error);
+        Bloc.observer.onError(this, error);
         reportUncaughtError(error);
       }
     });

@@ -1,9 +1,13 @@
 import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
-import type { Bloc } from './bloc';
+/** What a view watches: a current state and the states that follow it. */
+export interface StateSource<S> {
+  readonly state: S;
+  subscribe(listener: (state: S) => void): () => void;
+}
 
 /** The current state; the calling view re-renders for every state delivered afterwards. */
-export function useBlocState<S>(bloc: Bloc<object, S>): S {
+export function useBlocState<S>(bloc: StateSource<S>): S {
   const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
   return useSyncExternalStore(
     subscribe,
@@ -13,7 +17,7 @@ export function useBlocState<S>(bloc: Bloc<object, S>): S {
 }
 
 /** Runs `listener` once for each state delivered after the view mounted; the current state does not trigger it. */
-export function useBlocListener<S>(bloc: Bloc<object, S>, listener: (state: S) => void): void {
+export function useBlocListener<S>(bloc: StateSource<S>, listener: (state: S) => void): void {
   const listenerRef = useRef(listener);
   listenerRef.current = listener;
   // A layout effect subscribes before the browser paints, so a state emitted right after the first render is not missed.

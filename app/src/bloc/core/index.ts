@@ -1,5 +1,6 @@
-export type { BlocObserver } from './bloc';
+export type { BlocObserver, NamedBloc } from './bloc';
 export { Bloc } from './bloc';
+export type { StateSource } from './hooks';
 export { useBlocListener, useBlocState } from './hooks';
 export type { Lazy, Registration } from './lookup';
 export { createLazy, createRegistration } from './lookup';

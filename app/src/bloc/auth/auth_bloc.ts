@@ -1,0 +1,75 @@
+import { credentialStore } from '../../platform/credential_store';
+import type { ServiceLookup } from '../../registrations';
+import { Bloc } from '../core';
+import { AppStartedEvent, LoginEvent, LogoutEvent } from './auth_event';
+import type { AuthEvent } from './auth_event';
+import { AuthError, Authenticated, Unauthenticated } from './auth_state';
+import type { AuthState } from './auth_state';
+import { sendLoginRequest } from './login_request';
+import type { LoginRequest } from './login_request';
+
+const TOKEN_KEY = 'token';
+
+/** The part of the platform's credential store this machine uses. */
+export interface CredentialStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface AuthBlocOptions {
+  credentialStore?: CredentialStore;
+  loginRequest?: LoginRequest;
+}
+
+function handToServices(lookup: ServiceLookup, token: string): void {
+  lookup.goalService.accessToken = token;
+  lookup.taskService.accessToken = token;
+}
+
+/** Decides whether a user is signed in; the only place that stores, hands out and removes the access token. */
+export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  readonly blocName = 'AuthBloc';
+
+  private readonly credentials: CredentialStore;
+  private readonly loginRequest: LoginRequest;
+
+  constructor(options: AuthBlocOptions = {}) {
+    super(new Unauthenticated());
+    this.credentials = options.credentialStore ?? credentialStore;
+    this.loginRequest = options.loginRequest ?? sendLoginRequest;
+    this.on(AppStartedEvent, (_event, emit) => this._onAppStarted(emit));
+    this.on(LoginEvent, (event, emit) => this._onLogin(event, emit));
+    this.on(LogoutEvent, (event, emit) => this._onLogout(event, emit));
+  }
+
+  private async _onAppStarted(emit: (state: AuthState) => void): Promise<void> {
+    const token = (await this.credentials.read(TOKEN_KEY)) ?? '';
+    emit(token !== '' ? new Authenticated() : new Unauthenticated());
+  }
+
+  private async _onLogin(event: LoginEvent, emit: (state: AuthState) => void): Promise<void> {
+    let answer;
+    try {
+      answer = await this.loginRequest(event.username, event.password);
+    } catch (error) {
+      // No usable answer: the state stays, the error still goes to the observer, and the sender hears of it.
+      event.onFailure?.(error);
+      throw error;
+    }
+    if (!answer.accepted) {
+      emit(new AuthError(event.attempt, answer.status));
+      return;
+    }
+    await this.credentials.write(TOKEN_KEY, answer.token);
+    handToServices(event.lookupContext, answer.token);
+    emit(new Authenticated());
+    event.onSuccess(answer.token);
+  }
+
+  private async _onLogout(event: LogoutEvent, emit: (state: AuthState) => void): Promise<void> {
+    await this.credentials.remove(TOKEN_KEY);
+    handToServices(event.lookupContext, '');
+    emit(new Unauthenticated());
+  }
+}

@@ -1,0 +1,62 @@
+import type { JsonValue } from '../../services/decoding';
+import type { TaskNode } from '../../services/records';
+
+/** What `GoalStructureBloc` tells its screen. States compare by value (`equals`). */
+export abstract class GoalStructureState {
+  abstract equals(other: GoalStructureState): boolean;
+}
+
+/** The initial state: the structure is being loaded. */
+export class GoalStructureLoading extends GoalStructureState {
+  equals(other: GoalStructureState): boolean {
+    return other instanceof GoalStructureLoading;
+  }
+}
+
+/** The structure has arrived. `dueDate` is the backend's text, or the empty text when the goal has none. */
+export class GoalStructureLoaded extends GoalStructureState {
+  readonly tasks: readonly TaskNode[];
+
+  constructor(
+    readonly title: string,
+    tasks: readonly TaskNode[],
+    readonly dueDate: string,
+  ) {
+    super();
+    this.tasks = Object.freeze([...tasks]);
+  }
+
+  /** Equal when the task trees are equal; the title and due date take no part. */
+  equals(other: GoalStructureState): boolean {
+    return other instanceof GoalStructureLoaded && taskListsEqual(this.tasks, other.tasks);
+  }
+}
+
+/** Loading failed; the message is shown to the user unchanged. */
+export class GoalStructureError extends GoalStructureState {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  equals(other: GoalStructureState): boolean {
+    return other instanceof GoalStructureError && other.message === this.message;
+  }
+}
+
+/** Task lists element by element, each node key by key, subtasks recursively. */
+export function taskListsEqual(a: readonly TaskNode[], b: readonly TaskNode[]): boolean {
+  return jsonEqual(a as unknown as JsonValue, b as unknown as JsonValue);
+}
+
+/** Deep equality of JSON values; objects compare by their key sets, not their key order. */
+export function jsonEqual(a: JsonValue, b: JsonValue): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, index) => jsonEqual(item, b[index]));
+  }
+  const aKeys = Object.keys(a);
+  if (aKeys.length !== Object.keys(b).length) return false;
+  return aKeys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && jsonEqual(a[key], b[key]));
+}

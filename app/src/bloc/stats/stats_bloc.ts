@@ -1,0 +1,30 @@
+import type { Segment } from '../../common/models/segment';
+import { segmentsFromTasks } from '../../common/models/segment';
+import { Bloc } from '../core';
+import { LoadStatsEvent } from './stats_event';
+import type { StatsEvent } from './stats_event';
+import { StatsError, StatsInitial, StatsLoaded } from './stats_state';
+import type { StatsState } from './stats_state';
+
+/** Turns the task tree of one goal into the segments of its chart. */
+export class StatsBloc extends Bloc<StatsEvent, StatsState> {
+  readonly blocName = 'StatsBloc';
+
+  constructor() {
+    super(new StatsInitial());
+    this.on(LoadStatsEvent, (event, emit) => this._onLoadStats(event, emit));
+  }
+
+  private async _onLoadStats(event: LoadStatsEvent, emit: (state: StatsState) => void): Promise<void> {
+    try {
+      emit(new StatsLoaded(await this._convertToSegments(event.tasks)));
+    } catch (error) {
+      emit(new StatsError(`Ошибка преобразования данных: ${String(error)}`));
+    }
+  }
+
+  // Asynchronous in form only: the conversion is plain computation and awaits nothing.
+  private async _convertToSegments(tasks: readonly unknown[]): Promise<Segment[]> {
+    return segmentsFromTasks(tasks);
+  }
+}

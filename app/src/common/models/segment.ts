@@ -1,0 +1,136 @@
+/** A colour with its four channels as reals in 0..1, kept unrounded until it is drawn. */
+export interface SegmentColor {
+  readonly alpha: number;
+  readonly red: number;
+  readonly green: number;
+  readonly blue: number;
+}
+
+/** One ring sector of the chart: a task, its score as colour and width, and its subtasks. */
+export class Segment {
+  readonly children: readonly Segment[];
+
+  constructor(
+    readonly id: number,
+    readonly color: SegmentColor,
+    /** Radial width of the ring in logical pixels: half the score. */
+    readonly thickness: number,
+    /** Share among siblings; every converted segment weighs the same. */
+    readonly weight: number,
+    children: readonly Segment[],
+  ) {
+    this.children = Object.freeze([...children]);
+  }
+}
+
+/** Raised for a task tree that cannot become segments; its text names what was wrong, not the data. */
+export class SegmentConversionError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SegmentConversionError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export const SEGMENT_WEIGHT = 10;
+export const DEFAULT_SCORE = 100.0;
+
+/** The palette's green (easy, score up to 100) and red (hard, score 150 and above). */
+export const SCORE_GREEN: SegmentColor = colorFromArgb(0xff4caf50);
+export const SCORE_RED: SegmentColor = colorFromArgb(0xfff44336);
+
+export function colorFromArgb(argb: number): SegmentColor {
+  return {
+    alpha: ((argb >>> 24) & 0xff) / 255,
+    red: ((argb >>> 16) & 0xff) / 255,
+    green: ((argb >>> 8) & 0xff) / 255,
+    blue: (argb & 0xff) / 255,
+  };
+}
+
+const to8Bit = (channel: number) => Math.round(clampUnit(channel) * 255);
+const hex2 = (value: number) => value.toString(16).toUpperCase().padStart(2, '0');
+
+/** "#RRGGBB", the form the painter fills with (every converted colour is opaque). */
+export function colorToHex(color: SegmentColor): string {
+  return `#${hex2(to8Bit(color.red))}${hex2(to8Bit(color.green))}${hex2(to8Bit(color.blue))}`;
+}
+
+/** 0xAARRGGBB as an unsigned integer. */
+export function colorToArgb(color: SegmentColor): number {
+  return (
+    ((to8Bit(color.alpha) << 24) | (to8Bit(color.red) << 16) | (to8Bit(color.green) << 8) | to8Bit(color.blue)) >>> 0
+  );
+}
+
+function clampUnit(value: number): number {
+  return Math.min(1, Math.max(0, value));
+}
+
+/** Any number is the score as a real; anything else (absent, null, text) counts as a normal 100. */
+export function scoreOf(value: unknown): number {
+  return typeof value === 'number' && !Number.isNaN(value) ? value : DEFAULT_SCORE;
+}
+
+/** How far a score lies on the way from green to red: 0 up to 100, 1 from 150, by its whole part. */
+export function colorFactor(score: number): number {
+  const whole = Math.trunc(score);
+  return clampUnit((whole - 100) / 50);
+}
+
+export function lerpColor(from: SegmentColor, to: SegmentColor, t: number): SegmentColor {
+  const mix = (a: number, b: number) => clampUnit(a * (1 - t) + b * t);
+  return {
+    alpha: mix(from.alpha, to.alpha),
+    red: mix(from.red, to.red),
+    green: mix(from.green, to.green),
+    blue: mix(from.blue, to.blue),
+  };
+}
+
+export function colorForScore(score: number): SegmentColor {
+  return lerpColor(SCORE_GREEN, SCORE_RED, colorFactor(score));
+}
+
+function describeKind(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a real number';
+  const kind = typeof value;
+  return /^[aeiou]/.test(kind) ? `an ${kind}` : `a ${kind}`;
+}
+
+function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Turns one level of task nodes into segments, recursing into their subtasks. Any malformed node anywhere
+ * fails the whole tree, so no partial chart is ever shown.
+ */
+export function segmentsFromTasks(tasks: readonly unknown[]): Segment[] {
+  return convertLevel(tasks, 'task');
+}
+
+function convertLevel(tasks: readonly unknown[], path: string): Segment[] {
+  return tasks.map((task, index) => convertTask(task, `${path} ${index + 1}`));
+}
+
+function convertTask(task: unknown, path: string): Segment {
+  if (!isRecord(task)) throw new SegmentConversionError(`${path} must be a record, found ${describeKind(task)}`);
+  const subtasks = task['subtasks'];
+  if (subtasks !== undefined && subtasks !== null && !Array.isArray(subtasks)) {
+    throw new SegmentConversionError(`"subtasks" of ${path} must be a list, found ${describeKind(subtasks)}`);
+  }
+  const score = scoreOf(task['score']);
+  const children = subtasks && subtasks.length > 0 ? convertLevel(subtasks, `${path} subtask`) : [];
+  const id = task['id'];
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+    throw new SegmentConversionError(`"id" of ${path} must be an integer, found ${describeKind(id)}`);
+  }
+  return new Segment(id, colorForScore(score), score / 2, SEGMENT_WEIGHT, children);
+}

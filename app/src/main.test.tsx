@@ -1,0 +1,64 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { AppBlocObserver, readStartupValues } from './main';
+import { credentialStore } from './platform/credential_store';
+
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void values.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void values.delete(key)),
+  };
+});
+
+describe('start-up values', () => {
+  let logged: string[];
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    await credentialStore.remove('token');
+    logged = [];
+    for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      jest
+        .spyOn(console, method)
+        .mockImplementation((...args: unknown[]) => void logged.push(args.join(' ')));
+    }
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('take their defaults when nothing is stored', async () => {
+    expect(await readStartupValues()).toEqual({ startupLanguage: 'system', startupToken: '' });
+  });
+
+  it('read the stored language and token, and never log the token', async () => {
+    await AsyncStorage.setItem('language', 'ru');
+    await credentialStore.write('token', 'secret-token-value');
+    expect(await readStartupValues()).toEqual({ startupLanguage: 'ru', startupToken: 'secret-token-value' });
+    expect(logged.join('\n')).not.toContain('secret-token-value');
+  });
+
+  it('fall back to the defaults when the preference store cannot be opened', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('storage is gone'));
+    expect((await readStartupValues()).startupLanguage).toBe('system');
+  });
+});
+
+describe('AppBlocObserver', () => {
+  it('writes one line with the class name and the error text, without the stack', () => {
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const observer = new AppBlocObserver();
+    observer.onError({ blocName: 'AuthBloc' }, new Error('boom'));
+    class ServiceFailure {
+      toString() {
+        return 'Exception: Failed to load goals';
+      }
+    }
+    observer.onError({ blocName: 'GoalBloc' }, new ServiceFailure());
+    expect(lines).toEqual([
+      '❌ BLoC Error in AuthBloc: Error: boom',
+      '❌ BLoC Error in GoalBloc: Exception: Failed to load goals',
+    ]);
+    jest.restoreAllMocks();
+  });
+});

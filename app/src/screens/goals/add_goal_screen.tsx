@@ -1,0 +1,123 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, List, TextInput } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { useBlocListener } from '../../bloc/core';
+import { CreateGoalEvent, LoadGoalsEvent } from '../../bloc/goals/goal_event';
+import { GoalCreated, GoalError } from '../../bloc/goals/goal_state';
+import { useAppLocalizations } from '../../l10n';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useNotices } from '../../platform/notices';
+import { GoalBlocRegistration } from '../../registrations';
+import { formatDay, lastSelectableDay, startOfLocalDay } from './date_format';
+import { createDepartureTracker, questionPagesAbove } from './questions_departures';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The form that starts a new goal: a title and a due date, then the backend's clarifying questions. */
+export function AddGoalScreen() {
+  const l10n = useAppLocalizations();
+  const notices = useNotices();
+  const navigation = useNavigation<Navigation>();
+  const ownKey = useRoute().key;
+  // The app-level machine: this page stands above the menu, out of reach of the list's own one.
+  const goalBlocLazy = GoalBlocRegistration.useLazy();
+  const goalBloc = goalBlocLazy.get();
+
+  const [title, setTitle] = useState('');
+  const [dueDate, setDueDate] = useState<Date | null>(null);
+  // The day the open picker counts from; null while it is closed. Remounting the picker makes it start on today.
+  const [pickerToday, setPickerToday] = useState<Date | null>(null);
+
+  useBlocListener(goalBloc, (state) => {
+    if (state instanceof GoalCreated) {
+      navigation.push('AIQuestions', {
+        title: state.title,
+        description: state.description,
+        dueDate: state.dueDate.toISOString(),
+        questions: [...state.questions],
+      });
+    } else if (state instanceof GoalError && navigation.isFocused()) {
+      // Covered by a questions page, that page reports the error; showing it here too would double it.
+      notices.show(state.message);
+    }
+  });
+
+  // When a questions page opened from here leaves the stack (back, or replaced by the structure), reload.
+  useEffect(() => {
+    const tracker = createDepartureTracker();
+    return navigation.addListener('state', () => {
+      const above = questionPagesAbove(navigation.getState().routes, ownKey);
+      if (above === null) return;
+      const departed = tracker.update(above);
+      for (let i = 0; i < departed; i += 1) goalBlocLazy.get().add(new LoadGoalsEvent());
+    });
+  }, [navigation, ownKey, goalBlocLazy]);
+
+  const generate = () => {
+    if (title === '' || dueDate === null) {
+      notices.show(l10n.addGoalFillAllFields);
+      return;
+    }
+    goalBlocLazy.get().add(new CreateGoalEvent(title, null, dueDate));
+  };
+
+  const confirmDay = (picked: Date | undefined) => {
+    setPickerToday(null);
+    if (!picked) return;
+    const day = startOfLocalDay(picked);
+    if (dueDate === null || dueDate.getTime() !== day.getTime()) setDueDate(day);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title={l10n.addGoalTitle} />
+      </Appbar.Header>
+      <View style={styles.form}>
+        <TextInput
+          mode="outlined"
+          label={l10n.addGoalYourGoal}
+          accessibilityLabel={l10n.addGoalYourGoal}
+          value={title}
+          onChangeText={setTitle}
+          keyboardType="default"
+        />
+        <View style={styles.gap} />
+        <List.Item
+          title={dueDate === null ? l10n.addGoalSelectDueDate : formatDay(dueDate)}
+          right={(props) => <List.Icon {...props} icon="calendar" />}
+          onPress={() => setPickerToday(startOfLocalDay(new Date()))}
+        />
+        <View style={styles.gap} />
+        <Button mode="contained" onPress={generate}>
+          {l10n.addGoalGenerate}
+        </Button>
+      </View>
+      {pickerToday !== null ? (
+        <DatePickerModal
+          locale={l10n.localeName}
+          mode="single"
+          visible
+          date={pickerToday}
+          validRange={{ startDate: pickerToday, endDate: lastSelectableDay() }}
+          startYear={pickerToday.getFullYear()}
+          endYear={lastSelectableDay().getFullYear()}
+          startWeekOnMonday={l10n.localeName === 'ru'}
+          onDismiss={() => setPickerToday(null)}
+          onConfirm={({ date }) => confirmDay(date)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  form: { padding: 16 },
+  gap: { height: 12 },
+});

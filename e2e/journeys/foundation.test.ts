@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import type { Backend } from '../harness.js';
+import { launchBrowser, openPhone, registerAccount, startBackend } from '../harness.js';
+
+describe('the web build', () => {
+  let backend: Backend;
+  let browser: Browser;
+  before(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  for (const [locale, title, button] of [
+    ['en-US', 'Login', 'Login'],
+    ['ru-RU', 'Вход', 'Войти'],
+  ] as const) {
+    it(`opens at "/" on the gate in the browser's language (${locale})`, async () => {
+      const { context, page } = await openPhone(browser, locale);
+      await page.goto(backend.url);
+      await page.getByText(title, { exact: true }).first().waitFor();
+      await page.getByRole('button', { name: button, exact: true }).waitFor();
+      assert.equal(await page.title(), 'Orvanta');
+      await context.close();
+    });
+  }
+
+  it('keeps the token sealed in the browser and reads it back after a reload', async () => {
+    await registerAccount(backend, 'sealed@example.com', 'correct horse battery');
+    const { context, page } = await openPhone(browser);
+    await page.goto(backend.url);
+    await page.getByLabel('E-mail').fill('sealed@example.com');
+    await page.getByLabel('Password').fill('correct horse battery');
+    const loginAnswer = page.waitForResponse((response) => response.url().endsWith('/auth/login'));
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const { token } = (await (await loginAnswer).json()) as { token: string };
+    await page.getByText('Goals').or(page.getByText('Нет целей')).first().waitFor();
+
+    const stored = await page.evaluate(async () => {
+      const dump = (value: unknown): string => {
+        if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+          const bytes = new Uint8Array(value instanceof ArrayBuffer ? value : value.buffer);
+          return new TextDecoder('latin1').decode(bytes);
+        }
+        if (value && typeof value === 'object') return Object.values(value).map(dump).join('|');
+        return String(value);
+      };
+      const texts: string[] = [];
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i)!;
+        texts.push(key, localStorage.getItem(key) ?? '');
+      }
+      texts.push(document.cookie);
+      for (const info of await indexedDB.databases()) {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open(info.name!);
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        for (const name of Array.from(db.objectStoreNames)) {
+          const all = await new Promise<unknown[]>((resolve, reject) => {
+            const req = db.transaction(name).objectStore(name).getAll();
+            req.onsuccess = () => resolve(req.result);
+            req.onerror = () => reject(req.error);
+          });
+          texts.push(...all.map(dump));
+        }
+        db.close();
+      }
+      return texts.join('\n');
+    });
+    assert.ok(token.length > 20);
+    assert.ok(stored.length > 0, 'the sealed token is somewhere in IndexedDB');
+    assert.ok(!stored.includes(token));
+    assert.doesNotMatch(stored, /correct horse battery/);
+
+    await page.reload();
+    await page.getByText('Goals').or(page.getByText('Нет целей')).first().waitFor();
+    assert.equal(await page.getByLabel('Password').count(), 0);
+    await context.close();
+  });
+});

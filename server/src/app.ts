@@ -1,0 +1,91 @@
+// Builds the Fastify server: external plugins, then app plugins, then routes (fastify/demo style).
+import './types.js';
+
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+
+import authPlugin from './auth/plugin.js';
+import authRoutes from './auth/routes.js';
+import type { Config } from './config/index.js';
+import type { Store } from './db/index.js';
+import dbPlugin from './db/plugin.js';
+import goalsPlugin from './goals/plugin.js';
+import type { GoalWriteHooks } from './goals/repository.js';
+import goalRoutes from './goals/routes.js';
+import { errorHandler } from './http/errors.js';
+import { loggerOptions } from './http/logging.js';
+import webRoutes from './http/web.js';
+import type { Mailer } from './mail/index.js';
+import mailPlugin from './mail/plugin.js';
+import type { Planner } from './planner/index.js';
+
+export interface AppOptions {
+  config: Config;
+  /** Log lines go here instead of stdout (tests read them); `false` turns logging off. */
+  logStream?: { write(line: string): void } | false;
+  store?: Store;
+  mailer?: Mailer;
+  planner?: Planner;
+  now?: () => Date;
+  goalHooks?: GoalWriteHooks;
+}
+
+export const BODY_LIMIT = 64 * 1024;
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { config } = options;
+  const app = Fastify({
+    logger: options.logStream === false ? false : loggerOptions(config.logLevel, options.logStream),
+    bodyLimit: BODY_LIMIT,
+    connectionTimeout: config.requestTimeoutMs + 5_000,
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: 5_000,
+    return503OnClosing: true,
+    trustProxy: config.trustProxy,
+    disableRequestLogging: false,
+    ajv: {
+      // Exactly the JSON the client sent: no coercion ("1" is not 1), no silent dropping of unknown keys.
+      customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
+    },
+  });
+
+  app.decorate('config', config);
+  app.decorate('now', options.now ?? (() => new Date()));
+  app.setErrorHandler(errorHandler);
+
+  // External plugins.
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        // The web build (React Native Web) sets inline styles and loads fonts and images from data: URLs.
+        'img-src': ["'self'", 'data:', 'blob:'],
+        'font-src': ["'self'", 'data:'],
+        'connect-src': ["'self'"],
+      },
+    },
+    referrerPolicy: { policy: 'no-referrer' },
+    crossOriginEmbedderPolicy: false,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: 429,
+      code: 'ORVANTA_RATE_LIMITED',
+      message: `Too many attempts. Please wait ${Math.ceil(context.ttl / 1000)} seconds and try again.`,
+    }),
+  });
+
+  // App plugins.
+  await app.register(dbPlugin, { store: options.store });
+  await app.register(authPlugin);
+  await app.register(mailPlugin, { mailer: options.mailer });
+  await app.register(goalsPlugin, { planner: options.planner, goalHooks: options.goalHooks });
+
+  // Routes.
+  await app.register(authRoutes);
+  await app.register(goalRoutes);
+  await app.register(webRoutes);
+  return app;
+}

@@ -1,0 +1,176 @@
+// POST /auth/register, /auth/login, /auth/forgot; GET and POST /auth/reset (the mailed link).
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { HTML, HttpError, sendText } from '../http/errors.js';
+import { unauthorized } from './authenticate.js';
+import { messagePage, resetFormPage } from './pages.js';
+import { HasherBusyError } from './passwords.js';
+import * as repo from './repository.js';
+import { credentialsBody, forgotBody, loginBody, resetBody, resetQuery } from './schemas.js';
+import type { Credentials, ForgotBody, ResetBody } from './schemas.js';
+import { hashToken, newToken, TOKEN_PATTERN } from './tokens.js';
+
+const AUTH_BODY_LIMIT = 4 * 1024;
+const WRONG_CREDENTIALS = 'The e-mail address or the password is not correct.';
+const RESET_INVALID = 'This reset link is invalid, has expired or has already been used. Please ask for a new one.';
+
+async function hashing<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof HasherBusyError) {
+      throw new HttpError(503, 'The server is busy. Please try again in a moment.', { 'retry-after': '5' });
+    }
+    throw error;
+  }
+}
+
+function isForm(request: FastifyRequest): boolean {
+  return (request.headers['content-type'] ?? '').toLowerCase().startsWith('application/x-www-form-urlencoded');
+}
+
+function htmlPage(reply: FastifyReply, status: number, html: string): FastifyReply {
+  return reply
+    .code(status)
+    .type(HTML)
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer')
+    .send(html);
+}
+
+export default async function authRoutes(app: FastifyInstance): Promise<void> {
+  const rateLimit = { max: app.config.authRateLimit, timeWindow: '1 minute' };
+
+  // The reset form posts application/x-www-form-urlencoded; fields become plain strings, the last one wins.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  app.post<{ Body: Credentials }>(
+    '/auth/register',
+    { bodyLimit: AUTH_BODY_LIMIT, config: { rateLimit }, schema: { body: credentialsBody } },
+    async (request, reply) => {
+      const { username, password } = request.body;
+      const passwordHash = await hashing(() => app.hasher.hash(password));
+      try {
+        await repo.insertUser(app.store.db, username, passwordHash, app.now().toISOString());
+      } catch (error) {
+        if (repo.isUniqueViolation(error)) {
+          throw new HttpError(409, 'An account with this e-mail address already exists.');
+        }
+        throw error;
+      }
+      return reply.code(201).send({ username });
+    },
+  );
+
+  app.post<{ Body: Credentials }>(
+    '/auth/login',
+    { bodyLimit: AUTH_BODY_LIMIT, config: { rateLimit }, schema: { body: loginBody } },
+    async (request, reply) => {
+      const { username, password } = request.body;
+      const user = await repo.findUserByEmail(app.store.db, username);
+      // An unknown user costs the same scrypt run as a wrong password, and gets the same answer.
+      const ok = await hashing(() =>
+        user ? app.hasher.verify(password, user.password_hash) : app.hasher.verifyNobody(password),
+      );
+      if (!user || !ok) {
+        const error = unauthorized(false);
+        throw new HttpError(401, WRONG_CREDENTIALS, error.headers);
+      }
+      if (app.hasher.needsRehash(user.password_hash)) {
+        const upgraded = await hashing(() => app.hasher.hash(password));
+        await repo.updatePasswordHash(app.store.db, user.id, upgraded);
+      }
+      const token = newToken();
+      const now = app.now();
+      const expiresAt = new Date(now.getTime() + app.config.tokenTtlHours * 3_600_000).toISOString();
+      await repo.insertSession(app.store.db, user.id, hashToken(token), now.toISOString(), expiresAt);
+      return reply.code(200).header('cache-control', 'no-store').send({ token, expires_at: expiresAt });
+    },
+  );
+
+  app.post<{ Body: ForgotBody }>(
+    '/auth/forgot',
+    { bodyLimit: AUTH_BODY_LIMIT, config: { rateLimit }, schema: { body: forgotBody } },
+    async (request, reply) => {
+      const { email } = request.body;
+      const user = await repo.findUserByEmail(app.store.db, email);
+      if (user) {
+        const token = newToken();
+        const now = app.now();
+        const expiresAt = new Date(now.getTime() + app.config.resetTtlMinutes * 60_000).toISOString();
+        await repo.insertPasswordReset(app.store.db, user.id, hashToken(token), now.toISOString(), expiresAt);
+        // Built from the configured public URL: a forged Host header cannot redirect the link.
+        const link = `${app.config.publicUrl}/auth/reset?token=${encodeURIComponent(token)}`;
+        const userId = user.id;
+        // Sent after the answer, so that the answer time does not tell whether the account exists.
+        app.background(async () => {
+          await app.mailer.send({
+            to: user.email,
+            subject: 'Reset your Orvanta password',
+            text:
+              `Someone asked to reset the password of your Orvanta account.\n\n` +
+              `To choose a new password, open this link within one hour:\n${link}\n\n` +
+              `The link works once. If you did not ask for it, ignore this message; your password stays as it is.\n`,
+          });
+          request.log.info({ userId }, 'password reset mail sent');
+        });
+      }
+      return sendText(reply, 200, 'If an account exists for this address, a link to reset the password is on its way.');
+    },
+  );
+
+  app.get<{ Querystring: { token?: string } }>('/auth/reset', { schema: { querystring: resetQuery } }, async (request, reply) => {
+    const token = request.query.token ?? '';
+    const usable =
+      TOKEN_PATTERN.test(token) && (await repo.isResetUsable(app.store.db, hashToken(token), app.now().toISOString()));
+    if (!usable) return htmlPage(reply, 400, messagePage('Link not valid', RESET_INVALID));
+    return htmlPage(reply, 200, resetFormPage(token));
+  });
+
+  app.post<{ Body: ResetBody }>(
+    '/auth/reset',
+    {
+      bodyLimit: AUTH_BODY_LIMIT,
+      config: { rateLimit },
+      schema: { body: resetBody },
+      // The HTML form gets its errors as a page, not as a bare sentence.
+      errorHandler(error, request, reply) {
+        if (!isForm(request)) throw error;
+        const token = typeof (request.body as ResetBody | undefined)?.token === 'string' ? (request.body as ResetBody).token : '';
+        const sentence =
+          error instanceof HttpError
+            ? error.message
+            : (error as { validation?: unknown }).validation
+              ? 'The password must be 8 to 128 characters long.'
+              : 'Something went wrong. Please try again.';
+        const status = error instanceof HttpError ? error.statusCode : 400;
+        if (status === 400 && token && sentence !== RESET_INVALID) {
+          return htmlPage(reply, 400, resetFormPage(token, sentence));
+        }
+        return htmlPage(reply, status, messagePage('Password not changed', sentence));
+      },
+    },
+    async (request, reply) => {
+      const { token, password, confirm } = request.body;
+      if (confirm !== undefined && confirm !== password) throw new HttpError(400, 'The two passwords do not match.');
+      if (!TOKEN_PATTERN.test(token)) throw new HttpError(400, RESET_INVALID);
+      const passwordHash = await hashing(() => app.hasher.hash(password));
+      const now = app.now().toISOString();
+      const changed = await app.store.db.transaction().execute(async (trx) => {
+        // One conditional UPDATE: of two parallel redemptions exactly one finds the row unused.
+        const userId = await repo.redeemPasswordReset(trx, hashToken(token), now);
+        if (userId === undefined) return false;
+        await repo.updatePasswordHash(trx, userId, passwordHash);
+        await repo.deleteSessionsOfUser(trx, userId);
+        await repo.voidPasswordResets(trx, userId, now);
+        return true;
+      });
+      if (!changed) throw new HttpError(400, RESET_INVALID);
+      const sentence = 'Your password has been changed. You can now sign in with the new password.';
+      if (isForm(request)) return htmlPage(reply, 200, messagePage('Password changed', sentence));
+      return sendText(reply, 200, sentence);
+    },
+  );
+}

@@ -1,0 +1,148 @@
+// Goals, their answers and task trees: the only goal code that speaks SQL.
+import type { Kysely, Transaction } from 'kysely';
+
+import type { Database, Goal, Task } from '../db/schema.js';
+
+type Db = Kysely<Database> | Transaction<Database>;
+
+export interface NewTaskNode {
+  title: string;
+  description: string | null;
+  plannedDate: string | null;
+  status: string;
+  score: number;
+  subtasks: NewTaskNode[];
+}
+
+export interface NewGoal {
+  userId: number;
+  title: string;
+  description: string | null;
+  dueDate: string;
+  answers: Array<{ question: string; answer: string }>;
+  tasks: NewTaskNode[];
+}
+
+/** Test seams inside the transaction (a crash test kills the process here). */
+export interface GoalWriteHooks {
+  afterGoalRow?(goalId: number): void | Promise<void>;
+  afterTaskLevel?(depth: number): void | Promise<void>;
+}
+
+// Rows per INSERT statement: well under SQLite's and PostgreSQL's bound-parameter limits.
+const CHUNK = 400;
+
+/** Writes a goal, its answers and its whole task tree in one transaction; returns the goal id. */
+export function insertGoalTree(db: Kysely<Database>, goal: NewGoal, now: string, hooks: GoalWriteHooks = {}): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    const { id: goalId } = await trx
+      .insertInto('goals')
+      .values({
+        user_id: goal.userId,
+        title: goal.title,
+        description: goal.description,
+        due_date: goal.dueDate,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (goal.answers.length > 0) {
+      await trx
+        .insertInto('goal_answers')
+        .values(goal.answers.map((a, position) => ({ goal_id: goalId, position, question: a.question, answer: a.answer })))
+        .execute();
+    }
+    await hooks.afterGoalRow?.(goalId);
+
+    // One batch per tree level. Returned rows are matched back by (parent, position), which is unique within a
+    // level, because neither database promises RETURNING in VALUES order.
+    let level: Array<{ parentId: number | null; node: NewTaskNode; position: number }> = goal.tasks.map((node, position) => ({
+      parentId: null,
+      node,
+      position,
+    }));
+    for (let depth = 0; level.length > 0; depth++) {
+      const next: typeof level = [];
+      for (let start = 0; start < level.length; start += CHUNK) {
+        const chunk = level.slice(start, start + CHUNK);
+        const rows = await trx
+          .insertInto('tasks')
+          .values(
+            chunk.map(({ parentId, node, position }) => ({
+              goal_id: goalId,
+              user_id: goal.userId,
+              parent_id: parentId,
+              position,
+              title: node.title,
+              description: node.description,
+              planned_date: node.plannedDate,
+              status: node.status,
+              score: node.score,
+              created_at: now,
+              updated_at: now,
+            })),
+          )
+          .returning(['id', 'parent_id', 'position'])
+          .execute();
+        const ids = new Map(rows.map((r) => [`${r.parent_id ?? ''}:${r.position}`, r.id]));
+        for (const item of chunk) {
+          const id = ids.get(`${item.parentId ?? ''}:${item.position}`);
+          if (id === undefined) throw new Error('task insert returned no id');
+          item.node.subtasks.forEach((node, position) => next.push({ parentId: id, node, position }));
+        }
+      }
+      await hooks.afterTaskLevel?.(depth);
+      level = next;
+    }
+    return goalId;
+  });
+}
+
+export type GoalListRow = Pick<Goal, 'id' | 'title' | 'description' | 'created_at' | 'updated_at' | 'user_id'>;
+
+export function listGoals(db: Db, userId: number): Promise<GoalListRow[]> {
+  return db
+    .selectFrom('goals')
+    .select(['id', 'title', 'description', 'created_at', 'updated_at', 'user_id'])
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+export function findGoal(db: Db, userId: number, goalId: number): Promise<Goal | undefined> {
+  return db.selectFrom('goals').selectAll().where('id', '=', goalId).where('user_id', '=', userId).executeTakeFirst();
+}
+
+export function listAnswers(db: Db, goalId: number): Promise<Array<{ question: string; answer: string }>> {
+  return db.selectFrom('goal_answers').select(['question', 'answer']).where('goal_id', '=', goalId).orderBy('position').execute();
+}
+
+export type TreeRow = Pick<Task, 'id' | 'parent_id' | 'position' | 'title' | 'description' | 'planned_date' | 'status' | 'score'>;
+
+/** The whole task tree of a goal in one query; the caller nests it. */
+export function listGoalTasks(db: Db, goalId: number): Promise<TreeRow[]> {
+  return db
+    .selectFrom('tasks')
+    .select(['id', 'parent_id', 'position', 'title', 'description', 'planned_date', 'status', 'score'])
+    .where('goal_id', '=', goalId)
+    .orderBy('id')
+    .execute();
+}
+
+export type TaskListRow = Pick<
+  Task,
+  'id' | 'goal_id' | 'parent_id' | 'title' | 'description' | 'planned_date' | 'status' | 'score' | 'created_at' | 'updated_at' | 'user_id'
+>;
+
+/** All tasks of a user, in the order they are planned. */
+export function listUserTasks(db: Db, userId: number): Promise<TaskListRow[]> {
+  return db
+    .selectFrom('tasks')
+    .select(['id', 'goal_id', 'parent_id', 'title', 'description', 'planned_date', 'status', 'score', 'created_at', 'updated_at', 'user_id'])
+    .where('user_id', '=', userId)
+    .orderBy('planned_date')
+    .orderBy('id')
+    .execute();
+}

@@ -1,0 +1,132 @@
+// The wire forms of Part 2.1: capitalised goal and task-list keys, lower-case structure task keys.
+import { isoTimestamp } from '../db/schema.js';
+import type { Goal } from '../db/schema.js';
+import type { GoalListRow, TaskListRow, TreeRow } from './repository.js';
+
+export interface WireTask {
+  id: number;
+  title: string;
+  description: string | null;
+  planned_date: string | null;
+  status: string;
+  score: number;
+  subtasks: WireTask[];
+}
+
+export function goalListItem(row: GoalListRow) {
+  return {
+    ID: row.id,
+    Title: row.title,
+    Description: row.description,
+    CreatedAt: isoTimestamp(row.created_at),
+    UpdatedAt: isoTimestamp(row.updated_at),
+    UserID: row.user_id,
+  };
+}
+
+export function taskListItem(row: TaskListRow) {
+  return {
+    ID: row.id,
+    Title: row.title,
+    Description: row.description,
+    CreatedAt: isoTimestamp(row.created_at),
+    UpdatedAt: isoTimestamp(row.updated_at),
+    UserID: row.user_id,
+    GoalID: row.goal_id,
+    ParentID: row.parent_id,
+    PlannedDate: row.planned_date,
+    Status: row.status,
+    Score: row.score,
+  };
+}
+
+/** Nests the flat rows of one goal (any order) into the tree, children by position. */
+export function nestTasks(rows: readonly TreeRow[]): WireTask[] {
+  const nodes = new Map<number, { wire: WireTask; parent: number | null; position: number }>();
+  for (const row of rows) {
+    nodes.set(row.id, {
+      wire: {
+        id: row.id,
+        title: row.title,
+        description: row.description,
+        planned_date: row.planned_date,
+        status: row.status,
+        score: row.score,
+        subtasks: [],
+      },
+      parent: row.parent_id,
+      position: row.position,
+    });
+  }
+  const roots: Array<{ wire: WireTask; position: number }> = [];
+  const children = new Map<number, Array<{ wire: WireTask; position: number }>>();
+  for (const node of nodes.values()) {
+    if (node.parent === null || !nodes.has(node.parent)) roots.push(node);
+    else {
+      let list = children.get(node.parent);
+      if (!list) children.set(node.parent, (list = []));
+      list.push(node);
+    }
+  }
+  const byPosition = (a: { position: number }, b: { position: number }) => a.position - b.position;
+  for (const [parent, list] of children) {
+    list.sort(byPosition);
+    nodes.get(parent)!.wire.subtasks = list.map((n) => n.wire);
+  }
+  return roots.sort(byPosition).map((n) => n.wire);
+}
+
+export function structureBody(goal: Goal, answers: Array<{ question: string; answer: string }>, tasks: WireTask[]) {
+  return {
+    goal: {
+      ID: goal.id,
+      Title: goal.title,
+      Description: goal.description,
+      DueDate: goal.due_date,
+      CreatedAt: isoTimestamp(goal.created_at),
+      UpdatedAt: isoTimestamp(goal.updated_at),
+      UserID: goal.user_id,
+      Answers: answers,
+    },
+    tasks,
+  };
+}
+
+/**
+ * Serialized structure bytes per goal, least recently used dropped first, bounded by total size.
+ * Goals do not change after creation through this API; `forget` is the hook for any future writer.
+ */
+export class StructureCache {
+  private readonly entries = new Map<number, { userId: number; bytes: Buffer }>();
+  private size = 0;
+
+  constructor(private readonly maxBytes = 32 * 1024 * 1024) {}
+
+  get(goalId: number, userId: number): Buffer | undefined {
+    const entry = this.entries.get(goalId);
+    if (!entry || entry.userId !== userId) return undefined;
+    this.entries.delete(goalId);
+    this.entries.set(goalId, entry);
+    return entry.bytes;
+  }
+
+  set(goalId: number, userId: number, bytes: Buffer): void {
+    if (bytes.length > this.maxBytes / 4) return;
+    this.forget(goalId);
+    this.entries.set(goalId, { userId, bytes });
+    this.size += bytes.length;
+    for (const [id, entry] of this.entries) {
+      if (this.size <= this.maxBytes) break;
+      this.entries.delete(id);
+      this.size -= entry.bytes.length;
+    }
+  }
+
+  forget(goalId: number): void {
+    const entry = this.entries.get(goalId);
+    if (entry) {
+      this.entries.delete(goalId);
+      this.size -= entry.bytes.length;
+    }
+  }
+}

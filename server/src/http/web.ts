@@ -1,0 +1,57 @@
+// The exported web build at "/", with history fallback for the app's own URLs; health at /healthz.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { sendText } from './errors.js';
+
+const BACKEND_PREFIXES = ['/api/', '/auth/', '/healthz'];
+
+function isBackendPath(url: string): boolean {
+  const pathname = url.split('?')[0] ?? url;
+  return pathname === '/api' || pathname === '/auth' || BACKEND_PREFIXES.some((p) => pathname.startsWith(p));
+}
+
+function wantsPage(request: FastifyRequest): boolean {
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    !isBackendPath(request.url) &&
+    (request.headers.accept ?? '').includes('text/html')
+  );
+}
+
+export default async function webRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/healthz', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return { status: 'ok', database: app.store.dialect, planner: app.planner.describe() };
+  });
+
+  const root = app.config.webDir;
+  const hasBuild = fs.existsSync(path.join(root, 'index.html'));
+  if (hasBuild) {
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      setHeaders(res, file) {
+        // Expo puts content-hashed bundles under _expo/static; everything else may change between builds.
+        const hashed = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      sendText(reply, 404, 'The web build is missing. Run "npm run build:web" at the repository root, then restart the server.'),
+    );
+  }
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    if (hasBuild && wantsPage(request)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return sendText(reply, 404, 'Not found.');
+  });
+}
