@@ -44,7 +44,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     keepAliveTimeout: 5_000,
     return503OnClosing: true,
     trustProxy: config.trustProxy,
-    disableRequestLogging: false,
     ajv: {
       // Exactly the JSON the client sent: no coercion ("1" is not 1), no silent dropping of unknown keys.
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
@@ -54,11 +53,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('config', config);
   app.decorate('now', options.now ?? (() => new Date()));
   app.setErrorHandler(errorHandler);
+  // Bodies are JSON (and the reset form's urlencoded fields); anything else is 415, not a string to validate.
+  app.removeContentTypeParser('text/plain');
 
-  // External plugins.
+  // External plugins. HSTS and the https upgrade only when the public URL is https (a dev server is plain http).
+  const https = config.publicUrl.startsWith('https:');
   await app.register(helmet, {
+    hsts: https,
     contentSecurityPolicy: {
       directives: {
+        'upgrade-insecure-requests': https ? [] : null,
         // The web build (React Native Web) sets inline styles and loads fonts and images from data: URLs.
         'img-src': ["'self'", 'data:', 'blob:'],
         'font-src': ["'self'", 'data:'],

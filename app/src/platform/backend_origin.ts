@@ -14,7 +14,9 @@ export interface BackendSettings {
 /** A positive whole number of milliseconds from a setting, else the default. */
 export function parseTimeoutSetting(value: string | undefined): number {
   const timeoutMs = Number(value);
-  return value !== undefined && Number.isSafeInteger(timeoutMs) && timeoutMs > 0 ? timeoutMs : DEFAULT_REQUEST_TIMEOUT_MS;
+  return value !== undefined && Number.isSafeInteger(timeoutMs) && timeoutMs > 0
+    ? timeoutMs
+    : DEFAULT_REQUEST_TIMEOUT_MS;
 }
 
 /**

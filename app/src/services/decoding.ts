@@ -1,5 +1,10 @@
 import { parse as parseContentType } from 'content-type';
-import { isInteger, isLosslessNumber, parse as parseLossless, stringify as stringifyLossless } from 'lossless-json';
+import {
+  isInteger,
+  isLosslessNumber,
+  parse as parseLossless,
+  stringify as stringifyLossless,
+} from 'lossless-json';
 
 import { DecodingError } from './errors';
 
@@ -18,9 +23,15 @@ export type WireObject = Record<string, unknown>;
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
 const CHARSET_ALIASES: ReadonlyMap<string, Charset> = new Map([
-  ...['utf-8', 'utf8', 'csutf8', 'unicode-1-1-utf-8', 'unicode11utf8', 'unicode20utf8', 'x-unicode20utf8'].map(
-    (name) => [name, 'utf-8'] as const,
-  ),
+  ...[
+    'utf-8',
+    'utf8',
+    'csutf8',
+    'unicode-1-1-utf-8',
+    'unicode11utf8',
+    'unicode20utf8',
+    'x-unicode20utf8',
+  ].map((name) => [name, 'utf-8'] as const),
   ...[
     'iso-8859-1',
     'iso_8859-1',
@@ -106,9 +117,12 @@ export function parseWireJson(text: string): unknown {
     // Like JSON.parse, a repeated key keeps its last value.
     return parseLossless(text, null, { onDuplicateKey: ({ newValue }) => newValue });
   } catch (error) {
-    const position = error instanceof Error ? /at position (\d+)/.exec(error.message)?.[1] : undefined;
+    const message = (error as { message?: unknown } | null)?.message;
+    const position = typeof message === 'string' ? /at position (\d+)/.exec(message)?.[1] : undefined;
     throw new DecodingError(
-      position === undefined ? 'response body is not valid JSON' : `response body is not valid JSON (at position ${position})`,
+      position === undefined
+        ? 'response body is not valid JSON'
+        : `response body is not valid JSON (at position ${position})`,
     );
   }
 }
@@ -136,13 +150,15 @@ export function describeWire(value: unknown): string {
 
 /** Requires a JSON array. `what` names the value in the failure message, e.g. '"tasks"'. */
 export function requireArray(value: unknown, what: string): unknown[] {
-  if (!Array.isArray(value)) throw new DecodingError(`${what} must be an array (found ${describeWire(value)})`);
+  if (!Array.isArray(value))
+    throw new DecodingError(`${what} must be an array (found ${describeWire(value)})`);
   return value;
 }
 
 /** Requires a JSON object. `what` names the value in the failure message. */
 export function requireObject(value: unknown, what: string): WireObject {
-  if (!isWireObject(value)) throw new DecodingError(`${what} must be an object (found ${describeWire(value)})`);
+  if (!isWireObject(value))
+    throw new DecodingError(`${what} must be an object (found ${describeWire(value)})`);
   return value;
 }
 

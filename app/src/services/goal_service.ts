@@ -36,7 +36,11 @@ export class GoalService {
     description: string,
     dueDate: Date,
   ): Promise<number> {
-    const answer = await answersRequest(this.accessToken, { title, description, dueDate, answers }, this.backend);
+    const answer = await answersRequest(
+      this.accessToken,
+      { title, description, dueDate, answers },
+      this.backend,
+    );
     if (!answer.ok) throw new ServiceError(`❌ Ошибка отправки ответов: ${answer.answer.text()}`);
     return answer.value;
   }

@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./src/services/testing/platform_fetch_environment.js
+ */
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 
@@ -15,9 +18,9 @@ import {
   taskListRequest,
 } from './protocol';
 import type { AnswerRecord } from './records';
-import { headerValue, HttpRecorder, jsonAnswer, useHttpRecorder } from './testing/http_recorder';
+import { headerValue, HttpRecorder, jsonAnswer, startRecorderForSuite } from './testing/http_recorder';
 
-const server = useHttpRecorder();
+const server = startRecorderForSuite();
 const backend = (): BackendSettings => ({ origin: server.origin });
 
 const TOKEN = 'tok-8Fq2';
@@ -175,7 +178,9 @@ describe.each(cases)('$name', (c) => {
       .map(([name]) => name.toLowerCase())
       .filter((name) => !RUNTIME_HEADERS.includes(name));
     expect(appHeaders.sort()).toEqual(
-      [c.contentType === null ? [] : ['content-type'], c.authorization ? ['authorization'] : []].flat().sort(),
+      [c.contentType === null ? [] : ['content-type'], c.authorization ? ['authorization'] : []]
+        .flat()
+        .sort(),
     );
   });
 
@@ -188,7 +193,11 @@ describe.each(cases)('$name', (c) => {
 describe('authentication results', () => {
   it('login yields the token on 200 and only the status otherwise', async () => {
     server.answer(jsonAnswer({ token: 'fresh', user: 1 }));
-    await expect(loginRequest('a@b.c', 'p', backend())).resolves.toEqual({ ok: true, status: 200, token: 'fresh' });
+    await expect(loginRequest('a@b.c', 'p', backend())).resolves.toEqual({
+      ok: true,
+      status: 200,
+      token: 'fresh',
+    });
     server.answer({ status: 401, body: 'not JSON at all' });
     await expect(loginRequest('a@b.c', 'p', backend())).resolves.toEqual({ ok: false, status: 401 });
   });
@@ -216,7 +225,11 @@ describe('authentication results', () => {
       bodyText: 'Адрес уже занят',
     });
     server.answer({ status: 201, body: 'whatever' });
-    await expect(registrationRequest('a@b.c', 'p', backend())).resolves.toEqual({ ok: true, status: 201, bodyText: '' });
+    await expect(registrationRequest('a@b.c', 'p', backend())).resolves.toEqual({
+      ok: true,
+      status: 201,
+      bodyText: '',
+    });
   });
 
   it('password reset reports the status only', async () => {
@@ -260,7 +273,9 @@ describe('transport failures', () => {
     await expect(failure).rejects.toThrow(/must use https/);
     expect(server.received).toHaveLength(before);
 
-    await expect(goalListRequest(TOKEN, { origin: insecureOrigin, allowInsecure: true })).resolves.toMatchObject({
+    await expect(
+      goalListRequest(TOKEN, { origin: insecureOrigin, allowInsecure: true }),
+    ).resolves.toMatchObject({
       ok: true,
     });
     expect(server.received).toHaveLength(before + 1);
@@ -278,7 +293,9 @@ describe('transport failures', () => {
   });
 
   it('a token that cannot be a header value fails without quoting it', async () => {
-    const error: unknown = await goalListRequest('abc\r\nX-Leak: secret-part', backend()).catch((e: unknown) => e);
+    const error: unknown = await goalListRequest('abc\r\nX-Leak: secret-part', backend()).catch(
+      (e: unknown) => e,
+    );
     expect(error).toBeInstanceOf(TransportError);
     expect(String(error)).toMatch(/^Network error: /);
     expect(String(error)).not.toContain('secret-part');

@@ -8,7 +8,14 @@ import { format } from 'date-fns';
 import type { BackendSettings } from '../platform/backend_origin';
 import { configuredBackend, DEFAULT_REQUEST_TIMEOUT_MS } from '../platform/backend_origin';
 import type { WireObject } from './decoding';
-import { decodeBody, parseWireJson, requireArray, requireInteger, requireObject, wireField } from './decoding';
+import {
+  decodeBody,
+  parseWireJson,
+  requireArray,
+  requireInteger,
+  requireObject,
+  wireField,
+} from './decoding';
 import { DecodingError, TransportError } from './errors';
 import { checkBackendOrigin } from './origin_policy';
 import type { AnswerRecord } from './records';
@@ -75,8 +82,7 @@ export class WireAnswer {
 
 /** What a request to a service endpoint yields: the value read from a success, or the failed answer. */
 export type ServiceAnswer<T> =
-  | { ok: true; status: number; value: T }
-  | { ok: false; status: number; answer: WireAnswer };
+  { ok: true; status: number; value: T } | { ok: false; status: number; answer: WireAnswer };
 
 /** A login request's result: the new access token on 200; on any other status the body is not read. */
 export type LoginResult = { ok: true; status: number; token: string } | { ok: false; status: number };
@@ -119,8 +125,8 @@ function describeTimeout(timeoutMs: number): string {
 
 /** A transport failure's reason without the platform's message, which may quote a header value. */
 function describeTransportFailure(error: unknown): string {
-  const cause = error instanceof Error ? (error as { cause?: { code?: unknown } }).cause : undefined;
-  const code = cause?.code;
+  // Duck-typed: the platform's error may come from another realm, where instanceof fails.
+  const code = (error as { cause?: { code?: unknown } } | null)?.cause?.code;
   return typeof code === 'string' && /^[A-Z0-9_]+$/.test(code)
     ? `could not reach the backend (${code})`
     : 'could not reach the backend';
@@ -131,7 +137,10 @@ function describeTransportFailure(error: unknown): string {
  * HTTPS rule fails before anything is sent; redirects are refused so that neither a token nor a
  * password follows one elsewhere; the timeout covers the whole exchange, body included.
  */
-async function perform(request: WireRequest, backend: BackendSettings = configuredBackend()): Promise<WireAnswer> {
+async function perform(
+  request: WireRequest,
+  backend: BackendSettings = configuredBackend(),
+): Promise<WireAnswer> {
   const check = checkBackendOrigin(backend.origin, backend.allowInsecure ?? false);
   if (!check.allowed) throw new TransportError(check.reason);
   const timeoutMs = backend.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
@@ -189,12 +198,18 @@ export async function registrationRequest(
   password: string,
   backend?: BackendSettings,
 ): Promise<RegistrationResult> {
-  const answer = await perform(jsonRequest('registration request', '/auth/register', { username, password }), backend);
+  const answer = await perform(
+    jsonRequest('registration request', '/auth/register', { username, password }),
+    backend,
+  );
   return { ok: answer.ok, status: answer.status, bodyText: answer.ok ? '' : answer.text() };
 }
 
 /** Password reset request: POST /auth/forgot {"email"}; only 200 is success. */
-export async function passwordResetRequest(email: string, backend?: BackendSettings): Promise<PasswordResetResult> {
+export async function passwordResetRequest(
+  email: string,
+  backend?: BackendSettings,
+): Promise<PasswordResetResult> {
   const answer = await perform(jsonRequest('password reset request', '/auth/forgot', { email }), backend);
   return { ok: answer.ok, status: answer.status };
 }
@@ -206,7 +221,12 @@ export function questionsRequest(
   description: string | null,
   backend?: BackendSettings,
 ): Promise<ServiceAnswer<unknown[]>> {
-  const request = jsonRequest('questions request', '/api/goals/questions', { title, description }, accessToken);
+  const request = jsonRequest(
+    'questions request',
+    '/api/goals/questions',
+    { title, description },
+    accessToken,
+  );
   return performForValue(request, backend, (body) =>
     requireArray(wireField(requireObject(body, 'questions answer'), 'questions'), '"questions"'),
   );
@@ -231,7 +251,10 @@ export function answersRequest(
 }
 
 /** Goal list request: GET /api/goals; yields the array (its elements are checked by the caller). */
-export function goalListRequest(accessToken: string, backend?: BackendSettings): Promise<ServiceAnswer<unknown[]>> {
+export function goalListRequest(
+  accessToken: string,
+  backend?: BackendSettings,
+): Promise<ServiceAnswer<unknown[]>> {
   const request: WireRequest = {
     operation: 'goal list request',
     method: 'GET',
@@ -260,12 +283,18 @@ export function goalStructureRequest(
   };
   return performForValue(request, backend, (body) => {
     const structure: WireObject = requireObject(body, 'goal structure');
-    return { goal: wireField(structure, 'goal'), tasks: requireArray(wireField(structure, 'tasks'), '"tasks"') };
+    return {
+      goal: wireField(structure, 'goal'),
+      tasks: requireArray(wireField(structure, 'tasks'), '"tasks"'),
+    };
   });
 }
 
 /** Task list request: GET /api/tasks; yields the array (its elements are checked by the caller). */
-export function taskListRequest(accessToken: string, backend?: BackendSettings): Promise<ServiceAnswer<unknown[]>> {
+export function taskListRequest(
+  accessToken: string,
+  backend?: BackendSettings,
+): Promise<ServiceAnswer<unknown[]>> {
   const request: WireRequest = {
     operation: 'task list request',
     method: 'GET',

@@ -1,5 +1,12 @@
 import type { JsonValue, WireObject } from './decoding';
-import { describeWire, readIdentifier, requireArray, requireObject, toJsonValue, wireField } from './decoding';
+import {
+  describeWire,
+  readIdentifier,
+  requireArray,
+  requireObject,
+  toJsonValue,
+  wireField,
+} from './decoding';
 import { DecodingError } from './errors';
 
 /** One goal of the goal list; exactly these keys in this order, missing wire keys read as null. */
@@ -38,7 +45,7 @@ export interface AnswerRecord {
   answer: string;
 }
 
-/** Builds a goal summary (or task summary) from one wire object with capitalised keys. */
+/** Builds a goal summary (or a task summary, of the same form) from one wire object with capitalised keys. */
 export function toGoalSummary(wire: WireObject): GoalSummary {
   return {
     id: readIdentifier(wireField(wire, 'ID'), '"ID"'),
@@ -50,12 +57,11 @@ export function toGoalSummary(wire: WireObject): GoalSummary {
   };
 }
 
-/** Builds a task summary from one wire object of the task list. */
-export const toTaskSummary: (wire: WireObject) => TaskSummary = toGoalSummary;
-
-/** Builds the list of summaries from a list body; every element must be an object. */
+/** Builds the summaries of a goal or task list body; it must be an array of objects. */
 export function toSummaries(list: unknown, what: string): GoalSummary[] {
-  return requireArray(list, what).map((item, index) => toGoalSummary(requireObject(item, `${what} element ${index}`)));
+  return requireArray(list, what).map((item, index) =>
+    toGoalSummary(requireObject(item, `${what} element ${index}`)),
+  );
 }
 
 function subtaskList(value: unknown): unknown[] {

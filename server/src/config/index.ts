@@ -34,6 +34,8 @@ export interface Config {
   /** Requests per minute and client address on each of the three auth routes. */
   authRateLimit: number;
   requestTimeoutMs: number;
+  /** Trust X-Forwarded-For (behind a reverse proxy), so rate limits see the client's address. */
+  trustProxy: boolean;
   logLevel: string;
   llm: { llmBaseUrl?: string; llmModel?: string; llmApiKey?: string; llmTimeoutMs?: number };
 }
@@ -97,6 +99,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     authRateLimit: integer(env, 'ORVANTA_AUTH_RATE_LIMIT', 20, 1, 1_000_000),
     requestTimeoutMs: integer(env, 'ORVANTA_REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000),
+    trustProxy: text(env, 'ORVANTA_TRUST_PROXY') === '1' || text(env, 'ORVANTA_TRUST_PROXY') === 'true',
     logLevel: text(env, 'ORVANTA_LOG_LEVEL') ?? 'info',
     llm: {
       llmBaseUrl: text(env, 'ORVANTA_LLM_BASE_URL'),

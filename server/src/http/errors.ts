@@ -133,6 +133,7 @@ export function errorAnswer(error: FastifyError | HttpError | Error): ErrorAnswe
   if (fe.validation) {
     return { status: 400, sentence: validationSentence(fe.validation as AjvError[], fe.validationContext ?? 'body'), headers: {} };
   }
+  if (fe.code === 'ORVANTA_RATE_LIMITED') return { status: 429, sentence: fe.message, headers: {} };
   const known = fe.code ? BY_CODE[fe.code] : undefined;
   if (known) return { status: known[0], sentence: known[1], headers: {} };
   // JSON.parse failures inside Fastify's parser carry status 400 but no stable code.

@@ -36,10 +36,10 @@ export default async function webRoutes(app: FastifyInstance): Promise<void> {
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
-      setHeaders(res, file) {
+      setHeaders(reply, file) {
         // Expo puts content-hashed bundles under _expo/static; everything else may change between builds.
         const hashed = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
-        res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   } else {

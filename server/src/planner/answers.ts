@@ -18,14 +18,55 @@ export interface Answer {
 }
 
 const BEGINNER = [
-  'beginner', 'novice', 'never', 'none', 'no experience', 'zero', 'from scratch', 'not at all', 'nothing',
-  'first time', "haven't", 'have not', 'not training', 'no ', 'newbie', 'новичок', 'с нуля', 'никогда',
-  'нет ', 'ноль', 'совсем не', 'впервые', 'ничего', 'не трениру', 'не знаю', 'начинающ',
+  'beginner',
+  'novice',
+  'never',
+  'none',
+  'no experience',
+  'zero',
+  'from scratch',
+  'not at all',
+  'nothing',
+  'first time',
+  "haven't",
+  'have not',
+  'not training',
+  'no ',
+  'newbie',
+  'новичок',
+  'с нуля',
+  'никогда',
+  'нет ',
+  'ноль',
+  'совсем не',
+  'впервые',
+  'ничего',
+  'не трениру',
+  'не знаю',
+  'начинающ',
 ];
 const ADVANCED = [
-  'advanced', 'expert', 'experienced', 'fluent', 'professional', 'regularly', 'mostly ready', 'years',
-  'senior', 'done something similar', 'продвинут', 'эксперт', 'опытн', 'свободно', 'профессионал',
-  'регулярно', 'почти готов', 'лет ', 'года ', 'уже есть опыт', 'делал',
+  'advanced',
+  'expert',
+  'experienced',
+  'fluent',
+  'professional',
+  'regularly',
+  'mostly ready',
+  'years',
+  'senior',
+  'done something similar',
+  'продвинут',
+  'эксперт',
+  'опытн',
+  'свободно',
+  'профессионал',
+  'регулярно',
+  'почти готов',
+  'лет ',
+  'года ',
+  'уже есть опыт',
+  'делал',
 ];
 
 export function readLevel(answer: string): Level | null {
@@ -38,9 +79,33 @@ export function readLevel(answer: string): Level | null {
 }
 
 const WORD_NUMBERS: Record<string, number> = {
-  one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9, ten: 10, twenty: 20,
-  thirty: 30, один: 1, одна: 1, одну: 1, два: 2, две: 2, три: 3, четыре: 4,
-  пять: 5, шесть: 6, семь: 7, восемь: 8, девять: 9, десять: 10, двадцать: 20, тридцать: 30,
+  one: 1,
+  two: 2,
+  three: 3,
+  four: 4,
+  five: 5,
+  six: 6,
+  seven: 7,
+  eight: 8,
+  nine: 9,
+  ten: 10,
+  twenty: 20,
+  thirty: 30,
+  один: 1,
+  одна: 1,
+  одну: 1,
+  два: 2,
+  две: 2,
+  три: 3,
+  четыре: 4,
+  пять: 5,
+  шесть: 6,
+  семь: 7,
+  восемь: 8,
+  девять: 9,
+  десять: 10,
+  двадцать: 20,
+  тридцать: 30,
 };
 
 type Unit = 'hour' | 'minute';
@@ -79,7 +144,12 @@ export function readHoursPerWeek(answer: string, defaults: { unit: Unit; period:
   }
 
   let period: Period = defaults.period;
-  if (has(['day', 'days', 'daily', 'night', 'nightly', 'evening', 'morning'], ['день', 'дня', 'дней', 'ежедневн', 'вечер', 'утр', 'сутк', 'ноч'])) {
+  if (
+    has(
+      ['day', 'days', 'daily', 'night', 'nightly', 'evening', 'morning'],
+      ['день', 'дня', 'дней', 'ежедневн', 'вечер', 'утр', 'сутк', 'ноч'],
+    )
+  ) {
     period = 'day';
   } else if (has([], ['week', 'недел'])) period = 'week';
   else if (has([], ['month', 'месяц'])) period = 'month';

@@ -49,13 +49,20 @@ export function createPlanner(settings: PlannerSettings, log: PlannerLog): Plann
   try {
     chatCompletionsUrl(baseUrl);
   } catch {
-    log.warn({ planner: 'rules', problem: 'ORVANTA_LLM_BASE_URL is not an http(s) URL' }, 'planner: model settings invalid, using the rule-based planner');
+    log.warn(
+      { planner: 'rules', problem: 'ORVANTA_LLM_BASE_URL is not an http(s) URL' },
+      'planner: model settings invalid, using the rule-based planner',
+    );
     return rules;
   }
   const timeout = settings.llmTimeoutMs;
-  const timeoutMs = timeout !== undefined && Number.isFinite(timeout) && timeout > 0 ? timeout : DEFAULT_LLM_TIMEOUT_MS;
+  const timeoutMs =
+    timeout !== undefined && Number.isFinite(timeout) && timeout > 0 ? timeout : DEFAULT_LLM_TIMEOUT_MS;
   const apiKey = settings.llmApiKey?.trim();
   const planner = createLlmPlanner({ baseUrl, model, timeoutMs, ...(apiKey ? { apiKey } : {}) }, rules, log);
-  log.info({ planner: 'llm', model, endpoint: planner.describe().endpoint, timeoutMs }, 'planner: model-backed');
+  log.info(
+    { planner: 'llm', model, endpoint: planner.describe().endpoint, timeoutMs },
+    'planner: model-backed',
+  );
   return planner;
 }

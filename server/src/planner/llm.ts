@@ -14,13 +14,7 @@ export interface LlmConfig {
 }
 
 export type FallbackReason =
-  | 'timeout'
-  | 'network'
-  | 'http_status'
-  | 'bad_response'
-  | 'bad_json'
-  | 'too_many_tasks'
-  | 'schema';
+  'timeout' | 'network' | 'http_status' | 'bad_response' | 'bad_json' | 'too_many_tasks' | 'schema';
 
 /** Replies above this size are not plans; reading stops being worth it. */
 const MAX_REPLY_CHARS = 1_000_000;
@@ -97,8 +91,15 @@ export function createLlmPlanner(config: LlmConfig, fallback: Planner, log: Plan
   const url = chatCompletionsUrl(config.baseUrl);
   const counts = { calls: 0, succeeded: 0, fallbacks: {} as Partial<Record<FallbackReason, number>> };
 
-  async function post(messages: ReturnType<typeof buildMessages>, jsonMode: boolean): Promise<Response> {
-    const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'application/json' };
+  async function post(
+    messages: ReturnType<typeof buildMessages>,
+    jsonMode: boolean,
+    signal: AbortSignal,
+  ): Promise<Response> {
+    const headers: Record<string, string> = {
+      'content-type': 'application/json',
+      accept: 'application/json',
+    };
     if (config.apiKey) headers.authorization = `Bearer ${config.apiKey}`;
     const body: Record<string, unknown> = { model: config.model, messages, temperature: 0.2, stream: false };
     if (jsonMode) body.response_format = { type: 'json_object' };
@@ -107,19 +108,24 @@ export function createLlmPlanner(config: LlmConfig, fallback: Planner, log: Plan
       method: 'POST',
       headers,
       body: JSON.stringify(body),
-      signal: AbortSignal.timeout(config.timeoutMs),
+      signal,
     });
   }
 
-  async function askModel(messages: ReturnType<typeof buildMessages>, range: { first: number; last: number }) {
+  async function askModel(
+    messages: ReturnType<typeof buildMessages>,
+    range: { first: number; last: number },
+  ) {
+    // One deadline for the whole exchange, the retry and the reading of the body included.
+    const signal = AbortSignal.timeout(config.timeoutMs);
     let response: Response;
     let text: string;
     try {
-      response = await post(messages, true);
+      response = await post(messages, true, signal);
       // Servers that do not know response_format answer 400; ask once more without it.
       if (response.status === 400) {
         await response.body?.cancel();
-        response = await post(messages, false);
+        response = await post(messages, false, signal);
       }
       if (response.status !== 200) {
         await response.body?.cancel();
@@ -141,7 +147,8 @@ export function createLlmPlanner(config: LlmConfig, fallback: Planner, log: Plan
     } catch {
       throw new ModelFailure('bad_response', { problem: 'response body is not JSON' });
     }
-    if (typeof content !== 'string') throw new ModelFailure('bad_response', { problem: 'no message content' });
+    if (typeof content !== 'string')
+      throw new ModelFailure('bad_response', { problem: 'no message content' });
     const result = readModelPlan(content, range);
     if (!result.ok) throw new ModelFailure(result.reason, { problem: result.problem });
     return result.tasks;

@@ -10,8 +10,7 @@ export const MAX_MODEL_DEPTH = 3;
 export type ModelOutputProblem = 'bad_json' | 'too_many_tasks' | 'schema';
 
 export type ModelPlanResult =
-  | { ok: true; tasks: PlannedTask[] }
-  | { ok: false; reason: ModelOutputProblem; problem: string };
+  { ok: true; tasks: PlannedTask[] } | { ok: false; reason: ModelOutputProblem; problem: string };
 
 class Invalid extends Error {
   constructor(
@@ -45,32 +44,40 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function countTasks(list: readonly unknown[], depth: number): number {
-  if (depth > MAX_MODEL_DEPTH) throw new Invalid('schema', `tasks nested deeper than ${MAX_MODEL_DEPTH} levels`);
+  if (depth > MAX_MODEL_DEPTH)
+    throw new Invalid('schema', `tasks nested deeper than ${MAX_MODEL_DEPTH} levels`);
   let count = 0;
   for (const item of list) {
     count += 1;
     if (count > MAX_MODEL_TASKS) break;
-    if (isRecord(item) && Array.isArray(item.subtasks)) count += countTasks(item.subtasks, depth + 1);
+    if (isRecord(item) && Array.isArray(item.subtasks) && item.subtasks.length > 0)
+      count += countTasks(item.subtasks, depth + 1);
   }
   return count;
 }
 
-function readTask(value: unknown, path: string, depth: number, range: { first: number; last: number }): PlannedTask {
+function readTask(
+  value: unknown,
+  path: string,
+  depth: number,
+  range: { first: number; last: number },
+): PlannedTask {
   if (!isRecord(value)) throw new Invalid('schema', `${path}: not an object`);
   const title = typeof value.title === 'string' ? value.title.trim() : null;
   if (!title) throw new Invalid('schema', `${path}.title: missing or empty`);
-  if (Array.from(title).length > MAX_TITLE) throw new Invalid('schema', `${path}.title: longer than ${MAX_TITLE}`);
+  if (title.length > MAX_TITLE) throw new Invalid('schema', `${path}.title: longer than ${MAX_TITLE}`);
 
   const rawDescription = value.description ?? '';
   if (typeof rawDescription !== 'string') throw new Invalid('schema', `${path}.description: not a text`);
   const description = rawDescription.trim();
-  if (Array.from(description).length > MAX_DESCRIPTION) {
+  if (description.length > MAX_DESCRIPTION) {
     throw new Invalid('schema', `${path}.description: longer than ${MAX_DESCRIPTION}`);
   }
 
   const day = typeof value.planned_date === 'string' ? parseDay(value.planned_date.trim()) : null;
   if (day === null) throw new Invalid('schema', `${path}.planned_date: not a yyyy-MM-dd date`);
-  if (day < range.first || day > range.last) throw new Invalid('schema', `${path}.planned_date: outside the plan's range`);
+  if (day < range.first || day > range.last)
+    throw new Invalid('schema', `${path}.planned_date: outside the plan's range`);
 
   const score = value.score;
   if (typeof score !== 'number' || !Number.isFinite(score) || score < MIN_SCORE || score > MAX_SCORE) {
@@ -82,9 +89,14 @@ function readTask(value: unknown, path: string, depth: number, range: { first: n
   if (rawSubtasks.length > 0 && depth >= MAX_MODEL_DEPTH) {
     throw new Invalid('schema', `${path}.subtasks: deeper than ${MAX_MODEL_DEPTH} levels`);
   }
-  const subtasks = orderByDate(rawSubtasks.map((child, i) => readTask(child, `${path}.subtasks[${i}]`, depth + 1, range)));
+  const subtasks = orderByDate(
+    rawSubtasks.map((child, i) => readTask(child, `${path}.subtasks[${i}]`, depth + 1, range)),
+  );
   // A parent is done when its last child is: its date follows from the children.
-  const latestChild = subtasks.reduce((latest, child) => Math.max(latest, parseDay(child.plannedDate) ?? latest), -Infinity);
+  const latestChild = subtasks.reduce(
+    (latest, child) => Math.max(latest, parseDay(child.plannedDate) ?? latest),
+    -Infinity,
+  );
   return {
     title,
     description,

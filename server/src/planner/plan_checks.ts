@@ -8,7 +8,10 @@ export interface PlanShape {
 }
 
 /** Throws with a path on the first broken invariant; returns the tree's size and depth. */
-export function assertPlanInvariants(tasks: readonly PlannedTask[], range: { first: string; last: string }): PlanShape {
+export function assertPlanInvariants(
+  tasks: readonly PlannedTask[],
+  range: { first: string; last: string },
+): PlanShape {
   const first = parseDay(range.first);
   const last = parseDay(range.last);
   if (first === null || last === null) throw new Error('bad range');
@@ -22,18 +25,21 @@ export function assertPlanInvariants(tasks: readonly PlannedTask[], range: { fir
       count += 1;
       const day = parseDay(task.plannedDate);
       if (day === null) throw new Error(`${where}: bad date ${task.plannedDate}`);
-      if (day < first || day > last) throw new Error(`${where}: ${task.plannedDate} outside ${range.first}..${range.last}`);
+      if (day < first || day > last)
+        throw new Error(`${where}: ${task.plannedDate} outside ${range.first}..${range.last}`);
       if (day < previous) throw new Error(`${where}: siblings out of date order`);
       previous = day;
-      if (task.title.trim().length === 0 || Array.from(task.title).length > 200) throw new Error(`${where}: title length`);
-      if (Array.from(task.description).length > 1000) throw new Error(`${where}: description length`);
+      if (task.title.trim().length === 0 || task.title.length > 200)
+        throw new Error(`${where}: title length`);
+      if (task.description.length > 1000) throw new Error(`${where}: description length`);
       if (task.status !== 'todo') throw new Error(`${where}: status ${task.status}`);
       if (!Number.isInteger(task.score) || task.score < 100 || task.score > 150) {
         throw new Error(`${where}: score ${task.score}`);
       }
       if (task.subtasks.length > 0) {
         const latest = Math.max(...task.subtasks.map((child) => parseDay(child.plannedDate) ?? Infinity));
-        if (day !== latest) throw new Error(`${where}: parent date ${task.plannedDate} is not its last child's`);
+        if (day !== latest)
+          throw new Error(`${where}: parent date ${task.plannedDate} is not its last child's`);
         visit(task.subtasks, level + 1, `${where}.subtasks`);
       }
     });

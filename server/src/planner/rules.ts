@@ -48,9 +48,15 @@ export function scoreFor(pressure: number, hard: number): number {
   return clamp(Math.round(raw), MIN_SCORE, MAX_SCORE);
 }
 
+/** At most `max` UTF-16 units (the strictest way a store may count), never splitting a character. */
 export function clipText(text: string, max: number): string {
-  const chars = Array.from(text);
-  return chars.length <= max ? text : `${chars.slice(0, max - 1).join('')}…`;
+  if (text.length <= max) return text;
+  let clipped = '';
+  for (const char of text) {
+    if (clipped.length + char.length > max - 1) break;
+    clipped += char;
+  }
+  return `${clipped}…`;
 }
 
 function clamp(value: number, low: number, high: number): number {
@@ -105,7 +111,9 @@ export function rulesPlan(input: RulePlanInput): PlannedTask[] {
       description: phaseTemplate.description[language],
       weight: 0,
       hard: 0,
-      children: phaseTemplate.tasks.filter((t) => include(t.tier)).map((t) => draftTask(t, language, withSteps)),
+      children: phaseTemplate.tasks
+        .filter((t) => include(t.tier))
+        .map((t) => draftTask(t, language, withSteps)),
     }))
     .filter((phaseNode) => phaseNode.children.length > 0);
   trimToSize(phases, MAX_RULE_TASKS);
@@ -124,7 +132,10 @@ export function rulesPlan(input: RulePlanInput): PlannedTask[] {
     lastLeaf.description = `${lastLeaf.description} ${label}${profile.success}`;
   }
   if (pressure >= 0.5) {
-    const note = language === 'ru' ? ' Сроки сжатые: делайте самое важное.' : ' The schedule is tight: do what matters most.';
+    const note =
+      language === 'ru'
+        ? ' Сроки сжатые: делайте самое важное.'
+        : ' The schedule is tight: do what matters most.';
     for (const phaseNode of phases) phaseNode.description += note;
   }
 
@@ -183,7 +194,8 @@ function finish(node: DraftNode, dates: Map<DraftNode, number>, pressure: number
   const leafDate = dates.get(node);
   const day =
     leafDate ?? Math.max(...subtasks.map((child) => parseDay(child.plannedDate) ?? Number.NEGATIVE_INFINITY));
-  const score = subtasks.length === 0 ? scoreFor(pressure, node.hard) : Math.max(...subtasks.map((c) => c.score));
+  const score =
+    subtasks.length === 0 ? scoreFor(pressure, node.hard) : Math.max(...subtasks.map((c) => c.score));
   return {
     title: clipText(node.title, MAX_TITLE),
     description: clipText(node.description, MAX_DESCRIPTION),

@@ -24,6 +24,8 @@ export class UpdateTaskStatusEvent extends GoalStructureEvent {
   }
 
   equals(other: GoalStructureEvent): boolean {
-    return other instanceof UpdateTaskStatusEvent && other.taskId === this.taskId && other.status === this.status;
+    return (
+      other instanceof UpdateTaskStatusEvent && other.taskId === this.taskId && other.status === this.status
+    );
   }
 }

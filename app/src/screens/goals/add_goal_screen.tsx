@@ -11,7 +11,7 @@ import { GoalCreated, GoalError } from '../../bloc/goals/goal_state';
 import { useAppLocalizations } from '../../l10n';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useNotices } from '../../platform/notices';
-import { GoalBlocRegistration } from '../../registrations';
+import { useGoalBloc } from '../../registrations';
 import { formatDay, lastSelectableDay, startOfLocalDay } from './date_format';
 import { createDepartureTracker, questionPagesAbove } from './questions_departures';
 
@@ -24,8 +24,7 @@ export function AddGoalScreen() {
   const navigation = useNavigation<Navigation>();
   const ownKey = useRoute().key;
   // The app-level machine: this page stands above the menu, out of reach of the list's own one.
-  const goalBlocLazy = GoalBlocRegistration.useLazy();
-  const goalBloc = goalBlocLazy.get();
+  const goalBloc = useGoalBloc();
 
   const [title, setTitle] = useState('');
   const [dueDate, setDueDate] = useState<Date | null>(null);
@@ -53,16 +52,16 @@ export function AddGoalScreen() {
       const above = questionPagesAbove(navigation.getState().routes, ownKey);
       if (above === null) return;
       const departed = tracker.update(above);
-      for (let i = 0; i < departed; i += 1) goalBlocLazy.get().add(new LoadGoalsEvent());
+      for (let i = 0; i < departed; i += 1) goalBloc.add(new LoadGoalsEvent());
     });
-  }, [navigation, ownKey, goalBlocLazy]);
+  }, [navigation, ownKey, goalBloc]);
 
   const generate = () => {
     if (title === '' || dueDate === null) {
       notices.show(l10n.addGoalFillAllFields);
       return;
     }
-    goalBlocLazy.get().add(new CreateGoalEvent(title, null, dueDate));
+    goalBloc.add(new CreateGoalEvent(title, null, dueDate));
   };
 
   const confirmDay = (picked: Date | undefined) => {

@@ -32,7 +32,11 @@ export function jsonAnswer(
   status = 200,
   contentType = 'application/json; charset=utf-8',
 ): ScriptedAnswer {
-  return { status, headers: [['Content-Type', contentType]], body: typeof body === 'string' ? body : JSON.stringify(body) };
+  return {
+    status,
+    headers: [['Content-Type', contentType]],
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  };
 }
 
 export class HttpRecorder {
@@ -63,7 +67,9 @@ export class HttpRecorder {
 
   async stop(): Promise<void> {
     this.server.closeAllConnections();
-    await new Promise<void>((resolve, reject) => this.server.close((error) => (error ? reject(error) : resolve())));
+    await new Promise<void>((resolve, reject) =>
+      this.server.close((error) => (error ? reject(error) : resolve())),
+    );
   }
 
   private handle(request: IncomingMessage, response: ServerResponse): void {
@@ -74,7 +80,12 @@ export class HttpRecorder {
       for (let i = 0; i < request.rawHeaders.length; i += 2) {
         headers.push([request.rawHeaders[i] ?? '', request.rawHeaders[i + 1] ?? '']);
       }
-      this.received.push({ method: request.method ?? '', path: request.url ?? '', headers, body: Buffer.concat(chunks) });
+      this.received.push({
+        method: request.method ?? '',
+        path: request.url ?? '',
+        headers,
+        body: Buffer.concat(chunks),
+      });
       const answer = this.next;
       if (answer.hang) return;
       response.writeHead(answer.status ?? 200, answer.headers?.flat() ?? []);
@@ -84,7 +95,7 @@ export class HttpRecorder {
 }
 
 /** Starts a recorder for a describe block and stops it afterwards. */
-export function useHttpRecorder(): HttpRecorder {
+export function startRecorderForSuite(): HttpRecorder {
   const recorder = new HttpRecorder();
   beforeAll(() => recorder.start());
   afterAll(() => recorder.stop());

@@ -1,0 +1,118 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text, TextInput } from 'react-native-paper';
+
+import { useBlocListener, useBlocState } from '../../bloc/core';
+import { SubmitGoalAnswersEvent } from '../../bloc/goals/goal_event';
+import { GoalAnswersSubmitted, GoalAnswersSubmitting, GoalError } from '../../bloc/goals/goal_state';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useNotices } from '../../platform/notices';
+import { useGoalBloc } from '../../registrations';
+import type { AnswerRecord } from '../../services/records';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The goal data of the `GoalCreated` that opened the screen. */
+export interface QuestionsGoal {
+  title: string;
+  description: string | null;
+  dueDate: Date;
+  questions: readonly string[];
+}
+
+/** One answer record per question, in question order, each answer without surrounding white space. */
+export function buildAnswers(questions: readonly string[], answers: readonly string[]): AnswerRecord[] {
+  return questions.map((question, index) => ({ question, answer: (answers[index] ?? '').trim() }));
+}
+
+/**
+ * The clarifying questions of a new goal with one answer input each. The screen keeps the goal data it
+ * was opened with, so a failed submission can be sent again with the answers as typed.
+ */
+export function AIQuestionsScreen({ goal }: { goal?: QuestionsGoal }) {
+  const navigation = useNavigation<Navigation>();
+  const notices = useNotices();
+  const goalBloc = useGoalBloc();
+  const state = useBlocState(goalBloc);
+  const questions = goal?.questions ?? [];
+  const [answers, setAnswers] = useState<string[]>(() => questions.map(() => ''));
+  // Set while this page's own submission runs, so that only its outcome moves this page.
+  const submitting = useRef(false);
+
+  useBlocListener(goalBloc, (next) => {
+    if (next instanceof GoalAnswersSubmitted) {
+      if (!submitting.current) return;
+      submitting.current = false;
+      navigation.replace('FinalGoalStructure', { goalId: next.goalId });
+    } else if (next instanceof GoalError) {
+      const own = submitting.current;
+      submitting.current = false;
+      if (own || navigation.isFocused()) notices.show(next.message);
+    }
+  });
+
+  const _submitAnswers = () => {
+    if (!goal) {
+      notices.show('Ошибка: данные о цели отсутствуют');
+      return;
+    }
+    submitting.current = true;
+    goalBloc.add(
+      new SubmitGoalAnswersEvent(
+        buildAnswers(questions, answers),
+        goal.title,
+        goal.description ?? '',
+        goal.dueDate,
+      ),
+    );
+  };
+
+  const setAnswer = (index: number, text: string) =>
+    setAnswers((current) => current.map((answer, i) => (i === index ? text : answer)));
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Уточняющие вопросы" />
+      </Appbar.Header>
+      <View style={styles.column}>
+        <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+          {questions.map((question, index) => (
+            <View key={index} style={styles.entry}>
+              <Text style={styles.question}>{question}</Text>
+              <TextInput
+                mode="outlined"
+                label="Ваш ответ"
+                accessibilityLabel="Ваш ответ"
+                value={answers[index] ?? ''}
+                onChangeText={(text) => setAnswer(index, text)}
+                keyboardType="default"
+              />
+            </View>
+          ))}
+        </ScrollView>
+        <View style={styles.buttonArea}>
+          {state instanceof GoalAnswersSubmitting ? (
+            <ActivityIndicator />
+          ) : (
+            <Button mode="contained" onPress={_submitAnswers}>
+              Отправить ответы
+            </Button>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { flex: 1, padding: 16 },
+  list: { flex: 1 },
+  entry: { marginBottom: 12 },
+  question: { fontWeight: '700', marginBottom: 4 },
+  buttonArea: { marginTop: 12, alignItems: 'stretch' },
+});

@@ -1,0 +1,107 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { memo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, List, Text } from 'react-native-paper';
+
+import { useBlocState } from '../../bloc/core';
+import { GoalStructureBloc } from '../../bloc/goal_structure/goal_structure_bloc';
+import { LoadGoalStructureEvent } from '../../bloc/goal_structure/goal_structure_event';
+import { GoalStructureError, GoalStructureLoaded } from '../../bloc/goal_structure/goal_structure_state';
+import type { GoalStructureState } from '../../bloc/goal_structure/goal_structure_state';
+import type { RootStackParamList } from '../../navigation/routes';
+import {
+  GoalServiceRegistration,
+  GoalStructureBlocRegistration,
+  useGoalStructureBloc,
+} from '../../registrations';
+import type { TaskNode } from '../../services/records';
+import { deadlineLine, displayText, plannedDateLine, tileLeftInset } from './task_tile';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** One goal's deadline and task tree; the screen owns the structure machine that loads it. */
+export function FinalGoalStructureScreen({ goalId }: { goalId: number }) {
+  const goalService = GoalServiceRegistration.useLazy();
+  return (
+    <GoalStructureBlocRegistration.Provider
+      create={() => {
+        const bloc = new GoalStructureBloc(goalService.get());
+        bloc.add(new LoadGoalStructureEvent(goalId));
+        return bloc;
+      }}
+    >
+      <GoalStructureView goalId={goalId} />
+    </GoalStructureBlocRegistration.Provider>
+  );
+}
+
+function GoalStructureView({ goalId }: { goalId: number }) {
+  const state = useBlocState(useGoalStructureBloc());
+  const navigation = useNavigation<Navigation>();
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        {/* Back means a fresh root: the new menu then loads the list again, new goal included. */}
+        <Appbar.BackAction onPress={() => navigation.reset({ index: 0, routes: [{ name: '/' }] })} />
+        <Appbar.Content title={state instanceof GoalStructureLoaded ? state.title : 'Загрузка...'} />
+        <Appbar.Action
+          icon="chart-donut"
+          accessibilityLabel="Визуализация цели"
+          onPress={() => navigation.push('GoalVisualization', { goalId })}
+        />
+      </Appbar.Header>
+      {_buildBody(state)}
+    </View>
+  );
+}
+
+function _buildBody(state: GoalStructureState) {
+  if (state instanceof GoalStructureLoaded) {
+    return (
+      <FlatList
+        data={state.tasks}
+        keyExtractor={(_task, index) => String(index)}
+        ListHeaderComponent={<Text style={styles.deadline}>{deadlineLine(state.dueDate)}</Text>}
+        renderItem={({ item }) => <ExpandableTask task={item} level={0} />}
+      />
+    );
+  }
+  return (
+    <View style={styles.centred}>
+      {state instanceof GoalStructureError ? <Text>{state.message}</Text> : <ActivityIndicator />}
+    </View>
+  );
+}
+
+/**
+ * One task tile, collapsed at first. Its subtasks are built only while it is expanded, so a large tree
+ * costs one row per visible tile.
+ */
+const ExpandableTask = memo(function ExpandableTask({ task, level = 0 }: { task: TaskNode; level?: number }) {
+  const [expanded, setExpanded] = useState(false);
+  const subtasks: readonly TaskNode[] = Array.isArray(task.subtasks) ? task.subtasks : [];
+  return (
+    <View style={{ paddingLeft: tileLeftInset(level) }} testID={`task-tile-${level}`}>
+      <List.Accordion
+        title={displayText(task.title)}
+        titleStyle={styles.taskTitle}
+        description={plannedDateLine(task)}
+        expanded={expanded}
+        onPress={() => setExpanded((value) => !value)}
+        right={({ isExpanded }) => <List.Icon icon={isExpanded ? 'chevron-up' : 'chevron-down'} />}
+      >
+        {expanded
+          ? subtasks.map((subtask, index) => <ExpandableTask key={index} task={subtask} level={level + 1} />)
+          : null}
+      </List.Accordion>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  deadline: { fontSize: 16, fontWeight: '700', padding: 16 },
+  taskTitle: { fontWeight: '700' },
+});

@@ -1,0 +1,88 @@
+/**
+ * @jest-environment ./src/services/testing/platform_fetch_environment.js
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { notices } from '../../platform/notices';
+import { deferred } from '../../bloc/goals/testing/record_states';
+import type { Reply } from './testing/goal_backend';
+import { startGoalBackendForSuite, wireGoal } from './testing/goal_backend';
+import { renderGoalFlow } from './testing/render_goal_flow';
+
+const backend = startGoalBackendForSuite();
+
+beforeEach(() => notices.reset());
+
+it('reads "Нет целей" while the first load is under way, then lists the goals', async () => {
+  const held = deferred<Reply>();
+  backend.on('GET /api/goals', () => held.promise);
+  renderGoalFlow({ origin: backend.origin });
+  expect(screen.getByText('Список целей')).toBeOnTheScreen();
+  expect(screen.getByText('Нет целей')).toBeOnTheScreen();
+  held.resolve({ body: [wireGoal(5, 'Марафон', 'Пробежать 42 км'), wireGoal(9, 'Read', null)] });
+  expect(await screen.findByText('Марафон')).toBeOnTheScreen();
+  expect(screen.getByText('Пробежать 42 км')).toBeOnTheScreen();
+  expect(screen.getByText('Read')).toBeOnTheScreen();
+  expect(screen.getByText('Без описания')).toBeOnTheScreen();
+  expect(screen.queryByText('Нет целей')).toBeNull();
+  expect(backend.received('GET /api/goals')).toHaveLength(1);
+});
+
+it.each<[string, Reply, string]>([
+  ['an empty list', { body: [] }, 'Нет целей'],
+  ['a rejected request', { status: 500, body: 'database is down' }, 'Ошибка загрузки: Failed to load goals'],
+  ['a body that is not a list', { body: { goals: [] } }, 'Ошибка загрузки: Failed to load goals'],
+])('shows %s as its text', async (_name, reply, text) => {
+  backend.on('GET /api/goals', reply);
+  const flow = renderGoalFlow({ origin: backend.origin });
+  await act(() => waitForEndState(flow.listBlocs[0]!));
+  expect(screen.getByText(text)).toBeOnTheScreen();
+});
+
+it('an empty description shows an empty subtitle, not the fallback', async () => {
+  backend.on('GET /api/goals', { body: [wireGoal(1, 'Swim', '')] });
+  renderGoalFlow({ origin: backend.origin });
+  expect(await screen.findByText('Swim')).toBeOnTheScreen();
+  expect(screen.queryByText('Без описания')).toBeNull();
+});
+
+it("tapping the second row opens the second goal's structure", async () => {
+  backend.on('GET /api/goals', { body: [wireGoal(5, 'Марафон', null), wireGoal(9, 'Read', null)] });
+  backend.on('GET /api/goals/9/structure', { body: { goal: { Title: 'Read', DueDate: '2031-04-09' }, tasks: [] } });
+  const flow = renderGoalFlow({ origin: backend.origin });
+  fireEvent.press(await screen.findByText('Read'));
+  expect(await screen.findByText('Крайний срок: 2031-04-09 00:00')).toBeOnTheScreen();
+  expect(flow.routeNames()).toEqual(['/', 'FinalGoalStructure']);
+  expect(backend.received('GET /api/goals/9/structure')).toHaveLength(1);
+  expect(backend.received('GET /api/goals/5/structure')).toHaveLength(0);
+});
+
+it('the add button opens the add-goal screen; coming back reloads nothing', async () => {
+  backend.on('GET /api/goals', { body: [wireGoal(5, 'Марафон', null)] });
+  const flow = renderGoalFlow({ origin: backend.origin });
+  expect(await screen.findByText('Марафон')).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText('Добавить цель'));
+  expect(await screen.findByText('Add Goal')).toBeOnTheScreen();
+  act(() => flow.navigation.current?.goBack());
+  expect(await screen.findByText('Марафон')).toBeOnTheScreen();
+  expect(flow.routeNames()).toEqual(['/']);
+  expect(backend.received('GET /api/goals')).toHaveLength(1);
+  expect(flow.listBlocs).toHaveLength(1);
+});
+
+it('a row whose id is not an integer stays on the list when tapped', async () => {
+  backend.on('GET /api/goals', { body: [{ Title: 'No id' }] });
+  const flow = renderGoalFlow({ origin: backend.origin });
+  fireEvent.press(await screen.findByText('No id'));
+  expect(flow.routeNames()).toEqual(['/']);
+});
+
+/** Resolves once the machine has emitted its next state. */
+function waitForEndState(bloc: { subscribe(listener: () => void): () => void }): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = bloc.subscribe(() => {
+      stop();
+      resolve();
+    });
+  });
+}

@@ -1,0 +1,151 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import type { PanGesture, PinchGesture, TapGesture } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { G, Path } from 'react-native-svg';
+
+import { StatsBloc } from '../../bloc/stats/stats_bloc';
+import { LoadStatsEvent } from '../../bloc/stats/stats_event';
+import { StatsBlocRegistration } from '../../registrations';
+import type { TaskNode } from '../../services/records';
+import { CHART_TEST_IDS, SegmentCircle } from './segment_circle';
+import { pointOnCircle, TAU, TWELVE_O_CLOCK } from './segment_layout';
+
+const CENTRE = { x: 200, y: 200 };
+
+function task(id: number, score: unknown = 100, subtasks: TaskNode[] = []): TaskNode {
+  return { id, title: `T${id}`, description: null, planned_date: null, status: 'new', score: score as number, subtasks };
+}
+
+async function renderCircle(tasks: unknown[] | null) {
+  const bloc = new StatsBloc();
+  render(
+    <GestureHandlerRootView>
+      <PaperProvider>
+        <StatsBlocRegistration.Provider create={() => bloc}>
+          <SegmentCircle />
+        </StatsBlocRegistration.Provider>
+      </PaperProvider>
+    </GestureHandlerRootView>,
+  );
+  if (tasks) {
+    const done = new Promise<void>((resolve) => bloc.subscribe(() => resolve()));
+    bloc.add(new LoadStatsEvent(tasks as TaskNode[]));
+    await act(() => done);
+  }
+  return bloc;
+}
+
+const tapAt = (point: { x: number; y: number }) =>
+  act(() => fireGestureHandler<TapGesture>(getByGestureTestId(CHART_TEST_IDS.tap), [{ x: point.x, y: point.y }]));
+
+const pinch = (scale: number, focal = CENTRE) =>
+  act(() =>
+    fireGestureHandler<PinchGesture>(getByGestureTestId(CHART_TEST_IDS.pinch), [
+      { scale: 1, focalX: focal.x, focalY: focal.y },
+      { scale: (1 + scale) / 2, focalX: focal.x, focalY: focal.y },
+      { scale, focalX: focal.x, focalY: focal.y },
+    ]),
+  );
+
+const drag = (dx: number, dy: number) =>
+  act(() =>
+    fireGestureHandler<PanGesture>(getByGestureTestId(CHART_TEST_IDS.pan), [
+      { translationX: 0, translationY: 0 },
+      { translationX: dx / 2, translationY: dy / 2 },
+      { translationX: dx, translationY: dy },
+    ]),
+  );
+
+const groupTransform = () =>
+  screen.UNSAFE_getAllByType(G).find((g) => g.props.testID === CHART_TEST_IDS.group)?.props.transform as string;
+const bisectorAtThird = (wedge: number) => pointOnCircle(CENTRE, 50 / 3, TWELVE_O_CLOCK + (wedge + 0.5) * (TAU / 3));
+
+describe('SegmentCircle', () => {
+  it('shows only the progress indicator while the segments are not ready', async () => {
+    await renderCircle(null);
+    expect(screen.getByLabelText('progress')).toBeTruthy();
+    expect(() => getByGestureTestId(CHART_TEST_IDS.tap)).toThrow();
+    expect(screen.UNSAFE_queryAllByType(Path)).toHaveLength(0);
+  });
+
+  it('shows the conversion error instead of the chart', async () => {
+    await renderCircle([{ id: 'x' }]);
+    expect(screen.getByText(/^Ошибка преобразования данных: /)).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(Path)).toHaveLength(0);
+  });
+
+  it('draws one filled path per sector', async () => {
+    await renderCircle([task(1, 100, [task(11, 150), task(12, 0)]), task(2, 125), task(3, 'hard')]);
+    const fills = screen.UNSAFE_getAllByType(Path).map((p) => p.props.fill);
+    expect(fills).toEqual(['#4CAF50', '#F44336', '#A07943', '#4CAF50']);
+    screen.UNSAFE_getAllByType(Path).forEach((p) => expect(p.props.stroke).toBeUndefined());
+  });
+
+  it('opens the dialog with the tapped task’s id, and closes it', async () => {
+    await renderCircle([task(41), task(42), task(43)]);
+    expect(screen.queryByText('Сегмент')).toBeNull();
+    await tapAt(bisectorAtThird(1));
+    expect(screen.getByText('Сегмент')).toBeTruthy();
+    expect(screen.getByText('ID задачи: 42')).toBeTruthy();
+    // A tap outside the dialog lands on its backdrop.
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByLabelText('Close modal'));
+      act(() => jest.runAllTimers());
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(screen.queryByText('Сегмент')).toBeNull();
+  });
+
+  it.each([
+    ['outside every ring', { x: 200, y: 270 }],
+    ['a canvas corner', { x: 5, y: 5 }],
+  ])('does nothing for a tap %s', async (_name, point) => {
+    await renderCircle([task(41), task(42), task(43)]);
+    await tapAt(point);
+    expect(screen.queryByText('Сегмент')).toBeNull();
+  });
+
+  it('finds the same sector at the same chart point after a zoom and a pan', async () => {
+    await renderCircle([task(41), task(42), task(43)]);
+    await pinch(2, { x: 150, y: 260 });
+    await drag(-40, 30);
+    expect(groupTransform()).toBe('translate(-190 -230) scale(2)');
+    const chartPoint = bisectorAtThird(2);
+    await tapAt({ x: -190 + 2 * chartPoint.x, y: -230 + 2 * chartPoint.y });
+    expect(screen.getByText('ID задачи: 43')).toBeTruthy();
+  });
+
+  it('accumulates two pinches and clamps the zoom to 0.5..3.0', async () => {
+    await renderCircle([task(1)]);
+    await pinch(1.5);
+    await pinch(1.5);
+    expect(groupTransform()).toBe('translate(-250 -250) scale(2.25)');
+    await pinch(4);
+    expect(groupTransform()).toBe('translate(-400 -400) scale(3)');
+    await pinch(0.01);
+    expect(groupTransform()).toBe('translate(100 100) scale(0.5)');
+  });
+
+  it('pans with a one-finger drag, never zooms, and stops at the 100 px margin', async () => {
+    await renderCircle([task(1)]);
+    await drag(60, 0);
+    expect(groupTransform()).toBe('translate(60 0) scale(1)');
+    await drag(300, -500);
+    expect(groupTransform()).toBe('translate(100 -100) scale(1)');
+  });
+
+  it('rebuilds no path while zooming and panning', async () => {
+    await renderCircle([task(1, 100, [task(2), task(3)]), task(4)]);
+    const before = screen.UNSAFE_getAllByType(Path).map((p) => p.props);
+    await pinch(1.5);
+    await drag(20, 10);
+    const after = screen.UNSAFE_getAllByType(Path).map((p) => p.props);
+    expect(groupTransform()).not.toBe('translate(0 0) scale(1)');
+    expect(after).toHaveLength(4);
+    after.forEach((props, i) => expect(props).toBe(before[i]));
+  });
+});

@@ -1,0 +1,188 @@
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
+import Svg, { G, Path } from 'react-native-svg';
+
+import type { Segment } from '../../common/models/segment';
+import { colorToHex } from '../../common/models/segment';
+import { useBlocState } from '../../bloc/core';
+import { StatsError, StatsLoaded } from '../../bloc/stats/stats_state';
+import { useStatsBloc } from '../../registrations';
+import type { Point } from './segment_layout';
+import { sectorPath, SegmentLayout } from './segment_layout';
+import type { TransformLimits, ViewTransform } from './view_transform';
+import {
+  chartLimits,
+  IDENTITY_TRANSFORM,
+  panBy,
+  pinchStep,
+  svgTransform,
+  toContentPoint,
+  zoomAbout,
+} from './view_transform';
+import { useWheelZoom } from './wheel_zoom';
+
+/** The canvas's preferred side; smaller screens get a smaller canvas. */
+export const CHART_SIDE = 400;
+
+export const CHART_TEST_IDS = {
+  tap: 'segment-circle-tap',
+  pinch: 'segment-circle-pinch',
+  pan: 'segment-circle-pan',
+  group: 'segment-circle-group',
+} as const;
+
+/** The chart of the `StatsBloc` above it: a spinner, the conversion's error, or the sunburst. */
+export function SegmentCircle() {
+  const state = useBlocState(useStatsBloc());
+  // Kept here so the zoom and pan survive every rebuild of the chart.
+  const [transform, setTransform] = useState<ViewTransform>(IDENTITY_TRANSFORM);
+  const [tappedId, setTappedId] = useState<number | null>(null);
+
+  if (state instanceof StatsError) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.message}>{state.message}</Text>
+      </View>
+    );
+  }
+  if (!(state instanceof StatsLoaded)) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator accessibilityLabel="progress" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.centred}>
+      <SegmentChart
+        segments={state.segments}
+        transform={transform}
+        onTransform={setTransform}
+        onSegmentTap={setTappedId}
+      />
+      <Portal>
+        <Dialog visible={tappedId !== null} onDismiss={() => setTappedId(null)}>
+          <Dialog.Title>Сегмент</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{`ID задачи: ${tappedId ?? ''}`}</Text>
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+interface SegmentChartProps {
+  segments: readonly Segment[];
+  transform: ViewTransform;
+  onTransform: (update: (current: ViewTransform) => ViewTransform) => void;
+  onSegmentTap: (id: number) => void;
+}
+
+function SegmentChart({ segments, transform, onTransform, onSegmentTap }: SegmentChartProps) {
+  const window = useWindowDimensions();
+  const side = Math.max(0, Math.floor(Math.min(CHART_SIDE, window.width, window.height)));
+  // The geometry comes from the segments and the size alone, so a tap always sees what is drawn.
+  const layout = useMemo(() => new SegmentLayout(segments, { width: side, height: side }), [segments, side]);
+  const limits = useMemo(() => chartLimits({ width: side, height: side }), [side]);
+
+  // Taps read the transform on screen now, not the one of the render that built the gesture.
+  const transformRef = useRef(transform);
+  transformRef.current = transform;
+
+  const gesture = useMemo(
+    () => chartGesture(limits, onTransform, (at) => {
+      const hit = layout.getSegmentAt(toContentPoint(transformRef.current, at));
+      if (hit) onSegmentTap(hit.id);
+    }),
+    [layout, limits, onTransform, onSegmentTap],
+  );
+
+  const viewport = useRef<View>(null);
+  const onWheel = useCallback(
+    (factor: number, at: Point) => onTransform((current) => zoomAbout(current, factor, at, limits)),
+    [limits, onTransform],
+  );
+  useWheelZoom(viewport, onWheel);
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <View ref={viewport} collapsable={false} style={[styles.viewport, { width: side, height: side }]}>
+        <Svg width={side} height={side}>
+          <G testID={CHART_TEST_IDS.group} transform={svgTransform(transform)}>
+            <SectorPaths layout={layout} />
+          </G>
+        </Svg>
+      </View>
+    </GestureDetector>
+  );
+}
+
+/** One filled path per sector; rebuilt only when the layout changes, never while panning or zooming. */
+const SectorPaths = memo(function SectorPaths({ layout }: { layout: SegmentLayout }) {
+  return layout.infos.map((info, index) => (
+    <Path key={index} d={sectorPath(info)} fill={colorToHex(layout.fills[index])} />
+  ));
+});
+
+/**
+ * Pinch zooms (multiplying the current zoom) and moves with its focal point; a one-finger drag pans;
+ * a tap that did not turn into either asks for the sector under it.
+ */
+function chartGesture(
+  limits: TransformLimits,
+  onTransform: SegmentChartProps['onTransform'],
+  onTap: (at: Point) => void,
+) {
+  let lastScale = 1;
+  let lastFocal: Point | null = null;
+  const pinchTo = (scale: number, focal: Point) => {
+    const factor = scale / lastScale;
+    const move = lastFocal ? { x: focal.x - lastFocal.x, y: focal.y - lastFocal.y } : { x: 0, y: 0 };
+    lastScale = scale;
+    lastFocal = focal;
+    onTransform((current) => pinchStep(current, factor, focal, move, limits));
+  };
+  const pinch = Gesture.Pinch()
+    .runOnJS(true)
+    .withTestId(CHART_TEST_IDS.pinch)
+    .onBegin(() => {
+      lastScale = 1;
+      lastFocal = null;
+    })
+    .onStart((e) => pinchTo(e.scale, { x: e.focalX, y: e.focalY }))
+    .onUpdate((e) => pinchTo(e.scale, { x: e.focalX, y: e.focalY }));
+
+  let lastTranslation: Point = { x: 0, y: 0 };
+  const panTo = (translation: Point) => {
+    const delta = { x: translation.x - lastTranslation.x, y: translation.y - lastTranslation.y };
+    lastTranslation = translation;
+    onTransform((current) => panBy(current, delta, limits));
+  };
+  const pan = Gesture.Pan()
+    .runOnJS(true)
+    .withTestId(CHART_TEST_IDS.pan)
+    .maxPointers(1)
+    .onBegin(() => {
+      lastTranslation = { x: 0, y: 0 };
+    })
+    .onStart((e) => panTo({ x: e.translationX, y: e.translationY }))
+    .onUpdate((e) => panTo({ x: e.translationX, y: e.translationY }));
+
+  const tap = Gesture.Tap()
+    .runOnJS(true)
+    .withTestId(CHART_TEST_IDS.tap)
+    .onEnd((e, success) => {
+      if (success) onTap({ x: e.x, y: e.y });
+    });
+
+  return Gesture.Exclusive(Gesture.Simultaneous(pinch, pan), tap);
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { textAlign: 'center', padding: 16 },
+  viewport: { overflow: 'hidden' },
+});

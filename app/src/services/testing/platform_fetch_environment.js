@@ -1,0 +1,29 @@
+// Jest environment for tests that speak real HTTP. jest-expo's setup replaces the global fetch with
+// expo/fetch over a stub native module, which can send nothing; this environment keeps Node's own
+// fetch (the platform's HTTP client, as the backend's contract test uses) and puts it back once the
+// setup files have run. Use it with a `@jest-environment ./src/services/testing/platform_fetch_environment.js`
+// docblock.
+const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-native-env.js');
+
+module.exports = class PlatformFetchEnvironment extends ReactNativeEnvironment {
+  constructor(config, context) {
+    super(config, context);
+    this.platformGlobals = {
+      fetch: this.global.fetch,
+      AbortController: this.global.AbortController,
+      AbortSignal: this.global.AbortSignal,
+    };
+  }
+
+  async handleTestEvent(event) {
+    if (event.name !== 'setup') return;
+    for (const [name, value] of Object.entries(this.platformGlobals)) {
+      Object.defineProperty(this.global, name, {
+        value,
+        writable: true,
+        configurable: true,
+        enumerable: true,
+      });
+    }
+  }
+};

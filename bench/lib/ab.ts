@@ -1,0 +1,76 @@
+// Interleaved A/B measurement: on a shared, noisy machine only a ratio against a baseline measured in the
+// same moments means anything. Each pair runs A then B (or B then A, alternating, so neither side always
+// gets the warmer slot) and the figure is the median of the per-pair ratios.
+
+export interface AbOptions<T> {
+  /** At least three. */
+  pairs?: number;
+  /** Runs once each before the measured pairs (JIT, caches, connection pools). */
+  warmUp?: boolean;
+  /** The measured quantity of one run, e.g. requests per second or milliseconds. */
+  measure: () => Promise<T> | T;
+  baseline: () => Promise<T> | T;
+}
+
+export interface AbResult<T> {
+  ratio: number;
+  ratios: number[];
+  samples: Array<{ subject: T; baseline: T }>;
+}
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) throw new RangeError('median of nothing');
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/**
+ * Runs subject and baseline interleaved and returns the median of `toRatio(subject, baseline)` over the pairs.
+ * For throughputs `toRatio` is subject / baseline; for durations it is subject time / baseline time.
+ */
+export async function interleaved<T>(options: AbOptions<T>, toRatio: (subject: T, baseline: T) => number): Promise<AbResult<T>> {
+  const pairs = Math.max(3, options.pairs ?? 3);
+  if (options.warmUp ?? true) {
+    await options.measure();
+    await options.baseline();
+  }
+  const samples: Array<{ subject: T; baseline: T }> = [];
+  for (let i = 0; i < pairs; i++) {
+    let subject: T;
+    let baseline: T;
+    if (i % 2 === 0) {
+      subject = await options.measure();
+      baseline = await options.baseline();
+    } else {
+      baseline = await options.baseline();
+      subject = await options.measure();
+    }
+    samples.push({ subject, baseline });
+  }
+  const ratios = samples.map((s) => toRatio(s.subject, s.baseline));
+  return { ratio: median(ratios), ratios, samples };
+}
+
+/** Wall time of one call in milliseconds. */
+export async function timeMs(work: () => Promise<unknown> | unknown): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+/**
+ * The time of one call of a fast synchronous function: repeated until at least `minMs` passed, so that timer
+ * resolution does not dominate; returns milliseconds per call.
+ */
+export function timePerCall(work: () => unknown, minMs = 200): number {
+  let calls = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  do {
+    work();
+    calls++;
+    elapsed = performance.now() - start;
+  } while (elapsed < minMs);
+  return elapsed / calls;
+}

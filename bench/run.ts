@@ -1,0 +1,32 @@
+// `npm run bench` runs every suite; `tsx run.ts backend pipeline` runs the named ones. Every figure is printed;
+// the exit status is non-zero when any figure fails or a suite cannot run.
+import { Report } from './lib/report.ts';
+
+type Suite = (report: Report) => Promise<void>;
+
+const SUITES: Record<string, () => Promise<Suite>> = {
+  backend: async () => (await import('./backend.ts')).run,
+};
+
+async function main(): Promise<void> {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !(name in SUITES));
+  if (unknown.length > 0) {
+    console.error(`Unknown suite(s): ${unknown.join(', ')}. Known: ${Object.keys(SUITES).join(', ')}.`);
+    process.exit(2);
+  }
+  const names = asked.length > 0 ? asked : Object.keys(SUITES);
+  const report = new Report();
+  console.log(`${'figure'.padEnd(48)} ${'value'.padStart(10)}  ${'target'.padEnd(12)}  verdict`);
+  for (const name of names) {
+    try {
+      await (await SUITES[name]!())(report);
+    } catch (error) {
+      report.fail(name, error);
+    }
+  }
+  console.log(report.summary());
+  process.exitCode = report.failed > 0 ? 1 : 0;
+}
+
+await main();
