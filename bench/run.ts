@@ -6,6 +6,11 @@ type Suite = (report: Report) => Promise<void>;
 
 const SUITES: Record<string, () => Promise<Suite>> = {
   backend: async () => (await import('./backend.ts')).run,
+  // The PostgreSQL part of `backend` alone.
+  postgres: async () => (await import('./backend.ts')).onPostgres,
+  pipeline: async () => (await import('./pipeline.ts')).run,
+  tap: async () => (await import('./tap_lookup.ts')).run,
+  web: async () => (await import('./web.ts')).run,
 };
 
 async function main(): Promise<void> {
@@ -15,18 +20,21 @@ async function main(): Promise<void> {
     console.error(`Unknown suite(s): ${unknown.join(', ')}. Known: ${Object.keys(SUITES).join(', ')}.`);
     process.exit(2);
   }
-  const names = asked.length > 0 ? asked : Object.keys(SUITES);
+  const names = asked.length > 0 ? asked : Object.keys(SUITES).filter((name) => name !== 'postgres');
   const report = new Report();
   console.log(`${'figure'.padEnd(48)} ${'value'.padStart(10)}  ${'target'.padEnd(12)}  verdict`);
   for (const name of names) {
     try {
-      await (await SUITES[name]!())(report);
+      await (
+        await SUITES[name]!()
+      )(report);
     } catch (error) {
       report.fail(name, error);
     }
   }
   console.log(report.summary());
-  process.exitCode = report.failed > 0 ? 1 : 0;
+  // Explicit: a library handle left open must neither keep the run alive nor decide its status.
+  process.exit(report.failed > 0 ? 1 : 0);
 }
 
 await main();

@@ -7,7 +7,6 @@ import { en as datesEn, registerTranslation, ru as datesRu } from 'react-native-
 
 import { Authenticated } from './bloc/auth/auth_state';
 import { useBlocState } from './bloc/core';
-import { SvgIcon } from './common/icons/svg_icon';
 import { appLocalizationsDelegate, AppLocalizationsScope } from './l10n';
 import { MenuApp } from './menu_app';
 import { AppStack, linking } from './navigation/stack';
@@ -33,8 +32,6 @@ export const theme = {
   },
 };
 
-const paperSettings = { icon: SvgIcon };
-
 /** The top-level view: title, theme, active locale and text sets, and the navigation stack. */
 export function OrvantaApp({ startupLanguage }: { startupLanguage: string }) {
   const localeProvider = useLocaleProvider();
@@ -54,7 +51,7 @@ export function OrvantaApp({ startupLanguage }: { startupLanguage: string }) {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <PaperProvider theme={theme} settings={paperSettings}>
+      <PaperProvider theme={theme}>
         <AppLocalizationsScope value={l10n}>
           <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
             <AppStack />

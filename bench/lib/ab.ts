@@ -29,7 +29,10 @@ export function median(values: readonly number[]): number {
  * Runs subject and baseline interleaved and returns the median of `toRatio(subject, baseline)` over the pairs.
  * For throughputs `toRatio` is subject / baseline; for durations it is subject time / baseline time.
  */
-export async function interleaved<T>(options: AbOptions<T>, toRatio: (subject: T, baseline: T) => number): Promise<AbResult<T>> {
+export async function interleaved<T>(
+  options: AbOptions<T>,
+  toRatio: (subject: T, baseline: T) => number,
+): Promise<AbResult<T>> {
   const pairs = Math.max(3, options.pairs ?? 3);
   if (options.warmUp ?? true) {
     await options.measure();

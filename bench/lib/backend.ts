@@ -24,7 +24,11 @@ export interface RunningServer {
 }
 
 /** Starts server/src/main.ts on 127.0.0.1 with a fresh SQLite file (or the given PostgreSQL database). */
-export async function startOrvanta(databaseUrl: string | null = null, extraEnv: Record<string, string> = {}): Promise<RunningServer> {
+export async function startOrvanta(
+  databaseUrl: string | null = null,
+  extraEnv: Record<string, string> = {},
+  nodeArgs: readonly string[] = [],
+): Promise<RunningServer> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-'));
   const sqlitePath = path.join(dir, 'orvanta.db');
   const env: Record<string, string> = {
@@ -38,7 +42,7 @@ export async function startOrvanta(databaseUrl: string | null = null, extraEnv: 
     ...extraEnv,
   };
   if (databaseUrl) env.ORVANTA_DATABASE_URL = databaseUrl;
-  const child = await startTsx('server/src/main.ts', env, /Orvanta server on http:\/\/[^:]+:(\d+)/);
+  const child = await startTsx('server/src/main.ts', env, /Orvanta server on http:\/\/[^:]+:(\d+)/, nodeArgs);
   return {
     origin: `http://127.0.0.1:${child.line[1]}`,
     child,
@@ -95,13 +99,26 @@ export interface Seeded {
 /** One user, 50 goals made through questions and answers, and one goal of 1,000 tasks written directly. */
 export async function seed(server: RunningServer, goals = 50): Promise<Seeded> {
   await post(server.origin, '/auth/register', { username: BENCH_EMAIL, password: BENCH_PASSWORD });
-  const { token } = (await post(server.origin, '/auth/login', { username: BENCH_EMAIL, password: BENCH_PASSWORD })) as { token: string };
+  const { token } = (await post(server.origin, '/auth/login', {
+    username: BENCH_EMAIL,
+    password: BENCH_PASSWORD,
+  })) as { token: string };
   for (let i = 0; i < goals; i++) {
     const title = `Goal ${i + 1}: run a half marathon`;
     const description = 'Train four times a week and keep a log.';
-    const { questions } = (await post(server.origin, '/api/goals/questions', { title, description }, token)) as { questions: string[] };
+    const { questions } = (await post(
+      server.origin,
+      '/api/goals/questions',
+      { title, description },
+      token,
+    )) as { questions: string[] };
     const answers = questions.map((question, n) => ({ question, answer: `Answer ${n + 1}` }));
-    await post(server.origin, '/api/goals/answers', { title, description, due_date: '2027-06-01T00:00:00Z', answers }, token);
+    await post(
+      server.origin,
+      '/api/goals/answers',
+      { title, description, due_date: '2027-06-01T00:00:00Z', answers },
+      token,
+    );
   }
   // No route makes a goal of 1,000 tasks (the planner builds small trees): write it with the server's own repository.
   const store = await openDatabase({ databaseUrl: server.databaseUrl, sqlitePath: server.sqlitePath });
@@ -148,7 +165,9 @@ export async function record(origin: string, route: string, token: string): Prom
 }
 
 /** Starts the raw node:http baseline answering each recorded route with its bytes. */
-export async function startRaw(routes: Record<string, Recorded>): Promise<{ origin: string; stop(): Promise<void> }> {
+export async function startRaw(
+  routes: Record<string, Recorded>,
+): Promise<{ origin: string; stop(): Promise<void> }> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'orvanta-raw-'));
   const file = path.join(dir, 'responses.json');
   writeFileSync(file, JSON.stringify(routes));

@@ -14,8 +14,14 @@ export interface Child {
 }
 
 /** Starts `node --import tsx file` and resolves once a stdout line matches `ready`. */
-export function startTsx(file: string, env: Record<string, string>, ready: RegExp, timeoutMs = 60_000): Promise<Child> {
-  const child = spawn(process.execPath, ['--import', 'tsx', file], {
+export function startTsx(
+  file: string,
+  env: Record<string, string>,
+  ready: RegExp,
+  nodeArgs: readonly string[] = [],
+  timeoutMs = 60_000,
+): Promise<Child> {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', file], {
     cwd: REPO_ROOT,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

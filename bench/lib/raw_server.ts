@@ -9,9 +9,15 @@ interface Recorded {
   body: string;
 }
 
-const recorded = JSON.parse(readFileSync(process.env.RAW_RESPONSES ?? '', 'utf8')) as Record<string, Recorded>;
+const recorded = JSON.parse(readFileSync(process.env.RAW_RESPONSES ?? '', 'utf8')) as Record<
+  string,
+  Recorded
+>;
 const answers = new Map(
-  Object.entries(recorded).map(([path, r]) => [path, { status: r.status, headers: r.headers, body: Buffer.from(r.body, 'base64') }]),
+  Object.entries(recorded).map(([path, r]) => [
+    path,
+    { status: r.status, headers: r.headers, body: Buffer.from(r.body, 'base64') },
+  ]),
 );
 
 const server = http.createServer((request, response) => {

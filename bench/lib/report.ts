@@ -26,7 +26,8 @@ function show(value: number, unit: string): string {
 }
 
 export function formatFigure(figure: Figure): string {
-  const target = figure.comparison === 'info' ? '(reported)' : `${figure.comparison} ${show(figure.target, figure.unit)}`;
+  const target =
+    figure.comparison === 'info' ? '(reported)' : `${figure.comparison} ${show(figure.target, figure.unit)}`;
   const verdict = figure.comparison === 'info' ? 'INFO' : passes(figure) ? 'PASS' : 'FAIL';
   const line = `${figure.name.padEnd(48)} ${show(figure.value, figure.unit).padStart(10)}  ${target.padEnd(12)}  ${verdict}`;
   return figure.note ? `${line}  ${figure.note}` : line;
@@ -46,7 +47,9 @@ export class Report {
   fail(suite: string, error: unknown): void {
     const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
     this.errors.push({ suite, message });
-    console.log(`${suite.padEnd(48)} ${'-'.padStart(10)}  ${'(not run)'.padEnd(12)}  FAIL  ${message.split('\n')[0]}`);
+    console.log(
+      `${suite.padEnd(48)} ${'-'.padStart(10)}  ${'(not run)'.padEnd(12)}  FAIL  ${message.split('\n')[0]}`,
+    );
   }
 
   get failed(): number {

@@ -43,39 +43,7 @@ describe('the web build', () => {
     const { token } = (await (await loginAnswer).json()) as { token: string };
     await page.getByText('Goals').or(page.getByText('Нет целей')).first().waitFor();
 
-    const stored = await page.evaluate(async () => {
-      const dump = (value: unknown): string => {
-        if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-          const bytes = new Uint8Array(value instanceof ArrayBuffer ? value : value.buffer);
-          return new TextDecoder('latin1').decode(bytes);
-        }
-        if (value && typeof value === 'object') return Object.values(value).map(dump).join('|');
-        return String(value);
-      };
-      const texts: string[] = [];
-      for (let i = 0; i < localStorage.length; i++) {
-        const key = localStorage.key(i)!;
-        texts.push(key, localStorage.getItem(key) ?? '');
-      }
-      texts.push(document.cookie);
-      for (const info of await indexedDB.databases()) {
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const open = indexedDB.open(info.name!);
-          open.onsuccess = () => resolve(open.result);
-          open.onerror = () => reject(open.error);
-        });
-        for (const name of Array.from(db.objectStoreNames)) {
-          const all = await new Promise<unknown[]>((resolve, reject) => {
-            const req = db.transaction(name).objectStore(name).getAll();
-            req.onsuccess = () => resolve(req.result);
-            req.onerror = () => reject(req.error);
-          });
-          texts.push(...all.map(dump));
-        }
-        db.close();
-      }
-      return texts.join('\n');
-    });
+    const stored = await page.evaluate(DUMP_BROWSER_STORAGE);
     assert.ok(token.length > 20);
     assert.ok(stored.length > 0, 'the sealed token is somewhere in IndexedDB');
     assert.ok(!stored.includes(token));
@@ -87,3 +55,38 @@ describe('the web build', () => {
     await context.close();
   });
 });
+
+// Plain JavaScript on purpose: the test's own compiler would add helpers the page does not have.
+const DUMP_BROWSER_STORAGE = `(async () => {
+  const dump = (value) => {
+    if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+      const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer);
+      return Array.from(bytes, (b) => String.fromCharCode(b)).join('');
+    }
+    if (value && typeof value === 'object') return Object.values(value).map(dump).join('|');
+    return String(value);
+  };
+  const texts = [];
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i);
+    texts.push(key, localStorage.getItem(key) || '');
+  }
+  texts.push(document.cookie);
+  for (const info of await indexedDB.databases()) {
+    const db = await new Promise((resolve, reject) => {
+      const open = indexedDB.open(info.name);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    for (const name of Array.from(db.objectStoreNames)) {
+      const all = await new Promise((resolve, reject) => {
+        const req = db.transaction(name).objectStore(name).getAll();
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      texts.push(...all.map(dump));
+    }
+    db.close();
+  }
+  return texts.join('\\n');
+})()`;

@@ -1,7 +1,6 @@
 // Builds the Fastify server: external plugins, then app plugins, then routes (fastify/demo style).
 import './types.js';
 
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
@@ -16,6 +15,7 @@ import type { GoalWriteHooks } from './goals/repository.js';
 import goalRoutes from './goals/routes.js';
 import { errorHandler } from './http/errors.js';
 import { loggerOptions } from './http/logging.js';
+import securityHeaders from './http/security.js';
 import webRoutes from './http/web.js';
 import type { Mailer } from './mail/index.js';
 import mailPlugin from './mail/plugin.js';
@@ -56,22 +56,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Bodies are JSON (and the reset form's urlencoded fields); anything else is 415, not a string to validate.
   app.removeContentTypeParser('text/plain');
 
-  // External plugins. HSTS and the https upgrade only when the public URL is https (a dev server is plain http).
-  const https = config.publicUrl.startsWith('https:');
-  await app.register(helmet, {
-    hsts: https,
-    contentSecurityPolicy: {
-      directives: {
-        'upgrade-insecure-requests': https ? [] : null,
-        // The web build (React Native Web) sets inline styles and loads fonts and images from data: URLs.
-        'img-src': ["'self'", 'data:', 'blob:'],
-        'font-src': ["'self'", 'data:'],
-        'connect-src': ["'self'"],
-      },
-    },
-    referrerPolicy: { policy: 'no-referrer' },
-    crossOriginEmbedderPolicy: false,
-  });
+  // External plugins.
+  await app.register(securityHeaders);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => ({

@@ -41,7 +41,9 @@ async function main(): Promise<void> {
   const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  console.log(`Orvanta server on http://${shown}:${port} (${app.store.dialect}); public URL ${config.publicUrl}`);
+  console.log(
+    `Orvanta server on http://${shown}:${port} (${app.store.dialect}); public URL ${config.publicUrl}`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -27,7 +27,10 @@ describe.each(DIALECTS)('access control on %s', (dialect) => {
     ['another scheme', `Basic ${Buffer.from('a:b').toString('base64')}`],
   ])('answers 401 with WWW-Authenticate for %s', async (_name, authorization) => {
     for (const route of apiRoutes) {
-      const res = await h.app.inject({ ...route, headers: authorization === undefined ? {} : { authorization } });
+      const res = await h.app.inject({
+        ...route,
+        headers: authorization === undefined ? {} : { authorization },
+      });
       expect(res.statusCode, `${route.method} ${route.url}`).toBe(401);
       expect(res.headers['www-authenticate']).toMatch(/^Bearer/);
       expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
@@ -48,13 +51,25 @@ describe.each(DIALECTS)('access control on %s', (dialect) => {
     const alice = await h.user();
     const bob = await h.user();
     const goalId = await h.createGoal(alice.auth, { title: 'Secret plan of Alice' });
-    const res = await h.app.inject({ method: 'GET', url: `/api/goals/${goalId}/structure`, headers: bob.auth });
+    const res = await h.app.inject({
+      method: 'GET',
+      url: `/api/goals/${goalId}/structure`,
+      headers: bob.auth,
+    });
     expect(res.statusCode).toBe(404);
     expect(res.body).toBe('This goal does not exist.');
     // Served once to its owner (and so cached), it still stays hidden from the other user.
-    const own = await h.app.inject({ method: 'GET', url: `/api/goals/${goalId}/structure`, headers: alice.auth });
+    const own = await h.app.inject({
+      method: 'GET',
+      url: `/api/goals/${goalId}/structure`,
+      headers: alice.auth,
+    });
     expect(own.statusCode).toBe(200);
-    const again = await h.app.inject({ method: 'GET', url: `/api/goals/${goalId}/structure`, headers: bob.auth });
+    const again = await h.app.inject({
+      method: 'GET',
+      url: `/api/goals/${goalId}/structure`,
+      headers: bob.auth,
+    });
     expect(again.statusCode).toBe(404);
     expect(again.body).not.toContain('Secret');
     for (const url of ['/api/goals', '/api/tasks']) {
@@ -78,7 +93,11 @@ describe.each(DIALECTS)('access control on %s', (dialect) => {
     expect(forgot.statusCode).toBe(200);
     const mail = await h.mailer.next(1);
     const token = new URL(/https:\/\/\S+/.exec(mail.text)![0]).searchParams.get('token')!;
-    const reset = await h.app.inject({ method: 'POST', url: '/auth/reset', payload: { token, password: 'a brand new secret' } });
+    const reset = await h.app.inject({
+      method: 'POST',
+      url: '/auth/reset',
+      payload: { token, password: 'a brand new secret' },
+    });
     expect(reset.statusCode).toBe(200);
     for (const authorization of [auth.authorization, `Bearer ${second}`]) {
       const res = await h.app.inject({ method: 'GET', url: '/api/goals', headers: { authorization } });

@@ -120,7 +120,11 @@ describe.each(DIALECTS)('accounts on %s', (dialect) => {
       method: 'POST',
       url: '/auth/reset',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ token, password: 'new password 1', confirm: 'new password 1' }).toString(),
+      payload: new URLSearchParams({
+        token,
+        password: 'new password 1',
+        confirm: 'new password 1',
+      }).toString(),
     });
     expect(done.statusCode).toBe(200);
     expect(done.body).toContain('Your password has been changed.');
@@ -132,12 +136,36 @@ describe.each(DIALECTS)('accounts on %s', (dialect) => {
     expect(stale.statusCode).toBe(400);
   });
 
+  it('shows form errors as a page and keeps the link usable', async () => {
+    await h.register('form@example.com');
+    await post('/auth/forgot', { email: 'form@example.com' });
+    const token = linkToken((await h.mailer.next(1)).text);
+    const submit = (fields: Record<string, string>) =>
+      h.app.inject({
+        method: 'POST',
+        url: '/auth/reset',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(fields).toString(),
+      });
+    const short = await submit({ token, password: 'short', confirm: 'short' });
+    expect(short.statusCode).toBe(400);
+    expect(short.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(short.body).toContain('The password must be 8 to 128 characters long.');
+    expect(short.body).toContain('<form');
+    const mismatch = await submit({ token, password: 'first version 1', confirm: 'second version 2' });
+    expect(mismatch.body).toContain('The two passwords do not match.');
+    const ok = await submit({ token, password: 'matching pair 1', confirm: 'matching pair 1' });
+    expect(ok.statusCode).toBe(200);
+  });
+
   it('redeems a reset link once when two redemptions race', async () => {
     await h.register('race@example.com');
     await post('/auth/forgot', { email: 'race@example.com' });
     const token = linkToken((await h.mailer.next(1)).text);
     const results = await Promise.all(
-      ['first password', 'second password', 'third password'].map((password) => post('/auth/reset', { token, password })),
+      ['first password', 'second password', 'third password'].map((password) =>
+        post('/auth/reset', { token, password }),
+      ),
     );
     expect(results.map((r) => r.statusCode).sort()).toEqual([200, 400, 400]);
   });
@@ -179,7 +207,10 @@ describe.each(DIALECTS)('auth rate limits on %s', (dialect) => {
   it.each(['/auth/login', '/auth/register', '/auth/forgot'])('limits %s per client', async (url) => {
     const h = await build(dialect, { config: { authRateLimit: 3 } });
     try {
-      const payload = url === '/auth/forgot' ? { email: 'x@example.com' } : { username: 'x@example.com', password: 'whatever1' };
+      const payload =
+        url === '/auth/forgot'
+          ? { email: 'x@example.com' }
+          : { username: 'x@example.com', password: 'whatever1' };
       const statuses: number[] = [];
       let last = '';
       for (let i = 0; i < 5; i++) {

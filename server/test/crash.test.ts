@@ -27,7 +27,14 @@ describe.each(DIALECTS)('a crash inside the goal transaction on %s', (dialect) =
       const store = await openDatabase(config);
       try {
         const count = async (table: 'users' | 'sessions' | 'goals' | 'goal_answers' | 'tasks') =>
-          Number((await store.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+          Number(
+            (
+              await store.db
+                .selectFrom(table)
+                .select((eb) => eb.fn.countAll().as('n'))
+                .executeTakeFirstOrThrow()
+            ).n,
+          );
         // What was committed before the goal survives; the goal's transaction left nothing.
         expect(await count('users')).toBe(1);
         expect(await count('sessions')).toBe(1);

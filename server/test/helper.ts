@@ -32,7 +32,12 @@ export async function freshDatabase(dialect: Dialect): Promise<TestDatabase> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-test-'));
   const sqlitePath = path.join(dir, 'orvanta.db');
   if (dialect === 'sqlite') {
-    return { dialect, databaseUrl: null, sqlitePath, drop: async () => fs.rmSync(dir, { recursive: true, force: true }) };
+    return {
+      dialect,
+      databaseUrl: null,
+      sqlitePath,
+      drop: async () => fs.rmSync(dir, { recursive: true, force: true }),
+    };
   }
   const adminUrl = inject('pgAdminUrl');
   const name = `orvanta_${randomBytes(6).toString('hex')}`;
@@ -140,11 +145,19 @@ export async function build(
       await database.drop();
     },
     async register(email = 'someone@example.com', password = PASSWORD) {
-      const res = await app.inject({ method: 'POST', url: '/auth/register', payload: { username: email, password } });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/auth/register',
+        payload: { username: email, password },
+      });
       if (res.statusCode !== 201) throw new Error(`register: ${res.statusCode} ${res.body}`);
     },
     async login(email = 'someone@example.com', password = PASSWORD) {
-      const res = await app.inject({ method: 'POST', url: '/auth/login', payload: { username: email, password } });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/auth/login',
+        payload: { username: email, password },
+      });
       if (res.statusCode !== 200) throw new Error(`login: ${res.statusCode} ${res.body}`);
       return (res.json() as { token: string }).token;
     },

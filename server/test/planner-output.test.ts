@@ -17,10 +17,12 @@ function all(tasks: WireTask[]): WireTask[] {
 
 function checkOrder(tasks: WireTask[], problems: string[]): void {
   for (let i = 1; i < tasks.length; i++) {
-    if (tasks[i]!.planned_date! < tasks[i - 1]!.planned_date!) problems.push(`sibling ${tasks[i]!.id} before ${tasks[i - 1]!.id}`);
+    if (tasks[i]!.planned_date! < tasks[i - 1]!.planned_date!)
+      problems.push(`sibling ${tasks[i]!.id} before ${tasks[i - 1]!.id}`);
   }
   for (const t of tasks) {
-    for (const s of t.subtasks) if (s.planned_date! > t.planned_date!) problems.push(`child ${s.id} after parent ${t.id}`);
+    for (const s of t.subtasks)
+      if (s.planned_date! > t.planned_date!) problems.push(`child ${s.id} after parent ${t.id}`);
     checkOrder(t.subtasks, problems);
   }
 }
@@ -46,7 +48,12 @@ describe.each(DIALECTS)('planner output through the API on %s', (dialect) => {
   });
 
   it.each(goals)('"$title" due in $days days: questions, dates, order, scores', async (goal) => {
-    const q = await h.app.inject({ method: 'POST', url: '/api/goals/questions', headers: auth, payload: { title: goal.title, description: null } });
+    const q = await h.app.inject({
+      method: 'POST',
+      url: '/api/goals/questions',
+      headers: auth,
+      payload: { title: goal.title, description: null },
+    });
     expect(q.statusCode).toBe(200);
     const questions = (q.json() as { questions: string[] }).questions;
     expect(questions.length).toBeGreaterThanOrEqual(3);
@@ -69,7 +76,10 @@ describe.each(DIALECTS)('planner output through the API on %s', (dialect) => {
     const tasks = all(body.tasks);
     for (const t of tasks) {
       expect(t.planned_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-      expect(t.planned_date! >= today && t.planned_date! <= due, `${t.planned_date} in [${today}, ${due}]`).toBe(true);
+      expect(
+        t.planned_date! >= today && t.planned_date! <= due,
+        `${t.planned_date} in [${today}, ${due}]`,
+      ).toBe(true);
       expect(t.score).toBeGreaterThanOrEqual(100);
       expect(t.score).toBeLessThanOrEqual(150);
       expect(Number.isInteger(t.id)).toBe(true);
@@ -105,6 +115,7 @@ describe.each(DIALECTS)('planner output through the API on %s', (dialect) => {
     expect(list[0]!.CreatedAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/);
     const tasks = await h.app.inject({ method: 'GET', url: '/api/tasks', headers: auth });
     const first = (tasks.json() as Array<Record<string, unknown>>)[0]!;
-    for (const key of ['ID', 'Title', 'Description', 'CreatedAt', 'UpdatedAt', 'UserID']) expect(first).toHaveProperty(key);
+    for (const key of ['ID', 'Title', 'Description', 'CreatedAt', 'UpdatedAt', 'UserID'])
+      expect(first).toHaveProperty(key);
   });
 });

@@ -14,7 +14,10 @@ describe.each(DIALECTS)('web build, health and headers on %s', (dialect) => {
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-web-'));
   beforeAll(async () => {
     fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Orvanta</title><div id="root"></div>');
+    fs.writeFileSync(
+      path.join(webDir, 'index.html'),
+      '<!doctype html><title>Orvanta</title><div id="root"></div>',
+    );
     fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'entry-abc123.js'), 'console.log(1)');
     fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'ico');
     h = await build(dialect, { config: { webDir } });
@@ -28,7 +31,11 @@ describe.each(DIALECTS)('web build, health and headers on %s', (dialect) => {
 
   it('serves index.html at / and for app URLs that accept HTML', async () => {
     for (const url of ['/', '/settings', '/statistics']) {
-      const res = await h.app.inject({ method: 'GET', url, headers: { accept: 'text/html,application/xhtml+xml' } });
+      const res = await h.app.inject({
+        method: 'GET',
+        url,
+        headers: { accept: 'text/html,application/xhtml+xml' },
+      });
       expect(res.statusCode, url).toBe(200);
       expect(res.headers['content-type']).toMatch(/^text\/html/);
       expect(res.body).toContain('<div id="root">');
@@ -64,7 +71,11 @@ describe.each(DIALECTS)('web build, health and headers on %s', (dialect) => {
   it('reports health with the dialect and the planner', async () => {
     const res = await h.app.inject({ method: 'GET', url: '/healthz' });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ status: 'ok', database: dialect, planner: expect.objectContaining({ kind: 'rules' }) });
+    expect(res.json()).toEqual({
+      status: 'ok',
+      database: dialect,
+      planner: expect.objectContaining({ kind: 'rules' }),
+    });
   });
 
   it('sets security headers on every answer', async () => {

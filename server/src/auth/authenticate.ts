@@ -9,11 +9,17 @@ export const SIGN_IN_AGAIN = 'Please sign in again.';
 
 export function unauthorized(invalidToken: boolean): HttpError {
   return new HttpError(401, SIGN_IN_AGAIN, {
-    'www-authenticate': invalidToken ? 'Bearer realm="orvanta", error="invalid_token"' : 'Bearer realm="orvanta"',
+    'www-authenticate': invalidToken
+      ? 'Bearer realm="orvanta", error="invalid_token"'
+      : 'Bearer realm="orvanta"',
   });
 }
 
-export async function authenticate(this: unknown, request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+export async function authenticate(
+  this: unknown,
+  request: FastifyRequest,
+  _reply: FastifyReply,
+): Promise<void> {
   const header = request.headers.authorization;
   if (header === undefined) throw unauthorized(false);
   const match = /^Bearer (.*)$/i.exec(header);

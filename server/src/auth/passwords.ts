@@ -16,7 +16,9 @@ export class HasherBusyError extends Error {
 
 function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)));
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
   });
 }
 
@@ -76,6 +78,10 @@ export class PasswordHasher {
   /** True when a stored hash uses weaker parameters than the current ones. */
   needsRehash(stored: string): boolean {
     const parts = stored.split('$');
-    return Number(parts[1]) < this.settings.N || Number(parts[2]) < this.settings.r || Number(parts[3]) < this.settings.p;
+    return (
+      Number(parts[1]) < this.settings.N ||
+      Number(parts[2]) < this.settings.r ||
+      Number(parts[3]) < this.settings.p
+    );
   }
 }

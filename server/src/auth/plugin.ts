@@ -13,7 +13,9 @@ export default fp(
       await deleteExpired(app.store.db, app.now().toISOString());
     });
     const sweep = setInterval(() => {
-      deleteExpired(app.store.db, app.now().toISOString()).catch((err: unknown) => app.log.warn({ err }, 'expiry sweep failed'));
+      deleteExpired(app.store.db, app.now().toISOString()).catch((err: unknown) =>
+        app.log.warn({ err }, 'expiry sweep failed'),
+      );
     }, 3_600_000);
     sweep.unref();
     app.addHook('onClose', async () => clearInterval(sweep));

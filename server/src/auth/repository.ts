@@ -1,6 +1,7 @@
 // Accounts, sessions and password resets: the only auth code that speaks SQL.
 import type { Kysely, Transaction } from 'kysely';
 
+import { prepared } from '../db/prepared.js';
 import type { Database, User } from '../db/schema.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -12,7 +13,11 @@ export function emailKey(email: string): string {
 export function isUniqueViolation(error: unknown): boolean {
   const e = error as { code?: string };
   // PostgreSQL unique_violation, SQLite's constraint codes.
-  return e?.code === '23505' || e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+  return (
+    e?.code === '23505' ||
+    e?.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
 }
 
 export async function insertUser(db: Db, email: string, passwordHash: string, now: string): Promise<number> {
@@ -32,19 +37,35 @@ export async function updatePasswordHash(db: Db, userId: number, passwordHash: s
   await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
 }
 
-export async function insertSession(db: Db, userId: number, tokenHash: string, now: string, expiresAt: string): Promise<void> {
-  await db.insertInto('sessions').values({ user_id: userId, token_hash: tokenHash, created_at: now, expires_at: expiresAt }).execute();
+export async function insertSession(
+  db: Db,
+  userId: number,
+  tokenHash: string,
+  now: string,
+  expiresAt: string,
+): Promise<void> {
+  await db
+    .insertInto('sessions')
+    .values({ user_id: userId, token_hash: tokenHash, created_at: now, expires_at: expiresAt })
+    .execute();
 }
 
-/** The user id of a live session, or undefined. */
-export async function findSessionUser(db: Db, tokenHash: string, now: string): Promise<number | undefined> {
-  const row = await db
+const sessionUser = prepared(['$hash', '$now'] as [string, string], (db, tokenHash, now) =>
+  db
     .selectFrom('sessions')
     .select('user_id')
     .where('token_hash', '=', tokenHash)
-    .where('expires_at', '>', now)
-    .executeTakeFirst();
-  return row?.user_id;
+    .where('expires_at', '>', now),
+);
+
+/** The user id of a live session, or undefined. Runs on every /api request. */
+export async function findSessionUser(
+  db: Kysely<Database>,
+  tokenHash: string,
+  now: string,
+): Promise<number | undefined> {
+  const rows = await sessionUser(db, tokenHash, now);
+  return rows[0]?.user_id;
 }
 
 export async function deleteSessionsOfUser(db: Db, userId: number): Promise<void> {
@@ -56,7 +77,13 @@ export async function deleteExpired(db: Db, now: string): Promise<void> {
   await db.deleteFrom('password_resets').where('expires_at', '<=', now).execute();
 }
 
-export async function insertPasswordReset(db: Db, userId: number, tokenHash: string, now: string, expiresAt: string): Promise<void> {
+export async function insertPasswordReset(
+  db: Db,
+  userId: number,
+  tokenHash: string,
+  now: string,
+  expiresAt: string,
+): Promise<void> {
   await db
     .insertInto('password_resets')
     .values({ user_id: userId, token_hash: tokenHash, created_at: now, expires_at: expiresAt, used_at: null })
@@ -79,7 +106,11 @@ export async function isResetUsable(db: Db, tokenHash: string, now: string): Pro
  * Marks a reset token used in one conditional UPDATE: of two parallel redemptions only one matches the row.
  * Returns the user id on success.
  */
-export async function redeemPasswordReset(db: Db, tokenHash: string, now: string): Promise<number | undefined> {
+export async function redeemPasswordReset(
+  db: Db,
+  tokenHash: string,
+  now: string,
+): Promise<number | undefined> {
   const row = await db
     .updateTable('password_resets')
     .set({ used_at: now })

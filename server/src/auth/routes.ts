@@ -12,7 +12,8 @@ import { hashToken, newToken, TOKEN_PATTERN } from './tokens.js';
 
 const AUTH_BODY_LIMIT = 4 * 1024;
 const WRONG_CREDENTIALS = 'The e-mail address or the password is not correct.';
-const RESET_INVALID = 'This reset link is invalid, has expired or has already been used. Please ask for a new one.';
+const RESET_INVALID =
+  'This reset link is invalid, has expired or has already been used. Please ask for a new one.';
 
 async function hashing<T>(work: () => Promise<T>): Promise<T> {
   try {
@@ -26,7 +27,9 @@ async function hashing<T>(work: () => Promise<T>): Promise<T> {
 }
 
 function isForm(request: FastifyRequest): boolean {
-  return (request.headers['content-type'] ?? '').toLowerCase().startsWith('application/x-www-form-urlencoded');
+  return (request.headers['content-type'] ?? '')
+    .toLowerCase()
+    .startsWith('application/x-www-form-urlencoded');
 }
 
 function htmlPage(reply: FastifyReply, status: number, html: string): FastifyReply {
@@ -42,9 +45,13 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const rateLimit = { max: app.config.authRateLimit, timeWindow: '1 minute' };
 
   // The reset form posts application/x-www-form-urlencoded; fields become plain strings, the last one wins.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
 
   app.post<{ Body: Credentials }>(
     '/auth/register',
@@ -117,17 +124,26 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
           request.log.info({ userId }, 'password reset mail sent');
         });
       }
-      return sendText(reply, 200, 'If an account exists for this address, a link to reset the password is on its way.');
+      return sendText(
+        reply,
+        200,
+        'If an account exists for this address, a link to reset the password is on its way.',
+      );
     },
   );
 
-  app.get<{ Querystring: { token?: string } }>('/auth/reset', { schema: { querystring: resetQuery } }, async (request, reply) => {
-    const token = request.query.token ?? '';
-    const usable =
-      TOKEN_PATTERN.test(token) && (await repo.isResetUsable(app.store.db, hashToken(token), app.now().toISOString()));
-    if (!usable) return htmlPage(reply, 400, messagePage('Link not valid', RESET_INVALID));
-    return htmlPage(reply, 200, resetFormPage(token));
-  });
+  app.get<{ Querystring: { token?: string } }>(
+    '/auth/reset',
+    { schema: { querystring: resetQuery } },
+    async (request, reply) => {
+      const token = request.query.token ?? '';
+      const usable =
+        TOKEN_PATTERN.test(token) &&
+        (await repo.isResetUsable(app.store.db, hashToken(token), app.now().toISOString()));
+      if (!usable) return htmlPage(reply, 400, messagePage('Link not valid', RESET_INVALID));
+      return htmlPage(reply, 200, resetFormPage(token));
+    },
+  );
 
   app.post<{ Body: ResetBody }>(
     '/auth/reset',
@@ -138,7 +154,10 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       // The HTML form gets its errors as a page, not as a bare sentence.
       errorHandler(error, request, reply) {
         if (!isForm(request)) throw error;
-        const token = typeof (request.body as ResetBody | undefined)?.token === 'string' ? (request.body as ResetBody).token : '';
+        const token =
+          typeof (request.body as ResetBody | undefined)?.token === 'string'
+            ? (request.body as ResetBody).token
+            : '';
         const sentence =
           error instanceof HttpError
             ? error.message
@@ -154,7 +173,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const { token, password, confirm } = request.body;
-      if (confirm !== undefined && confirm !== password) throw new HttpError(400, 'The two passwords do not match.');
+      if (confirm !== undefined && confirm !== password)
+        throw new HttpError(400, 'The two passwords do not match.');
       if (!TOKEN_PATTERN.test(token)) throw new HttpError(400, RESET_INVALID);
       const passwordHash = await hashing(() => app.hasher.hash(password));
       const now = app.now().toISOString();

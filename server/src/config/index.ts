@@ -105,7 +105,8 @@ export function loadConfig(env: Env = process.env): Config {
       llmBaseUrl: text(env, 'ORVANTA_LLM_BASE_URL'),
       llmModel: text(env, 'ORVANTA_LLM_MODEL'),
       llmApiKey: text(env, 'ORVANTA_LLM_API_KEY'),
-      llmTimeoutMs: llmTimeout === undefined ? undefined : integer(env, 'ORVANTA_LLM_TIMEOUT_MS', 20_000, 100, 600_000),
+      llmTimeoutMs:
+        llmTimeout === undefined ? undefined : integer(env, 'ORVANTA_LLM_TIMEOUT_MS', 20_000, 100, 600_000),
     },
   };
 }

@@ -7,6 +7,7 @@ import pg from 'pg';
 
 import { migrationProvider } from './migrations.js';
 import type { Dialect } from './migrations.js';
+import type { SqliteDatabase } from 'kysely';
 import type { Database } from './schema.js';
 
 export type { Dialect } from './migrations.js';
@@ -25,7 +26,9 @@ export interface Store {
 
 /** Opens the configured database (SQLite file by default, PostgreSQL for a postgres:// URL) and migrates it. */
 export async function openDatabase(settings: DatabaseSettings): Promise<Store> {
-  const store = settings.databaseUrl ? openPostgres(settings.databaseUrl, settings.databasePoolSize ?? 10) : openSqlite(settings.sqlitePath);
+  const store = settings.databaseUrl
+    ? openPostgres(settings.databaseUrl, settings.databasePoolSize ?? 10)
+    : openSqlite(settings.sqlitePath);
   try {
     await migrate(store);
   } catch (error) {
@@ -43,12 +46,38 @@ function openSqlite(file: string): Store {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
   return { db, dialect: 'sqlite', destroy: () => db.destroy() };
 }
 
+/**
+ * better-sqlite3 parses the SQL on every prepare(); Kysely prepares per query. Reusing statements by SQL text
+ * saves that on the hot paths. Safe because Kysely's SQLite driver runs one statement at a time.
+ */
+function cachingStatements(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(query: string) {
+      let statement = statements.get(query);
+      if (!statement) {
+        statement = sqlite.prepare(query);
+        // Bounded: ad-hoc queries (batch inserts of varying size) must not grow it without end.
+        if (statements.size >= 200) statements.delete(statements.keys().next().value!);
+        statements.set(query, statement);
+      }
+      return statement as unknown as ReturnType<SqliteDatabase['prepare']>;
+    },
+  };
+}
+
 function openPostgres(url: string, max: number): Store {
-  const pool = new pg.Pool({ connectionString: url, max, idleTimeoutMillis: 30_000, connectionTimeoutMillis: 10_000 });
+  const pool = new pg.Pool({
+    connectionString: url,
+    max,
+    idleTimeoutMillis: 30_000,
+    connectionTimeoutMillis: 10_000,
+  });
   // A dropped idle connection must not crash the process; the pool replaces it.
   pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
@@ -60,6 +89,8 @@ async function migrate(store: Store): Promise<void> {
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName ?? 'unknown';
-    throw new Error(`Database migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(
+      `Database migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
 }

@@ -41,7 +41,11 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('expires_at', ts, (c) => c.notNull())
           .addColumn('used_at', ts)
           .execute();
-        await db.schema.createIndex('password_resets_user_id').on('password_resets').column('user_id').execute();
+        await db.schema
+          .createIndex('password_resets_user_id')
+          .on('password_resets')
+          .column('user_id')
+          .execute();
         await db.schema
           .createTable('goals')
           .addColumn('id', 'integer', id)
@@ -53,7 +57,11 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('updated_at', ts, (c) => c.notNull())
           .execute();
         // The goal list: a user's goals, newest first.
-        await db.schema.createIndex('goals_user_created').on('goals').columns(['user_id', 'created_at', 'id']).execute();
+        await db.schema
+          .createIndex('goals_user_created')
+          .on('goals')
+          .columns(['user_id', 'created_at', 'id'])
+          .execute();
         await db.schema
           .createTable('goal_answers')
           .addColumn('id', 'integer', id)
@@ -62,7 +70,11 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('question', 'text', (c) => c.notNull())
           .addColumn('answer', 'text', (c) => c.notNull())
           .execute();
-        await db.schema.createIndex('goal_answers_goal').on('goal_answers').columns(['goal_id', 'position']).execute();
+        await db.schema
+          .createIndex('goal_answers_goal')
+          .on('goal_answers')
+          .columns(['goal_id', 'position'])
+          .execute();
         await db.schema
           .createTable('tasks')
           .addColumn('id', 'integer', id)

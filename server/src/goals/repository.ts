@@ -1,6 +1,7 @@
 // Goals, their answers and task trees: the only goal code that speaks SQL.
 import type { Kysely, Transaction } from 'kysely';
 
+import { prepared } from '../db/prepared.js';
 import type { Database, Goal, Task } from '../db/schema.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
@@ -33,7 +34,12 @@ export interface GoalWriteHooks {
 const CHUNK = 400;
 
 /** Writes a goal, its answers and its whole task tree in one transaction; returns the goal id. */
-export function insertGoalTree(db: Kysely<Database>, goal: NewGoal, now: string, hooks: GoalWriteHooks = {}): Promise<number> {
+export function insertGoalTree(
+  db: Kysely<Database>,
+  goal: NewGoal,
+  now: string,
+  hooks: GoalWriteHooks = {},
+): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const { id: goalId } = await trx
       .insertInto('goals')
@@ -50,18 +56,27 @@ export function insertGoalTree(db: Kysely<Database>, goal: NewGoal, now: string,
     if (goal.answers.length > 0) {
       await trx
         .insertInto('goal_answers')
-        .values(goal.answers.map((a, position) => ({ goal_id: goalId, position, question: a.question, answer: a.answer })))
+        .values(
+          goal.answers.map((a, position) => ({
+            goal_id: goalId,
+            position,
+            question: a.question,
+            answer: a.answer,
+          })),
+        )
         .execute();
     }
     await hooks.afterGoalRow?.(goalId);
 
     // One batch per tree level. Returned rows are matched back by (parent, position), which is unique within a
     // level, because neither database promises RETURNING in VALUES order.
-    let level: Array<{ parentId: number | null; node: NewTaskNode; position: number }> = goal.tasks.map((node, position) => ({
-      parentId: null,
-      node,
-      position,
-    }));
+    let level: Array<{ parentId: number | null; node: NewTaskNode; position: number }> = goal.tasks.map(
+      (node, position) => ({
+        parentId: null,
+        node,
+        position,
+      }),
+    );
     for (let depth = 0; level.length > 0; depth++) {
       const next: typeof level = [];
       for (let start = 0; start < level.length; start += CHUNK) {
@@ -99,48 +114,85 @@ export function insertGoalTree(db: Kysely<Database>, goal: NewGoal, now: string,
   });
 }
 
-export type GoalListRow = Pick<Goal, 'id' | 'title' | 'description' | 'created_at' | 'updated_at' | 'user_id'>;
+export type GoalListRow = Pick<
+  Goal,
+  'id' | 'title' | 'description' | 'created_at' | 'updated_at' | 'user_id'
+>;
 
-export function listGoals(db: Db, userId: number): Promise<GoalListRow[]> {
-  return db
+/** A user's goals, newest first. */
+export const listGoals = prepared([-1] as [number], (db, userId) =>
+  db
     .selectFrom('goals')
     .select(['id', 'title', 'description', 'created_at', 'updated_at', 'user_id'])
     .where('user_id', '=', userId)
     .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
-}
+    .orderBy('id', 'desc'),
+);
 
 export function findGoal(db: Db, userId: number, goalId: number): Promise<Goal | undefined> {
-  return db.selectFrom('goals').selectAll().where('id', '=', goalId).where('user_id', '=', userId).executeTakeFirst();
+  return db
+    .selectFrom('goals')
+    .selectAll()
+    .where('id', '=', goalId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
 }
 
 export function listAnswers(db: Db, goalId: number): Promise<Array<{ question: string; answer: string }>> {
-  return db.selectFrom('goal_answers').select(['question', 'answer']).where('goal_id', '=', goalId).orderBy('position').execute();
-}
-
-export type TreeRow = Pick<Task, 'id' | 'parent_id' | 'position' | 'title' | 'description' | 'planned_date' | 'status' | 'score'>;
-
-/** The whole task tree of a goal in one query; the caller nests it. */
-export function listGoalTasks(db: Db, goalId: number): Promise<TreeRow[]> {
   return db
-    .selectFrom('tasks')
-    .select(['id', 'parent_id', 'position', 'title', 'description', 'planned_date', 'status', 'score'])
+    .selectFrom('goal_answers')
+    .select(['question', 'answer'])
     .where('goal_id', '=', goalId)
-    .orderBy('id')
+    .orderBy('position')
     .execute();
 }
 
+export type TreeRow = Pick<
+  Task,
+  'id' | 'parent_id' | 'position' | 'title' | 'description' | 'planned_date' | 'status' | 'score'
+>;
+
+/** The whole task tree of a goal in one query; the caller nests it. */
+export const listGoalTasks = prepared([-1] as [number], (db, goalId) =>
+  db
+    .selectFrom('tasks')
+    .select(['id', 'parent_id', 'position', 'title', 'description', 'planned_date', 'status', 'score'])
+    .where('goal_id', '=', goalId)
+    .orderBy('id'),
+);
+
 export type TaskListRow = Pick<
   Task,
-  'id' | 'goal_id' | 'parent_id' | 'title' | 'description' | 'planned_date' | 'status' | 'score' | 'created_at' | 'updated_at' | 'user_id'
+  | 'id'
+  | 'goal_id'
+  | 'parent_id'
+  | 'title'
+  | 'description'
+  | 'planned_date'
+  | 'status'
+  | 'score'
+  | 'created_at'
+  | 'updated_at'
+  | 'user_id'
 >;
 
 /** All tasks of a user, in the order they are planned. */
 export function listUserTasks(db: Db, userId: number): Promise<TaskListRow[]> {
   return db
     .selectFrom('tasks')
-    .select(['id', 'goal_id', 'parent_id', 'title', 'description', 'planned_date', 'status', 'score', 'created_at', 'updated_at', 'user_id'])
+    .select([
+      'id',
+      'goal_id',
+      'parent_id',
+      'title',
+      'description',
+      'planned_date',
+      'status',
+      'score',
+      'created_at',
+      'updated_at',
+      'user_id',
+    ])
     .where('user_id', '=', userId)
     .orderBy('planned_date')
     .orderBy('id')

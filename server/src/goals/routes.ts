@@ -39,55 +39,71 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
   const cache = new StructureCache();
   app.addHook('onRequest', authenticate);
 
-  app.post<{ Body: QuestionsBody }>('/api/goals/questions', { schema: { body: questionsBody } }, async (request) => {
-    const { title, description } = request.body;
-    if (title.trim() === '') throw new HttpError(400, 'Please enter a title for the goal.');
-    const today = app.now().toISOString().slice(0, 10);
-    const questions = await app.planner.questions({ title, description, today });
-    return { questions };
-  });
+  app.post<{ Body: QuestionsBody }>(
+    '/api/goals/questions',
+    { schema: { body: questionsBody } },
+    async (request) => {
+      const { title, description } = request.body;
+      if (title.trim() === '') throw new HttpError(400, 'Please enter a title for the goal.');
+      const today = app.now().toISOString().slice(0, 10);
+      const questions = await app.planner.questions({ title, description, today });
+      return { questions };
+    },
+  );
 
-  app.post<{ Body: AnswersBody }>('/api/goals/answers', { schema: { body: answersBody } }, async (request) => {
-    const { title, description, due_date: dueDate, answers } = request.body;
-    if (title.trim() === '') throw new HttpError(400, 'Please enter a title for the goal.');
-    const due = dueDay(dueDate);
-    if (due === null) throw new HttpError(400, 'The due date must be a date such as 2025-05-09T21:00:00Z.');
-    const now = app.now();
-    const todayDay = Math.floor(now.getTime() / DAY_MS);
-    // One day of slack: local midnight east of UTC goes out as the previous UTC day.
-    if (due < todayDay - 1) throw new HttpError(400, 'The due date must not be in the past.');
-    if (due > todayDay + 366 * 10) throw new HttpError(400, 'The due date must be within the next ten years.');
-    const today = now.toISOString().slice(0, 10);
-    const planned = await app.planner.plan({ title, description, dueDate, answers, today });
-    const goalId = await repo.insertGoalTree(
-      app.store.db,
-      { userId: request.userId, title, description, dueDate, answers, tasks: toNodes(planned) },
-      now.toISOString(),
-      app.goalHooks,
-    );
-    return { goal_id: goalId };
-  });
+  app.post<{ Body: AnswersBody }>(
+    '/api/goals/answers',
+    { schema: { body: answersBody } },
+    async (request) => {
+      const { title, description, due_date: dueDate, answers } = request.body;
+      if (title.trim() === '') throw new HttpError(400, 'Please enter a title for the goal.');
+      const due = dueDay(dueDate);
+      if (due === null) throw new HttpError(400, 'The due date must be a date such as 2025-05-09T21:00:00Z.');
+      const now = app.now();
+      const todayDay = Math.floor(now.getTime() / DAY_MS);
+      // One day of slack: local midnight east of UTC goes out as the previous UTC day.
+      if (due < todayDay - 1) throw new HttpError(400, 'The due date must not be in the past.');
+      if (due > todayDay + 366 * 10)
+        throw new HttpError(400, 'The due date must be within the next ten years.');
+      const today = now.toISOString().slice(0, 10);
+      const planned = await app.planner.plan({ title, description, dueDate, answers, today });
+      const goalId = await repo.insertGoalTree(
+        app.store.db,
+        { userId: request.userId, title, description, dueDate, answers, tasks: toNodes(planned) },
+        now.toISOString(),
+        app.goalHooks,
+      );
+      return { goal_id: goalId };
+    },
+  );
 
   app.get('/api/goals', { schema: { response: { 200: goalListResponse } } }, async (request) => {
     const rows = await repo.listGoals(app.store.db, request.userId);
     return rows.map(goalListItem);
   });
 
-  app.get<{ Params: { id: string } }>('/api/goals/:id/structure', { schema: { params: goalParams } }, async (request, reply) => {
-    const goalId = Number(request.params.id);
-    const userId = request.userId;
-    if (goalId > 2_147_483_647) throw new HttpError(404, GOAL_NOT_FOUND);
-    let bytes = cache.get(goalId, userId);
-    if (!bytes) {
-      const goal = await repo.findGoal(app.store.db, userId, goalId);
-      // Another user's goal answers exactly like a missing one.
-      if (!goal) throw new HttpError(404, GOAL_NOT_FOUND);
-      const [answers, rows] = await Promise.all([repo.listAnswers(app.store.db, goalId), repo.listGoalTasks(app.store.db, goalId)]);
-      bytes = Buffer.from(JSON.stringify(structureBody(goal, answers, nestTasks(rows))), 'utf8');
-      cache.set(goalId, userId, bytes);
-    }
-    return reply.type(JSON_UTF8).send(bytes);
-  });
+  app.get<{ Params: { id: string } }>(
+    '/api/goals/:id/structure',
+    { schema: { params: goalParams } },
+    async (request, reply) => {
+      const goalId = Number(request.params.id);
+      const userId = request.userId;
+      if (goalId > 2_147_483_647) throw new HttpError(404, GOAL_NOT_FOUND);
+      let bytes = cache.get(goalId, userId);
+      if (!bytes) {
+        const goal = await repo.findGoal(app.store.db, userId, goalId);
+        // Another user's goal answers exactly like a missing one.
+        if (!goal) throw new HttpError(404, GOAL_NOT_FOUND);
+        const [answers, rows] = await Promise.all([
+          repo.listAnswers(app.store.db, goalId),
+          repo.listGoalTasks(app.store.db, goalId),
+        ]);
+        bytes = Buffer.from(JSON.stringify(structureBody(goal, answers, nestTasks(rows))), 'utf8');
+        cache.set(goalId, userId, bytes);
+      }
+      return reply.type(JSON_UTF8).send(bytes);
+    },
+  );
 
   app.get('/api/tasks', { schema: { response: { 200: taskListResponse } } }, async (request) => {
     const rows = await repo.listUserTasks(app.store.db, request.userId);

@@ -6,7 +6,8 @@ export const MAX_ANSWER = 2000;
 export const MAX_ANSWERS = 10;
 
 // "yyyy-MM-dd" or an ISO date-time with an explicit zone, as the app sends "yyyy-MM-dd'T'HH:mm:ss'Z'".
-export const DUE_DATE_PATTERN = '^\\d{4}-\\d{2}-\\d{2}(T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,9})?)?(Z|[+-]\\d{2}:\\d{2}))?$';
+export const DUE_DATE_PATTERN =
+  '^\\d{4}-\\d{2}-\\d{2}(T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,9})?)?(Z|[+-]\\d{2}:\\d{2}))?$';
 
 const title = { type: 'string', minLength: 1, maxLength: MAX_TITLE } as const;
 

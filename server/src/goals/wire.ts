@@ -76,7 +76,11 @@ export function nestTasks(rows: readonly TreeRow[]): WireTask[] {
   return roots.sort(byPosition).map((n) => n.wire);
 }
 
-export function structureBody(goal: Goal, answers: Array<{ question: string; answer: string }>, tasks: WireTask[]) {
+export function structureBody(
+  goal: Goal,
+  answers: Array<{ question: string; answer: string }>,
+  tasks: WireTask[],
+) {
   return {
     goal: {
       ID: goal.id,

@@ -128,10 +128,15 @@ export interface ErrorAnswer {
 
 /** Maps any thrown error to the status and sentence to send. 5xx details stay in the log, never in the answer. */
 export function errorAnswer(error: FastifyError | HttpError | Error): ErrorAnswer {
-  if (error instanceof HttpError) return { status: error.statusCode, sentence: error.message, headers: error.headers };
+  if (error instanceof HttpError)
+    return { status: error.statusCode, sentence: error.message, headers: error.headers };
   const fe = error as FastifyError & { validationContext?: string };
   if (fe.validation) {
-    return { status: 400, sentence: validationSentence(fe.validation as AjvError[], fe.validationContext ?? 'body'), headers: {} };
+    return {
+      status: 400,
+      sentence: validationSentence(fe.validation as AjvError[], fe.validationContext ?? 'body'),
+      headers: {},
+    };
   }
   if (fe.code === 'ORVANTA_RATE_LIMITED') return { status: 429, sentence: fe.message, headers: {} };
   const known = fe.code ? BY_CODE[fe.code] : undefined;

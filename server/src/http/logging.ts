@@ -18,14 +18,21 @@ export function loggableUrl(url: string): string {
   return url.startsWith('/auth') ? url.slice(0, q) : url;
 }
 
-export function loggerOptions(level: string, stream?: { write(line: string): void }): FastifyServerOptions['logger'] {
+export function loggerOptions(
+  level: string,
+  stream?: { write(line: string): void },
+): FastifyServerOptions['logger'] {
   return {
     level,
     ...(stream ? { stream } : {}),
     redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
     serializers: {
       req(request: { method: string; url: string; ip?: string; socket?: { remoteAddress?: string } }) {
-        return { method: request.method, url: loggableUrl(request.url), remoteAddress: request.ip ?? request.socket?.remoteAddress };
+        return {
+          method: request.method,
+          url: loggableUrl(request.url),
+          remoteAddress: request.ip ?? request.socket?.remoteAddress,
+        };
       },
       res(reply: { statusCode: number }) {
         return { statusCode: reply.statusCode };

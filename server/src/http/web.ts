@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
 
 import { sendText } from './errors.js';
 
@@ -23,9 +24,17 @@ function wantsPage(request: FastifyRequest): boolean {
 }
 
 export default async function webRoutes(app: FastifyInstance): Promise<void> {
-  app.get('/healthz', async (_request, reply) => {
+  // For load balancers: 503 when the database does not answer.
+  app.get('/healthz', async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    return { status: 'ok', database: app.store.dialect, planner: app.planner.describe() };
+    const database = app.store.dialect;
+    try {
+      await sql`select 1`.execute(app.store.db);
+    } catch (err) {
+      request.log.error({ err }, 'health check: database unreachable');
+      return reply.code(503).send({ status: 'error', database, planner: app.planner.describe() });
+    }
+    return { status: 'ok', database, planner: app.planner.describe() };
   });
 
   const root = app.config.webDir;
@@ -44,7 +53,11 @@ export default async function webRoutes(app: FastifyInstance): Promise<void> {
     });
   } else {
     app.get('/', async (_request, reply) =>
-      sendText(reply, 404, 'The web build is missing. Run "npm run build:web" at the repository root, then restart the server.'),
+      sendText(
+        reply,
+        404,
+        'The web build is missing. Run "npm run build:web" at the repository root, then restart the server.',
+      ),
     );
   }
 

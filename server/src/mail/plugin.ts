@@ -11,7 +11,9 @@ export default fp<{ mailer?: Mailer }>(
     app.decorate('mailer', mailer);
     app.decorate('background', (task: () => Promise<void>) => {
       const run = task()
-        .catch((err: unknown) => app.log.error({ err: { message: (err as Error)?.message } }, 'background task failed'))
+        .catch((err: unknown) =>
+          app.log.error({ err: { message: (err as Error)?.message } }, 'background task failed'),
+        )
         .finally(() => pending.delete(run));
       pending.add(run);
     });

@@ -183,7 +183,13 @@ describe('rule-based plans', () => {
   it('scores a comfortable plan near 100 and the same goal squeezed into a week near 150', () => {
     const answers = answersFor('Learn Spanish', { level: 'some basics', time: '10 hours a week' });
     const plan = (days: number) =>
-      rulesPlan({ title: 'Learn Spanish', description: '', dueDate: addDays(TODAY, days), answers, today: TODAY });
+      rulesPlan({
+        title: 'Learn Spanish',
+        description: '',
+        dueDate: addDays(TODAY, days),
+        answers,
+        today: TODAY,
+      });
     const relaxed = leafScores(plan(365));
     const rushed = leafScores(plan(7));
     expect(Math.min(...relaxed)).toBe(100);
@@ -193,8 +199,12 @@ describe('rule-based plans', () => {
 
   it('gives higher pressure to less time and fewer hours', () => {
     const base = { kind: 'learning', level: 'intermediate' } as const;
-    const byDays = [1, 7, 30, 90, 180, 365].map((daysLeft) => measurePressure({ ...base, daysLeft, hoursPerWeek: 5 }));
-    const byHours = [0.5, 2, 5, 10, 40].map((hoursPerWeek) => measurePressure({ ...base, daysLeft: 90, hoursPerWeek }));
+    const byDays = [1, 7, 30, 90, 180, 365].map((daysLeft) =>
+      measurePressure({ ...base, daysLeft, hoursPerWeek: 5 }),
+    );
+    const byHours = [0.5, 2, 5, 10, 40].map((hoursPerWeek) =>
+      measurePressure({ ...base, daysLeft: 90, hoursPerWeek }),
+    );
     for (const series of [byDays, byHours]) {
       for (let i = 1; i < series.length; i += 1) {
         expect(series[i]!.pressure).toBeLessThanOrEqual(series[i - 1]!.pressure);
@@ -242,9 +252,18 @@ describe('rule-based plans', () => {
         answers: answersFor('Launch my mobile app', { level: 'some basics', time }),
         today: TODAY,
       });
-    const roomy = assertPlanInvariants(plan('15 hours a week', 200), { first: TODAY, last: addDays(TODAY, 200) });
-    const fewHours = assertPlanInvariants(plan('1 hour a week', 200), { first: TODAY, last: addDays(TODAY, 200) });
-    const fewDays = assertPlanInvariants(plan('15 hours a week', 10), { first: TODAY, last: addDays(TODAY, 10) });
+    const roomy = assertPlanInvariants(plan('15 hours a week', 200), {
+      first: TODAY,
+      last: addDays(TODAY, 200),
+    });
+    const fewHours = assertPlanInvariants(plan('1 hour a week', 200), {
+      first: TODAY,
+      last: addDays(TODAY, 200),
+    });
+    const fewDays = assertPlanInvariants(plan('15 hours a week', 10), {
+      first: TODAY,
+      last: addDays(TODAY, 10),
+    });
     expect(roomy.depth).toBe(3);
     for (const short of [fewHours, fewDays]) {
       expect(short.depth).toBe(2);
@@ -258,7 +277,11 @@ describe('rule-based plans', () => {
       title: 'Сдать ЕГЭ по математике',
       description: '',
       dueDate: '2027-06-01T21:00:00Z',
-      answers: answersFor('Сдать ЕГЭ по математике', { level: 'частично', time: '6 часов в неделю', success: '80 баллов' }),
+      answers: answersFor('Сдать ЕГЭ по математике', {
+        level: 'частично',
+        time: '6 часов в неделю',
+        success: '80 баллов',
+      }),
       today: TODAY,
     };
     const first = await planner.plan(input);
@@ -281,7 +304,13 @@ describe('rule-based plans', () => {
   });
 
   it('treats an unreadable due date as due today', () => {
-    const plan = rulesPlan({ title: 'Learn Spanish', description: '', dueDate: 'soon', answers: [], today: TODAY });
+    const plan = rulesPlan({
+      title: 'Learn Spanish',
+      description: '',
+      dueDate: 'soon',
+      answers: [],
+      today: TODAY,
+    });
     assertPlanInvariants(plan, { first: TODAY, last: TODAY });
   });
 });

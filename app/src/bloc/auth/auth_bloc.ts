@@ -1,12 +1,12 @@
 import { credentialStore } from '../../platform/credential_store';
 import type { ServiceLookup } from '../../registrations';
+import type { LoginResult } from '../../services/protocol';
+import { loginRequest } from '../../services/protocol';
 import { Bloc } from '../core';
 import { AppStartedEvent, LoginEvent, LogoutEvent } from './auth_event';
 import type { AuthEvent } from './auth_event';
 import { AuthError, Authenticated, Unauthenticated } from './auth_state';
 import type { AuthState } from './auth_state';
-import { sendLoginRequest } from './login_request';
-import type { LoginRequest } from './login_request';
 
 const TOKEN_KEY = 'token';
 
@@ -16,6 +16,12 @@ export interface CredentialStore {
   write(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
+
+/**
+ * Sends the login request: the token on 200, the status otherwise; a transport failure or an unreadable
+ * 200 answer (not JSON, no text "token") is thrown.
+ */
+export type LoginRequest = (username: string, password: string) => Promise<LoginResult>;
 
 export interface AuthBlocOptions {
   credentialStore?: CredentialStore;
@@ -37,7 +43,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   constructor(options: AuthBlocOptions = {}) {
     super(new Unauthenticated());
     this.credentials = options.credentialStore ?? credentialStore;
-    this.loginRequest = options.loginRequest ?? sendLoginRequest;
+    this.loginRequest = options.loginRequest ?? ((username, password) => loginRequest(username, password));
     this.on(AppStartedEvent, (_event, emit) => this._onAppStarted(emit));
     this.on(LoginEvent, (event, emit) => this._onLogin(event, emit));
     this.on(LogoutEvent, (event, emit) => this._onLogout(event, emit));
@@ -57,7 +63,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       event.onFailure?.(error);
       throw error;
     }
-    if (!answer.accepted) {
+    if (!answer.ok) {
       emit(new AuthError(event.attempt, answer.status));
       return;
     }

@@ -29,7 +29,8 @@ export abstract class Bloc<Event extends object, State> implements NamedBloc {
   private hasEmitted = false;
   private closed = false;
   private readonly listeners = new Set<(state: State) => void>();
-  private readonly handlers: [EventClass<Event>, Handler<Event, State>][] = [];
+  // Stored without the event type, so a machine can stand wherever a `Bloc<object, State>` is expected.
+  private readonly handlers: [EventClass<object>, Handler<never, State>][] = [];
 
   protected constructor(initialState: State) {
     this.current = initialState;
@@ -48,7 +49,7 @@ export abstract class Bloc<Event extends object, State> implements NamedBloc {
     if (this.handlers.some(([registered]) => registered === type)) {
       throw new Error(`${this.blocName}: a handler for ${type.name} is already registered`);
     }
-    this.handlers.push([type, handler as Handler<Event, State>]);
+    this.handlers.push([type, handler as Handler<never, State>]);
   }
 
   /** States compare by identity unless a machine says otherwise. */
@@ -68,7 +69,7 @@ export abstract class Bloc<Event extends object, State> implements NamedBloc {
       Bloc.observer.onError(this, error);
       throw error;
     }
-    const handler = entry[1];
+    const handler = entry[1] as Handler<Event, State>;
     void Promise.resolve().then(async () => {
       try {
         await handler(event, (state) => this.emit(state));

@@ -12,7 +12,12 @@ import { LoadGoalStructureEvent, UpdateTaskStatusEvent } from './goal_structure_
 import { GoalStructureError, GoalStructureLoaded, GoalStructureLoading } from './goal_structure_state';
 import type { GoalStructureState } from './goal_structure_state';
 
-const node = (id: number, title: string, subtasks: TaskNode[] = [], plannedDate: JsonValue = null): TaskNode => ({
+const node = (
+  id: number,
+  title: string,
+  subtasks: TaskNode[] = [],
+  plannedDate: JsonValue = null,
+): TaskNode => ({
   id,
   title,
   description: null,
@@ -40,7 +45,7 @@ it('starts in GoalStructureLoading', () => {
   expect(bloc.blocName).toBe('GoalStructureBloc');
 });
 
-it('asks for the structure of the event\'s goal', async () => {
+it("asks for the structure of the event's goal", async () => {
   const asked: number[] = [];
   const bloc = new GoalStructureBloc({
     fetchGoalStructure: (goalId) => {
@@ -55,7 +60,12 @@ it('asks for the structure of the event\'s goal', async () => {
 
 describe('a loaded structure', () => {
   it.each<[string, JsonValue, string, string]>([
-    ['title and due date', { Title: 'Марафон', DueDate: '2031-04-09T00:00:00Z', ID: 7 }, 'Марафон', '2031-04-09T00:00:00Z'],
+    [
+      'title and due date',
+      { Title: 'Марафон', DueDate: '2031-04-09T00:00:00Z', ID: 7 },
+      'Марафон',
+      '2031-04-09T00:00:00Z',
+    ],
     ['no "Title"', { DueDate: '2031-04-09' }, 'Цель', '2031-04-09'],
     ['a null "Title"', { Title: null, DueDate: '2031-04-09' }, 'Цель', '2031-04-09'],
     ['no "DueDate"', { Title: 'Run' }, 'Run', ''],
@@ -122,12 +132,18 @@ describe('a failed load', () => {
     const server = startRecorderForSuite();
 
     it('carries the prefix twice and the body once', async () => {
-      server.answer({ status: 404, headers: [['Content-Type', 'text/plain; charset=utf-8']], body: 'Goal not found' });
+      server.answer({
+        status: 404,
+        headers: [['Content-Type', 'text/plain; charset=utf-8']],
+        body: 'Goal not found',
+      });
       const service = new GoalService('tok', { origin: server.origin });
       const states = await loadWithRealService(service);
       expect(server.last().path).toBe('/api/goals/7/structure');
       expect(states).toStrictEqual([
-        new GoalStructureError('Ошибка загрузки структуры: Exception: Ошибка загрузки структуры: Goal not found'),
+        new GoalStructureError(
+          'Ошибка загрузки структуры: Exception: Ошибка загрузки структуры: Goal not found',
+        ),
       ]);
     });
   });
@@ -148,7 +164,10 @@ function loadWithRealService(service: GoalService): Promise<GoalStructureState[]
 }
 
 describe('value equality', () => {
-  const changedLeaf = [node(1, 'Подготовка', [node(2, 'Кроссовки', [node(3, 'Магазин!')])]), node(4, 'Забег')];
+  const changedLeaf = [
+    node(1, 'Подготовка', [node(2, 'Кроссовки', [node(3, 'Магазин!')])]),
+    node(4, 'Забег'),
+  ];
   const reordered = [node(4, 'Забег'), node(1, 'Подготовка', [node(2, 'Кроссовки', [node(3, 'Магазин')])])];
   const extraKey = [{ ...tree[0]!, extra: 1 } as TaskNode, tree[1]!];
   const keyOrder = tree.map((task) => {
@@ -164,15 +183,45 @@ describe('value equality', () => {
       new GoalStructureLoaded('B', structuredClone(tree), ''),
       true,
     ],
-    ['Loaded with keys in another order', new GoalStructureLoaded('A', tree, ''), new GoalStructureLoaded('A', keyOrder, ''), true],
-    ['Loaded with a changed leaf', new GoalStructureLoaded('A', tree, ''), new GoalStructureLoaded('A', changedLeaf, ''), false],
-    ['Loaded with reordered tasks', new GoalStructureLoaded('A', tree, ''), new GoalStructureLoaded('A', reordered, ''), false],
-    ['Loaded with an extra key', new GoalStructureLoaded('A', tree, ''), new GoalStructureLoaded('A', extraKey, ''), false],
-    ['Loaded with fewer tasks', new GoalStructureLoaded('A', tree, ''), new GoalStructureLoaded('A', tree.slice(1), ''), false],
+    [
+      'Loaded with keys in another order',
+      new GoalStructureLoaded('A', tree, ''),
+      new GoalStructureLoaded('A', keyOrder, ''),
+      true,
+    ],
+    [
+      'Loaded with a changed leaf',
+      new GoalStructureLoaded('A', tree, ''),
+      new GoalStructureLoaded('A', changedLeaf, ''),
+      false,
+    ],
+    [
+      'Loaded with reordered tasks',
+      new GoalStructureLoaded('A', tree, ''),
+      new GoalStructureLoaded('A', reordered, ''),
+      false,
+    ],
+    [
+      'Loaded with an extra key',
+      new GoalStructureLoaded('A', tree, ''),
+      new GoalStructureLoaded('A', extraKey, ''),
+      false,
+    ],
+    [
+      'Loaded with fewer tasks',
+      new GoalStructureLoaded('A', tree, ''),
+      new GoalStructureLoaded('A', tree.slice(1), ''),
+      false,
+    ],
     ['Errors with equal messages', new GoalStructureError('x'), new GoalStructureError('x'), true],
     ['Errors with other messages', new GoalStructureError('x'), new GoalStructureError('y'), false],
     ['Loading and an Error', new GoalStructureLoading(), new GoalStructureError(''), false],
-    ['Loaded without tasks and Loading', new GoalStructureLoaded('A', [], ''), new GoalStructureLoading(), false],
+    [
+      'Loaded without tasks and Loading',
+      new GoalStructureLoaded('A', [], ''),
+      new GoalStructureLoading(),
+      false,
+    ],
   ])('%s', (_name, a, b, equal) => {
     expect(a.equals(b)).toBe(equal);
     expect(b.equals(a)).toBe(equal);

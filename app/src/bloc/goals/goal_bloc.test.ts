@@ -88,14 +88,17 @@ describe('LoadGoalsEvent', () => {
     expect(logLines()).toEqual([]);
   });
 
-  it.each(failures)('turns %s into exactly "Failed to load goals", logging nothing', async (_name, failure) => {
-    service.goals = () => Promise.reject(failure);
-    const states = recordStates(bloc);
-    bloc.add(new LoadGoalsEvent());
-    await settle();
-    expect(states).toStrictEqual([new GoalError('Failed to load goals')]);
-    expect(logLines()).toEqual([]);
-  });
+  it.each(failures)(
+    'turns %s into exactly "Failed to load goals", logging nothing',
+    async (_name, failure) => {
+      service.goals = () => Promise.reject(failure);
+      const states = recordStates(bloc);
+      bloc.add(new LoadGoalsEvent());
+      await settle();
+      expect(states).toStrictEqual([new GoalError('Failed to load goals')]);
+      expect(logLines()).toEqual([]);
+    },
+  );
 
   it('emits GoalsLoaded twice for two loads with the same result', async () => {
     const goals = [summary(1, 'A')];

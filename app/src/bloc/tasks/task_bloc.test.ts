@@ -5,7 +5,14 @@ import { TaskBloc } from './task_bloc';
 import { AddTaskEvent, LoadTasksEvent } from './task_event';
 import { TaskError, TaskInitial, TaskLoaded } from './task_state';
 
-const task: TaskSummary = { id: 1, title: 'Купить кроссовки', description: null, createdAt: null, updatedAt: null, userId: 3 };
+const task: TaskSummary = {
+  id: 1,
+  title: 'Купить кроссовки',
+  description: null,
+  createdAt: null,
+  updatedAt: null,
+  userId: 3,
+};
 
 it('starts in TaskInitial', () => {
   const bloc = new TaskBloc({ getTasks: () => Promise.resolve([]) });
@@ -27,7 +34,11 @@ it.each<[string, () => Promise<TaskSummary[]>, unknown]>([
 });
 
 it('recovers from TaskError with a later successful load, and emits every state', async () => {
-  const outcomes = [Promise.reject(new ServiceError('Failed to load tasks')), Promise.resolve([task]), Promise.resolve([task])];
+  const outcomes = [
+    Promise.reject(new ServiceError('Failed to load tasks')),
+    Promise.resolve([task]),
+    Promise.resolve([task]),
+  ];
   outcomes[0]!.catch(() => undefined);
   const bloc = new TaskBloc({ getTasks: () => outcomes.shift()! });
   const states = recordStates(bloc);

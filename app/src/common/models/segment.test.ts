@@ -89,8 +89,16 @@ describe('segmentsFromTasks: tree shape', () => {
     ],
     ['a real id', [{ id: 1.5 }], /"id" of task 1 must be an integer, found a real number/],
     ['a text id', [leaf(1), { id: '2' }], /"id" of task 2 must be an integer, found a string/],
-    ['subtasks as text', [{ id: 1, subtasks: 'many' }], /"subtasks" of task 1 must be a list, found a string/],
-    ['subtasks as a record', [{ id: 1, subtasks: {} }], /"subtasks" of task 1 must be a list, found an object/],
+    [
+      'subtasks as text',
+      [{ id: 1, subtasks: 'many' }],
+      /"subtasks" of task 1 must be a list, found a string/,
+    ],
+    [
+      'subtasks as a record',
+      [{ id: 1, subtasks: {} }],
+      /"subtasks" of task 1 must be a list, found an object/,
+    ],
     ['a subtask that is no record', [{ id: 1, subtasks: [leaf(2), 3] }], /task 1 subtask 2 must be a record/],
     ['a top-level list', [[leaf(1)]], /task 1 must be a record, found a list/],
   ])('fails the whole tree for %s', (_name, tasks, message) => {

@@ -62,7 +62,11 @@ export function colorToHex(color: SegmentColor): string {
 /** 0xAARRGGBB as an unsigned integer. */
 export function colorToArgb(color: SegmentColor): number {
   return (
-    ((to8Bit(color.alpha) << 24) | (to8Bit(color.red) << 16) | (to8Bit(color.green) << 8) | to8Bit(color.blue)) >>> 0
+    ((to8Bit(color.alpha) << 24) |
+      (to8Bit(color.red) << 16) |
+      (to8Bit(color.green) << 8) |
+      to8Bit(color.blue)) >>>
+    0
   );
 }
 
@@ -121,7 +125,8 @@ function convertLevel(tasks: readonly unknown[], path: string): Segment[] {
 }
 
 function convertTask(task: unknown, path: string): Segment {
-  if (!isRecord(task)) throw new SegmentConversionError(`${path} must be a record, found ${describeKind(task)}`);
+  if (!isRecord(task))
+    throw new SegmentConversionError(`${path} must be a record, found ${describeKind(task)}`);
   const subtasks = task['subtasks'];
   if (subtasks !== undefined && subtasks !== null && !Array.isArray(subtasks)) {
     throw new SegmentConversionError(`"subtasks" of ${path} must be a list, found ${describeKind(subtasks)}`);

@@ -74,7 +74,7 @@ export function AddGoalScreen() {
   return (
     <View style={styles.screen}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
         <Appbar.Content title={l10n.addGoalTitle} />
       </Appbar.Header>
       <View style={styles.form}>

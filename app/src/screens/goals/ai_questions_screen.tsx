@@ -75,7 +75,7 @@ export function AIQuestionsScreen({ goal }: { goal?: QuestionsGoal }) {
   return (
     <View style={styles.screen}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
         <Appbar.Content title="Уточняющие вопросы" />
       </Appbar.Header>
       <View style={styles.column}>

@@ -1,7 +1,13 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 
-import { formatDay, formatStructureDate, lastSelectableDay, parseDisplayDate, startOfLocalDay } from './date_format';
+import {
+  formatDay,
+  formatStructureDate,
+  lastSelectableDay,
+  parseDisplayDate,
+  startOfLocalDay,
+} from './date_format';
 
 describe('formatStructureDate', () => {
   it.each<[string, unknown, string]>([

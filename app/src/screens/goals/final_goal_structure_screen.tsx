@@ -43,7 +43,11 @@ function GoalStructureView({ goalId }: { goalId: number }) {
     <View style={styles.screen}>
       <Appbar.Header>
         {/* Back means a fresh root: the new menu then loads the list again, new goal included. */}
-        <Appbar.BackAction onPress={() => navigation.reset({ index: 0, routes: [{ name: '/' }] })} />
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Back"
+          onPress={() => navigation.reset({ index: 0, routes: [{ name: '/' }] })}
+        />
         <Appbar.Content title={state instanceof GoalStructureLoaded ? state.title : 'Загрузка...'} />
         <Appbar.Action
           icon="chart-donut"

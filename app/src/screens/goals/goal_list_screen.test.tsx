@@ -48,7 +48,9 @@ it('an empty description shows an empty subtitle, not the fallback', async () =>
 
 it("tapping the second row opens the second goal's structure", async () => {
   backend.on('GET /api/goals', { body: [wireGoal(5, 'Марафон', null), wireGoal(9, 'Read', null)] });
-  backend.on('GET /api/goals/9/structure', { body: { goal: { Title: 'Read', DueDate: '2031-04-09' }, tasks: [] } });
+  backend.on('GET /api/goals/9/structure', {
+    body: { goal: { Title: 'Read', DueDate: '2031-04-09' }, tasks: [] },
+  });
   const flow = renderGoalFlow({ origin: backend.origin });
   fireEvent.press(await screen.findByText('Read'));
   expect(await screen.findByText('Крайний срок: 2031-04-09 00:00')).toBeOnTheScreen();

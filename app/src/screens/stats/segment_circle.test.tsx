@@ -15,7 +15,15 @@ import { pointOnCircle, TAU, TWELVE_O_CLOCK } from './segment_layout';
 const CENTRE = { x: 200, y: 200 };
 
 function task(id: number, score: unknown = 100, subtasks: TaskNode[] = []): TaskNode {
-  return { id, title: `T${id}`, description: null, planned_date: null, status: 'new', score: score as number, subtasks };
+  return {
+    id,
+    title: `T${id}`,
+    description: null,
+    planned_date: null,
+    status: 'new',
+    score: score as number,
+    subtasks,
+  };
 }
 
 async function renderCircle(tasks: unknown[] | null) {
@@ -38,7 +46,9 @@ async function renderCircle(tasks: unknown[] | null) {
 }
 
 const tapAt = (point: { x: number; y: number }) =>
-  act(() => fireGestureHandler<TapGesture>(getByGestureTestId(CHART_TEST_IDS.tap), [{ x: point.x, y: point.y }]));
+  act(() =>
+    fireGestureHandler<TapGesture>(getByGestureTestId(CHART_TEST_IDS.tap), [{ x: point.x, y: point.y }]),
+  );
 
 const pinch = (scale: number, focal = CENTRE) =>
   act(() =>
@@ -59,8 +69,10 @@ const drag = (dx: number, dy: number) =>
   );
 
 const groupTransform = () =>
-  screen.UNSAFE_getAllByType(G).find((g) => g.props.testID === CHART_TEST_IDS.group)?.props.transform as string;
-const bisectorAtThird = (wedge: number) => pointOnCircle(CENTRE, 50 / 3, TWELVE_O_CLOCK + (wedge + 0.5) * (TAU / 3));
+  screen.UNSAFE_getAllByType(G).find((g) => g.props.testID === CHART_TEST_IDS.group)?.props
+    .transform as string;
+const bisectorAtThird = (wedge: number) =>
+  pointOnCircle(CENTRE, 50 / 3, TWELVE_O_CLOCK + (wedge + 0.5) * (TAU / 3));
 
 describe('SegmentCircle', () => {
   it('shows only the progress indicator while the segments are not ready', async () => {

@@ -31,6 +31,7 @@ export const CHART_TEST_IDS = {
   pinch: 'segment-circle-pinch',
   pan: 'segment-circle-pan',
   group: 'segment-circle-group',
+  viewport: 'segment-circle-viewport',
 } as const;
 
 /** The chart of the `StatsBloc` above it: a spinner, the conversion's error, or the sunburst. */
@@ -93,10 +94,11 @@ function SegmentChart({ segments, transform, onTransform, onSegmentTap }: Segmen
   transformRef.current = transform;
 
   const gesture = useMemo(
-    () => chartGesture(limits, onTransform, (at) => {
-      const hit = layout.getSegmentAt(toContentPoint(transformRef.current, at));
-      if (hit) onSegmentTap(hit.id);
-    }),
+    () =>
+      chartGesture(limits, onTransform, (at) => {
+        const hit = layout.getSegmentAt(toContentPoint(transformRef.current, at));
+        if (hit) onSegmentTap(hit.id);
+      }),
     [layout, limits, onTransform, onSegmentTap],
   );
 
@@ -109,7 +111,12 @@ function SegmentChart({ segments, transform, onTransform, onSegmentTap }: Segmen
 
   return (
     <GestureDetector gesture={gesture}>
-      <View ref={viewport} collapsable={false} style={[styles.viewport, { width: side, height: side }]}>
+      <View
+        ref={viewport}
+        testID={CHART_TEST_IDS.viewport}
+        collapsable={false}
+        style={[styles.viewport, { width: side, height: side }]}
+      >
         <Svg width={side} height={side}>
           <G testID={CHART_TEST_IDS.group} transform={svgTransform(transform)}>
             <SectorPaths layout={layout} />
@@ -174,11 +181,14 @@ function chartGesture(
   const tap = Gesture.Tap()
     .runOnJS(true)
     .withTestId(CHART_TEST_IDS.tap)
+    .maxDistance(10)
     .onEnd((e, success) => {
       if (success) onTap({ x: e.x, y: e.y });
     });
 
-  return Gesture.Exclusive(Gesture.Simultaneous(pinch, pan), tap);
+  // A race, not an exclusive pair: a one-pointer press never starts the pinch, and a tap that waited for
+  // the pinch to fail would wait for ever on the web.
+  return Gesture.Race(Gesture.Simultaneous(pinch, pan), tap);
 }
 
 const styles = StyleSheet.create({

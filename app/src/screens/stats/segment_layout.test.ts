@@ -108,18 +108,29 @@ describe('hit testing', () => {
   const threeWedges = [seg(1, 50), seg(2, 50), seg(3, 50)];
   const wedgeBisector = (index: number) => TWELVE_O_CLOCK + (index + 0.5) * (TAU / 3);
   // Strip between the chord and the arc of wedge 1, next to its outer edge.
-  const nearArc = (index: number, radius: number) => pointOnCircle(CENTER, radius, wedgeBisector(index) + 0.9);
+  const nearArc = (index: number, radius: number) =>
+    pointOnCircle(CENTER, radius, wedgeBisector(index) + 0.9);
   const withChild = [seg(1, 50, [seg(11, 75), seg(12, 25)]), seg(2, 50)];
 
   it.each<[string, Segment[], Point, number | null]>([
-    ['a wedge bisector at a third of its radius', threeWedges, pointOnCircle(CENTER, 50 / 3, wedgeBisector(1)), 2],
+    [
+      'a wedge bisector at a third of its radius',
+      threeWedges,
+      pointOnCircle(CENTER, 50 / 3, wedgeBisector(1)),
+      2,
+    ],
     ['the strip between a wedge’s chord and its arc', threeWedges, nearArc(0, 49.5), 1],
     ['the centre, in the wedge holding three o’clock', threeWedges, CENTER, 1],
     ['a full disc', [seg(7, 50)], { x: 230, y: 230 }, 7],
     ['the rim of a full disc, just inside', [seg(7, 50)], { x: 249.99, y: 200 }, 7],
     ['a point in a child band', withChild, pointOnCircle(CENTER, 100, TWELVE_O_CLOCK + 0.3), 11],
     ['the parent band below that child', withChild, pointOnCircle(CENTER, 49, TWELVE_O_CLOCK + 0.3), 1],
-    ['beyond a short child, outside every ring', withChild, pointOnCircle(CENTER, 80, -0.3 + Math.PI / 2), null],
+    [
+      'beyond a short child, outside every ring',
+      withChild,
+      pointOnCircle(CENTER, 80, -0.3 + Math.PI / 2),
+      null,
+    ],
     ['outside every ring', threeWedges, { x: 200, y: 260 }, null],
     ['exactly on the outer circle (outer edge excluded)', [seg(7, 50)], { x: 250, y: 200 }, null],
     ['a corner of the canvas', threeWedges, { x: 0, y: 0 }, null],
@@ -153,7 +164,11 @@ describe('hit testing', () => {
     let nextId = 1;
     const grow = (depth: number): Segment[] =>
       Array.from({ length: 1 + Math.floor(random() * (depth === 0 ? 12 : 5)) }, () =>
-        seg(nextId++, random() < 0.1 ? -10 + random() * 15 : 5 + random() * 30, depth < 3 ? grow(depth + 1) : []),
+        seg(
+          nextId++,
+          random() < 0.1 ? -10 + random() * 15 : 5 + random() * 30,
+          depth < 3 ? grow(depth + 1) : [],
+        ),
       );
     const layout = new SegmentLayout(grow(0), SIZE);
     expect(layout.infos.length).toBeGreaterThan(200);
@@ -165,6 +180,14 @@ describe('hit testing', () => {
       if (layout.getSegmentAt(point) !== expected) mismatches.push(point);
       if (expected) hits++;
     }
+    // Points exactly on every sector's start ray and just either side of it, where rounding decides.
+    for (const info of layout.infos) {
+      const middle = (info.innerRadius + info.outerRadius) / 2;
+      for (const nudge of [-1e-12, 0, 1e-12]) {
+        const point = pointOnCircle(CENTER, middle, info.startAngle + nudge);
+        if (layout.getSegmentAt(point) !== getSegmentAtLinear(layout.infos, point)) mismatches.push(point);
+      }
+    }
     expect(mismatches).toEqual([]);
     expect(hits).toBeGreaterThan(1000);
   });
@@ -172,7 +195,12 @@ describe('hit testing', () => {
 
 describe('sectorPath', () => {
   it.each<[string, Segment[], number, RegExp]>([
-    ['a wedge: outer arc, line to the centre, close', [seg(1, 50), seg(2, 50)], 0, /^M200 150A50 50 0 0 1 200 250L200 200Z$/],
+    [
+      'a wedge: outer arc, line to the centre, close',
+      [seg(1, 50), seg(2, 50)],
+      0,
+      /^M200 150A50 50 0 0 1 200 250L200 200Z$/,
+    ],
     [
       'a band: outer arc, line in, inner arc back, close',
       [seg(1, 50, [seg(2, 25)]), seg(3, 50)],
@@ -187,13 +215,16 @@ describe('sectorPath', () => {
   it('draws a full ring with its hole running the other way', () => {
     const ring = new SegmentLayout([seg(1, 50, [seg(2, 25)])], SIZE).infos[1];
     expect(sectorPath(ring)).toBe(
-      'M200 125A75 75 0 0 1 200 275A75 75 0 0 1 200 125Z' + 'M200 150A50 50 0 0 0 200 250A50 50 0 0 0 200 150Z',
+      'M200 125A75 75 0 0 1 200 275A75 75 0 0 1 200 125Z' +
+        'M200 150A50 50 0 0 0 200 250A50 50 0 0 0 200 150Z',
     );
   });
 
   it('uses the large-arc flag only for sweeps over half a turn', () => {
     const wide = new SegmentLayout([seg(1, 50, [seg(2, 20), seg(3, 20), seg(4, 20)])], SIZE).infos;
     // Each child spans a third of the full parent disc: 120°, no large arc; band 50..70.
-    expect(sectorPath(wide[1])).toMatch(/^M200 130A70 70 0 0 1 [\d.]+ [\d.]+L[\d.]+ [\d.]+A50 50 0 0 0 200 150Z$/);
+    expect(sectorPath(wide[1])).toMatch(
+      /^M200 130A70 70 0 0 1 [\d.]+ [\d.]+L[\d.]+ [\d.]+A50 50 0 0 0 200 150Z$/,
+    );
   });
 });

@@ -116,7 +116,12 @@ export class SegmentLayout {
     };
 
     // Siblings share the span equally (every segment weighs the same), in list order from its start.
-    const placeLevel = (level: readonly Segment[], inner: number, start: number, span: number): LayoutNode[] => {
+    const placeLevel = (
+      level: readonly Segment[],
+      inner: number,
+      start: number,
+      span: number,
+    ): LayoutNode[] => {
       const sweep = span / level.length;
       let angle = start;
       return level.map((segment) => {
@@ -161,13 +166,10 @@ export class SegmentLayout {
 /** The siblings whose span may hold an angle `after` past the level's start: the computed one and its neighbours. */
 function candidateIndices(after: number, sweep: number, count: number): number[] {
   const k = Math.floor(after / sweep);
-  const found = new Set<number>();
-  for (const index of [k - 1, k, k + 1, 0, count - 1]) {
-    // The first and last are only worth a look when the angle fell outside or onto the level's edges.
-    if ((index === 0 || index === count - 1) && k > 0 && k < count - 1) continue;
-    if (index >= 0 && index < count) found.add(index);
-  }
-  return [...found];
+  const indices = [k - 1, k, k + 1];
+  // An angle just before the level's start comes out near a full turn: the first and last are worth a look.
+  if (k <= 0 || k >= count - 1) indices.push(0, count - 1);
+  return [...new Set(indices.filter((index) => index >= 0 && index < count))];
 }
 
 function nearSpan(angle: number, node: LayoutNode): boolean {

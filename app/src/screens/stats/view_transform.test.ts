@@ -53,7 +53,12 @@ describe('pan', () => {
     ['moves the chart by the drag', IDENTITY_TRANSFORM, { x: 30, y: -20 }, { scale: 1, x: 30, y: -20 }],
     ['stops 100 px past the left edge', IDENTITY_TRANSFORM, { x: 500, y: 0 }, { scale: 1, x: 100, y: 0 }],
     ['stops 100 px past the right edge', IDENTITY_TRANSFORM, { x: -500, y: 0 }, { scale: 1, x: -100, y: 0 }],
-    ['reaches further when zoomed in', { scale: 2, x: -200, y: -200 }, { x: -900, y: 900 }, { scale: 2, x: -600, y: 200 }],
+    [
+      'reaches further when zoomed in',
+      { scale: 2, x: -200, y: -200 },
+      { x: -900, y: 900 },
+      { scale: 2, x: -600, y: 200 },
+    ],
   ])('%s', (_name, start, delta, expected) => {
     expect(panBy(start, delta, limits)).toEqual(expected);
   });

@@ -4,4 +4,7 @@ import type { View } from 'react-native';
 import type { Point } from './segment_layout';
 
 /** Phones have no mouse wheel; the web build zooms with it (wheel_zoom.web.ts). */
-export function useWheelZoom(_target: RefObject<View | null>, _onWheel: (factor: number, at: Point) => void): void {}
+export function useWheelZoom(
+  _target: RefObject<View | null>,
+  _onWheel: (factor: number, at: Point) => void,
+): void {}

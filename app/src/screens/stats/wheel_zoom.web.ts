@@ -9,7 +9,10 @@ import { wheelZoomFactor } from './view_transform';
  * Zooms with the mouse wheel about the pointer. A listener of our own, because React's wheel listener is
  * passive and could not keep the page from scrolling.
  */
-export function useWheelZoom(target: RefObject<View | null>, onWheel: (factor: number, at: Point) => void): void {
+export function useWheelZoom(
+  target: RefObject<View | null>,
+  onWheel: (factor: number, at: Point) => void,
+): void {
   const onWheelRef = useRef(onWheel);
   useEffect(() => {
     onWheelRef.current = onWheel;

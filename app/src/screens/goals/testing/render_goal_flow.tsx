@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
+import type { RefObject } from 'react';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -36,7 +37,7 @@ export interface GoalFlowOptions {
 
 /** Every list machine the menu stand-in created, oldest first. */
 export interface GoalFlow {
-  navigation: React.RefObject<NavigationContainerRef<RootStackParamList> | null>;
+  navigation: RefObject<NavigationContainerRef<RootStackParamList> | null>;
   appBloc: () => GoalBloc;
   listBlocs: GoalBloc[];
   routeNames: () => string[];
@@ -74,7 +75,9 @@ export function renderGoalFlow(options: GoalFlowOptions): GoalFlow & ReturnType<
   const Structure = ({ route }: ScreenProps<'FinalGoalStructure'>) => (
     <FinalGoalStructureScreen goalId={route.params.goalId} />
   );
-  const Chart = ({ route }: ScreenProps<'GoalVisualization'>) => <Text>chart of goal {route.params.goalId}</Text>;
+  const Chart = ({ route }: ScreenProps<'GoalVisualization'>) => (
+    <Text>chart of goal {route.params.goalId}</Text>
+  );
 
   const utils = render(
     <PaperProvider settings={{ icon: (props) => <SvgIcon {...props} /> }}>
@@ -91,13 +94,17 @@ export function renderGoalFlow(options: GoalFlowOptions): GoalFlow & ReturnType<
                 <Stack.Screen
                   name="AIQuestions"
                   component={Questions}
-                  initialParams={options.initialRoute === 'AIQuestions' ? (options.initialParams as never) : undefined}
+                  initialParams={
+                    options.initialRoute === 'AIQuestions' ? (options.initialParams as never) : undefined
+                  }
                 />
                 <Stack.Screen
                   name="FinalGoalStructure"
                   component={Structure}
                   initialParams={
-                    options.initialRoute === 'FinalGoalStructure' ? (options.initialParams as never) : undefined
+                    options.initialRoute === 'FinalGoalStructure'
+                      ? (options.initialParams as never)
+                      : undefined
                   }
                 />
                 <Stack.Screen name="GoalVisualization" component={Chart} />
@@ -114,6 +121,6 @@ export function renderGoalFlow(options: GoalFlowOptions): GoalFlow & ReturnType<
     navigation,
     appBloc: getAppBloc,
     listBlocs,
-    routeNames: () => navigation.current?.getRootState().routes.map((route) => route.name) ?? [],
+    routeNames: () => navigation.current?.getRootState()?.routes.map((route) => route.name) ?? [],
   };
 }

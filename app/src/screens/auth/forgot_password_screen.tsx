@@ -1,0 +1,85 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+
+import { CustomTextField, useTextBuffer } from '../../common/widgets/custom_text_field';
+import { useAppLocalizations } from '../../l10n';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useNotices } from '../../platform/notices';
+import type { BackendSettings } from '../../services/protocol';
+import { passwordResetRequest } from '../../services/protocol';
+import { _isValidEmail } from './email';
+import { useLatest, useMountedRef } from './use_mounted';
+
+/** English in both languages. */
+const ERROR_PREFIX = 'Error: ';
+
+export interface ForgotPasswordScreenProps {
+  /** Where the password reset request goes; the configured backend when absent. */
+  backend?: BackendSettings;
+}
+
+/** Asks the backend to mail a reset link; closes itself once the backend accepts. */
+export function ForgotPasswordScreen({ backend }: ForgotPasswordScreenProps = {}) {
+  const l10n = useAppLocalizations();
+  const texts = useLatest(l10n);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const notices = useNotices();
+  const mounted = useMountedRef();
+  const emailBuffer = useTextBuffer();
+  const [isLoading, setIsLoading] = useState(false);
+
+  const _resetPassword = async () => {
+    const email = emailBuffer.text;
+    if (email === '' || !_isValidEmail(email)) {
+      notices.show(l10n.authEnterValidEmail);
+      return;
+    }
+    setIsLoading(true);
+    try {
+      const result = await passwordResetRequest(email, backend);
+      if (!mounted.current) return;
+      if (result.ok) {
+        // The notice queue lives above the stack, so the notice stays on the screen below.
+        notices.show(texts.current.resetLinkSent);
+        navigation.pop();
+      } else {
+        notices.show(texts.current.resetRefused);
+      }
+    } catch (error) {
+      if (mounted.current) notices.show(ERROR_PREFIX + String(error));
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+        <Appbar.Content title={l10n.resetTitle} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text style={styles.explanation}>{l10n.resetExplanation}</Text>
+        <CustomTextField label={l10n.authEmailLabel} buffer={emailBuffer} obscure={false} />
+        <View style={styles.gap} />
+        {isLoading ? (
+          <ActivityIndicator />
+        ) : (
+          <Button mode="elevated" onPress={() => void _resetPassword()}>
+            {l10n.resetButton}
+          </Button>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { padding: 16 },
+  explanation: { textAlign: 'center', marginBottom: 16 },
+  gap: { height: 16 },
+});

@@ -1,0 +1,104 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+
+import { LoginEvent } from '../../bloc/auth/auth_event';
+import { AuthError } from '../../bloc/auth/auth_state';
+import { useBlocListener } from '../../bloc/core';
+import { CustomButton } from '../../common/widgets/custom_button';
+import { CustomTextField, useTextBuffer } from '../../common/widgets/custom_text_field';
+import { useAppLocalizations } from '../../l10n';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useNotices } from '../../platform/notices';
+import { useAuthBloc, useServiceLookup } from '../../registrations';
+import { _isValidEmail } from './email';
+import { useLatest, useMountedRef } from './use_mounted';
+
+/** The same in both languages. */
+const INVALID_EMAIL_FORMAT = 'Invalid email format';
+
+export interface LoginScreenProps {
+  initialEmail?: string;
+}
+
+/**
+ * The sign-in form. It hands the credentials to `AuthBloc` and reports only the outcomes of logins it
+ * sent itself, so a second login screen on the stack never repeats a notice.
+ */
+export function LoginScreen({ initialEmail }: LoginScreenProps) {
+  const l10n = useAppLocalizations();
+  const texts = useLatest(l10n);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const authBloc = useAuthBloc();
+  const services = useServiceLookup();
+  const notices = useNotices();
+  const mounted = useMountedRef();
+  const emailBuffer = useTextBuffer(initialEmail ?? '');
+  const passwordBuffer = useTextBuffer();
+  const pendingAttempts = useRef(new Set<symbol>());
+
+  useBlocListener(authBloc, (state) => {
+    if (state instanceof AuthError && pendingAttempts.current.delete(state.attempt)) {
+      notices.show(texts.current.loginRejected);
+    }
+  });
+
+  const login = () => {
+    const email = emailBuffer.text;
+    const password = passwordBuffer.text;
+    if (!_isValidEmail(email)) {
+      notices.show(INVALID_EMAIL_FORMAT);
+      return;
+    }
+    const event: LoginEvent = new LoginEvent(
+      email,
+      password,
+      services,
+      () => {
+        pendingAttempts.current.delete(event.attempt);
+        // Back to a fresh gate, which shows the menu: never a second menu above the first.
+        navigation.reset({ index: 0, routes: [{ name: '/' }] });
+      },
+      () => {
+        pendingAttempts.current.delete(event.attempt);
+        if (mounted.current) notices.show(texts.current.loginUnreachable);
+      },
+    );
+    pendingAttempts.current.add(event.attempt);
+    authBloc.add(event);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        {navigation.canGoBack() ? (
+          <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+        ) : null}
+        <Appbar.Content title={l10n.loginTitle} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <CustomTextField label={l10n.authEmailLabel} buffer={emailBuffer} obscure={false} />
+        <CustomTextField label={l10n.authPasswordLabel} buffer={passwordBuffer} obscure />
+        <View style={styles.gap} />
+        <Button mode="text" style={styles.resetLink} onPress={() => navigation.push('ForgotPassword')}>
+          {l10n.loginForgotPassword}
+        </Button>
+        <View style={styles.gap} />
+        <CustomButton text={l10n.loginButton} onPressed={login} />
+        <View style={styles.gap} />
+        <Button mode="text" onPress={() => navigation.push('Register')}>
+          {l10n.loginRegisterLink}
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { padding: 16 },
+  gap: { height: 8 },
+  resetLink: { alignSelf: 'flex-end' },
+});

@@ -1,0 +1,80 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { CustomButton } from '../../common/widgets/custom_button';
+import { CustomTextField, useTextBuffer } from '../../common/widgets/custom_text_field';
+import { useAppLocalizations } from '../../l10n';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useNotices } from '../../platform/notices';
+import type { BackendSettings } from '../../services/protocol';
+import { registrationRequest } from '../../services/protocol';
+import { _isValidEmail } from './email';
+import { useLatest, useMountedRef } from './use_mounted';
+
+export interface RegisterScreenProps {
+  /** Where the registration request goes; the configured backend when absent. */
+  backend?: BackendSettings;
+}
+
+/** Creates an account itself (no state machine), then hands over to a login screen holding the e-mail. */
+export function RegisterScreen({ backend }: RegisterScreenProps = {}) {
+  const l10n = useAppLocalizations();
+  const texts = useLatest(l10n);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const notices = useNotices();
+  const mounted = useMountedRef();
+  const emailBuffer = useTextBuffer();
+  const passwordBuffer = useTextBuffer();
+
+  const _register = async () => {
+    const email = emailBuffer.text;
+    const password = passwordBuffer.text;
+    if (email === '' || password === '') {
+      notices.show(l10n.registerFillAllFields);
+      return;
+    }
+    if (!_isValidEmail(email)) {
+      notices.show(l10n.authEnterValidEmail);
+      return;
+    }
+    let failure: string;
+    try {
+      const result = await registrationRequest(email, password, backend);
+      if (!mounted.current) return;
+      if (result.ok) {
+        notices.toast(texts.current.registerSuccessful);
+        navigation.replace('Login', { initialEmail: email });
+        return;
+      }
+      failure = result.bodyText;
+    } catch (error) {
+      if (!mounted.current) return;
+      // No answer at all still tells the user, with the failure's text form.
+      failure = String(error);
+    }
+    notices.show(`${texts.current.registerFailed}: ${failure}`);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+        <Appbar.Content title={l10n.registerTitle} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <CustomTextField label={l10n.authEmailLabel} buffer={emailBuffer} obscure={false} />
+        <CustomTextField label={l10n.authPasswordLabel} buffer={passwordBuffer} obscure />
+        <View style={styles.gap} />
+        <CustomButton text={l10n.registerButton} onPressed={_register} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { padding: 16 },
+  gap: { height: 16 },
+});

@@ -1,0 +1,182 @@
+/**
+ * @jest-environment ./src/services/testing/platform_fetch_environment.js
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { deferred } from '../../bloc/goals/testing/record_states';
+import type { Reply } from './testing/goal_backend';
+import { startGoalBackendForSuite, wireGoal } from './testing/goal_backend';
+import { renderGoalFlow } from './testing/render_goal_flow';
+
+const backend = startGoalBackendForSuite();
+const STRUCTURE = 'GET /api/goals/7/structure';
+
+interface WireTask {
+  id: number;
+  title: string;
+  planned_date?: string | null;
+  subtasks?: WireTask[] | null;
+}
+
+const task = (
+  id: number,
+  title: string,
+  plannedDate: string | null,
+  subtasks?: WireTask[] | null,
+): WireTask => ({
+  id,
+  title,
+  planned_date: plannedDate,
+  subtasks,
+});
+
+const structure = (
+  tasks: WireTask[],
+  goal: object = { Title: 'Марафон', DueDate: '2031-04-09T18:00:00Z' },
+) => ({
+  body: { goal, tasks },
+});
+
+function openStructure() {
+  return renderGoalFlow({
+    origin: backend.origin,
+    initialRoute: 'FinalGoalStructure',
+    initialParams: { goalId: 7 },
+  });
+}
+
+/** How far a tile's title stands from the list's edge: the left insets of everything around it. */
+function leftOffset(node: ReactTestInstance): number {
+  let offset = 0;
+  for (let current: ReactTestInstance | null = node; current; current = current.parent) {
+    if (typeof current.type !== 'string') continue;
+    const style = StyleSheet.flatten(current.props.style) as { paddingLeft?: number } | undefined;
+    offset += style?.paddingLeft ?? 0;
+  }
+  return offset;
+}
+
+it('shows "Загрузка..." and a spinner until the structure arrives, then its title, deadline and tiles', async () => {
+  const held = deferred<Reply>();
+  backend.on(STRUCTURE, () => held.promise);
+  openStructure();
+  expect(screen.getByText('Загрузка...')).toBeOnTheScreen();
+  expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  held.resolve(
+    structure([task(1, 'Подготовка', '2031-01-10', []), task(2, 'Забег', '2031-04-09T06:30:00+03:00', null)]),
+  );
+  expect(await screen.findByText('Марафон')).toBeOnTheScreen();
+  expect(screen.queryByText('Загрузка...')).toBeNull();
+  expect(screen.getByText('Крайний срок: 2031-04-09 18:00')).toBeOnTheScreen();
+  expect(screen.getByText('Подготовка')).toBeOnTheScreen();
+  expect(screen.getByText('Планируемая дата: 2031-01-10 00:00')).toBeOnTheScreen();
+  expect(screen.getByText('Планируемая дата: 2031-04-09 03:30')).toBeOnTheScreen();
+  expect(backend.received(STRUCTURE)).toHaveLength(1);
+});
+
+it('shows a failed load as its message, keeping the title "Загрузка..."', async () => {
+  backend.on(STRUCTURE, { status: 404, body: 'Goal not found' });
+  openStructure();
+  expect(
+    await screen.findByText(
+      'Ошибка загрузки структуры: Exception: Ошибка загрузки структуры: Goal not found',
+    ),
+  ).toBeOnTheScreen();
+  expect(screen.getByText('Загрузка...')).toBeOnTheScreen();
+  expect(screen.queryByRole('progressbar')).toBeNull();
+});
+
+it.each<[string, object, WireTask[], string[]]>([
+  ['no tasks', { Title: 'Пусто', DueDate: '2031-04-09' }, [], ['Крайний срок: 2031-04-09 00:00']],
+  [
+    'no due date',
+    { Title: 'Без срока' },
+    [task(1, 'A', null)],
+    ['Крайний срок: Не указано', 'Планируемая дата: Не указано'],
+  ],
+  [
+    'dates that are not dates',
+    { Title: 'Странно', DueDate: 'к лету' },
+    [task(1, 'A', 'потом'), task(2, 'B', '2031-13-01')],
+    ['Крайний срок: к лету', 'Планируемая дата: потом', 'Планируемая дата: 2031-13-01'],
+  ],
+])('with %s still builds the list', async (_name, goal, tasks, lines) => {
+  backend.on(STRUCTURE, structure(tasks, goal));
+  openStructure();
+  for (const line of lines) expect(await screen.findByText(line)).toBeOnTheScreen();
+});
+
+it('builds subtasks only once a tile is expanded, and nests them by 16 per level (0, 16, 48, 96)', async () => {
+  backend.on(
+    STRUCTURE,
+    structure([
+      task(1, 'Уровень 0', null, [
+        task(2, 'Уровень 1', null, [task(3, 'Уровень 2', null, [task(4, 'Уровень 3', null)])]),
+      ]),
+    ]),
+  );
+  openStructure();
+  const levels = ['Уровень 0', 'Уровень 1', 'Уровень 2', 'Уровень 3'];
+  fireEvent.press(await screen.findByText(levels[0]!));
+  for (const [depth, title] of levels.entries()) {
+    if (depth > 0) {
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      if (depth < levels.length - 1) expect(screen.queryByText(levels[depth + 1]!)).toBeNull();
+      fireEvent.press(screen.getByText(title));
+    }
+  }
+  expect(
+    levels.map((title) => leftOffset(screen.getByText(title)) - leftOffset(screen.getByText(levels[0]!))),
+  ).toEqual([0, 16, 48, 96]);
+  // Collapsing removes the children again.
+  fireEvent.press(screen.getByText(levels[0]!));
+  expect(screen.queryByText(levels[1]!)).toBeNull();
+});
+
+it('a tile with an empty subtask list expands to nothing', async () => {
+  backend.on(STRUCTURE, structure([task(1, 'Лист', null, [])]));
+  openStructure();
+  const tile = await screen.findByText('Лист');
+  fireEvent.press(tile);
+  expect(screen.getByRole('button', { expanded: true })).toBeOnTheScreen();
+});
+
+it('renders a thousand tasks by building only the rows on screen', async () => {
+  const many = Array.from({ length: 1000 }, (_, i) =>
+    task(i + 1, `Задача ${i + 1}`, '2031-01-01', [task(5000 + i, `Подзадача ${i + 1}`, null)]),
+  );
+  backend.on(STRUCTURE, structure(many));
+  openStructure();
+  expect(await screen.findByText('Задача 1')).toBeOnTheScreen();
+  const rows = screen.getAllByText(/^Задача \d+$/).length;
+  expect(rows).toBeGreaterThan(0);
+  expect(rows).toBeLessThan(100);
+  expect(screen.queryAllByText(/^Подзадача/)).toHaveLength(0);
+});
+
+it('the back arrow leaves a fresh root alone on the stack, whose list loads again', async () => {
+  backend.on(STRUCTURE, structure([]));
+  backend.on('GET /api/goals', { body: [wireGoal(7, 'Марафон', null)] });
+  const flow = openStructure();
+  await screen.findByText('Марафон');
+  fireEvent.press(screen.getByLabelText('Back'));
+  expect(await screen.findByText('Список целей')).toBeOnTheScreen();
+  expect(flow.routeNames()).toEqual(['/']);
+  expect(await screen.findByText('Марафон')).toBeOnTheScreen();
+  expect(backend.received('GET /api/goals')).toHaveLength(1);
+});
+
+it('the chart action opens the chart of the same goal; back returns to the loaded screen', async () => {
+  backend.on(STRUCTURE, structure([task(1, 'Подготовка', null)]));
+  const flow = openStructure();
+  await screen.findByText('Подготовка');
+  fireEvent.press(screen.getByLabelText('Визуализация цели'));
+  expect(await screen.findByText('chart of goal 7')).toBeOnTheScreen();
+  expect(flow.routeNames()).toEqual(['FinalGoalStructure', 'GoalVisualization']);
+  act(() => flow.navigation.current!.goBack());
+  await waitFor(() => expect(flow.routeNames()).toEqual(['FinalGoalStructure']));
+  expect(screen.getByText('Подготовка')).toBeOnTheScreen();
+  expect(backend.received(STRUCTURE)).toHaveLength(1);
+});

@@ -1,0 +1,141 @@
+import { NavigationContainer } from '@react-navigation/native';
+import type { NavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import type { TapGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { PaperProvider } from 'react-native-paper';
+import { G, Path } from 'react-native-svg';
+
+import { SvgIcon } from '../../common/icons/svg_icon';
+import { AppLocalizationsEn, AppLocalizationsScope } from '../../l10n';
+import type { RootStackParamList, ScreenProps } from '../../navigation/routes';
+import { GoalServiceRegistration } from '../../registrations';
+import { GoalService } from '../../services/goal_service';
+import { CHART_TEST_IDS } from '../stats/segment_circle';
+import { pointOnCircle, TAU, TWELVE_O_CLOCK } from '../stats/segment_layout';
+import { FinalGoalStructureScreen } from './final_goal_structure_screen';
+import { GoalVisualizationScreen } from './goal_visualization_screen';
+import { startGoalBackendForSuite } from './testing/goal_backend';
+
+const backend = startGoalBackendForSuite();
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const STRUCTURE = 'GET /api/goals/7/structure';
+
+const wireTask = (id: number, score: unknown, subtasks: unknown[] | null = null) => ({
+  id,
+  title: `Задача ${id}`,
+  description: null,
+  planned_date: '2027-01-10',
+  status: 'pending',
+  score,
+  subtasks,
+});
+
+const structure = (tasks: unknown[]) => ({
+  goal: { ID: 7, Title: 'Марафон', DueDate: '2027-03-01T00:00:00Z' },
+  tasks,
+});
+
+function renderFrom(initialRoute: 'FinalGoalStructure' | 'GoalVisualization') {
+  const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
+  const service = new GoalService('tok-1', { origin: backend.origin });
+  const Structure = ({ route }: ScreenProps<'FinalGoalStructure'>) => (
+    <FinalGoalStructureScreen goalId={route.params.goalId} />
+  );
+  const Chart = ({ route }: ScreenProps<'GoalVisualization'>) => (
+    <GoalVisualizationScreen goalId={route.params.goalId} />
+  );
+  render(
+    <GestureHandlerRootView>
+      <PaperProvider settings={{ icon: (props) => <SvgIcon {...props} /> }}>
+        <AppLocalizationsScope value={new AppLocalizationsEn()}>
+          <GoalServiceRegistration.Provider create={() => service}>
+            <NavigationContainer ref={navigation}>
+              <Stack.Navigator
+                initialRouteName={initialRoute}
+                screenOptions={{ headerShown: false, animation: 'none' }}
+              >
+                <Stack.Screen name="FinalGoalStructure" component={Structure} initialParams={{ goalId: 7 }} />
+                <Stack.Screen name="GoalVisualization" component={Chart} initialParams={{ goalId: 7 }} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </GoalServiceRegistration.Provider>
+        </AppLocalizationsScope>
+      </PaperProvider>
+    </GestureHandlerRootView>,
+  );
+  return navigation;
+}
+
+/** The chart's sectors only (the app bar's icons are SVG paths too). */
+const chartFills = () =>
+  screen
+    .UNSAFE_queryAllByType(G)
+    .filter((g) => g.props.testID === CHART_TEST_IDS.group)
+    .flatMap((g) => g.findAllByType(Path))
+    .map((p) => p.props.fill as string);
+
+const startingWith = (text: string) => new RegExp('^' + text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+
+const wedgePoint = (wedge: number, of: number) =>
+  pointOnCircle({ x: 200, y: 200 }, 50 / 3, TWELVE_O_CLOCK + (wedge + 0.5) * (TAU / of));
+
+describe('GoalVisualizationScreen', () => {
+  it('loads the structure again from the structure screen, charts it, and goes back to it unchanged', async () => {
+    backend.on(STRUCTURE, {
+      body: structure([wireTask(31, 100), wireTask(32, 125, [wireTask(321, 150)]), wireTask(33, 'x')]),
+    });
+    const navigation = renderFrom('FinalGoalStructure');
+    expect(await screen.findByText('Задача 31')).toBeTruthy();
+    expect(backend.received(STRUCTURE)).toHaveLength(1);
+
+    fireEvent.press(screen.getByLabelText('Визуализация цели'));
+    expect(await screen.findByText('Визуализация цели')).toBeTruthy();
+    await screen.findByTestId(CHART_TEST_IDS.group);
+    expect(backend.received(STRUCTURE)).toHaveLength(2);
+    expect(backend.received(STRUCTURE)[1].authorization).toBe('Bearer tok-1');
+    expect(chartFills()).toEqual(['#4CAF50', '#A07943', '#F44336', '#4CAF50']);
+
+    await act(() =>
+      fireGestureHandler<TapGesture>(getByGestureTestId(CHART_TEST_IDS.tap), [wedgePoint(1, 3)]),
+    );
+    expect(screen.getByText('Сегмент')).toBeTruthy();
+    expect(screen.getByText('ID задачи: 32')).toBeTruthy();
+
+    await act(async () => navigation.current?.goBack());
+    expect(screen.queryByText('Визуализация цели')).toBeNull();
+    expect(screen.getByText('Задача 31')).toBeTruthy();
+    expect(screen.getByText('Марафон')).toBeTruthy();
+    expect(backend.received(STRUCTURE)).toHaveLength(2);
+  });
+
+  it('shows an empty chart for a goal without tasks', async () => {
+    backend.on(STRUCTURE, { body: structure([]) });
+    renderFrom('GoalVisualization');
+    await screen.findByTestId(CHART_TEST_IDS.group);
+    expect(chartFills()).toEqual([]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each<[string, { status?: number; body: unknown }, string]>([
+    [
+      'a failed structure load',
+      { status: 404, body: 'нет цели' },
+      'Ошибка загрузки структуры: Exception: Ошибка загрузки структуры: нет цели',
+    ],
+    [
+      'a tree the chart cannot convert',
+      { body: structure([wireTask(1, 100, [{ title: 'без id' }])]) },
+      'Ошибка преобразования данных: ',
+    ],
+  ])('shows the message of %s under the same title', async (_name, reply, message) => {
+    backend.on(STRUCTURE, reply);
+    renderFrom('GoalVisualization');
+    expect(await screen.findByText(startingWith(message))).toBeTruthy();
+    expect(screen.getByText('Визуализация цели')).toBeTruthy();
+    expect(chartFills()).toEqual([]);
+  });
+});

@@ -1,0 +1,79 @@
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+
+import { useBlocState } from '../../bloc/core';
+import { GoalStructureBloc } from '../../bloc/goal_structure/goal_structure_bloc';
+import { LoadGoalStructureEvent } from '../../bloc/goal_structure/goal_structure_event';
+import { GoalStructureError, GoalStructureLoaded } from '../../bloc/goal_structure/goal_structure_state';
+import { StatsBloc } from '../../bloc/stats/stats_bloc';
+import { LoadStatsEvent } from '../../bloc/stats/stats_event';
+import {
+  GoalServiceRegistration,
+  GoalStructureBlocRegistration,
+  StatsBlocRegistration,
+  useGoalStructureBloc,
+} from '../../registrations';
+import type { TaskNode } from '../../services/records';
+import { SegmentCircle } from '../stats/segment_circle';
+
+/** One goal's task tree as the interactive chart; loads the structure again with machines of its own. */
+export function GoalVisualizationScreen({ goalId }: { goalId: number }) {
+  const goalService = GoalServiceRegistration.useLazy();
+  return (
+    <GoalStructureBlocRegistration.Provider
+      create={() => {
+        const bloc = new GoalStructureBloc(goalService.get());
+        bloc.add(new LoadGoalStructureEvent(goalId));
+        return bloc;
+      }}
+    >
+      <VisualizationView />
+    </GoalStructureBlocRegistration.Provider>
+  );
+}
+
+function VisualizationView() {
+  const navigation = useNavigation();
+  const state = useBlocState(useGoalStructureBloc());
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} /> : null}
+        <Appbar.Content title="Визуализация цели" />
+      </Appbar.Header>
+      {state instanceof GoalStructureLoaded ? (
+        <StatsScope tasks={state.tasks} />
+      ) : (
+        <View style={styles.centred}>
+          {state instanceof GoalStructureError ? (
+            <Text style={styles.message}>{state.message}</Text>
+          ) : (
+            <ActivityIndicator />
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The chart's own machine, fed once with the loaded tasks when the chart first looks it up. */
+function StatsScope({ tasks }: { tasks: readonly TaskNode[] }) {
+  return (
+    <StatsBlocRegistration.Provider
+      create={() => {
+        const bloc = new StatsBloc();
+        bloc.add(new LoadStatsEvent(tasks));
+        return bloc;
+      }}
+    >
+      <SegmentCircle />
+    </StatsBlocRegistration.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { textAlign: 'center' },
+});

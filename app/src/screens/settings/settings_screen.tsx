@@ -1,0 +1,104 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Dialog, Divider, List, Portal } from 'react-native-paper';
+
+import { LogoutEvent } from '../../bloc/auth/auth_event';
+import { useAppLocalizations } from '../../l10n';
+import type { RootStackParamList } from '../../navigation/routes';
+import { getPreferenceStore } from '../../platform/preference_store';
+import { AuthBlocRegistration, LocaleProviderRegistration, useServiceLookup } from '../../registrations';
+import { AppLocales } from '../../utils/locales';
+import type { LanguageSetting } from './language_setting';
+import { LANGUAGE_KEY, LANGUAGE_OPTIONS, languageName, toLanguageSetting } from './language_setting';
+
+/** English in both languages. */
+const EXIT = 'Exit';
+const EXIT_RED = '#F44336';
+
+/** Chooses the interface language and signs out. */
+export function SettingsScreen() {
+  const l10n = useAppLocalizations();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  // Looked up only when needed, never watched.
+  const localeProvider = LocaleProviderRegistration.useLazy();
+  const authBloc = AuthBlocRegistration.useLazy();
+  const services = useServiceLookup();
+  const [selectedLanguage, setSelectedLanguage] = useState<LanguageSetting | null>(null);
+  const [dialogVisible, setDialogVisible] = useState(false);
+
+  useEffect(() => {
+    let active = true;
+    const _loadSavedLanguage = async () => {
+      const stored = await getPreferenceStore().getString(LANGUAGE_KEY);
+      if (active) setSelectedLanguage(toLanguageSetting(stored));
+    };
+    void _loadSavedLanguage();
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const _saveLanguage = async (value: LanguageSetting) => {
+    try {
+      await getPreferenceStore().setString(LANGUAGE_KEY, value);
+    } catch {
+      // The write's outcome is not examined: the choice still applies for this run.
+    }
+    setSelectedLanguage(value);
+    // "system" applies the platform's language at once, not only from the next start.
+    localeProvider.get().setLocale(AppLocales.getLocale(value));
+  };
+
+  const choose = (value: LanguageSetting) => {
+    void _saveLanguage(value);
+    setDialogVisible(false);
+  };
+
+  const _logout = () => {
+    authBloc.get().add(new LogoutEvent(services));
+    navigation.reset({ index: 0, routes: [{ name: '/' }] });
+  };
+
+  const goBack = () => {
+    // Opened straight from its URL there is nothing below: go to the gate instead.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.reset({ index: 0, routes: [{ name: '/' }] });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header>
+        <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={goBack} />
+        <Appbar.Content title={l10n.settingsTitle} />
+      </Appbar.Header>
+      <List.Item
+        title={l10n.settingsLanguage}
+        description={selectedLanguage === null ? ' ' : languageName(selectedLanguage, l10n)}
+        onPress={() => setDialogVisible(true)}
+      />
+      <Divider />
+      <List.Item
+        title={EXIT}
+        left={(props) => <List.Icon {...props} icon="exit-to-app" color={EXIT_RED} />}
+        onPress={_logout}
+      />
+      <Portal>
+        <Dialog visible={dialogVisible} onDismiss={() => setDialogVisible(false)}>
+          <Dialog.Title>{l10n.settingsChooseLanguage}</Dialog.Title>
+          <Dialog.Content style={styles.options}>
+            {LANGUAGE_OPTIONS.map((option) => (
+              <List.Item key={option} title={languageName(option, l10n)} onPress={() => choose(option)} />
+            ))}
+          </Dialog.Content>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  options: { paddingHorizontal: 8, paddingBottom: 8 },
+});

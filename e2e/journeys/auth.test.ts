@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import type { Backend } from '../harness.js';
+import { launchBrowser, openPhone, registerAccount, startBackend } from '../harness.js';
+
+const EMAIL = 'journey@example.com';
+const NEW_EMAIL = 'newcomer@example.com';
+const PASSWORD = 'correct horse battery';
+
+/** Pages below the top one stay in the document on the web: act on what is on show. */
+function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+/** The menu is up when the goal list it holds shows its (Russian-only) title. */
+async function waitForMenu(page: Page): Promise<void> {
+  await page.getByText('Список целей').waitFor();
+}
+
+describe('signing up, in and out in the browser', () => {
+  let backend: Backend;
+  let browser: Browser;
+  before(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+    await registerAccount(backend, EMAIL, PASSWORD);
+  });
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  it('register, toast, log in with the e-mail filled in; a wrong password keeps the inputs', async () => {
+    const { context, page } = await openPhone(browser);
+    await page.goto(backend.url);
+    await page.getByRole('button', { name: "Don't have an account? Register" }).click();
+    await shown(page.getByLabel('E-mail')).fill(NEW_EMAIL);
+    await shown(page.getByLabel('Password')).fill(PASSWORD);
+    await shown(page.getByRole('button', { name: 'Register', exact: true })).click();
+    await page.getByText('Registration successful').waitFor();
+
+    // The login page that replaced the registration holds the e-mail; the password is empty.
+    assert.equal(await shown(page.getByLabel('E-mail')).inputValue(), NEW_EMAIL);
+    assert.equal(await shown(page.getByLabel('Password')).inputValue(), '');
+
+    await shown(page.getByLabel('Password')).fill('wrong password');
+    await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
+    await page.getByText('Invalid e-mail or password').waitFor();
+    assert.equal(await shown(page.getByLabel('E-mail')).inputValue(), NEW_EMAIL);
+    assert.equal(await shown(page.getByLabel('Password')).inputValue(), 'wrong password');
+
+    await shown(page.getByLabel('Password')).fill(PASSWORD);
+    await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
+    await waitForMenu(page);
+    assert.equal(await page.getByLabel('Password').count(), 0);
+    await context.close();
+  });
+
+  it('a reset link request closes its screen and the mail lands in the outbox', async () => {
+    const { context, page } = await openPhone(browser);
+    await page.goto(backend.url);
+    const mailsBefore = backend.outbox().length;
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await shown(page.getByLabel('E-mail')).fill(EMAIL);
+    await page.getByRole('button', { name: 'Reset Password' }).click();
+    await page.getByText('A reset link has been sent to your email.').waitFor();
+    await page.getByRole('button', { name: 'Reset Password' }).waitFor({ state: 'detached' });
+    const mails = backend.outbox();
+    assert.equal(mails.length, mailsBefore + 1);
+    assert.match(mails.at(-1)!, new RegExp(EMAIL.replace('.', '\\.')));
+    assert.match(mails.at(-1)!, /\/auth\/reset\?token=/);
+    await context.close();
+  });
+
+  it('Russian chosen in the settings survives a reload; "Exit" signs out for good', async () => {
+    const { context, page } = await openPhone(browser);
+    await page.goto(backend.url);
+    await page.getByLabel('E-mail').fill(EMAIL);
+    await page.getByLabel('Password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await waitForMenu(page);
+
+    await page.getByLabel('Open navigation menu').click();
+    await page.getByText('Settings', { exact: true }).click();
+    await page.getByText('Language', { exact: true }).click();
+    await page.getByText('Русский', { exact: true }).click();
+    await page.getByText('Язык', { exact: true }).waitFor();
+    await page.getByText('Настройки', { exact: true }).first().waitFor();
+
+    await page.reload();
+    await page.getByText('Язык', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Русский', { exact: true }).count(), 1);
+
+    await page.getByText('Exit', { exact: true }).click();
+    await page.getByRole('button', { name: 'Войти', exact: true }).waitFor();
+    await page.reload();
+    await page.getByRole('button', { name: 'Войти', exact: true }).waitFor();
+    assert.equal(await page.getByLabel('Пароль').count(), 1);
+    await context.close();
+  });
+});

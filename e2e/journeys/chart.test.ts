@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { Backend } from '../harness.js';
+import { launchBrowser, openPhone, registerAccount, startBackend } from '../harness.js';
+
+interface WireTask {
+  id: number;
+  title: string;
+  score: unknown;
+  subtasks: WireTask[] | null;
+}
+
+const EMAIL = 'chart@example.com';
+const PASSWORD = 'correct horse battery';
+const GOAL = 'Run a half marathon';
+
+/** Creates a goal with its planned task tree straight through the backend; returns its id and tree. */
+async function createGoal(backend: Backend): Promise<{ id: number; tasks: WireTask[] }> {
+  const login = await fetch(`${backend.url}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ username: EMAIL, password: PASSWORD }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const auth = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json; charset=utf-8' };
+  const due = new Date(Date.now() + 60 * 86_400_000).toISOString().replace(/\.\d{3}Z$/, 'Z');
+  const answers = await fetch(`${backend.url}/api/goals/answers`, {
+    method: 'POST',
+    headers: auth,
+    body: JSON.stringify({
+      title: GOAL,
+      description: '',
+      due_date: due,
+      answers: [{ question: 'How fit are you?', answer: 'I jog twice a week' }],
+    }),
+  });
+  assert.equal(answers.status, 200);
+  const { goal_id: id } = (await answers.json()) as { goal_id: number };
+  const structure = await fetch(`${backend.url}/api/goals/${id}/structure`, { headers: auth });
+  const { tasks } = (await structure.json()) as { tasks: WireTask[] };
+  return { id, tasks };
+}
+
+/** Where the chart draws a point of the first wedge: its bisector at a third of its radius. */
+function firstWedgePoint(tasks: WireTask[], side: number): { x: number; y: number } {
+  const score = typeof tasks[0].score === 'number' ? tasks[0].score : 100;
+  const angle = -Math.PI / 2 + Math.PI / tasks.length;
+  const radius = score / 2 / 3;
+  return { x: side / 2 + radius * Math.cos(angle), y: side / 2 + radius * Math.sin(angle) };
+}
+
+async function tapAndReadId(page: Page, x: number, y: number): Promise<string> {
+  await page.mouse.click(x, y);
+  const content = page.getByText(/^ID задачи: \d+$/);
+  await content.waitFor();
+  const text = (await content.textContent()) ?? '';
+  assert.ok(await page.getByText('Сегмент', { exact: true }).isVisible());
+  // A tap outside the dialog closes it.
+  await page.mouse.click(8, 300);
+  await content.waitFor({ state: 'detached' });
+  // The dialog's scrim fades out after its content has gone; wait until the chart is under the pointer again.
+  await page.waitForFunction(
+    ([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid="segment-circle-viewport"]') != null,
+    [x, y],
+  );
+  return text;
+}
+
+describe('the goal chart', () => {
+  let backend: Backend;
+  let browser: Browser;
+  before(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+    await registerAccount(backend, EMAIL, PASSWORD);
+  });
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  it('opens from the structure, answers taps before and after a wheel zoom, and goes back', async () => {
+    const goal = await createGoal(backend);
+    assert.ok(goal.tasks.length > 0);
+    const { context, page } = await openPhone(browser);
+    await page.goto(backend.url);
+    await page.getByLabel('E-mail').fill(EMAIL);
+    await page.getByLabel('Password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+
+    await page.getByText(GOAL).first().click();
+    const firstTask = page.getByText(goal.tasks[0].title, { exact: true }).first();
+    await firstTask.waitFor();
+    const structureUrl = page.url();
+    const structureTexts = await page.locator('body').innerText();
+
+    await page.getByRole('button', { name: 'Визуализация цели' }).click();
+    const viewport = page.getByTestId('segment-circle-viewport');
+    await viewport.waitFor();
+    const box = (await viewport.boundingBox())!;
+    assert.equal(Math.round(box.width), Math.round(box.height));
+    const sectors = viewport.locator('path');
+    assert.ok((await sectors.count()) >= goal.tasks.length);
+
+    const inChart = firstWedgePoint(goal.tasks, box.width);
+    const onPage = { x: box.x + inChart.x, y: box.y + inChart.y };
+    assert.equal(await tapAndReadId(page, onPage.x, onPage.y), `ID задачи: ${goal.tasks[0].id}`);
+
+    // The wheel zooms about the pointer, so the same chart point stays under it.
+    const before = (await sectors.first().boundingBox())!;
+    await page.mouse.move(onPage.x, onPage.y);
+    await page.mouse.wheel(0, -300);
+    await page.waitForFunction(
+      ([width]) => {
+        const path = document.querySelector('[data-testid="segment-circle-viewport"] path');
+        return path !== null && path.getBoundingClientRect().width > width * 1.2;
+      },
+      [before.width],
+    );
+    assert.equal(await tapAndReadId(page, onPage.x, onPage.y), `ID задачи: ${goal.tasks[0].id}`);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await viewport.waitFor({ state: 'detached' });
+    await firstTask.waitFor();
+    assert.equal(page.url(), structureUrl);
+    assert.equal(await page.locator('body').innerText(), structureTexts);
+    await context.close();
+  });
+});

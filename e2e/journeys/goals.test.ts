@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import type { Backend } from '../harness.js';
+import { launchBrowser, openPhone, registerAccount, startBackend } from '../harness.js';
+
+const EMAIL = 'goals@example.com';
+const PASSWORD = 'correct horse battery';
+const GOAL = 'Learn to swim 1 km';
+
+/** Tomorrow when it lies in the month the picker opens on, else today; with the texts it will show. */
+function pickableDay(now: Date) {
+  const last = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+  const picked = new Date(now.getFullYear(), now.getMonth(), Math.min(now.getDate() + 1, last));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return {
+    localMidnight: picked.getTime(),
+    offset: picked.getTimezoneOffset(),
+    testId: `react-native-paper-dates-day-${picked.getFullYear()}-${picked.getMonth()}-${picked.getDate()}`,
+    shown: `${picked.getFullYear()}-${pad(picked.getMonth() + 1)}-${pad(picked.getDate())}`,
+    // The due date goes out as the UTC instant of local midnight, and the structure shows it in UTC.
+    deadline:
+      `${picked.getUTCFullYear()}-${pad(picked.getUTCMonth() + 1)}-${pad(picked.getUTCDate())} ` +
+      `${pad(picked.getUTCHours())}:${pad(picked.getUTCMinutes())}`,
+  };
+}
+
+describe('the goal flow', () => {
+  let backend: Backend;
+  let browser: Browser;
+  before(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+    await registerAccount(backend, EMAIL, PASSWORD);
+  });
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  it('adds a goal through the questions, shows its structure, and lists it on a fresh menu', async () => {
+    const { context, page } = await openPhone(browser);
+    await page.goto(backend.url);
+    await page.getByLabel('E-mail').fill(EMAIL);
+    await page.getByLabel('Password').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByText('Список целей').waitFor();
+    await page.getByText('Нет целей').waitFor();
+
+    // The form, with a day from the picker: tomorrow when it is in the month on show, else today.
+    await page.getByLabel('Добавить цель').click();
+    await page.getByText('Add Goal').waitFor();
+    await page.getByLabel('Your Goal').fill(GOAL);
+    await page.getByText('Select goal due date').click();
+    const day = pickableDay(new Date());
+    // The page counts days in the same zone as this process, so the expected texts hold there too.
+    assert.equal(await page.evaluate(`new Date(${day.localMidnight}).getTimezoneOffset()`), day.offset);
+    await page.getByTestId(day.testId).click();
+    await page.getByTestId('react-native-paper-dates-save').click();
+    await page.getByText(day.shown, { exact: true }).waitFor();
+
+    // The questions, answered in order.
+    const questions = page.waitForResponse((response) => response.url().endsWith('/api/goals/questions'));
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    assert.equal((await questions).status(), 200);
+    await page.getByText('Уточняющие вопросы').waitFor();
+    const inputs = page.getByLabel('Ваш ответ');
+    await inputs.first().waitFor();
+    const count = await inputs.count();
+    assert.ok(count >= 3 && count <= 5, `the planner asks 3 to 5 questions (asked ${count})`);
+    for (let i = 0; i < count; i += 1) await inputs.nth(i).fill(`  answer ${i + 1}  `);
+    const submitted = page.waitForRequest((request) => request.url().endsWith('/api/goals/answers'));
+    await page.getByRole('button', { name: 'Отправить ответы', exact: true }).click();
+    const body = JSON.parse((await submitted).postData() ?? '{}') as { answers: { answer: string }[] };
+    assert.deepEqual(
+      body.answers.map((record) => record.answer),
+      Array.from({ length: count }, (_, i) => `answer ${i + 1}`),
+    );
+
+    // The structure: title, deadline, and tiles that open onto nested ones.
+    await page.getByText(`Крайний срок: ${day.deadline}`).waitFor();
+    await page.getByText(GOAL).first().waitFor();
+    const plannedLines = page.getByText(/^Планируемая дата: /);
+    await plannedLines.first().waitFor();
+    const topLevel = await plannedLines.count();
+    await plannedLines.first().click();
+    // A subtask tile appears below the first one; tiles of later levels add up the same way.
+    await plannedLines.nth(topLevel).waitFor();
+    assert.ok((await plannedLines.count()) > topLevel, 'the first tile opens onto its subtasks');
+
+    // Back: a fresh menu, whose list now holds the goal; it opens again.
+    // The add-goal page still lies below, with a back button of its own: the top page is the last one.
+    await page.getByLabel('Back').last().click();
+    await page.getByText('Список целей').waitFor();
+    await page.getByText(GOAL, { exact: true }).waitFor();
+    assert.equal(await page.getByText('Нет целей').count(), 0);
+    await page.getByText(GOAL, { exact: true }).click();
+    await page.getByText(`Крайний срок: ${day.deadline}`).waitFor();
+    await context.close();
+  });
+});
