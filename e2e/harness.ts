@@ -60,6 +60,8 @@ export async function startBackend(): Promise<Backend> {
       ORVANTA_SQLITE_PATH: join(dataDir, 'orvanta.db'),
       ORVANTA_OUTBOX_DIR: join(dataDir, 'outbox'),
       ORVANTA_PUBLIC_URL: url,
+      // Every journey signs in from the same loopback address.
+      ORVANTA_AUTH_RATE_LIMIT: '10000',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
