@@ -107,7 +107,13 @@ function SideDrawer({
 
   if (!mounted) return null;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={open ? 'auto' : 'none'}
+      // While it slides away, a closing drawer is already gone for touch and for screen readers.
+      aria-hidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+    >
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
         <Pressable style={styles.fill} accessibilityLabel="Close navigation menu" onPress={onClose} />
       </Animated.View>

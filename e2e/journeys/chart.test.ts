@@ -63,7 +63,8 @@ async function tapAndReadId(page: Page, x: number, y: number): Promise<string> {
   await content.waitFor({ state: 'detached' });
   // The dialog's scrim fades out after its content has gone; wait until the chart is under the pointer again.
   await page.waitForFunction(
-    ([px, py]) => document.elementFromPoint(px, py)?.closest('[data-testid="segment-circle-viewport"]') != null,
+    ([px, py]) =>
+      document.elementFromPoint(px, py)?.closest('[data-testid="segment-circle-viewport"]') != null,
     [x, y],
   );
   return text;

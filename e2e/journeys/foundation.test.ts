@@ -43,7 +43,7 @@ describe('the web build', () => {
     const { token } = (await (await loginAnswer).json()) as { token: string };
     await page.getByText('Goals').or(page.getByText('Нет целей')).first().waitFor();
 
-    const stored = await page.evaluate(DUMP_BROWSER_STORAGE);
+    const stored = (await page.evaluate(DUMP_BROWSER_STORAGE)) as string;
     assert.ok(token.length > 20);
     assert.ok(stored.length > 0, 'the sealed token is somewhere in IndexedDB');
     assert.ok(!stored.includes(token));

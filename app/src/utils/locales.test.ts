@@ -1,4 +1,9 @@
-import { AppLocalizationsEn, AppLocalizationsRu, appLocalizationsDelegate, lookupAppLocalizations } from '../l10n';
+import {
+  AppLocalizationsEn,
+  AppLocalizationsRu,
+  appLocalizationsDelegate,
+  lookupAppLocalizations,
+} from '../l10n';
 import { LocaleProvider } from '../providers/locale_provider';
 import { AppLocales, canonicalLanguageCode } from './locales';
 

@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Main } from './main';
+import { HttpRecorder, jsonAnswer } from './services/testing/http_recorder';
+
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void values.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void values.delete(key)),
+  };
+});
+
+const SecureStore = jest.requireMock('expo-secure-store') as {
+  setItemAsync(key: string, value: string): Promise<void>;
+  deleteItemAsync(key: string): Promise<void>;
+};
+
+const GOALS = [
+  {
+    ID: 1,
+    Title: 'Run a marathon',
+    Description: '',
+    CreatedAt: '2026-12-01T10:00:00Z',
+    UpdatedAt: '2026-12-01T10:00:00Z',
+    UserID: 7,
+  },
+];
+
+let backend: HttpRecorder;
+
+beforeAll(async () => {
+  backend = await new HttpRecorder().start();
+  process.env.EXPO_PUBLIC_BACKEND_ORIGIN = backend.origin;
+});
+afterAll(async () => {
+  delete process.env.EXPO_PUBLIC_BACKEND_ORIGIN;
+  await backend.stop();
+});
+beforeEach(async () => {
+  backend.received.length = 0;
+  backend.answer(jsonAnswer(GOALS));
+  await SecureStore.deleteItemAsync('token');
+});
+
+function renderApp(startupLanguage: string, startupToken: string) {
+  return render(<Main startup={async () => ({ startupLanguage, startupToken })} />);
+}
+
+const goalListRequests = () => backend.received.filter((r) => r.method === 'GET' && r.path === '/api/goals');
+
+describe('the gate', () => {
+  it('opens the menu for a stored token and loads the goal list once, with that token', async () => {
+    await SecureStore.setItemAsync('token', 'stored-token');
+    renderApp('en', 'stored-token');
+    await screen.findByText('Run a marathon');
+    expect(screen.getByText('Orvanta')).toBeTruthy();
+    expect(goalListRequests()).toHaveLength(1);
+    const authorization = goalListRequests()[0]!.headers.find(
+      ([name]) => name.toLowerCase() === 'authorization',
+    );
+    expect(authorization?.[1]).toBe('Bearer stored-token');
+  });
+
+  it.each([
+    ['en', 'Login'],
+    ['ru', 'Вход'],
+  ])(
+    'shows the login screen without a token (start-up language %s) and sends nothing',
+    async (language, title) => {
+      renderApp(language, '');
+      expect((await screen.findAllByText(title)).length).toBeGreaterThan(0);
+      expect(screen.getByLabelText('E-mail')).toBeTruthy();
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(backend.received).toHaveLength(0);
+    },
+  );
+});
+
+describe('the menu', () => {
+  it('keeps "Goals" selected, and "Settings" pushes the settings screen above it', async () => {
+    await SecureStore.setItemAsync('token', 'stored-token');
+    renderApp('en', 'stored-token');
+    await screen.findByText('Run a marathon');
+
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    const goals = await screen.findByText('Goals');
+    expect(screen.getByRole('button', { name: 'Goals', selected: true })).toBeTruthy();
+    fireEvent.press(goals);
+    await waitFor(() => expect(screen.queryByText('Goals')).toBeNull());
+    expect(goalListRequests()).toHaveLength(1);
+
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    fireEvent.press(await screen.findByText('Settings'));
+    expect(await screen.findByText('Language')).toBeTruthy();
+    expect(goalListRequests()).toHaveLength(1);
+  });
+});
