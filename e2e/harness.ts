@@ -4,6 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -130,4 +131,44 @@ export async function registerAccount(backend: Backend, email: string, password:
     body: JSON.stringify({ username: email, password }),
   });
   if (response.status !== 201) throw new Error(`registration answered ${response.status}`);
+}
+
+export interface JourneyEnvironment {
+  readonly backend: Backend;
+  readonly browser: Browser;
+}
+
+/**
+ * A backend and a browser for the journeys of one suite, started before them and stopped after them;
+ * `account` is registered up front. Call it inside `describe`.
+ */
+export function journeyEnvironment(account?: { email: string; password: string }): JourneyEnvironment {
+  let backend: Backend | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+    if (account) await registerAccount(backend, account.email, account.password);
+  });
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+  return {
+    get backend() {
+      if (!backend) throw new Error('the backend is not started yet');
+      return backend;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser is not started yet');
+      return browser;
+    },
+  };
+}
+
+/** Fills the login screen and presses its button. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
 }

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import type { Backend } from '../harness.js';
-import { launchBrowser, openPhone, registerAccount, startBackend } from '../harness.js';
+import { journeyEnvironment, openPhone, signIn } from '../harness.js';
 
 const EMAIL = 'journey@example.com';
 const NEW_EMAIL = 'newcomer@example.com';
@@ -21,21 +20,11 @@ async function waitForMenu(page: Page): Promise<void> {
 }
 
 describe('signing up, in and out in the browser', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-    await registerAccount(backend, EMAIL, PASSWORD);
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  const env = journeyEnvironment({ email: EMAIL, password: PASSWORD });
 
   it('register, toast, log in with the e-mail filled in; a wrong password keeps the inputs', async () => {
-    const { context, page } = await openPhone(browser);
-    await page.goto(backend.url);
+    const { context, page } = await openPhone(env.browser);
+    await page.goto(env.backend.url);
     await page.getByRole('button', { name: "Don't have an account? Register" }).click();
     await shown(page.getByLabel('E-mail')).fill(NEW_EMAIL);
     await shown(page.getByLabel('Password')).fill(PASSWORD);
@@ -60,15 +49,15 @@ describe('signing up, in and out in the browser', () => {
   });
 
   it('a reset link request closes its screen and the mail lands in the outbox', async () => {
-    const { context, page } = await openPhone(browser);
-    await page.goto(backend.url);
-    const mailsBefore = backend.outbox().length;
+    const { context, page } = await openPhone(env.browser);
+    await page.goto(env.backend.url);
+    const mailsBefore = env.backend.outbox().length;
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
     await shown(page.getByLabel('E-mail')).fill(EMAIL);
     await page.getByRole('button', { name: 'Reset Password' }).click();
     await page.getByText('A reset link has been sent to your email.').waitFor();
     await page.getByRole('button', { name: 'Reset Password' }).waitFor({ state: 'detached' });
-    const mails = backend.outbox();
+    const mails = env.backend.outbox();
     assert.equal(mails.length, mailsBefore + 1);
     assert.match(mails.at(-1)!, new RegExp(EMAIL.replace('.', '\\.')));
     assert.match(mails.at(-1)!, /\/auth\/reset\?token=/);
@@ -76,11 +65,9 @@ describe('signing up, in and out in the browser', () => {
   });
 
   it('Russian chosen in the settings survives a reload; "Exit" signs out for good', async () => {
-    const { context, page } = await openPhone(browser);
-    await page.goto(backend.url);
-    await page.getByLabel('E-mail').fill(EMAIL);
-    await page.getByLabel('Password').fill(PASSWORD);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const { context, page } = await openPhone(env.browser);
+    await page.goto(env.backend.url);
+    await signIn(page, EMAIL, PASSWORD);
     await waitForMenu(page);
 
     await page.getByLabel('Open navigation menu').click();

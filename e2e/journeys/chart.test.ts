@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { Backend } from '../harness.js';
-import { launchBrowser, openPhone, registerAccount, startBackend } from '../harness.js';
+import { journeyEnvironment, openPhone, signIn } from '../harness.js';
 
 interface WireTask {
   id: number;
@@ -71,26 +71,14 @@ async function tapAndReadId(page: Page, x: number, y: number): Promise<string> {
 }
 
 describe('the goal chart', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-    await registerAccount(backend, EMAIL, PASSWORD);
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  const env = journeyEnvironment({ email: EMAIL, password: PASSWORD });
 
   it('opens from the structure, answers taps before and after a wheel zoom, and goes back', async () => {
-    const goal = await createGoal(backend);
+    const goal = await createGoal(env.backend);
     assert.ok(goal.tasks.length > 0);
-    const { context, page } = await openPhone(browser);
-    await page.goto(backend.url);
-    await page.getByLabel('E-mail').fill(EMAIL);
-    await page.getByLabel('Password').fill(PASSWORD);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const { context, page } = await openPhone(env.browser);
+    await page.goto(env.backend.url);
+    await signIn(page, EMAIL, PASSWORD);
 
     await page.getByText(GOAL).first().click();
     const firstTask = page.getByText(goal.tasks[0].title, { exact: true }).first();

@@ -1,30 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import type { Backend } from '../harness.js';
-import { launchBrowser, openPhone, registerAccount, startBackend } from '../harness.js';
+import { journeyEnvironment, openPhone, registerAccount, signIn } from '../harness.js';
 
 describe('the web build', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  const env = journeyEnvironment();
 
   for (const [locale, title, button] of [
     ['en-US', 'Login', 'Login'],
     ['ru-RU', 'Вход', 'Войти'],
   ] as const) {
     it(`opens at "/" on the gate in the browser's language (${locale})`, async () => {
-      const { context, page } = await openPhone(browser, locale);
-      await page.goto(backend.url);
+      const { context, page } = await openPhone(env.browser, locale);
+      await page.goto(env.backend.url);
       await page.getByText(title, { exact: true }).first().waitFor();
       await page.getByRole('button', { name: button, exact: true }).waitFor();
       assert.equal(await page.title(), 'Orvanta');
@@ -33,13 +21,11 @@ describe('the web build', () => {
   }
 
   it('keeps the token sealed in the browser and reads it back after a reload', async () => {
-    await registerAccount(backend, 'sealed@example.com', 'correct horse battery');
-    const { context, page } = await openPhone(browser);
-    await page.goto(backend.url);
-    await page.getByLabel('E-mail').fill('sealed@example.com');
-    await page.getByLabel('Password').fill('correct horse battery');
+    await registerAccount(env.backend, 'sealed@example.com', 'correct horse battery');
+    const { context, page } = await openPhone(env.browser);
+    await page.goto(env.backend.url);
     const loginAnswer = page.waitForResponse((response) => response.url().endsWith('/auth/login'));
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await signIn(page, 'sealed@example.com', 'correct horse battery');
     const { token } = (await (await loginAnswer).json()) as { token: string };
     await page.getByText('Goals').or(page.getByText('Нет целей')).first().waitFor();
 

@@ -1,10 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import type { Backend } from '../harness.js';
-import { launchBrowser, openPhone, registerAccount, startBackend } from '../harness.js';
+import { journeyEnvironment, openPhone, signIn } from '../harness.js';
 
 const EMAIL = 'goals@example.com';
 const PASSWORD = 'correct horse battery';
@@ -28,24 +25,12 @@ function pickableDay(now: Date) {
 }
 
 describe('the goal flow', () => {
-  let backend: Backend;
-  let browser: Browser;
-  before(async () => {
-    backend = await startBackend();
-    browser = await launchBrowser();
-    await registerAccount(backend, EMAIL, PASSWORD);
-  });
-  after(async () => {
-    await browser?.close();
-    await backend?.stop();
-  });
+  const env = journeyEnvironment({ email: EMAIL, password: PASSWORD });
 
   it('adds a goal through the questions, shows its structure, and lists it on a fresh menu', async () => {
-    const { context, page } = await openPhone(browser);
-    await page.goto(backend.url);
-    await page.getByLabel('E-mail').fill(EMAIL);
-    await page.getByLabel('Password').fill(PASSWORD);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    const { context, page } = await openPhone(env.browser);
+    await page.goto(env.backend.url);
+    await signIn(page, EMAIL, PASSWORD);
     await page.getByText('Список целей').waitFor();
     await page.getByText('Нет целей').waitFor();
 
