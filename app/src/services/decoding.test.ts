@@ -4,9 +4,13 @@
 import {
   charsetOf,
   decodeBytes,
+  describeWire,
+  parseLosslessJson,
   parseWireJson,
+  plainNumbersSuffice,
   readIdentifier,
   requireInteger,
+  textForm,
   toJsonValue,
 } from './decoding';
 import { DecodingError } from './errors';
@@ -140,5 +144,165 @@ describe('failure texts never quote the body', () => {
     expect(() => parseWireJson('{"a" 1}')).toThrow(
       new DecodingError('response body is not valid JSON (at position 5)'),
     );
+  });
+});
+
+describe('the JSON.parse fast path', () => {
+  it.each([
+    ['integers of up to 15 digits', '[0,-12,999999999999999,-999999999999999]', true],
+    ['reals in the form a number prints in', '[100.5,-0.25,0.000001,1e-7,123456789012345.6]', true],
+    ['digits and dots inside texts', '{"a":"5.0","b":"1e3","c":"-0","d":"12345678901234567"}', true],
+    ['escaped quotes and backslashes before a number', String.raw`["a\"5.0\\",7,"\\\"",8]`, true],
+    ['an integer written with a fraction', '{"id":5.0}', false],
+    ['an integer written with an exponent', '{"id":5e0}', false],
+    ['an exponent in capitals', '[1E-7]', false],
+    ['an integer of 16 digits', '[1234567890123456]', false],
+    ['minus zero', '[-0]', false],
+    ['a real with a trailing zero', '[1.50]', false],
+    ['a real below 1e-6 in fixed form', '[0.0000001]', false],
+    ['a real that rounds to an integer', '[1.0000000000000001]', false],
+    ['a number after an escaped backslash ends its text', String.raw`["\\",5.0]`, false],
+    ['a number too large for a double', '[1e400]', false],
+  ])('%s: %s', (_name, text, plain) => {
+    expect(plainNumbersSuffice(text)).toBe(plain);
+  });
+
+  /** What the app can observe of a parsed value: structure, key order, and each number as every reader sees it. */
+  const observe = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(observe);
+    if (typeof value === 'object' && value !== null && describeWire(value) === 'an object') {
+      return Object.keys(value).map((key) => [key, observe((value as Record<string, unknown>)[key])]);
+    }
+    if (typeof value === 'string' || typeof value === 'boolean' || value === null) return value;
+    let id: unknown;
+    try {
+      id = requireInteger(value, '"id"');
+    } catch (error) {
+      id = String(error);
+    }
+    return { kind: describeWire(value), json: toJsonValue(value), text: textForm(value), id };
+  };
+
+  const NUMBERS = [
+    '0',
+    '-0',
+    '7',
+    '-12',
+    '100.5',
+    '5.0',
+    '5e0',
+    '1E2',
+    '-2.5e-3',
+    '1.50',
+    '0.1',
+    '0.000001',
+    '0.0000001',
+    '1e-7',
+    '999999999999999',
+    '1234567890123456',
+    '9007199254740991',
+    '9007199254740993',
+    '1.0000000000000001',
+    '123456789012345.6',
+    '0.30000000000000004',
+    '1e21',
+    '1e400',
+    '-1e400',
+  ];
+  const TEXTS = [
+    '',
+    'x',
+    '5.0',
+    'a\\"1e3\\"',
+    '\\\\',
+    '\\\\\\"-0',
+    '\\u0041\\n',
+    '\\ud83d\\ude00',
+    'Пробег 1.50',
+  ];
+  const KEYS = ['id', 'ID', 'goal_id', 'score', '1', '__proto__', 'a\\"b', 'é'];
+
+  // A seeded generator, so that a failure repeats: values of every kind, duplicate keys, odd spacing.
+  const generate = (random: () => number): string => {
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+    const space = () => pick(['', '', ' ', '\n\t ']);
+    const value = (depth: number): string => {
+      const roll = random();
+      if (depth > 3 || roll < 0.35) return pick(NUMBERS);
+      if (roll < 0.55) return `"${pick(TEXTS)}"`;
+      if (roll < 0.62) return pick(['true', 'false', 'null']);
+      const count = Math.floor(random() * 4);
+      const items = Array.from({ length: count }, () => value(depth + 1));
+      if (roll < 0.8) return `[${space()}${items.join(`${space()},${space()}`)}${space()}]`;
+      const entries = items.map((item) => `"${pick(KEYS)}"${space()}:${space()}${item}`);
+      return `{${space()}${entries.join(',')}${space()}}`;
+    };
+    return space() + value(0) + space();
+  };
+
+  it('reads 3,000 random bodies exactly as lossless-json reads them', () => {
+    let seed = 20261220;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    let fast = 0;
+    let slow = 0;
+    const differing: string[] = [];
+    for (let i = 0; i < 3000; i++) {
+      // Only bodies whose numbers all read as plain numbers reach JSON.parse: keep both kinds common.
+      const text = random() < 0.5 ? generate(random) : generate(random).replace(/-?\d[\d.eE+-]*/g, '42');
+      if (plainNumbersSuffice(text)) fast++;
+      else slow++;
+      let lossless: unknown;
+      try {
+        lossless = observe(parseLosslessJson(text));
+      } catch (error) {
+        lossless = String(error);
+      }
+      let wire: unknown;
+      try {
+        wire = observe(parseWireJson(text));
+      } catch (error) {
+        wire = String(error);
+      }
+      if (JSON.stringify(wire) !== JSON.stringify(lossless)) differing.push(text);
+    }
+    expect(differing).toEqual([]);
+    expect(fast).toBeGreaterThan(1000);
+    expect(slow).toBeGreaterThan(500);
+  });
+
+  it.each([
+    ['a repeated key keeps its last value and its first place', '{"a":1,"b":2,"a":3}'],
+    ['a "__proto__" key stays an ordinary key', '{"__proto__":{"id":1}}'],
+    ['integer-like keys', '{"b":1,"2":2,"1":3}'],
+    ['a syntax error', '{"a" 1}'],
+    ['a raw control character in a text', '["a\u0001"]'],
+  ])('%s reads the same on both paths', (_name, text) => {
+    const read = (parse: (text: string) => unknown) => {
+      try {
+        return observe(parse(text));
+      } catch (error) {
+        return String(error);
+      }
+    };
+    expect(plainNumbersSuffice(text)).toBe(true);
+    expect(read(parseWireJson)).toEqual(read(parseLosslessJson));
+  });
+
+  it.each([
+    ['5,000 levels deep', (inner: string) => `[${inner}]`],
+    ['5,000 keys deep', (inner: string) => `{"a":${inner}}`],
+  ])('decodes and copies a value %s', (_name, wrap) => {
+    let text = '1';
+    for (let depth = 0; depth < 5000; depth++) text = wrap(text);
+    let value = toJsonValue(parseWireJson(text));
+    let depth = 0;
+    while (typeof value === 'object' && value !== null) {
+      value = Array.isArray(value) ? value[0] : value['a'];
+      depth++;
+    }
+    expect([depth, value]).toEqual([5000, 1]);
   });
 });

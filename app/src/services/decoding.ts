@@ -16,7 +16,10 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
-/** A JSON object straight from the wire: its numbers are still in their written form (lossless-json). */
+/**
+ * A JSON object straight from the wire: a number is either a plain number that says exactly what was
+ * written (an integer of at most 15 digits, or a real) or a LosslessNumber holding its written form.
+ */
 export type WireObject = Record<string, unknown>;
 
 /** The three encodings a response body can be read in. */
@@ -86,12 +89,15 @@ function latin1Text(bytes: Uint8Array): string {
   return text;
 }
 
+// One strict decoder for every body: decode() without `stream` keeps no state between calls.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
 /** Decodes a body strictly in the given encoding; bytes that are invalid there are a DecodingError. */
 export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
   switch (charset) {
     case 'utf-8':
       try {
-        return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+        return strictUtf8.decode(bytes);
       } catch {
         throw new DecodingError('response body is not valid UTF-8');
       }
@@ -108,11 +114,50 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return decodeBytes(bytes, charsetOf(contentType));
 }
 
-/**
- * Parses JSON text keeping every number in its written form, so that integers and reals stay apart.
- * A syntax error names only the position: the parser's own message would quote the body.
+/*
+ * Number tokens JSON.parse reads exactly as the written form says: an integer of at most 15 digits (never
+ * "-0"), or a real whose shortest form is the written one (at most 15 significant digits, no trailing zero,
+ * no exponent, not below 1e-6) and so never equal to an integer. Strings are skipped whole, escapes and
+ * all, so digits inside them are not tokens. The run is bounded so that the pattern's backtracking stack
+ * stays small on any body; the loop in `plainNumbersSuffice` resumes where it stopped.
  */
-export function parseWireJson(text: string): unknown {
+const PLAIN_TOKEN = String.raw`(?:"[^"\\]*(?:\\[^][^"\\]*)*"|(?:0|-?[1-9]\d{0,14})(?![\d.eE])|-?(?=[\d.]{1,16}(?![\d.eE]))(?:0\.(?!0{6})\d*[1-9]|[1-9]\d*\.\d*[1-9])(?![\d.eE]))`;
+const PLAIN_RUN = new RegExp(String.raw`[^"\d-]*(?:${PLAIN_TOKEN}[^"\d-]*){0,4096}`, 'y');
+const NUMBER_TOKEN = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+
+/** A real written in exactly the form a JS number prints in: reading it as a number loses nothing. */
+function isPlainReal(token: string): boolean {
+  const number = Number(token);
+  return Number.isFinite(number) && !Number.isInteger(number) && String(number) === token;
+}
+
+/**
+ * True when every number token of a JSON text may be read as a plain number without losing what the wire
+ * says: no integer that a number cannot hold exactly or that is "-0", no integer written as a real (5.0,
+ * 5e0), no real in another form than a number prints in (1.50). One linear pass; text that is not JSON
+ * answers false or leaves the verdict to the parser.
+ */
+export function plainNumbersSuffice(text: string): boolean {
+  let position = 0;
+  for (;;) {
+    PLAIN_RUN.lastIndex = position;
+    PLAIN_RUN.test(text);
+    const stop = PLAIN_RUN.lastIndex;
+    if (stop >= text.length) return true;
+    if (stop > position) {
+      position = stop;
+      continue;
+    }
+    NUMBER_TOKEN.lastIndex = position;
+    if (!NUMBER_TOKEN.test(text)) return false;
+    const end = NUMBER_TOKEN.lastIndex;
+    if (!isPlainReal(text.slice(position, end))) return false;
+    position = end;
+  }
+}
+
+/** lossless-json's reading: every number in its written form. A syntax error names only the position. */
+export function parseLosslessJson(text: string): unknown {
   try {
     // Like JSON.parse, a repeated key keeps its last value.
     return parseLossless(text, null, { onDuplicateKey: ({ newValue }) => newValue });
@@ -125,6 +170,23 @@ export function parseWireJson(text: string): unknown {
         : `response body is not valid JSON (at position ${position})`,
     );
   }
+}
+
+/**
+ * Parses JSON text so that integers and reals stay apart. When every number reads as a plain number
+ * unchanged (`plainNumbersSuffice`), JSON.parse gives the same values and is many times faster; any other
+ * text, and any text JSON.parse refuses, is read by lossless-json, numbers in their written form. A syntax
+ * error names only the position: the parser's own message would quote the body.
+ */
+export function parseWireJson(text: string): unknown {
+  if (plainNumbersSuffice(text)) {
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      // lossless-json decides and words the failure, as for every other text.
+    }
+  }
+  return parseLosslessJson(text);
 }
 
 /** True for a JSON object from `parseWireJson` (not an array, not a number). */
@@ -143,6 +205,7 @@ export function describeWire(value: unknown): string {
   if (value === null) return 'null';
   if (typeof value === 'string') return 'a text';
   if (typeof value === 'boolean') return 'a boolean';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a real number';
   if (isLosslessNumber(value)) return isInteger(value.value) ? 'an integer' : 'a real number';
   if (Array.isArray(value)) return 'an array';
   return 'an object';
@@ -167,6 +230,10 @@ export function requireObject(value: unknown, what: string): WireObject {
  * and anything beyond 2^53 - 1 are refused rather than rounded to a wrong id.
  */
 export function requireInteger(value: unknown, what: string): number {
+  if (typeof value === 'number' && Number.isInteger(value)) {
+    if (Number.isSafeInteger(value)) return value;
+    throw new DecodingError(`${what} is an integer too large to hold exactly`);
+  }
   if (isLosslessNumber(value) && isInteger(value.value)) {
     const number = Number(value.value);
     if (Number.isSafeInteger(number)) return number;
@@ -180,21 +247,79 @@ export function readIdentifier(value: unknown, what: string): number | null {
   return value === undefined || value === null ? null : requireInteger(value, what);
 }
 
-/** Turns a wire value into a plain JSON value; a missing value reads as null. */
-export function toJsonValue(value: unknown): JsonValue {
+/** A wire array or object being copied: its items still to read and the copy they go to. */
+interface PendingCopy {
+  readonly source: unknown[] | WireObject;
+  readonly keys: readonly string[] | null;
+  readonly target: JsonValue[] | JsonObject;
+  next: number;
+}
+
+/** A number, text, boolean or null as a JSON value; undefined for an array or object. */
+function scalarValue(value: unknown): JsonValue | undefined {
   if (value === undefined || value === null) return null;
-  if (typeof value === 'string' || typeof value === 'boolean') return value;
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      if (!Number.isFinite(value)) throw new DecodingError('a number is out of range');
+      return value;
+  }
   if (isLosslessNumber(value)) {
     const number = Number(value.value);
     if (!Number.isFinite(number)) throw new DecodingError('a number is out of range');
     return number;
   }
-  if (Array.isArray(value)) return value.map(toJsonValue);
-  if (isWireObject(value)) {
-    // fromEntries defines own properties, so a "__proto__" key stays an ordinary key.
-    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, toJsonValue(item)]));
-  }
+  if (Array.isArray(value) || isWireObject(value)) return undefined;
   throw new DecodingError(`unexpected value (${describeWire(value)})`);
+}
+
+function startCopy(value: unknown[] | WireObject): PendingCopy {
+  return Array.isArray(value)
+    ? { source: value, keys: null, target: [], next: 0 }
+    : { source: value, keys: Object.keys(value), target: {}, next: 0 };
+}
+
+function setOwn(object: JsonObject, key: string, value: JsonValue): void {
+  // Plain assignment of "__proto__" would set the prototype; it stays an ordinary key.
+  if (key === '__proto__') {
+    Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    object[key] = value;
+  }
+}
+
+/**
+ * Turns a wire value into a plain JSON value; a missing value reads as null. Objects keep their keys in
+ * order. Copies with a stack of its own, depth first like a recursion, so any nesting depth is fine.
+ */
+export function toJsonValue(value: unknown): JsonValue {
+  const scalar = scalarValue(value);
+  if (scalar !== undefined) return scalar;
+  const root = startCopy(value as unknown[] | WireObject);
+  const pending: PendingCopy[] = [root];
+  while (pending.length > 0) {
+    const copy = pending[pending.length - 1];
+    const { keys } = copy;
+    const count = keys === null ? (copy.source as unknown[]).length : keys.length;
+    if (copy.next >= count) {
+      pending.pop();
+      continue;
+    }
+    const index = copy.next++;
+    const key = keys === null ? null : keys[index];
+    const item = key === null ? (copy.source as unknown[])[index] : (copy.source as WireObject)[key];
+    let result = scalarValue(item);
+    if (result === undefined) {
+      const child = startCopy(item as unknown[] | WireObject);
+      pending.push(child);
+      result = child.target;
+    }
+    if (key === null) (copy.target as JsonValue[]).push(result);
+    else setOwn(copy.target as JsonObject, key, result);
+  }
+  return root.target;
 }
 
 /** The text form of a wire value: a text unchanged, anything else as compact JSON in its written form. */

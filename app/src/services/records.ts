@@ -71,19 +71,68 @@ function subtaskList(value: unknown): unknown[] {
   return value;
 }
 
-/** Builds task nodes from a wire task array, recursively and in order; there is no depth limit. */
+/** A task list still to be read and the node list its nodes go to. */
+interface PendingLevel {
+  readonly list: readonly unknown[];
+  readonly nodes: TaskNode[];
+  next: number;
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** What JSON.parse makes of an object (the common case); anything else goes through `requireObject`. */
+function isPlainObject(value: unknown): value is WireObject {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.getPrototypeOf(value) === Object.prototype
+  );
+}
+
+/** `toJsonValue(wireField(wire, key))`, with texts (most task fields) answered on the spot. */
+function taskField(wire: WireObject, key: string): JsonValue {
+  const value = hasOwn.call(wire, key) ? wire[key] : undefined;
+  if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return value;
+  return toJsonValue(value);
+}
+
+function toTaskNode(wire: WireObject): TaskNode {
+  const id = hasOwn.call(wire, 'id') ? wire['id'] : undefined;
+  return {
+    id: typeof id === 'number' && Number.isSafeInteger(id) ? id : readIdentifier(id, 'a task\'s "id"'),
+    title: taskField(wire, 'title'),
+    description: taskField(wire, 'description'),
+    planned_date: taskField(wire, 'planned_date'),
+    status: taskField(wire, 'status'),
+    score: taskField(wire, 'score'),
+    subtasks: [],
+  };
+}
+
+/**
+ * Builds task nodes from a wire task array in order; there is no depth limit. Depth first and in
+ * pre-order like a recursion would, so the first failure is the same, but with a stack of its own: a
+ * chain of thousands of subtasks cannot exhaust the call stack.
+ */
 export function toTaskNodes(list: readonly unknown[]): TaskNode[] {
-  return list.map((item) => {
-    const wire = requireObject(item, 'a task');
-    const subtasks = wireField(wire, 'subtasks');
-    return {
-      id: readIdentifier(wireField(wire, 'id'), 'a task\'s "id"'),
-      title: toJsonValue(wireField(wire, 'title')),
-      description: toJsonValue(wireField(wire, 'description')),
-      planned_date: toJsonValue(wireField(wire, 'planned_date')),
-      status: toJsonValue(wireField(wire, 'status')),
-      score: toJsonValue(wireField(wire, 'score')),
-      subtasks: subtasks === undefined || subtasks === null ? [] : toTaskNodes(subtaskList(subtasks)),
-    };
-  });
+  const roots: TaskNode[] = [];
+  const pending: PendingLevel[] = [{ list, nodes: roots, next: 0 }];
+  while (pending.length > 0) {
+    const level = pending[pending.length - 1];
+    if (level.next >= level.list.length) {
+      pending.pop();
+      continue;
+    }
+    const item = level.list[level.next++];
+    const wire = isPlainObject(item) ? item : requireObject(item, 'a task');
+    const node = toTaskNode(wire);
+    level.nodes.push(node);
+    const subtasks = hasOwn.call(wire, 'subtasks') ? wire['subtasks'] : undefined;
+    if (subtasks !== undefined && subtasks !== null) {
+      const list = subtaskList(subtasks);
+      if (list.length > 0) pending.push({ list, nodes: node.subtasks, next: 0 });
+    }
+  }
+  return roots;
 }

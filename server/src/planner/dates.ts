@@ -16,14 +16,28 @@ export function parseDay(text: string): number | null {
   return Math.round(ms / DAY_MS);
 }
 
-/** The UTC calendar day of a due date as the app sends it (a date-time with zone, or a bare day). */
+/**
+ * The calendar day of a due date as the app sends it: a bare day, or the instant of local midnight of the
+ * chosen day. That instant lies within 12 hours of the chosen day's UTC midnight for every zone from UTC-11
+ * to UTC+12, so the nearest UTC midnight is the chosen day (flooring would lose a day east of UTC).
+ */
 export function parseDueDay(text: string): number | null {
   const bare = parseDay(text);
   if (bare !== null) return bare;
   // Only full ISO date-times with an explicit zone: Date.parse is lenient with anything else.
   if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.test(text)) return null;
   const ms = Date.parse(text);
-  return Number.isFinite(ms) ? Math.floor(ms / DAY_MS) : null;
+  return Number.isFinite(ms) ? Math.round(ms / DAY_MS) : null;
+}
+
+/**
+ * The days a plan may use, from `today` (the server's UTC day) to the due day. A due day before today, or an
+ * unreadable one, leaves only today. The due day may also be today or tomorrow for a user east of UTC who is
+ * already a day ahead of the server; the plan still starts on the server's today.
+ */
+export function planRange(today: number, dueDate: string): { first: number; last: number } {
+  const due = parseDueDay(dueDate) ?? today;
+  return { first: today, last: Math.max(today, due) };
 }
 
 export function formatDay(day: number): string {

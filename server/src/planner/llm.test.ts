@@ -14,7 +14,8 @@ const TODAY = '2026-12-20';
 const INPUT = {
   title: 'Learn Portuguese SECRET-TITLE',
   description: '',
-  dueDate: '2027-03-01T21:00:00Z',
+  // Local midnight of 1 March for a user at UTC+3.
+  dueDate: '2027-02-28T21:00:00Z',
   answers: [
     {
       question: 'What is your current level: complete beginner, some basics, or already experienced?',

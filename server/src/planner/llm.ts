@@ -1,6 +1,6 @@
 // A planner backed by an OpenAI-compatible chat-completions endpoint, with the rule-based planner as
 // the fallback for every failure. Nothing the user wrote, and never the API key, reaches the log.
-import { parseDay, parseDueDay, formatDay } from './dates.js';
+import { formatDay, parseDay, planRange } from './dates.js';
 import { detectLanguage } from './kinds.js';
 import { readModelPlan, MAX_MODEL_TASKS } from './model_output.js';
 import type { PlannedTask, Planner, PlannerAnswer, PlannerLog } from './types.js';
@@ -162,8 +162,7 @@ export function createLlmPlanner(config: LlmConfig, fallback: Planner, log: Plan
     async plan(input): Promise<PlannedTask[]> {
       const today = parseDay(input.today);
       if (today === null) return fallback.plan(input);
-      const due = parseDueDay(input.dueDate) ?? today;
-      const range = { first: today, last: Math.max(today, due) };
+      const range = planRange(today, input.dueDate);
       const messages = buildMessages({
         title: input.title,
         description: input.description,

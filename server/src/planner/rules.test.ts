@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { readHoursPerWeek, readLevel, readProfile } from './answers.js';
-import { parseDay, parseDueDay } from './dates.js';
+import { formatDay, parseDay, parseDueDay, planRange } from './dates.js';
 import { createRulePlanner } from './index.js';
 import { detectKind, detectLanguage } from './kinds.js';
 import { assertPlanInvariants, leafScores } from './plan_checks.js';
@@ -120,6 +120,13 @@ function addDays(day: string, days: number): string {
   return new Date((base + days) * 86_400_000).toISOString().slice(0, 10);
 }
 
+/** The due date as the app sends it: the UTC instant of local midnight of `day` at UTC+`offsetHours`. */
+function localMidnight(day: string, offsetHours: number): string {
+  const base = parseDay(day);
+  if (base === null) throw new Error('bad day');
+  return new Date(base * 86_400_000 - offsetHours * 3_600_000).toISOString();
+}
+
 function titles(tasks: readonly PlannedTask[]): string[] {
   return tasks.flatMap((task) => [task.title, ...titles(task.subtasks)]);
 }
@@ -143,27 +150,30 @@ describe('rule-based plans', () => {
   it.each(goals.flatMap((title) => offsets.map((days) => [title, days] as const)))(
     '%j due in %i days keeps dates, scores and size in bounds',
     (title, days) => {
-      for (const level of levels) {
-        for (const time of ['1 hour a week', '5 hours a week', '20 hours a week']) {
-          const dueDay = addDays(TODAY, days);
-          const plan = rulesPlan({
-            title,
-            description: '',
-            dueDate: `${dueDay}T21:00:00Z`,
-            answers: answersFor(title, { level, time, success: 'I can do it' }),
-            today: TODAY,
-          });
-          const last = days > 0 ? dueDay : TODAY;
-          const shape = assertPlanInvariants(plan, { first: TODAY, last });
-          expect(shape.count).toBeGreaterThanOrEqual(8);
-          expect(shape.count).toBeLessThanOrEqual(40);
-          expect(shape.depth).toBeGreaterThanOrEqual(2);
-          expect(shape.depth).toBeLessThanOrEqual(3);
-          // The plan ends on the due date (or today when that has passed).
-          expect(plan[plan.length - 1]?.plannedDate).toBe(last);
-          for (const task of titles(plan)) {
-            expect(/\p{Script=Cyrillic}/u.test(task)).toBe(detectLanguage(title) === 'ru');
-          }
+      const dueDay = addDays(TODAY, days);
+      const cases = levels.flatMap((level) =>
+        ['1 hour a week', '5 hours a week', '20 hours a week'].flatMap((time) =>
+          [3, -4, 12].map((offset) => ({ level, time, offset })),
+        ),
+      );
+      for (const { level, time, offset } of cases) {
+        const plan = rulesPlan({
+          title,
+          description: '',
+          dueDate: localMidnight(dueDay, offset),
+          answers: answersFor(title, { level, time, success: 'I can do it' }),
+          today: TODAY,
+        });
+        const last = days > 0 ? dueDay : TODAY;
+        const shape = assertPlanInvariants(plan, { first: TODAY, last });
+        expect(shape.count).toBeGreaterThanOrEqual(8);
+        expect(shape.count).toBeLessThanOrEqual(40);
+        expect(shape.depth).toBeGreaterThanOrEqual(2);
+        expect(shape.depth).toBeLessThanOrEqual(3);
+        // The plan ends on the due date (or today when that has passed).
+        expect(plan[plan.length - 1]?.plannedDate).toBe(last);
+        for (const task of titles(plan)) {
+          expect(/\p{Script=Cyrillic}/u.test(task)).toBe(detectLanguage(title) === 'ru');
         }
       }
     },
@@ -173,7 +183,7 @@ describe('rule-based plans', () => {
     const plan = rulesPlan({
       title: 'Learn Spanish',
       description: '',
-      dueDate: `${addDays(TODAY, days)}T12:00:00Z`,
+      dueDate: localMidnight(addDays(TODAY, days), 3),
       answers: answersFor('Learn Spanish', { level: 'some basics', time: '10 hours a week' }),
       today: TODAY,
     });
@@ -317,15 +327,52 @@ describe('rule-based plans', () => {
 
 describe('due dates', () => {
   it.each([
-    ['2025-05-09T21:00:00Z', '2025-05-09'],
+    ['2025-05-09T21:00:00Z', '2025-05-10'], // UTC+3
+    ['2025-05-10T04:00:00Z', '2025-05-10'], // UTC-4
+    ['2025-05-09T12:00:00Z', '2025-05-10'], // UTC+12
+    ['2025-05-10T11:00:00Z', '2025-05-10'], // UTC-11
+    ['2025-05-10T00:00:00Z', '2025-05-10'], // UTC
+    ['2025-05-10T00:00:00.000+00:00', '2025-05-10'],
+    ['2025-05-10T00:00:00+03:00', '2025-05-10'],
+    ['2025-05-10T00:00:00-04:00', '2025-05-10'],
+    ['2025-12-31T21:00:00Z', '2026-01-01'],
     ['2025-05-10', '2025-05-10'],
-    ['2025-05-10T00:30:00+03:00', '2025-05-09'],
-    ['2025-05-09T23:59:59.999Z', '2025-05-09'],
     ['2025-02-30', null],
     ['May 10', null],
     ['', null],
   ])('%j falls on %s', (text, day) => {
     const parsed = parseDueDay(text);
-    expect(parsed === null ? null : new Date(parsed * 86_400_000).toISOString().slice(0, 10)).toBe(day);
+    expect(parsed === null ? null : formatDay(parsed)).toBe(day);
   });
+
+  // TODAY is the server's UTC day; a user east of UTC may already be on the next one.
+  it.each([
+    ['due tomorrow at UTC+3', '2026-12-20T21:00:00Z', '2026-12-21'],
+    ['due today at UTC+12', '2026-12-19T12:00:00Z', TODAY],
+    ['due in a week at UTC-4', '2026-12-27T04:00:00Z', '2026-12-27'],
+    ['due yesterday at UTC+3', '2026-12-18T21:00:00Z', TODAY],
+    ['long overdue', '2026-01-01', TODAY],
+    ['unreadable', 'soon', TODAY],
+  ])('a goal %s (%j) is planned from today to %s', (_case, dueDate, last) => {
+    const range = planRange(parseDay(TODAY)!, dueDate);
+    expect({ first: formatDay(range.first), last: formatDay(range.last) }).toEqual({ first: TODAY, last });
+  });
+
+  // A day lost east of UTC would move every date and raise the scores.
+  it.each([1, 7, 30].flatMap((days) => [3, -4, 12, 0].map((offset) => [days, offset] as const)))(
+    'a goal due in %i days sent from UTC offset %i h gets the plan of its bare due day',
+    (days, offset) => {
+      const plan = (dueDate: string) =>
+        rulesPlan({
+          title: 'Learn Spanish',
+          description: '',
+          dueDate,
+          answers: answersFor('Learn Spanish', { level: 'some basics', time: '10 hours a week' }),
+          today: TODAY,
+        });
+      const sent = plan(localMidnight(addDays(TODAY, days), offset));
+      expect(sent).toEqual(plan(addDays(TODAY, days)));
+      expect(sent[sent.length - 1]?.plannedDate).toBe(addDays(TODAY, days));
+    },
+  );
 });

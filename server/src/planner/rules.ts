@@ -1,6 +1,6 @@
 // The rule-based planner: deterministic questions and task trees from the goal's kind and the answers.
 import { readProfile, type Answer, type Level } from './answers.js';
-import { formatDay, parseDay, parseDueDay } from './dates.js';
+import { formatDay, parseDay, planRange } from './dates.js';
 import { detectKind, detectLanguage, type GoalKind, type Language } from './kinds.js';
 import { questionsFor } from './questions.js';
 import {
@@ -87,9 +87,8 @@ export interface RulePlanInput {
 export function rulesPlan(input: RulePlanInput): PlannedTask[] {
   const today = parseDay(input.today);
   if (today === null) throw new Error('today must be a yyyy-MM-dd date');
-  // An unreadable due date is treated as due today: a valid, honestly rushed plan.
-  const due = parseDueDay(input.dueDate) ?? today;
-  const daysLeft = due - today;
+  // An overdue or unreadable due date leaves only today: a valid, honestly rushed plan.
+  const daysLeft = planRange(today, input.dueDate).last - today;
   const language = detectLanguage(input.title || input.description);
   const kind = detectKind(input.title, input.description);
   const profile = readProfile(input.answers);
@@ -140,12 +139,11 @@ export function rulesPlan(input: RulePlanInput): PlannedTask[] {
   }
 
   // Each leaf is planned for the day its share of the work is done; the last one on the due date.
-  const span = Math.max(daysLeft, 0);
   const dates = new Map<DraftNode, number>();
   let done = 0;
   for (const leaf of leaves) {
     done += leaf.weight;
-    dates.set(leaf, today + Math.round((span * done) / totalWeight));
+    dates.set(leaf, today + Math.round((daysLeft * done) / totalWeight));
   }
   return phases.map((phaseNode) => finish(phaseNode, dates, pressure));
 }

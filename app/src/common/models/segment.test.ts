@@ -1,5 +1,6 @@
 import {
   colorFactor,
+  colorFromArgb,
   colorForScore,
   colorToArgb,
   colorToHex,
@@ -7,6 +8,7 @@ import {
   Segment,
   SegmentConversionError,
   segmentsFromTasks,
+  lerpColor,
 } from './segment';
 
 const leaf = (id: number, score?: unknown) => ({ id, score, subtasks: [] });
@@ -38,6 +40,15 @@ describe('segmentsFromTasks: score to colour and thickness', () => {
     expect(colorToArgb(colorForScore(125))).toBe(0xffa07943);
     expect(colorForScore(125).red).toBeCloseTo((0x4c / 255 + 0xf4 / 255) / 2, 12);
   });
+
+  it.each([-1e9, 0, 99.5, 100, 100.99, 101, 124.5, 125, 149.99, 150, 151, 1e9, Infinity, Number.NaN])(
+    'the colour of score %d is the interpolation at its factor',
+    (score) => {
+      const green = colorFromArgb(0xff4caf50);
+      const red = colorFromArgb(0xfff44336);
+      expect(colorForScore(score)).toEqual(lerpColor(green, red, colorFactor(score)));
+    },
+  );
 
   it.each([
     [101, 0.02],

@@ -6,6 +6,9 @@ export interface SegmentColor {
   readonly blue: number;
 }
 
+// Every leaf shares one frozen empty list instead of a copy of its own.
+const NO_CHILDREN: readonly Segment[] = Object.freeze([]);
+
 /** One ring sector of the chart: a task, its score as colour and width, and its subtasks. */
 export class Segment {
   readonly children: readonly Segment[];
@@ -19,7 +22,7 @@ export class Segment {
     readonly weight: number,
     children: readonly Segment[],
   ) {
-    this.children = Object.freeze([...children]);
+    this.children = children.length === 0 ? NO_CHILDREN : Object.freeze([...children]);
   }
 }
 
@@ -95,7 +98,17 @@ export function lerpColor(from: SegmentColor, to: SegmentColor, t: number): Segm
   };
 }
 
+// The colour depends only on the score's whole part clamped to 100..150: 51 colours, made once.
+const SCORE_COLORS: readonly SegmentColor[] = Array.from({ length: 51 }, (_, step) =>
+  Object.freeze(lerpColor(SCORE_GREEN, SCORE_RED, colorFactor(100 + step))),
+);
+
 export function colorForScore(score: number): SegmentColor {
+  const whole = Math.trunc(score);
+  if (whole <= 100) return SCORE_COLORS[0];
+  if (whole >= 150) return SCORE_COLORS[50];
+  if (whole > 100) return SCORE_COLORS[whole - 100];
+  // NaN: no shared colour.
   return lerpColor(SCORE_GREEN, SCORE_RED, colorFactor(score));
 }
 
@@ -117,25 +130,45 @@ function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
  * fails the whole tree, so no partial chart is ever shown.
  */
 export function segmentsFromTasks(tasks: readonly unknown[]): Segment[] {
-  return convertLevel(tasks, 'task');
+  return convertLevel(tasks, []);
 }
 
-function convertLevel(tasks: readonly unknown[], path: string): Segment[] {
-  return tasks.map((task, index) => convertTask(task, `${path} ${index + 1}`));
+/** "task 2 subtask 1 subtask 3" for the 1-based positions on the way down, built only for a failure. */
+function describePath(positions: readonly number[]): string {
+  return positions.map((position, depth) => `${depth === 0 ? 'task' : 'subtask'} ${position}`).join(' ');
 }
 
-function convertTask(task: unknown, path: string): Segment {
+// `positions` holds the 1-based positions from the top level down to the level being converted; it
+// grows and shrinks as the conversion descends, so no node pays for a path text it never needs.
+function convertLevel(tasks: readonly unknown[], positions: number[]): Segment[] {
+  const segments: Segment[] = [];
+  const depth = positions.length;
+  for (let index = 0; index < tasks.length; index++) {
+    positions[depth] = index + 1;
+    segments.push(convertTask(tasks[index], positions));
+  }
+  positions.length = depth;
+  return segments;
+}
+
+function convertTask(task: unknown, positions: number[]): Segment {
   if (!isRecord(task))
-    throw new SegmentConversionError(`${path} must be a record, found ${describeKind(task)}`);
+    throw new SegmentConversionError(
+      `${describePath(positions)} must be a record, found ${describeKind(task)}`,
+    );
   const subtasks = task['subtasks'];
   if (subtasks !== undefined && subtasks !== null && !Array.isArray(subtasks)) {
-    throw new SegmentConversionError(`"subtasks" of ${path} must be a list, found ${describeKind(subtasks)}`);
+    throw new SegmentConversionError(
+      `"subtasks" of ${describePath(positions)} must be a list, found ${describeKind(subtasks)}`,
+    );
   }
   const score = scoreOf(task['score']);
-  const children = subtasks && subtasks.length > 0 ? convertLevel(subtasks, `${path} subtask`) : [];
+  const children = subtasks && subtasks.length > 0 ? convertLevel(subtasks, positions) : [];
   const id = task['id'];
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-    throw new SegmentConversionError(`"id" of ${path} must be an integer, found ${describeKind(id)}`);
+    throw new SegmentConversionError(
+      `"id" of ${describePath(positions)} must be an integer, found ${describeKind(id)}`,
+    );
   }
   return new Segment(id, colorForScore(score), score / 2, SEGMENT_WEIGHT, children);
 }

@@ -98,6 +98,19 @@ describe('layoutSegments', () => {
     expect(layoutSegments(tree, SIZE).map((i) => i.id)).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
+  it('puts the four corners exactly where pointOnCircle puts them', () => {
+    const tree = [seg(1, 30, [seg(2, 20), seg(3, 25, [seg(4, 10)])]), seg(5, 40), seg(6, 35)];
+    for (const info of layoutSegments(tree, SIZE)) {
+      const end = info.startAngle + info.sweep;
+      expect([info.innerStart, info.outerStart, info.outerEnd, info.innerEnd]).toEqual([
+        pointOnCircle(CENTER, info.innerRadius, info.startAngle),
+        pointOnCircle(CENTER, info.outerRadius, info.startAngle),
+        pointOnCircle(CENTER, info.outerRadius, end),
+        pointOnCircle(CENTER, info.innerRadius, end),
+      ]);
+    }
+  });
+
   it('centres the chart on the canvas it is given', () => {
     const [info] = layoutSegments([seg(1, 50)], { width: 300, height: 200 });
     expect(info.center).toEqual({ x: 150, y: 100 });

@@ -43,11 +43,16 @@ export class SegmentInfo {
     readonly startAngle: number,
     readonly sweep: number,
   ) {
+    // The same sums as pointOnCircle, with each ray's cosine and sine taken once.
     const endAngle = startAngle + sweep;
-    this.innerStart = pointOnCircle(center, innerRadius, startAngle);
-    this.outerStart = pointOnCircle(center, outerRadius, startAngle);
-    this.outerEnd = pointOnCircle(center, outerRadius, endAngle);
-    this.innerEnd = pointOnCircle(center, innerRadius, endAngle);
+    const startCos = Math.cos(startAngle);
+    const startSin = Math.sin(startAngle);
+    const endCos = Math.cos(endAngle);
+    const endSin = Math.sin(endAngle);
+    this.innerStart = { x: center.x + innerRadius * startCos, y: center.y + innerRadius * startSin };
+    this.outerStart = { x: center.x + outerRadius * startCos, y: center.y + outerRadius * startSin };
+    this.outerEnd = { x: center.x + outerRadius * endCos, y: center.y + outerRadius * endSin };
+    this.innerEnd = { x: center.x + innerRadius * endCos, y: center.y + innerRadius * endSin };
   }
 
   get isFullCircle(): boolean {
@@ -78,6 +83,8 @@ interface LayoutNode {
   readonly maxRadius: number;
 }
 
+const NO_NODES: readonly LayoutNode[] = Object.freeze([]);
+
 /**
  * The chart laid out for one canvas size: the drawn sectors in drawing order (depth-first pre-order) with
  * their fills, and the tap lookup over them.
@@ -105,12 +112,13 @@ export class SegmentLayout {
         infos.push(info);
         fills.push(segment.color);
       }
-      const children = placeLevel(segment.children, outer, start, sweep);
+      const children =
+        segment.children.length === 0 ? NO_NODES : placeLevel(segment.children, outer, start, sweep);
       let minRadius = info ? info.innerRadius : Infinity;
       let maxRadius = info ? info.outerRadius : -Infinity;
       for (const child of children) {
-        minRadius = Math.min(minRadius, child.minRadius);
-        maxRadius = Math.max(maxRadius, child.maxRadius);
+        if (child.minRadius < minRadius) minRadius = child.minRadius;
+        if (child.maxRadius > maxRadius) maxRadius = child.maxRadius;
       }
       return { startAngle: start, sweep, info, order, children, minRadius, maxRadius };
     };
@@ -123,12 +131,13 @@ export class SegmentLayout {
       span: number,
     ): LayoutNode[] => {
       const sweep = span / level.length;
+      const nodes: LayoutNode[] = [];
       let angle = start;
-      return level.map((segment) => {
-        const node = place(segment, inner, angle, sweep);
+      for (const segment of level) {
+        nodes.push(place(segment, inner, angle, sweep));
         angle += sweep;
-        return node;
-      });
+      }
+      return nodes;
     };
 
     this.roots = placeLevel(segments, 0, TWELVE_O_CLOCK, TAU);

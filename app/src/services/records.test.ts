@@ -1,0 +1,67 @@
+import { parseWireJson } from './decoding';
+import { DecodingError } from './errors';
+import type { TaskNode } from './records';
+import { toTaskNodes } from './records';
+
+const task = (id: number, subtasks: string) =>
+  `{"extra":1,"score":100.5,"id":${id},"title":"T${id}","status":"pending","subtasks":${subtasks}}`;
+
+describe('toTaskNodes', () => {
+  it('keeps exactly the node keys in order, missing ones null, extra ones dropped', () => {
+    const [node] = toTaskNodes(parseWireJson(`[${task(1, 'null')}]`) as unknown[]);
+    expect(Object.keys(node)).toEqual([
+      'id',
+      'title',
+      'description',
+      'planned_date',
+      'status',
+      'score',
+      'subtasks',
+    ]);
+    expect(node).toEqual({
+      id: 1,
+      title: 'T1',
+      description: null,
+      planned_date: null,
+      status: 'pending',
+      score: 100.5,
+      subtasks: [],
+    });
+  });
+
+  it.each([
+    ['a flat list of 5,000 tasks', 5000, 1],
+    ['a chain 5,000 tasks deep', 1, 5000],
+  ])('reads %s', (_name, width, depth) => {
+    let level = '[]';
+    for (let d = depth; d >= 1; d--) {
+      level = `[${Array.from({ length: width }, (_, i) => task(d * width + i, level)).join(',')}]`;
+    }
+    let nodes: TaskNode[] = toTaskNodes(parseWireJson(level) as unknown[]);
+    let count = 0;
+    let levels = 0;
+    while (nodes.length > 0) {
+      count += nodes.length;
+      levels++;
+      nodes = nodes[0].subtasks;
+    }
+    expect([count, levels]).toEqual([width * depth, depth]);
+  });
+
+  it.each([
+    // Depth first: the subtask of the first task fails before the second task is read.
+    [
+      '[{"id":1,"subtasks":[{"id":2.5}]},{"id":"x"}]',
+      'a task\'s "id" must be an integer (found a real number)',
+    ],
+    [
+      '[{"id":1,"subtasks":[{"id":2}]},{"id":5.0}]',
+      'a task\'s "id" must be an integer (found a real number)',
+    ],
+    ['[{"id":9007199254740993}]', 'a task\'s "id" is an integer too large to hold exactly'],
+    ['[{"id":1,"subtasks":{}}]', 'a task\'s "subtasks" must be null or an array (found an object)'],
+    ['[{"id":1,"subtasks":[7]}]', 'a task must be an object (found an integer)'],
+  ])('fails %s with the first fault in reading order', (body, message) => {
+    expect(() => toTaskNodes(parseWireJson(body) as unknown[])).toThrow(new DecodingError(message));
+  });
+});
