@@ -11,6 +11,8 @@ const SUITES: Record<string, () => Promise<Suite>> = {
   pipeline: async () => (await import('./pipeline.ts')).run,
   tap: async () => (await import('./tap_lookup.ts')).run,
   web: async () => (await import('./web.ts')).run,
+  chart: async () => (await import('./chart.ts')).run,
+  structure: async () => (await import('./structure.ts')).run,
 };
 
 async function main(): Promise<void> {

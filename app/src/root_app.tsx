@@ -1,14 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { en as datesEn, registerTranslation, ru as datesRu } from 'react-native-paper-dates';
 
 import { Authenticated } from './bloc/auth/auth_state';
 import { useBlocState } from './bloc/core';
 import { appLocalizationsDelegate, AppLocalizationsScope } from './l10n';
-import { MenuApp } from './menu_app';
+import { GestureRoot } from './navigation/gesture_root';
+import { LazyMenuApp } from './navigation/lazy_menu';
 import { AppStack, linking } from './navigation/stack';
 import { NoticeHost } from './platform/notices';
 import { useAuthBloc, useLocaleProvider } from './registrations';
@@ -16,9 +15,6 @@ import { LoginScreen } from './screens/auth/login_screen';
 import { AppLocales } from './utils/locales';
 
 export const APP_TITLE = 'Orvanta';
-
-registerTranslation('en', datesEn);
-registerTranslation('ru', datesRu);
 
 export const theme = {
   ...MD3LightTheme,
@@ -50,7 +46,7 @@ export function OrvantaApp({ startupLanguage }: { startupLanguage: string }) {
   );
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <PaperProvider theme={theme}>
         <AppLocalizationsScope value={l10n}>
           <NavigationContainer linking={linking} documentTitle={{ formatter: () => APP_TITLE }}>
@@ -59,7 +55,7 @@ export function OrvantaApp({ startupLanguage }: { startupLanguage: string }) {
           <NoticeHost />
         </AppLocalizationsScope>
       </PaperProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -69,7 +65,7 @@ export function OrvantaApp({ startupLanguage }: { startupLanguage: string }) {
  */
 export function RootApp() {
   const state = useBlocState(useAuthBloc());
-  return state instanceof Authenticated ? <MenuApp /> : <LoginScreen />;
+  return state instanceof Authenticated ? <LazyMenuApp /> : <LoginScreen />;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

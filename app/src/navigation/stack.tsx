@@ -5,13 +5,16 @@ import { RootApp } from '../root_app';
 import { ForgotPasswordScreen } from '../screens/auth/forgot_password_screen';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { RegisterScreen } from '../screens/auth/register_screen';
-import { AddGoalScreen } from '../screens/goals/add_goal_screen';
-import { AIQuestionsScreen } from '../screens/goals/ai_questions_screen';
-import { FinalGoalStructureScreen } from '../screens/goals/final_goal_structure_screen';
-import { GoalVisualizationScreen } from '../screens/goals/goal_visualization_screen';
-import { SettingsScreen } from '../screens/settings/settings_screen';
-import { StatsScreen } from '../screens/stats/stats_screen';
 import { questionsGoalFromParams } from './params';
+import {
+  AddGoalScreen,
+  AIQuestionsScreen,
+  FinalGoalStructureScreen,
+  GoalVisualizationScreen,
+  Loading,
+  SettingsScreen,
+  StatsScreen,
+} from './signed_in_screens';
 import type { RootStackParamList, ScreenProps } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -39,16 +42,52 @@ function LoginRoute({ route }: ScreenProps<'Login'>) {
   return <LoginScreen initialEmail={route.params?.initialEmail} />;
 }
 
+function SettingsRoute() {
+  return (
+    <Loading>
+      <SettingsScreen />
+    </Loading>
+  );
+}
+
+function StatsRoute() {
+  return (
+    <Loading>
+      <StatsScreen />
+    </Loading>
+  );
+}
+
+function AddGoalRoute() {
+  return (
+    <Loading>
+      <AddGoalScreen />
+    </Loading>
+  );
+}
+
 function QuestionsRoute({ route }: ScreenProps<'AIQuestions'>) {
-  return <AIQuestionsScreen goal={questionsGoalFromParams(route.params)} />;
+  return (
+    <Loading>
+      <AIQuestionsScreen goal={questionsGoalFromParams(route.params)} />
+    </Loading>
+  );
 }
 
 function StructureRoute({ route }: ScreenProps<'FinalGoalStructure'>) {
-  return <FinalGoalStructureScreen goalId={route.params.goalId} />;
+  return (
+    <Loading>
+      <FinalGoalStructureScreen goalId={route.params.goalId} />
+    </Loading>
+  );
 }
 
 function VisualizationRoute({ route }: ScreenProps<'GoalVisualization'>) {
-  return <GoalVisualizationScreen goalId={route.params.goalId} />;
+  return (
+    <Loading>
+      <GoalVisualizationScreen goalId={route.params.goalId} />
+    </Loading>
+  );
 }
 
 /** The navigation stack; every screen draws its own app bar. */
@@ -56,12 +95,12 @@ export function AppStack() {
   return (
     <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="/" component={RootApp} />
-      <Stack.Screen name="/settings" component={SettingsScreen} />
-      <Stack.Screen name="/statistics" component={StatsScreen} />
+      <Stack.Screen name="/settings" component={SettingsRoute} />
+      <Stack.Screen name="/statistics" component={StatsRoute} />
       <Stack.Screen name="Login" component={LoginRoute} />
       <Stack.Screen name="Register" component={RegisterScreen} />
       <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-      <Stack.Screen name="AddGoal" component={AddGoalScreen} />
+      <Stack.Screen name="AddGoal" component={AddGoalRoute} />
       <Stack.Screen name="AIQuestions" component={QuestionsRoute} />
       <Stack.Screen name="FinalGoalStructure" component={StructureRoute} />
       <Stack.Screen name="GoalVisualization" component={VisualizationRoute} />

@@ -1,16 +1,16 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
-import Svg, { G, Path } from 'react-native-svg';
+import Svg, { G } from 'react-native-svg';
 
 import type { Segment } from '../../common/models/segment';
-import { colorToHex } from '../../common/models/segment';
 import { useBlocState } from '../../bloc/core';
 import { StatsError, StatsLoaded } from '../../bloc/stats/stats_state';
 import { useStatsBloc } from '../../registrations';
 import type { Point } from './segment_layout';
-import { sectorPath, SegmentLayout } from './segment_layout';
+import { SegmentLayout } from './segment_layout';
+import { SectorPaths } from './sector_paths';
 import type { TransformLimits, ViewTransform } from './view_transform';
 import {
   chartLimits,
@@ -126,13 +126,6 @@ function SegmentChart({ segments, transform, onTransform, onSegmentTap }: Segmen
     </GestureDetector>
   );
 }
-
-/** One filled path per sector; rebuilt only when the layout changes, never while panning or zooming. */
-const SectorPaths = memo(function SectorPaths({ layout }: { layout: SegmentLayout }) {
-  return layout.infos.map((info, index) => (
-    <Path key={index} d={sectorPath(info)} fill={colorToHex(layout.fills[index])} />
-  ));
-});
 
 /**
  * Pinch zooms (multiplying the current zoom) and moves with its focal point; a one-finger drag pans;

@@ -1,0 +1,13 @@
+import { memo } from 'react';
+import { Path } from 'react-native-svg';
+
+import { colorToHex } from '../../common/models/segment';
+import type { SegmentLayout } from './segment_layout';
+import { sectorPath } from './segment_layout';
+
+/** One filled path per sector; rebuilt only when the layout changes, never while panning or zooming. */
+export const SectorPaths = memo(function SectorPaths({ layout }: { layout: SegmentLayout }) {
+  return layout.infos.map((info, index) => (
+    <Path key={index} d={sectorPath(info)} fill={colorToHex(layout.fills[index])} />
+  ));
+});
