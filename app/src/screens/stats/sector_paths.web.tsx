@@ -1,15 +1,23 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 
 import { colorToHex } from '../../common/models/segment';
 import type { SegmentLayout } from './segment_layout';
 import { sectorPath } from './segment_layout';
 
 /**
- * In a browser each sector is a plain SVG path element: react-native-svg's Path costs tens of
- * microseconds per element there, which thousands of sectors would feel.
+ * In a browser the sectors go in as one piece of SVG markup: thousands of elements created one by one
+ * through React cost several times more. The markup holds only numbers and hex colours computed here,
+ * never text from outside.
  */
 export const SectorPaths = memo(function SectorPaths({ layout }: { layout: SegmentLayout }) {
-  return layout.infos.map((info, index) => (
-    <path key={index} d={sectorPath(info)} fill={colorToHex(layout.fills[index])} />
-  ));
+  const markup = useMemo(
+    () =>
+      layout.infos
+        .map(
+          (info, index) => `<path d="${sectorPath(info)}" fill="${colorToHex(layout.fills[index])}"></path>`,
+        )
+        .join(''),
+    [layout],
+  );
+  return <g dangerouslySetInnerHTML={{ __html: markup }} />;
 });
