@@ -5,34 +5,22 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, List, Text } from 'react-native-paper';
 
 import { useBlocState } from '../../bloc/core';
-import { GoalStructureBloc } from '../../bloc/goal_structure/goal_structure_bloc';
-import { LoadGoalStructureEvent } from '../../bloc/goal_structure/goal_structure_event';
 import { GoalStructureError, GoalStructureLoaded } from '../../bloc/goal_structure/goal_structure_state';
 import type { GoalStructureState } from '../../bloc/goal_structure/goal_structure_state';
 import type { RootStackParamList } from '../../navigation/routes';
-import {
-  GoalServiceRegistration,
-  GoalStructureBlocRegistration,
-  useGoalStructureBloc,
-} from '../../registrations';
+import { useGoalStructureBloc } from '../../registrations';
 import type { TaskNode } from '../../services/records';
+import { GoalStructureScope } from './goal_structure_scope';
 import { deadlineLine, displayText, plannedDateLine, tileLeftInset } from './task_tile';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** One goal's deadline and task tree; the screen owns the structure machine that loads it. */
 export function FinalGoalStructureScreen({ goalId }: { goalId: number }) {
-  const goalService = GoalServiceRegistration.useLazy();
   return (
-    <GoalStructureBlocRegistration.Provider
-      create={() => {
-        const bloc = new GoalStructureBloc(goalService.get());
-        bloc.add(new LoadGoalStructureEvent(goalId));
-        return bloc;
-      }}
-    >
+    <GoalStructureScope goalId={goalId}>
       <GoalStructureView goalId={goalId} />
-    </GoalStructureBlocRegistration.Provider>
+    </GoalStructureScope>
   );
 }
 

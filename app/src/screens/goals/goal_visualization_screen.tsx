@@ -3,33 +3,20 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { useBlocState } from '../../bloc/core';
-import { GoalStructureBloc } from '../../bloc/goal_structure/goal_structure_bloc';
-import { LoadGoalStructureEvent } from '../../bloc/goal_structure/goal_structure_event';
 import { GoalStructureError, GoalStructureLoaded } from '../../bloc/goal_structure/goal_structure_state';
 import { StatsBloc } from '../../bloc/stats/stats_bloc';
 import { LoadStatsEvent } from '../../bloc/stats/stats_event';
-import {
-  GoalServiceRegistration,
-  GoalStructureBlocRegistration,
-  StatsBlocRegistration,
-  useGoalStructureBloc,
-} from '../../registrations';
+import { StatsBlocRegistration, useGoalStructureBloc } from '../../registrations';
 import type { TaskNode } from '../../services/records';
 import { SegmentCircle } from '../stats/segment_circle';
+import { GoalStructureScope } from './goal_structure_scope';
 
 /** One goal's task tree as the interactive chart; loads the structure again with machines of its own. */
 export function GoalVisualizationScreen({ goalId }: { goalId: number }) {
-  const goalService = GoalServiceRegistration.useLazy();
   return (
-    <GoalStructureBlocRegistration.Provider
-      create={() => {
-        const bloc = new GoalStructureBloc(goalService.get());
-        bloc.add(new LoadGoalStructureEvent(goalId));
-        return bloc;
-      }}
-    >
+    <GoalStructureScope goalId={goalId}>
       <VisualizationView />
-    </GoalStructureBlocRegistration.Provider>
+    </GoalStructureScope>
   );
 }
 
