@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import authPlugin from './auth/plugin.js';
 import authRoutes from './auth/routes.js';
+import cachePlugin from './cache/plugin.js';
 import type { Config } from './config/index.js';
 import type { Store } from './db/index.js';
 import dbPlugin from './db/plugin.js';
@@ -14,7 +15,7 @@ import goalsPlugin from './goals/plugin.js';
 import type { GoalWriteHooks } from './goals/repository.js';
 import goalRoutes from './goals/routes.js';
 import { errorHandler } from './http/errors.js';
-import { loggerOptions } from './http/logging.js';
+import { loggerOptions, RequestLogs } from './http/logging.js';
 import securityHeaders from './http/security.js';
 import webRoutes from './http/web.js';
 import type { Mailer } from './mail/index.js';
@@ -38,6 +39,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config } = options;
   const app = Fastify({
     logger: options.logStream === false ? false : loggerOptions(config.logLevel, options.logStream),
+    logController: new RequestLogs(),
     bodyLimit: BODY_LIMIT,
     connectionTimeout: config.requestTimeoutMs + 5_000,
     requestTimeout: config.requestTimeoutMs,
@@ -69,6 +71,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // App plugins.
   await app.register(dbPlugin, { store: options.store });
+  await app.register(cachePlugin);
   await app.register(authPlugin);
   await app.register(mailPlugin, { mailer: options.mailer });
   await app.register(goalsPlugin, { planner: options.planner, goalHooks: options.goalHooks });

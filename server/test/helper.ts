@@ -80,6 +80,7 @@ export function testConfig(database: TestDatabase, overrides: Partial<Config> = 
 
 export interface Harness {
   app: FastifyInstance;
+  database: TestDatabase;
   store: Store;
   mailer: MemoryMailer;
   config: Config;
@@ -104,23 +105,30 @@ export interface GoalBody {
 
 let userCounter = 0;
 
+/** A due date as the app sends it for a user at UTC: the UTC instant of that day's local midnight. */
 export function daysFromNow(days: number, base = new Date()): string {
   const d = new Date(base.getTime() + days * 86_400_000);
-  return `${d.toISOString().slice(0, 10)}T21:00:00Z`;
+  return `${d.toISOString().slice(0, 10)}T00:00:00Z`;
 }
 
 export async function build(
   dialect: Dialect,
-  options: { config?: Partial<Config> } & Omit<Partial<AppOptions>, 'config'> = {},
+  options: {
+    config?: Partial<Config>;
+    /** Another harness's database: a second server process on it (its close() leaves the database alone). */
+    database?: TestDatabase;
+  } & Omit<Partial<AppOptions>, 'config'> = {},
 ): Promise<Harness> {
-  const database = await freshDatabase(dialect);
+  const shared = options.database;
+  const database = shared ?? (await freshDatabase(dialect));
   const config = testConfig(database, options.config);
   const store = await openDatabase(config);
   const mailer = new MemoryMailer();
   const logs: string[] = [];
   let offset = 0;
-  const { config: _ignored, ...rest } = options;
+  const { config: _ignored, database: _shared, ...rest } = options;
   void _ignored;
+  void _shared;
   const app = await buildApp({
     config,
     store,
@@ -133,6 +141,7 @@ export async function build(
 
   const harness: Harness = {
     app,
+    database,
     store,
     mailer,
     config,
@@ -142,7 +151,7 @@ export async function build(
     },
     async close() {
       await app.close();
-      await database.drop();
+      if (!shared) await database.drop();
     },
     async register(email = 'someone@example.com', password = PASSWORD) {
       const res = await app.inject({

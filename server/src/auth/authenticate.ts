@@ -1,8 +1,8 @@
-// Bearer-token check for /api/*: one indexed lookup of the token's hash; every failure is the same 401.
+// Bearer-token check for /api/*: the session of the token's hash (see auth/sessions.ts); every failure is the
+// same 401.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../http/errors.js';
-import { findSessionUser } from './repository.js';
 import { hashToken, TOKEN_PATTERN } from './tokens.js';
 
 export const SIGN_IN_AGAIN = 'Please sign in again.';
@@ -27,7 +27,11 @@ export async function authenticate(
   if (token === '') throw unauthorized(false);
   if (!TOKEN_PATTERN.test(token)) throw unauthorized(true);
   const app = request.server;
-  const userId = await findSessionUser(app.store.db, hashToken(token), app.now().toISOString());
-  if (userId === undefined) throw unauthorized(true);
-  request.userId = userId;
+  const checked = app.caches.checked();
+  if (checked) await checked;
+  const session = await app.caches.sessions.find(hashToken(token));
+  // Expiry is compared here, on every request, whether or not the session came from a cache.
+  if (!session || session.expiresAtMs <= app.now().getTime()) throw unauthorized(true);
+  request.userId = session.userId;
+  request.goalsVersion = session.goalsVersion;
 }

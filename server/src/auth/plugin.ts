@@ -8,6 +8,9 @@ export default fp(
   async (app) => {
     const hasher = new PasswordHasher(app.config.scrypt);
     app.decorate('hasher', hasher);
+    // Declared up front so that every request object has the same shape.
+    app.decorateRequest('userId', 0);
+    app.decorateRequest('goalsVersion', 0);
     app.addHook('onReady', async () => {
       await hasher.verifyNobody('warm-up');
       await deleteExpired(app.store.db, app.now().toISOString());

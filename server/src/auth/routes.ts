@@ -178,16 +178,18 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       if (!TOKEN_PATTERN.test(token)) throw new HttpError(400, RESET_INVALID);
       const passwordHash = await hashing(() => app.hasher.hash(password));
       const now = app.now().toISOString();
-      const changed = await app.store.db.transaction().execute(async (trx) => {
+      const userId = await app.store.db.transaction().execute(async (trx) => {
         // One conditional UPDATE: of two parallel redemptions exactly one finds the row unused.
-        const userId = await repo.redeemPasswordReset(trx, hashToken(token), now);
-        if (userId === undefined) return false;
-        await repo.updatePasswordHash(trx, userId, passwordHash);
-        await repo.deleteSessionsOfUser(trx, userId);
-        await repo.voidPasswordResets(trx, userId, now);
-        return true;
+        const owner = await repo.redeemPasswordReset(trx, hashToken(token), now);
+        if (owner === undefined) return undefined;
+        await repo.updatePasswordHash(trx, owner, passwordHash);
+        await repo.deleteSessionsOfUser(trx, owner);
+        await repo.voidPasswordResets(trx, owner, now);
+        return owner;
       });
-      if (!changed) throw new HttpError(400, RESET_INVALID);
+      if (userId === undefined) throw new HttpError(400, RESET_INVALID);
+      // Committed: no cached session of the user may answer from here on.
+      app.caches.sessions.revokedUser(userId);
       const sentence = 'Your password has been changed. You can now sign in with the new password.';
       if (isForm(request)) return htmlPage(reply, 200, messagePage('Password changed', sentence));
       return sendText(reply, 200, sentence);

@@ -21,6 +21,11 @@ export interface DatabaseSettings {
 export interface Store {
   db: Kysely<Database>;
   dialect: Dialect;
+  /**
+   * SQLite only: a number that changes whenever another connection (another process, a script) committed to the
+   * file since the last call; in-process writes do not change it. Costs a few microseconds.
+   */
+  externalChanges?(): number;
   destroy(): Promise<void>;
 }
 
@@ -47,7 +52,13 @@ function openSqlite(file: string): Store {
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cachingStatements(sqlite) }) });
-  return { db, dialect: 'sqlite', destroy: () => db.destroy() };
+  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+  return {
+    db,
+    dialect: 'sqlite',
+    externalChanges: () => dataVersion.get() as number,
+    destroy: () => db.destroy(),
+  };
 }
 
 /**

@@ -1,4 +1,5 @@
 // Migrations live in code (not files on disk) so that tsx, vitest and a bundle all find them.
+import { sql } from 'kysely';
 import type { Kysely, Migration, MigrationProvider } from 'kysely';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -99,6 +100,58 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         for (const table of ['tasks', 'goal_answers', 'goals', 'password_resets', 'sessions', 'users']) {
           await db.schema.dropTable(table).execute();
         }
+      },
+    },
+    // The goal list's version per user: every change to a user's goals bumps it inside the writing transaction,
+    // whoever writes (this server, another process, a script), so a process can check its cached list with one
+    // indexed read.
+    '0002_goals_version': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .alterTable('users')
+          .addColumn('goals_version', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        if (dialect === 'postgres') {
+          await sql`
+            CREATE FUNCTION bump_goals_version() RETURNS trigger LANGUAGE plpgsql AS $$
+            BEGIN
+              IF TG_OP <> 'INSERT' THEN
+                UPDATE users SET goals_version = goals_version + 1 WHERE id = OLD.user_id;
+              END IF;
+              IF TG_OP <> 'DELETE' AND (TG_OP = 'INSERT' OR NEW.user_id <> OLD.user_id) THEN
+                UPDATE users SET goals_version = goals_version + 1 WHERE id = NEW.user_id;
+              END IF;
+              RETURN NULL;
+            END $$`.execute(db);
+          await sql`
+            CREATE TRIGGER goals_version AFTER INSERT OR UPDATE OR DELETE ON goals
+            FOR EACH ROW EXECUTE FUNCTION bump_goals_version()`.execute(db);
+        } else {
+          for (const [event, row] of [
+            ['INSERT', 'NEW'],
+            ['UPDATE', 'OLD'],
+            ['UPDATE', 'NEW'],
+            ['DELETE', 'OLD'],
+          ] as const) {
+            await sql
+              .raw(
+                `CREATE TRIGGER goals_version_${event.toLowerCase()}_${row.toLowerCase()} AFTER ${event} ON goals
+                 BEGIN UPDATE users SET goals_version = goals_version + 1 WHERE id = ${row}.user_id; END`,
+              )
+              .execute(db);
+          }
+        }
+      },
+      async down(db: Kysely<unknown>) {
+        if (dialect === 'postgres') {
+          await sql`DROP TRIGGER goals_version ON goals`.execute(db);
+          await sql`DROP FUNCTION bump_goals_version()`.execute(db);
+        } else {
+          for (const name of ['insert_new', 'update_old', 'update_new', 'delete_old']) {
+            await sql.raw(`DROP TRIGGER goals_version_${name}`).execute(db);
+          }
+        }
+        await db.schema.alterTable('users').dropColumn('goals_version').execute();
       },
     },
   };

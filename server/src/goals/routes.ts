@@ -1,4 +1,4 @@
-// The goal and task requests of Part 2.1, all behind the bearer token and scoped to its user.
+// The goal and task requests, all behind the bearer token and scoped to its user.
 import type { FastifyInstance } from 'fastify';
 
 import { authenticate } from '../auth/authenticate.js';
@@ -6,9 +6,9 @@ import { HttpError } from '../http/errors.js';
 import type { PlannedTask } from '../planner/index.js';
 import * as repo from './repository.js';
 import type { NewTaskNode } from './repository.js';
-import { answersBody, goalListResponse, goalParams, questionsBody, taskListResponse } from './schemas.js';
+import { answersBody, goalParams, questionsBody, taskListResponse } from './schemas.js';
 import type { AnswersBody, QuestionsBody } from './schemas.js';
-import { goalListItem, nestTasks, StructureCache, structureBody, taskListItem } from './wire.js';
+import { goalListItem, nestTasks, structureBody, taskListItem } from './wire.js';
 
 const DAY_MS = 86_400_000;
 const JSON_UTF8 = 'application/json; charset=utf-8';
@@ -36,7 +36,7 @@ function toNodes(tasks: readonly PlannedTask[]): NewTaskNode[] {
 }
 
 export default async function goalRoutes(app: FastifyInstance): Promise<void> {
-  const cache = new StructureCache();
+  const { goalLists, structures } = app.caches;
   app.addHook('onRequest', authenticate);
 
   app.post<{ Body: QuestionsBody }>(
@@ -73,13 +73,24 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
         now.toISOString(),
         app.goalHooks,
       );
+      // Committed; other processes learn of it through the goals_version the insert bumped.
+      goalLists.forget(request.userId);
       return { goal_id: goalId };
     },
   );
 
-  app.get('/api/goals', { schema: { response: { 200: goalListResponse } } }, async (request) => {
-    const rows = await repo.listGoals(app.store.db, request.userId);
-    return rows.map(goalListItem);
+  // Serialized bytes per user, valid for the goals_version read with the session (read before the list, so a
+  // cached list is never older than the version it is filed under).
+  app.get('/api/goals', async (request, reply) => {
+    const { userId, goalsVersion } = request;
+    let bytes = goalLists.get(userId, goalsVersion);
+    if (!bytes) {
+      const mark = goalLists.mark();
+      const rows = await repo.listGoals(app.store.db, userId);
+      bytes = Buffer.from(JSON.stringify(rows.map(goalListItem)), 'utf8');
+      goalLists.set(userId, goalsVersion, bytes, mark);
+    }
+    return reply.type(JSON_UTF8).send(bytes);
   });
 
   app.get<{ Params: { id: string } }>(
@@ -89,7 +100,7 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
       const goalId = Number(request.params.id);
       const userId = request.userId;
       if (goalId > 2_147_483_647) throw new HttpError(404, GOAL_NOT_FOUND);
-      let bytes = cache.get(goalId, userId);
+      let bytes = structures.get(goalId, userId);
       if (!bytes) {
         const goal = await repo.findGoal(app.store.db, userId, goalId);
         // Another user's goal answers exactly like a missing one.
@@ -99,7 +110,7 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
           repo.listGoalTasks(app.store.db, goalId),
         ]);
         bytes = Buffer.from(JSON.stringify(structureBody(goal, answers, nestTasks(rows))), 'utf8');
-        cache.set(goalId, userId, bytes);
+        structures.set(goalId, userId, bytes);
       }
       return reply.type(JSON_UTF8).send(bytes);
     },

@@ -54,21 +54,6 @@ export const goalParams = {
 const nullableText = { type: ['string', 'null'] } as const;
 const stamp = { type: 'string' } as const;
 
-export const goalListResponse = {
-  type: 'array',
-  items: {
-    type: 'object',
-    properties: {
-      ID: { type: 'integer' },
-      Title: { type: 'string' },
-      Description: nullableText,
-      CreatedAt: stamp,
-      UpdatedAt: stamp,
-      UserID: { type: 'integer' },
-    },
-  },
-} as const;
-
 export const taskListResponse = {
   type: 'array',
   items: {

@@ -1,4 +1,4 @@
-// The wire forms of Part 2.1: capitalised goal and task-list keys, lower-case structure task keys.
+// The wire forms the app reads: capitalised goal and task-list keys, lower-case structure task keys.
 import { isoTimestamp } from '../db/schema.js';
 import type { Goal } from '../db/schema.js';
 import type { GoalListRow, TaskListRow, TreeRow } from './repository.js';
@@ -132,5 +132,10 @@ export class StructureCache {
       this.entries.delete(goalId);
       this.size -= entry.bytes.length;
     }
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.size = 0;
   }
 }
