@@ -163,6 +163,9 @@ describe('the JSON.parse fast path', () => {
     ['a real that rounds to an integer', '[1.0000000000000001]', false],
     ['a number after an escaped backslash ends its text', String.raw`["\\",5.0]`, false],
     ['a number too large for a double', '[1e400]', false],
+    ['a real after a chain of texts', '{"a":"x","b":"5.0","c":1.50}', false],
+    ['an integer as a real after texts with escapes', String.raw`["a","b\"","c\\",5.0]`, false],
+    ['texts joined by spaces and commas, then plain numbers', '{"a": "1.50", "b":"x","c":[7,"y",0.5]}', true],
   ])('%s: %s', (_name, text, plain) => {
     expect(plainNumbersSuffice(text)).toBe(plain);
   });

@@ -118,10 +118,12 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
  * Number tokens JSON.parse reads exactly as the written form says: an integer of at most 15 digits (never
  * "-0"), or a real whose shortest form is the written one (at most 15 significant digits, no trailing zero,
  * no exponent, not below 1e-6) and so never equal to an integer. Strings are skipped whole, escapes and
- * all, so digits inside them are not tokens. The run is bounded so that the pattern's backtracking stack
- * stays small on any body; the loop in `plainNumbersSuffice` resumes where it stopped.
+ * all, so digits inside them are not tokens. A chain of texts without escapes joined by ':' or ',' (the
+ * keys and text values of a compact body) is taken in one step, the cheapest way through most bodies.
+ * The run is bounded so that the pattern's backtracking stack stays small on any body; the loop in
+ * `plainNumbersSuffice` resumes where it stopped.
  */
-const PLAIN_TOKEN = String.raw`(?:"[^"\\]*(?:\\[^][^"\\]*)*"|(?:0|-?[1-9]\d{0,14})(?![\d.eE])|-?(?=[\d.]{1,16}(?![\d.eE]))(?:0\.(?!0{6})\d*[1-9]|[1-9]\d*\.\d*[1-9])(?![\d.eE]))`;
+const PLAIN_TOKEN = String.raw`(?:"[^"\\]*"(?:[:,]"[^"\\]*")*|"[^"\\]*(?:\\[^][^"\\]*)*"|(?:0|-?[1-9]\d{0,14})(?![\d.eE])|-?(?=[\d.]{1,16}(?![\d.eE]))(?:0\.(?!0{6})\d*[1-9]|[1-9]\d*\.\d*[1-9])(?![\d.eE]))`;
 const PLAIN_RUN = new RegExp(String.raw`[^"\d-]*(?:${PLAIN_TOKEN}[^"\d-]*){0,4096}`, 'y');
 const NUMBER_TOKEN = /-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 

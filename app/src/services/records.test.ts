@@ -29,6 +29,29 @@ describe('toTaskNodes', () => {
     });
   });
 
+  it.each(['description', 'score', 'subtasks'])(
+    'reads only own keys even when Object.prototype carries "%s"',
+    (key) => {
+      Object.defineProperty(Object.prototype, key, { value: [7], configurable: true });
+      try {
+        const nodes = toTaskNodes(parseWireJson('[{"id":1,"title":"T1"}]') as unknown[]);
+        expect(nodes).toEqual([
+          {
+            id: 1,
+            title: 'T1',
+            description: null,
+            planned_date: null,
+            status: null,
+            score: null,
+            subtasks: [],
+          },
+        ]);
+      } finally {
+        delete (Object.prototype as Record<string, unknown>)[key];
+      }
+    },
+  );
+
   it.each([
     ['a flat list of 5,000 tasks', 5000, 1],
     ['a chain 5,000 tasks deep', 1, 5000],

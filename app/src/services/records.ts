@@ -90,24 +90,42 @@ function isPlainObject(value: unknown): value is WireObject {
   );
 }
 
-/** `toJsonValue(wireField(wire, key))`, with texts (most task fields) answered on the spot. */
-function taskField(wire: WireObject, key: string): JsonValue {
-  const value = hasOwn.call(wire, key) ? wire[key] : undefined;
+/** `toJsonValue` of a field's value, with texts (most task fields) answered on the spot. */
+function taskField(value: unknown): JsonValue {
   if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return value;
   return toJsonValue(value);
 }
 
-function toTaskNode(wire: WireObject): TaskNode {
-  const id = hasOwn.call(wire, 'id') ? wire['id'] : undefined;
+/** A task node from the values of its wire fields (undefined where missing), read in key order. */
+function taskNode(
+  id: unknown,
+  title: unknown,
+  description: unknown,
+  plannedDate: unknown,
+  status: unknown,
+  score: unknown,
+): TaskNode {
   return {
     id: typeof id === 'number' && Number.isSafeInteger(id) ? id : readIdentifier(id, 'a task\'s "id"'),
-    title: taskField(wire, 'title'),
-    description: taskField(wire, 'description'),
-    planned_date: taskField(wire, 'planned_date'),
-    status: taskField(wire, 'status'),
-    score: taskField(wire, 'score'),
+    title: taskField(title),
+    description: taskField(description),
+    planned_date: taskField(plannedDate),
+    status: taskField(status),
+    score: taskField(score),
     subtasks: [],
   };
+}
+
+const ownField = (wire: WireObject, key: string): unknown => (hasOwn.call(wire, key) ? wire[key] : undefined);
+
+const TASK_KEYS = ['id', 'title', 'description', 'planned_date', 'status', 'score', 'subtasks'];
+
+/**
+ * True unless something put a task key on Object.prototype: then reading a key of a plain object gives
+ * its own value or undefined, as `ownField` does, without the own-property check.
+ */
+function taskKeysUnshadowed(): boolean {
+  return !TASK_KEYS.some((key) => key in Object.prototype);
 }
 
 /**
@@ -117,6 +135,7 @@ function toTaskNode(wire: WireObject): TaskNode {
  */
 export function toTaskNodes(list: readonly unknown[]): TaskNode[] {
   const roots: TaskNode[] = [];
+  const direct = taskKeysUnshadowed();
   const pending: PendingLevel[] = [{ list, nodes: roots, next: 0 }];
   while (pending.length > 0) {
     const level = pending[pending.length - 1];
@@ -125,10 +144,24 @@ export function toTaskNodes(list: readonly unknown[]): TaskNode[] {
       continue;
     }
     const item = level.list[level.next++];
-    const wire = isPlainObject(item) ? item : requireObject(item, 'a task');
-    const node = toTaskNode(wire);
+    let node: TaskNode;
+    let subtasks: unknown;
+    if (direct && isPlainObject(item)) {
+      node = taskNode(item.id, item.title, item.description, item.planned_date, item.status, item.score);
+      subtasks = item.subtasks;
+    } else {
+      const wire = requireObject(item, 'a task');
+      node = taskNode(
+        ownField(wire, 'id'),
+        ownField(wire, 'title'),
+        ownField(wire, 'description'),
+        ownField(wire, 'planned_date'),
+        ownField(wire, 'status'),
+        ownField(wire, 'score'),
+      );
+      subtasks = ownField(wire, 'subtasks');
+    }
     level.nodes.push(node);
-    const subtasks = hasOwn.call(wire, 'subtasks') ? wire['subtasks'] : undefined;
     if (subtasks !== undefined && subtasks !== null) {
       const list = subtaskList(subtasks);
       if (list.length > 0) pending.push({ list, nodes: node.subtasks, next: 0 });

@@ -233,6 +233,24 @@ describe('sectorPath', () => {
     );
   });
 
+  it('puts every corner of a path where the corner points are, rounded to 0.01', () => {
+    const tree = [seg(1, 30, [seg(2, 20), seg(3, 25, [seg(4, 10), seg(5, 40)])]), seg(6, 40), seg(7, 35)];
+    const round = (value: number) => String(Math.round(value * 100) / 100);
+    const at = (p: Point) => `${round(p.x)} ${round(p.y)}`;
+    const infos = new SegmentLayout(tree, { width: 333, height: 217 }).infos;
+    expect(infos.length).toBe(7);
+    for (const info of infos) {
+      const [ro, ri] = [round(info.outerRadius), round(info.innerRadius)];
+      const large = info.sweep > Math.PI ? 1 : 0;
+      const outerArc = `M${at(info.outerStart)}A${ro} ${ro} 0 ${large} 1 ${at(info.outerEnd)}`;
+      expect(sectorPath(info)).toBe(
+        info.innerRadius <= 0
+          ? `${outerArc}L${at(info.center)}Z`
+          : `${outerArc}L${at(info.innerEnd)}A${ri} ${ri} 0 ${large} 0 ${at(info.innerStart)}Z`,
+      );
+    }
+  });
+
   it('uses the large-arc flag only for sweeps over half a turn', () => {
     const wide = new SegmentLayout([seg(1, 50, [seg(2, 20), seg(3, 20), seg(4, 20)])], SIZE).infos;
     // Each child spans a third of the full parent disc: 120°, no large arc; band 50..70.

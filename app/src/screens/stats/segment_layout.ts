@@ -28,13 +28,12 @@ function angleAfter(angle: number, start: number): number {
   return d - TAU * Math.floor(d / TAU);
 }
 
-/** The geometry of one drawn sector: the band inner..outer around the centre over start..start + sweep. */
+/**
+ * The geometry of one drawn sector: the band inner..outer around the centre over start..start + sweep.
+ * The four corners are worked out when read (only the tests and odd callers need them as points; the
+ * painter and the hit test use the radii and angles), each read giving a fresh point.
+ */
 export class SegmentInfo {
-  readonly innerStart: Point;
-  readonly outerStart: Point;
-  readonly outerEnd: Point;
-  readonly innerEnd: Point;
-
   constructor(
     readonly id: number,
     readonly center: Point,
@@ -42,17 +41,22 @@ export class SegmentInfo {
     readonly outerRadius: number,
     readonly startAngle: number,
     readonly sweep: number,
-  ) {
-    // The same sums as pointOnCircle, with each ray's cosine and sine taken once.
-    const endAngle = startAngle + sweep;
-    const startCos = Math.cos(startAngle);
-    const startSin = Math.sin(startAngle);
-    const endCos = Math.cos(endAngle);
-    const endSin = Math.sin(endAngle);
-    this.innerStart = { x: center.x + innerRadius * startCos, y: center.y + innerRadius * startSin };
-    this.outerStart = { x: center.x + outerRadius * startCos, y: center.y + outerRadius * startSin };
-    this.outerEnd = { x: center.x + outerRadius * endCos, y: center.y + outerRadius * endSin };
-    this.innerEnd = { x: center.x + innerRadius * endCos, y: center.y + innerRadius * endSin };
+  ) {}
+
+  get innerStart(): Point {
+    return pointOnCircle(this.center, this.innerRadius, this.startAngle);
+  }
+
+  get outerStart(): Point {
+    return pointOnCircle(this.center, this.outerRadius, this.startAngle);
+  }
+
+  get outerEnd(): Point {
+    return pointOnCircle(this.center, this.outerRadius, this.startAngle + this.sweep);
+  }
+
+  get innerEnd(): Point {
+    return pointOnCircle(this.center, this.innerRadius, this.startAngle + this.sweep);
   }
 
   get isFullCircle(): boolean {
@@ -70,20 +74,105 @@ export class SegmentInfo {
   }
 }
 
-/** One node of the laid-out tree; drawn or not, it keeps its angular span for the descent of the index. */
-interface LayoutNode {
-  readonly startAngle: number;
-  readonly sweep: number;
-  readonly info: SegmentInfo | null;
-  /** Position of `info` in drawing order, or -1 when nothing was drawn for this segment. */
-  readonly order: number;
-  readonly children: readonly LayoutNode[];
-  /** Radial extent of everything drawn in this subtree, for pruning. */
-  readonly minRadius: number;
-  readonly maxRadius: number;
+/**
+ * The laid-out tree as the tap lookup descends it, one slot per segment, drawn or not, in flat arrays:
+ * the roots fill the first slots and every segment's children sit side by side in slots of their own.
+ */
+interface LookupTree {
+  readonly startAngle: Float64Array;
+  readonly sweep: Float64Array;
+  /** Radial extent of everything drawn in the slot's subtree, for pruning (Infinity..-Infinity if none). */
+  readonly minRadius: Float64Array;
+  readonly maxRadius: Float64Array;
+  /** Position of the slot's sector in drawing order, or -1 when nothing was drawn for this segment. */
+  readonly order: Int32Array;
+  readonly firstChild: Int32Array;
+  readonly childCount: Int32Array;
 }
 
-const NO_NODES: readonly LayoutNode[] = Object.freeze([]);
+function countSegments(roots: readonly Segment[]): number {
+  let count = 0;
+  const levels: (readonly Segment[])[] = [roots];
+  while (levels.length > 0) {
+    const level = levels.pop()!;
+    count += level.length;
+    for (let i = 0; i < level.length; i++) {
+      if (level[i].children.length > 0) levels.push(level[i].children);
+    }
+  }
+  return count;
+}
+
+/** What a layout fills in while it places the segments. */
+interface Placement {
+  readonly center: Point;
+  readonly infos: SegmentInfo[];
+  readonly fills: SegmentColor[];
+  readonly tree: LookupTree;
+  /** How many sectors are drawn so far: the next one's position in `infos` and `fills`. */
+  drawn: number;
+  /** The first slot not yet given to a level. */
+  nextSlot: number;
+}
+
+// Siblings share the span equally (every segment weighs the same), in list order from its start.
+function placeLevel(
+  placement: Placement,
+  level: readonly Segment[],
+  firstSlot: number,
+  inner: number,
+  start: number,
+  span: number,
+): void {
+  const sweep = span / level.length;
+  let angle = start;
+  for (let i = 0; i < level.length; i++) {
+    placeSegment(placement, level[i], firstSlot + i, inner, angle, sweep);
+    angle += sweep;
+  }
+}
+
+function placeSegment(
+  placement: Placement,
+  segment: Segment,
+  slot: number,
+  inner: number,
+  start: number,
+  sweep: number,
+): void {
+  const { tree, infos } = placement;
+  const outer = inner + segment.thickness;
+  // A band reaching below the centre is cut off there; the branch's radii still follow the raw sum.
+  const drawnInner = Math.max(0, inner);
+  let minRadius = Infinity;
+  let maxRadius = -Infinity;
+  let order = -1;
+  if (drawnInner < outer && sweep > 0) {
+    order = placement.drawn++;
+    infos[order] = new SegmentInfo(segment.id, placement.center, drawnInner, outer, start, sweep);
+    placement.fills[order] = segment.color;
+    minRadius = drawnInner;
+    maxRadius = outer;
+  }
+  tree.startAngle[slot] = start;
+  tree.sweep[slot] = sweep;
+  tree.order[slot] = order;
+  const children = segment.children;
+  const count = children.length;
+  tree.childCount[slot] = count;
+  if (count > 0) {
+    const first = placement.nextSlot;
+    placement.nextSlot += count;
+    tree.firstChild[slot] = first;
+    placeLevel(placement, children, first, outer, start, sweep);
+    for (let child = first; child < first + count; child++) {
+      if (tree.minRadius[child] < minRadius) minRadius = tree.minRadius[child];
+      if (tree.maxRadius[child] > maxRadius) maxRadius = tree.maxRadius[child];
+    }
+  }
+  tree.minRadius[slot] = minRadius;
+  tree.maxRadius[slot] = maxRadius;
+}
 
 /**
  * The chart laid out for one canvas size: the drawn sectors in drawing order (depth-first pre-order) with
@@ -92,57 +181,38 @@ const NO_NODES: readonly LayoutNode[] = Object.freeze([]);
 export class SegmentLayout {
   readonly infos: readonly SegmentInfo[];
   readonly fills: readonly SegmentColor[];
-  private readonly roots: readonly LayoutNode[];
+  private readonly tree: LookupTree;
+  private readonly rootCount: number;
   private readonly center: Point;
 
   constructor(segments: readonly Segment[], size: CanvasSize) {
-    const infos: SegmentInfo[] = [];
-    const fills: SegmentColor[] = [];
+    const count = countSegments(segments);
+    const tree: LookupTree = {
+      startAngle: new Float64Array(count),
+      sweep: new Float64Array(count),
+      minRadius: new Float64Array(count),
+      maxRadius: new Float64Array(count),
+      order: new Int32Array(count),
+      firstChild: new Int32Array(count),
+      childCount: new Int32Array(count),
+    };
     const center = { x: size.width / 2, y: size.height / 2 };
-
-    const place = (segment: Segment, inner: number, start: number, sweep: number): LayoutNode => {
-      const outer = inner + segment.thickness;
-      // A band reaching below the centre is cut off there; the branch's radii still follow the raw sum.
-      const drawnInner = Math.max(0, inner);
-      let info: SegmentInfo | null = null;
-      let order = -1;
-      if (drawnInner < outer && sweep > 0) {
-        info = new SegmentInfo(segment.id, center, drawnInner, outer, start, sweep);
-        order = infos.length;
-        infos.push(info);
-        fills.push(segment.color);
-      }
-      const children =
-        segment.children.length === 0 ? NO_NODES : placeLevel(segment.children, outer, start, sweep);
-      let minRadius = info ? info.innerRadius : Infinity;
-      let maxRadius = info ? info.outerRadius : -Infinity;
-      for (const child of children) {
-        if (child.minRadius < minRadius) minRadius = child.minRadius;
-        if (child.maxRadius > maxRadius) maxRadius = child.maxRadius;
-      }
-      return { startAngle: start, sweep, info, order, children, minRadius, maxRadius };
+    // Sized for every segment and cut to the drawn ones at the end, rather than grown push by push.
+    const placement: Placement = {
+      center,
+      infos: new Array<SegmentInfo>(count),
+      fills: new Array<SegmentColor>(count),
+      drawn: 0,
+      tree,
+      nextSlot: segments.length,
     };
-
-    // Siblings share the span equally (every segment weighs the same), in list order from its start.
-    const placeLevel = (
-      level: readonly Segment[],
-      inner: number,
-      start: number,
-      span: number,
-    ): LayoutNode[] => {
-      const sweep = span / level.length;
-      const nodes: LayoutNode[] = [];
-      let angle = start;
-      for (const segment of level) {
-        nodes.push(place(segment, inner, angle, sweep));
-        angle += sweep;
-      }
-      return nodes;
-    };
-
-    this.roots = placeLevel(segments, 0, TWELVE_O_CLOCK, TAU);
-    this.infos = infos;
-    this.fills = fills;
+    placeLevel(placement, segments, 0, 0, TWELVE_O_CLOCK, TAU);
+    placement.infos.length = placement.drawn;
+    placement.fills.length = placement.drawn;
+    this.infos = placement.infos;
+    this.fills = placement.fills;
+    this.tree = tree;
+    this.rootCount = segments.length;
     this.center = center;
   }
 
@@ -153,37 +223,58 @@ export class SegmentLayout {
   getSegmentAt(point: Point): SegmentInfo | null {
     const dx = point.x - this.center.x;
     const dy = point.y - this.center.y;
-    const radius = Math.hypot(dx, dy);
-    const angle = Math.atan2(dy, dx);
-    let best = -1;
-    const visit = (level: readonly LayoutNode[], levelStart: number, span: number) => {
-      if (level.length === 0) return;
-      const sweep = span / level.length;
-      for (const index of candidateIndices(angleAfter(angle, levelStart), sweep, level.length)) {
-        const node = level[index];
-        if (radius < node.minRadius || radius >= node.maxRadius) continue;
-        if (!nearSpan(angle, node)) continue;
-        if (node.order > best && node.info?.contains(point)) best = node.order;
-        visit(node.children, node.startAngle, node.sweep);
-      }
+    const probe: Probe = {
+      point,
+      radius: Math.hypot(dx, dy),
+      angle: Math.atan2(dy, dx),
+      tree: this.tree,
+      infos: this.infos,
+      best: -1,
     };
-    visit(this.roots, TWELVE_O_CLOCK, TAU);
-    return best < 0 ? null : this.infos[best];
+    visitLevel(probe, 0, this.rootCount, TWELVE_O_CLOCK, TAU);
+    return probe.best < 0 ? null : this.infos[probe.best];
   }
 }
 
-/** The siblings whose span may hold an angle `after` past the level's start: the computed one and its neighbours. */
-function candidateIndices(after: number, sweep: number, count: number): number[] {
-  const k = Math.floor(after / sweep);
-  const indices = [k - 1, k, k + 1];
-  // An angle just before the level's start comes out near a full turn: the first and last are worth a look.
-  if (k <= 0 || k >= count - 1) indices.push(0, count - 1);
-  return [...new Set(indices.filter((index) => index >= 0 && index < count))];
+/** One tap being looked up: the point in polar form and the latest-drawn sector found to hold it. */
+interface Probe {
+  readonly point: Point;
+  readonly radius: number;
+  readonly angle: number;
+  readonly tree: LookupTree;
+  readonly infos: readonly SegmentInfo[];
+  best: number;
 }
 
-function nearSpan(angle: number, node: LayoutNode): boolean {
-  if (node.sweep >= TAU - ANGLE_SLACK) return true;
-  return angleAfter(angle, node.startAngle - ANGLE_SLACK) < node.sweep + 2 * ANGLE_SLACK;
+/**
+ * Visits the siblings in slots first..first + count whose span may hold the angle: the computed one and
+ * its neighbours; an angle just before the level's start comes out near a full turn, so the first and
+ * last are worth a look there too.
+ */
+function visitLevel(probe: Probe, first: number, count: number, levelStart: number, span: number): void {
+  if (count === 0) return;
+  const k = Math.floor(angleAfter(probe.angle, levelStart) / (span / count));
+  const low = Math.max(0, k - 1);
+  const high = Math.min(count - 1, k + 1);
+  for (let index = low; index <= high; index++) visitSlot(probe, first + index);
+  if (k <= 0 || k >= count - 1) {
+    if (low > 0 || high < 0) visitSlot(probe, first);
+    if (count > 1 && (high < count - 1 || low > count - 1)) visitSlot(probe, first + count - 1);
+  }
+}
+
+function visitSlot(probe: Probe, slot: number): void {
+  const { tree, radius } = probe;
+  if (radius < tree.minRadius[slot] || radius >= tree.maxRadius[slot]) return;
+  if (!nearSpan(probe.angle, tree.startAngle[slot], tree.sweep[slot])) return;
+  const order = tree.order[slot];
+  if (order > probe.best && probe.infos[order].contains(probe.point)) probe.best = order;
+  visitLevel(probe, tree.firstChild[slot], tree.childCount[slot], tree.startAngle[slot], tree.sweep[slot]);
+}
+
+function nearSpan(angle: number, startAngle: number, sweep: number): boolean {
+  if (sweep >= TAU - ANGLE_SLACK) return true;
+  return angleAfter(angle, startAngle - ANGLE_SLACK) < sweep + 2 * ANGLE_SLACK;
 }
 
 /** The sectors in drawing order; `layoutSegments(...)[i]` is the i-th path drawn. */
@@ -201,30 +292,43 @@ export function getSegmentAtLinear(infos: readonly SegmentInfo[], point: Point):
 
 const num = (value: number) => String(Math.round(value * 100) / 100);
 const at = (p: Point) => `${num(p.x)} ${num(p.y)}`;
+const atXY = (x: number, y: number) => `${num(x)} ${num(y)}`;
 
 /**
  * The filled outline of a sector as SVG path data: the outer arc clockwise, a line in, the inner arc back,
  * close. A full turn cannot be one arc, so it is drawn as two half arcs (a disc, or a ring whose inner
- * circle runs the other way so the non-zero fill leaves it open).
+ * circle runs the other way so the non-zero fill leaves it open). The corners are the sums of
+ * `pointOnCircle`, with each ray's cosine and sine taken once.
  */
 export function sectorPath(info: SegmentInfo): string {
-  const { center, innerRadius: ri, outerRadius: ro } = info;
+  const { center, innerRadius: ri, outerRadius: ro, startAngle } = info;
+  const { x: cx, y: cy } = center;
+  const startCos = Math.cos(startAngle);
+  const startSin = Math.sin(startAngle);
+  const outerStart = atXY(cx + ro * startCos, cy + ro * startSin);
   if (info.isFullCircle) {
-    const halfway = info.startAngle + Math.PI;
+    const halfway = startAngle + Math.PI;
     const outerHalf = pointOnCircle(center, ro, halfway);
     const outer =
-      `M${at(info.outerStart)}A${num(ro)} ${num(ro)} 0 0 1 ${at(outerHalf)}` +
-      `A${num(ro)} ${num(ro)} 0 0 1 ${at(info.outerStart)}Z`;
+      `M${outerStart}A${num(ro)} ${num(ro)} 0 0 1 ${at(outerHalf)}` +
+      `A${num(ro)} ${num(ro)} 0 0 1 ${outerStart}Z`;
     if (ri <= 0) return outer;
+    const innerStart = atXY(cx + ri * startCos, cy + ri * startSin);
     const innerHalf = pointOnCircle(center, ri, halfway);
     return (
       outer +
-      `M${at(info.innerStart)}A${num(ri)} ${num(ri)} 0 0 0 ${at(innerHalf)}` +
-      `A${num(ri)} ${num(ri)} 0 0 0 ${at(info.innerStart)}Z`
+      `M${innerStart}A${num(ri)} ${num(ri)} 0 0 0 ${at(innerHalf)}` +
+      `A${num(ri)} ${num(ri)} 0 0 0 ${innerStart}Z`
     );
   }
+  const endAngle = startAngle + info.sweep;
+  const endCos = Math.cos(endAngle);
+  const endSin = Math.sin(endAngle);
   const large = info.sweep > Math.PI ? 1 : 0;
-  const outerArc = `M${at(info.outerStart)}A${num(ro)} ${num(ro)} 0 ${large} 1 ${at(info.outerEnd)}`;
+  const outerArc = `M${outerStart}A${num(ro)} ${num(ro)} 0 ${large} 1 ${atXY(cx + ro * endCos, cy + ro * endSin)}`;
   if (ri <= 0) return `${outerArc}L${at(center)}Z`;
-  return `${outerArc}L${at(info.innerEnd)}A${num(ri)} ${num(ri)} 0 ${large} 0 ${at(info.innerStart)}Z`;
+  return (
+    `${outerArc}L${atXY(cx + ri * endCos, cy + ri * endSin)}` +
+    `A${num(ri)} ${num(ri)} 0 ${large} 0 ${atXY(cx + ri * startCos, cy + ri * startSin)}Z`
+  );
 }
