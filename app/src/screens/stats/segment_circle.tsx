@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
@@ -40,6 +40,14 @@ export function SegmentCircle() {
   // Kept here so the zoom and pan survive every rebuild of the chart.
   const [transform, setTransform] = useState<ViewTransform>(IDENTITY_TRANSFORM);
   const [tappedId, setTappedId] = useState<number | null>(null);
+  // The dialog joins the tree at the first tap: mounted with the chart, its portal would render the whole
+  // dialog in a second pass before the chart's first paint, and again at every pan and zoom step.
+  const [dialogMounted, setDialogMounted] = useState(false);
+  const onSegmentTap = useCallback((id: number) => {
+    setDialogMounted(true);
+    setTappedId(id);
+  }, []);
+  const onDismiss = useCallback(() => setTappedId(null), []);
 
   if (state instanceof StatsError) {
     return (
@@ -61,19 +69,36 @@ export function SegmentCircle() {
         segments={state.segments}
         transform={transform}
         onTransform={setTransform}
-        onSegmentTap={setTappedId}
+        onSegmentTap={onSegmentTap}
       />
-      <Portal>
-        <Dialog visible={tappedId !== null} onDismiss={() => setTappedId(null)}>
-          <Dialog.Title>Сегмент</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{`ID задачи: ${tappedId ?? ''}`}</Text>
-          </Dialog.Content>
-        </Dialog>
-      </Portal>
+      {dialogMounted && <SegmentDialog tappedId={tappedId} onDismiss={onDismiss} />}
     </View>
   );
 }
+
+/** The tapped sector's task id; memoised so a pan or zoom of the chart does not render it again. */
+const SegmentDialog = memo(function SegmentDialog({
+  tappedId,
+  onDismiss,
+}: {
+  tappedId: number | null;
+  onDismiss: () => void;
+}) {
+  // Mounted by the first tap, the dialog starts hidden and opens a pass later, so that first opening fades
+  // in like every later one instead of appearing at full opacity.
+  const [mounted, setMounted] = useState(false);
+  useLayoutEffect(() => setMounted(true), []);
+  return (
+    <Portal>
+      <Dialog visible={mounted && tappedId !== null} onDismiss={onDismiss}>
+        <Dialog.Title>Сегмент</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{`ID задачи: ${tappedId ?? ''}`}</Text>
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
+});
 
 interface SegmentChartProps {
   segments: readonly Segment[];
