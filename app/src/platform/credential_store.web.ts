@@ -54,8 +54,30 @@ function getSealingKey(): Promise<CryptoKey> {
   return sealingKey;
 }
 
+// A marker in localStorage says that a sealed value exists (never the value itself), so a first visit reads
+// nothing from IndexedDB before the first page shows.
+const markerOf = (key: string) => `orvanta.sealed.${key}`;
+
+function mayHold(key: string): boolean {
+  try {
+    return localStorage.getItem(markerOf(key)) !== null;
+  } catch {
+    return true; // no localStorage here: look in IndexedDB itself
+  }
+}
+
+function mark(key: string, present: boolean): void {
+  try {
+    if (present) localStorage.setItem(markerOf(key), '1');
+    else localStorage.removeItem(markerOf(key));
+  } catch {
+    // without localStorage every read looks in IndexedDB
+  }
+}
+
 export const credentialStore = {
   async read(key: string): Promise<string | null> {
+    if (!mayHold(key)) return null;
     const sealed = (await request((await store(VALUES, 'readonly')).get(key))) as Sealed | undefined;
     if (!sealed) return null;
     try {
@@ -78,8 +100,10 @@ export const credentialStore = {
       new TextEncoder().encode(value),
     );
     await request((await store(VALUES, 'readwrite')).put({ iv, data } satisfies Sealed, key));
+    mark(key, true);
   },
   async remove(key: string): Promise<void> {
+    mark(key, false);
     await request((await store(VALUES, 'readwrite')).delete(key));
   },
 };
