@@ -15,7 +15,7 @@ import goalsPlugin from './goals/plugin.js';
 import type { GoalWriteHooks } from './goals/repository.js';
 import goalRoutes from './goals/routes.js';
 import { errorHandler } from './http/errors.js';
-import { loggerOptions, RequestLogs } from './http/logging.js';
+import { bufferedStdout, loggerOptions, RequestLogs } from './http/logging.js';
 import securityHeaders from './http/security.js';
 import webRoutes from './http/web.js';
 import type { Mailer } from './mail/index.js';
@@ -37,9 +37,10 @@ export const BODY_LIMIT = 64 * 1024;
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config } = options;
+  const logSink = options.logStream === false ? null : (options.logStream ?? bufferedStdout());
   const app = Fastify({
-    logger: options.logStream === false ? false : loggerOptions(config.logLevel, options.logStream),
-    logController: new RequestLogs(),
+    logger: logSink ? loggerOptions(config.logLevel, logSink) : false,
+    logController: new RequestLogs(logSink),
     bodyLimit: BODY_LIMIT,
     connectionTimeout: config.requestTimeoutMs + 5_000,
     requestTimeout: config.requestTimeoutMs,

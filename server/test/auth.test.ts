@@ -225,3 +225,13 @@ describe.each(DIALECTS)('auth rate limits on %s', (dialect) => {
     }
   });
 });
+
+describe('hashToken', () => {
+  // Stored session hashes must stay what they were: SHA-256 in lowercase hex.
+  it.each([
+    ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
+    ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
+  ])('hashes %j', (token, expected) => {
+    expect(hashToken(token)).toBe(expected);
+  });
+});

@@ -1,4 +1,6 @@
 // Structured request logs without secrets: no Authorization, no bodies, no query strings on /auth/*.
+import os from 'node:os';
+
 import { LogController } from 'fastify';
 import type { FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import pino from 'pino';
@@ -20,7 +22,10 @@ export function loggableUrl(url: string): string {
   return url.startsWith('/auth') ? url.slice(0, q) : url;
 }
 
-/** Lines reach stdout at most a second late, in few large writes. */
+/**
+ * stdout written asynchronously in chunks of at least 4 KB (one write for dozens of request lines, not one each)
+ * and flushed every second; pino flushes the rest when the process exits.
+ */
 export function bufferedStdout(flushEveryMs = 1_000): pino.DestinationStream {
   const destination = pino.destination({ dest: 1, sync: false, minLength: 4096 });
   setInterval(() => {
@@ -33,15 +38,15 @@ export function bufferedStdout(flushEveryMs = 1_000): pino.DestinationStream {
   return destination;
 }
 
-export function loggerOptions(
-  level: string,
-  stream?: { write(line: string): void },
-): FastifyServerOptions['logger'] {
+export interface LogSink {
+  write(line: string): void;
+}
+
+/** `stream`: where every line goes, the request lines of `RequestLogs` included (the same stream). */
+export function loggerOptions(level: string, stream: LogSink): FastifyServerOptions['logger'] {
   return {
     level,
-    // stdout written asynchronously in chunks of at least 4 KB (one write for dozens of request lines, not one
-    // each) and flushed every second; pino flushes the rest when the process exits.
-    stream: stream ?? bufferedStdout(),
+    stream,
     redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
     serializers: {
       req(request: { method: string; url: string; ip?: string; socket?: { remoteAddress?: string } }) {
@@ -58,11 +63,57 @@ export function loggerOptions(
   };
 }
 
+export interface CompletedRequest {
+  time: number;
+  reqId: string | number;
+  method: string;
+  url: string;
+  remoteAddress: string | undefined;
+  statusCode: number;
+  responseTime: number;
+  /** Absent (or 0) before the bearer token was checked. */
+  userId?: number;
+}
+
+/**
+ * The "request completed" line as pino would write it at info level (same keys as its other lines), built by
+ * hand: pino's general serializer (redaction, serializers, key walk) was the largest cost of a cached request.
+ * Only these fields ever go in: no headers, no body, and no /auth/* query string.
+ */
+export function completedLine(prefix: string, entry: CompletedRequest): string {
+  const remote =
+    entry.remoteAddress === undefined ? '' : `,"remoteAddress":${JSON.stringify(entry.remoteAddress)}`;
+  const user = entry.userId ? `,"userId":${entry.userId}` : '';
+  return (
+    `{"level":30,"time":${entry.time}${prefix},"reqId":${JSON.stringify(entry.reqId)}` +
+    `,"req":{"method":${JSON.stringify(entry.method)},"url":${JSON.stringify(loggableUrl(entry.url))}${remote}}` +
+    `,"res":{"statusCode":${entry.statusCode}},"responseTime":${entry.responseTime}${user}` +
+    `,"msg":"request completed"}\n`
+  );
+}
+
+/** pino's base bindings, serialized once: `,"pid":…,"hostname":…`. */
+export function basePrefix(): string {
+  return `,"pid":${process.pid},"hostname":${JSON.stringify(os.hostname())}`;
+}
+
+interface LevelAware {
+  isLevelEnabled?(level: string): boolean;
+}
+
 /**
  * One line per request, written when it completes (method, URL, client, status, time), instead of Fastify's two
- * (incoming and completed): half the serializing and writing on every request. Other lines stay as Fastify has them.
+ * (incoming and completed). The completed line goes straight to the logger's stream (see `completedLine`);
+ * errors and every other line stay with pino.
  */
 export class RequestLogs extends LogController {
+  private readonly prefix = basePrefix();
+
+  /** `sink`: the logger's own stream, or null when logging is off. */
+  constructor(private readonly sink: LogSink | null) {
+    super();
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(
@@ -75,8 +126,21 @@ export class RequestLogs extends LogController {
         { req: request, res: reply, err: error, responseTime: reply.elapsedTime },
         'request errored',
       );
-    } else {
-      reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed');
+      return;
     }
+    // Asked of the request's own logger, so a level changed at run time is honoured.
+    if (!this.sink || !(reply.log as LevelAware).isLevelEnabled?.('info')) return;
+    this.sink.write(
+      completedLine(this.prefix, {
+        time: Date.now(),
+        reqId: request.id,
+        method: request.method,
+        url: request.url,
+        remoteAddress: request.ip ?? request.socket?.remoteAddress,
+        statusCode: reply.statusCode,
+        responseTime: reply.elapsedTime,
+        userId: request.userId,
+      }),
+    );
   }
 }

@@ -1,0 +1,97 @@
+// The hand-built "request completed" line: valid JSON with pino's keys, no secrets, and the configured level.
+import { Writable } from 'node:stream';
+
+import pino from 'pino';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { basePrefix, completedLine } from '../src/http/logging.js';
+import type { CompletedRequest } from '../src/http/logging.js';
+import { build } from './helper.js';
+import type { Harness } from './helper.js';
+
+const entry: CompletedRequest = {
+  time: 1_766_195_400_123,
+  reqId: 'req-7',
+  method: 'GET',
+  url: '/api/goals',
+  remoteAddress: '127.0.0.1',
+  statusCode: 200,
+  responseTime: 0.4182,
+  userId: 12,
+};
+
+const parse = (line: string) => JSON.parse(line) as Record<string, unknown>;
+
+describe('completedLine', () => {
+  it('writes the same line as pino would for the same fields', () => {
+    const written: string[] = [];
+    const sink = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        written.push(chunk.toString());
+        done();
+      },
+    });
+    const logger = pino({ level: 'info', timestamp: () => `,"time":${entry.time}` }, sink);
+    logger.child({ reqId: entry.reqId }).info(
+      {
+        req: { method: entry.method, url: entry.url, remoteAddress: entry.remoteAddress },
+        res: { statusCode: entry.statusCode },
+        responseTime: entry.responseTime,
+        userId: entry.userId,
+      },
+      'request completed',
+    );
+    expect(completedLine(basePrefix(), entry)).toBe(written.join(''));
+  });
+
+  it.each<[string, Partial<CompletedRequest>, Record<string, unknown>]>([
+    ['an /auth query string is dropped', { url: '/auth/reset?token=secret' }, { url: '/auth/reset' }],
+    ['an /api query string is kept', { url: '/api/goals?x=1' }, { url: '/api/goals?x=1' }],
+    ['quotes and backslashes stay JSON', { url: '/api/"a"\\b' }, { url: '/api/"a"\\b' }],
+    ['an unknown client is left out', { remoteAddress: undefined }, { remoteAddress: undefined }],
+  ])('%s', (_name, change, expected) => {
+    const line = completedLine('', { ...entry, ...change });
+    expect(line.endsWith('}\n')).toBe(true);
+    const req = parse(line).req as Record<string, unknown>;
+    for (const [key, value] of Object.entries(expected)) expect(req[key]).toBe(value);
+    if (change.url?.includes('secret')) expect(line).not.toContain('secret');
+  });
+
+  it.each([
+    ['a signed-in request', 12, 12],
+    ['a request before the token check', 0, undefined],
+    ['a request without a user', undefined, undefined],
+  ])('userId for %s', (_name, userId, expected) => {
+    expect(parse(completedLine('', { ...entry, userId })).userId).toBe(expected);
+  });
+});
+
+describe('request lines', () => {
+  let h: Harness | undefined;
+  afterEach(async () => {
+    await h?.close();
+    h = undefined;
+  });
+
+  it.each([
+    ['info', 1],
+    ['warn', 0],
+  ])('at level %s the app writes %i request line(s), with the user', async (level, count) => {
+    h = await build('sqlite', { config: { logLevel: level } });
+    const { auth } = await h.user();
+    h.logs.length = 0;
+    const res = await h.app.inject({ method: 'GET', url: '/api/goals', headers: auth });
+    expect(res.statusCode).toBe(200);
+    const lines = h.logs.map(parse).filter((l) => l.msg === 'request completed');
+    expect(lines).toHaveLength(count);
+    for (const line of lines) {
+      expect(line).toMatchObject({
+        level: 30,
+        req: { method: 'GET', url: '/api/goals' },
+        res: { statusCode: 200 },
+      });
+      expect(line.userId).toEqual(expect.any(Number));
+      expect(line.reqId).toEqual(expect.any(String));
+    }
+  });
+});
