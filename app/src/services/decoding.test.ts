@@ -74,6 +74,19 @@ describe('response charset', () => {
   });
 
   it.each([
+    ['one chunk', 0x2000],
+    ['one byte past a chunk', 0x2001],
+    ['several chunks and a part', 3 * 0x2000 + 5],
+  ])('a latin-1 or US-ASCII body of %s reads byte for byte', (_name, length) => {
+    const bytes = Uint8Array.from({ length }, (_, index) => (index * 7) % 0x80);
+    const expected = Buffer.from(bytes).toString('latin1');
+    expect(decodeBytes(bytes, 'iso-8859-1')).toBe(expected);
+    expect(decodeBytes(bytes, 'us-ascii')).toBe(expected);
+    const high = bytes.map((byte) => byte | 0x80);
+    expect(decodeBytes(high, 'iso-8859-1')).toBe(Buffer.from(high).toString('latin1'));
+  });
+
+  it.each([
     ['csUTF8', 'utf-8'],
     ['unicode-1-1-utf-8', 'utf-8'],
     ['L1', 'iso-8859-1'],

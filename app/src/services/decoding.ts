@@ -81,12 +81,14 @@ export function charsetOf(contentType: string | null): Charset {
 
 /** Bytes as ISO-8859-1: every byte is the code point of the same value (not windows-1252). */
 function latin1Text(bytes: Uint8Array): string {
-  let text = '';
   const chunk = 0x2000;
-  for (let start = 0; start < bytes.length; start += chunk) {
-    text += String.fromCharCode(...bytes.subarray(start, start + chunk));
+  if (bytes.length <= chunk) return String.fromCharCode(...bytes);
+  // Joined once into a flat text: a chain of += would be flattened again, a second copy, by the first scan.
+  const parts = new Array<string>(Math.ceil(bytes.length / chunk));
+  for (let index = 0; index < parts.length; index++) {
+    parts[index] = String.fromCharCode(...bytes.subarray(index * chunk, (index + 1) * chunk));
   }
-  return text;
+  return parts.join('');
 }
 
 // One strict decoder for every body: decode() without `stream` keeps no state between calls.

@@ -52,6 +52,26 @@ describe('toTaskNodes', () => {
     },
   );
 
+  it('fills every list in order without holes, each leaf with a list of its own', () => {
+    const nodes = toTaskNodes(
+      parseWireJson(`[${task(1, `[${task(2, '[]')},${task(3, 'null')}]`)},${task(4, '[]')}]`) as unknown[],
+    );
+    const node = (id: number, subtasks: TaskNode[]): TaskNode => ({
+      id,
+      title: `T${id}`,
+      description: null,
+      planned_date: null,
+      status: 'pending',
+      score: 100.5,
+      subtasks,
+    });
+    // toStrictEqual tells a hole from a value.
+    expect(nodes).toStrictEqual([node(1, [node(2, []), node(3, [])]), node(4, [])]);
+    nodes[1].subtasks.push(node(5, []));
+    expect(nodes[0].subtasks[0].subtasks).toEqual([]);
+    expect(nodes[0].subtasks[1].subtasks).toEqual([]);
+  });
+
   it.each([
     ['a flat list of 5,000 tasks', 5000, 1],
     ['a chain 5,000 tasks deep', 1, 5000],
@@ -83,6 +103,8 @@ describe('toTaskNodes', () => {
     ],
     ['[{"id":9007199254740993}]', 'a task\'s "id" is an integer too large to hold exactly'],
     ['[{"id":1,"subtasks":{}}]', 'a task\'s "subtasks" must be null or an array (found an object)'],
+    // Every other field is read before "subtasks".
+    ['[{"subtasks":{},"id":"x"}]', 'a task\'s "id" must be an integer (found a text)'],
     ['[{"id":1,"subtasks":[7]}]', 'a task must be an object (found an integer)'],
   ])('fails %s with the first fault in reading order', (body, message) => {
     expect(() => toTaskNodes(parseWireJson(body) as unknown[])).toThrow(new DecodingError(message));

@@ -71,11 +71,14 @@ function subtaskList(value: unknown): unknown[] {
   return value;
 }
 
-/** A task list still to be read and the node list its nodes go to. */
-interface PendingLevel {
-  readonly list: readonly unknown[];
-  readonly nodes: TaskNode[];
-  next: number;
+/**
+ * The node list a task's wire "subtasks" go to: empty for a leaf (missing, null or empty), else made at
+ * the wire list's length and filled in order rather than grown push by push.
+ */
+function newNodeList(subtasks: unknown): TaskNode[] {
+  if (subtasks === undefined || subtasks === null) return [];
+  const length = subtaskList(subtasks).length;
+  return length === 0 ? [] : new Array<TaskNode>(length);
 }
 
 const hasOwn = Object.prototype.hasOwnProperty;
@@ -104,6 +107,7 @@ function taskNode(
   plannedDate: unknown,
   status: unknown,
   score: unknown,
+  subtasks: unknown,
 ): TaskNode {
   return {
     id: typeof id === 'number' && Number.isSafeInteger(id) ? id : readIdentifier(id, 'a task\'s "id"'),
@@ -112,7 +116,8 @@ function taskNode(
     planned_date: taskField(plannedDate),
     status: taskField(status),
     score: taskField(score),
-    subtasks: [],
+    // Last, so a bad field fails before a bad "subtasks" does.
+    subtasks: newNodeList(subtasks),
   };
 }
 
@@ -134,22 +139,39 @@ function taskKeysUnshadowed(): boolean {
  * chain of thousands of subtasks cannot exhaust the call stack.
  */
 export function toTaskNodes(list: readonly unknown[]): TaskNode[] {
-  const roots: TaskNode[] = [];
+  // Every node list is made at its final length and filled in order, never grown push by push.
+  const roots = new Array<TaskNode>(list.length);
   const direct = taskKeysUnshadowed();
-  const pending: PendingLevel[] = [{ list, nodes: roots, next: 0 }];
-  while (pending.length > 0) {
-    const level = pending[pending.length - 1];
-    if (level.next >= level.list.length) {
-      pending.pop();
+  // The levels still being read, as three parallel stacks (no record per level): each wire task list,
+  // the node list its nodes go to and the position of its next task.
+  const lists: (readonly unknown[])[] = [list];
+  const nodeLists: TaskNode[][] = [roots];
+  const nexts: number[] = [0];
+  let top = 0;
+  while (top >= 0) {
+    const wireList = lists[top];
+    const position = nexts[top];
+    if (position >= wireList.length) {
+      top--;
       continue;
     }
-    const item = level.list[level.next++];
+    nexts[top] = position + 1;
+    const item = wireList[position];
     let node: TaskNode;
     let subtasks: unknown;
     if (direct && isPlainObject(item)) {
-      node = taskNode(item.id, item.title, item.description, item.planned_date, item.status, item.score);
       subtasks = item.subtasks;
+      node = taskNode(
+        item.id,
+        item.title,
+        item.description,
+        item.planned_date,
+        item.status,
+        item.score,
+        subtasks,
+      );
     } else {
+      // Read in key order as the fast path does: every field before "subtasks".
       const wire = requireObject(item, 'a task');
       node = taskNode(
         ownField(wire, 'id'),
@@ -158,13 +180,17 @@ export function toTaskNodes(list: readonly unknown[]): TaskNode[] {
         ownField(wire, 'planned_date'),
         ownField(wire, 'status'),
         ownField(wire, 'score'),
+        undefined,
       );
       subtasks = ownField(wire, 'subtasks');
+      node.subtasks = newNodeList(subtasks);
     }
-    level.nodes.push(node);
-    if (subtasks !== undefined && subtasks !== null) {
-      const list = subtaskList(subtasks);
-      if (list.length > 0) pending.push({ list, nodes: node.subtasks, next: 0 });
+    nodeLists[top][position] = node;
+    if (node.subtasks.length > 0) {
+      top++;
+      lists[top] = subtasks as unknown[];
+      nodeLists[top] = node.subtasks;
+      nexts[top] = 0;
     }
   }
   return roots;

@@ -5,6 +5,7 @@ import {
   colorToArgb,
   colorToHex,
   scoreOf,
+  SCORE_GREEN,
   Segment,
   SegmentConversionError,
   segmentsFromTasks,
@@ -85,6 +86,25 @@ describe('segmentsFromTasks: tree shape', () => {
       list.map((s) => (s.children.length ? [s.id, shape(s.children)] : s.id));
     expect(shape(segments)).toEqual([[1, [11, [12, [121]]]], 2, 3]);
     expect(segments.every((s) => s instanceof Segment)).toBe(true);
+  });
+
+  it('keeps a frozen child list as it is and freezes a copy of any other', () => {
+    const child = new Segment(2, SCORE_GREEN, 50, 10, []);
+    const frozen = Object.freeze([child]);
+    expect(new Segment(1, SCORE_GREEN, 50, 10, frozen).children).toBe(frozen);
+    const editable = [child];
+    const copied = new Segment(1, SCORE_GREEN, 50, 10, editable).children;
+    editable.push(child);
+    expect(copied).toEqual([child]);
+    expect(Object.isFrozen(copied)).toBe(true);
+  });
+
+  it('gives frozen child lists without holes', () => {
+    const [segment] = segmentsFromTasks([{ id: 1, subtasks: [leaf(2), leaf(3)] }]);
+    expect(Object.isFrozen(segment.children)).toBe(true);
+    expect(Object.keys(segment.children)).toEqual(['0', '1']);
+    expect(segment.children.map((s) => s.id)).toEqual([2, 3]);
+    expect(Object.isFrozen(segment.children[0].children)).toBe(true);
   });
 
   it('gives an empty list for no tasks and a leaf for empty subtasks', () => {

@@ -22,7 +22,9 @@ export class Segment {
     readonly weight: number,
     children: readonly Segment[],
   ) {
-    this.children = children.length === 0 ? NO_CHILDREN : Object.freeze([...children]);
+    // A frozen list cannot change under the segment, so it is kept as it is rather than copied.
+    if (children.length === 0) this.children = NO_CHILDREN;
+    else this.children = Object.isFrozen(children) ? children : Object.freeze([...children]);
   }
 }
 
@@ -140,12 +142,13 @@ function describePath(positions: readonly number[]): string {
 
 // `positions` holds the 1-based positions from the top level down to the level being converted; it
 // grows and shrinks as the conversion descends, so no node pays for a path text it never needs.
+// The list is made at its final length and filled in order, never grown push by push.
 function convertLevel(tasks: readonly unknown[], positions: number[]): Segment[] {
-  const segments: Segment[] = [];
+  const segments = new Array<Segment>(tasks.length);
   const depth = positions.length;
   for (let index = 0; index < tasks.length; index++) {
     positions[depth] = index + 1;
-    segments.push(convertTask(tasks[index], positions));
+    segments[index] = convertTask(tasks[index], positions);
   }
   positions.length = depth;
   return segments;
@@ -163,7 +166,9 @@ function convertTask(task: unknown, positions: number[]): Segment {
     );
   }
   const score = scoreOf(task['score']);
-  const children = subtasks && subtasks.length > 0 ? convertLevel(subtasks, positions) : [];
+  // A child list is frozen here so that the segment keeps it instead of copying it.
+  const children =
+    subtasks && subtasks.length > 0 ? Object.freeze(convertLevel(subtasks, positions)) : NO_CHILDREN;
   const id = task['id'];
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
     throw new SegmentConversionError(

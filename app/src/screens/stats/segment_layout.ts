@@ -103,6 +103,27 @@ function countSegments(roots: readonly Segment[]): number {
   return count;
 }
 
+/** A lookup tree of `count` slots, its seven arrays cut from one buffer: one allocation instead of seven. */
+function lookupTree(count: number): LookupTree {
+  const buffer = new ArrayBuffer(
+    count * (4 * Float64Array.BYTES_PER_ELEMENT + 3 * Int32Array.BYTES_PER_ELEMENT),
+  );
+  const float64s = (index: number) =>
+    new Float64Array(buffer, index * count * Float64Array.BYTES_PER_ELEMENT, count);
+  const int32Base = 4 * count * Float64Array.BYTES_PER_ELEMENT;
+  const int32s = (index: number) =>
+    new Int32Array(buffer, int32Base + index * count * Int32Array.BYTES_PER_ELEMENT, count);
+  return {
+    startAngle: float64s(0),
+    sweep: float64s(1),
+    minRadius: float64s(2),
+    maxRadius: float64s(3),
+    order: int32s(0),
+    firstChild: int32s(1),
+    childCount: int32s(2),
+  };
+}
+
 /** What a layout fills in while it places the segments. */
 interface Placement {
   readonly center: Point;
@@ -187,15 +208,7 @@ export class SegmentLayout {
 
   constructor(segments: readonly Segment[], size: CanvasSize) {
     const count = countSegments(segments);
-    const tree: LookupTree = {
-      startAngle: new Float64Array(count),
-      sweep: new Float64Array(count),
-      minRadius: new Float64Array(count),
-      maxRadius: new Float64Array(count),
-      order: new Int32Array(count),
-      firstChild: new Int32Array(count),
-      childCount: new Int32Array(count),
-    };
+    const tree = lookupTree(count);
     const center = { x: size.width / 2, y: size.height / 2 };
     // Sized for every segment and cut to the drawn ones at the end, rather than grown push by push.
     const placement: Placement = {
