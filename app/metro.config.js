@@ -1,5 +1,6 @@
-const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { resolveIconFontsToSvg } = require('./icon_font_resolver');
 
 /** The platforms an `expo export` command line asks for (`-p web`, `--platform=web`); empty for anything else. */
 function exportedPlatforms(argv) {
@@ -23,18 +24,6 @@ if (platforms.length > 0 && platforms.every((platform) => platform === 'web')) {
 
 const config = getDefaultConfig(__dirname);
 
-// Paper looks for an icon font package; every one of those names resolves to the app's own SVG glyphs,
-// so no icon font is bundled and every icon, Paper's own included, draws the same everywhere.
-const ICON_FONT_MODULES = new Set([
-  '@react-native-vector-icons/material-design-icons',
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-const iconShim = path.join(__dirname, 'src/common/icons/material_community_icons.tsx');
-
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  ICON_FONT_MODULES.has(moduleName)
-    ? { type: 'sourceFile', filePath: iconShim }
-    : context.resolveRequest(context, moduleName, platform);
+resolveIconFontsToSvg(config);
 
 module.exports = config;

@@ -1,6 +1,3 @@
-/**
- * @jest-environment ./src/services/testing/platform_fetch_environment.js
- */
 import {
   charsetOf,
   decodeBytes,

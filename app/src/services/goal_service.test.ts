@@ -1,6 +1,3 @@
-/**
- * @jest-environment ./src/services/testing/platform_fetch_environment.js
- */
 import { DecodingError, ServiceError } from './errors';
 import { GoalService } from './goal_service';
 import { headerValue, jsonAnswer, startRecorderForSuite } from './testing/http_recorder';

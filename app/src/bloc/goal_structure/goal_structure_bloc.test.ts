@@ -1,6 +1,3 @@
-/**
- * @jest-environment ./src/services/testing/platform_fetch_environment.js
- */
 import type { JsonValue } from '../../services/decoding';
 import { DecodingError, ServiceError, TransportError } from '../../services/errors';
 import { GoalService } from '../../services/goal_service';

@@ -1,6 +1,3 @@
-/**
- * @jest-environment ./src/services/testing/platform_fetch_environment.js
- */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppLocalizationsRu } from '../../l10n';

@@ -1,6 +1,3 @@
-/**
- * @jest-environment ./src/services/testing/platform_fetch_environment.js
- */
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { deferred } from '../../bloc/goals/testing/record_states';

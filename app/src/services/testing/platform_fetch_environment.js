@@ -1,8 +1,7 @@
 // Jest environment for tests that speak real HTTP. jest-expo's setup replaces the global fetch with
 // expo/fetch over a stub native module, which can send nothing; this environment keeps Node's own
 // fetch (the platform's HTTP client, as the backend's contract test uses) and puts it back once the
-// setup files have run. Use it with a `@jest-environment ./src/services/testing/platform_fetch_environment.js`
-// docblock.
+// setup files have run. jest.config.js makes it the environment of every test.
 const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-native-env.js');
 
 module.exports = class PlatformFetchEnvironment extends ReactNativeEnvironment {
