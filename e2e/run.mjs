@@ -27,8 +27,11 @@ if (!found) {
 console.log(`Chromium: ${found}`);
 
 ensureWebBuild();
+// `node run.mjs secrets` runs only the journeys whose file names contain one of the given words.
+const only = process.argv.slice(2);
 const journeys = readdirSync(join(here, 'journeys'))
   .filter((name) => name.endsWith('.test.ts'))
+  .filter((name) => !only.length || only.some((word) => name.includes(word)))
   .map((name) => join('journeys', name));
 const { status } = spawnSync(
   process.execPath,
