@@ -19,7 +19,17 @@ export interface Backend {
   dataDir: string;
   /** The mails the backend wrote to its outbox, oldest first. */
   outbox(): string[];
+  /**
+   * Everything the backend wrote to stdout and stderr so far. Log lines are buffered in the process:
+   * read this after `stop()` to see all of them.
+   */
+  output(): string;
   stop(): Promise<void>;
+}
+
+export interface BackendOptions {
+  /** Extra environment for the backend process, over the harness's own settings. */
+  env?: Record<string, string>;
 }
 
 function freePort(): Promise<number> {
@@ -48,7 +58,7 @@ async function waitForHealth(url: string, child: ChildProcess): Promise<void> {
 }
 
 /** The real backend with a fresh SQLite database and outbox, serving the exported web build. */
-export async function startBackend(): Promise<Backend> {
+export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-e2e-'));
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
@@ -63,8 +73,16 @@ export async function startBackend(): Promise<Backend> {
       ORVANTA_PUBLIC_URL: url,
       // Every journey signs in from the same loopback address.
       ORVANTA_AUTH_RATE_LIMIT: '10000',
+      ...options.env,
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: Buffer[] = [];
+  child.stdout?.on('data', (chunk: Buffer) => output.push(chunk));
+  // stderr still reaches the terminal, as before it was captured.
+  child.stderr?.on('data', (chunk: Buffer) => {
+    output.push(chunk);
+    process.stderr.write(chunk);
   });
   await waitForHealth(url, child);
   return {
@@ -80,9 +98,13 @@ export async function startBackend(): Promise<Backend> {
         return [];
       }
     },
+    output() {
+      return Buffer.concat(output).toString('utf8');
+    },
     async stop() {
       if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
+        // 'close' comes after the last output has been read, 'exit' may come before.
+        const exited = new Promise((resolve) => child.once('close', resolve));
         child.kill('SIGTERM');
         await exited;
       }

@@ -10,7 +10,15 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const appDir = join(root, 'app');
 export const distDir = join(appDir, 'dist');
 const stampFile = join(distDir, '.source-hash');
-const inputs = ['src', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+const inputs = [
+  'src',
+  'public',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 function* files(path) {
   if (!existsSync(path)) return;

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Drawer, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { GoalBloc } from './bloc/goals/goal_bloc';
 import { LoadGoalsEvent } from './bloc/goals/goal_event';
 import { useAppLocalizations } from './l10n';
 import type { RootStackParamList } from './navigation/routes';
+import { onHardwareBack } from './platform/hardware_back';
 import { GoalBlocRegistration, GoalServiceRegistration } from './registrations';
 import { APP_TITLE, theme } from './root_app';
 import { GoalListScreen } from './screens/goals/goal_list_screen';
@@ -98,11 +99,10 @@ function SideDrawer({
 
   useEffect(() => {
     if (!open) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onHardwareBack(() => {
       onClose();
       return true;
     });
-    return () => subscription.remove();
   }, [open, onClose]);
 
   if (!mounted) return null;
