@@ -28,8 +28,10 @@ export async function run(report: Report): Promise<void> {
   const service = new GoalService('');
   const drawn = appPipeline(bytes, service).infos.length;
   if (drawn !== TASKS) throw new Error(`the pipeline drew ${drawn} sectors for ${TASKS} tasks`);
+  // Seven pairs: one run here lasts a fraction of a second, and a collection landing in one sample moves it.
   const result = await interleaved(
     {
+      pairs: 7,
       measure: () => timePerCall(() => appPipeline(bytes, service)),
       baseline: () => timePerCall(() => JSON.parse(text)),
     },

@@ -4,12 +4,14 @@ import { Report } from './lib/report.ts';
 
 type Suite = (report: Report) => Promise<void>;
 
+// In-process CPU suites first: each later suite leaves servers, sockets and garbage in this process's heap,
+// which would weigh on the allocation-heavy side of a ratio more than on its baseline.
 const SUITES: Record<string, () => Promise<Suite>> = {
+  pipeline: async () => (await import('./pipeline.ts')).run,
+  tap: async () => (await import('./tap_lookup.ts')).run,
   backend: async () => (await import('./backend.ts')).run,
   // The PostgreSQL part of `backend` alone.
   postgres: async () => (await import('./backend.ts')).onPostgres,
-  pipeline: async () => (await import('./pipeline.ts')).run,
-  tap: async () => (await import('./tap_lookup.ts')).run,
   web: async () => (await import('./web.ts')).run,
   chart: async () => (await import('./chart.ts')).run,
   structure: async () => (await import('./structure.ts')).run,

@@ -318,4 +318,12 @@ describe('the JSON.parse fast path', () => {
     }
     expect([depth, value]).toEqual([5000, 1]);
   });
+
+  it.each([
+    ['20,000 levels deep', 20_000, '1.5'],
+    ['of 2,000 levels with a number in its written form', 2_000, '1.50'],
+  ])('writes the text form of a value %s', (_name, depth, number) => {
+    const text = `${'['.repeat(depth)}${number}${']'.repeat(depth)}`;
+    expect(textForm(parseWireJson(text))).toBe(text);
+  });
 });

@@ -1,12 +1,8 @@
 import { parse as parseContentType } from 'content-type';
-import {
-  isInteger,
-  isLosslessNumber,
-  parse as parseLossless,
-  stringify as stringifyLossless,
-} from 'lossless-json';
+import { isInteger, isLosslessNumber, parse as parseLossless } from 'lossless-json';
 
 import { DecodingError } from './errors';
+import { jsonText } from './json_text';
 
 /** A JSON value as the app's records hold it: numbers are plain numbers, objects keep their key order. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
@@ -329,5 +325,5 @@ export function toJsonValue(value: unknown): JsonValue {
 /** The text form of a wire value: a text unchanged, anything else as compact JSON in its written form. */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
-  return stringifyLossless(value) ?? 'null';
+  return jsonText(value);
 }

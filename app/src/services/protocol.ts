@@ -146,20 +146,29 @@ async function perform(
   const timeoutMs = backend.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The deadline ends the exchange by itself: a platform fetch does not always end a body read that
+  // is under way when it is aborted, and the caller would wait for that read for ever.
+  const deadline = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+      reject(new TransportError(`no answer from the backend within ${describeTimeout(timeoutMs)}`));
+    }, timeoutMs);
+  });
   try {
-    const response = await fetch(check.origin + request.path, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-      redirect: 'error',
-      credentials: 'omit',
-      signal: controller.signal,
-    });
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const response = await Promise.race([
+      fetch(check.origin + request.path, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        redirect: 'error',
+        credentials: 'omit',
+        signal: controller.signal,
+      }),
+      deadline,
+    ]);
+    const bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), deadline]));
     return new WireAnswer(request.operation, response.status, response.headers.get('Content-Type'), bytes);
   } catch (error) {
     if (timedOut) throw new TransportError(`no answer from the backend within ${describeTimeout(timeoutMs)}`);

@@ -28,6 +28,8 @@ export class GoalStructureBloc extends Bloc<GoalStructureEvent, GoalStructureSta
     event: LoadGoalStructureEvent,
     emit: (state: GoalStructureState) => void,
   ): Promise<void> {
+    // A load after a failure (the screen's retry) shows the spinner again until its answer.
+    if (!(this.state instanceof GoalStructureLoading)) emit(new GoalStructureLoading());
     try {
       const structure = await this.goalService.fetchGoalStructure(event.goalId);
       const goal = structure.goal;

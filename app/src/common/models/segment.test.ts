@@ -88,6 +88,27 @@ describe('segmentsFromTasks: tree shape', () => {
     expect(segments.every((s) => s instanceof Segment)).toBe(true);
   });
 
+  it('converts a chain of 20,000 subtasks and names the place of a bad id deep inside it', () => {
+    const chain = (badAt: number | null) => {
+      let node: Record<string, unknown> = { id: 20_000 };
+      for (let id = 19_999; id >= 1; id--) node = { id: id === badAt ? 'x' : id, subtasks: [node] };
+      return [node];
+    };
+    let segment = segmentsFromTasks(chain(null))[0];
+    let depth = 1;
+    while (segment.children.length > 0) [segment, depth] = [segment.children[0], depth + 1];
+    expect([depth, segment.id]).toEqual([20_000, 20_000]);
+    const error = (() => {
+      try {
+        segmentsFromTasks(chain(3));
+      } catch (e) {
+        return e;
+      }
+    })();
+    expect(error).toBeInstanceOf(SegmentConversionError);
+    expect(String(error)).toBe('"id" of task 1 subtask 1 subtask 1 must be an integer, found a string');
+  });
+
   it('keeps a frozen child list as it is and freezes a copy of any other', () => {
     const child = new Segment(2, SCORE_GREEN, 50, 10, []);
     const frozen = Object.freeze([child]);

@@ -128,11 +128,58 @@ function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
 }
 
 /**
- * Turns one level of task nodes into segments, recursing into their subtasks. Any malformed node anywhere
- * fails the whole tree, so no partial chart is ever shown.
+ * Turns task nodes into segments, level by level with their subtasks. Any malformed node anywhere fails
+ * the whole tree, so no partial chart is ever shown. Depth first like a recursion would go, so the first
+ * failure is the same (a task's own id is checked after its subtasks), but with stacks of its own: a chain
+ * of thousands of subtasks cannot exhaust the call stack.
  */
 export function segmentsFromTasks(tasks: readonly unknown[]): Segment[] {
-  return convertLevel(tasks, []);
+  // `positions` holds the 1-based positions from the top level down to the task being converted; no node
+  // pays for a path text it never needs. Per open level: its tasks, the segments made so far (each list
+  // made at its final length and filled in order) and the position of its next task; `owners[d]` is the
+  // task of level d whose subtasks form level d + 1.
+  const positions: number[] = [];
+  const levels: (readonly unknown[])[] = [tasks];
+  const made: Segment[][] = [new Array<Segment>(tasks.length)];
+  const nexts: number[] = [0];
+  const owners: Readonly<Record<string, unknown>>[] = [];
+  let top = 0;
+  for (;;) {
+    const level = levels[top];
+    const index = nexts[top];
+    if (index < level.length) {
+      nexts[top] = index + 1;
+      positions.length = top + 1;
+      positions[top] = index + 1;
+      const task = level[index];
+      if (!isRecord(task))
+        throw new SegmentConversionError(
+          `${describePath(positions)} must be a record, found ${describeKind(task)}`,
+        );
+      const subtasks = task['subtasks'];
+      if (subtasks !== undefined && subtasks !== null && !Array.isArray(subtasks)) {
+        throw new SegmentConversionError(
+          `"subtasks" of ${describePath(positions)} must be a list, found ${describeKind(subtasks)}`,
+        );
+      }
+      if (subtasks && subtasks.length > 0) {
+        owners[top] = task;
+        top++;
+        levels[top] = subtasks;
+        made[top] = new Array<Segment>(subtasks.length);
+        nexts[top] = 0;
+      } else {
+        made[top][index] = finishedSegment(task, NO_CHILDREN, positions);
+      }
+      continue;
+    }
+    if (top === 0) return made[0];
+    // A child list is frozen here so that the segment keeps it instead of copying it.
+    const children = Object.freeze(made[top]);
+    top--;
+    positions.length = top + 1;
+    made[top][nexts[top] - 1] = finishedSegment(owners[top], children, positions);
+  }
 }
 
 /** "task 2 subtask 1 subtask 3" for the 1-based positions on the way down, built only for a failure. */
@@ -140,35 +187,13 @@ function describePath(positions: readonly number[]): string {
   return positions.map((position, depth) => `${depth === 0 ? 'task' : 'subtask'} ${position}`).join(' ');
 }
 
-// `positions` holds the 1-based positions from the top level down to the level being converted; it
-// grows and shrinks as the conversion descends, so no node pays for a path text it never needs.
-// The list is made at its final length and filled in order, never grown push by push.
-function convertLevel(tasks: readonly unknown[], positions: number[]): Segment[] {
-  const segments = new Array<Segment>(tasks.length);
-  const depth = positions.length;
-  for (let index = 0; index < tasks.length; index++) {
-    positions[depth] = index + 1;
-    segments[index] = convertTask(tasks[index], positions);
-  }
-  positions.length = depth;
-  return segments;
-}
-
-function convertTask(task: unknown, positions: number[]): Segment {
-  if (!isRecord(task))
-    throw new SegmentConversionError(
-      `${describePath(positions)} must be a record, found ${describeKind(task)}`,
-    );
-  const subtasks = task['subtasks'];
-  if (subtasks !== undefined && subtasks !== null && !Array.isArray(subtasks)) {
-    throw new SegmentConversionError(
-      `"subtasks" of ${describePath(positions)} must be a list, found ${describeKind(subtasks)}`,
-    );
-  }
+/** The segment of a task whose subtasks are converted already. */
+function finishedSegment(
+  task: Readonly<Record<string, unknown>>,
+  children: readonly Segment[],
+  positions: readonly number[],
+): Segment {
   const score = scoreOf(task['score']);
-  // A child list is frozen here so that the segment keeps it instead of copying it.
-  const children =
-    subtasks && subtasks.length > 0 ? Object.freeze(convertLevel(subtasks, positions)) : NO_CHILDREN;
   const id = task['id'];
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
     throw new SegmentConversionError(

@@ -1,3 +1,5 @@
+import { jsonText } from '../../services/json_text';
+
 /** Shown where a date is missing. */
 export const NOT_SPECIFIED = 'Не указано';
 
@@ -74,7 +76,7 @@ export function parseDisplayDate(text: string): ClockFields | null {
  */
 export function formatStructureDate(value: unknown): string {
   if (value === null || value === undefined || value === '') return NOT_SPECIFIED;
-  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  const text = typeof value === 'string' ? value : jsonText(value);
   const fields = parseDisplayDate(text);
   if (!fields) return text;
   return (

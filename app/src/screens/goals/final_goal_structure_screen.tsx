@@ -10,7 +10,7 @@ import type { GoalStructureState } from '../../bloc/goal_structure/goal_structur
 import type { RootStackParamList } from '../../navigation/routes';
 import { useGoalStructureBloc } from '../../registrations';
 import type { TaskNode } from '../../services/records';
-import { GoalStructureScope } from './goal_structure_scope';
+import { GoalStructureScope, StructureLoadFailure } from './goal_structure_scope';
 import { deadlineLine, displayText, plannedDateLine, tileLeftInset } from './task_tile';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -43,12 +43,12 @@ function GoalStructureView({ goalId }: { goalId: number }) {
           onPress={() => navigation.push('GoalVisualization', { goalId })}
         />
       </Appbar.Header>
-      {_buildBody(state)}
+      {_buildBody(state, goalId)}
     </View>
   );
 }
 
-function _buildBody(state: GoalStructureState) {
+function _buildBody(state: GoalStructureState, goalId: number) {
   if (state instanceof GoalStructureLoaded) {
     return (
       <FlatList
@@ -61,7 +61,11 @@ function _buildBody(state: GoalStructureState) {
   }
   return (
     <View style={styles.centred}>
-      {state instanceof GoalStructureError ? <Text>{state.message}</Text> : <ActivityIndicator />}
+      {state instanceof GoalStructureError ? (
+        <StructureLoadFailure goalId={goalId} message={state.message} />
+      ) : (
+        <ActivityIndicator />
+      )}
     </View>
   );
 }

@@ -1,14 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, FAB, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, FAB, List, Text } from 'react-native-paper';
 
-import { useBlocState } from '../../bloc/core';
+import { useBlocListener, useBlocState } from '../../bloc/core';
+import { LoadGoalsEvent } from '../../bloc/goals/goal_event';
 import { GoalError, GoalsLoaded } from '../../bloc/goals/goal_state';
 import type { GoalState } from '../../bloc/goals/goal_state';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useGoalBloc } from '../../registrations';
 import type { GoalSummary } from '../../services/records';
+import { RETRY_LABEL } from './goal_structure_scope';
 import { displayText } from './task_tile';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -18,6 +21,14 @@ export function GoalListScreen() {
   const goalBloc = useGoalBloc();
   const state = useBlocState(goalBloc);
   const navigation = useNavigation<Navigation>();
+  // Set by the retry button; every load ends in a new state, which clears it.
+  const [retrying, setRetrying] = useState(false);
+  useBlocListener(goalBloc, () => setRetrying(false));
+
+  const retry = () => {
+    setRetrying(true);
+    goalBloc.add(new LoadGoalsEvent());
+  };
 
   const openGoal = (goal: GoalSummary) => {
     // A summary without an integer id cannot be opened; its row stays inert.
@@ -31,7 +42,7 @@ export function GoalListScreen() {
       <Appbar>
         <Appbar.Content title="Список целей" />
       </Appbar>
-      <GoalListBody state={state} onOpen={openGoal} />
+      <GoalListBody state={state} onOpen={openGoal} onRetry={retry} retrying={retrying} />
       <FAB
         icon="plus"
         accessibilityLabel="Добавить цель"
@@ -42,7 +53,14 @@ export function GoalListScreen() {
   );
 }
 
-function GoalListBody({ state, onOpen }: { state: GoalState; onOpen: (goal: GoalSummary) => void }) {
+interface GoalListBodyProps {
+  state: GoalState;
+  onOpen: (goal: GoalSummary) => void;
+  onRetry: () => void;
+  retrying: boolean;
+}
+
+function GoalListBody({ state, onOpen, onRetry, retrying }: GoalListBodyProps) {
   if (state instanceof GoalsLoaded && state.goals.length > 0) {
     return (
       <FlatList
@@ -52,7 +70,20 @@ function GoalListBody({ state, onOpen }: { state: GoalState; onOpen: (goal: Goal
       />
     );
   }
-  if (state instanceof GoalError) return <CentredText text={'Ошибка загрузки: ' + state.message} />;
+  if (state instanceof GoalError) {
+    return (
+      <View style={[styles.centred, styles.failure]}>
+        <Text>{'Ошибка загрузки: ' + state.message}</Text>
+        {retrying ? (
+          <ActivityIndicator />
+        ) : (
+          <Button mode="contained" onPress={onRetry}>
+            {RETRY_LABEL}
+          </Button>
+        )}
+      </View>
+    );
+  }
   // The initial state, the first load still under way and an empty list all read the same.
   return <CentredText text="Нет целей" />;
 }
@@ -79,5 +110,6 @@ function CentredText({ text }: { text: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  failure: { gap: 16 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -1,8 +1,17 @@
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { GoalStructureBloc } from '../../bloc/goal_structure/goal_structure_bloc';
 import { LoadGoalStructureEvent } from '../../bloc/goal_structure/goal_structure_event';
-import { GoalServiceRegistration, GoalStructureBlocRegistration } from '../../registrations';
+import {
+  GoalServiceRegistration,
+  GoalStructureBlocRegistration,
+  useGoalStructureBloc,
+} from '../../registrations';
+
+/** The label of the button that loads a failed screen again. */
+export const RETRY_LABEL = 'Повторить';
 
 /** A structure machine of the screen's own that loads the goal as soon as it is first looked up. */
 export function GoalStructureScope({ goalId, children }: { goalId: number; children: ReactNode }) {
@@ -19,3 +28,21 @@ export function GoalStructureScope({ goalId, children }: { goalId: number; child
     </GoalStructureBlocRegistration.Provider>
   );
 }
+
+/** A failed load: its message, and a button that sends the load to the screen's machine again. */
+export function StructureLoadFailure({ goalId, message }: { goalId: number; message: string }) {
+  const bloc = useGoalStructureBloc();
+  return (
+    <View style={styles.failure}>
+      <Text style={styles.message}>{message}</Text>
+      <Button mode="contained" onPress={() => bloc.add(new LoadGoalStructureEvent(goalId))}>
+        {RETRY_LABEL}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failure: { alignItems: 'center', gap: 16 },
+  message: { textAlign: 'center' },
+});

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { useBlocState } from '../../bloc/core';
 import { GoalStructureError, GoalStructureLoaded } from '../../bloc/goal_structure/goal_structure_state';
@@ -9,18 +9,18 @@ import { LoadStatsEvent } from '../../bloc/stats/stats_event';
 import { StatsBlocRegistration, useGoalStructureBloc } from '../../registrations';
 import type { TaskNode } from '../../services/records';
 import { SegmentCircle } from '../stats/segment_circle';
-import { GoalStructureScope } from './goal_structure_scope';
+import { GoalStructureScope, StructureLoadFailure } from './goal_structure_scope';
 
 /** One goal's task tree as the interactive chart; loads the structure again with machines of its own. */
 export function GoalVisualizationScreen({ goalId }: { goalId: number }) {
   return (
     <GoalStructureScope goalId={goalId}>
-      <VisualizationView />
+      <VisualizationView goalId={goalId} />
     </GoalStructureScope>
   );
 }
 
-function VisualizationView() {
+function VisualizationView({ goalId }: { goalId: number }) {
   const navigation = useNavigation();
   const state = useBlocState(useGoalStructureBloc());
   return (
@@ -34,7 +34,7 @@ function VisualizationView() {
       ) : (
         <View style={styles.centred}>
           {state instanceof GoalStructureError ? (
-            <Text style={styles.message}>{state.message}</Text>
+            <StructureLoadFailure goalId={goalId} message={state.message} />
           ) : (
             <ActivityIndicator />
           )}
@@ -62,5 +62,4 @@ function StatsScope({ tasks }: { tasks: readonly TaskNode[] }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { textAlign: 'center' },
 });

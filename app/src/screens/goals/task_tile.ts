@@ -1,5 +1,6 @@
 import type { TaskNode } from '../../services/records';
 import { formatStructureDate } from './date_format';
+import { jsonText } from '../../services/json_text';
 
 /** Left inset of one tile; tiles nest inside their parent's inset, so offsets add up (0, 16, 48, 96 …). */
 export function tileLeftInset(level: number): number {
@@ -14,7 +15,7 @@ export function tileOffsetFromEdge(level: number): number {
 /** A text value as a tile shows it; a missing one is empty, any other JSON value by its text form. */
 export function displayText(value: unknown): string {
   if (value === null || value === undefined) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
+  return typeof value === 'string' ? value : jsonText(value);
 }
 
 /** The subtitle of a task tile. */

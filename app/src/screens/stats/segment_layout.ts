@@ -30,18 +30,40 @@ function angleAfter(angle: number, start: number): number {
 
 /**
  * The geometry of one drawn sector: the band inner..outer around the centre over start..start + sweep.
- * The four corners are worked out when read (only the tests and odd callers need them as points; the
- * painter and the hit test use the radii and angles), each read giving a fresh point.
+ * A view of its slot in the layout's arrays rather than a record of its own: a chart of thousands of
+ * sectors makes no object per number. The four corners are worked out when read (only the tests and odd
+ * callers need them as points; the painter and the hit test use the radii and angles), each read giving a
+ * fresh point.
  */
 export class SegmentInfo {
   constructor(
-    readonly id: number,
-    readonly center: Point,
-    readonly innerRadius: number,
-    readonly outerRadius: number,
-    readonly startAngle: number,
-    readonly sweep: number,
+    private readonly tree: LookupTree,
+    private readonly slot: number,
   ) {}
+
+  get id(): number {
+    return this.tree.id[this.slot];
+  }
+
+  get center(): Point {
+    return this.tree.center;
+  }
+
+  get innerRadius(): number {
+    return this.tree.innerRadius[this.slot];
+  }
+
+  get outerRadius(): number {
+    return this.tree.outerRadius[this.slot];
+  }
+
+  get startAngle(): number {
+    return this.tree.startAngle[this.slot];
+  }
+
+  get sweep(): number {
+    return this.tree.sweep[this.slot];
+  }
 
   get innerStart(): Point {
     return pointOnCircle(this.center, this.innerRadius, this.startAngle);
@@ -65,8 +87,9 @@ export class SegmentInfo {
 
   /** True annular-sector test: inner ≤ r < outer and the angle within [start, start + sweep). */
   contains(point: Point): boolean {
-    const dx = point.x - this.center.x;
-    const dy = point.y - this.center.y;
+    const { center } = this.tree;
+    const dx = point.x - center.x;
+    const dy = point.y - center.y;
     const r = Math.hypot(dx, dy);
     if (!(r >= this.innerRadius && r < this.outerRadius)) return false;
     if (this.isFullCircle) return true;
@@ -77,10 +100,16 @@ export class SegmentInfo {
 /**
  * The laid-out tree as the tap lookup descends it, one slot per segment, drawn or not, in flat arrays:
  * the roots fill the first slots and every segment's children sit side by side in slots of their own.
+ * A drawn segment's sector reads its geometry from its slot.
  */
 interface LookupTree {
+  readonly center: Point;
+  readonly id: Float64Array;
   readonly startAngle: Float64Array;
   readonly sweep: Float64Array;
+  /** The drawn band of the slot's own sector (0..0 when nothing was drawn for it). */
+  readonly innerRadius: Float64Array;
+  readonly outerRadius: Float64Array;
   /** Radial extent of everything drawn in the slot's subtree, for pruning (Infinity..-Infinity if none). */
   readonly minRadius: Float64Array;
   readonly maxRadius: Float64Array;
@@ -103,21 +132,28 @@ function countSegments(roots: readonly Segment[]): number {
   return count;
 }
 
-/** A lookup tree of `count` slots, its seven arrays cut from one buffer: one allocation instead of seven. */
-function lookupTree(count: number): LookupTree {
+const FLOAT64_ARRAYS = 7;
+const INT32_ARRAYS = 3;
+
+/** A lookup tree of `count` slots, its ten arrays cut from one buffer: one allocation instead of ten. */
+function lookupTree(count: number, center: Point): LookupTree {
   const buffer = new ArrayBuffer(
-    count * (4 * Float64Array.BYTES_PER_ELEMENT + 3 * Int32Array.BYTES_PER_ELEMENT),
+    count * (FLOAT64_ARRAYS * Float64Array.BYTES_PER_ELEMENT + INT32_ARRAYS * Int32Array.BYTES_PER_ELEMENT),
   );
   const float64s = (index: number) =>
     new Float64Array(buffer, index * count * Float64Array.BYTES_PER_ELEMENT, count);
-  const int32Base = 4 * count * Float64Array.BYTES_PER_ELEMENT;
+  const int32Base = FLOAT64_ARRAYS * count * Float64Array.BYTES_PER_ELEMENT;
   const int32s = (index: number) =>
     new Int32Array(buffer, int32Base + index * count * Int32Array.BYTES_PER_ELEMENT, count);
   return {
-    startAngle: float64s(0),
-    sweep: float64s(1),
-    minRadius: float64s(2),
-    maxRadius: float64s(3),
+    center,
+    id: float64s(0),
+    startAngle: float64s(1),
+    sweep: float64s(2),
+    innerRadius: float64s(3),
+    outerRadius: float64s(4),
+    minRadius: float64s(5),
+    maxRadius: float64s(6),
     order: int32s(0),
     firstChild: int32s(1),
     childCount: int32s(2),
@@ -126,7 +162,6 @@ function lookupTree(count: number): LookupTree {
 
 /** What a layout fills in while it places the segments. */
 interface Placement {
-  readonly center: Point;
   readonly infos: SegmentInfo[];
   readonly fills: SegmentColor[];
   readonly tree: LookupTree;
@@ -170,11 +205,14 @@ function placeSegment(
   let order = -1;
   if (drawnInner < outer && sweep > 0) {
     order = placement.drawn++;
-    infos[order] = new SegmentInfo(segment.id, placement.center, drawnInner, outer, start, sweep);
+    tree.innerRadius[slot] = drawnInner;
+    tree.outerRadius[slot] = outer;
+    infos[order] = new SegmentInfo(tree, slot);
     placement.fills[order] = segment.color;
     minRadius = drawnInner;
     maxRadius = outer;
   }
+  tree.id[slot] = segment.id;
   tree.startAngle[slot] = start;
   tree.sweep[slot] = sweep;
   tree.order[slot] = order;
@@ -208,11 +246,10 @@ export class SegmentLayout {
 
   constructor(segments: readonly Segment[], size: CanvasSize) {
     const count = countSegments(segments);
-    const tree = lookupTree(count);
     const center = { x: size.width / 2, y: size.height / 2 };
+    const tree = lookupTree(count, center);
     // Sized for every segment and cut to the drawn ones at the end, rather than grown push by push.
     const placement: Placement = {
-      center,
       infos: new Array<SegmentInfo>(count),
       fills: new Array<SegmentColor>(count),
       drawn: 0,
