@@ -16,7 +16,7 @@ import type { GoalWriteHooks } from './goals/repository.js';
 import goalRoutes from './goals/routes.js';
 import { errorHandler } from './http/errors.js';
 import { bufferedStdout, loggerOptions, RequestLogs } from './http/logging.js';
-import securityHeaders from './http/security.js';
+import securityHeadersPlugin, { clientErrorHandler, securityHeaders } from './http/security.js';
 import webRoutes from './http/web.js';
 import type { Mailer } from './mail/index.js';
 import mailPlugin from './mail/plugin.js';
@@ -38,15 +38,34 @@ export const BODY_LIMIT = 64 * 1024;
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config } = options;
   const logSink = options.logStream === false ? null : (options.logStream ?? bufferedStdout());
+  const headers = securityHeaders(config.publicUrl.startsWith('https:'));
+  const headersTimeout = Math.min(config.headersTimeoutMs, config.requestTimeoutMs);
   const app = Fastify({
     logger: logSink ? loggerOptions(config.logLevel, logSink) : false,
     logController: new RequestLogs(logSink),
     bodyLimit: BODY_LIMIT,
+    // A client trickling its headers or body is cut off with a 408 (Node's headers and request timeouts);
+    // an idle socket is closed after the request timeout plus a margin for a slow planner answer.
+    http: {
+      headersTimeout,
+      requestTimeout: config.requestTimeoutMs,
+      // How often Node looks for expired requests: its default (30 s) would let short timeouts overrun.
+      connectionsCheckingInterval: Math.max(50, Math.min(5_000, Math.floor(headersTimeout / 4))),
+    },
     connectionTimeout: config.requestTimeoutMs + 5_000,
     requestTimeout: config.requestTimeoutMs,
-    keepAliveTimeout: 5_000,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
     return503OnClosing: true,
     trustProxy: config.trustProxy,
+    // `__proto__` anywhere in a JSON body, or `constructor.prototype`, is a 400 before any schema sees it.
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    // Malformed HTTP and URLs Fastify cannot route get the same sentence-and-headers answers as the rest.
+    clientErrorHandler: clientErrorHandler(headers),
+    frameworkErrors(error, request, reply) {
+      reply.headers(headers);
+      errorHandler(error, request, reply);
+    },
     ajv: {
       // Exactly the JSON the client sent: no coercion ("1" is not 1), no silent dropping of unknown keys.
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
@@ -60,7 +79,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.removeContentTypeParser('text/plain');
 
   // External plugins.
-  await app.register(securityHeaders);
+  await app.register(securityHeadersPlugin, { headers });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => ({

@@ -1,6 +1,10 @@
+import fs from 'node:fs';
+
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { AttemptCounter } from '../src/auth/throttle.js';
 import { hashToken } from '../src/auth/tokens.js';
+import { loadConfig } from '../src/config/index.js';
 import { build, DIALECTS, PASSWORD } from './helper.js';
 import type { Harness } from './helper.js';
 
@@ -74,6 +78,23 @@ describe.each(DIALECTS)('accounts on %s', (dialect) => {
     }
     expect(unknown.body).toBe(wrong.body);
     expect(unknown.headers['content-type']).toBe(wrong.headers['content-type']);
+  });
+
+  it.each([
+    ['/auth/login', (email: string) => ({ username: email, password: 'not the password' })],
+    ['/auth/forgot', (email: string) => ({ email })],
+  ])('%s answers a known and an unknown e-mail byte for byte alike', async (url, body) => {
+    await h.register('known@example.com');
+    const known = await post(url, body('known@example.com'));
+    const unknown = await post(url, body('unknown@example.com'));
+    expect(unknown.statusCode).toBe(known.statusCode);
+    expect(unknown.rawPayload.equals(known.rawPayload)).toBe(true);
+    // Every header but the clock and the per-address request counter.
+    const comparable = (headers: Record<string, unknown>) =>
+      Object.fromEntries(
+        Object.entries(headers).filter(([name]) => name !== 'date' && !name.startsWith('x-ratelimit-')),
+      );
+    expect(comparable(unknown.headers)).toEqual(comparable(known.headers));
   });
 
   it('hands out an opaque 256-bit token, stored only as a hash with an expiry', async () => {
@@ -154,6 +175,16 @@ describe.each(DIALECTS)('accounts on %s', (dialect) => {
     expect(short.body).toContain('<form');
     const mismatch = await submit({ token, password: 'first version 1', confirm: 'second version 2' });
     expect(mismatch.body).toContain('The two passwords do not match.');
+    // A garbled token gets no form back, and is not echoed.
+    const garbled = await submit({ token: 'x'.repeat(90), password: 'short', confirm: 'short' });
+    expect(garbled.statusCode).toBe(400);
+    expect(garbled.body).not.toContain('<form');
+    expect(garbled.body).not.toContain('x'.repeat(90));
+    // Errors a JSON client would get with their own status come as a page with the same status.
+    const huge = await submit({ token, password: 'p'.repeat(5000), confirm: 'p'.repeat(5000) });
+    expect(huge.statusCode).toBe(413);
+    expect(huge.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(huge.body).toContain('The request body is too large.');
     const ok = await submit({ token, password: 'matching pair 1', confirm: 'matching pair 1' });
     expect(ok.statusCode).toBe(200);
   });
@@ -170,15 +201,98 @@ describe.each(DIALECTS)('accounts on %s', (dialect) => {
     expect(results.map((r) => r.statusCode).sort()).toEqual([200, 400, 400]);
   });
 
-  it('lets a reset link expire after one hour', async () => {
+  it.each([
+    ['59 minutes', 59 * 60_000, 200],
+    ['exactly one hour', 60 * 60_000, 400],
+    ['61 minutes', 61 * 60_000, 400],
+  ])('a reset link %s old answers %i', async (_age, ms, status) => {
     await h.register('late@example.com');
     await post('/auth/forgot', { email: 'late@example.com' });
     const token = linkToken((await h.mailer.next(1)).text);
-    h.advance(61 * 60_000);
-    const res = await post('/auth/reset', { token, password: 'too late password' });
-    expect(res.statusCode).toBe(400);
-    expect(res.body).toMatch(/expired/);
-    expect(await h.login('late@example.com')).toHaveLength(43);
+    h.advance(ms);
+    const form = await h.app.inject({ method: 'GET', url: `/auth/reset?token=${token}` });
+    expect(form.statusCode).toBe(status);
+    const res = await post('/auth/reset', { token, password: 'in time password' });
+    expect(res.statusCode).toBe(status);
+    if (status === 400) {
+      expect(res.body).toMatch(/expired/);
+      expect(await h.login('late@example.com')).toHaveLength(43);
+    } else {
+      expect(await h.login('late@example.com', 'in time password')).toHaveLength(43);
+    }
+  });
+
+  it('keeps reset and access tokens only as hashes, in every row and in the database file', async () => {
+    await h.register('hashed@example.com');
+    const access = await h.login('hashed@example.com');
+    await post('/auth/forgot', { email: 'hashed@example.com' });
+    const reset = linkToken((await h.mailer.next(1)).text);
+    const everything: unknown[] = [];
+    for (const table of ['users', 'sessions', 'password_resets', 'goals', 'goal_answers', 'tasks'] as const) {
+      everything.push(await h.store.db.selectFrom(table).selectAll().execute());
+    }
+    const dump = JSON.stringify(everything);
+    expect(dump).toContain(hashToken(reset));
+    expect(dump).toContain(hashToken(access));
+    for (const secret of [reset, access]) expect(dump).not.toContain(secret);
+    if (dialect === 'sqlite') {
+      const files = [h.database.sqlitePath, `${h.database.sqlitePath}-wal`].filter((f) => fs.existsSync(f));
+      const bytes = Buffer.concat(files.map((f) => fs.readFileSync(f)));
+      expect(bytes.includes(hashToken(reset))).toBe(true);
+      for (const secret of [reset, access]) expect(bytes.includes(secret)).toBe(false);
+    }
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['Host', { host: 'evil.example' }],
+    ['X-Forwarded-Host', { 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'http' }],
+    ['Forwarded', { forwarded: 'host=evil.example;proto=http' }],
+    ['Host with a port', { host: 'evil.example:8080', 'x-forwarded-host': 'evil.example:8080' }],
+  ])('builds the mailed link from the public URL whatever the %s header says', async (_name, headers) => {
+    const proxied = await build(dialect, { config: { trustProxy: true } });
+    try {
+      await proxied.register('link@example.com');
+      const res = await proxied.app.inject({
+        method: 'POST',
+        url: '/auth/forgot',
+        headers,
+        payload: { email: 'link@example.com' },
+      });
+      expect(res.statusCode).toBe(200);
+      const { text } = await proxied.mailer.next(1);
+      const links = text.match(/\S+:\/\/\S+/g) ?? [];
+      expect(links).toHaveLength(1);
+      expect(links[0]).toMatch(/^https:\/\/orvanta\.test\/auth\/reset\?token=[A-Za-z0-9_-]{43}$/);
+      expect(text).not.toContain('evil.example');
+    } finally {
+      await proxied.close();
+    }
+  });
+
+  it('redeems a reset link once when parallel requests race over real connections', async () => {
+    await h.register('sockets@example.com');
+    await post('/auth/forgot', { email: 'sockets@example.com' });
+    const token = linkToken((await h.mailer.next(1)).text);
+    const origin = await h.app.listen({ port: 0, host: '127.0.0.1' });
+    const passwords = Array.from({ length: 6 }, (_, i) => `parallel password ${i}`);
+    const answers = await Promise.all(
+      passwords.map((password) =>
+        fetch(`${origin}/auth/reset`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ token, password }),
+        }),
+      ),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(1);
+    expect(statuses.filter((s) => s === 400)).toHaveLength(passwords.length - 1);
+    // The winner's password is the one that works now; every other one fails.
+    const winner = passwords[statuses.indexOf(200)]!;
+    for (const password of passwords) {
+      const res = await post('/auth/login', { username: 'sockets@example.com', password });
+      expect(res.statusCode, password).toBe(password === winner ? 200 : 401);
+    }
   });
 
   it('never writes passwords, tokens or reset links to the log', async () => {
@@ -223,6 +337,147 @@ describe.each(DIALECTS)('auth rate limits on %s', (dialect) => {
     } finally {
       await h.close();
     }
+  });
+});
+
+describe.each(DIALECTS)('failed sign-in throttling on %s', (dialect) => {
+  const WINDOW = 15 * 60_000;
+  let h: Harness;
+  let hashes: number;
+  beforeEach(async () => {
+    h = await build(dialect, {
+      config: {
+        trustProxy: true,
+        loginThrottle: {
+          maxFailuresPerAccount: 5,
+          maxFailuresPerAddress: 8,
+          windowMs: WINDOW,
+          maxEntries: 1000,
+        },
+      },
+    });
+    hashes = 0;
+    const verify = h.app.hasher.verify.bind(h.app.hasher);
+    h.app.hasher.verify = (password, stored) => {
+      hashes++;
+      return verify(password, stored);
+    };
+  });
+  afterEach(async () => {
+    await h.close();
+  });
+
+  const login = (username: string, password: string, address: string) =>
+    h.app.inject({
+      method: 'POST',
+      url: '/auth/login',
+      headers: { 'x-forwarded-for': address },
+      payload: { username, password },
+    });
+
+  it.each([
+    ['an existing account', 'victim@example.com'],
+    ['an unknown account, alike', 'nobody@example.com'],
+  ])('refuses %s with 429 after 5 wrong passwords from 5 addresses', async (_name, email) => {
+    await h.register('victim@example.com');
+    const statuses: number[] = [];
+    for (let i = 1; i <= 6; i++)
+      statuses.push((await login(email, `wrong guess ${i}`, `10.0.0.${i}`)).statusCode);
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+    const hashesBefore = hashes;
+    const locked = await login(email, PASSWORD, '10.0.1.1');
+    expect(locked.statusCode).toBe(429);
+    expect(locked.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(locked.body).toBe('Too many failed sign-in attempts. Please wait 15 minutes and try again.');
+    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(14 * 60);
+    // Refused without a password check.
+    expect(hashes).toBe(hashesBefore);
+    // Another account from the same addresses is not affected.
+    await h.register('bystander@example.com');
+    expect((await login('bystander@example.com', PASSWORD, '10.0.0.1')).statusCode).toBe(200);
+
+    h.advance(WINDOW - 60_000);
+    expect((await login(email, PASSWORD, '10.0.1.2')).body).toMatch(/wait 1 minute and/);
+    h.advance(60_000);
+    const after = await login(email, PASSWORD, '10.0.1.3');
+    expect(after.statusCode).toBe(email === 'victim@example.com' ? 200 : 401);
+  });
+
+  it('refuses one address with 429 after 8 wrong passwords over many accounts, and lets it in later', async () => {
+    await h.register('mine@example.com');
+    const statuses: number[] = [];
+    for (let i = 1; i <= 9; i++) {
+      statuses.push((await login(`guess${i}@example.com`, 'wrong guess', '203.0.113.7')).statusCode);
+    }
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 401, 401, 429]);
+    expect((await login('mine@example.com', PASSWORD, '203.0.113.7')).statusCode).toBe(429);
+    expect((await login('mine@example.com', PASSWORD, '198.51.100.1')).statusCode).toBe(200);
+    h.advance(WINDOW);
+    expect((await login('mine@example.com', PASSWORD, '203.0.113.7')).statusCode).toBe(200);
+  });
+
+  it("lets a correct sign-in wipe the account's failures, not the address's", async () => {
+    await h.register('forgetful@example.com');
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 4; i++) {
+        expect((await login('forgetful@example.com', 'wrong', `10.1.${round}.${i}`)).statusCode).toBe(401);
+      }
+      expect((await login('forgetful@example.com', PASSWORD, `10.1.${round}.9`)).statusCode).toBe(200);
+    }
+    // One address: its 4 failures stay counted through the successful sign-in.
+    for (let i = 0; i < 4; i++)
+      expect((await login(`x${i}@example.com`, 'wrong', '10.2.0.1')).statusCode).toBe(401);
+    expect((await login('forgetful@example.com', PASSWORD, '10.2.0.1')).statusCode).toBe(200);
+    for (let i = 0; i < 4; i++)
+      expect((await login(`y${i}@example.com`, 'wrong', '10.2.0.1')).statusCode).toBe(401);
+    expect((await login('forgetful@example.com', PASSWORD, '10.2.0.1')).statusCode).toBe(429);
+  });
+
+  it('lets no more than the limit through when the guesses come all at once', async () => {
+    await h.register('burst@example.com');
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => login('burst@example.com', `parallel guess ${i}`, `10.3.0.${i}`)),
+    );
+    const statuses = answers.map((a) => a.statusCode).sort();
+    expect(statuses.filter((s) => s === 401)).toHaveLength(5);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(15);
+    expect(hashes).toBe(5);
+  });
+});
+
+describe('failed sign-in limits', () => {
+  it('defaults to 10 per account and 100 per address in 15 minutes, read from the environment', () => {
+    expect(loadConfig({}).loginThrottle).toEqual({
+      maxFailuresPerAccount: 10,
+      maxFailuresPerAddress: 100,
+      windowMs: 15 * 60_000,
+      maxEntries: 50_000,
+    });
+    expect(
+      loadConfig({
+        ORVANTA_LOGIN_MAX_FAILURES: '3',
+        ORVANTA_LOGIN_MAX_FAILURES_PER_ADDRESS: '30',
+        ORVANTA_LOGIN_LOCKOUT_MINUTES: '60',
+      }).loginThrottle,
+    ).toMatchObject({ maxFailuresPerAccount: 3, maxFailuresPerAddress: 30, windowMs: 3_600_000 });
+  });
+
+  it('keeps at most its bound of keys, dropping ended windows first, then the oldest', () => {
+    const counter = new AttemptCounter(2, 1000, 3);
+    counter.add('old', 0);
+    counter.add('a', 500);
+    counter.add('b', 600);
+    // 'old' has ended by 1200: it goes, the live ones stay.
+    counter.add('c', 1200);
+    expect(counter.size).toBe(3);
+    counter.add('a', 1300);
+    expect(counter.waitFor('a', 1300)).toBe(200);
+    // Full of live windows: the oldest ('a') makes room.
+    counter.add('d', 1400);
+    expect(counter.size).toBe(3);
+    expect(counter.waitFor('a', 1400)).toBe(0);
+    for (let i = 0; i < 10_000; i++) counter.add(`flood${i}`, 1500);
+    expect(counter.size).toBe(3);
   });
 });
 

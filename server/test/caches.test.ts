@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BatchedSessionLookup, CachedSessionLookup } from '../src/auth/sessions.js';
 import type { SessionInfo } from '../src/auth/sessions.js';
 import { GoalListCache } from '../src/cache/goal-lists.js';
+import { StructureCache } from '../src/goals/wire.js';
 import { openDatabase } from '../src/db/index.js';
 import { insertGoalTree } from '../src/goals/repository.js';
 import { build, DIALECTS } from './helper.js';
@@ -225,6 +226,33 @@ describe('GoalListCache', () => {
       true,
       true,
     ]);
+  });
+});
+
+describe('the byte caches', () => {
+  it.each([
+    [
+      'goal lists',
+      (bytes: Buffer) => {
+        const cache = new GoalListCache();
+        cache.set(1, 0, bytes, cache.mark());
+        return cache.get(1, 0);
+      },
+    ],
+    [
+      'structures',
+      (bytes: Buffer) => {
+        const cache = new StructureCache();
+        cache.set(1, 1, bytes);
+        return cache.get(1, 1);
+      },
+    ],
+  ])('of %s keep a buffer of their own, not a slice of a shared pool block', (_name, storeAndRead) => {
+    const pooled = Buffer.from('[{"ID":1}]');
+    expect(pooled.buffer.byteLength).toBeGreaterThan(pooled.length);
+    const kept = storeAndRead(pooled)!;
+    expect(kept.toString()).toBe('[{"ID":1}]');
+    expect(kept.buffer.byteLength).toBe(kept.length);
   });
 });
 

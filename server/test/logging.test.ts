@@ -47,6 +47,10 @@ describe('completedLine', () => {
   it.each<[string, Partial<CompletedRequest>, Record<string, unknown>]>([
     ['an /auth query string is dropped', { url: '/auth/reset?token=secret' }, { url: '/auth/reset' }],
     ['an /api query string is kept', { url: '/api/goals?x=1' }, { url: '/api/goals?x=1' }],
+    ['a bent reset link loses it too', { url: '/Auth/reset?token=secret' }, { url: '/Auth/reset' }],
+    ['an encoded reset link loses it too', { url: '/%61uth/reset?token=secret' }, { url: '/%61uth/reset' }],
+    ['a doubled slash loses it too', { url: '//auth/reset?token=secret' }, { url: '//auth/reset' }],
+    ['any other path loses it', { url: '/?token=secret' }, { url: '/' }],
     ['quotes and backslashes stay JSON', { url: '/api/"a"\\b' }, { url: '/api/"a"\\b' }],
     ['an unknown client is left out', { remoteAddress: undefined }, { remoteAddress: undefined }],
   ])('%s', (_name, change, expected) => {

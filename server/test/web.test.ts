@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createPlanner } from '../src/planner/index.js';
@@ -78,13 +79,87 @@ describe.each(DIALECTS)('web build, health and headers on %s', (dialect) => {
     });
   });
 
-  it('sets security headers on every answer', async () => {
-    for (const url of ['/', '/healthz', '/api/goals']) {
-      const res = await h.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } });
-      expect(res.headers['x-content-type-options']).toBe('nosniff');
-      expect(res.headers['content-security-policy']).toContain("default-src 'self'");
-      expect(res.headers['referrer-policy']).toBe('no-referrer');
-      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+  interface HeaderCase {
+    name: string;
+    status: number;
+    request: InjectOptions;
+    /** The server without a web build, where routing errors reach Fastify's own handlers. */
+    bare?: boolean;
+  }
+  const json = { 'content-type': 'application/json' };
+  it.each<HeaderCase>([
+    { name: 'the web build', status: 200, request: { url: '/', headers: { accept: 'text/html' } } },
+    { name: 'an app URL', status: 200, request: { url: '/settings', headers: { accept: 'text/html' } } },
+    { name: 'a bundle', status: 200, request: { url: '/_expo/static/js/entry-abc123.js' } },
+    { name: 'a HEAD of the page', status: 200, request: { method: 'HEAD', url: '/' } },
+    { name: 'health', status: 200, request: { url: '/healthz' } },
+    { name: 'the reset page for a bad link', status: 400, request: { url: '/auth/reset?token=x' } },
+    { name: 'a request without a token', status: 401, request: { url: '/api/goals' } },
+    { name: 'an unknown path', status: 404, request: { url: '/api/nothing' } },
+    { name: 'a URL that does not decode', status: 400, request: { url: '/%ff' } },
+    {
+      name: 'an overlong goal id',
+      status: 414,
+      request: { url: `/api/goals/${'1'.repeat(150)}/structure` },
+      bare: true,
+    },
+    {
+      name: 'a body that is not JSON',
+      status: 400,
+      request: { method: 'POST', url: '/auth/login', headers: json, payload: '{' },
+    },
+    {
+      name: 'a body too large',
+      status: 413,
+      request: {
+        method: 'POST',
+        url: '/auth/login',
+        payload: { username: 'a@b.co', password: 'p'.repeat(5000) },
+      },
+    },
+    {
+      name: 'a body of another type',
+      status: 415,
+      request: {
+        method: 'POST',
+        url: '/auth/login',
+        headers: { 'content-type': 'text/plain' },
+        payload: 'x',
+      },
+    },
+    {
+      name: 'a refused sign-in',
+      status: 401,
+      request: { method: 'POST', url: '/auth/login', payload: { username: 'a@b.co', password: 'nope nope' } },
+    },
+  ])('sets the security headers on $name ($status)', async ({ status, request, bare: onBare }) => {
+    const res = await (onBare ? bare : h).app.inject({ method: 'GET', ...request });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    const csp = String(res.headers['content-security-policy']);
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("object-src 'none'");
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    if (status >= 400) {
+      expect(res.headers['content-type']).toMatch(/^text\/(plain|html); charset=utf-8$/);
+      expect(res.body).not.toMatch(/FST_|"statusCode"/);
+    }
+  });
+
+  it('sends HSTS and upgrades requests only for an https public URL', async () => {
+    const res = await h.app.inject({ method: 'GET', url: '/healthz' });
+    expect(res.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
+    expect(res.headers['content-security-policy']).toContain('upgrade-insecure-requests');
+    const plain = await build(dialect, { config: { publicUrl: 'http://localhost:8080' } });
+    try {
+      const local = await plain.app.inject({ method: 'GET', url: '/healthz' });
+      expect(local.headers['strict-transport-security']).toBeUndefined();
+      expect(local.headers['content-security-policy']).not.toContain('upgrade-insecure-requests');
+      expect(local.headers['x-frame-options']).toBe('DENY');
+    } finally {
+      await plain.close();
     }
   });
 });

@@ -1,19 +1,35 @@
 // POST /auth/register, /auth/login, /auth/forgot; GET and POST /auth/reset (the mailed link).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { HTML, HttpError, sendText } from '../http/errors.js';
+import type { User } from '../db/schema.js';
+import { errorAnswer, HTML, HttpError, sendText } from '../http/errors.js';
 import { unauthorized } from './authenticate.js';
 import { messagePage, resetFormPage } from './pages.js';
 import { HasherBusyError } from './passwords.js';
 import * as repo from './repository.js';
 import { credentialsBody, forgotBody, loginBody, resetBody, resetQuery } from './schemas.js';
 import type { Credentials, ForgotBody, ResetBody } from './schemas.js';
+import { LoginThrottle, throttledSentence } from './throttle.js';
 import { hashToken, newToken, TOKEN_PATTERN } from './tokens.js';
 
 const AUTH_BODY_LIMIT = 4 * 1024;
 const WRONG_CREDENTIALS = 'The e-mail address or the password is not correct.';
 const RESET_INVALID =
   'This reset link is invalid, has expired or has already been used. Please ask for a new one.';
+
+const PASSWORD_RULE = 'The password must be 8 to 128 characters long.';
+
+/** True for a schema error about the new password or its repetition. */
+function aboutPassword(error: unknown): boolean {
+  const first = (error as { validation?: Array<{ instancePath?: string; params?: Record<string, unknown> }> })
+    .validation?.[0];
+  if (!first) return false;
+  return (
+    first.instancePath === '/password' ||
+    first.instancePath === '/confirm' ||
+    first.params?.missingProperty === 'password'
+  );
+}
 
 async function hashing<T>(work: () => Promise<T>): Promise<T> {
   try {
@@ -43,6 +59,7 @@ function htmlPage(reply: FastifyReply, status: number, html: string): FastifyRep
 
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const rateLimit = { max: app.config.authRateLimit, timeWindow: '1 minute' };
+  const throttle = new LoginThrottle(app.config.loginThrottle);
 
   // The reset form posts application/x-www-form-urlencoded; fields become plain strings, the last one wins.
   app.addContentTypeParser(
@@ -76,15 +93,30 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     { bodyLimit: AUTH_BODY_LIMIT, config: { rateLimit }, schema: { body: loginBody } },
     async (request, reply) => {
       const { username, password } = request.body;
-      const user = await repo.findUserByEmail(app.store.db, username);
-      // An unknown user costs the same scrypt run as a wrong password, and gets the same answer.
-      const ok = await hashing(() =>
-        user ? app.hasher.verify(password, user.password_hash) : app.hasher.verifyNobody(password),
-      );
+      // Known or not, an e-mail address is counted alike, so a 429 does not tell whether the account exists.
+      const account = repo.emailKey(username);
+      const wait = throttle.begin(account, request.ip, app.now().getTime());
+      if (wait > 0) {
+        throw new HttpError(429, throttledSentence(wait), { 'retry-after': String(Math.ceil(wait / 1000)) });
+      }
+      let user: User | undefined;
+      let ok: boolean;
+      try {
+        user = await repo.findUserByEmail(app.store.db, username);
+        // An unknown user costs the same scrypt run as a wrong password, and gets the same answer.
+        ok = await hashing(() =>
+          user ? app.hasher.verify(password, user.password_hash) : app.hasher.verifyNobody(password),
+        );
+      } catch (error) {
+        // Not checked (database down, hasher busy): not a failed guess.
+        throttle.released(account, request.ip, app.now().getTime());
+        throw error;
+      }
       if (!user || !ok) {
         const error = unauthorized(false);
         throw new HttpError(401, WRONG_CREDENTIALS, error.headers);
       }
+      throttle.succeeded(account, request.ip, app.now().getTime());
       if (app.hasher.needsRehash(user.password_hash)) {
         const upgraded = await hashing(() => app.hasher.hash(password));
         await repo.updatePasswordHash(app.store.db, user.id, upgraded);
@@ -158,17 +190,17 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
           typeof (request.body as ResetBody | undefined)?.token === 'string'
             ? (request.body as ResetBody).token
             : '';
-        const sentence =
-          error instanceof HttpError
-            ? error.message
-            : (error as { validation?: unknown }).validation
-              ? 'The password must be 8 to 128 characters long.'
-              : 'Something went wrong. Please try again.';
-        const status = error instanceof HttpError ? error.statusCode : 400;
-        if (status === 400 && token && sentence !== RESET_INVALID) {
+        // The status and sentence a JSON client would get (413, 415, 503…); a broken field rule of the form is
+        // the password's, as the page's only field a user types into.
+        const answer = errorAnswer(error);
+        if (answer.status >= 500) request.log.error({ err: error }, 'request failed');
+        const sentence = aboutPassword(error) ? PASSWORD_RULE : answer.sentence;
+        reply.headers(answer.headers);
+        // The form again only for a link that could still work: never echo a garbled token back.
+        if (answer.status === 400 && TOKEN_PATTERN.test(token) && sentence !== RESET_INVALID) {
           return htmlPage(reply, 400, resetFormPage(token, sentence));
         }
-        return htmlPage(reply, status, messagePage('Password not changed', sentence));
+        return htmlPage(reply, answer.status, messagePage('Password not changed', sentence));
       },
     },
     async (request, reply) => {

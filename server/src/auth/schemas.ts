@@ -1,5 +1,7 @@
 // Body schemas of the auth routes: no coercion, no extra keys; the schema is the request's type.
-export const EMAIL_PATTERN = '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
+// No NUL in texts that reach the database: PostgreSQL cannot store one in text and fails the query.
+export const EMAIL_PATTERN = '^[^\\s@\\u0000]+@[^\\s@\\u0000]+\\.[^\\s@\\u0000]+$';
+const NO_NUL = '^[^\\u0000]*$';
 
 const email = { type: 'string', minLength: 3, maxLength: 254, pattern: EMAIL_PATTERN } as const;
 const newPassword = { type: 'string', minLength: 8, maxLength: 128 } as const;
@@ -16,7 +18,10 @@ export const loginBody = {
   type: 'object',
   additionalProperties: false,
   required: ['username', 'password'],
-  properties: { username: { type: 'string', maxLength: 254 }, password: { type: 'string', maxLength: 128 } },
+  properties: {
+    username: { type: 'string', maxLength: 254, pattern: NO_NUL },
+    password: { type: 'string', maxLength: 128 },
+  },
 } as const;
 
 export const forgotBody = {

@@ -1,4 +1,5 @@
 import { Invalidations } from './invalidations.js';
+import { ownCopy } from './own-copy.js';
 
 /**
  * Serialized goal-list bytes per user, tagged with the user's `goals_version` as read before the list was. An
@@ -28,7 +29,7 @@ export class GoalListCache {
   set(userId: number, version: number, bytes: Buffer, mark: number): void {
     if (!this.invalidations.unchangedSince(mark) || bytes.length > this.maxBytes / 4) return;
     this.drop(userId);
-    this.entries.set(userId, { version, bytes });
+    this.entries.set(userId, { version, bytes: ownCopy(bytes) });
     this.size += bytes.length;
     for (const [id, entry] of this.entries) {
       if (this.size <= this.maxBytes) break;

@@ -16,6 +16,17 @@ export interface ScryptSettings {
   maxQueue: number;
 }
 
+/** Failed sign-ins counted in fixed windows; past the limit, sign-in answers 429 until the window ends. */
+export interface LoginThrottleSettings {
+  /** Failed sign-ins per account (e-mail address, known or not) per window. */
+  maxFailuresPerAccount: number;
+  /** Failed sign-ins per client address per window, whatever the accounts. */
+  maxFailuresPerAddress: number;
+  windowMs: number;
+  /** Accounts and addresses tracked at most, each (memory bound). */
+  maxEntries: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -33,7 +44,13 @@ export interface Config {
   scrypt: ScryptSettings;
   /** Requests per minute and client address on each of the three auth routes. */
   authRateLimit: number;
+  loginThrottle: LoginThrottleSettings;
+  /** Time a client has to send a whole request (headers and body). */
   requestTimeoutMs: number;
+  /** Time a client has to send the request headers (at most `requestTimeoutMs`). */
+  headersTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open between requests. */
+  keepAliveTimeoutMs: number;
   /** Trust X-Forwarded-For (behind a reverse proxy), so rate limits see the client's address. */
   trustProxy: boolean;
   logLevel: string;
@@ -98,7 +115,15 @@ export function loadConfig(env: Env = process.env): Config {
       maxQueue: 200,
     },
     authRateLimit: integer(env, 'ORVANTA_AUTH_RATE_LIMIT', 20, 1, 1_000_000),
+    loginThrottle: {
+      maxFailuresPerAccount: integer(env, 'ORVANTA_LOGIN_MAX_FAILURES', 10, 1, 1_000_000),
+      maxFailuresPerAddress: integer(env, 'ORVANTA_LOGIN_MAX_FAILURES_PER_ADDRESS', 100, 1, 1_000_000),
+      windowMs: integer(env, 'ORVANTA_LOGIN_LOCKOUT_MINUTES', 15, 1, 24 * 60) * 60_000,
+      maxEntries: 50_000,
+    },
     requestTimeoutMs: integer(env, 'ORVANTA_REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000),
+    headersTimeoutMs: integer(env, 'ORVANTA_HEADERS_TIMEOUT_MS', 10_000, 1000, 600_000),
+    keepAliveTimeoutMs: integer(env, 'ORVANTA_KEEP_ALIVE_TIMEOUT_MS', 5_000, 1000, 600_000),
     trustProxy: text(env, 'ORVANTA_TRUST_PROXY') === '1' || text(env, 'ORVANTA_TRUST_PROXY') === 'true',
     logLevel: text(env, 'ORVANTA_LOG_LEVEL') ?? 'info',
     llm: {

@@ -11,6 +11,8 @@ import type { SqliteDatabase } from 'kysely';
 import type { Database } from './schema.js';
 
 export type { Dialect } from './migrations.js';
+export { unreachableDatabase } from './errors.js';
+export type { UnreachableDatabase } from './errors.js';
 
 export interface DatabaseSettings {
   databaseUrl: string | null;
@@ -29,10 +31,15 @@ export interface Store {
   destroy(): Promise<void>;
 }
 
+export interface DatabaseEvents {
+  /** PostgreSQL: a pooled connection broke (the server stopped or restarted, the network dropped it). */
+  connectionLost?(error: Error): void;
+}
+
 /** Opens the configured database (SQLite file by default, PostgreSQL for a postgres:// URL) and migrates it. */
-export async function openDatabase(settings: DatabaseSettings): Promise<Store> {
+export async function openDatabase(settings: DatabaseSettings, events: DatabaseEvents = {}): Promise<Store> {
   const store = settings.databaseUrl
-    ? openPostgres(settings.databaseUrl, settings.databasePoolSize ?? 10)
+    ? openPostgres(settings.databaseUrl, settings.databasePoolSize ?? 10, events)
     : openSqlite(settings.sqlitePath);
   try {
     await migrate(store);
@@ -82,15 +89,21 @@ function cachingStatements(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
-function openPostgres(url: string, max: number): Store {
+function openPostgres(url: string, max: number, events: DatabaseEvents): Store {
   const pool = new pg.Pool({
     connectionString: url,
     max,
     idleTimeoutMillis: 30_000,
     connectionTimeoutMillis: 10_000,
   });
-  // A dropped idle connection must not crash the process; the pool replaces it.
-  pool.on('error', () => {});
+  // An idle connection that breaks is dropped by the pool, which reports it here; unheard, the event would end
+  // the process.
+  pool.on('error', (error) => events.connectionLost?.(error));
+  // pg-pool listens for a client's errors only while it is idle. A checked-out client that breaks (between the
+  // statements of a transaction, or as the server shuts down) emits 'error' too: the query in flight fails on
+  // its own and the pool drops the broken client when it comes back, so this listener only keeps the event
+  // from ending the process.
+  pool.on('connect', (client) => client.on('error', () => {}));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, dialect: 'postgres', destroy: () => db.destroy() };
 }

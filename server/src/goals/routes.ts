@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../auth/authenticate.js';
 import { HttpError } from '../http/errors.js';
 import type { PlannedTask } from '../planner/index.js';
+import { MIN_SCORE } from '../planner/rules.js';
 import * as repo from './repository.js';
 import type { NewTaskNode } from './repository.js';
 import { answersBody, goalParams, questionsBody, taskListResponse } from './schemas.js';
@@ -24,13 +25,21 @@ export function dueDay(text: string): number | null {
   return Number.isFinite(full) ? Math.floor(full / DAY_MS) : null;
 }
 
+/**
+ * A score fit to store whatever the planner returned: NaN (an answer such as "constructor" once made one) would
+ * be kept by PostgreSQL and break the user's task list from then on.
+ */
+export function storedScore(score: number): number {
+  return Number.isFinite(score) ? score : MIN_SCORE;
+}
+
 function toNodes(tasks: readonly PlannedTask[]): NewTaskNode[] {
   return tasks.map((t) => ({
     title: t.title,
     description: t.description,
     plannedDate: t.plannedDate,
     status: t.status,
-    score: t.score,
+    score: storedScore(t.score),
     subtasks: toNodes(t.subtasks ?? []),
   }));
 }

@@ -9,7 +9,10 @@ export const MAX_ANSWERS = 10;
 export const DUE_DATE_PATTERN =
   '^\\d{4}-\\d{2}-\\d{2}(T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,9})?)?(Z|[+-]\\d{2}:\\d{2}))?$';
 
-const title = { type: 'string', minLength: 1, maxLength: MAX_TITLE } as const;
+// No NUL in stored texts: PostgreSQL cannot store one in text and fails the query.
+const NO_NUL = '^[^\\u0000]*$';
+
+const title = { type: 'string', minLength: 1, maxLength: MAX_TITLE, pattern: NO_NUL } as const;
 
 export const questionsBody = {
   type: 'object',
@@ -17,7 +20,7 @@ export const questionsBody = {
   required: ['title', 'description'],
   properties: {
     title,
-    description: { type: ['string', 'null'], maxLength: MAX_DESCRIPTION },
+    description: { type: ['string', 'null'], maxLength: MAX_DESCRIPTION, pattern: NO_NUL },
   },
 } as const;
 
@@ -27,7 +30,7 @@ export const answersBody = {
   required: ['title', 'description', 'due_date', 'answers'],
   properties: {
     title,
-    description: { type: 'string', maxLength: MAX_DESCRIPTION },
+    description: { type: 'string', maxLength: MAX_DESCRIPTION, pattern: NO_NUL },
     due_date: { type: 'string', maxLength: 40, pattern: DUE_DATE_PATTERN },
     answers: {
       type: 'array',
@@ -37,8 +40,8 @@ export const answersBody = {
         additionalProperties: false,
         required: ['question', 'answer'],
         properties: {
-          question: { type: 'string', maxLength: MAX_QUESTION },
-          answer: { type: 'string', maxLength: MAX_ANSWER },
+          question: { type: 'string', maxLength: MAX_QUESTION, pattern: NO_NUL },
+          answer: { type: 'string', maxLength: MAX_ANSWER, pattern: NO_NUL },
         },
       },
     },

@@ -1,4 +1,5 @@
 // The wire forms the app reads: capitalised goal and task-list keys, lower-case structure task keys.
+import { ownCopy } from '../cache/own-copy.js';
 import { isoTimestamp } from '../db/schema.js';
 import type { Goal } from '../db/schema.js';
 import type { GoalListRow, TaskListRow, TreeRow } from './repository.js';
@@ -117,7 +118,7 @@ export class StructureCache {
   set(goalId: number, userId: number, bytes: Buffer): void {
     if (bytes.length > this.maxBytes / 4) return;
     this.forget(goalId);
-    this.entries.set(goalId, { userId, bytes });
+    this.entries.set(goalId, { userId, bytes: ownCopy(bytes) });
     this.size += bytes.length;
     for (const [id, entry] of this.entries) {
       if (this.size <= this.maxBytes) break;

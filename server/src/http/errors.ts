@@ -1,8 +1,13 @@
 // Every error answer is one short plain-text sentence: the app shows some of them to the user.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
+import { unreachableDatabase } from '../db/errors.js';
+
 export const TEXT = 'text/plain; charset=utf-8';
 export const HTML = 'text/html; charset=utf-8';
+export const DATABASE_UNREACHABLE = 'The database is not reachable right now. Please try again in a moment.';
+/** Seconds a client should wait before it retries a 503. */
+export const RETRY_AFTER_SECONDS = '5';
 
 export class HttpError extends Error {
   constructor(
@@ -107,6 +112,7 @@ const BY_CODE: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'The request body must be JSON (Content-Type: application/json).'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its Content-Length.'],
   FST_ERR_CTP_INVALID_CONTENT_TYPE: [415, 'The request body must be JSON (Content-Type: application/json).'],
+  FST_ERR_BAD_URL: [400, 'The address of the request is not valid.'],
 };
 
 const BY_STATUS: Record<number, string> = {
@@ -115,10 +121,19 @@ const BY_STATUS: Record<number, string> = {
   405: 'This method is not allowed here.',
   408: 'The request took too long.',
   413: 'The request body is too large.',
+  414: 'The address of the request is too long.',
   415: 'The request body must be JSON (Content-Type: application/json).',
   429: 'Too many requests. Please wait a minute and try again.',
   503: 'The server is busy. Please try again in a moment.',
 };
+
+/**
+ * The database connection failure behind `error`, if that is what it is. Errors Fastify raised carry a status
+ * of their own (a client that hung up mid-body is an ECONNRESET with 400): those are about the request.
+ */
+function databaseFailure(error: Error): ReturnType<typeof unreachableDatabase> {
+  return (error as { statusCode?: unknown }).statusCode === undefined ? unreachableDatabase(error) : null;
+}
 
 export interface ErrorAnswer {
   status: number;
@@ -139,6 +154,10 @@ export function errorAnswer(error: FastifyError | HttpError | Error): ErrorAnswe
     };
   }
   if (fe.code === 'ORVANTA_RATE_LIMITED') return { status: 429, sentence: fe.message, headers: {} };
+  // The database is down, restarting or out of reach: worth a retry, not a fault of the request or the code.
+  if (databaseFailure(error)) {
+    return { status: 503, sentence: DATABASE_UNREACHABLE, headers: { 'retry-after': RETRY_AFTER_SECONDS } };
+  }
   const known = fe.code ? BY_CODE[fe.code] : undefined;
   if (known) return { status: known[0], sentence: known[1], headers: {} };
   // JSON.parse failures inside Fastify's parser carry status 400 but no stable code.
@@ -154,7 +173,11 @@ export function errorAnswer(error: FastifyError | HttpError | Error): ErrorAnswe
 
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   const answer = errorAnswer(error);
-  if (answer.status >= 500) {
+  const unreachable = databaseFailure(error);
+  if (unreachable) {
+    // One short line per request: the driver's code and message, no stack, query or parameters.
+    request.log.error({ database: unreachable }, 'database unreachable');
+  } else if (answer.status >= 500) {
     request.log.error({ err: error }, 'request failed');
   } else {
     // Only the code: messages of parse errors can quote the body, which may hold a password.

@@ -15,11 +15,14 @@ export const REDACTED_PATHS = [
   'headers.authorization',
 ];
 
-/** The URL as logged: /auth/* lose their query string (it carries reset tokens). */
+/**
+ * The URL as logged: only /api/* keep their query string. Reset links carry their token in one, and a link
+ * bent by hand (/Auth/reset, //auth/reset, /%61uth/reset) must not put it in the log either.
+ */
 export function loggableUrl(url: string): string {
   const q = url.indexOf('?');
   if (q === -1) return url;
-  return url.startsWith('/auth') ? url.slice(0, q) : url;
+  return url.startsWith('/api/') ? url : url.slice(0, q);
 }
 
 /**

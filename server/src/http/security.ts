@@ -1,10 +1,14 @@
 // Security headers from helmet, computed once: with a fixed configuration (no nonces) they are the same on every
 // answer, and @fastify/helmet would rebuild the middleware on each request (a sixth of a goal-list request).
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
+
+import { TEXT } from './errors.js';
 
 export function securityHeaders(https: boolean): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -24,8 +28,11 @@ export function securityHeaders(https: boolean): Record<string, string> {
         'img-src': ["'self'", 'data:', 'blob:'],
         'font-src': ["'self'", 'data:'],
         'connect-src': ["'self'"],
+        // Nothing of ours is meant to be shown inside another page, not even one of our own.
+        'frame-ancestors': ["'none'"],
       },
     },
+    xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     crossOriginEmbedderPolicy: false,
   })({} as IncomingMessage, collector as unknown as ServerResponse, (error?: unknown) => {
@@ -34,9 +41,43 @@ export function securityHeaders(https: boolean): Record<string, string> {
   return headers;
 }
 
-export default fp(
-  async (app: FastifyInstance) => {
-    const headers = securityHeaders(app.config.publicUrl.startsWith('https:'));
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long.'],
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+};
+
+/**
+ * The raw answer to a request that never reached Fastify (bad HTTP, headers or body too slow): a sentence with
+ * the same security headers as every other answer, then the connection closes.
+ */
+export function clientErrorAnswer(code: string | undefined, headers: Record<string, string>): string {
+  const [status, sentence] = (code && CLIENT_ERRORS[code]) || [400, 'The request is not valid HTTP.'];
+  const lines = [
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+    'Connection: close',
+    `Content-Type: ${TEXT}`,
+    `Content-Length: ${Buffer.byteLength(sentence)}`,
+    ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+  ];
+  return `${lines.join('\r\n')}\r\n\r\n${sentence}`;
+}
+
+/** Fastify's `clientErrorHandler`: as Node's own, but with `clientErrorAnswer`. */
+export function clientErrorHandler(
+  headers: Record<string, string>,
+): (error: Error & { code?: string }, socket: Socket) => void {
+  return (error, socket) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    // Node's own rule: no raw answer into a response that has already started on this socket.
+    const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+    if (socket.writable && !inFlight?.headersSent) socket.write(clientErrorAnswer(error.code, headers));
+    socket.destroy();
+  };
+}
+
+export default fp<{ headers: Record<string, string> }>(
+  async (app: FastifyInstance, options) => {
+    const { headers } = options;
     app.addHook('onRequest', (_request, reply, done) => {
       reply.headers(headers);
       done();

@@ -6,7 +6,8 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 
-import { sendText } from './errors.js';
+import { unreachableDatabase } from '../db/index.js';
+import { RETRY_AFTER_SECONDS, sendText } from './errors.js';
 
 const BACKEND_PREFIXES = ['/api/', '/auth/', '/healthz'];
 
@@ -31,8 +32,14 @@ export default async function webRoutes(app: FastifyInstance): Promise<void> {
     try {
       await sql`select 1`.execute(app.store.db);
     } catch (err) {
-      request.log.error({ err }, 'health check: database unreachable');
-      return reply.code(503).send({ status: 'error', database, planner: app.planner.describe() });
+      // One short line: the driver's code and message when the database is out of reach, else the error.
+      const unreachable = unreachableDatabase(err);
+      if (unreachable) request.log.error({ database: unreachable }, 'health check: database unreachable');
+      else request.log.error({ err }, 'health check: database unreachable');
+      return reply
+        .code(503)
+        .header('retry-after', RETRY_AFTER_SECONDS)
+        .send({ status: 'error', database, planner: app.planner.describe() });
     }
     return { status: 'ok', database, planner: app.planner.describe() };
   });

@@ -78,35 +78,38 @@ export function readLevel(answer: string): Level | null {
   return null;
 }
 
-const WORD_NUMBERS: Record<string, number> = {
-  one: 1,
-  two: 2,
-  three: 3,
-  four: 4,
-  five: 5,
-  six: 6,
-  seven: 7,
-  eight: 8,
-  nine: 9,
-  ten: 10,
-  twenty: 20,
-  thirty: 30,
-  один: 1,
-  одна: 1,
-  одну: 1,
-  два: 2,
-  две: 2,
-  три: 3,
-  четыре: 4,
-  пять: 5,
-  шесть: 6,
-  семь: 7,
-  восемь: 8,
-  девять: 9,
-  десять: 10,
-  двадцать: 20,
-  тридцать: 30,
-};
+// A map, not an object: an answer word such as "constructor" must not find an inherited member.
+const WORD_NUMBERS: ReadonlyMap<string, number> = new Map(
+  Object.entries({
+    one: 1,
+    two: 2,
+    three: 3,
+    four: 4,
+    five: 5,
+    six: 6,
+    seven: 7,
+    eight: 8,
+    nine: 9,
+    ten: 10,
+    twenty: 20,
+    thirty: 30,
+    один: 1,
+    одна: 1,
+    одну: 1,
+    два: 2,
+    две: 2,
+    три: 3,
+    четыре: 4,
+    пять: 5,
+    шесть: 6,
+    семь: 7,
+    восемь: 8,
+    девять: 9,
+    десять: 10,
+    двадцать: 20,
+    тридцать: 30,
+  }),
+);
 
 type Unit = 'hour' | 'minute';
 type Period = 'day' | 'week' | 'month';
@@ -131,7 +134,7 @@ export function readHoursPerWeek(answer: string, defaults: { unit: Unit; period:
   if (range) amount = (Number(range[1]) + Number(range[2])) / 2;
   else if (single) amount = Number(single[1]);
   else if (has(['полчаса', 'half'])) amount = 0.5;
-  else amount = words.map((word) => WORD_NUMBERS[word]).find((n) => n !== undefined) ?? null;
+  else amount = words.map((word) => WORD_NUMBERS.get(word)).find((n) => n !== undefined) ?? null;
 
   let unit: Unit = defaults.unit;
   if (has(['min', 'mins', 'minute', 'minutes', 'м'], ['мин'])) unit = 'minute';

@@ -81,6 +81,8 @@ describe('reading answers', () => {
     ['час каждый вечер', 7],
     ['three hours', 3],
     ['не знаю', null],
+    ['constructor', null],
+    ['__proto__ toString', null],
   ])('%j is %s hours a week', (answer, hours) => {
     const read = readHoursPerWeek(answer, { unit: 'hour', period: 'week' });
     if (hours === null) expect(read).toBeNull();

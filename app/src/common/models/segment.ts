@@ -134,32 +134,32 @@ function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
  * of thousands of subtasks cannot exhaust the call stack.
  */
 export function segmentsFromTasks(tasks: readonly unknown[]): Segment[] {
-  // `positions` holds the 1-based positions from the top level down to the task being converted; no node
-  // pays for a path text it never needs. Per open level: its tasks, the segments made so far (each list
-  // made at its final length and filled in order) and the position of its next task; `owners[d]` is the
-  // task of level d whose subtasks form level d + 1.
-  const positions: number[] = [];
+  // Per open level: its tasks, the segments made so far (each list made at its final length and filled
+  // in order) and how many of its tasks were taken, which is also the 1-based position of the task being
+  // converted, so a failure's path is read off these counts and no node pays for a path text.
+  // `owners[d]` is the task of level d whose subtasks form level d + 1.
   const levels: (readonly unknown[])[] = [tasks];
   const made: Segment[][] = [new Array<Segment>(tasks.length)];
-  const nexts: number[] = [0];
+  const taken: number[] = [0];
   const owners: Readonly<Record<string, unknown>>[] = [];
+  const path = (depth: number) => taken.slice(0, depth + 1);
   let top = 0;
   for (;;) {
     const level = levels[top];
-    const index = nexts[top];
-    if (index < level.length) {
-      nexts[top] = index + 1;
-      positions.length = top + 1;
-      positions[top] = index + 1;
-      const task = level[index];
+    const segments = made[top];
+    let index = taken[top];
+    let descended = false;
+    while (index < level.length) {
+      const task = level[index++];
+      taken[top] = index;
       if (!isRecord(task))
         throw new SegmentConversionError(
-          `${describePath(positions)} must be a record, found ${describeKind(task)}`,
+          `${describePath(path(top))} must be a record, found ${describeKind(task)}`,
         );
       const subtasks = task['subtasks'];
       if (subtasks !== undefined && subtasks !== null && !Array.isArray(subtasks)) {
         throw new SegmentConversionError(
-          `"subtasks" of ${describePath(positions)} must be a list, found ${describeKind(subtasks)}`,
+          `"subtasks" of ${describePath(path(top))} must be a list, found ${describeKind(subtasks)}`,
         );
       }
       if (subtasks && subtasks.length > 0) {
@@ -167,18 +167,18 @@ export function segmentsFromTasks(tasks: readonly unknown[]): Segment[] {
         top++;
         levels[top] = subtasks;
         made[top] = new Array<Segment>(subtasks.length);
-        nexts[top] = 0;
-      } else {
-        made[top][index] = finishedSegment(task, NO_CHILDREN, positions);
+        taken[top] = 0;
+        descended = true;
+        break;
       }
-      continue;
+      segments[index - 1] = finishedSegment(task, NO_CHILDREN, top, path);
     }
-    if (top === 0) return made[0];
+    if (descended) continue;
+    if (top === 0) return segments;
     // A child list is frozen here so that the segment keeps it instead of copying it.
-    const children = Object.freeze(made[top]);
+    const children = Object.freeze(segments);
     top--;
-    positions.length = top + 1;
-    made[top][nexts[top] - 1] = finishedSegment(owners[top], children, positions);
+    made[top][taken[top] - 1] = finishedSegment(owners[top], children, top, path);
   }
 }
 
@@ -187,17 +187,18 @@ function describePath(positions: readonly number[]): string {
   return positions.map((position, depth) => `${depth === 0 ? 'task' : 'subtask'} ${position}`).join(' ');
 }
 
-/** The segment of a task whose subtasks are converted already. */
+/** The segment of a task whose subtasks are converted already; `path(depth)` gives its place for a failure. */
 function finishedSegment(
   task: Readonly<Record<string, unknown>>,
   children: readonly Segment[],
-  positions: readonly number[],
+  depth: number,
+  path: (depth: number) => readonly number[],
 ): Segment {
   const score = scoreOf(task['score']);
   const id = task['id'];
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
     throw new SegmentConversionError(
-      `"id" of ${describePath(positions)} must be an integer, found ${describeKind(id)}`,
+      `"id" of ${describePath(path(depth))} must be an integer, found ${describeKind(id)}`,
     );
   }
   return new Segment(id, colorForScore(score), score / 2, SEGMENT_WEIGHT, children);
