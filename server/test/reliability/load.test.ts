@@ -115,14 +115,13 @@ function json<T>(text: string): T {
 
 /** One connection's loop until the deadline: a random mix of operations for its user, each answer checked. */
 async function client(
-  origin: string,
+  connection: Connection,
   user: LoadUser,
   tag: string,
   random: () => number,
   until: number,
   tally: Tally,
 ): Promise<void> {
-  const connection = new Connection(origin);
   const send = async (operation: Operation | null, method: string, url: string, body?: unknown) => {
     const answer = await connection.request(method, url, { token: user.token, body });
     tally.count(operation, answer.status);
@@ -181,11 +180,16 @@ async function client(
 }
 
 async function runClients(origin: string, users: LoadUser[], phase: string, ms: number, tally: Tally) {
+  // Every connection is open before the first client starts, so all of them are at the server at once
+  // however slowly a loaded machine accepts them.
+  const connections = Array.from({ length: CONNECTIONS }, () => new Connection(origin));
+  const opened = await Promise.all(connections.map((connection) => connection.request('GET', '/healthz')));
+  expect(opened.map((answer) => answer.status)).toEqual(connections.map(() => 200));
   const until = Date.now() + ms;
   await Promise.all(
-    Array.from({ length: CONNECTIONS }, (_, i) =>
+    connections.map((connection, i) =>
       client(
-        origin,
+        connection,
         users[i % users.length]!,
         `${phase}${i}`,
         seededRandom(i + 1000 * phase.length),
