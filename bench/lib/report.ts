@@ -33,6 +33,12 @@ export function formatFigure(figure: Figure): string {
   return figure.note ? `${line}  ${figure.note}` : line;
 }
 
+/** What a suite's own process sends to the run that started it. */
+export interface SuiteMessage {
+  figures: Figure[];
+  errors: Array<{ suite: string; message: string }>;
+}
+
 /** Collects the figures of a run and prints each as it arrives. */
 export class Report {
   readonly figures: Figure[] = [];
@@ -50,6 +56,16 @@ export class Report {
     console.log(
       `${suite.padEnd(48)} ${'-'.padStart(10)}  ${'(not run)'.padEnd(12)}  FAIL  ${message.split('\n')[0]}`,
     );
+  }
+
+  message(): SuiteMessage {
+    return { figures: this.figures, errors: this.errors };
+  }
+
+  /** Takes in the figures a suite's process printed already. */
+  merge(message: SuiteMessage): void {
+    this.figures.push(...message.figures);
+    this.errors.push(...message.errors);
   }
 
   get failed(): number {
