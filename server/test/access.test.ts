@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { hashToken } from '../src/auth/tokens.js';
-import { build, daysFromNow, DIALECTS } from './helper.js';
+import { build, daysFromNow, DIALECTS, storedGoalRows } from './helper.js';
 import type { Harness } from './helper.js';
 
 describe.each(DIALECTS)('access control on %s', (dialect) => {
@@ -118,19 +118,6 @@ describe.each(DIALECTS)('access attempts on %s', (dialect) => {
   const tokens: Record<string, string | undefined> = {};
   const SECRET = 'Secret plan of Alice';
 
-  async function aliceRows(): Promise<string> {
-    const db = h.store.db;
-    const goals = await db.selectFrom('goals').selectAll().where('id', '=', goalId).execute();
-    const answers = await db.selectFrom('goal_answers').selectAll().where('goal_id', '=', goalId).execute();
-    const tasks = await db
-      .selectFrom('tasks')
-      .selectAll()
-      .where('goal_id', '=', goalId)
-      .orderBy('id')
-      .execute();
-    return JSON.stringify({ goals, answers, tasks });
-  }
-
   beforeAll(async () => {
     h = await build(dialect);
     const email = 'alice@example.com';
@@ -172,7 +159,7 @@ describe.each(DIALECTS)('access attempts on %s', (dialect) => {
     taskIds = (await h.store.db.selectFrom('tasks').select('id').where('goal_id', '=', goalId).execute()).map(
       (t) => t.id,
     );
-    stored = await aliceRows();
+    stored = await storedGoalRows(h.store, goalId);
   });
   afterAll(async () => {
     await h.close();
@@ -234,7 +221,7 @@ describe.each(DIALECTS)('access attempts on %s', (dialect) => {
           if (item.GoalID !== undefined) expect(taskIds).not.toContain(item.ID);
         }
       }
-      expect(await aliceRows()).toBe(stored);
+      expect(await storedGoalRows(h.store, goalId)).toBe(stored);
     },
   );
 });

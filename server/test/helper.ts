@@ -202,3 +202,14 @@ export async function build(
   };
   return harness;
 }
+
+/** A goal's rows in every table, as stored, for checking that nothing changed them. */
+export async function storedGoalRows(store: Store, goalId: number): Promise<string> {
+  const { db } = store;
+  const [goal, answers, tasks] = await Promise.all([
+    db.selectFrom('goals').selectAll().where('id', '=', goalId).execute(),
+    db.selectFrom('goal_answers').selectAll().where('goal_id', '=', goalId).orderBy('id').execute(),
+    db.selectFrom('tasks').selectAll().where('goal_id', '=', goalId).orderBy('id').execute(),
+  ]);
+  return JSON.stringify({ goal, answers, tasks });
+}

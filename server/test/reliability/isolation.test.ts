@@ -6,7 +6,7 @@ import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { hashToken } from '../../src/auth/tokens.js';
-import { build, daysFromNow, DIALECTS, PASSWORD } from '../helper.js';
+import { build, daysFromNow, DIALECTS, PASSWORD, storedGoalRows } from '../helper.js';
 import type { Harness } from '../helper.js';
 import { budget } from './budget.js';
 
@@ -105,25 +105,6 @@ describe.each(DIALECTS)('two users on %s', (dialect) => {
     await h.close();
   });
 
-  /** A goal's rows in every table, as stored. */
-  async function storedRows(goalId: number): Promise<string> {
-    const db = h.store.db;
-    const goal = await db.selectFrom('goals').selectAll().where('id', '=', goalId).execute();
-    const answers = await db
-      .selectFrom('goal_answers')
-      .selectAll()
-      .where('goal_id', '=', goalId)
-      .orderBy('id')
-      .execute();
-    const tasks = await db
-      .selectFrom('tasks')
-      .selectAll()
-      .where('goal_id', '=', goalId)
-      .orderBy('id')
-      .execute();
-    return JSON.stringify({ goal, answers, tasks });
-  }
-
   async function newActor(name: Name): Promise<Actor> {
     const { email, token } = await h.user();
     const row = await h.store.db
@@ -183,7 +164,7 @@ describe.each(DIALECTS)('two users on %s', (dialect) => {
         });
         expect(res.statusCode, what).toBe(200);
         const goalId = (res.json() as { goal_id: number }).goal_id;
-        const rows = await storedRows(goalId);
+        const rows = await storedGoalRows(h.store, goalId);
         me.goals.set(goalId, rows);
         for (const task of (JSON.parse(rows) as { tasks: Array<{ id: number }> }).tasks)
           me.taskIds.add(task.id);
@@ -304,7 +285,7 @@ describe.each(DIALECTS)('two users on %s', (dialect) => {
               expect(listed).toEqual([...me.goals.keys()].sort((a, b) => a - b));
               for (const [goalId, rows] of me.goals) {
                 // Byte for byte as stored when it was created.
-                expect(await storedRows(goalId)).toBe(rows);
+                expect(await storedGoalRows(h.store, goalId)).toBe(rows);
                 const structure = await h.app.inject({
                   method: 'GET',
                   url: `/api/goals/${goalId}/structure`,

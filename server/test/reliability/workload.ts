@@ -7,6 +7,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { Task } from '../../src/db/schema.js';
 import { rulesPlan } from '../../src/planner/rules.js';
 import type { PlannedTask } from '../../src/planner/types.js';
 
@@ -194,17 +195,11 @@ export function countNodes(tasks: readonly { subtasks: readonly unknown[] }[]): 
   );
 }
 
-export interface TaskRow {
-  id: number;
-  goal_id: number;
-  parent_id: number | null;
-  position: number;
-  title: string;
-  description: string | null;
-  planned_date: string | null;
-  status: string;
-  score: number;
-}
+/** A stored task as the integrity checks read it. */
+export type TaskRow = Pick<
+  Task,
+  'id' | 'goal_id' | 'parent_id' | 'position' | 'title' | 'description' | 'planned_date' | 'status' | 'score'
+>;
 
 /**
  * Nests one goal's rows by parent and position. Rows whose parent is not among them are returned as `orphans`
