@@ -145,6 +145,8 @@ async function perform(
   if (!check.allowed) throw new TransportError(check.reason);
   const timeoutMs = backend.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const controller = new AbortController();
+  const noAnswer = () =>
+    new TransportError(`no answer from the backend within ${describeTimeout(timeoutMs)}`);
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   // The deadline ends the exchange by itself: a platform fetch does not always end a body read that
@@ -153,7 +155,7 @@ async function perform(
     timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
-      reject(new TransportError(`no answer from the backend within ${describeTimeout(timeoutMs)}`));
+      reject(noAnswer());
     }, timeoutMs);
   });
   try {
@@ -171,7 +173,7 @@ async function perform(
     const bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), deadline]));
     return new WireAnswer(request.operation, response.status, response.headers.get('Content-Type'), bytes);
   } catch (error) {
-    if (timedOut) throw new TransportError(`no answer from the backend within ${describeTimeout(timeoutMs)}`);
+    if (timedOut) throw noAnswer();
     throw new TransportError(describeTransportFailure(error));
   } finally {
     clearTimeout(timer);

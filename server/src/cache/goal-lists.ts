@@ -1,5 +1,5 @@
+import { ByteCache } from './byte-cache.js';
 import { Invalidations } from './invalidations.js';
-import { ownCopy } from './own-copy.js';
 
 /**
  * Serialized goal-list bytes per user, tagged with the user's `goals_version` as read before the list was. An
@@ -7,11 +7,12 @@ import { ownCopy } from './own-copy.js';
  * read that was in flight across any `forget` or `clear` is not stored. Least recently used dropped first.
  */
 export class GoalListCache {
-  private readonly entries = new Map<number, { version: number; bytes: Buffer }>();
+  private readonly lists: ByteCache<number, number>;
   private readonly invalidations = new Invalidations();
-  private size = 0;
 
-  constructor(private readonly maxBytes = 32 * 1024 * 1024) {}
+  constructor(maxBytes?: number) {
+    this.lists = new ByteCache(maxBytes);
+  }
 
   /** Take before reading the list from the database; hand to `set`. */
   mark(): number {
@@ -19,41 +20,20 @@ export class GoalListCache {
   }
 
   get(userId: number, version: number): Buffer | undefined {
-    const entry = this.entries.get(userId);
-    if (!entry || entry.version !== version) return undefined;
-    this.entries.delete(userId);
-    this.entries.set(userId, entry);
-    return entry.bytes;
+    return this.lists.get(userId, version);
   }
 
   set(userId: number, version: number, bytes: Buffer, mark: number): void {
-    if (!this.invalidations.unchangedSince(mark) || bytes.length > this.maxBytes / 4) return;
-    this.drop(userId);
-    this.entries.set(userId, { version, bytes: ownCopy(bytes) });
-    this.size += bytes.length;
-    for (const [id, entry] of this.entries) {
-      if (this.size <= this.maxBytes) break;
-      this.entries.delete(id);
-      this.size -= entry.bytes.length;
-    }
+    if (this.invalidations.unchangedSince(mark)) this.lists.set(userId, version, bytes);
   }
 
   forget(userId: number): void {
     this.invalidations.bump();
-    this.drop(userId);
+    this.lists.delete(userId);
   }
 
   clear(): void {
     this.invalidations.bump();
-    this.entries.clear();
-    this.size = 0;
-  }
-
-  private drop(userId: number): void {
-    const entry = this.entries.get(userId);
-    if (entry) {
-      this.entries.delete(userId);
-      this.size -= entry.bytes.length;
-    }
+    this.lists.clear();
   }
 }

@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../auth/authenticate.js';
 import { HttpError } from '../http/errors.js';
 import type { PlannedTask } from '../planner/index.js';
-import { MIN_SCORE } from '../planner/rules.js';
 import * as repo from './repository.js';
 import type { NewTaskNode } from './repository.js';
 import { answersBody, goalParams, questionsBody, taskListResponse } from './schemas.js';
@@ -25,21 +24,13 @@ export function dueDay(text: string): number | null {
   return Number.isFinite(full) ? Math.floor(full / DAY_MS) : null;
 }
 
-/**
- * A score fit to store whatever the planner returned: NaN (an answer such as "constructor" once made one) would
- * be kept by PostgreSQL and break the user's task list from then on.
- */
-export function storedScore(score: number): number {
-  return Number.isFinite(score) ? score : MIN_SCORE;
-}
-
 function toNodes(tasks: readonly PlannedTask[]): NewTaskNode[] {
   return tasks.map((t) => ({
     title: t.title,
     description: t.description,
     plannedDate: t.plannedDate,
     status: t.status,
-    score: storedScore(t.score),
+    score: t.score,
     subtasks: toNodes(t.subtasks ?? []),
   }));
 }

@@ -1,5 +1,5 @@
 // The wire forms the app reads: capitalised goal and task-list keys, lower-case structure task keys.
-import { ownCopy } from '../cache/own-copy.js';
+import { ByteCache } from '../cache/byte-cache.js';
 import { isoTimestamp } from '../db/schema.js';
 import type { Goal } from '../db/schema.js';
 import type { GoalListRow, TaskListRow, TreeRow } from './repository.js';
@@ -98,45 +98,29 @@ export function structureBody(
 }
 
 /**
- * Serialized structure bytes per goal, least recently used dropped first, bounded by total size.
- * Goals do not change after creation through this API; `forget` is the hook for any future writer.
+ * Serialized structure bytes per goal, answered only for its owner, least recently used dropped first, bounded
+ * by total size. Goals do not change after creation through this API; `forget` is the hook for any future writer.
  */
 export class StructureCache {
-  private readonly entries = new Map<number, { userId: number; bytes: Buffer }>();
-  private size = 0;
+  private readonly structures: ByteCache<number, number>;
 
-  constructor(private readonly maxBytes = 32 * 1024 * 1024) {}
+  constructor(maxBytes?: number) {
+    this.structures = new ByteCache(maxBytes);
+  }
 
   get(goalId: number, userId: number): Buffer | undefined {
-    const entry = this.entries.get(goalId);
-    if (!entry || entry.userId !== userId) return undefined;
-    this.entries.delete(goalId);
-    this.entries.set(goalId, entry);
-    return entry.bytes;
+    return this.structures.get(goalId, userId);
   }
 
   set(goalId: number, userId: number, bytes: Buffer): void {
-    if (bytes.length > this.maxBytes / 4) return;
-    this.forget(goalId);
-    this.entries.set(goalId, { userId, bytes: ownCopy(bytes) });
-    this.size += bytes.length;
-    for (const [id, entry] of this.entries) {
-      if (this.size <= this.maxBytes) break;
-      this.entries.delete(id);
-      this.size -= entry.bytes.length;
-    }
+    this.structures.set(goalId, userId, bytes);
   }
 
   forget(goalId: number): void {
-    const entry = this.entries.get(goalId);
-    if (entry) {
-      this.entries.delete(goalId);
-      this.size -= entry.bytes.length;
-    }
+    this.structures.delete(goalId);
   }
 
   clear(): void {
-    this.entries.clear();
-    this.size = 0;
+    this.structures.clear();
   }
 }

@@ -1,0 +1,55 @@
+/**
+ * Serialized answers by key, each filed under a tag that a read must match (the owner, a version), least
+ * recently used dropped first, bounded by their total size; an answer over a quarter of the bound is not kept.
+ */
+export class ByteCache<Key, Tag> {
+  private readonly entries = new Map<Key, { tag: Tag; bytes: Buffer }>();
+  private size = 0;
+
+  constructor(private readonly maxBytes = 32 * 1024 * 1024) {}
+
+  get(key: Key, tag: Tag): Buffer | undefined {
+    const entry = this.entries.get(key);
+    if (!entry || entry.tag !== tag) return undefined;
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    return entry.bytes;
+  }
+
+  set(key: Key, tag: Tag, bytes: Buffer): void {
+    if (bytes.length > this.maxBytes / 4) return;
+    this.delete(key);
+    this.entries.set(key, { tag, bytes: ownCopy(bytes) });
+    this.size += bytes.length;
+    for (const [oldest, entry] of this.entries) {
+      if (this.size <= this.maxBytes) break;
+      this.entries.delete(oldest);
+      this.size -= entry.bytes.length;
+    }
+  }
+
+  delete(key: Key): void {
+    const entry = this.entries.get(key);
+    if (entry) {
+      this.entries.delete(key);
+      this.size -= entry.bytes.length;
+    }
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.size = 0;
+  }
+}
+
+/**
+ * A buffer of its own for a long-lived entry. A small Buffer.from() result is a slice of a shared 8 KiB pool
+ * block, and keeping the slice keeps the whole block alive: a cache of such slices holds about twice the bytes
+ * it counts.
+ */
+function ownCopy(bytes: Buffer): Buffer {
+  if (bytes.byteOffset === 0 && bytes.buffer.byteLength === bytes.length) return bytes;
+  const own = Buffer.allocUnsafeSlow(bytes.length);
+  bytes.copy(own);
+  return own;
+}
