@@ -1,6 +1,7 @@
 // Migrations live in code (not files on disk) so that tsx, vitest and a bundle all find them.
 import { sql } from 'kysely';
-import type { Kysely, Migration, MigrationProvider } from 'kysely';
+import type { Kysely } from 'kysely';
+import type { Migration, MigrationProvider } from 'kysely/migration';
 
 export type Dialect = 'sqlite' | 'postgres';
 

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import type { TapGesture } from 'react-native-gesture-handler';
+import type { LegacyTapGesture as TapGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { PaperProvider } from 'react-native-paper';
 import { G, Path } from 'react-native-svg';

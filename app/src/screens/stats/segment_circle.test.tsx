@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import type { PanGesture, PinchGesture, TapGesture } from 'react-native-gesture-handler';
+import type {
+  LegacyPanGesture as PanGesture,
+  LegacyPinchGesture as PinchGesture,
+  LegacyTapGesture as TapGesture,
+} from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { G, Path } from 'react-native-svg';
 

@@ -1,3 +1,4 @@
+import type { ComponentRef } from 'react';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -127,7 +128,7 @@ function SegmentChart({ segments, transform, onTransform, onSegmentTap }: Segmen
     [layout, limits, onTransform, onSegmentTap],
   );
 
-  const viewport = useRef<View>(null);
+  const viewport = useRef<ComponentRef<typeof View>>(null);
   const onWheel = useCallback(
     (factor: number, at: Point) => onTransform((current) => zoomAbout(current, factor, at, limits)),
     [limits, onTransform],

@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import type { ComponentRef, RefObject } from 'react';
 import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
@@ -10,7 +10,7 @@ import { wheelZoomFactor } from './view_transform';
  * passive and could not keep the page from scrolling.
  */
 export function useWheelZoom(
-  target: RefObject<View | null>,
+  target: RefObject<ComponentRef<typeof View> | null>,
   onWheel: (factor: number, at: Point) => void,
 ): void {
   const onWheelRef = useRef(onWheel);
