@@ -13,6 +13,7 @@ import type { Store } from './db/index.js';
 import dbPlugin from './db/plugin.js';
 import goalsPlugin from './goals/plugin.js';
 import type { GoalWriteHooks } from './goals/repository.js';
+import planRoutes from './goals/plan-routes.js';
 import goalRoutes from './goals/routes.js';
 import { errorHandler } from './http/errors.js';
 import { bufferedStdout, loggerOptions, RequestLogs } from './http/logging.js';
@@ -99,6 +100,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Routes.
   await app.register(authRoutes);
   await app.register(goalRoutes);
+  await app.register(planRoutes);
   await app.register(webRoutes);
   return app;
 }

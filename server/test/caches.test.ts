@@ -243,8 +243,8 @@ describe('the byte caches', () => {
       'structures',
       (bytes: Buffer) => {
         const cache = new StructureCache();
-        cache.set(1, 1, bytes);
-        return cache.get(1, 1);
+        cache.set(1, 1, 0, bytes, cache.mark());
+        return cache.get(1, 1, 0);
       },
     ],
   ])('of %s keep a buffer of their own, not a slice of a shared pool block', (_name, storeAndRead) => {

@@ -111,7 +111,15 @@ describe.each(DIALECTS)('planner output through the API on %s', (dialect) => {
     expect(list.length).toBeGreaterThanOrEqual(goals.length);
     const ids = list.map((g) => g.ID as number);
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
-    expect(Object.keys(list[0]!)).toEqual(['ID', 'Title', 'Description', 'CreatedAt', 'UpdatedAt', 'UserID']);
+    expect(Object.keys(list[0]!)).toEqual([
+      'ID',
+      'Title',
+      'Description',
+      'CreatedAt',
+      'UpdatedAt',
+      'UserID',
+      'Progress',
+    ]);
     expect(list[0]!.CreatedAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/);
     const tasks = await h.app.inject({ method: 'GET', url: '/api/tasks', headers: auth });
     const first = (tasks.json() as Array<Record<string, unknown>>)[0]!;

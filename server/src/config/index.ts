@@ -54,6 +54,8 @@ export interface Config {
   /** Trust X-Forwarded-For (behind a reverse proxy), so rate limits see the client's address. */
   trustProxy: boolean;
   logLevel: string;
+  /** Tasks one goal's plan may hold; adding past it is refused. */
+  maxTasksPerGoal: number;
   llm: { llmBaseUrl?: string; llmModel?: string; llmApiKey?: string; llmTimeoutMs?: number };
 }
 
@@ -126,6 +128,7 @@ export function loadConfig(env: Env = process.env): Config {
     keepAliveTimeoutMs: integer(env, 'ORVANTA_KEEP_ALIVE_TIMEOUT_MS', 5_000, 1000, 600_000),
     trustProxy: text(env, 'ORVANTA_TRUST_PROXY') === '1' || text(env, 'ORVANTA_TRUST_PROXY') === 'true',
     logLevel: text(env, 'ORVANTA_LOG_LEVEL') ?? 'info',
+    maxTasksPerGoal: integer(env, 'ORVANTA_MAX_TASKS_PER_GOAL', 2000, 1, 100_000),
     llm: {
       llmBaseUrl: text(env, 'ORVANTA_LLM_BASE_URL'),
       llmModel: text(env, 'ORVANTA_LLM_MODEL'),

@@ -11,8 +11,10 @@ import type { AnswersBody, QuestionsBody } from './schemas.js';
 import { goalListItem, nestTasks, structureBody, taskListItem } from './wire.js';
 
 const DAY_MS = 86_400_000;
-const JSON_UTF8 = 'application/json; charset=utf-8';
-const GOAL_NOT_FOUND = 'This goal does not exist.';
+export const JSON_UTF8 = 'application/json; charset=utf-8';
+export const GOAL_NOT_FOUND = 'This goal does not exist.';
+/** Ids past PostgreSQL's integer range name no row (and would fail the query). */
+export const MAX_ID = 2_147_483_647;
 
 /** The UTC day of a due date text, or null when it names no real day. */
 export function dueDay(text: string): number | null {
@@ -86,7 +88,7 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
     let bytes = goalLists.get(userId, goalsVersion);
     if (!bytes) {
       const mark = goalLists.mark();
-      const rows = await repo.listGoals(app.store.db, userId);
+      const rows = await repo.listGoals(app.store.db, userId, userId);
       bytes = Buffer.from(JSON.stringify(rows.map(goalListItem)), 'utf8');
       goalLists.set(userId, goalsVersion, bytes, mark);
     }
@@ -98,10 +100,11 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
     { schema: { params: goalParams } },
     async (request, reply) => {
       const goalId = Number(request.params.id);
-      const userId = request.userId;
-      if (goalId > 2_147_483_647) throw new HttpError(404, GOAL_NOT_FOUND);
-      let bytes = structures.get(goalId, userId);
+      const { userId, goalsVersion } = request;
+      if (goalId > MAX_ID) throw new HttpError(404, GOAL_NOT_FOUND);
+      let bytes = structures.get(goalId, userId, goalsVersion);
       if (!bytes) {
+        const mark = structures.mark();
         const goal = await repo.findGoal(app.store.db, userId, goalId);
         // Another user's goal answers exactly like a missing one.
         if (!goal) throw new HttpError(404, GOAL_NOT_FOUND);
@@ -110,7 +113,7 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
           repo.listGoalTasks(app.store.db, goalId),
         ]);
         bytes = Buffer.from(JSON.stringify(structureBody(goal, answers, nestTasks(rows))), 'utf8');
-        structures.set(goalId, userId, bytes);
+        structures.set(goalId, userId, goalsVersion, bytes, mark);
       }
       return reply.type(JSON_UTF8).send(bytes);
     },

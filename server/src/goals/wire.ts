@@ -1,8 +1,10 @@
 // The wire forms the app reads: capitalised goal and task-list keys, lower-case structure task keys.
 import { ByteCache } from '../cache/byte-cache.js';
+import { Invalidations } from '../cache/invalidations.js';
 import { isoTimestamp } from '../db/schema.js';
 import type { Goal } from '../db/schema.js';
 import type { GoalListRow, TaskListRow, TreeRow } from './repository.js';
+import { progressShare } from './tree.js';
 
 export interface WireTask {
   id: number;
@@ -22,7 +24,36 @@ export function goalListItem(row: GoalListRow) {
     CreatedAt: isoTimestamp(row.created_at),
     UpdatedAt: isoTimestamp(row.updated_at),
     UserID: row.user_id,
+    Progress: progressShare(
+      Number(row.leaf_score ?? 0),
+      Number(row.done_score ?? 0),
+      Number(row.leaves ?? 0),
+      Number(row.done_leaves ?? 0),
+    ),
   };
+}
+
+/** The share of the leaf tasks' effort that is done, over a nested tree (see `progressShare`). */
+export function planProgress(tasks: readonly WireTask[]): number {
+  let total = 0;
+  let done = 0;
+  let leaves = 0;
+  let doneLeaves = 0;
+  const stack = [...tasks];
+  for (let task = stack.pop(); task; task = stack.pop()) {
+    if (task.subtasks.length > 0) {
+      stack.push(...task.subtasks);
+      continue;
+    }
+    const score = task.score > 0 ? task.score : 0;
+    leaves++;
+    total += score;
+    if (task.status === 'done') {
+      doneLeaves++;
+      done += score;
+    }
+  }
+  return progressShare(total, done, leaves, doneLeaves);
 }
 
 export function taskListItem(row: TaskListRow) {
@@ -94,33 +125,44 @@ export function structureBody(
       Answers: answers,
     },
     tasks,
+    progress: planProgress(tasks),
   };
 }
 
 /**
- * Serialized structure bytes per goal, answered only for its owner, least recently used dropped first, bounded
- * by total size. Goals do not change after creation through this API; `forget` is the hook for any future writer.
+ * Serialized structure bytes per goal, answered only for its owner at the user's version as read before the
+ * structure was (so another process's write, which bumps it, is never answered from here), least recently
+ * used dropped first, bounded by total size. `forget` drops a goal after a write in this process, and a read
+ * that was in flight across any `forget` or `clear` is not stored.
  */
 export class StructureCache {
-  private readonly structures: ByteCache<number, number>;
+  private readonly structures: ByteCache<number, string>;
+  private readonly invalidations = new Invalidations();
 
   constructor(maxBytes?: number) {
     this.structures = new ByteCache(maxBytes);
   }
 
-  get(goalId: number, userId: number): Buffer | undefined {
-    return this.structures.get(goalId, userId);
+  /** Take before reading the structure from the database; hand to `set`. */
+  mark(): number {
+    return this.invalidations.mark();
   }
 
-  set(goalId: number, userId: number, bytes: Buffer): void {
-    this.structures.set(goalId, userId, bytes);
+  get(goalId: number, userId: number, version: number): Buffer | undefined {
+    return this.structures.get(goalId, `${userId}:${version}`);
+  }
+
+  set(goalId: number, userId: number, version: number, bytes: Buffer, mark: number): void {
+    if (this.invalidations.unchangedSince(mark)) this.structures.set(goalId, `${userId}:${version}`, bytes);
   }
 
   forget(goalId: number): void {
+    this.invalidations.bump();
     this.structures.delete(goalId);
   }
 
   clear(): void {
+    this.invalidations.bump();
     this.structures.clear();
   }
 }

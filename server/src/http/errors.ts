@@ -35,6 +35,7 @@ const FIELD_SENTENCES: Record<string, string> = {
   email: 'Please enter a valid e-mail address.',
   password: 'The password must be 8 to 128 characters long.',
   due_date: 'The due date must be a date such as 2025-05-09T21:00:00Z.',
+  planned_date: 'The planned date must be a day such as 2025-05-09.',
 };
 
 function fieldName(instancePath: string): string {

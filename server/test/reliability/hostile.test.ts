@@ -162,6 +162,8 @@ describe.each(DIALECTS)('random and mutated requests on %s', (dialect) => {
   let other: Awaited<ReturnType<Harness['user']>>;
   let ownGoal: number;
   let otherGoal: number;
+  let ownTask: number;
+  let otherTask: number;
   let resetToken: string;
   const webDir = makeWebBuild();
   const figures: string[] = [];
@@ -172,6 +174,12 @@ describe.each(DIALECTS)('random and mutated requests on %s', (dialect) => {
     other = await h.user();
     ownGoal = await h.createGoal(user.auth, { title: 'Own goal of the fuzzed user' });
     otherGoal = await h.createGoal(other.auth, { title: 'Hidden goal of the other user' });
+    const firstTask = async (auth: { authorization: string }, goalId: number) => {
+      const res = await h.app.inject({ method: 'GET', url: `/api/goals/${goalId}/structure`, headers: auth });
+      return (res.json() as { tasks: Array<{ id: number }> }).tasks[0]!.id;
+    };
+    ownTask = await firstTask(user.auth, ownGoal);
+    otherTask = await firstTask(other.auth, otherGoal);
     const resetUser = await h.user();
     await h.app.inject({ method: 'POST', url: '/auth/forgot', payload: { email: resetUser.email } });
     resetToken = linkToken((await h.mailer.next(1)).text);
@@ -241,6 +249,33 @@ describe.each(DIALECTS)('random and mutated requests on %s', (dialect) => {
           .chain((id) => pathVariant(`/api/goals/${id}/structure`)),
     },
     { route: 'GET /api/tasks', auth: true, path: fixed(() => '/api/tasks') },
+    {
+      route: 'PATCH /api/tasks/:id',
+      auth: true,
+      path: () =>
+        fc
+          .oneof(
+            fc.constant(String(ownTask)),
+            fc.constant(String(otherTask)),
+            fc.constantFrom('0', '1e3', ''),
+          )
+          .chain((id) => pathVariant(`/api/tasks/${id}`)),
+      body: () => ({
+        status: 'done',
+        title: 'Renamed',
+        description: null,
+        planned_date: daysFromNow(3).slice(0, 10),
+      }),
+    },
+    {
+      route: 'POST /api/goals/:id/tasks',
+      auth: true,
+      path: () =>
+        fc
+          .oneof(fc.constant(String(ownGoal)), fc.constant(String(otherGoal)), fc.constantFrom('0', '%00'))
+          .chain((id) => pathVariant(`/api/goals/${id}/tasks`)),
+      body: () => ({ parent_id: ownTask, position: 0, title: 'Added', planned_date: null, effort: 'light' }),
+    },
     { route: 'GET /healthz', path: fixed(() => '/healthz') },
     { route: 'GET / (web build)', path: fixed(() => '/') },
     { route: 'GET a web build file', path: fixed(() => '/_expo/static/js/entry-abc.js') },

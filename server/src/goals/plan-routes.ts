@@ -1,0 +1,137 @@
+// The plan-editing requests: change, add and delete tasks, delete a goal. All behind the bearer token; another
+// user's task or goal answers exactly like a missing one (404). Write answers carry the goal's structure as
+// stored afterwards, so the app shows what the rules of the tree made of its change.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { authenticate } from '../auth/authenticate.js';
+import { HttpError } from '../http/errors.js';
+import * as edits from './plan-edits.js';
+import type { StoredPlan } from './plan-edits.js';
+import { addTaskBody, changeTaskBody, taskParams } from './plan-schemas.js';
+import type { AddTaskBody, ChangeTaskBody } from './plan-schemas.js';
+import { GOAL_NOT_FOUND, JSON_UTF8, MAX_ID } from './routes.js';
+import { goalParams } from './schemas.js';
+import { EFFORT_SCORES, TreeRuleError } from './tree.js';
+import type { TaskChange } from './tree.js';
+import { nestTasks, structureBody } from './wire.js';
+
+export const TASK_NOT_FOUND = 'This task does not exist.';
+const BLANK_TITLE = 'Please enter a title for the task.';
+const NOTHING_TO_CHANGE = 'Please name what to change: "status", "title", "description" or "planned_date".';
+
+function id(text: string, missing: string): number {
+  const value = Number(text);
+  if (value < 1 || value > MAX_ID) throw new HttpError(404, missing);
+  return value;
+}
+
+/** The tree's refusals are the person's to fix: 400 with the rule's sentence. */
+async function ruled<T>(write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (error) {
+    if (error instanceof TreeRuleError) throw new HttpError(400, error.message);
+    throw error;
+  }
+}
+
+export default async function planRoutes(app: FastifyInstance): Promise<void> {
+  const { goalLists, structures } = app.caches;
+  app.addHook('onRequest', authenticate);
+
+  /** After a commit: this process's caches of the user drop what the write changed. */
+  const forget = (userId: number, goalId: number) => {
+    goalLists.forget(userId);
+    structures.forget(goalId);
+  };
+
+  const answer = (
+    reply: FastifyReply,
+    status: number,
+    plan: StoredPlan,
+    extra: Record<string, unknown> = {},
+  ) => {
+    const body = { ...extra, ...structureBody(plan.goal, plan.answers, nestTasks(plan.rows)) };
+    return reply.code(status).type(JSON_UTF8).send(JSON.stringify(body));
+  };
+
+  app.patch<{ Params: { id: string }; Body: ChangeTaskBody }>(
+    '/api/tasks/:id',
+    { schema: { params: taskParams, body: changeTaskBody } },
+    async (request, reply) => {
+      const taskId = id(request.params.id, TASK_NOT_FOUND);
+      const body = request.body;
+      if (Object.keys(body).length === 0) throw new HttpError(400, NOTHING_TO_CHANGE);
+      if (body.title !== undefined && body.title.trim() === '') throw new HttpError(400, BLANK_TITLE);
+      const change: TaskChange = {
+        status: body.status,
+        title: body.title,
+        description: body.description,
+        plannedDate: body.planned_date,
+      };
+      const plan = await ruled(() =>
+        edits.changeTask(app.store.db, request.userId, taskId, change, app.now().toISOString()),
+      );
+      if (!plan) throw new HttpError(404, TASK_NOT_FOUND);
+      forget(request.userId, plan.goal.id);
+      return answer(reply, 200, plan);
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: AddTaskBody }>(
+    '/api/goals/:id/tasks',
+    { schema: { params: goalParams, body: addTaskBody } },
+    async (request, reply) => {
+      const goalId = id(request.params.id, GOAL_NOT_FOUND);
+      const body = request.body;
+      if (body.title.trim() === '') throw new HttpError(400, BLANK_TITLE);
+      if (body.parent_id !== null && body.parent_id > MAX_ID) throw new HttpError(404, TASK_NOT_FOUND);
+      const added = await ruled(() =>
+        edits.addTask(
+          app.store.db,
+          request.userId,
+          goalId,
+          {
+            parentId: body.parent_id,
+            position: body.position ?? null,
+            title: body.title,
+            description: body.description ?? null,
+            plannedDate: body.planned_date ?? null,
+            score: EFFORT_SCORES[body.effort ?? 'normal'],
+          },
+          app.now().toISOString(),
+          app.config.maxTasksPerGoal,
+        ),
+      );
+      // A parent that is not in this goal is as unknown as a missing goal; say which one was meant.
+      if (!added) throw new HttpError(404, body.parent_id === null ? GOAL_NOT_FOUND : TASK_NOT_FOUND);
+      forget(request.userId, goalId);
+      return answer(reply, 201, added.plan, { task_id: added.taskId });
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/api/tasks/:id',
+    { schema: { params: taskParams } },
+    async (request, reply) => {
+      const taskId = id(request.params.id, TASK_NOT_FOUND);
+      const plan = await edits.deleteTask(app.store.db, request.userId, taskId, app.now().toISOString());
+      if (!plan) throw new HttpError(404, TASK_NOT_FOUND);
+      forget(request.userId, plan.goal.id);
+      return answer(reply, 200, plan);
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/api/goals/:id',
+    { schema: { params: goalParams } },
+    async (request, reply) => {
+      const goalId = id(request.params.id, GOAL_NOT_FOUND);
+      if (!(await edits.deleteGoal(app.store.db, request.userId, goalId))) {
+        throw new HttpError(404, GOAL_NOT_FOUND);
+      }
+      forget(request.userId, goalId);
+      return reply.code(204).send();
+    },
+  );
+}
