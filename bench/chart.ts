@@ -47,7 +47,7 @@ export async function run(report: Report): Promise<void> {
     if (expected !== SECTORS) throw new Error(`the bench goal has ${expected} sectors, not ${SECTORS}`);
 
     const result = await interleaved(
-      { pairs: 5, measure: () => mountOnce(browser, appUrl), baseline: () => mountOnce(browser, rawUrl) },
+      { measure: () => mountOnce(browser, appUrl), baseline: () => mountOnce(browser, rawUrl) },
       (subject, baseline) => subject / baseline,
     );
     report.add({

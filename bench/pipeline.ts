@@ -1,17 +1,23 @@
 // Target: decoding, normalizing, segment conversion and layout of a 5,000-task structure body, against a bare
-// JSON.parse of the same body.
+// JSON.parse of the same body, in English and in Russian; and the first call in a fresh process.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
 import { segmentsFromTasks } from '../app/src/common/models/segment';
 import { SegmentLayout } from '../app/src/screens/stats/segment_layout';
 import { requireArray, requireObject, toJsonValue, wireField } from '../app/src/services/decoding';
 import { GoalService } from '../app/src/services/goal_service';
 import { WireAnswer } from '../app/src/services/protocol';
-import { interleaved, median, timePerCall } from './lib/ab.ts';
+import { interleaved, median, MIN_PAIRS, timePerCall } from './lib/ab.ts';
+import { REPO_ROOT } from './lib/processes.ts';
 import { ratio } from './lib/report.ts';
 import type { Report } from './lib/report.ts';
 import { structureBytes } from './lib/structures.ts';
+import type { Language } from './lib/structures.ts';
 
 const TASKS = 5_000;
 const CANVAS = { width: 390, height: 844 };
+const LANGUAGES: Record<Language, string> = { en: 'English', ru: 'Russian' };
 
 /** What the app does with a structure answer, from bytes to the laid-out chart (as GoalService reads it). */
 export function appPipeline(bytes: Uint8Array, service: GoalService): SegmentLayout {
@@ -22,27 +28,81 @@ export function appPipeline(bytes: Uint8Array, service: GoalService): SegmentLay
   return new SegmentLayout(segmentsFromTasks(tasks), CANVAS);
 }
 
-export async function run(report: Report): Promise<void> {
-  const bytes = structureBytes(TASKS);
+async function steady(report: Report, language: Language): Promise<void> {
+  const bytes = structureBytes(TASKS, language);
   const text = new TextDecoder().decode(bytes);
   const service = new GoalService('');
   const drawn = appPipeline(bytes, service).infos.length;
   if (drawn !== TASKS) throw new Error(`the pipeline drew ${drawn} sectors for ${TASKS} tasks`);
-  // Seven pairs: one run here lasts a fraction of a second, and a collection landing in one sample moves it.
   const result = await interleaved(
     {
-      pairs: 7,
       measure: () => timePerCall(() => appPipeline(bytes, service)),
       baseline: () => timePerCall(() => JSON.parse(text)),
     },
     (pipeline, parse) => pipeline / parse,
   );
   report.add({
-    name: `app pipeline (${TASKS.toLocaleString('en')} tasks) vs JSON.parse`,
+    name: `app pipeline (${TASKS.toLocaleString('en')} tasks, ${LANGUAGES[language]}) vs JSON.parse`,
     value: result.ratio,
     unit: '×',
     comparison: '<=',
-    target: 2,
+    target: 1.5,
     note: `${median(result.samples.map((s) => s.subject)).toFixed(2)} vs ${median(result.samples.map((s) => s.baseline)).toFixed(2)} ms, ${bytes.length} bytes, ${ratio(result.ratios)}`,
   });
+}
+
+/** The first call of one side in a process of its own (its modules loaded, nothing run yet), in ms. */
+function firstCallMs(side: 'pipeline' | 'parse', language: Language): number {
+  const child = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(import.meta.url), '--first', side, language],
+    { cwd: REPO_ROOT, encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const ms = Number(/first call ([\d.]+) ms/.exec(child.stdout)?.[1]);
+  if (child.status !== 0 || !Number.isFinite(ms)) throw new Error(`the first-call process failed (${side})`);
+  return ms;
+}
+
+async function firstCall(report: Report, language: Language): Promise<void> {
+  const result = await interleaved(
+    {
+      warmUp: false,
+      measure: () => firstCallMs('pipeline', language),
+      baseline: () => firstCallMs('parse', language),
+    },
+    (pipeline, parse) => pipeline / parse,
+  );
+  report.add({
+    name: `app pipeline first call in a fresh process (${LANGUAGES[language]}) vs JSON.parse's`,
+    value: result.ratio,
+    unit: '×',
+    comparison: 'info',
+    target: 0,
+    note: `${median(result.samples.map((s) => s.subject)).toFixed(1)} vs ${median(result.samples.map((s) => s.baseline)).toFixed(1)} ms, ${MIN_PAIRS} processes each, ${ratio(result.ratios)}`,
+  });
+}
+
+export async function run(report: Report): Promise<void> {
+  for (const language of ['en', 'ru'] as const) await steady(report, language);
+  for (const language of ['en', 'ru'] as const) await firstCall(report, language);
+}
+
+// A first-call process: `pipeline.ts --first pipeline|parse en|ru` prints the time of one cold call.
+const args = process.argv.slice(2);
+if (args[0] === '--first') {
+  const language = args[2] as Language;
+  const bytes = structureBytes(TASKS, language);
+  let ms: number;
+  if (args[1] === 'pipeline') {
+    const service = new GoalService('');
+    const start = performance.now();
+    appPipeline(bytes, service);
+    ms = performance.now() - start;
+  } else {
+    // The same bytes to text to value, as a plain client would do.
+    const start = performance.now();
+    JSON.parse(new TextDecoder().decode(bytes));
+    ms = performance.now() - start;
+  }
+  console.log(`first call ${ms.toFixed(3)} ms`);
 }

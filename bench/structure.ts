@@ -32,7 +32,6 @@ export async function run(report: Report): Promise<void> {
     const url = (tasks: number) => `${server.origin}/?page=structure&n=${tasks}`;
     const result = await interleaved(
       {
-        pairs: 5,
         measure: () => firstFrame(browser, url(LARGE)),
         baseline: () => firstFrame(browser, url(SMALL)),
       },

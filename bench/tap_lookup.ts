@@ -1,4 +1,6 @@
-// Target: getSegmentAt at 10,000 sectors against a linear scan of `contains`, with identical answers.
+// Target: getSegmentAt at 10,000 sectors against a tight scan of typed arrays (one hypot and one atan2 per tap,
+// then a loop over the sectors' radii and angles), on a balanced tree and on random unbalanced ones, with
+// identical answers.
 import { Segment, SCORE_GREEN } from '../app/src/common/models/segment';
 import { getSegmentAtLinear, SegmentLayout } from '../app/src/screens/stats/segment_layout';
 import type { Point } from '../app/src/screens/stats/segment_layout';
@@ -9,8 +11,9 @@ import type { Report } from './lib/report.ts';
 const SECTORS = 10_000;
 const CHECKED_POINTS = 100_000;
 const CANVAS = { width: 1200, height: 1200 };
+const TAU = 2 * Math.PI;
 
-/** A deterministic generator, so that every run asks the same points. */
+/** A deterministic generator, so that every run asks the same points of the same trees. */
 function random(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
@@ -42,51 +45,152 @@ export function segmentTree(count: number): Segment[] {
   return roots;
 }
 
-/** Points spread evenly over the disc the chart covers and a little beyond, where taps land. */
-function points(count: number, seed: number, radius: number): Point[] {
+/**
+ * `count` segments, each hung under a random earlier one (early ones favoured, so a few get hundreds of children
+ * and some branches run deep) or, now and then, made a root; thickness random too.
+ */
+export function randomTree(count: number, seed: number): Segment[] {
   const next = random(seed);
-  return Array.from({ length: count }, () => {
-    const r = radius * Math.sqrt(next());
-    const angle = next() * 2 * Math.PI;
-    return { x: CANVAS.width / 2 + r * Math.cos(angle), y: CANVAS.height / 2 + r * Math.sin(angle) };
+  const nodes: Array<{ id: number; thickness: number; children: number[] }> = [];
+  const roots: number[] = [];
+  for (let i = 0; i < count; i++) {
+    nodes.push({ id: i + 1, thickness: 5 + Math.floor(next() * 40), children: [] });
+    if (i === 0 || next() < 0.01) roots.push(i);
+    else nodes[Math.floor(next() ** 3 * i)]!.children.push(i);
+  }
+  const toSegment = (index: number): Segment => {
+    const node = nodes[index]!;
+    return new Segment(node.id, SCORE_GREEN, node.thickness, 10, node.children.map(toSegment));
+  };
+  return roots.map(toSegment);
+}
+
+/**
+ * Where taps land: half spread evenly over the disc the chart covers and a little beyond, half inside sectors
+ * picked at random (a random radius in the band, a random angle in the span), so that a sparse, deep tree is
+ * asked about its sectors and not mostly about the empty space around them.
+ */
+function points(layout: SegmentLayout, count: number, seed: number): Point[] {
+  const next = random(seed);
+  const { infos } = layout;
+  const reach = 1.1 * Math.max(...infos.map((info) => info.outerRadius));
+  const cx = CANVAS.width / 2;
+  const cy = CANVAS.height / 2;
+  return Array.from({ length: count }, (_, n) => {
+    let r: number;
+    let angle: number;
+    if (n % 2 === 0) {
+      r = reach * Math.sqrt(next());
+      angle = next() * TAU;
+    } else {
+      const info = infos[Math.floor(next() * infos.length)]!;
+      r = info.innerRadius + next() * (info.outerRadius - info.innerRadius);
+      angle = info.startAngle + next() * info.sweep;
+    }
+    return { x: cx + r * Math.cos(angle), y: cy + r * Math.sin(angle) };
   });
 }
 
-export async function run(report: Report): Promise<void> {
-  const layout = new SegmentLayout(segmentTree(SECTORS), CANVAS);
+/**
+ * The plain answer to "which sector is under this point": the sectors' bands and spans copied once into typed
+ * arrays, the point turned into radius and angle once, then one pass from the last drawn sector to the first.
+ */
+export class TightScan {
+  private readonly inner: Float64Array;
+  private readonly outer: Float64Array;
+  private readonly start: Float64Array;
+  private readonly sweep: Float64Array;
+  private readonly full: Uint8Array;
+
+  constructor(
+    private readonly layout: SegmentLayout,
+    private readonly center: Point,
+  ) {
+    const n = layout.infos.length;
+    this.inner = new Float64Array(n);
+    this.outer = new Float64Array(n);
+    this.start = new Float64Array(n);
+    this.sweep = new Float64Array(n);
+    this.full = new Uint8Array(n);
+    layout.infos.forEach((info, i) => {
+      this.inner[i] = info.innerRadius;
+      this.outer[i] = info.outerRadius;
+      this.start[i] = info.startAngle;
+      this.sweep[i] = info.sweep;
+      this.full[i] = info.isFullCircle ? 1 : 0;
+    });
+  }
+
+  /** The index in drawing order of the sector under the point, or -1. */
+  indexAt(point: Point): number {
+    const dx = point.x - this.center.x;
+    const dy = point.y - this.center.y;
+    const r = Math.hypot(dx, dy);
+    const angle = Math.atan2(dy, dx);
+    const { inner, outer, start, sweep, full } = this;
+    for (let i = inner.length - 1; i >= 0; i--) {
+      if (r >= inner[i]! && r < outer[i]!) {
+        if (full[i] === 1) return i;
+        const d = angle - start[i]!;
+        if (d - TAU * Math.floor(d / TAU) < sweep[i]!) return i;
+      }
+    }
+    return -1;
+  }
+
+  at(point: Point) {
+    const index = this.indexAt(point);
+    return index < 0 ? null : this.layout.infos[index]!;
+  }
+}
+
+async function measureTree(report: Report, label: string, segments: Segment[], seed: number): Promise<void> {
+  const layout = new SegmentLayout(segments, CANVAS);
   if (layout.infos.length !== SECTORS)
     throw new Error(`laid out ${layout.infos.length} sectors, not ${SECTORS}`);
-  const reach = 1.1 * Math.max(...layout.infos.map((info) => info.outerRadius));
+  const scan = new TightScan(layout, { x: CANVAS.width / 2, y: CANVAS.height / 2 });
   let mismatches = 0;
   let hits = 0;
-  for (const point of points(CHECKED_POINTS, 11, reach)) {
+  const checked = points(layout, CHECKED_POINTS, seed);
+  checked.forEach((point, n) => {
     const fast = layout.getSegmentAt(point);
-    if (fast !== getSegmentAtLinear(layout.infos, point)) mismatches++;
+    const plain = scan.at(point);
+    // The tight scan must itself give the app's reference answer (checked on every tenth point: it is slow).
+    if (n % 10 === 0 && plain !== getSegmentAtLinear(layout.infos, point))
+      throw new Error(`the tight scan disagrees with the reference lookup at (${point.x}, ${point.y})`);
+    if (fast !== plain) mismatches++;
     if (fast) hits++;
-  }
+  });
   report.add({
-    name: `tap lookup answers differing (${CHECKED_POINTS.toLocaleString('en')} points)`,
+    name: `tap lookup answers differing, ${label} (${CHECKED_POINTS.toLocaleString('en')} points)`,
     value: mismatches,
     unit: '',
     comparison: '<=',
     target: 0,
     note: `${hits} points on a sector`,
   });
-  const probe = points(1_000, 13, reach);
+  const probe = points(layout, 1_000, seed + 1);
   const result = await interleaved(
     {
       measure: () => timePerCall(() => probe.forEach((p) => layout.getSegmentAt(p))),
-      baseline: () => timePerCall(() => probe.forEach((p) => getSegmentAtLinear(layout.infos, p))),
+      baseline: () => timePerCall(() => probe.forEach((p) => scan.indexAt(p))),
     },
     (tree, linear) => linear / tree,
   );
   report.add({
-    name: `tap lookup speed-up at ${SECTORS.toLocaleString('en')} sectors`,
+    name: `tap lookup speed-up at ${SECTORS.toLocaleString('en')} sectors, ${label}`,
     value: result.ratio,
     unit: '×',
     comparison: '>=',
-    target: 10,
+    target: 50,
     // timePerCall gives milliseconds per 1,000 taps, which is microseconds per tap.
-    note: `${median(result.samples.map((s) => s.subject)).toFixed(2)} vs ${median(result.samples.map((s) => s.baseline)).toFixed(0)} µs per tap, ${ratio(result.ratios)}`,
+    note: `${median(result.samples.map((s) => s.subject)).toFixed(2)} vs ${median(result.samples.map((s) => s.baseline)).toFixed(1)} µs per tap, ${ratio(result.ratios)}`,
   });
+}
+
+export async function run(report: Report): Promise<void> {
+  await measureTree(report, 'balanced', segmentTree(SECTORS), 11);
+  // Random shapes, fixed seeds: the same trees in every run.
+  for (const seed of [101, 202])
+    await measureTree(report, `random #${seed}`, randomTree(SECTORS, seed), seed);
 }

@@ -1,63 +1,64 @@
 // Target: the web build's first load (gzip bytes) and its cold start to usable login inputs, against a minimal
-// Expo page with only Paper and one SVG, built and measured in the same run.
-import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import os from 'node:os';
+// Expo page with only Paper and one SVG, built with the app's own Metro settings and measured in the same run;
+// a bare react-native-web page with one input is reported beside it.
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Response } from 'playwright-core';
 
 import { distDir, ensureWebBuild } from '../scripts/web_build.mjs';
 import { interleaved, median } from './lib/ab.ts';
 import { launchChromium } from './lib/browser.ts';
+import { exportWeb } from './lib/expo_export.ts';
 import { REPO_ROOT } from './lib/processes.ts';
 import { ratio } from './lib/report.ts';
 import type { Report } from './lib/report.ts';
 import { serveDirectory } from './lib/static_server.ts';
 
-const MINIMAL_DIR = path.join(REPO_ROOT, 'bench', 'fixtures', 'minimal-web');
-// Outside the repository: the export is a throw-away of each run.
-const MINIMAL_DIST = path.join(os.tmpdir(), 'orvanta-bench-minimal-web');
+const FIXTURES = path.join(REPO_ROOT, 'bench', 'fixtures');
 const KB = 1024;
-
-function exportMinimal(): void {
-  rmSync(MINIMAL_DIST, { recursive: true, force: true });
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', MINIMAL_DIST, '--clear'], {
-    cwd: MINIMAL_DIR,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
-  if (result.status !== 0) throw new Error('exporting the minimal Expo page failed');
-}
+// How long the page may go on fetching after the login inputs are usable (prefetch, offline precache).
+const SETTLE_MS = 2_000;
 
 interface ColdStart {
   /** Milliseconds from navigation start to the first text input being visible and enabled. */
   usableMs: number;
-  /** Gzip bytes of what was fetched before then, by kind. */
+  /** Gzip bytes fetched by the page before then: scripts, and everything. */
   scriptGzip: number;
   totalGzip: number;
+  /** Gzip bytes of scripts the page fetched after it was usable, and of what a service worker fetched. */
+  laterScriptGzip: number;
+  workerGzip: number;
 }
 
 const COUNTED = new Set(['script', 'font', 'image', 'stylesheet', 'document', 'fetch', 'xhr', 'other']);
 
+interface Fetched {
+  kind: string;
+  phase: 'first' | 'later' | 'worker';
+  gzip: number;
+}
+
 /** One cold start in a fresh context (empty cache) until the first input can be typed into. */
-async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
+async function coldStart(browser: Browser, url: string, settle = false): Promise<ColdStart> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    const bodies: Array<Promise<{ kind: string; gzip: number }>> = [];
+    const bodies: Array<Promise<Fetched>> = [];
     let usable = false;
-    page.on('response', (response) => {
-      const kind = response.request().resourceType();
-      if (usable || !COUNTED.has(kind) || response.url().startsWith('data:')) return;
+    const count = (response: Response) => {
+      const request = response.request();
+      const kind = request.resourceType();
+      if (!COUNTED.has(kind) || response.url().startsWith('data:')) return;
+      const phase: Fetched['phase'] = request.serviceWorker() ? 'worker' : usable ? 'later' : 'first';
       bodies.push(
         response
           .body()
-          .then((body) => ({ kind, gzip: gzipSync(body).length }))
-          .catch(() => ({ kind, gzip: 0 })),
+          .then((body) => ({ kind, phase, gzip: gzipSync(body).length }))
+          .catch(() => ({ kind, phase, gzip: 0 })),
       );
-    });
+    };
+    context.on('response', count);
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(
       () => {
@@ -71,33 +72,42 @@ async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
     );
     usable = true;
     const usableMs = (await handle.jsonValue()) as number;
+    if (settle) await page.waitForTimeout(SETTLE_MS);
     const fetched = await Promise.all(bodies);
+    const sum = (keep: (f: Fetched) => boolean) => fetched.filter(keep).reduce((s, f) => s + f.gzip, 0);
     return {
       usableMs,
-      scriptGzip: fetched.filter((f) => f.kind === 'script').reduce((sum, f) => sum + f.gzip, 0),
-      totalGzip: fetched.reduce((sum, f) => sum + f.gzip, 0),
+      scriptGzip: sum((f) => f.phase === 'first' && f.kind === 'script'),
+      totalGzip: sum((f) => f.phase === 'first'),
+      laterScriptGzip: sum((f) => f.phase === 'later' && f.kind === 'script'),
+      workerGzip: sum((f) => f.phase === 'worker'),
     };
   } finally {
     await context.close();
   }
 }
 
+const usableMs = (samples: ColdStart[]) => median(samples.map((s) => s.usableMs)).toFixed(0);
+
 export async function run(report: Report): Promise<void> {
   ensureWebBuild();
-  exportMinimal();
+  const minimalDist = exportWeb(path.join(FIXTURES, 'minimal-web'), 'minimal-web');
+  const bareDist = exportWeb(path.join(FIXTURES, 'bare-web'), 'bare-web');
   const app = await serveDirectory(distDir);
-  const minimal = await serveDirectory(MINIMAL_DIST);
+  const minimal = await serveDirectory(minimalDist);
+  const bare = await serveDirectory(bareDist);
   const browser = await launchChromium();
   try {
-    const first = await coldStart(browser, `${app.origin}/`);
+    const first = await coldStart(browser, `${app.origin}/`, true);
     const base = await coldStart(browser, `${minimal.origin}/`);
+    const floor = await coldStart(browser, `${bare.origin}/`);
     report.add({
       name: 'web first-page JavaScript (gzip)',
       value: first.scriptGzip / KB,
       unit: ' KB',
       comparison: '<=',
-      target: 400,
-      note: `minimal Paper + SVG page: ${(base.scriptGzip / KB).toFixed(0)} KB`,
+      target: 250,
+      note: `minimal Paper + SVG page ${(base.scriptGzip / KB).toFixed(0)} KB, bare react-native-web page ${(floor.scriptGzip / KB).toFixed(0)} KB`,
     });
     report.add({
       name: 'web bytes before login inputs usable (gzip)',
@@ -107,11 +117,23 @@ export async function run(report: Report): Promise<void> {
       target: 600,
       note: 'scripts, fonts, images, the page',
     });
+    report.add({
+      name: `web JavaScript fetched after usable (gzip, ${SETTLE_MS / 1000} s)`,
+      value: first.laterScriptGzip / KB,
+      unit: ' KB',
+      comparison: 'info',
+      target: 0,
+      note: `prefetched by the page; the service worker's precache ${(first.workerGzip / KB).toFixed(0)} KB`,
+    });
+    const bareRuns: ColdStart[] = [];
     const result = await interleaved(
       {
-        pairs: 5,
         measure: () => coldStart(browser, `${app.origin}/`),
-        baseline: () => coldStart(browser, `${minimal.origin}/`),
+        baseline: async () => {
+          const minimalRun = await coldStart(browser, `${minimal.origin}/`);
+          bareRuns.push(await coldStart(browser, `${bare.origin}/`));
+          return minimalRun;
+        },
       },
       (subject, baseline) => subject.usableMs / baseline.usableMs,
     );
@@ -120,12 +142,13 @@ export async function run(report: Report): Promise<void> {
       value: result.ratio,
       unit: '×',
       comparison: '<=',
-      target: 1.5,
-      note: `${median(result.samples.map((s) => s.subject.usableMs)).toFixed(0)} vs ${median(result.samples.map((s) => s.baseline.usableMs)).toFixed(0)} ms, ${ratio(result.ratios)}`,
+      target: 1.3,
+      note: `${usableMs(result.samples.map((s) => s.subject))} vs ${usableMs(result.samples.map((s) => s.baseline))} ms (bare page ${usableMs(bareRuns)} ms), ${ratio(result.ratios)}`,
     });
   } finally {
     await browser.close();
     await app.close();
     await minimal.close();
+    await bare.close();
   }
 }

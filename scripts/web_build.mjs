@@ -60,7 +60,9 @@ export function ensureWebBuild({ force = false } = {}) {
   if (!force && isWebBuildFresh()) return false;
   console.log('Exporting the web build (app/dist)...');
   const hash = sourceHash();
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+  // No --clear: Metro's transform cache is keyed by file contents and settings, and it is shared with every other
+  // export on the machine, which clearing it would break.
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
     cwd: appDir,
     stdio: 'inherit',
     env: { ...process.env, CI: '1' },

@@ -2,8 +2,11 @@
 // same moments means anything. Each pair runs A then B (or B then A, alternating, so neither side always
 // gets the warmer slot) and the figure is the median of the per-pair ratios.
 
+/** Fewer pairs let one noisy moment decide a median. */
+export const MIN_PAIRS = 7;
+
 export interface AbOptions<T> {
-  /** At least three. */
+  /** At least MIN_PAIRS (the default). */
   pairs?: number;
   /** Runs once each before the measured pairs (JIT, caches, connection pools). */
   warmUp?: boolean;
@@ -33,7 +36,7 @@ export async function interleaved<T>(
   options: AbOptions<T>,
   toRatio: (subject: T, baseline: T) => number,
 ): Promise<AbResult<T>> {
-  const pairs = Math.max(3, options.pairs ?? 3);
+  const pairs = Math.max(MIN_PAIRS, options.pairs ?? MIN_PAIRS);
   if (options.warmUp ?? true) {
     await options.measure();
     await options.baseline();

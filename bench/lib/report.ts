@@ -11,11 +11,13 @@ export interface Figure {
   target: number;
   /** Extra context printed after the verdict (the baseline, the pairs). */
   note?: string;
+  /** Why the measurement does not count, whatever its value (e.g. the server never had a full core). */
+  invalid?: string;
 }
 
 export function passes(figure: Figure): boolean {
   if (figure.comparison === 'info') return true;
-  if (!Number.isFinite(figure.value)) return false;
+  if (figure.invalid !== undefined || !Number.isFinite(figure.value)) return false;
   return figure.comparison === '>=' ? figure.value >= figure.target : figure.value <= figure.target;
 }
 
@@ -30,7 +32,8 @@ export function formatFigure(figure: Figure): string {
     figure.comparison === 'info' ? '(reported)' : `${figure.comparison} ${show(figure.target, figure.unit)}`;
   const verdict = figure.comparison === 'info' ? 'INFO' : passes(figure) ? 'PASS' : 'FAIL';
   const line = `${figure.name.padEnd(48)} ${show(figure.value, figure.unit).padStart(10)}  ${target.padEnd(12)}  ${verdict}`;
-  return figure.note ? `${line}  ${figure.note}` : line;
+  const note = [figure.invalid && `NOT COUNTED: ${figure.invalid}`, figure.note].filter(Boolean).join('; ');
+  return note ? `${line}  ${note}` : line;
 }
 
 /** What a suite's own process sends to the run that started it. */
@@ -81,4 +84,9 @@ export class Report {
   }
 }
 
-export const ratio = (pairs: readonly number[]) => `pairs ${pairs.map((r) => r.toFixed(2)).join(' ')}`;
+/** The per-pair ratios of a figure and their spread (lowest to highest). */
+export function ratio(pairs: readonly number[]): string {
+  const digits = Math.max(...pairs) >= 100 ? 0 : 2;
+  const shown = (r: number) => r.toFixed(digits);
+  return `pairs ${pairs.map(shown).join(' ')}; spread ${shown(Math.min(...pairs))}–${shown(Math.max(...pairs))}`;
+}

@@ -1,37 +1,25 @@
 // The bench pages of the chart and the structure screen (fixtures/screens-web): exported once per run to a
-// temp dir, served, and driven through the page's `window.__bench`.
-import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import os from 'node:os';
+// temp folder of this run, served, and driven through the page's `window.__bench`.
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
 import '../fixtures/screens-web/bench_api.ts';
+import { exportWeb } from './expo_export.ts';
 import { REPO_ROOT } from './processes.ts';
 import { serveDirectory } from './static_server.ts';
 
 const FIXTURE_DIR = path.join(REPO_ROOT, 'bench', 'fixtures', 'screens-web');
-const FIXTURE_DIST = path.join(os.tmpdir(), 'orvanta-bench-screens-web');
+let exported: string | undefined;
 
-let exported = false;
-
-/** Exports the fixture (once per process: both suites use the same pages). */
-export function exportScreensPage(): void {
-  if (exported) return;
-  rmSync(FIXTURE_DIST, { recursive: true, force: true });
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', FIXTURE_DIST, '--clear'], {
-    cwd: FIXTURE_DIR,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
-  if (result.status !== 0) throw new Error('exporting the bench screens page failed');
-  exported = true;
+/** Exports the fixture into this run's temp folder (once per process: both suites use the same pages). */
+export function exportScreensPage(): string {
+  exported ??= exportWeb(FIXTURE_DIR, 'screens-web');
+  return exported;
 }
 
 export function serveScreensPage() {
-  exportScreensPage();
-  return serveDirectory(FIXTURE_DIST);
+  return serveDirectory(exportScreensPage());
 }
 
 /** A fresh context and page (empty cache, cold JIT) on `url`, ready to mount; closed by `use`'s end. */
