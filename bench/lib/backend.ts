@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { findUserByEmail } from '../../server/src/auth/repository.ts';
+import { bumpUserVersion } from '../../server/src/cache/repository.ts';
 import { openDatabase } from '../../server/src/db/index.ts';
 import { insertGoalTree } from '../../server/src/goals/repository.ts';
 import type { NewTaskNode } from '../../server/src/goals/repository.ts';
@@ -125,18 +126,22 @@ export async function seed(server: RunningServer, goals = 50): Promise<Seeded> {
   try {
     const user = await findUserByEmail(store.db, BENCH_EMAIL);
     if (!user) throw new Error('the seeded user is missing');
-    const bigGoalId = await insertGoalTree(
-      store.db,
-      {
-        userId: user.id,
-        title: 'The long plan',
-        description: 'A goal with a thousand tasks.',
-        dueDate: '2027-12-31T00:00:00Z',
-        answers: [{ question: 'How much time per week?', answer: 'Ten hours' }],
-        tasks: thousandTaskTree(),
-      },
-      new Date().toISOString(),
-    );
+    const bigGoalId = await store.db.transaction().execute(async (trx) => {
+      const id = await insertGoalTree(
+        trx,
+        {
+          userId: user.id,
+          title: 'The long plan',
+          description: 'A goal with a thousand tasks.',
+          dueDate: '2027-12-31T00:00:00Z',
+          answers: [{ question: 'How much time per week?', answer: 'Ten hours' }],
+          tasks: thousandTaskTree(),
+        },
+        new Date().toISOString(),
+      );
+      await bumpUserVersion(trx, user.id);
+      return id;
+    });
     return { token, bigGoalId, goalCount: goals + 1 };
   } finally {
     await store.destroy();

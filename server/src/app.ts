@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import authPlugin from './auth/plugin.js';
 import authRoutes from './auth/routes.js';
-import cachePlugin from './cache/plugin.js';
+import readModelPlugin from './cache/plugin.js';
 import type { Config } from './config/index.js';
 import type { Store } from './db/index.js';
 import dbPlugin from './db/plugin.js';
@@ -92,7 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // App plugins.
   await app.register(dbPlugin, { store: options.store });
-  await app.register(cachePlugin);
+  await app.register(readModelPlugin);
   await app.register(authPlugin);
   await app.register(mailPlugin, { mailer: options.mailer });
   await app.register(goalsPlugin, { planner: options.planner, goalHooks: options.goalHooks });

@@ -1,5 +1,5 @@
-// Bearer-token check for /api/*: the session of the token's hash (see auth/sessions.ts); every failure is the
-// same 401.
+// Bearer-token check for /api/*: the session of the token's hash from the read model (src/cache); every failure
+// is the same 401.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../http/errors.js';
@@ -27,11 +27,11 @@ export async function authenticate(
   if (token === '') throw unauthorized(false);
   if (!TOKEN_PATTERN.test(token)) throw unauthorized(true);
   const app = request.server;
-  const checked = app.caches.checked();
+  const checked = app.readModel.checked();
   if (checked) await checked;
-  const session = await app.caches.sessions.find(hashToken(token));
+  const session = await app.readModel.session(hashToken(token));
   // Expiry is compared here, on every request, whether or not the session came from a cache.
   if (!session || session.expiresAtMs <= app.now().getTime()) throw unauthorized(true);
   request.userId = session.userId;
-  request.goalsVersion = session.goalsVersion;
+  request.userVersion = session.version;
 }

@@ -10,7 +10,7 @@ export default fp(
     app.decorate('hasher', hasher);
     // Declared up front so that every request object has the same shape.
     app.decorateRequest('userId', 0);
-    app.decorateRequest('goalsVersion', 0);
+    app.decorateRequest('userVersion', 0);
     app.addHook('onReady', async () => {
       await hasher.verifyNobody('warm-up');
       await deleteExpired(app.store.db, app.now().toISOString());
@@ -23,5 +23,5 @@ export default fp(
     sweep.unref();
     app.addHook('onClose', async () => clearInterval(sweep));
   },
-  { name: 'orvanta-auth', dependencies: ['orvanta-db'] },
+  { name: 'orvanta-auth', dependencies: ['orvanta-db', 'orvanta-read-model'] },
 );

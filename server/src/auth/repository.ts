@@ -1,9 +1,7 @@
 // Accounts, sessions and password resets: the only auth code that speaks SQL.
-import { sql } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
 
-import { prepared } from '../db/prepared.js';
-import type { Database, Timestamp, User } from '../db/schema.js';
+import type { Database, User } from '../db/schema.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -49,39 +47,6 @@ export async function insertSession(
     .insertInto('sessions')
     .values({ user_id: userId, token_hash: tokenHash, created_at: now, expires_at: expiresAt })
     .execute();
-}
-
-const sessionByHash = prepared(['$hash'] as [string], (db, tokenHash) =>
-  db.selectFrom('sessions').select(['user_id', 'expires_at']).where('token_hash', '=', tokenHash),
-);
-
-/** The stored session of a token hash, expired or not (the caller compares the expiry with its clock). */
-export async function findSession(
-  db: Kysely<Database>,
-  tokenHash: string,
-): Promise<{ user_id: number; expires_at: Timestamp } | undefined> {
-  const rows = await sessionByHash(db, tokenHash);
-  return rows[0];
-}
-
-// One array parameter whatever the number of hashes, so the SQL text is the same for every batch.
-const sessionsByHashes = prepared([['$hashes']] as [string[]], (db, tokenHashes) =>
-  db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['sessions.token_hash', 'sessions.user_id', 'sessions.expires_at', 'users.goals_version'])
-    .where(sql<boolean>`sessions.token_hash = any(${tokenHashes})`),
-);
-
-/**
- * The stored sessions of several token hashes in one PostgreSQL query, each with its user's goal-list version
- * read in the same snapshot.
- */
-export function findSessionsWithGoalsVersion(
-  db: Kysely<Database>,
-  tokenHashes: string[],
-): Promise<Array<{ token_hash: string; user_id: number; expires_at: Timestamp; goals_version: number }>> {
-  return sessionsByHashes(db, tokenHashes);
 }
 
 export async function deleteSessionsOfUser(db: Db, userId: number): Promise<void> {

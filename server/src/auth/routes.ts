@@ -217,11 +217,11 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         await repo.updatePasswordHash(trx, owner, passwordHash);
         await repo.deleteSessionsOfUser(trx, owner);
         await repo.voidPasswordResets(trx, owner, now);
+        // No cached session of the user answers once this commits, on any process.
+        await app.readModel.bumpVersion(trx, owner);
         return owner;
       });
       if (userId === undefined) throw new HttpError(400, RESET_INVALID);
-      // Committed: no cached session of the user may answer from here on.
-      app.caches.sessions.revokedUser(userId);
       const sentence = 'Your password has been changed. You can now sign in with the new password.';
       if (isForm(request)) return htmlPage(reply, 200, messagePage('Password changed', sentence));
       return sendText(reply, 200, sentence);

@@ -36,14 +36,9 @@ async function ruled<T>(write: () => Promise<T>): Promise<T> {
 }
 
 export default async function planRoutes(app: FastifyInstance): Promise<void> {
-  const { goalLists, structures } = app.caches;
+  // Every edit runs in the read model's write, whose version bump stops every cached answer of the user.
+  const { readModel } = app;
   app.addHook('onRequest', authenticate);
-
-  /** After a commit: this process's caches of the user drop what the write changed. */
-  const forget = (userId: number, goalId: number) => {
-    goalLists.forget(userId);
-    structures.forget(goalId);
-  };
 
   const answer = (
     reply: FastifyReply,
@@ -70,10 +65,9 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
         plannedDate: body.planned_date,
       };
       const plan = await ruled(() =>
-        edits.changeTask(app.store.db, request.userId, taskId, change, app.now().toISOString()),
+        edits.changeTask(readModel, request.userId, taskId, change, app.now().toISOString()),
       );
       if (!plan) throw new HttpError(404, TASK_NOT_FOUND);
-      forget(request.userId, plan.goal.id);
       return answer(reply, 200, plan);
     },
   );
@@ -88,7 +82,7 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
       if (body.parent_id !== null && body.parent_id > MAX_ID) throw new HttpError(404, TASK_NOT_FOUND);
       const added = await ruled(() =>
         edits.addTask(
-          app.store.db,
+          readModel,
           request.userId,
           goalId,
           {
@@ -105,7 +99,6 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
       );
       // A parent that is not in this goal is as unknown as a missing goal; say which one was meant.
       if (!added) throw new HttpError(404, body.parent_id === null ? GOAL_NOT_FOUND : TASK_NOT_FOUND);
-      forget(request.userId, goalId);
       return answer(reply, 201, added.plan, { task_id: added.taskId });
     },
   );
@@ -115,9 +108,8 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
     { schema: { params: taskParams } },
     async (request, reply) => {
       const taskId = id(request.params.id, TASK_NOT_FOUND);
-      const plan = await edits.deleteTask(app.store.db, request.userId, taskId, app.now().toISOString());
+      const plan = await edits.deleteTask(readModel, request.userId, taskId, app.now().toISOString());
       if (!plan) throw new HttpError(404, TASK_NOT_FOUND);
-      forget(request.userId, plan.goal.id);
       return answer(reply, 200, plan);
     },
   );
@@ -127,10 +119,9 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
     { schema: { params: goalParams } },
     async (request, reply) => {
       const goalId = id(request.params.id, GOAL_NOT_FOUND);
-      if (!(await edits.deleteGoal(app.store.db, request.userId, goalId))) {
+      if (!(await edits.deleteGoal(readModel, request.userId, goalId))) {
         throw new HttpError(404, GOAL_NOT_FOUND);
       }
-      forget(request.userId, goalId);
       return reply.code(204).send();
     },
   );

@@ -34,85 +34,86 @@ export interface GoalWriteHooks {
 // Rows per INSERT statement: well under SQLite's and PostgreSQL's bound-parameter limits.
 const CHUNK = 400;
 
-/** Writes a goal, its answers and its whole task tree in one transaction; returns the goal id. */
-export function insertGoalTree(
-  db: Kysely<Database>,
+/**
+ * Writes a goal, its answers and its whole task tree inside the caller's transaction (which also bumps the
+ * user's version); returns the goal id.
+ */
+export async function insertGoalTree(
+  trx: Transaction<Database>,
   goal: NewGoal,
   now: string,
   hooks: GoalWriteHooks = {},
 ): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    const { id: goalId } = await trx
-      .insertInto('goals')
-      .values({
-        user_id: goal.userId,
-        title: goal.title,
-        description: goal.description,
-        due_date: goal.dueDate,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    if (goal.answers.length > 0) {
-      await trx
-        .insertInto('goal_answers')
+  const { id: goalId } = await trx
+    .insertInto('goals')
+    .values({
+      user_id: goal.userId,
+      title: goal.title,
+      description: goal.description,
+      due_date: goal.dueDate,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (goal.answers.length > 0) {
+    await trx
+      .insertInto('goal_answers')
+      .values(
+        goal.answers.map((a, position) => ({
+          goal_id: goalId,
+          position,
+          question: a.question,
+          answer: a.answer,
+        })),
+      )
+      .execute();
+  }
+  await hooks.afterGoalRow?.(goalId);
+
+  // One batch per tree level. Returned rows are matched back by (parent, position), which is unique within a
+  // level, because neither database promises RETURNING in VALUES order.
+  let level: Array<{ parentId: number | null; node: NewTaskNode; position: number }> = goal.tasks.map(
+    (node, position) => ({
+      parentId: null,
+      node,
+      position,
+    }),
+  );
+  for (let depth = 0; level.length > 0; depth++) {
+    const next: typeof level = [];
+    for (let start = 0; start < level.length; start += CHUNK) {
+      const chunk = level.slice(start, start + CHUNK);
+      const rows = await trx
+        .insertInto('tasks')
         .values(
-          goal.answers.map((a, position) => ({
+          chunk.map(({ parentId, node, position }) => ({
             goal_id: goalId,
+            user_id: goal.userId,
+            parent_id: parentId,
             position,
-            question: a.question,
-            answer: a.answer,
+            title: node.title,
+            description: node.description,
+            planned_date: node.plannedDate,
+            status: node.status,
+            score: node.score,
+            created_at: now,
+            updated_at: now,
           })),
         )
+        .returning(['id', 'parent_id', 'position'])
         .execute();
-    }
-    await hooks.afterGoalRow?.(goalId);
-
-    // One batch per tree level. Returned rows are matched back by (parent, position), which is unique within a
-    // level, because neither database promises RETURNING in VALUES order.
-    let level: Array<{ parentId: number | null; node: NewTaskNode; position: number }> = goal.tasks.map(
-      (node, position) => ({
-        parentId: null,
-        node,
-        position,
-      }),
-    );
-    for (let depth = 0; level.length > 0; depth++) {
-      const next: typeof level = [];
-      for (let start = 0; start < level.length; start += CHUNK) {
-        const chunk = level.slice(start, start + CHUNK);
-        const rows = await trx
-          .insertInto('tasks')
-          .values(
-            chunk.map(({ parentId, node, position }) => ({
-              goal_id: goalId,
-              user_id: goal.userId,
-              parent_id: parentId,
-              position,
-              title: node.title,
-              description: node.description,
-              planned_date: node.plannedDate,
-              status: node.status,
-              score: node.score,
-              created_at: now,
-              updated_at: now,
-            })),
-          )
-          .returning(['id', 'parent_id', 'position'])
-          .execute();
-        const ids = new Map(rows.map((r) => [`${r.parent_id ?? ''}:${r.position}`, r.id]));
-        for (const item of chunk) {
-          const id = ids.get(`${item.parentId ?? ''}:${item.position}`);
-          if (id === undefined) throw new Error('task insert returned no id');
-          item.node.subtasks.forEach((node, position) => next.push({ parentId: id, node, position }));
-        }
+      const ids = new Map(rows.map((r) => [`${r.parent_id ?? ''}:${r.position}`, r.id]));
+      for (const item of chunk) {
+        const id = ids.get(`${item.parentId ?? ''}:${item.position}`);
+        if (id === undefined) throw new Error('task insert returned no id');
+        item.node.subtasks.forEach((node, position) => next.push({ parentId: id, node, position }));
       }
-      await hooks.afterTaskLevel?.(depth);
-      level = next;
     }
-    return goalId;
-  });
+    await hooks.afterTaskLevel?.(depth);
+    level = next;
+  }
+  return goalId;
 }
 
 export type GoalListRow = Pick<

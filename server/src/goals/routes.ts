@@ -38,7 +38,8 @@ function toNodes(tasks: readonly PlannedTask[]): NewTaskNode[] {
 }
 
 export default async function goalRoutes(app: FastifyInstance): Promise<void> {
-  const { goalLists, structures } = app.caches;
+  const { readModel } = app;
+  const { goalLists, structures } = readModel;
   app.addHook('onRequest', authenticate);
 
   app.post<{ Body: QuestionsBody }>(
@@ -69,28 +70,28 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
         throw new HttpError(400, 'The due date must be within the next ten years.');
       const today = now.toISOString().slice(0, 10);
       const planned = await app.planner.plan({ title, description, dueDate, answers, today });
-      const goalId = await repo.insertGoalTree(
-        app.store.db,
-        { userId: request.userId, title, description, dueDate, answers, tasks: toNodes(planned) },
-        now.toISOString(),
-        app.goalHooks,
+      const { userId } = request;
+      const goalId = await readModel.write(userId, (trx) =>
+        repo.insertGoalTree(
+          trx,
+          { userId, title, description, dueDate, answers, tasks: toNodes(planned) },
+          now.toISOString(),
+          app.goalHooks,
+        ),
       );
-      // Committed; other processes learn of it through the goals_version the insert bumped.
-      goalLists.forget(request.userId);
       return { goal_id: goalId };
     },
   );
 
-  // Serialized bytes per user, valid for the goals_version read with the session (read before the list, so a
+  // Serialized bytes per user, valid for the user's version read with the session (read before the list, so a
   // cached list is never older than the version it is filed under).
   app.get('/api/goals', async (request, reply) => {
-    const { userId, goalsVersion } = request;
-    let bytes = goalLists.get(userId, goalsVersion);
+    const { userId, userVersion } = request;
+    let bytes = goalLists.get(userId, userId, userVersion);
     if (!bytes) {
-      const mark = goalLists.mark();
       const rows = await repo.listGoals(app.store.db, userId, userId);
       bytes = Buffer.from(JSON.stringify(rows.map(goalListItem)), 'utf8');
-      goalLists.set(userId, goalsVersion, bytes, mark);
+      goalLists.set(userId, userId, userVersion, bytes);
     }
     return reply.type(JSON_UTF8).send(bytes);
   });
@@ -100,11 +101,10 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
     { schema: { params: goalParams } },
     async (request, reply) => {
       const goalId = Number(request.params.id);
-      const { userId, goalsVersion } = request;
+      const { userId, userVersion } = request;
       if (goalId > MAX_ID) throw new HttpError(404, GOAL_NOT_FOUND);
-      let bytes = structures.get(goalId, userId, goalsVersion);
+      let bytes = structures.get(goalId, userId, userVersion);
       if (!bytes) {
-        const mark = structures.mark();
         const goal = await repo.findGoal(app.store.db, userId, goalId);
         // Another user's goal answers exactly like a missing one.
         if (!goal) throw new HttpError(404, GOAL_NOT_FOUND);
@@ -113,7 +113,7 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
           repo.listGoalTasks(app.store.db, goalId),
         ]);
         bytes = Buffer.from(JSON.stringify(structureBody(goal, answers, nestTasks(rows))), 'utf8');
-        structures.set(goalId, userId, goalsVersion, bytes, mark);
+        structures.set(goalId, userId, userVersion, bytes);
       }
       return reply.type(JSON_UTF8).send(bytes);
     },

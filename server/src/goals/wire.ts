@@ -1,6 +1,4 @@
 // The wire forms the app reads: capitalised goal and task-list keys, lower-case structure task keys.
-import { ByteCache } from '../cache/byte-cache.js';
-import { Invalidations } from '../cache/invalidations.js';
 import { isoTimestamp } from '../db/schema.js';
 import type { Goal } from '../db/schema.js';
 import type { GoalListRow, TaskListRow, TreeRow } from './repository.js';
@@ -127,42 +125,4 @@ export function structureBody(
     tasks,
     progress: planProgress(tasks),
   };
-}
-
-/**
- * Serialized structure bytes per goal, answered only for its owner at the user's version as read before the
- * structure was (so another process's write, which bumps it, is never answered from here), least recently
- * used dropped first, bounded by total size. `forget` drops a goal after a write in this process, and a read
- * that was in flight across any `forget` or `clear` is not stored.
- */
-export class StructureCache {
-  private readonly structures: ByteCache<number, string>;
-  private readonly invalidations = new Invalidations();
-
-  constructor(maxBytes?: number) {
-    this.structures = new ByteCache(maxBytes);
-  }
-
-  /** Take before reading the structure from the database; hand to `set`. */
-  mark(): number {
-    return this.invalidations.mark();
-  }
-
-  get(goalId: number, userId: number, version: number): Buffer | undefined {
-    return this.structures.get(goalId, `${userId}:${version}`);
-  }
-
-  set(goalId: number, userId: number, version: number, bytes: Buffer, mark: number): void {
-    if (this.invalidations.unchangedSince(mark)) this.structures.set(goalId, `${userId}:${version}`, bytes);
-  }
-
-  forget(goalId: number): void {
-    this.invalidations.bump();
-    this.structures.delete(goalId);
-  }
-
-  clear(): void {
-    this.invalidations.bump();
-    this.structures.clear();
-  }
 }
