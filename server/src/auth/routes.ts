@@ -2,13 +2,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { User } from '../db/schema.js';
-import { errorAnswer, HTML, HttpError, sendText } from '../http/errors.js';
+import { errorAnswer, HTML, HttpError, PASSWORD_RULE, sendText } from '../http/errors.js';
 import { unauthorized } from './authenticate.js';
 import { messagePage, resetFormPage } from './pages.js';
 import { HasherBusyError } from './passwords.js';
 import * as repo from './repository.js';
-import { credentialsBody, forgotBody, loginBody, resetBody, resetQuery } from './schemas.js';
-import type { Credentials, ForgotBody, ResetBody } from './schemas.js';
+import { Credentials, ForgotBody, LoginBody, ResetBody, ResetQuery } from './schemas.js';
 import { LoginThrottle, throttledSentence } from './throttle.js';
 import { hashToken, newToken, TOKEN_PATTERN } from './tokens.js';
 
@@ -16,8 +15,6 @@ const AUTH_BODY_LIMIT = 4 * 1024;
 const WRONG_CREDENTIALS = 'The e-mail address or the password is not correct.';
 const RESET_INVALID =
   'This reset link is invalid, has expired or has already been used. Please ask for a new one.';
-
-const PASSWORD_RULE = 'The password must be 8 to 128 characters long.';
 
 /** True for a schema error about the new password or its repetition. */
 function aboutPassword(error: unknown): boolean {
@@ -72,7 +69,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Credentials }>(
     '/auth/register',
-    { bodyLimit: AUTH_BODY_LIMIT, config: { rateLimit }, schema: { body: credentialsBody } },
+    { bodyLimit: AUTH_BODY_LIMIT, config: { rateLimit }, schema: { body: Credentials } },
     async (request, reply) => {
       const { username, password } = request.body;
       const passwordHash = await hashing(() => app.hasher.hash(password));
@@ -88,9 +85,9 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: Credentials }>(
+  app.post<{ Body: LoginBody }>(
     '/auth/login',
-    { bodyLimit: AUTH_BODY_LIMIT, config: { rateLimit }, schema: { body: loginBody } },
+    { bodyLimit: AUTH_BODY_LIMIT, config: { rateLimit }, schema: { body: LoginBody } },
     async (request, reply) => {
       const { username, password } = request.body;
       // Known or not, an e-mail address is counted alike, so a 429 does not tell whether the account exists.
@@ -131,7 +128,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: ForgotBody }>(
     '/auth/forgot',
-    { bodyLimit: AUTH_BODY_LIMIT, config: { rateLimit }, schema: { body: forgotBody } },
+    { bodyLimit: AUTH_BODY_LIMIT, config: { rateLimit }, schema: { body: ForgotBody } },
     async (request, reply) => {
       const { email } = request.body;
       const user = await repo.findUserByEmail(app.store.db, email);
@@ -164,9 +161,9 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: { token?: string } }>(
+  app.get<{ Querystring: ResetQuery }>(
     '/auth/reset',
-    { schema: { querystring: resetQuery } },
+    { schema: { querystring: ResetQuery } },
     async (request, reply) => {
       const token = request.query.token ?? '';
       const usable =
@@ -182,7 +179,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     {
       bodyLimit: AUTH_BODY_LIMIT,
       config: { rateLimit },
-      schema: { body: resetBody },
+      schema: { body: ResetBody },
       // The HTML form gets its errors as a page, not as a bare sentence.
       errorHandler(error, request, reply) {
         if (!isForm(request)) throw error;

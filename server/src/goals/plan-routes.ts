@@ -7,10 +7,9 @@ import { authenticate } from '../auth/authenticate.js';
 import { HttpError } from '../http/errors.js';
 import * as edits from './plan-edits.js';
 import type { StoredPlan } from './plan-edits.js';
-import { addTaskBody, changeTaskBody, taskParams } from './plan-schemas.js';
-import type { AddTaskBody, ChangeTaskBody } from './plan-schemas.js';
+import { AddedTaskResponse, AddTaskBody, ChangeTaskBody, TaskParams } from './plan-schemas.js';
 import { GOAL_NOT_FOUND, JSON_UTF8, MAX_ID } from './routes.js';
-import { goalParams } from './schemas.js';
+import { GoalParams, StructureResponse } from './schemas.js';
 import { EFFORT_SCORES, TreeRuleError } from './tree.js';
 import type { TaskChange } from './tree.js';
 import { nestTasks, structureBody } from './wire.js';
@@ -47,12 +46,12 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
     extra: Record<string, unknown> = {},
   ) => {
     const body = { ...extra, ...structureBody(plan.goal, plan.answers, nestTasks(plan.rows)) };
-    return reply.code(status).type(JSON_UTF8).send(JSON.stringify(body));
+    return reply.code(status).type(JSON_UTF8).send(body);
   };
 
-  app.patch<{ Params: { id: string }; Body: ChangeTaskBody }>(
+  app.patch<{ Params: TaskParams; Body: ChangeTaskBody }>(
     '/api/tasks/:id',
-    { schema: { params: taskParams, body: changeTaskBody } },
+    { schema: { params: TaskParams, body: ChangeTaskBody, response: { 200: StructureResponse } } },
     async (request, reply) => {
       const taskId = id(request.params.id, TASK_NOT_FOUND);
       const body = request.body;
@@ -72,9 +71,9 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: { id: string }; Body: AddTaskBody }>(
+  app.post<{ Params: GoalParams; Body: AddTaskBody }>(
     '/api/goals/:id/tasks',
-    { schema: { params: goalParams, body: addTaskBody } },
+    { schema: { params: GoalParams, body: AddTaskBody, response: { 201: AddedTaskResponse } } },
     async (request, reply) => {
       const goalId = id(request.params.id, GOAL_NOT_FOUND);
       const body = request.body;
@@ -103,9 +102,9 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete<{ Params: TaskParams }>(
     '/api/tasks/:id',
-    { schema: { params: taskParams } },
+    { schema: { params: TaskParams, response: { 200: StructureResponse } } },
     async (request, reply) => {
       const taskId = id(request.params.id, TASK_NOT_FOUND);
       const plan = await edits.deleteTask(readModel, request.userId, taskId, app.now().toISOString());
@@ -114,9 +113,9 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete<{ Params: GoalParams }>(
     '/api/goals/:id',
-    { schema: { params: goalParams } },
+    { schema: { params: GoalParams } },
     async (request, reply) => {
       const goalId = id(request.params.id, GOAL_NOT_FOUND);
       if (!(await edits.deleteGoal(readModel, request.userId, goalId))) {

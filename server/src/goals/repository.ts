@@ -4,17 +4,9 @@ import type { Kysely, Transaction } from 'kysely';
 
 import { prepared } from '../db/prepared.js';
 import type { Database, Goal, Task } from '../db/schema.js';
+import type { PlannedTask } from '../planner/index.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
-
-export interface NewTaskNode {
-  title: string;
-  description: string | null;
-  plannedDate: string | null;
-  status: string;
-  score: number;
-  subtasks: NewTaskNode[];
-}
 
 export interface NewGoal {
   userId: number;
@@ -22,7 +14,7 @@ export interface NewGoal {
   description: string | null;
   dueDate: string;
   answers: Array<{ question: string; answer: string }>;
-  tasks: NewTaskNode[];
+  tasks: readonly PlannedTask[];
 }
 
 /** Test seams inside the transaction (a crash test kills the process here). */
@@ -73,7 +65,7 @@ export async function insertGoalTree(
 
   // One batch per tree level. Returned rows are matched back by (parent, position), which is unique within a
   // level, because neither database promises RETURNING in VALUES order.
-  let level: Array<{ parentId: number | null; node: NewTaskNode; position: number }> = goal.tasks.map(
+  let level: Array<{ parentId: number | null; node: PlannedTask; position: number }> = goal.tasks.map(
     (node, position) => ({
       parentId: null,
       node,

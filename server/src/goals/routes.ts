@@ -1,13 +1,19 @@
 // The goal and task requests, all behind the bearer token and scoped to its user.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { authenticate } from '../auth/authenticate.js';
 import { HttpError } from '../http/errors.js';
-import type { PlannedTask } from '../planner/index.js';
 import * as repo from './repository.js';
-import type { NewTaskNode } from './repository.js';
-import { answersBody, goalParams, questionsBody, taskListResponse } from './schemas.js';
-import type { AnswersBody, QuestionsBody } from './schemas.js';
+import {
+  AnswersBody,
+  AnswersResponse,
+  GoalListResponse,
+  GoalParams,
+  QuestionsBody,
+  QuestionsResponse,
+  StructureResponse,
+  TaskListResponse,
+} from './schemas.js';
 import { goalListItem, nestTasks, structureBody, taskListItem } from './wire.js';
 
 const DAY_MS = 86_400_000;
@@ -26,15 +32,11 @@ export function dueDay(text: string): number | null {
   return Number.isFinite(full) ? Math.floor(full / DAY_MS) : null;
 }
 
-function toNodes(tasks: readonly PlannedTask[]): NewTaskNode[] {
-  return tasks.map((t) => ({
-    title: t.title,
-    description: t.description,
-    plannedDate: t.plannedDate,
-    status: t.status,
-    score: t.score,
-    subtasks: toNodes(t.subtasks ?? []),
-  }));
+/** The answer's bytes as the route's 200 response schema serializes them (cached bytes skip the serializer). */
+function serialized(reply: FastifyReply, body: unknown): Buffer {
+  const serialize = reply.getSerializationFunction('200');
+  if (!serialize) throw new Error(`${reply.request.routeOptions.url} declares no 200 response schema`);
+  return Buffer.from(serialize(body as Record<string, unknown>), 'utf8');
 }
 
 export default async function goalRoutes(app: FastifyInstance): Promise<void> {
@@ -44,7 +46,7 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: QuestionsBody }>(
     '/api/goals/questions',
-    { schema: { body: questionsBody } },
+    { schema: { body: QuestionsBody, response: { 200: QuestionsResponse } } },
     async (request) => {
       const { title, description } = request.body;
       if (title.trim() === '') throw new HttpError(400, 'Please enter a title for the goal.');
@@ -56,7 +58,7 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: AnswersBody }>(
     '/api/goals/answers',
-    { schema: { body: answersBody } },
+    { schema: { body: AnswersBody, response: { 200: AnswersResponse } } },
     async (request) => {
       const { title, description, due_date: dueDate, answers } = request.body;
       if (title.trim() === '') throw new HttpError(400, 'Please enter a title for the goal.');
@@ -74,7 +76,7 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
       const goalId = await readModel.write(userId, (trx) =>
         repo.insertGoalTree(
           trx,
-          { userId, title, description, dueDate, answers, tasks: toNodes(planned) },
+          { userId, title, description, dueDate, answers, tasks: planned },
           now.toISOString(),
           app.goalHooks,
         ),
@@ -84,21 +86,22 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // Serialized bytes per user, valid for the user's version read with the session (read before the list, so a
-  // cached list is never older than the version it is filed under).
-  app.get('/api/goals', async (request, reply) => {
+  // cached list is never older than the version it is filed under). Bytes skip Fastify's serializer, so they
+  // are made by the route's own: the same keys whether an answer comes from the cache or not.
+  app.get('/api/goals', { schema: { response: { 200: GoalListResponse } } }, async (request, reply) => {
     const { userId, userVersion } = request;
     let bytes = goalLists.get(userId, userId, userVersion);
     if (!bytes) {
       const rows = await repo.listGoals(app.store.db, userId, userId);
-      bytes = Buffer.from(JSON.stringify(rows.map(goalListItem)), 'utf8');
+      bytes = serialized(reply, rows.map(goalListItem));
       goalLists.set(userId, userId, userVersion, bytes);
     }
     return reply.type(JSON_UTF8).send(bytes);
   });
 
-  app.get<{ Params: { id: string } }>(
+  app.get<{ Params: GoalParams }>(
     '/api/goals/:id/structure',
-    { schema: { params: goalParams } },
+    { schema: { params: GoalParams, response: { 200: StructureResponse } } },
     async (request, reply) => {
       const goalId = Number(request.params.id);
       const { userId, userVersion } = request;
@@ -112,14 +115,14 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
           repo.listAnswers(app.store.db, goalId),
           repo.listGoalTasks(app.store.db, goalId),
         ]);
-        bytes = Buffer.from(JSON.stringify(structureBody(goal, answers, nestTasks(rows))), 'utf8');
+        bytes = serialized(reply, structureBody(goal, answers, nestTasks(rows)));
         structures.set(goalId, userId, userVersion, bytes);
       }
       return reply.type(JSON_UTF8).send(bytes);
     },
   );
 
-  app.get('/api/tasks', { schema: { response: { 200: taskListResponse } } }, async (request) => {
+  app.get('/api/tasks', { schema: { response: { 200: TaskListResponse } } }, async (request) => {
     const rows = await repo.listUserTasks(app.store.db, request.userId);
     return rows.map(taskListItem);
   });

@@ -2,19 +2,12 @@
 import { isoTimestamp } from '../db/schema.js';
 import type { Goal } from '../db/schema.js';
 import type { GoalListRow, TaskListRow, TreeRow } from './repository.js';
+import type { GoalListItem, StructureResponse, TaskListItem, WireTask } from './schemas.js';
 import { progressShare } from './tree.js';
 
-export interface WireTask {
-  id: number;
-  title: string;
-  description: string | null;
-  planned_date: string | null;
-  status: string;
-  score: number;
-  subtasks: WireTask[];
-}
+export type { WireTask } from './schemas.js';
 
-export function goalListItem(row: GoalListRow) {
+export function goalListItem(row: GoalListRow): GoalListItem {
   return {
     ID: row.id,
     Title: row.title,
@@ -54,7 +47,7 @@ export function planProgress(tasks: readonly WireTask[]): number {
   return progressShare(total, done, leaves, doneLeaves);
 }
 
-export function taskListItem(row: TaskListRow) {
+export function taskListItem(row: TaskListRow): TaskListItem {
   return {
     ID: row.id,
     Title: row.title,
@@ -110,7 +103,7 @@ export function structureBody(
   goal: Goal,
   answers: Array<{ question: string; answer: string }>,
   tasks: WireTask[],
-) {
+): StructureResponse {
   return {
     goal: {
       ID: goal.id,
