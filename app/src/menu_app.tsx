@@ -38,8 +38,11 @@ export function MenuApp() {
         <Appbar.Content title={APP_TITLE} color={theme.colors.onPrimary} />
       </Appbar.Header>
       <GoalBlocRegistration.Provider
-        create={() => new GoalBloc(goalService.get())}
-        start={(bloc) => bloc.add(new LoadGoalsEvent())}
+        create={() => {
+          const bloc = new GoalBloc(goalService.get());
+          bloc.add(new LoadGoalsEvent());
+          return bloc;
+        }}
       >
         <View style={styles.fill}>
           <GoalListScreen />

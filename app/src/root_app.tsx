@@ -8,7 +8,6 @@ import { useBlocState } from './bloc/core';
 import { appLocalizationsDelegate, AppLocalizationsScope } from './l10n';
 import { GestureRoot } from './navigation/gesture_root';
 import { LazyMenuApp } from './navigation/lazy_menu';
-import { usePrefetchSignedInScreens } from './navigation/prefetch';
 import { AppStack, linking } from './navigation/stack';
 import { NoticeHost } from './platform/notices';
 import { useAuthBloc, useLocaleProvider } from './registrations';
@@ -66,8 +65,7 @@ export function OrvantaApp({ startupLanguage }: { startupLanguage: string }) {
  */
 export function RootApp() {
   const state = useBlocState(useAuthBloc());
-  usePrefetchSignedInScreens();
-  return state instanceof Authenticated ? <LazyMenuApp title={APP_TITLE} /> : <LoginScreen />;
+  return state instanceof Authenticated ? <LazyMenuApp /> : <LoginScreen />;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

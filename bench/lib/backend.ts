@@ -4,10 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { findUserByEmail } from '../../server/src/auth/repository.ts';
-import { bumpUserVersion } from '../../server/src/cache/repository.ts';
 import { openDatabase } from '../../server/src/db/index.ts';
 import { insertGoalTree } from '../../server/src/goals/repository.ts';
-import type { PlannedTask } from '../../server/src/planner/index.ts';
+import type { NewTaskNode } from '../../server/src/goals/repository.ts';
 import { startTsx } from './processes.ts';
 import type { Child } from './processes.ts';
 
@@ -65,24 +64,24 @@ async function post(origin: string, route: string, body: unknown, token?: string
 }
 
 /** 10 top-level tasks of 9 subtasks of (mostly) 10 leaves: 1,000 tasks over three levels. */
-export function thousandTaskTree(): PlannedTask[] {
+export function thousandTaskTree(): NewTaskNode[] {
   let made = 0;
-  const node = (title: string, subtasks: PlannedTask[]): PlannedTask => {
+  const node = (title: string, subtasks: NewTaskNode[]): NewTaskNode => {
     made++;
     return {
       title,
       description: `Step ${made} of the long plan, with enough words to look like a real task description.`,
       plannedDate: `2027-0${1 + (made % 9)}-1${made % 10}`,
-      status: made % 3 === 0 ? 'done' : 'todo',
+      status: made % 3 === 0 ? 'done' : 'pending',
       score: 100 + (made % 51),
       subtasks,
     };
   };
-  const roots: PlannedTask[] = [];
+  const roots: NewTaskNode[] = [];
   for (let a = 0; a < 10; a++) {
-    const middle: PlannedTask[] = [];
+    const middle: NewTaskNode[] = [];
     for (let b = 0; b < 9; b++) {
-      const leaves: PlannedTask[] = [];
+      const leaves: NewTaskNode[] = [];
       for (let c = 0; c < 10; c++) leaves.push(node(`Task ${a + 1}.${b + 1}.${c + 1}`, []));
       middle.push(node(`Task ${a + 1}.${b + 1}`, leaves));
     }
@@ -126,22 +125,18 @@ export async function seed(server: RunningServer, goals = 50): Promise<Seeded> {
   try {
     const user = await findUserByEmail(store.db, BENCH_EMAIL);
     if (!user) throw new Error('the seeded user is missing');
-    const bigGoalId = await store.db.transaction().execute(async (trx) => {
-      const id = await insertGoalTree(
-        trx,
-        {
-          userId: user.id,
-          title: 'The long plan',
-          description: 'A goal with a thousand tasks.',
-          dueDate: '2027-12-31T00:00:00Z',
-          answers: [{ question: 'How much time per week?', answer: 'Ten hours' }],
-          tasks: thousandTaskTree(),
-        },
-        new Date().toISOString(),
-      );
-      await bumpUserVersion(trx, user.id);
-      return id;
-    });
+    const bigGoalId = await insertGoalTree(
+      store.db,
+      {
+        userId: user.id,
+        title: 'The long plan',
+        description: 'A goal with a thousand tasks.',
+        dueDate: '2027-12-31T00:00:00Z',
+        answers: [{ question: 'How much time per week?', answer: 'Ten hours' }],
+        tasks: thousandTaskTree(),
+      },
+      new Date().toISOString(),
+    );
     return { token, bigGoalId, goalCount: goals + 1 };
   } finally {
     await store.destroy();

@@ -1,18 +1,15 @@
-import { Suspense } from 'react';
-
-import { lazyScreen } from './lazy_screen';
-import { ScreenLoading } from './screen_loading';
+import { lazy, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 // The signed-in shell and its goal list arrive with the first signed-in page, not with the login page.
-const MenuApp = lazyScreen(async () => (await import('../menu_app')).MenuApp);
+const MenuApp = lazy(async () => ({ default: (await import('../menu_app')).MenuApp }));
 
-export const preloadMenu = MenuApp.preload;
-
-/** The menu, or its app bar and a spinner while its code arrives. */
-export function LazyMenuApp({ title }: { title: string }) {
+export function LazyMenuApp() {
   return (
-    <Suspense fallback={<ScreenLoading title={title} />}>
+    <Suspense fallback={<View style={styles.blank} />}>
       <MenuApp />
     </Suspense>
   );
 }
+
+const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -10,10 +10,6 @@ export { GoalVisualizationScreen } from '../screens/goals/goal_visualization_scr
 export { SettingsScreen } from '../screens/settings/settings_screen';
 export { StatsScreen } from '../screens/stats/stats_screen';
 
-export function preloadSignedInScreens(): Promise<unknown> {
-  return Promise.resolve();
-}
-
-export function Loading({ children }: { title: string; children: ReactNode }) {
+export function Loading({ children }: { children: ReactNode }) {
   return children;
 }

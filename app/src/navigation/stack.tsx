@@ -1,7 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { useAppLocalizations } from '../l10n';
 import { RootApp } from '../root_app';
 import { ForgotPasswordScreen } from '../screens/auth/forgot_password_screen';
 import { LoginScreen } from '../screens/auth/login_screen';
@@ -44,9 +43,8 @@ function LoginRoute({ route }: ScreenProps<'Login'>) {
 }
 
 function SettingsRoute() {
-  const l10n = useAppLocalizations();
   return (
-    <Loading title={l10n.settingsTitle}>
+    <Loading>
       <SettingsScreen />
     </Loading>
   );
@@ -54,16 +52,15 @@ function SettingsRoute() {
 
 function StatsRoute() {
   return (
-    <Loading title="Статистика">
+    <Loading>
       <StatsScreen />
     </Loading>
   );
 }
 
 function AddGoalRoute() {
-  const l10n = useAppLocalizations();
   return (
-    <Loading title={l10n.addGoalTitle}>
+    <Loading>
       <AddGoalScreen />
     </Loading>
   );
@@ -71,7 +68,7 @@ function AddGoalRoute() {
 
 function QuestionsRoute({ route }: ScreenProps<'AIQuestions'>) {
   return (
-    <Loading title="Уточняющие вопросы">
+    <Loading>
       <AIQuestionsScreen goal={questionsGoalFromParams(route.params)} />
     </Loading>
   );
@@ -79,7 +76,7 @@ function QuestionsRoute({ route }: ScreenProps<'AIQuestions'>) {
 
 function StructureRoute({ route }: ScreenProps<'FinalGoalStructure'>) {
   return (
-    <Loading title="Загрузка...">
+    <Loading>
       <FinalGoalStructureScreen goalId={route.params.goalId} />
     </Loading>
   );
@@ -87,7 +84,7 @@ function StructureRoute({ route }: ScreenProps<'FinalGoalStructure'>) {
 
 function VisualizationRoute({ route }: ScreenProps<'GoalVisualization'>) {
   return (
-    <Loading title="Визуализация цели">
+    <Loading>
       <GoalVisualizationScreen goalId={route.params.goalId} />
     </Loading>
   );

@@ -2,9 +2,7 @@
 // other tasks. The repository loads a goal's rows, applies one of these and writes back what they changed.
 import { formatDay, parseDay, parseDueDay } from '../planner/dates.js';
 
-import type { TaskStatus } from '../planner/index.js';
-
-export type { TaskStatus };
+export type TaskStatus = 'todo' | 'done';
 export const TASK_STATUSES: readonly TaskStatus[] = ['todo', 'done'];
 
 /** Scores of the effort a person picks for a task they add. */

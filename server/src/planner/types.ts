@@ -3,16 +3,12 @@ export interface PlannerAnswer {
   answer: string;
 }
 
-export type TaskStatus = 'todo' | 'done';
-
-/** The one task-tree type from the planners through the routes to the repository that stores it. */
 export interface PlannedTask {
   title: string;
   description: string;
   /** yyyy-MM-dd */
   plannedDate: string;
-  /** A new plan's tasks are all 'todo'. */
-  status: TaskStatus;
+  status: 'todo';
   /** 100 (normal) .. 150 (hard or rushed) */
   score: number;
   subtasks: PlannedTask[];

@@ -66,7 +66,9 @@ function measure(): number {
 process.on('message', (message: ToServer) => {
   if (message.type === 'memory') {
     const inUse = measure();
-    app.readModel.clear();
+    app.caches.goalLists.clear();
+    app.caches.structures.clear();
+    app.caches.sessions.clear();
     send({
       type: 'memory',
       inUse,

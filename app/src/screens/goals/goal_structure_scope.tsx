@@ -18,8 +18,11 @@ export function GoalStructureScope({ goalId, children }: { goalId: number; child
   const goalService = GoalServiceRegistration.useLazy();
   return (
     <GoalStructureBlocRegistration.Provider
-      create={() => new GoalStructureBloc(goalService.get())}
-      start={(bloc) => bloc.add(new LoadGoalStructureEvent(goalId))}
+      create={() => {
+        const bloc = new GoalStructureBloc(goalService.get());
+        bloc.add(new LoadGoalStructureEvent(goalId));
+        return bloc;
+      }}
     >
       {children}
     </GoalStructureBlocRegistration.Provider>

@@ -48,8 +48,11 @@ function VisualizationView({ goalId }: { goalId: number }) {
 function StatsScope({ tasks }: { tasks: readonly TaskNode[] }) {
   return (
     <StatsBlocRegistration.Provider
-      create={() => new StatsBloc()}
-      start={(bloc) => bloc.add(new LoadStatsEvent(tasks))}
+      create={() => {
+        const bloc = new StatsBloc();
+        bloc.add(new LoadStatsEvent(tasks));
+        return bloc;
+      }}
     >
       <SegmentCircle />
     </StatsBlocRegistration.Provider>
