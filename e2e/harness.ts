@@ -24,7 +24,29 @@ export interface Backend {
    * read this after `stop()` to see all of them.
    */
   output(): string;
+  /**
+   * The requests the backend has completed so far, oldest first, read from its request log. Log lines are
+   * flushed once a second, so this waits a little over that first.
+   */
+  requests(): Promise<LoggedRequest[]>;
   stop(): Promise<void>;
+}
+
+export interface LoggedRequest {
+  method: string;
+  url: string;
+  status: number;
+}
+
+/** The backend's "request completed" lines in `output`. */
+export function loggedRequests(output: string): LoggedRequest[] {
+  const requests: LoggedRequest[] = [];
+  for (const line of output.split('\n')) {
+    if (!line.includes('"request completed"')) continue;
+    const entry = JSON.parse(line) as { req: { method: string; url: string }; res: { statusCode: number } };
+    requests.push({ method: entry.req.method, url: entry.req.url, status: entry.res.statusCode });
+  }
+  return requests;
 }
 
 export interface BackendOptions {
@@ -101,6 +123,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     output() {
       return Buffer.concat(output).toString('utf8');
     },
+    async requests() {
+      await new Promise((resolve) => setTimeout(resolve, 1_300));
+      return loggedRequests(Buffer.concat(output).toString('utf8'));
+    },
     async stop() {
       if (child.exitCode === null) {
         // 'close' comes after the last output has been read, 'exit' may come before.
@@ -153,6 +179,51 @@ export async function registerAccount(backend: Backend, email: string, password:
     body: JSON.stringify({ username: email, password }),
   });
   if (response.status !== 201) throw new Error(`registration answered ${response.status}`);
+}
+
+/** Signs in straight through the backend; gives the access token. */
+export async function backendToken(backend: Backend, email: string, password: string): Promise<string> {
+  const response = await fetch(`${backend.url}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ username: email, password }),
+  });
+  if (response.status !== 200) throw new Error(`login answered ${response.status}`);
+  return ((await response.json()) as { token: string }).token;
+}
+
+export interface WireTask {
+  id: number;
+  title: string;
+  score: unknown;
+  planned_date?: string;
+  subtasks: WireTask[] | null;
+}
+
+/** Creates a goal with its planned task tree straight through the backend; gives its id and tree. */
+export async function createGoal(
+  backend: Backend,
+  account: { email: string; password: string },
+  title: string,
+): Promise<{ id: number; tasks: WireTask[] }> {
+  const token = await backendToken(backend, account.email, account.password);
+  const auth = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json; charset=utf-8' };
+  const due = new Date(Date.now() + 60 * 86_400_000).toISOString().replace(/\.\d{3}Z$/, 'Z');
+  const answers = await fetch(`${backend.url}/api/goals/answers`, {
+    method: 'POST',
+    headers: auth,
+    body: JSON.stringify({
+      title,
+      description: '',
+      due_date: due,
+      answers: [{ question: 'How fit are you?', answer: 'I jog twice a week' }],
+    }),
+  });
+  if (answers.status !== 200) throw new Error(`the answers request answered ${answers.status}`);
+  const { goal_id: id } = (await answers.json()) as { goal_id: number };
+  const structure = await fetch(`${backend.url}/api/goals/${id}/structure`, { headers: auth });
+  const { tasks } = (await structure.json()) as { tasks: WireTask[] };
+  return { id, tasks };
 }
 
 export interface JourneyEnvironment {

@@ -38,11 +38,8 @@ export function MenuApp() {
         <Appbar.Content title={APP_TITLE} color={theme.colors.onPrimary} />
       </Appbar.Header>
       <GoalBlocRegistration.Provider
-        create={() => {
-          const bloc = new GoalBloc(goalService.get());
-          bloc.add(new LoadGoalsEvent());
-          return bloc;
-        }}
+        create={() => new GoalBloc(goalService.get())}
+        start={(bloc) => bloc.add(new LoadGoalsEvent())}
       >
         <View style={styles.fill}>
           <GoalListScreen />

@@ -8,6 +8,7 @@ import { useBlocState } from './bloc/core';
 import { appLocalizationsDelegate, AppLocalizationsScope } from './l10n';
 import { GestureRoot } from './navigation/gesture_root';
 import { LazyMenuApp } from './navigation/lazy_menu';
+import { usePrefetchSignedInScreens } from './navigation/prefetch';
 import { AppStack, linking } from './navigation/stack';
 import { NoticeHost } from './platform/notices';
 import { useAuthBloc, useLocaleProvider } from './registrations';
@@ -65,7 +66,8 @@ export function OrvantaApp({ startupLanguage }: { startupLanguage: string }) {
  */
 export function RootApp() {
   const state = useBlocState(useAuthBloc());
-  return state instanceof Authenticated ? <LazyMenuApp /> : <LoginScreen />;
+  usePrefetchSignedInScreens();
+  return state instanceof Authenticated ? <LazyMenuApp title={APP_TITLE} /> : <LoginScreen />;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

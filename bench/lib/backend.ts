@@ -4,9 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { findUserByEmail } from '../../server/src/auth/repository.ts';
+import { bumpUserVersion } from '../../server/src/cache/repository.ts';
 import { openDatabase } from '../../server/src/db/index.ts';
 import { insertGoalTree } from '../../server/src/goals/repository.ts';
-import type { NewTaskNode } from '../../server/src/goals/repository.ts';
+import type { PlannedTask } from '../../server/src/planner/index.ts';
 import { startTsx } from './processes.ts';
 import type { Child } from './processes.ts';
 
@@ -64,24 +65,24 @@ async function post(origin: string, route: string, body: unknown, token?: string
 }
 
 /** 10 top-level tasks of 9 subtasks of (mostly) 10 leaves: 1,000 tasks over three levels. */
-export function thousandTaskTree(): NewTaskNode[] {
+export function thousandTaskTree(): PlannedTask[] {
   let made = 0;
-  const node = (title: string, subtasks: NewTaskNode[]): NewTaskNode => {
+  const node = (title: string, subtasks: PlannedTask[]): PlannedTask => {
     made++;
     return {
       title,
       description: `Step ${made} of the long plan, with enough words to look like a real task description.`,
       plannedDate: `2027-0${1 + (made % 9)}-1${made % 10}`,
-      status: made % 3 === 0 ? 'done' : 'pending',
+      status: made % 3 === 0 ? 'done' : 'todo',
       score: 100 + (made % 51),
       subtasks,
     };
   };
-  const roots: NewTaskNode[] = [];
+  const roots: PlannedTask[] = [];
   for (let a = 0; a < 10; a++) {
-    const middle: NewTaskNode[] = [];
+    const middle: PlannedTask[] = [];
     for (let b = 0; b < 9; b++) {
-      const leaves: NewTaskNode[] = [];
+      const leaves: PlannedTask[] = [];
       for (let c = 0; c < 10; c++) leaves.push(node(`Task ${a + 1}.${b + 1}.${c + 1}`, []));
       middle.push(node(`Task ${a + 1}.${b + 1}`, leaves));
     }
@@ -125,18 +126,22 @@ export async function seed(server: RunningServer, goals = 50): Promise<Seeded> {
   try {
     const user = await findUserByEmail(store.db, BENCH_EMAIL);
     if (!user) throw new Error('the seeded user is missing');
-    const bigGoalId = await insertGoalTree(
-      store.db,
-      {
-        userId: user.id,
-        title: 'The long plan',
-        description: 'A goal with a thousand tasks.',
-        dueDate: '2027-12-31T00:00:00Z',
-        answers: [{ question: 'How much time per week?', answer: 'Ten hours' }],
-        tasks: thousandTaskTree(),
-      },
-      new Date().toISOString(),
-    );
+    const bigGoalId = await store.db.transaction().execute(async (trx) => {
+      const id = await insertGoalTree(
+        trx,
+        {
+          userId: user.id,
+          title: 'The long plan',
+          description: 'A goal with a thousand tasks.',
+          dueDate: '2027-12-31T00:00:00Z',
+          answers: [{ question: 'How much time per week?', answer: 'Ten hours' }],
+          tasks: thousandTaskTree(),
+        },
+        new Date().toISOString(),
+      );
+      await bumpUserVersion(trx, user.id);
+      return id;
+    });
     return { token, bigGoalId, goalCount: goals + 1 };
   } finally {
     await store.destroy();

@@ -3,46 +3,12 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { Backend } from '../harness.js';
-import { journeyEnvironment, openPhone, signIn } from '../harness.js';
-
-interface WireTask {
-  id: number;
-  title: string;
-  score: unknown;
-  subtasks: WireTask[] | null;
-}
+import type { WireTask } from '../harness.js';
+import { createGoal, journeyEnvironment, openPhone, signIn } from '../harness.js';
 
 const EMAIL = 'chart@example.com';
 const PASSWORD = 'correct horse battery';
 const GOAL = 'Run a half marathon';
-
-/** Creates a goal with its planned task tree straight through the backend; returns its id and tree. */
-async function createGoal(backend: Backend): Promise<{ id: number; tasks: WireTask[] }> {
-  const login = await fetch(`${backend.url}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({ username: EMAIL, password: PASSWORD }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const auth = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json; charset=utf-8' };
-  const due = new Date(Date.now() + 60 * 86_400_000).toISOString().replace(/\.\d{3}Z$/, 'Z');
-  const answers = await fetch(`${backend.url}/api/goals/answers`, {
-    method: 'POST',
-    headers: auth,
-    body: JSON.stringify({
-      title: GOAL,
-      description: '',
-      due_date: due,
-      answers: [{ question: 'How fit are you?', answer: 'I jog twice a week' }],
-    }),
-  });
-  assert.equal(answers.status, 200);
-  const { goal_id: id } = (await answers.json()) as { goal_id: number };
-  const structure = await fetch(`${backend.url}/api/goals/${id}/structure`, { headers: auth });
-  const { tasks } = (await structure.json()) as { tasks: WireTask[] };
-  return { id, tasks };
-}
 
 /** Where the chart draws a point of the first wedge: its bisector at a third of its radius. */
 function firstWedgePoint(tasks: WireTask[], side: number): { x: number; y: number } {
@@ -74,7 +40,7 @@ describe('the goal chart', () => {
   const env = journeyEnvironment({ email: EMAIL, password: PASSWORD });
 
   it('opens from the structure, answers taps before and after a wheel zoom, and goes back', async () => {
-    const goal = await createGoal(env.backend);
+    const goal = await createGoal(env.backend, { email: EMAIL, password: PASSWORD }, GOAL);
     assert.ok(goal.tasks.length > 0);
     const { context, page } = await openPhone(env.browser);
     await page.goto(env.backend.url);

@@ -1,10 +1,9 @@
 // What the app plugins add to Fastify's instance and requests.
 import type { GoalWriteHooks } from './goals/repository.js';
-import type { Caches } from './cache/plugin.js';
+import type { ReadModel } from './cache/read-model.js';
 import type { Config } from './config/index.js';
 import type { Store } from './db/index.js';
 import type { PasswordHasher } from './auth/passwords.js';
-import type { AuthRepository } from './auth/plugin.js';
 import type { Mailer } from './mail/index.js';
 import type { Planner } from './planner/index.js';
 
@@ -13,21 +12,19 @@ declare module 'fastify' {
     config: Config;
     store: Store;
     hasher: PasswordHasher;
-    /** The SQL of accounts, sessions and resets (auth/repository.ts, unless a test hands in another). */
-    authRepository: AuthRepository;
     mailer: Mailer;
     planner: Planner;
     /** The current time; tests move it forward to expire tokens. */
     now(): Date;
     goalHooks: GoalWriteHooks;
-    caches: Caches;
+    readModel: ReadModel;
     /** Work that runs after its answer was sent (mail); awaited on close. */
     background(task: () => Promise<void>): void;
   }
   interface FastifyRequest {
     userId: number;
-    /** The user's goal-list version as read with the session (PostgreSQL); 0 on SQLite. */
-    goalsVersion: number;
+    /** The user's version as read with the session: the cached answers this request may use are filed under it. */
+    userVersion: number;
   }
 }
 

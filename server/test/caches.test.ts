@@ -1,11 +1,14 @@
-// The goal-list and session caches: what a write, a revocation, an expiry or another process does to them.
+// The read model: what a write, a revocation, an expiry or another process does to its sessions, goal lists and
+// structures.
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { BatchedSessionLookup, CachedSessionLookup } from '../src/auth/sessions.js';
-import type { SessionInfo } from '../src/auth/sessions.js';
-import { GoalListCache } from '../src/cache/goal-lists.js';
-import { StructureCache } from '../src/goals/wire.js';
+import { ByteCache } from '../src/cache/byte-cache.js';
+import { bumpUserVersion } from '../src/cache/repository.js';
+import { BatchedSessionLookup, CachedSessionLookup } from '../src/cache/sessions.js';
+import type { Session } from '../src/cache/sessions.js';
+import { LocalVersions } from '../src/cache/versions.js';
 import { openDatabase } from '../src/db/index.js';
+import type { Store } from '../src/db/index.js';
 import { insertGoalTree } from '../src/goals/repository.js';
 import { build, DIALECTS } from './helper.js';
 import type { Harness } from './helper.js';
@@ -28,6 +31,15 @@ async function titles(get: Awaited<ReturnType<typeof overHttp>>, token: string):
   const res = await get('/api/goals', token);
   expect(res.status).toBe(200);
   return (JSON.parse(res.text) as Array<{ Title: string }>).map((g) => g.Title);
+}
+
+async function userIdOf(store: Store, email: string): Promise<number> {
+  const row = await store.db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', email)
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 async function resetPassword(h: Harness, email: string): Promise<void> {
@@ -84,18 +96,21 @@ describe.each(DIALECTS)('caches on %s', (dialect) => {
         .select('id')
         .where('email', '=', email)
         .executeTakeFirstOrThrow();
-      await insertGoalTree(
-        other.db,
-        {
-          userId: user.id,
-          title: 'Written directly',
-          description: null,
-          dueDate: '2030-01-01',
-          answers: [],
-          tasks: [],
-        },
-        new Date(Date.now() + 1000).toISOString(),
-      );
+      await other.db.transaction().execute(async (trx) => {
+        await insertGoalTree(
+          trx,
+          {
+            userId: user.id,
+            title: 'Written directly',
+            description: null,
+            dueDate: '2030-01-01',
+            answers: [],
+            tasks: [],
+          },
+          new Date(Date.now() + 1000).toISOString(),
+        );
+        await bumpUserVersion(trx, user.id);
+      });
     } finally {
       await other.destroy();
     }
@@ -160,6 +175,55 @@ describe.each(DIALECTS)('caches on %s', (dialect) => {
     expect(await titles(getA, fresh)).toEqual(['Made on B', 'Made on A']);
   });
 
+  it('answers a structure and a list as they are after a write that bumps the version, on every process', async () => {
+    const a = await harness();
+    const b = await harness({ database: a.database });
+    const [getA, getB] = [await overHttp(a), await overHttp(b)];
+    const { email, token, auth } = await a.user();
+    const goalId = await a.createGoal(auth, { title: 'Before' });
+    const firstTitle = async (get: Awaited<ReturnType<typeof overHttp>>) => {
+      const res = await get(`/api/goals/${goalId}/structure`, token);
+      expect(res.status).toBe(200);
+      return (JSON.parse(res.text) as { tasks: Array<{ title: string }> }).tasks[0]!.title;
+    };
+    const original = await firstTitle(getA);
+    expect(await firstTitle(getB)).toBe(original);
+    expect(await titles(getB, token)).toEqual(['Before']);
+    const userId = await userIdOf(a.store, email);
+    await a.store.db.transaction().execute(async (trx) => {
+      await trx.updateTable('tasks').set({ title: 'Renamed' }).where('goal_id', '=', goalId).execute();
+      await trx.updateTable('goals').set({ title: 'After' }).where('id', '=', goalId).execute();
+      await a.app.readModel.bumpVersion(trx, userId);
+    });
+    for (const get of [getA, getB]) {
+      expect(await firstTitle(get)).toBe('Renamed');
+      expect(await titles(get, token)).toEqual(['After']);
+    }
+  });
+
+  it('keeps answering the stored rows after a write that bumped the version and then rolled back', async () => {
+    const h = await harness();
+    const get = await overHttp(h);
+    const { email, token, auth } = await h.user();
+    await h.createGoal(auth, { title: 'Kept' });
+    expect(await titles(get, token)).toEqual(['Kept']);
+    const userId = await userIdOf(h.store, email);
+    await expect(
+      h.store.db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable('goals')
+          .set({ title: 'Never committed' })
+          .where('user_id', '=', userId)
+          .execute();
+        await h.app.readModel.bumpVersion(trx, userId);
+        throw new Error('the write fails after the bump');
+      }),
+    ).rejects.toThrow('the write fails after the bump');
+    expect(await titles(get, token)).toEqual(['Kept']);
+    await h.createGoal(auth, { title: 'Next' });
+    expect(await titles(get, token)).toEqual(['Next', 'Kept']);
+  });
+
   it('writes one line per request, without the token', async () => {
     const h = await harness();
     const get = await overHttp(h);
@@ -178,81 +242,70 @@ describe.each(DIALECTS)('caches on %s', (dialect) => {
   });
 });
 
-describe('GoalListCache', () => {
+describe('ByteCache', () => {
   const bytes = (text: string) => Buffer.from(text);
 
   it.each([
-    ['the same version', 3, 3, true],
-    ['an older version', 3, 4, false],
-    ['a newer version', 4, 3, false],
-  ])('answers a read of %s only when it matches', (_name, stored, asked, hit) => {
-    const cache = new GoalListCache();
-    cache.set(1, stored, bytes('[]'), cache.mark());
-    expect(cache.get(1, asked) !== undefined).toBe(hit);
+    ['the same owner and version', 1, 3, true],
+    ['an older version', 1, 4, false],
+    ['a newer version', 1, 2, false],
+    ['another owner', 2, 3, false],
+  ])('answers a read for %s only when both match', (_name, owner, version, hit) => {
+    const cache = new ByteCache<number>();
+    cache.set(10, 1, 3, bytes('[]'));
+    expect(cache.get(10, owner, version) !== undefined).toBe(hit);
   });
 
-  it.each([
-    ['a forget of the same user', (c: GoalListCache) => c.forget(1)],
-    ['a forget of another user', (c: GoalListCache) => c.forget(2)],
-    ['a clear', (c: GoalListCache) => c.clear()],
-  ])('does not store a read that was in flight across %s', (_name, invalidate) => {
-    const cache = new GoalListCache();
-    const mark = cache.mark();
-    invalidate(cache);
-    cache.set(1, 0, bytes('[stale]'), mark);
-    expect(cache.get(1, 0)).toBeUndefined();
-  });
-
-  it("keeps one user's entry when another user's is forgotten, and never answers for another user", () => {
-    const cache = new GoalListCache();
-    cache.set(1, 0, bytes('[1]'), cache.mark());
-    cache.forget(2);
-    expect(cache.get(1, 0)?.toString()).toBe('[1]');
-    expect(cache.get(2, 0)).toBeUndefined();
-  });
-
-  it('drops the least recently used entry beyond its size', () => {
-    const cache = new GoalListCache(40);
-    cache.set(1, 0, bytes('a'.repeat(10)), cache.mark());
-    cache.set(2, 0, bytes('b'.repeat(10)), cache.mark());
-    cache.get(1, 0);
-    cache.set(3, 0, bytes('c'.repeat(10)), cache.mark());
-    cache.set(4, 0, bytes('d'.repeat(10)), cache.mark());
-    cache.set(5, 0, bytes('e'.repeat(10)), cache.mark());
-    expect([1, 2, 3, 4, 5].map((id) => cache.get(id, 0) !== undefined)).toEqual([
+  it('drops the least recently used entry beyond its size, and never keeps one over a quarter of it', () => {
+    const cache = new ByteCache<number>(40);
+    cache.set(1, 0, 0, bytes('a'.repeat(10)));
+    cache.set(2, 0, 0, bytes('b'.repeat(10)));
+    cache.get(1, 0, 0);
+    cache.set(3, 0, 0, bytes('c'.repeat(10)));
+    cache.set(4, 0, 0, bytes('d'.repeat(10)));
+    cache.set(5, 0, 0, bytes('e'.repeat(10)));
+    cache.set(6, 0, 0, bytes('f'.repeat(11)));
+    expect([1, 2, 3, 4, 5, 6].map((id) => cache.get(id, 0, 0) !== undefined)).toEqual([
       true,
       false,
       true,
       true,
       true,
+      false,
     ]);
+  });
+
+  it('keeps a buffer of its own, not a slice of a shared pool block', () => {
+    const cache = new ByteCache<number>();
+    const pooled = Buffer.from('[{"ID":1}]');
+    expect(pooled.buffer.byteLength).toBeGreaterThan(pooled.length);
+    cache.set(1, 1, 0, pooled);
+    const kept = cache.get(1, 1, 0)!;
+    expect(kept.toString()).toBe('[{"ID":1}]');
+    expect(kept.buffer.byteLength).toBe(kept.length);
   });
 });
 
-describe('the byte caches', () => {
-  it.each([
-    [
-      'goal lists',
-      (bytes: Buffer) => {
-        const cache = new GoalListCache();
-        cache.set(1, 0, bytes, cache.mark());
-        return cache.get(1, 0);
-      },
-    ],
-    [
-      'structures',
-      (bytes: Buffer) => {
-        const cache = new StructureCache();
-        cache.set(1, 1, 0, bytes, cache.mark());
-        return cache.get(1, 1, 0);
-      },
-    ],
-  ])('of %s keep a buffer of their own, not a slice of a shared pool block', (_name, storeAndRead) => {
-    const pooled = Buffer.from('[{"ID":1}]');
-    expect(pooled.buffer.byteLength).toBeGreaterThan(pooled.length);
-    const kept = storeAndRead(pooled)!;
-    expect(kept.toString()).toBe('[{"ID":1}]');
-    expect(kept.buffer.byteLength).toBe(kept.length);
+describe('LocalVersions', () => {
+  it('gives a bumped user a version no one had before, and leaves the others where they were', () => {
+    const versions = new LocalVersions();
+    const seen = new Set([versions.of(1), versions.of(2)]);
+    versions.bump(1);
+    expect(seen.has(versions.of(1))).toBe(false);
+    expect(versions.of(2)).toBe(0);
+    seen.add(versions.of(1));
+    versions.moveAllOn();
+    expect([1, 2, 3].some((user) => seen.has(versions.of(user)))).toBe(false);
+  });
+
+  it('moves everyone on instead of forgetting one user when full, so no version comes back', () => {
+    const versions = new LocalVersions(2);
+    versions.bump(1);
+    versions.bump(2);
+    const before = [versions.of(1), versions.of(2), versions.of(3)];
+    versions.bump(3);
+    const after = [versions.of(1), versions.of(2), versions.of(3)];
+    for (const version of after) expect(before).not.toContain(version);
   });
 });
 
@@ -262,62 +315,64 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const session = (userId: number): SessionInfo => ({ userId, expiresAtMs: 1e15, goalsVersion: 0 });
+const stored = (userId: number) => ({ userId, expiresAtMs: 1e15 });
 
 describe('CachedSessionLookup', () => {
-  it('reads a token once, then answers from memory', async () => {
+  it('reads a token once, then answers from memory with the current version', async () => {
     const reads: string[] = [];
-    const lookup = new CachedSessionLookup(async (hash) => (reads.push(hash), session(7)));
-    expect(await lookup.find('h')).toEqual(session(7));
-    expect(await lookup.find('h')).toEqual(session(7));
+    const versions = new LocalVersions();
+    const lookup = new CachedSessionLookup(async (hash) => (reads.push(hash), stored(7)), versions);
+    expect(await lookup.find('h')).toEqual({ ...stored(7), version: 0 });
+    expect(await lookup.find('h')).toEqual({ ...stored(7), version: 0 });
     expect(reads).toEqual(['h']);
   });
 
   it('does not remember an unknown token (a later login may create it)', async () => {
-    const table = new Map<string, SessionInfo>();
-    const lookup = new CachedSessionLookup(async (hash) => table.get(hash));
+    const table = new Map<string, ReturnType<typeof stored>>();
+    const lookup = new CachedSessionLookup(async (hash) => table.get(hash), new LocalVersions());
     expect(await lookup.find('h')).toBeUndefined();
-    table.set('h', session(7));
-    expect(await lookup.find('h')).toEqual(session(7));
+    table.set('h', stored(7));
+    expect(await lookup.find('h')).toEqual({ ...stored(7), version: 0 });
   });
 
   it.each([
-    ['the revocation of its user', (l: CachedSessionLookup) => l.revokedUser(7)],
-    ['a clear', (l: CachedSessionLookup) => l.clear()],
-  ])(
-    'forgets sessions at %s, and does not store a read that was in flight across it',
-    async (_n, invalidate) => {
-      let reads = 0;
-      let gate = deferred<void>();
-      const lookup = new CachedSessionLookup(async () => {
-        reads++;
-        await gate.promise;
-        return session(7);
-      });
-      const inFlight = lookup.find('h');
-      invalidate(lookup);
-      gate.resolve();
-      await inFlight;
-      gate = deferred<void>();
-      gate.resolve();
-      await lookup.find('h');
-      expect(reads).toBe(2);
-      invalidate(lookup);
-      await lookup.find('h');
-      expect(reads).toBe(3);
-    },
-  );
-
-  it("keeps other users' sessions at a revocation", async () => {
+    ['a bump of its user', (v: LocalVersions) => v.bump(7)],
+    ['everyone moving on', (v: LocalVersions) => v.moveAllOn()],
+  ])('reads again after %s, and does not keep a read that was in flight across it', async (_n, change) => {
     let reads = 0;
-    const lookup = new CachedSessionLookup(async (hash) => (reads++, session(hash === 'a' ? 1 : 2)));
+    const gate = deferred<void>();
+    const versions = new LocalVersions();
+    const lookup = new CachedSessionLookup(async () => {
+      reads++;
+      await gate.promise;
+      return stored(7);
+    }, versions);
+    const inFlight = lookup.find('h');
+    change(versions);
+    gate.resolve();
+    expect((await inFlight)?.version).toBe(versions.of(7));
+    await lookup.find('h');
+    expect(reads).toBe(2);
+    await lookup.find('h');
+    expect(reads).toBe(2);
+    change(versions);
+    await lookup.find('h');
+    expect(reads).toBe(3);
+  });
+
+  it("keeps other users' sessions at a bump", async () => {
+    let reads = 0;
+    const versions = new LocalVersions();
+    const lookup = new CachedSessionLookup(async (hash) => (reads++, stored(hash === 'a' ? 1 : 2)), versions);
     await lookup.find('a');
     await lookup.find('b');
-    lookup.revokedUser(1);
+    versions.bump(1);
     await lookup.find('b');
     expect(reads).toBe(2);
   });
 });
+
+const session = (userId: number): Session => ({ userId, expiresAtMs: 1e15, version: userId * 10 });
 
 describe('BatchedSessionLookup', () => {
   it('shares one read among the lookups of one turn, and reads again for a later one', async () => {

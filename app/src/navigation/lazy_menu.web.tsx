@@ -1,15 +1,18 @@
-import { lazy, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Suspense } from 'react';
+
+import { lazyScreen } from './lazy_screen';
+import { ScreenLoading } from './screen_loading';
 
 // The signed-in shell and its goal list arrive with the first signed-in page, not with the login page.
-const MenuApp = lazy(async () => ({ default: (await import('../menu_app')).MenuApp }));
+const MenuApp = lazyScreen(async () => (await import('../menu_app')).MenuApp);
 
-export function LazyMenuApp() {
+export const preloadMenu = MenuApp.preload;
+
+/** The menu, or its app bar and a spinner while its code arrives. */
+export function LazyMenuApp({ title }: { title: string }) {
   return (
-    <Suspense fallback={<View style={styles.blank} />}>
+    <Suspense fallback={<ScreenLoading title={title} />}>
       <MenuApp />
     </Suspense>
   );
 }
-
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -10,6 +10,10 @@ export { GoalVisualizationScreen } from '../screens/goals/goal_visualization_scr
 export { SettingsScreen } from '../screens/settings/settings_screen';
 export { StatsScreen } from '../screens/stats/stats_screen';
 
-export function Loading({ children }: { children: ReactNode }) {
+export function preloadSignedInScreens(): Promise<unknown> {
+  return Promise.resolve();
+}
+
+export function Loading({ children }: { title: string; children: ReactNode }) {
   return children;
 }

@@ -1,14 +1,8 @@
-import type { ComponentType, ReactNode } from 'react';
-import { lazy, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Suspense } from 'react';
 
-/**
- * A screen whose module is fetched the first time it is shown. On the web each dynamic import becomes its own
- * chunk, so the first page carries only the gate and the signed-out screens; on a phone it is one bundle still.
- */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
-}
+import { lazyScreen } from './lazy_screen';
+import { ScreenLoading } from './screen_loading';
 
 const SettingsScreen = lazyScreen(
   async () => (await import('../screens/settings/settings_screen')).SettingsScreen,
@@ -29,12 +23,24 @@ const GoalVisualizationScreen = lazyScreen(
   async () => (await import('../screens/goals/goal_visualization_screen')).GoalVisualizationScreen,
 );
 
-/** A blank page of the screen's colour while its chunk arrives (a few milliseconds from the same origin). */
-export function Loading({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<View style={styles.blank} />}>{children}</Suspense>;
+/** Fetches the code of every signed-in screen, in the order a person usually reaches them. */
+export function preloadSignedInScreens(): Promise<unknown> {
+  return Promise.allSettled(
+    [
+      FinalGoalStructureScreen,
+      AddGoalScreen,
+      AIQuestionsScreen,
+      SettingsScreen,
+      GoalVisualizationScreen,
+      StatsScreen,
+    ].map((screen) => screen.preload()),
+  );
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#FFFFFF' } });
+/** The screen's app bar and a spinner while its chunk arrives (a few milliseconds from the same origin). */
+export function Loading({ title, children }: { title: string; children: ReactNode }) {
+  return <Suspense fallback={<ScreenLoading title={title} />}>{children}</Suspense>;
+}
 
 export {
   AddGoalScreen,

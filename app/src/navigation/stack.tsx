@@ -1,6 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { useAppLocalizations } from '../l10n';
 import { RootApp } from '../root_app';
 import { ForgotPasswordScreen } from '../screens/auth/forgot_password_screen';
 import { LoginScreen } from '../screens/auth/login_screen';
@@ -43,8 +44,9 @@ function LoginRoute({ route }: ScreenProps<'Login'>) {
 }
 
 function SettingsRoute() {
+  const l10n = useAppLocalizations();
   return (
-    <Loading>
+    <Loading title={l10n.settingsTitle}>
       <SettingsScreen />
     </Loading>
   );
@@ -52,15 +54,16 @@ function SettingsRoute() {
 
 function StatsRoute() {
   return (
-    <Loading>
+    <Loading title="Статистика">
       <StatsScreen />
     </Loading>
   );
 }
 
 function AddGoalRoute() {
+  const l10n = useAppLocalizations();
   return (
-    <Loading>
+    <Loading title={l10n.addGoalTitle}>
       <AddGoalScreen />
     </Loading>
   );
@@ -68,7 +71,7 @@ function AddGoalRoute() {
 
 function QuestionsRoute({ route }: ScreenProps<'AIQuestions'>) {
   return (
-    <Loading>
+    <Loading title="Уточняющие вопросы">
       <AIQuestionsScreen goal={questionsGoalFromParams(route.params)} />
     </Loading>
   );
@@ -76,7 +79,7 @@ function QuestionsRoute({ route }: ScreenProps<'AIQuestions'>) {
 
 function StructureRoute({ route }: ScreenProps<'FinalGoalStructure'>) {
   return (
-    <Loading>
+    <Loading title="Загрузка...">
       <FinalGoalStructureScreen goalId={route.params.goalId} />
     </Loading>
   );
@@ -84,7 +87,7 @@ function StructureRoute({ route }: ScreenProps<'FinalGoalStructure'>) {
 
 function VisualizationRoute({ route }: ScreenProps<'GoalVisualization'>) {
   return (
-    <Loading>
+    <Loading title="Визуализация цели">
       <GoalVisualizationScreen goalId={route.params.goalId} />
     </Loading>
   );

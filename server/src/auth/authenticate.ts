@@ -1,9 +1,8 @@
-// Bearer-token check for /api/*: the session of the token's hash (see auth/sessions.ts); every failure is the
-// same 401. A known user past the per-user request limit gets 429.
+// Bearer-token check for /api/*: the session of the token's hash from the read model (src/cache); every failure
+// is the same 401.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../http/errors.js';
-import { limitRequests } from '../http/limits.js';
 import { hashToken, TOKEN_PATTERN } from './tokens.js';
 
 export const SIGN_IN_AGAIN = 'Please sign in again.';
@@ -16,29 +15,23 @@ export function unauthorized(invalidToken: boolean): HttpError {
   });
 }
 
-/** The bearer token of a request as sent ('' when there is none). */
-export function bearerToken(request: FastifyRequest): string {
-  const match = /^Bearer (.*)$/i.exec(request.headers.authorization ?? '');
-  return match?.[1]?.trim() ?? '';
-}
-
 export async function authenticate(
   this: unknown,
   request: FastifyRequest,
   _reply: FastifyReply,
 ): Promise<void> {
-  if (request.headers.authorization === undefined) throw unauthorized(false);
-  const token = bearerToken(request);
+  const header = request.headers.authorization;
+  if (header === undefined) throw unauthorized(false);
+  const match = /^Bearer (.*)$/i.exec(header);
+  const token = match?.[1]?.trim() ?? '';
   if (token === '') throw unauthorized(false);
   if (!TOKEN_PATTERN.test(token)) throw unauthorized(true);
   const app = request.server;
-  const checked = app.caches.checked();
+  const checked = app.readModel.checked();
   if (checked) await checked;
-  const session = await app.caches.sessions.find(hashToken(token));
+  const session = await app.readModel.session(hashToken(token));
   // Expiry is compared here, on every request, whether or not the session came from a cache.
   if (!session || session.expiresAtMs <= app.now().getTime()) throw unauthorized(true);
   request.userId = session.userId;
-  request.goalsVersion = session.goalsVersion;
-  // The general per-user limit of /api/*, for every route behind this check.
-  limitRequests(request);
+  request.userVersion = session.version;
 }

@@ -1,22 +1,12 @@
 // Accounts, sessions and password resets: the only auth code that speaks SQL.
-import { sql } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
 
-import { prepared } from '../db/prepared.js';
-import type { Database, Timestamp, User } from '../db/schema.js';
+import type { Database, User } from '../db/schema.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
-/**
- * The form an e-mail address is stored and compared in: Unicode NFC, then lower case (and NFC again, since
- * lower-casing can decompose a letter), so "älice" typed either way is one account.
- */
-export function normalizeEmail(email: string): string {
-  return email.normalize('NFC').toLowerCase().normalize('NFC');
-}
-
 export function emailKey(email: string): string {
-  return normalizeEmail(email);
+  return email.toLowerCase();
 }
 
 export function isUniqueViolation(error: unknown): boolean {
@@ -32,12 +22,7 @@ export function isUniqueViolation(error: unknown): boolean {
 export async function insertUser(db: Db, email: string, passwordHash: string, now: string): Promise<number> {
   const row = await db
     .insertInto('users')
-    .values({
-      email: normalizeEmail(email),
-      email_key: emailKey(email),
-      password_hash: passwordHash,
-      created_at: now,
-    })
+    .values({ email, email_key: emailKey(email), password_hash: passwordHash, created_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
@@ -64,45 +49,6 @@ export async function insertSession(
     .execute();
 }
 
-const sessionByHash = prepared(['$hash'] as [string], (db, tokenHash) =>
-  db.selectFrom('sessions').select(['user_id', 'expires_at']).where('token_hash', '=', tokenHash),
-);
-
-/** The stored session of a token hash, expired or not (the caller compares the expiry with its clock). */
-export async function findSession(
-  db: Kysely<Database>,
-  tokenHash: string,
-): Promise<{ user_id: number; expires_at: Timestamp } | undefined> {
-  const rows = await sessionByHash(db, tokenHash);
-  return rows[0];
-}
-
-// One array parameter whatever the number of hashes, so the SQL text is the same for every batch.
-const sessionsByHashes = prepared([['$hashes']] as [string[]], (db, tokenHashes) =>
-  db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['sessions.token_hash', 'sessions.user_id', 'sessions.expires_at', 'users.goals_version'])
-    .where(sql<boolean>`sessions.token_hash = any(${tokenHashes})`),
-);
-
-/**
- * The stored sessions of several token hashes in one PostgreSQL query, each with its user's goal-list version
- * read in the same snapshot.
- */
-export function findSessionsWithGoalsVersion(
-  db: Kysely<Database>,
-  tokenHashes: string[],
-): Promise<Array<{ token_hash: string; user_id: number; expires_at: Timestamp; goals_version: number }>> {
-  return sessionsByHashes(db, tokenHashes);
-}
-
-/** Ends one session (sign-out); true when it existed. */
-export async function deleteSession(db: Db, tokenHash: string): Promise<boolean> {
-  const result = await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).executeTakeFirst();
-  return Number(result.numDeletedRows) > 0;
-}
-
 export async function deleteSessionsOfUser(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
 }
@@ -123,23 +69,6 @@ export async function insertPasswordReset(
     .insertInto('password_resets')
     .values({ user_id: userId, token_hash: tokenHash, created_at: now, expires_at: expiresAt, used_at: null })
     .execute();
-}
-
-/** True when the user was sent a reset link at `since` or later. */
-export async function hasResetSince(db: Db, userId: number, since: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('password_resets')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('created_at', '>=', since)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
-/** The e-mail key of a user, for the sign-in throttle. */
-export async function emailKeyOf(db: Db, userId: number): Promise<string | undefined> {
-  const row = await db.selectFrom('users').select('email_key').where('id', '=', userId).executeTakeFirst();
-  return row?.email_key;
 }
 
 /** True when the reset token exists, is unused and unexpired (for showing the form; redeeming is separate). */

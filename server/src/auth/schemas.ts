@@ -1,67 +1,44 @@
-// Body schemas of the auth routes: no coercion, no extra keys; the schema is the request's type.
+// The auth routes' request schemas, and from them the types: no coercion, no extra keys.
 // No NUL in texts that reach the database: PostgreSQL cannot store one in text and fails the query.
+import { Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 
-// A plain address only: a dot-atom local part (letters and digits of any script, and the symbols RFC 5322
-// allows unquoted) and a domain of labels. No quoted parts, comments, brackets, backslashes or spaces, which
-// mailers read in different ways. Compiled with the u flag (Ajv's default).
-const ATOM = "[\\p{L}\\p{M}\\p{N}!#$%&'*+/=?^_`{|}~-]+";
-const LABEL = '[\\p{L}\\p{M}\\p{N}](?:[\\p{L}\\p{M}\\p{N}-]{0,61}[\\p{L}\\p{M}\\p{N}])?';
-export const EMAIL_PATTERN = `^(?=[^@]{1,64}@)${ATOM}(?:\\.${ATOM})*@(?:${LABEL}\\.)+(?=[^.]{2,}$)${LABEL}$`;
+import { MAX_EMAIL, MAX_PASSWORD, MIN_PASSWORD } from '../limits.js';
+
+export const EMAIL_PATTERN = '^[^\\s@\\u0000]+@[^\\s@\\u0000]+\\.[^\\s@\\u0000]+$';
 const NO_NUL = '^[^\\u0000]*$';
+/** Reset tokens are 43 characters; the bound only keeps garbage short. */
+const MAX_TOKEN_TEXT = 100;
 
-const email = { type: 'string', minLength: 3, maxLength: 254, pattern: EMAIL_PATTERN } as const;
-const newPassword = { type: 'string', minLength: 8, maxLength: 128 } as const;
+const strict = { additionalProperties: false } as const;
+const email = Type.String({ minLength: 3, maxLength: MAX_EMAIL, pattern: EMAIL_PATTERN });
+const newPassword = Type.String({ minLength: MIN_PASSWORD, maxLength: MAX_PASSWORD });
 
-export const credentialsBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['username', 'password'],
-  properties: { username: email, password: newPassword },
-} as const;
+export const Credentials = Type.Object({ username: email, password: newPassword }, strict);
+export type Credentials = Static<typeof Credentials>;
 
 // A login never tells which rule a password breaks: any text up to the length cap is checked against the hash.
-export const loginBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['username', 'password'],
-  properties: {
-    username: { type: 'string', maxLength: 254, pattern: NO_NUL },
-    password: { type: 'string', maxLength: 128 },
+export const LoginBody = Type.Object(
+  {
+    username: Type.String({ maxLength: MAX_EMAIL, pattern: NO_NUL }),
+    password: Type.String({ maxLength: MAX_PASSWORD }),
   },
-} as const;
+  strict,
+);
+export type LoginBody = Static<typeof LoginBody>;
 
-export const forgotBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['email'],
-  properties: { email },
-} as const;
+export const ForgotBody = Type.Object({ email }, strict);
+export type ForgotBody = Static<typeof ForgotBody>;
 
-export const resetBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['token', 'password'],
-  properties: {
-    token: { type: 'string', maxLength: 100 },
+export const ResetBody = Type.Object(
+  {
+    token: Type.String({ maxLength: MAX_TOKEN_TEXT }),
     password: newPassword,
-    confirm: { type: 'string', maxLength: 128 },
+    confirm: Type.Optional(Type.String({ maxLength: MAX_PASSWORD })),
   },
-} as const;
+  strict,
+);
+export type ResetBody = Static<typeof ResetBody>;
 
-export const resetQuery = {
-  type: 'object',
-  properties: { token: { type: 'string', maxLength: 100 } },
-} as const;
-
-export interface Credentials {
-  username: string;
-  password: string;
-}
-export interface ForgotBody {
-  email: string;
-}
-export interface ResetBody {
-  token: string;
-  password: string;
-  confirm?: string;
-}
+export const ResetQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: MAX_TOKEN_TEXT })) });
+export type ResetQuery = Static<typeof ResetQuery>;

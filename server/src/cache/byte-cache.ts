@@ -1,25 +1,34 @@
+export const DEFAULT_CACHE_BYTES = 32 * 1024 * 1024;
+
+interface Entry {
+  owner: number;
+  version: number;
+  bytes: Buffer;
+}
+
 /**
- * Serialized answers by key, each filed under a tag that a read must match (the owner, a version), least
- * recently used dropped first, bounded by their total size; an answer over a quarter of the bound is not kept.
+ * Serialized answers by key, each filed under its owner and the owner's version when it was read: a read
+ * answers only for the same owner at the same version. Least recently used dropped first, bounded by their
+ * total size; an answer over a quarter of the bound is not kept.
  */
-export class ByteCache<Key, Tag> {
-  private readonly entries = new Map<Key, { tag: Tag; bytes: Buffer }>();
+export class ByteCache<Key> {
+  private readonly entries = new Map<Key, Entry>();
   private size = 0;
 
-  constructor(private readonly maxBytes = 32 * 1024 * 1024) {}
+  constructor(private readonly maxBytes = DEFAULT_CACHE_BYTES) {}
 
-  get(key: Key, tag: Tag): Buffer | undefined {
+  get(key: Key, owner: number, version: number): Buffer | undefined {
     const entry = this.entries.get(key);
-    if (!entry || entry.tag !== tag) return undefined;
+    if (!entry || entry.owner !== owner || entry.version !== version) return undefined;
     this.entries.delete(key);
     this.entries.set(key, entry);
     return entry.bytes;
   }
 
-  set(key: Key, tag: Tag, bytes: Buffer): void {
+  set(key: Key, owner: number, version: number, bytes: Buffer): void {
     if (bytes.length > this.maxBytes / 4) return;
     this.delete(key);
-    this.entries.set(key, { tag, bytes: ownCopy(bytes) });
+    this.entries.set(key, { owner, version, bytes: ownCopy(bytes) });
     this.size += bytes.length;
     for (const [oldest, entry] of this.entries) {
       if (this.size <= this.maxBytes) break;

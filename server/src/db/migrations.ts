@@ -155,6 +155,24 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.alterTable('users').dropColumn('goals_version').execute();
       },
     },
+    // One version per user for every cache (sessions, goal lists, structures). The code that writes a user's data
+    // bumps it in the writing transaction (`ReadModel.bumpVersion`), so the goals trigger goes: one way to bump.
+    '0003_user_version': {
+      async up(db: Kysely<unknown>) {
+        if (dialect === 'postgres') {
+          await sql`DROP TRIGGER goals_version ON goals`.execute(db);
+          await sql`DROP FUNCTION bump_goals_version()`.execute(db);
+        } else {
+          for (const name of ['insert_new', 'update_old', 'update_new', 'delete_old']) {
+            await sql.raw(`DROP TRIGGER goals_version_${name}`).execute(db);
+          }
+        }
+        await db.schema.alterTable('users').renameColumn('goals_version', 'version').execute();
+      },
+      async down(db: Kysely<unknown>) {
+        await db.schema.alterTable('users').renameColumn('version', 'goals_version').execute();
+      },
+    },
   };
 }
 

@@ -11,8 +11,8 @@ export interface UserTable {
   email_key: string;
   password_hash: string;
   created_at: Timestamp;
-  /** Bumped by a trigger on every change to the user's goals; the goal-list cache compares it. */
-  goals_version: Generated<number>;
+  /** Bumped inside every transaction that changes the user's data; every cache compares it (src/cache). */
+  version: Generated<number>;
 }
 
 export interface SessionTable {

@@ -1,8 +1,10 @@
 // Changes to a stored plan: a task's status, texts and date, a task added or deleted, a goal deleted. Each runs
-// in one transaction that first bumps the user's version (which also serializes one user's writes: a row lock
+// in one transaction that first bumps the user's version (`ReadModel.write`) (which also serializes one user's writes: a row lock
 // on PostgreSQL, the write lock on SQLite), then reads the goal's tree, applies the tree's rules and writes back
 // only the rows they changed.
-import type { Kysely, Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
+
+import type { ReadModel } from '../cache/read-model.js';
 
 import type { Database, Goal } from '../db/schema.js';
 import type { TreeRow } from './repository.js';
@@ -10,6 +12,8 @@ import { afterDelete, afterInsert, applyChange, checkPlannedDate, Tree, TreeRule
 import type { TaskChange, TreeTask, TreeUpdate } from './tree.js';
 
 type Trx = Transaction<Database>;
+/** Where a user's writes run: one transaction that first bumps the user's version. */
+type UserWrites = Pick<ReadModel, 'write'>;
 
 // Ids per UPDATE … WHERE id IN (…): well under both databases' bound-parameter limits.
 const CHUNK = 400;
@@ -29,15 +33,6 @@ export interface NewTask {
   description: string | null;
   plannedDate: string | null;
   score: number;
-}
-
-/** Marks every cached list and structure of the user as old, in the writing transaction. */
-async function bumpVersion(trx: Trx, userId: number): Promise<void> {
-  await trx
-    .updateTable('users')
-    .set((eb) => ({ goals_version: eb('goals_version', '+', 1) }))
-    .where('id', '=', userId)
-    .execute();
 }
 
 function readRows(trx: Trx, goalId: number): Promise<TreeRow[]> {
@@ -114,15 +109,14 @@ class NotTheirs extends Error {}
  * afterwards; undefined, with nothing written, when the goal or a task it names is not the user's.
  */
 async function editPlan<R>(
-  db: Kysely<Database>,
+  writes: UserWrites,
   userId: number,
   now: string,
   locate: (trx: Trx) => Promise<number | undefined>,
   edit: (trx: Trx, goal: Goal, tree: Tree) => Promise<R>,
 ): Promise<{ result: R; plan: StoredPlan } | undefined> {
   try {
-    return await db.transaction().execute(async (trx) => {
-      await bumpVersion(trx, userId);
+    return await writes.write(userId, async (trx) => {
       const goalId = await locate(trx);
       if (goalId === undefined) throw new NotTheirs();
       const goal = await trx
@@ -162,13 +156,13 @@ function taskGoal(userId: number, taskId: number) {
 
 /** Changes one task of the user's; undefined when it is not theirs. Throws TreeRuleError for a refused date. */
 export async function changeTask(
-  db: Kysely<Database>,
+  writes: UserWrites,
   userId: number,
   taskId: number,
   change: TaskChange,
   now: string,
 ): Promise<StoredPlan | undefined> {
-  const done = await editPlan(db, userId, now, taskGoal(userId, taskId), async (trx, goal, tree) => {
+  const done = await editPlan(writes, userId, now, taskGoal(userId, taskId), async (trx, goal, tree) => {
     const task = tree.byId.get(taskId)!;
     const update = applyChange(tree, task, change, goal.due_date);
     const own: { title?: string; description?: string | null } = {};
@@ -191,7 +185,7 @@ export async function changeTask(
  * or the parent task is not theirs. Throws TreeRuleError for a refused date or a full plan.
  */
 export async function addTask(
-  db: Kysely<Database>,
+  writes: UserWrites,
   userId: number,
   goalId: number,
   task: NewTask,
@@ -199,7 +193,7 @@ export async function addTask(
   maxTasks: number,
 ): Promise<{ taskId: number; plan: StoredPlan } | undefined> {
   const done = await editPlan(
-    db,
+    writes,
     userId,
     now,
     async () => goalId,
@@ -249,12 +243,12 @@ export async function addTask(
 
 /** Deletes one task of the user's with everything below it; undefined when it is not theirs. */
 export async function deleteTask(
-  db: Kysely<Database>,
+  writes: UserWrites,
   userId: number,
   taskId: number,
   now: string,
 ): Promise<StoredPlan | undefined> {
-  const done = await editPlan(db, userId, now, taskGoal(userId, taskId), async (trx, _goal, tree) => {
+  const done = await editPlan(writes, userId, now, taskGoal(userId, taskId), async (trx, _goal, tree) => {
     const task = tree.byId.get(taskId)!;
     const update = afterDelete(tree, task);
     // Every id of the subtree, not only its root: the parent reference cascades too, but SQLite enforces
@@ -268,9 +262,8 @@ export async function deleteTask(
 }
 
 /** Deletes the user's goal with its answers and tasks; false when it is not theirs. */
-export function deleteGoal(db: Kysely<Database>, userId: number, goalId: number): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    await bumpVersion(trx, userId);
+export function deleteGoal(writes: UserWrites, userId: number, goalId: number): Promise<boolean> {
+  return writes.write(userId, async (trx) => {
     const goal = await trx
       .selectFrom('goals')
       .select('id')

@@ -5,13 +5,11 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { authenticate } from '../auth/authenticate.js';
 import { HttpError } from '../http/errors.js';
-import { limitWrites } from '../http/limits.js';
 import * as edits from './plan-edits.js';
 import type { StoredPlan } from './plan-edits.js';
-import { addTaskBody, changeTaskBody, taskParams } from './plan-schemas.js';
-import type { AddTaskBody, ChangeTaskBody } from './plan-schemas.js';
+import { AddedTaskResponse, AddTaskBody, ChangeTaskBody, TaskParams } from './plan-schemas.js';
 import { GOAL_NOT_FOUND, JSON_UTF8, MAX_ID } from './routes.js';
-import { goalParams } from './schemas.js';
+import { GoalParams, StructureResponse } from './schemas.js';
 import { EFFORT_SCORES, TreeRuleError } from './tree.js';
 import type { TaskChange } from './tree.js';
 import { nestTasks, structureBody } from './wire.js';
@@ -37,16 +35,9 @@ async function ruled<T>(write: () => Promise<T>): Promise<T> {
 }
 
 export default async function planRoutes(app: FastifyInstance): Promise<void> {
-  const { goalLists, structures } = app.caches;
+  // Every edit runs in the read model's write, whose version bump stops every cached answer of the user.
+  const { readModel } = app;
   app.addHook('onRequest', authenticate);
-  // Every route here writes: each takes one of the user's writes (after the bearer-token check above).
-  app.addHook('onRequest', limitWrites);
-
-  /** After a commit: this process's caches of the user drop what the write changed. */
-  const forget = (userId: number, goalId: number) => {
-    goalLists.forget(userId);
-    structures.forget(goalId);
-  };
 
   const answer = (
     reply: FastifyReply,
@@ -55,12 +46,12 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
     extra: Record<string, unknown> = {},
   ) => {
     const body = { ...extra, ...structureBody(plan.goal, plan.answers, nestTasks(plan.rows)) };
-    return reply.code(status).type(JSON_UTF8).send(JSON.stringify(body));
+    return reply.code(status).type(JSON_UTF8).send(body);
   };
 
-  app.patch<{ Params: { id: string }; Body: ChangeTaskBody }>(
+  app.patch<{ Params: TaskParams; Body: ChangeTaskBody }>(
     '/api/tasks/:id',
-    { schema: { params: taskParams, body: changeTaskBody } },
+    { schema: { params: TaskParams, body: ChangeTaskBody, response: { 200: StructureResponse } } },
     async (request, reply) => {
       const taskId = id(request.params.id, TASK_NOT_FOUND);
       const body = request.body;
@@ -73,17 +64,16 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
         plannedDate: body.planned_date,
       };
       const plan = await ruled(() =>
-        edits.changeTask(app.store.db, request.userId, taskId, change, app.now().toISOString()),
+        edits.changeTask(readModel, request.userId, taskId, change, app.now().toISOString()),
       );
       if (!plan) throw new HttpError(404, TASK_NOT_FOUND);
-      forget(request.userId, plan.goal.id);
       return answer(reply, 200, plan);
     },
   );
 
-  app.post<{ Params: { id: string }; Body: AddTaskBody }>(
+  app.post<{ Params: GoalParams; Body: AddTaskBody }>(
     '/api/goals/:id/tasks',
-    { schema: { params: goalParams, body: addTaskBody } },
+    { schema: { params: GoalParams, body: AddTaskBody, response: { 201: AddedTaskResponse } } },
     async (request, reply) => {
       const goalId = id(request.params.id, GOAL_NOT_FOUND);
       const body = request.body;
@@ -91,7 +81,7 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
       if (body.parent_id !== null && body.parent_id > MAX_ID) throw new HttpError(404, TASK_NOT_FOUND);
       const added = await ruled(() =>
         edits.addTask(
-          app.store.db,
+          readModel,
           request.userId,
           goalId,
           {
@@ -108,32 +98,29 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
       );
       // A parent that is not in this goal is as unknown as a missing goal; say which one was meant.
       if (!added) throw new HttpError(404, body.parent_id === null ? GOAL_NOT_FOUND : TASK_NOT_FOUND);
-      forget(request.userId, goalId);
       return answer(reply, 201, added.plan, { task_id: added.taskId });
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete<{ Params: TaskParams }>(
     '/api/tasks/:id',
-    { schema: { params: taskParams } },
+    { schema: { params: TaskParams, response: { 200: StructureResponse } } },
     async (request, reply) => {
       const taskId = id(request.params.id, TASK_NOT_FOUND);
-      const plan = await edits.deleteTask(app.store.db, request.userId, taskId, app.now().toISOString());
+      const plan = await edits.deleteTask(readModel, request.userId, taskId, app.now().toISOString());
       if (!plan) throw new HttpError(404, TASK_NOT_FOUND);
-      forget(request.userId, plan.goal.id);
       return answer(reply, 200, plan);
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete<{ Params: GoalParams }>(
     '/api/goals/:id',
-    { schema: { params: goalParams } },
+    { schema: { params: GoalParams } },
     async (request, reply) => {
       const goalId = id(request.params.id, GOAL_NOT_FOUND);
-      if (!(await edits.deleteGoal(app.store.db, request.userId, goalId))) {
+      if (!(await edits.deleteGoal(readModel, request.userId, goalId))) {
         throw new HttpError(404, GOAL_NOT_FOUND);
       }
-      forget(request.userId, goalId);
       return reply.code(204).send();
     },
   );

@@ -4,17 +4,9 @@ import type { Kysely, Transaction } from 'kysely';
 
 import { prepared } from '../db/prepared.js';
 import type { Database, Goal, Task } from '../db/schema.js';
+import type { PlannedTask } from '../planner/index.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
-
-export interface NewTaskNode {
-  title: string;
-  description: string | null;
-  plannedDate: string | null;
-  status: string;
-  score: number;
-  subtasks: NewTaskNode[];
-}
 
 export interface NewGoal {
   userId: number;
@@ -22,7 +14,7 @@ export interface NewGoal {
   description: string | null;
   dueDate: string;
   answers: Array<{ question: string; answer: string }>;
-  tasks: NewTaskNode[];
+  tasks: readonly PlannedTask[];
 }
 
 /** Test seams inside the transaction (a crash test kills the process here). */
@@ -34,117 +26,86 @@ export interface GoalWriteHooks {
 // Rows per INSERT statement: well under SQLite's and PostgreSQL's bound-parameter limits.
 const CHUNK = 400;
 
-/** How many goals a user has. */
-export async function countGoals(db: Db, userId: number): Promise<number> {
-  const row = await db
-    .selectFrom('goals')
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where('user_id', '=', userId)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
-/** Thrown by `insertGoalTree` when the user already has the most goals allowed; nothing was written. */
-export class GoalLimitReached extends Error {
-  constructor(readonly maxGoals: number) {
-    super(`the user already has ${maxGoals} goals`);
-  }
-}
-
 /**
- * Writes a goal, its answers and its whole task tree in one transaction; returns the goal id. With `maxGoals`,
- * throws `GoalLimitReached` when the user already has that many (checked under a lock on the user's row, so
- * parallel inserts cannot pass it).
+ * Writes a goal, its answers and its whole task tree inside the caller's transaction (which also bumps the
+ * user's version); returns the goal id.
  */
-export function insertGoalTree(
-  db: Kysely<Database>,
+export async function insertGoalTree(
+  trx: Transaction<Database>,
   goal: NewGoal,
   now: string,
   hooks: GoalWriteHooks = {},
-  maxGoals = Infinity,
 ): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    if (Number.isFinite(maxGoals)) {
-      // An update that changes nothing but locks the user's row: on PostgreSQL, parallel inserts of one user
-      // queue here until the first commits; SQLite runs one write transaction at a time anyway.
-      await trx
-        .updateTable('users')
-        .set({ goals_version: sql<number>`goals_version` })
-        .where('id', '=', goal.userId)
-        .execute();
-      if ((await countGoals(trx, goal.userId)) >= maxGoals) throw new GoalLimitReached(maxGoals);
-    }
-    const { id: goalId } = await trx
-      .insertInto('goals')
-      .values({
-        user_id: goal.userId,
-        title: goal.title,
-        description: goal.description,
-        due_date: goal.dueDate,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    if (goal.answers.length > 0) {
-      await trx
-        .insertInto('goal_answers')
+  const { id: goalId } = await trx
+    .insertInto('goals')
+    .values({
+      user_id: goal.userId,
+      title: goal.title,
+      description: goal.description,
+      due_date: goal.dueDate,
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (goal.answers.length > 0) {
+    await trx
+      .insertInto('goal_answers')
+      .values(
+        goal.answers.map((a, position) => ({
+          goal_id: goalId,
+          position,
+          question: a.question,
+          answer: a.answer,
+        })),
+      )
+      .execute();
+  }
+  await hooks.afterGoalRow?.(goalId);
+
+  // One batch per tree level. Returned rows are matched back by (parent, position), which is unique within a
+  // level, because neither database promises RETURNING in VALUES order.
+  let level: Array<{ parentId: number | null; node: PlannedTask; position: number }> = goal.tasks.map(
+    (node, position) => ({
+      parentId: null,
+      node,
+      position,
+    }),
+  );
+  for (let depth = 0; level.length > 0; depth++) {
+    const next: typeof level = [];
+    for (let start = 0; start < level.length; start += CHUNK) {
+      const chunk = level.slice(start, start + CHUNK);
+      const rows = await trx
+        .insertInto('tasks')
         .values(
-          goal.answers.map((a, position) => ({
+          chunk.map(({ parentId, node, position }) => ({
             goal_id: goalId,
+            user_id: goal.userId,
+            parent_id: parentId,
             position,
-            question: a.question,
-            answer: a.answer,
+            title: node.title,
+            description: node.description,
+            planned_date: node.plannedDate,
+            status: node.status,
+            score: node.score,
+            created_at: now,
+            updated_at: now,
           })),
         )
+        .returning(['id', 'parent_id', 'position'])
         .execute();
-    }
-    await hooks.afterGoalRow?.(goalId);
-
-    // One batch per tree level. Returned rows are matched back by (parent, position), which is unique within a
-    // level, because neither database promises RETURNING in VALUES order.
-    let level: Array<{ parentId: number | null; node: NewTaskNode; position: number }> = goal.tasks.map(
-      (node, position) => ({
-        parentId: null,
-        node,
-        position,
-      }),
-    );
-    for (let depth = 0; level.length > 0; depth++) {
-      const next: typeof level = [];
-      for (let start = 0; start < level.length; start += CHUNK) {
-        const chunk = level.slice(start, start + CHUNK);
-        const rows = await trx
-          .insertInto('tasks')
-          .values(
-            chunk.map(({ parentId, node, position }) => ({
-              goal_id: goalId,
-              user_id: goal.userId,
-              parent_id: parentId,
-              position,
-              title: node.title,
-              description: node.description,
-              planned_date: node.plannedDate,
-              status: node.status,
-              score: node.score,
-              created_at: now,
-              updated_at: now,
-            })),
-          )
-          .returning(['id', 'parent_id', 'position'])
-          .execute();
-        const ids = new Map(rows.map((r) => [`${r.parent_id ?? ''}:${r.position}`, r.id]));
-        for (const item of chunk) {
-          const id = ids.get(`${item.parentId ?? ''}:${item.position}`);
-          if (id === undefined) throw new Error('task insert returned no id');
-          item.node.subtasks.forEach((node, position) => next.push({ parentId: id, node, position }));
-        }
+      const ids = new Map(rows.map((r) => [`${r.parent_id ?? ''}:${r.position}`, r.id]));
+      for (const item of chunk) {
+        const id = ids.get(`${item.parentId ?? ''}:${item.position}`);
+        if (id === undefined) throw new Error('task insert returned no id');
+        item.node.subtasks.forEach((node, position) => next.push({ parentId: id, node, position }));
       }
-      await hooks.afterTaskLevel?.(depth);
-      level = next;
     }
-    return goalId;
-  });
+    await hooks.afterTaskLevel?.(depth);
+    level = next;
+  }
+  return goalId;
 }
 
 export type GoalListRow = Pick<

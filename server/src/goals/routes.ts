@@ -1,14 +1,19 @@
 // The goal and task requests, all behind the bearer token and scoped to its user.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { authenticate } from '../auth/authenticate.js';
 import { HttpError } from '../http/errors.js';
-import { LIMIT_SENTENCES, limitWrites } from '../http/limits.js';
-import type { PlannedTask } from '../planner/index.js';
 import * as repo from './repository.js';
-import type { NewTaskNode } from './repository.js';
-import { answersBody, goalParams, questionsBody, taskListResponse } from './schemas.js';
-import type { AnswersBody, QuestionsBody } from './schemas.js';
+import {
+  AnswersBody,
+  AnswersResponse,
+  GoalListResponse,
+  GoalParams,
+  QuestionsBody,
+  QuestionsResponse,
+  StructureResponse,
+  TaskListResponse,
+} from './schemas.js';
 import { goalListItem, nestTasks, structureBody, taskListItem } from './wire.js';
 
 const DAY_MS = 86_400_000;
@@ -27,35 +32,21 @@ export function dueDay(text: string): number | null {
   return Number.isFinite(full) ? Math.floor(full / DAY_MS) : null;
 }
 
-/** Tasks in a planned tree, counted without recursion. */
-function countTasks(tasks: readonly PlannedTask[]): number {
-  let count = 0;
-  const stack = [tasks];
-  for (let level = stack.pop(); level; level = stack.pop()) {
-    count += level.length;
-    for (const task of level) if (task.subtasks?.length) stack.push(task.subtasks);
-  }
-  return count;
-}
-
-function toNodes(tasks: readonly PlannedTask[]): NewTaskNode[] {
-  return tasks.map((t) => ({
-    title: t.title,
-    description: t.description,
-    plannedDate: t.plannedDate,
-    status: t.status,
-    score: t.score,
-    subtasks: toNodes(t.subtasks ?? []),
-  }));
+/** The answer's bytes as the route's 200 response schema serializes them (cached bytes skip the serializer). */
+function serialized(reply: FastifyReply, body: unknown): Buffer {
+  const serialize = reply.getSerializationFunction('200');
+  if (!serialize) throw new Error(`${reply.request.routeOptions.url} declares no 200 response schema`);
+  return Buffer.from(serialize(body as Record<string, unknown>), 'utf8');
 }
 
 export default async function goalRoutes(app: FastifyInstance): Promise<void> {
-  const { goalLists, structures } = app.caches;
+  const { readModel } = app;
+  const { goalLists, structures } = readModel;
   app.addHook('onRequest', authenticate);
 
   app.post<{ Body: QuestionsBody }>(
     '/api/goals/questions',
-    { schema: { body: questionsBody } },
+    { schema: { body: QuestionsBody, response: { 200: QuestionsResponse } } },
     async (request) => {
       const { title, description } = request.body;
       if (title.trim() === '') throw new HttpError(400, 'Please enter a title for the goal.');
@@ -65,11 +56,9 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  const { maxGoalsPerUser } = app.config.apiLimits;
-  const { maxTasksPerGoal } = app.config;
   app.post<{ Body: AnswersBody }>(
     '/api/goals/answers',
-    { schema: { body: answersBody }, onRequest: [limitWrites] },
+    { schema: { body: AnswersBody, response: { 200: AnswersResponse } } },
     async (request) => {
       const { title, description, due_date: dueDate, answers } = request.body;
       if (title.trim() === '') throw new HttpError(400, 'Please enter a title for the goal.');
@@ -81,62 +70,44 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
       if (due < todayDay - 1) throw new HttpError(400, 'The due date must not be in the past.');
       if (due > todayDay + 366 * 10)
         throw new HttpError(400, 'The due date must be within the next ten years.');
-      // Checked before the planner runs, and again inside the insert's transaction.
-      if ((await repo.countGoals(app.store.db, request.userId)) >= maxGoalsPerUser) {
-        throw new HttpError(409, LIMIT_SENTENCES.tooManyGoals(maxGoalsPerUser));
-      }
       const today = now.toISOString().slice(0, 10);
-      const planned = await app.limits.modelCalls.run(request.userId, () =>
-        app.planner.plan({ title, description, dueDate, answers, today }),
-      );
-      if (countTasks(planned) > maxTasksPerGoal) {
-        throw new HttpError(409, LIMIT_SENTENCES.tooManyTasks(maxTasksPerGoal));
-      }
-      let goalId: number;
-      try {
-        goalId = await repo.insertGoalTree(
-          app.store.db,
-          { userId: request.userId, title, description, dueDate, answers, tasks: toNodes(planned) },
+      const planned = await app.planner.plan({ title, description, dueDate, answers, today });
+      const { userId } = request;
+      const goalId = await readModel.write(userId, (trx) =>
+        repo.insertGoalTree(
+          trx,
+          { userId, title, description, dueDate, answers, tasks: planned },
           now.toISOString(),
           app.goalHooks,
-          maxGoalsPerUser,
-        );
-      } catch (error) {
-        if (error instanceof repo.GoalLimitReached) {
-          throw new HttpError(409, LIMIT_SENTENCES.tooManyGoals(maxGoalsPerUser));
-        }
-        throw error;
-      }
-      // Committed; other processes learn of it through the goals_version the insert bumped.
-      goalLists.forget(request.userId);
+        ),
+      );
       return { goal_id: goalId };
     },
   );
 
-  // Serialized bytes per user, valid for the goals_version read with the session (read before the list, so a
-  // cached list is never older than the version it is filed under).
-  app.get('/api/goals', async (request, reply) => {
-    const { userId, goalsVersion } = request;
-    let bytes = goalLists.get(userId, goalsVersion);
+  // Serialized bytes per user, valid for the user's version read with the session (read before the list, so a
+  // cached list is never older than the version it is filed under). Bytes skip Fastify's serializer, so they
+  // are made by the route's own: the same keys whether an answer comes from the cache or not.
+  app.get('/api/goals', { schema: { response: { 200: GoalListResponse } } }, async (request, reply) => {
+    const { userId, userVersion } = request;
+    let bytes = goalLists.get(userId, userId, userVersion);
     if (!bytes) {
-      const mark = goalLists.mark();
       const rows = await repo.listGoals(app.store.db, userId, userId);
-      bytes = Buffer.from(JSON.stringify(rows.map(goalListItem)), 'utf8');
-      goalLists.set(userId, goalsVersion, bytes, mark);
+      bytes = serialized(reply, rows.map(goalListItem));
+      goalLists.set(userId, userId, userVersion, bytes);
     }
     return reply.type(JSON_UTF8).send(bytes);
   });
 
-  app.get<{ Params: { id: string } }>(
+  app.get<{ Params: GoalParams }>(
     '/api/goals/:id/structure',
-    { schema: { params: goalParams } },
+    { schema: { params: GoalParams, response: { 200: StructureResponse } } },
     async (request, reply) => {
       const goalId = Number(request.params.id);
-      const { userId, goalsVersion } = request;
+      const { userId, userVersion } = request;
       if (goalId > MAX_ID) throw new HttpError(404, GOAL_NOT_FOUND);
-      let bytes = structures.get(goalId, userId, goalsVersion);
+      let bytes = structures.get(goalId, userId, userVersion);
       if (!bytes) {
-        const mark = structures.mark();
         const goal = await repo.findGoal(app.store.db, userId, goalId);
         // Another user's goal answers exactly like a missing one.
         if (!goal) throw new HttpError(404, GOAL_NOT_FOUND);
@@ -144,14 +115,14 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
           repo.listAnswers(app.store.db, goalId),
           repo.listGoalTasks(app.store.db, goalId),
         ]);
-        bytes = Buffer.from(JSON.stringify(structureBody(goal, answers, nestTasks(rows))), 'utf8');
-        structures.set(goalId, userId, goalsVersion, bytes, mark);
+        bytes = serialized(reply, structureBody(goal, answers, nestTasks(rows)));
+        structures.set(goalId, userId, userVersion, bytes);
       }
       return reply.type(JSON_UTF8).send(bytes);
     },
   );
 
-  app.get('/api/tasks', { schema: { response: { 200: taskListResponse } } }, async (request) => {
+  app.get('/api/tasks', { schema: { response: { 200: TaskListResponse } } }, async (request) => {
     const rows = await repo.listUserTasks(app.store.db, request.userId);
     return rows.map(taskListItem);
   });

@@ -1,9 +1,10 @@
-// Body schemas of the goal routes: no coercion, no extra keys, bounded lengths and counts.
-export const MAX_TITLE = 200;
-export const MAX_DESCRIPTION = 1000;
-export const MAX_QUESTION = 500;
-export const MAX_ANSWER = 2000;
-export const MAX_ANSWERS = 10;
+// The goal routes' request and response schemas, and from them the types: no coercion, no extra keys, bounded
+// lengths and counts. A response schema is also what Fastify serializes by, so a key it does not declare is
+// dropped from the answer.
+import { Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+
+import { MAX_ANSWER, MAX_ANSWERS, MAX_DESCRIPTION, MAX_QUESTION, MAX_TITLE } from '../limits.js';
 
 // "yyyy-MM-dd" or an ISO date-time with an explicit zone, as the app sends "yyyy-MM-dd'T'HH:mm:ss'Z'".
 export const DUE_DATE_PATTERN =
@@ -12,78 +13,102 @@ export const DUE_DATE_PATTERN =
 // No NUL in stored texts: PostgreSQL cannot store one in text and fails the query.
 const NO_NUL = '^[^\\u0000]*$';
 
-const title = { type: 'string', minLength: 1, maxLength: MAX_TITLE, pattern: NO_NUL } as const;
+const storedText = (maxLength: number) => Type.String({ maxLength, pattern: NO_NUL });
+// Nullable values as one `type` list rather than anyOf: a wrong value gets one plain error, and the serializer
+// checks a type instead of running a validator per value.
+const nullableStoredText = (maxLength: number) =>
+  Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength, pattern: NO_NUL });
+const nullableText = Type.Unsafe<string | null>({ type: ['string', 'null'] });
+const nullableInteger = Type.Unsafe<number | null>({ type: ['integer', 'null'] });
+const strict = { additionalProperties: false } as const;
 
-export const questionsBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['title', 'description'],
-  properties: {
+const title = Type.String({ minLength: 1, maxLength: MAX_TITLE, pattern: NO_NUL });
+
+export const QuestionsBody = Type.Object({ title, description: nullableStoredText(MAX_DESCRIPTION) }, strict);
+export type QuestionsBody = Static<typeof QuestionsBody>;
+
+export const QuestionsResponse = Type.Object({ questions: Type.Array(Type.String()) });
+
+const answer = Type.Object({ question: storedText(MAX_QUESTION), answer: storedText(MAX_ANSWER) }, strict);
+
+export const AnswersBody = Type.Object(
+  {
     title,
-    description: { type: ['string', 'null'], maxLength: MAX_DESCRIPTION, pattern: NO_NUL },
+    description: storedText(MAX_DESCRIPTION),
+    due_date: Type.String({ maxLength: 40, pattern: DUE_DATE_PATTERN }),
+    answers: Type.Array(answer, { maxItems: MAX_ANSWERS }),
   },
-} as const;
+  strict,
+);
+export type AnswersBody = Static<typeof AnswersBody>;
 
-export const answersBody = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['title', 'description', 'due_date', 'answers'],
-  properties: {
-    title,
-    description: { type: 'string', maxLength: MAX_DESCRIPTION, pattern: NO_NUL },
-    due_date: { type: 'string', maxLength: 40, pattern: DUE_DATE_PATTERN },
-    answers: {
-      type: 'array',
-      maxItems: MAX_ANSWERS,
-      items: {
-        type: 'object',
-        additionalProperties: false,
-        required: ['question', 'answer'],
-        properties: {
-          question: { type: 'string', maxLength: MAX_QUESTION, pattern: NO_NUL },
-          answer: { type: 'string', maxLength: MAX_ANSWER, pattern: NO_NUL },
-        },
-      },
-    },
-  },
-} as const;
+export const AnswersResponse = Type.Object({ goal_id: Type.Integer() });
 
-export const goalParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
-} as const;
+export const GoalParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) });
+export type GoalParams = Static<typeof GoalParams>;
 
-const nullableText = { type: ['string', 'null'] } as const;
-const stamp = { type: 'string' } as const;
+const stamp = Type.String();
 
-export const taskListResponse = {
-  type: 'array',
-  items: {
-    type: 'object',
-    properties: {
-      ID: { type: 'integer' },
-      Title: { type: 'string' },
-      Description: nullableText,
-      CreatedAt: stamp,
-      UpdatedAt: stamp,
-      UserID: { type: 'integer' },
-      GoalID: { type: 'integer' },
-      ParentID: { type: ['integer', 'null'] },
-      PlannedDate: nullableText,
-      Status: { type: 'string' },
-      Score: { type: 'number' },
-    },
-  },
-} as const;
+export const GoalListItem = Type.Object({
+  ID: Type.Integer(),
+  Title: Type.String(),
+  Description: nullableText,
+  CreatedAt: stamp,
+  UpdatedAt: stamp,
+  UserID: Type.Integer(),
+  /** The share of the goal's leaf-task effort that is done, 0 to 1. */
+  Progress: Type.Number(),
+});
+export type GoalListItem = Static<typeof GoalListItem>;
+export const GoalListResponse = Type.Array(GoalListItem);
+export type GoalListResponse = Static<typeof GoalListResponse>;
 
-export interface QuestionsBody {
-  title: string;
-  description: string | null;
-}
-export interface AnswersBody {
-  title: string;
-  description: string;
-  due_date: string;
-  answers: Array<{ question: string; answer: string }>;
-}
+/** A task as the structure answer nests it: lower-case keys, children in order. */
+export const WireTask = Type.Recursive(
+  (task) =>
+    Type.Object({
+      id: Type.Integer(),
+      title: Type.String(),
+      description: nullableText,
+      planned_date: nullableText,
+      status: Type.String(),
+      score: Type.Number(),
+      subtasks: Type.Array(task),
+    }),
+  { $id: 'WireTask' },
+);
+export type WireTask = Static<typeof WireTask>;
+
+export const StructureResponse = Type.Object({
+  goal: Type.Object({
+    ID: Type.Integer(),
+    Title: Type.String(),
+    Description: nullableText,
+    DueDate: Type.String(),
+    CreatedAt: stamp,
+    UpdatedAt: stamp,
+    UserID: Type.Integer(),
+    Answers: Type.Array(Type.Object({ question: Type.String(), answer: Type.String() })),
+  }),
+  tasks: Type.Array(WireTask),
+  /** The share of the goal's leaf-task effort that is done, 0 to 1. */
+  progress: Type.Number(),
+});
+export type StructureResponse = Static<typeof StructureResponse>;
+
+export const TaskListItem = Type.Object({
+  ID: Type.Integer(),
+  Title: Type.String(),
+  Description: nullableText,
+  CreatedAt: stamp,
+  UpdatedAt: stamp,
+  UserID: Type.Integer(),
+  GoalID: Type.Integer(),
+  ParentID: nullableInteger,
+  PlannedDate: nullableText,
+  Status: Type.String(),
+  Score: Type.Number(),
+});
+export type TaskListItem = Static<typeof TaskListItem>;
+export const TaskListResponse = Type.Array(TaskListItem);
+export type TaskListResponse = Static<typeof TaskListResponse>;

@@ -2,7 +2,9 @@
 // other tasks. The repository loads a goal's rows, applies one of these and writes back what they changed.
 import { formatDay, parseDay, parseDueDay } from '../planner/dates.js';
 
-export type TaskStatus = 'todo' | 'done';
+import type { TaskStatus } from '../planner/index.js';
+
+export type { TaskStatus };
 export const TASK_STATUSES: readonly TaskStatus[] = ['todo', 'done'];
 
 /** Scores of the effort a person picks for a task they add. */

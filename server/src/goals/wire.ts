@@ -1,22 +1,13 @@
 // The wire forms the app reads: capitalised goal and task-list keys, lower-case structure task keys.
-import { ByteCache } from '../cache/byte-cache.js';
-import { Invalidations } from '../cache/invalidations.js';
 import { isoTimestamp } from '../db/schema.js';
 import type { Goal } from '../db/schema.js';
 import type { GoalListRow, TaskListRow, TreeRow } from './repository.js';
+import type { GoalListItem, StructureResponse, TaskListItem, WireTask } from './schemas.js';
 import { progressShare } from './tree.js';
 
-export interface WireTask {
-  id: number;
-  title: string;
-  description: string | null;
-  planned_date: string | null;
-  status: string;
-  score: number;
-  subtasks: WireTask[];
-}
+export type { WireTask } from './schemas.js';
 
-export function goalListItem(row: GoalListRow) {
+export function goalListItem(row: GoalListRow): GoalListItem {
   return {
     ID: row.id,
     Title: row.title,
@@ -56,7 +47,7 @@ export function planProgress(tasks: readonly WireTask[]): number {
   return progressShare(total, done, leaves, doneLeaves);
 }
 
-export function taskListItem(row: TaskListRow) {
+export function taskListItem(row: TaskListRow): TaskListItem {
   return {
     ID: row.id,
     Title: row.title,
@@ -112,7 +103,7 @@ export function structureBody(
   goal: Goal,
   answers: Array<{ question: string; answer: string }>,
   tasks: WireTask[],
-) {
+): StructureResponse {
   return {
     goal: {
       ID: goal.id,
@@ -127,42 +118,4 @@ export function structureBody(
     tasks,
     progress: planProgress(tasks),
   };
-}
-
-/**
- * Serialized structure bytes per goal, answered only for its owner at the user's version as read before the
- * structure was (so another process's write, which bumps it, is never answered from here), least recently
- * used dropped first, bounded by total size. `forget` drops a goal after a write in this process, and a read
- * that was in flight across any `forget` or `clear` is not stored.
- */
-export class StructureCache {
-  private readonly structures: ByteCache<number, string>;
-  private readonly invalidations = new Invalidations();
-
-  constructor(maxBytes?: number) {
-    this.structures = new ByteCache(maxBytes);
-  }
-
-  /** Take before reading the structure from the database; hand to `set`. */
-  mark(): number {
-    return this.invalidations.mark();
-  }
-
-  get(goalId: number, userId: number, version: number): Buffer | undefined {
-    return this.structures.get(goalId, `${userId}:${version}`);
-  }
-
-  set(goalId: number, userId: number, version: number, bytes: Buffer, mark: number): void {
-    if (this.invalidations.unchangedSince(mark)) this.structures.set(goalId, `${userId}:${version}`, bytes);
-  }
-
-  forget(goalId: number): void {
-    this.invalidations.bump();
-    this.structures.delete(goalId);
-  }
-
-  clear(): void {
-    this.invalidations.bump();
-    this.structures.clear();
-  }
 }

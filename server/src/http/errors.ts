@@ -2,6 +2,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 import { unreachableDatabase } from '../db/errors.js';
+import { MAX_PASSWORD, MIN_PASSWORD } from '../limits.js';
 
 export const TEXT = 'text/plain; charset=utf-8';
 export const HTML = 'text/html; charset=utf-8';
@@ -29,11 +30,13 @@ interface AjvError {
   params: Record<string, unknown>;
 }
 
+export const PASSWORD_RULE = `The password must be ${MIN_PASSWORD} to ${MAX_PASSWORD} characters long.`;
+
 /** Friendlier sentences for fields whose rule a user can break by typing. */
 const FIELD_SENTENCES: Record<string, string> = {
   username: 'Please enter a valid e-mail address.',
   email: 'Please enter a valid e-mail address.',
-  password: 'The password must be 8 to 128 characters long.',
+  password: PASSWORD_RULE,
   due_date: 'The due date must be a date such as 2025-05-09T21:00:00Z.',
   planned_date: 'The planned date must be a day such as 2025-05-09.',
 };

@@ -3,7 +3,14 @@ import { chatCompletionsUrl, createLlmPlanner } from './llm.js';
 import { rulesPlan, rulesQuestions } from './rules.js';
 import type { Planner, PlannerLog, PlannerSettings } from './types.js';
 
-export type { PlannedTask, Planner, PlannerAnswer, PlannerLog, PlannerSettings } from './types.js';
+export type {
+  PlannedTask,
+  Planner,
+  PlannerAnswer,
+  PlannerLog,
+  PlannerSettings,
+  TaskStatus,
+} from './types.js';
 
 export const DEFAULT_LLM_TIMEOUT_MS = 20_000;
 

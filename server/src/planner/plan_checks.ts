@@ -1,4 +1,5 @@
 // Shared checks of what every stored plan must satisfy, used by the tests of both planners.
+import { MAX_DESCRIPTION, MAX_TITLE } from '../limits.js';
 import { parseDay } from './dates.js';
 import type { PlannedTask } from './types.js';
 
@@ -29,9 +30,9 @@ export function assertPlanInvariants(
         throw new Error(`${where}: ${task.plannedDate} outside ${range.first}..${range.last}`);
       if (day < previous) throw new Error(`${where}: siblings out of date order`);
       previous = day;
-      if (task.title.trim().length === 0 || task.title.length > 200)
+      if (task.title.trim().length === 0 || task.title.length > MAX_TITLE)
         throw new Error(`${where}: title length`);
-      if (task.description.length > 1000) throw new Error(`${where}: description length`);
+      if (task.description.length > MAX_DESCRIPTION) throw new Error(`${where}: description length`);
       if (task.status !== 'todo') throw new Error(`${where}: status ${task.status}`);
       if (!Number.isInteger(task.score) || task.score < 100 || task.score > 150) {
         throw new Error(`${where}: score ${task.score}`);

@@ -1,4 +1,5 @@
 // The rule-based planner: deterministic questions and task trees from the goal's kind and the answers.
+import { MAX_DESCRIPTION, MAX_TITLE } from '../limits.js';
 import { readProfile, type Answer, type Level } from './answers.js';
 import { formatDay, parseDay, planRange } from './dates.js';
 import { detectKind, detectLanguage, type GoalKind, type Language } from './kinds.js';
@@ -13,8 +14,7 @@ import {
 } from './templates.js';
 import type { PlannedTask } from './types.js';
 
-export const MAX_TITLE = 200;
-export const MAX_DESCRIPTION = 1000;
+export { MAX_DESCRIPTION, MAX_TITLE };
 export const MIN_SCORE = 100;
 export const MAX_SCORE = 150;
 const MAX_RULE_TASKS = 40;

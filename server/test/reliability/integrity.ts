@@ -26,9 +26,9 @@ const RELATIONS: Record<string, string> = {
      where u.id is null`,
   'sessions without their user': `select count(*) as n from sessions s left join users u on u.id = s.user_id
      where u.id is null`,
-  // Goals are only ever inserted, and the trigger bumps the version in the same transaction.
-  'users whose goals_version differs from their goal count': `select count(*) as n from users u
-     where u.goals_version <> (select count(*) from goals g where g.user_id = u.id)`,
+  // Every goal insert bumps its user's version in the same transaction (password resets bump it too).
+  'users whose version is below their goal count': `select count(*) as n from users u
+     where u.version < (select count(*) from goals g where g.user_id = u.id)`,
 };
 
 export interface IntegrityReport {

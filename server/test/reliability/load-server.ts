@@ -66,9 +66,7 @@ function measure(): number {
 process.on('message', (message: ToServer) => {
   if (message.type === 'memory') {
     const inUse = measure();
-    app.caches.goalLists.clear();
-    app.caches.structures.clear();
-    app.caches.sessions.clear();
+    app.readModel.clear();
     send({
       type: 'memory',
       inUse,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** A shared object that is created at its first lookup, not when it is registered. */
 export interface Lazy<T> {
@@ -7,9 +7,21 @@ export interface Lazy<T> {
   readonly isCreated: boolean;
 }
 
+export interface ProviderProps<T> {
+  create: () => T;
+  /**
+   * Runs once on the object after the registering view is on screen (the object is created then if no view
+   * below has looked it up yet). A load sent from `create` instead would go out again for every render that
+   * React throws away before committing it: a tree that mounts while lazily loaded code is still arriving is
+   * rendered many times over, each time with fresh state.
+   */
+  start?: (value: T) => void;
+  children: ReactNode;
+}
+
 export interface Registration<T> {
   /** Registers an object for everything below; the nearest registration wins. */
-  Provider: (props: { create: () => T; children: ReactNode }) => ReactNode;
+  Provider: (props: ProviderProps<T>) => ReactNode;
   /** Looks the object up, creating it on the first call. */
   use: () => T;
   /** The registration itself, without creating the object (for objects built from other ones). */
@@ -41,10 +53,16 @@ export function createRegistration<T>(typeName: string, dispose?: (value: T) => 
   const Context = createContext<Lazy<T> | null>(null);
   Context.displayName = typeName;
 
-  function Provider({ create, children }: { create: () => T; children: ReactNode }) {
+  function Provider({ create, start, children }: ProviderProps<T>) {
     const createRef = useRef(create);
     createRef.current = create;
+    const startRef = useRef(start);
+    startRef.current = start;
     const [lazy] = useState(() => createLazy(() => createRef.current()));
+    // A layout effect: the views below have subscribed (in their own layout effects) before the start.
+    useLayoutEffect(() => {
+      startRef.current?.(lazy.get());
+    }, [lazy]);
     useEffect(
       () => () => {
         if (dispose && lazy.isCreated) dispose(lazy.get());

@@ -18,11 +18,8 @@ export function GoalStructureScope({ goalId, children }: { goalId: number; child
   const goalService = GoalServiceRegistration.useLazy();
   return (
     <GoalStructureBlocRegistration.Provider
-      create={() => {
-        const bloc = new GoalStructureBloc(goalService.get());
-        bloc.add(new LoadGoalStructureEvent(goalId));
-        return bloc;
-      }}
+      create={() => new GoalStructureBloc(goalService.get())}
+      start={(bloc) => bloc.add(new LoadGoalStructureEvent(goalId))}
     >
       {children}
     </GoalStructureBlocRegistration.Provider>

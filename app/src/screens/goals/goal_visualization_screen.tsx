@@ -48,11 +48,8 @@ function VisualizationView({ goalId }: { goalId: number }) {
 function StatsScope({ tasks }: { tasks: readonly TaskNode[] }) {
   return (
     <StatsBlocRegistration.Provider
-      create={() => {
-        const bloc = new StatsBloc();
-        bloc.add(new LoadStatsEvent(tasks));
-        return bloc;
-      }}
+      create={() => new StatsBloc()}
+      start={(bloc) => bloc.add(new LoadStatsEvent(tasks))}
     >
       <SegmentCircle />
     </StatsBlocRegistration.Provider>

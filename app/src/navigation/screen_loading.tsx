@@ -1,0 +1,29 @@
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+
+/**
+ * What a page shows while its screen's code is still arriving: the screen's app bar and a centred spinner,
+ * never an empty page. The back control is there whenever there is a page to go back to.
+ */
+export function ScreenLoading({ title }: { title: string }) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.screen} testID="screen-loading">
+      <Appbar.Header>
+        {navigation.canGoBack() ? (
+          <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+        ) : null}
+        <Appbar.Content title={title} />
+      </Appbar.Header>
+      <View style={styles.centred}>
+        <ActivityIndicator />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
