@@ -3,8 +3,8 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
-import { segmentsFromTasks } from '../app/src/common/models/segment';
-import { SegmentLayout } from '../app/src/screens/stats/segment_layout';
+import { SegmentLayout } from '../app/src/chart/layout';
+import { segmentsFromTasks } from '../app/src/chart/segment';
 import { requireArray, requireObject, toJsonValue, wireField } from '../app/src/services/decoding';
 import { GoalService } from '../app/src/services/goal_service';
 import { WireAnswer } from '../app/src/services/protocol';

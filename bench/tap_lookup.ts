@@ -1,9 +1,10 @@
 // Target: getSegmentAt at 10,000 sectors against a tight scan of typed arrays (one hypot and one atan2 per tap,
 // then a loop over the sectors' radii and angles), on a balanced tree and on random unbalanced ones, with
 // identical answers.
-import { Segment, SCORE_GREEN } from '../app/src/common/models/segment';
-import { getSegmentAtLinear, SegmentLayout } from '../app/src/screens/stats/segment_layout';
-import type { Point } from '../app/src/screens/stats/segment_layout';
+import type { Point } from '../app/src/chart/geometry';
+import { SegmentLayout } from '../app/src/chart/layout';
+import { Segment, SCORE_GREEN } from '../app/src/chart/segment';
+import { getSegmentAtLinear } from '../app/src/chart/tap_index';
 import { interleaved, median, timePerCall } from './lib/ab.ts';
 import { ratio } from './lib/report.ts';
 import type { Report } from './lib/report.ts';

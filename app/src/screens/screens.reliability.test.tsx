@@ -52,7 +52,7 @@ import { FinalGoalStructureScreen } from './goals/final_goal_structure_screen';
 import { RETRY_LABEL } from './goals/goal_structure_scope';
 import { GoalVisualizationScreen } from './goals/goal_visualization_screen';
 import { fixToday, pickDay } from './goals/testing/date_picker';
-import { CHART_TEST_IDS } from './stats/segment_circle';
+import { CHART_TEST_IDS } from '../chart/segment_circle';
 import { StatsScreen } from './stats/stats_screen';
 
 const mockReported: unknown[] = [];

@@ -10,7 +10,7 @@ import { GoalStructureBloc } from '../bloc/goal_structure/goal_structure_bloc';
 import { LoadGoalStructureEvent } from '../bloc/goal_structure/goal_structure_event';
 import type { GoalStructureState } from '../bloc/goal_structure/goal_structure_state';
 import { GoalStructureError, GoalStructureLoaded } from '../bloc/goal_structure/goal_structure_state';
-import { SegmentConversionError, segmentsFromTasks } from '../common/models/segment';
+import { SegmentConversionError, segmentsFromTasks } from '../chart/segment';
 import {
   charsetOf,
   decodeBody,

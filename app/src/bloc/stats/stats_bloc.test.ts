@@ -1,4 +1,4 @@
-import { colorToHex } from '../../common/models/segment';
+import { colorToHex } from '../../chart/segment';
 import type { TaskNode } from '../../services/records';
 import { StatsBloc } from './stats_bloc';
 import { LoadStatsEvent } from './stats_event';

@@ -1,5 +1,5 @@
-import type { Segment } from '../../common/models/segment';
-import { segmentsFromTasks } from '../../common/models/segment';
+import type { Segment } from '../../chart/segment';
+import { segmentsFromTasks } from '../../chart/segment';
 import { Bloc } from '../core';
 import { LoadStatsEvent } from './stats_event';
 import type { StatsEvent } from './stats_event';

@@ -1,4 +1,4 @@
-import type { Segment } from '../../common/models/segment';
+import type { Segment } from '../../chart/segment';
 
 /** What `StatsBloc` tells the chart. Plain records: every emitted state reaches the watchers. */
 export abstract class StatsState {}

@@ -8,7 +8,7 @@ import { StatsBloc } from '../../bloc/stats/stats_bloc';
 import { LoadStatsEvent } from '../../bloc/stats/stats_event';
 import { StatsBlocRegistration, useGoalStructureBloc } from '../../registrations';
 import type { TaskNode } from '../../services/records';
-import { SegmentCircle } from '../stats/segment_circle';
+import { SegmentCircle } from '../../chart/segment_circle';
 import { GoalStructureScope, StructureLoadFailure } from './goal_structure_scope';
 
 /** One goal's task tree as the interactive chart; loads the structure again with machines of its own. */

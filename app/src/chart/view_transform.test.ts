@@ -1,5 +1,6 @@
-import { colorForScore, Segment } from '../../common/models/segment';
-import { pointOnCircle, SegmentLayout, TAU, TWELVE_O_CLOCK } from './segment_layout';
+import { colorForScore, Segment } from './segment';
+import { pointOnCircle, TAU, TWELVE_O_CLOCK } from './geometry';
+import { SegmentLayout } from './layout';
 import type { ViewTransform } from './view_transform';
 import {
   chartLimits,

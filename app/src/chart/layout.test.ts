@@ -1,14 +1,9 @@
-import { colorForScore, Segment } from '../../common/models/segment';
-import type { Point, SegmentInfo } from './segment_layout';
-import {
-  getSegmentAtLinear,
-  layoutSegments,
-  pointOnCircle,
-  sectorPath,
-  SegmentLayout,
-  TAU,
-  TWELVE_O_CLOCK,
-} from './segment_layout';
+import { colorForScore, Segment } from './segment';
+import type { Point } from './geometry';
+import { pointOnCircle, sectorPath, TAU, TWELVE_O_CLOCK } from './geometry';
+import { layoutSegments, SegmentLayout } from './layout';
+import type { SegmentInfo } from './placement';
+import { getSegmentAtLinear } from './tap_index';
 
 const SIZE = { width: 400, height: 400 };
 const CENTER = { x: 200, y: 200 };

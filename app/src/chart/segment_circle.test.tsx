@@ -9,12 +9,12 @@ import type {
 import { PaperProvider } from 'react-native-paper';
 import { G, Path } from 'react-native-svg';
 
-import { StatsBloc } from '../../bloc/stats/stats_bloc';
-import { LoadStatsEvent } from '../../bloc/stats/stats_event';
-import { StatsBlocRegistration } from '../../registrations';
-import type { TaskNode } from '../../services/records';
+import { StatsBloc } from '../bloc/stats/stats_bloc';
+import { LoadStatsEvent } from '../bloc/stats/stats_event';
+import { StatsBlocRegistration } from '../registrations';
+import type { TaskNode } from '../services/records';
 import { CHART_TEST_IDS, SegmentCircle } from './segment_circle';
-import { pointOnCircle, TAU, TWELVE_O_CLOCK } from './segment_layout';
+import { pointOnCircle, TAU, TWELVE_O_CLOCK } from './geometry';
 
 const CENTRE = { x: 200, y: 200 };
 

@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
 
-import { colorToHex } from '../../common/models/segment';
-import type { SegmentLayout } from './segment_layout';
-import { sectorPath } from './segment_layout';
+import { colorToHex } from './segment';
+import { sectorPath } from './geometry';
+import type { SegmentLayout } from './layout';
 
 /**
  * In a browser the sectors go in as one piece of SVG markup: thousands of elements created one by one

@@ -1,7 +1,7 @@
 import type { ComponentRef, RefObject } from 'react';
 import type { View } from 'react-native';
 
-import type { Point } from './segment_layout';
+import type { Point } from './geometry';
 
 /** Phones have no mouse wheel; the web build zooms with it (wheel_zoom.web.ts). */
 export function useWheelZoom(

@@ -5,12 +5,12 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
 import Svg, { G } from 'react-native-svg';
 
-import type { Segment } from '../../common/models/segment';
-import { useBlocState } from '../../bloc/core';
-import { StatsError, StatsLoaded } from '../../bloc/stats/stats_state';
-import { useStatsBloc } from '../../registrations';
-import type { Point } from './segment_layout';
-import { SegmentLayout } from './segment_layout';
+import type { Segment } from './segment';
+import { useBlocState } from '../bloc/core';
+import { StatsError, StatsLoaded } from '../bloc/stats/stats_state';
+import { useStatsBloc } from '../registrations';
+import type { Point } from './geometry';
+import { SegmentLayout } from './layout';
 import { SectorPaths } from './sector_paths';
 import type { TransformLimits, ViewTransform } from './view_transform';
 import {

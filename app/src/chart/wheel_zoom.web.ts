@@ -2,7 +2,7 @@ import type { ComponentRef, RefObject } from 'react';
 import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
-import type { Point } from './segment_layout';
+import type { Point } from './geometry';
 import { wheelZoomFactor } from './view_transform';
 
 /**

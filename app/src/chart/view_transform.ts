@@ -1,4 +1,4 @@
-import type { CanvasSize, Point } from './segment_layout';
+import type { CanvasSize, Point } from './geometry';
 
 /**
  * The one pan/zoom transform of the chart: a chart point p shows at (x, y) + scale · p in the viewport.

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Path } from 'react-native-svg';
 
-import { colorToHex } from '../../common/models/segment';
-import type { SegmentLayout } from './segment_layout';
-import { sectorPath } from './segment_layout';
+import { colorToHex } from './segment';
+import { sectorPath } from './geometry';
+import type { SegmentLayout } from './layout';
 
 /** One filled path per sector; rebuilt only when the layout changes, never while panning or zooming. */
 export const SectorPaths = memo(function SectorPaths({ layout }: { layout: SegmentLayout }) {
