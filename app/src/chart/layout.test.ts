@@ -201,6 +201,30 @@ describe('hit testing', () => {
   });
 });
 
+describe('a chain of 20,000 nested segments', () => {
+  // Rings of 1/128 px: every radius on the way out is an exact binary fraction.
+  const ring = 1 / 128;
+  const chain = () => {
+    let node = seg(20_000, ring);
+    for (let id = 19_999; id >= 1; id--) node = seg(id, ring, [node]);
+    return [node];
+  };
+
+  it('is laid out in one pass, every ring starting where its parent ends', () => {
+    const layout = new SegmentLayout(chain(), SIZE);
+    expect(layout.infos.length).toBe(20_000);
+    const last = layout.infos[19_999];
+    expect([last.id, last.innerRadius, last.outerRadius]).toEqual([20_000, 19_999 * ring, 20_000 * ring]);
+  });
+
+  it.each([1, 12_345, 20_000])('gives a tap in the middle of ring %d to that ring', (id) => {
+    const layout = new SegmentLayout(chain(), SIZE);
+    const point = pointOnCircle(CENTER, (id - 0.5) * ring, 1);
+    expect(layout.getSegmentAt(point)?.id).toBe(id);
+    expect(getSegmentAtLinear(layout.infos, point)?.id).toBe(id);
+  });
+});
+
 describe('sectorPath', () => {
   it.each<[string, Segment[], number, RegExp]>([
     [
@@ -228,21 +252,26 @@ describe('sectorPath', () => {
     );
   });
 
-  it('puts every corner of a path where the corner points are, rounded to 0.01', () => {
+  it('fills exactly the points the sector holds, wherever it sits on the canvas', () => {
     const tree = [seg(1, 30, [seg(2, 20), seg(3, 25, [seg(4, 10), seg(5, 40)])]), seg(6, 40), seg(7, 35)];
-    const round = (value: number) => String(Math.round(value * 100) / 100);
-    const at = (p: Point) => `${round(p.x)} ${round(p.y)}`;
-    const infos = new SegmentLayout(tree, { width: 333, height: 217 }).infos;
-    expect(infos.length).toBe(7);
+    const layout = new SegmentLayout(tree, { width: 333, height: 217 });
+    const full = new SegmentLayout([seg(8, 50, [seg(9, 25)])], SIZE);
+    const infos = [...layout.infos, ...full.infos];
+    expect(infos.length).toBe(9);
     for (const info of infos) {
-      const [ro, ri] = [round(info.outerRadius), round(info.innerRadius)];
-      const large = info.sweep > Math.PI ? 1 : 0;
-      const outerArc = `M${at(info.outerStart)}A${ro} ${ro} 0 ${large} 1 ${at(info.outerEnd)}`;
-      expect(sectorPath(info)).toBe(
-        info.innerRadius <= 0
-          ? `${outerArc}L${at(info.center)}Z`
-          : `${outerArc}L${at(info.innerEnd)}A${ri} ${ri} 0 ${large} 0 ${at(info.innerStart)}Z`,
-      );
+      const outline = flatten(sectorPath(info));
+      let inside = 0;
+      for (let x = 0; x <= 400; x += 8) {
+        for (let y = 0; y <= 400; y += 8) {
+          const point = { x: x + 0.37, y: y + 0.61 };
+          // Flattened arcs stray from the true circle by far less than this margin.
+          if (nearEdge(info, point, 0.05)) continue;
+          const filled = winding(outline, point) !== 0;
+          expect([info.id, point, filled]).toEqual([info.id, point, info.contains(point)]);
+          if (filled) inside++;
+        }
+      }
+      expect(inside).toBeGreaterThan(0);
     }
   });
 
@@ -254,3 +283,81 @@ describe('sectorPath', () => {
     );
   });
 });
+
+/** The outline of SVG path data made of M, L, A (circular) and Z, as closed polygons. */
+function flatten(d: string): Point[][] {
+  const polygons: Point[][] = [];
+  let current: Point[] = [];
+  const tokens = d.match(/[MLAZ]|-?[\d.]+(?:e-?\d+)?/g) ?? [];
+  let i = 0;
+  const next = () => Number(tokens[i++]);
+  while (i < tokens.length) {
+    const command = tokens[i++];
+    if (command === 'M') {
+      current = [{ x: next(), y: next() }];
+      polygons.push(current);
+    } else if (command === 'L') {
+      current.push({ x: next(), y: next() });
+    } else if (command === 'A') {
+      const r = next();
+      next();
+      next();
+      const large = next();
+      const sweep = next();
+      const to = { x: next(), y: next() };
+      current.push(...arcPoints(current[current.length - 1], to, r, large === 1, sweep === 1));
+    } else if (command !== 'Z') {
+      throw new Error(`unexpected ${command}`);
+    }
+  }
+  return polygons;
+}
+
+/** Points along a circular SVG arc from `from` to `to` (the endpoint parameterisation of SVG 1.1 F.6.5). */
+function arcPoints(from: Point, to: Point, r: number, large: boolean, sweep: boolean): Point[] {
+  const hx = (from.x - to.x) / 2;
+  const hy = (from.y - to.y) / 2;
+  const half = hx * hx + hy * hy;
+  const radius = Math.max(r, Math.sqrt(half));
+  const coefficient = (large === sweep ? -1 : 1) * Math.sqrt(Math.max(0, (radius * radius - half) / half));
+  const cx = coefficient * hy + (from.x + to.x) / 2;
+  const cy = -coefficient * hx + (from.y + to.y) / 2;
+  const start = Math.atan2(from.y - cy, from.x - cx);
+  let delta = Math.atan2(to.y - cy, to.x - cx) - start;
+  if (sweep && delta < 0) delta += TAU;
+  if (!sweep && delta > 0) delta -= TAU;
+  const steps = Math.max(2, Math.ceil((Math.abs(delta) / TAU) * 1024));
+  return Array.from({ length: steps }, (_, step) => {
+    const angle = start + (delta * (step + 1)) / steps;
+    return step === steps - 1 ? to : { x: cx + radius * Math.cos(angle), y: cy + radius * Math.sin(angle) };
+  });
+}
+
+/** The non-zero winding number of closed polygons around a point (the SVG fill rule the paths rely on). */
+function winding(polygons: readonly Point[][], point: Point): number {
+  let total = 0;
+  for (const polygon of polygons) {
+    for (let k = 0; k < polygon.length; k++) {
+      const a = polygon[k];
+      const b = polygon[(k + 1) % polygon.length];
+      const cross = (b.x - a.x) * (point.y - a.y) - (point.x - a.x) * (b.y - a.y);
+      if (a.y <= point.y && b.y > point.y && cross > 0) total++;
+      else if (a.y > point.y && b.y <= point.y && cross < 0) total--;
+    }
+  }
+  return total;
+}
+
+/** True within `margin` of the sector's arcs or straight edges, where rounding to 0.01 may decide. */
+function nearEdge(info: SegmentInfo, point: Point, margin: number): boolean {
+  const dx = point.x - info.center.x;
+  const dy = point.y - info.center.y;
+  const r = Math.hypot(dx, dy);
+  if (Math.abs(r - info.innerRadius) < margin || Math.abs(r - info.outerRadius) < margin) return true;
+  if (info.isFullCircle) return false;
+  return [info.startAngle, info.startAngle + info.sweep].some((edge) => {
+    const along = dx * Math.cos(edge) + dy * Math.sin(edge);
+    const across = Math.abs(-dx * Math.sin(edge) + dy * Math.cos(edge));
+    return along > -margin && across < margin;
+  });
+}

@@ -94,19 +94,6 @@ export interface LookupTree {
   readonly childCount: Int32Array;
 }
 
-function countSegments(roots: readonly Segment[]): number {
-  let count = 0;
-  const levels: (readonly Segment[])[] = [roots];
-  while (levels.length > 0) {
-    const level = levels.pop()!;
-    count += level.length;
-    for (let i = 0; i < level.length; i++) {
-      if (level[i].children.length > 0) levels.push(level[i].children);
-    }
-  }
-  return count;
-}
-
 const FLOAT64_ARRAYS = 7;
 const INT32_ARRAYS = 3;
 
@@ -135,79 +122,6 @@ function lookupTree(count: number, center: Point): LookupTree {
   };
 }
 
-/** What a layout fills in while it places the segments. */
-interface Placement {
-  readonly infos: SegmentInfo[];
-  readonly fills: SegmentColor[];
-  readonly tree: LookupTree;
-  /** How many sectors are drawn so far: the next one's position in `infos` and `fills`. */
-  drawn: number;
-  /** The first slot not yet given to a level. */
-  nextSlot: number;
-}
-
-// Siblings share the span equally (every segment weighs the same), in list order from its start.
-function placeLevel(
-  placement: Placement,
-  level: readonly Segment[],
-  firstSlot: number,
-  inner: number,
-  start: number,
-  span: number,
-): void {
-  const sweep = span / level.length;
-  let angle = start;
-  for (let i = 0; i < level.length; i++) {
-    placeSegment(placement, level[i], firstSlot + i, inner, angle, sweep);
-    angle += sweep;
-  }
-}
-
-function placeSegment(
-  placement: Placement,
-  segment: Segment,
-  slot: number,
-  inner: number,
-  start: number,
-  sweep: number,
-): void {
-  const { tree, infos } = placement;
-  const outer = inner + segment.thickness;
-  // A band reaching below the centre is cut off there; the branch's radii still follow the raw sum.
-  const drawnInner = Math.max(0, inner);
-  let minRadius = Infinity;
-  let maxRadius = -Infinity;
-  let order = -1;
-  if (drawnInner < outer && sweep > 0) {
-    order = placement.drawn++;
-    tree.innerRadius[slot] = drawnInner;
-    tree.outerRadius[slot] = outer;
-    infos[order] = new SegmentInfo(tree, slot);
-    placement.fills[order] = segment.color;
-    minRadius = drawnInner;
-    maxRadius = outer;
-  }
-  tree.id[slot] = segment.id;
-  tree.startAngle[slot] = start;
-  tree.sweep[slot] = sweep;
-  tree.order[slot] = order;
-  const children = segment.children;
-  const count = children.length;
-  tree.childCount[slot] = count;
-  if (count > 0) {
-    const first = placement.nextSlot;
-    placement.nextSlot += count;
-    tree.firstChild[slot] = first;
-    placeLevel(placement, children, first, outer, start, sweep);
-    for (let child = first; child < first + count; child++) {
-      if (tree.minRadius[child] < minRadius) minRadius = tree.minRadius[child];
-      if (tree.maxRadius[child] > maxRadius) maxRadius = tree.maxRadius[child];
-    }
-  }
-  tree.minRadius[slot] = minRadius;
-  tree.maxRadius[slot] = maxRadius;
-}
-
 /** The placed chart: the drawn sectors in drawing order (depth-first pre-order), their fills, the tree. */
 export interface PlacedChart {
   readonly infos: SegmentInfo[];
@@ -216,21 +130,96 @@ export interface PlacedChart {
   readonly rootCount: number;
 }
 
-/** Places the segments on a canvas of this size. */
+/**
+ * Places the segments on a canvas of this size in one depth-first walk of the tree, with stacks of its own
+ * (a chain of thousands of subtasks cannot exhaust the call stack). Siblings share their parent's span
+ * equally (every segment weighs the same), in list order from its start; each ring starts where its
+ * parent's ends.
+ */
 export function placeSegments(segments: readonly Segment[], size: CanvasSize): PlacedChart {
-  const count = countSegments(segments);
+  let count = 0;
+  for (let i = 0; i < segments.length; i++) count += segments[i].size;
   const center = { x: size.width / 2, y: size.height / 2 };
   const tree = lookupTree(count, center);
   // Sized for every segment and cut to the drawn ones at the end, rather than grown push by push.
-  const placement: Placement = {
-    infos: new Array<SegmentInfo>(count),
-    fills: new Array<SegmentColor>(count),
-    drawn: 0,
-    tree,
-    nextSlot: segments.length,
-  };
-  placeLevel(placement, segments, 0, 0, TWELVE_O_CLOCK, TAU);
-  placement.infos.length = placement.drawn;
-  placement.fills.length = placement.drawn;
-  return { infos: placement.infos, fills: placement.fills, tree, rootCount: segments.length };
+  const infos = new Array<SegmentInfo>(count);
+  const fills = new Array<SegmentColor>(count);
+  let drawn = 0;
+  // The first slot not yet given to a level: every segment's children sit side by side from there.
+  let nextSlot = segments.length;
+  // Per open level, as parallel stacks: its segments, its first slot, the radius it starts at, the angle of
+  // its next segment, each segment's sweep, how many were placed, and the slot of the segment it belongs to
+  // (-1 for the roots).
+  const lists: (readonly Segment[])[] = [segments];
+  const firsts: number[] = [0];
+  const inners: number[] = [0];
+  const angles: number[] = [TWELVE_O_CLOCK];
+  const sweeps: number[] = [TAU / segments.length];
+  const placed: number[] = [0];
+  const owners: number[] = [-1];
+  let top = segments.length > 0 ? 0 : -1;
+  while (top >= 0) {
+    const list = lists[top];
+    const index = placed[top];
+    if (index === list.length) {
+      // The level is done: its subtrees' radial extent joins its owner's, for the tap index's pruning.
+      const owner = owners[top];
+      if (owner >= 0) {
+        let minRadius = tree.minRadius[owner];
+        let maxRadius = tree.maxRadius[owner];
+        for (let child = firsts[top]; child < firsts[top] + list.length; child++) {
+          if (tree.minRadius[child] < minRadius) minRadius = tree.minRadius[child];
+          if (tree.maxRadius[child] > maxRadius) maxRadius = tree.maxRadius[child];
+        }
+        tree.minRadius[owner] = minRadius;
+        tree.maxRadius[owner] = maxRadius;
+      }
+      top--;
+      continue;
+    }
+    placed[top] = index + 1;
+    const segment = list[index];
+    const slot = firsts[top] + index;
+    const inner = inners[top];
+    const start = angles[top];
+    const sweep = sweeps[top];
+    angles[top] = start + sweep;
+    const outer = inner + segment.thickness;
+    // A band reaching below the centre is cut off there; the branch's radii still follow the raw sum.
+    const drawnInner = Math.max(0, inner);
+    let order = -1;
+    if (drawnInner < outer && sweep > 0) {
+      order = drawn++;
+      tree.innerRadius[slot] = drawnInner;
+      tree.outerRadius[slot] = outer;
+      infos[order] = new SegmentInfo(tree, slot);
+      fills[order] = segment.color;
+      tree.minRadius[slot] = drawnInner;
+      tree.maxRadius[slot] = outer;
+    } else {
+      tree.minRadius[slot] = Infinity;
+      tree.maxRadius[slot] = -Infinity;
+    }
+    tree.id[slot] = segment.id;
+    tree.startAngle[slot] = start;
+    tree.sweep[slot] = sweep;
+    tree.order[slot] = order;
+    const children = segment.children;
+    tree.childCount[slot] = children.length;
+    if (children.length > 0) {
+      tree.firstChild[slot] = nextSlot;
+      top++;
+      lists[top] = children;
+      firsts[top] = nextSlot;
+      inners[top] = outer;
+      angles[top] = start;
+      sweeps[top] = sweep / children.length;
+      placed[top] = 0;
+      owners[top] = slot;
+      nextSlot += children.length;
+    }
+  }
+  infos.length = drawn;
+  fills.length = drawn;
+  return { infos, fills, tree, rootCount: segments.length };
 }

@@ -1,6 +1,7 @@
+import type { JsonValue } from '../services/decoding';
+import type { TaskNode } from '../services/records';
 import {
   colorFactor,
-  colorFromArgb,
   colorForScore,
   colorToArgb,
   colorToHex,
@@ -9,14 +10,16 @@ import {
   Segment,
   SegmentConversionError,
   segmentsFromTasks,
-  lerpColor,
 } from './segment';
 
-const leaf = (id: number, score?: unknown) => ({ id, score, subtasks: [] });
+/** A task node as the goal service decodes it. */
+function task(id: number | null, score: JsonValue = null, subtasks: TaskNode[] = []): TaskNode {
+  return { id, title: `T${id}`, description: null, planned_date: null, status: 'todo', score, subtasks };
+}
+const leaf = (id: number, score?: JsonValue) => task(id, score);
 
 describe('segmentsFromTasks: score to colour and thickness', () => {
-  it.each<[string, unknown, string, number]>([
-    ['absent', undefined, '#4CAF50', 50],
+  it.each<[string, JsonValue, string, number]>([
     ['null', null, '#4CAF50', 50],
     ['text', '125', '#4CAF50', 50],
     ['100', 100, '#4CAF50', 50],
@@ -29,7 +32,7 @@ describe('segmentsFromTasks: score to colour and thickness', () => {
     ['0', 0, '#4CAF50', 0],
     ['-20', -20, '#4CAF50', -10],
   ])('score %s', (_name, score, hex, thickness) => {
-    const [segment] = segmentsFromTasks([{ id: 7, title: 'T', score, subtasks: [] }]);
+    const [segment] = segmentsFromTasks([task(7, score)]);
     expect(colorToHex(segment.color)).toBe(hex);
     expect(segment.color.alpha).toBe(1);
     expect(segment.thickness).toBeCloseTo(thickness, 10);
@@ -42,15 +45,23 @@ describe('segmentsFromTasks: score to colour and thickness', () => {
     expect(colorForScore(125).red).toBeCloseTo((0x4c / 255 + 0xf4 / 255) / 2, 12);
   });
 
-  it.each([-1e9, 0, 99.5, 100, 100.99, 101, 124.5, 125, 149.99, 150, 151, 1e9, Infinity, Number.NaN])(
-    'the colour of score %d is the interpolation at its factor',
-    (score) => {
-      const green = colorFromArgb(0xff4caf50);
-      const red = colorFromArgb(0xfff44336);
-      expect(colorForScore(score)).toEqual(lerpColor(green, red, colorFactor(score)));
-    },
-  );
-
+  // The gradient's fixed table: green up to 100, red from 150, by the score's whole part in between.
+  it.each([
+    [-1e9, 0xff4caf50],
+    [99.5, 0xff4caf50],
+    [100.99, 0xff4caf50],
+    [101, 0xff4fad4f],
+    [110, 0xff6e994b],
+    [124.5, 0xff9d7b44],
+    [125, 0xffa07943],
+    [140, 0xffd2593b],
+    [149.99, 0xfff14537],
+    [150, 0xfff44336],
+    [151, 0xfff44336],
+    [Infinity, 0xfff44336],
+  ])('the colour of score %d is %s in the table', (score, argb) => {
+    expect(colorToArgb(colorForScore(score)).toString(16)).toBe(argb.toString(16));
+  });
   it.each([
     [101, 0.02],
     [130.7, 0.6],
@@ -78,9 +89,9 @@ describe('segmentsFromTasks: score to colour and thickness', () => {
 describe('segmentsFromTasks: tree shape', () => {
   it('keeps one segment per node, nested and in order', () => {
     const segments = segmentsFromTasks([
-      { id: 1, score: 100, subtasks: [leaf(11, 150), { id: 12, subtasks: [leaf(121)] }] },
-      { id: 2, score: 120, subtasks: null },
-      { id: 3 },
+      task(1, 100, [leaf(11, 150), task(12, null, [leaf(121)])]),
+      task(2, 120),
+      task(3),
     ]);
     const shape = (list: readonly Segment[]): unknown[] =>
       list.map((s) => (s.children.length ? [s.id, shape(s.children)] : s.id));
@@ -90,8 +101,8 @@ describe('segmentsFromTasks: tree shape', () => {
 
   it('converts a chain of 20,000 subtasks and names the place of a bad id deep inside it', () => {
     const chain = (badAt: number | null) => {
-      let node: Record<string, unknown> = { id: 20_000 };
-      for (let id = 19_999; id >= 1; id--) node = { id: id === badAt ? 'x' : id, subtasks: [node] };
+      let node = task(20_000);
+      for (let id = 19_999; id >= 1; id--) node = task(id === badAt ? null : id, null, [node]);
       return [node];
     };
     let segment = segmentsFromTasks(chain(null))[0];
@@ -106,7 +117,7 @@ describe('segmentsFromTasks: tree shape', () => {
       }
     })();
     expect(error).toBeInstanceOf(SegmentConversionError);
-    expect(String(error)).toBe('"id" of task 1 subtask 1 subtask 1 must be an integer, found a string');
+    expect(String(error)).toBe('"id" of task 1 subtask 1 subtask 1 must be an integer, found null');
   });
 
   it('keeps a frozen child list as it is and freezes a copy of any other', () => {
@@ -121,7 +132,7 @@ describe('segmentsFromTasks: tree shape', () => {
   });
 
   it('gives frozen child lists without holes', () => {
-    const [segment] = segmentsFromTasks([{ id: 1, subtasks: [leaf(2), leaf(3)] }]);
+    const [segment] = segmentsFromTasks([task(1, null, [leaf(2), leaf(3)])]);
     expect(Object.isFrozen(segment.children)).toBe(true);
     expect(Object.keys(segment.children)).toEqual(['0', '1']);
     expect(segment.children.map((s) => s.id)).toEqual([2, 3]);
@@ -133,34 +144,25 @@ describe('segmentsFromTasks: tree shape', () => {
     expect(segmentsFromTasks([leaf(5)])[0].children).toEqual([]);
   });
 
-  it.each<[string, unknown[], RegExp]>([
+  it.each<[string, TaskNode[], string]>([
     [
       'a missing id three levels down',
-      [{ id: 1, subtasks: [{ id: 2, subtasks: [{ title: 'no id' }] }] }],
-      /"id" of task 1 subtask 1 subtask 1 must be an integer, found nothing/,
+      [task(1, null, [task(2, null, [task(null)])])],
+      '"id" of task 1 subtask 1 subtask 1 must be an integer, found null',
     ],
-    ['a real id', [{ id: 1.5 }], /"id" of task 1 must be an integer, found a real number/],
-    ['a text id', [leaf(1), { id: '2' }], /"id" of task 2 must be an integer, found a string/],
+    ['a missing id on the top level', [leaf(1), task(null)], '"id" of task 2 must be an integer, found null'],
     [
-      'subtasks as text',
-      [{ id: 1, subtasks: 'many' }],
-      /"subtasks" of task 1 must be a list, found a string/,
+      'a missing id after a whole converted branch',
+      [task(1, null, [leaf(2), task(3, null, [leaf(4)])]), task(5, null, [leaf(6), task(null)])],
+      '"id" of task 2 subtask 2 must be an integer, found null',
     ],
-    [
-      'subtasks as a record',
-      [{ id: 1, subtasks: {} }],
-      /"subtasks" of task 1 must be a list, found an object/,
-    ],
-    ['a subtask that is no record', [{ id: 1, subtasks: [leaf(2), 3] }], /task 1 subtask 2 must be a record/],
-    ['a top-level list', [[leaf(1)]], /task 1 must be a record, found a list/],
   ])('fails the whole tree for %s', (_name, tasks, message) => {
     expect(() => segmentsFromTasks(tasks)).toThrow(SegmentConversionError);
     expect(() => segmentsFromTasks(tasks)).toThrow(message);
   });
 
-  it('names what was wrong without quoting the data', () => {
-    const run = () => segmentsFromTasks([{ id: 'secret-value' }]);
-    expect(run).toThrow(/found a string$/);
-    expect(run).not.toThrow(/secret-value/);
+  it('counts every segment of a subtree once, for the layout to size itself by', () => {
+    const [root] = segmentsFromTasks([task(1, null, [leaf(2), task(3, null, [leaf(4), leaf(5)])])]);
+    expect([root.size, root.children[0].size, root.children[1].size]).toEqual([5, 1, 3]);
   });
 });

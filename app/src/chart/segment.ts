@@ -1,3 +1,5 @@
+import type { TaskNode } from '../services/records';
+
 /** A colour with its four channels as reals in 0..1, kept unrounded until it is drawn. */
 export interface SegmentColor {
   readonly alpha: number;
@@ -12,6 +14,8 @@ const NO_CHILDREN: readonly Segment[] = Object.freeze([]);
 /** One ring sector of the chart: a task, its score as colour and width, and its subtasks. */
 export class Segment {
   readonly children: readonly Segment[];
+  /** Segments in this one's subtree, itself included: the layout sizes its arrays from it without a walk. */
+  readonly size: number;
 
   constructor(
     readonly id: number,
@@ -25,6 +29,9 @@ export class Segment {
     // A frozen list cannot change under the segment, so it is kept as it is rather than copied.
     if (children.length === 0) this.children = NO_CHILDREN;
     else this.children = Object.isFrozen(children) ? children : Object.freeze([...children]);
+    let size = 1;
+    for (let i = 0; i < children.length; i++) size += children[i].size;
+    this.size = size;
   }
 }
 
@@ -114,35 +121,20 @@ export function colorForScore(score: number): SegmentColor {
   return lerpColor(SCORE_GREEN, SCORE_RED, colorFactor(score));
 }
 
-function describeKind(value: unknown): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a real number';
-  const kind = typeof value;
-  return /^[aeiou]/.test(kind) ? `an ${kind}` : `a ${kind}`;
-}
-
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
- * Turns task nodes into segments, level by level with their subtasks. Any malformed node anywhere fails
- * the whole tree, so no partial chart is ever shown. Depth first like a recursion would go, so the first
- * failure is the same (a task's own id is checked after its subtasks), but with stacks of its own: a chain
- * of thousands of subtasks cannot exhaust the call stack.
+ * Turns the task nodes that the goal service decoded into segments, with their subtasks. The decoder has
+ * checked the shape; what the chart needs beyond it is an id on every task, so a task without one fails the
+ * whole tree and no partial chart is ever shown. Depth first like a recursion would go, so the first failure
+ * is the same (a task's own id is checked after its subtasks), but with stacks of its own: a chain of
+ * thousands of subtasks cannot exhaust the call stack.
  */
-export function segmentsFromTasks(tasks: readonly unknown[]): Segment[] {
-  // Per open level: its tasks, the segments made so far (each list made at its final length and filled
-  // in order) and how many of its tasks were taken, which is also the 1-based position of the task being
+export function segmentsFromTasks(tasks: readonly TaskNode[]): Segment[] {
+  // Per open level: its tasks, the segments made so far (each list made at its final length and filled in
+  // order) and how many of its tasks were taken, which is also the 1-based position of the task being
   // converted, so a failure's path is read off these counts and no node pays for a path text.
-  // `owners[d]` is the task of level d whose subtasks form level d + 1.
-  const levels: (readonly unknown[])[] = [tasks];
+  const levels: (readonly TaskNode[])[] = [tasks];
   const made: Segment[][] = [new Array<Segment>(tasks.length)];
   const taken: number[] = [0];
-  const owners: Readonly<Record<string, unknown>>[] = [];
-  const path = (depth: number) => taken.slice(0, depth + 1);
   let top = 0;
   for (;;) {
     const level = levels[top];
@@ -152,54 +144,44 @@ export function segmentsFromTasks(tasks: readonly unknown[]): Segment[] {
     while (index < level.length) {
       const task = level[index++];
       taken[top] = index;
-      if (!isRecord(task))
-        throw new SegmentConversionError(
-          `${describePath(path(top))} must be a record, found ${describeKind(task)}`,
-        );
-      const subtasks = task['subtasks'];
-      if (subtasks !== undefined && subtasks !== null && !Array.isArray(subtasks)) {
-        throw new SegmentConversionError(
-          `"subtasks" of ${describePath(path(top))} must be a list, found ${describeKind(subtasks)}`,
-        );
-      }
-      if (subtasks && subtasks.length > 0) {
-        owners[top] = task;
+      if (task.subtasks.length > 0) {
         top++;
-        levels[top] = subtasks;
-        made[top] = new Array<Segment>(subtasks.length);
+        levels[top] = task.subtasks;
+        made[top] = new Array<Segment>(task.subtasks.length);
         taken[top] = 0;
         descended = true;
         break;
       }
-      segments[index - 1] = finishedSegment(task, NO_CHILDREN, top, path);
+      segments[index - 1] = segmentOf(task, NO_CHILDREN, taken, top);
     }
     if (descended) continue;
     if (top === 0) return segments;
     // A child list is frozen here so that the segment keeps it instead of copying it.
     const children = Object.freeze(segments);
     top--;
-    made[top][taken[top] - 1] = finishedSegment(owners[top], children, top, path);
+    const owner = levels[top][taken[top] - 1];
+    made[top][taken[top] - 1] = segmentOf(owner, children, taken, top);
   }
 }
 
 /** "task 2 subtask 1 subtask 3" for the 1-based positions on the way down, built only for a failure. */
-function describePath(positions: readonly number[]): string {
-  return positions.map((position, depth) => `${depth === 0 ? 'task' : 'subtask'} ${position}`).join(' ');
+function describePath(taken: readonly number[], depth: number): string {
+  return taken
+    .slice(0, depth + 1)
+    .map((position, level) => `${level === 0 ? 'task' : 'subtask'} ${position}`)
+    .join(' ');
 }
 
-/** The segment of a task whose subtasks are converted already; `path(depth)` gives its place for a failure. */
-function finishedSegment(
-  task: Readonly<Record<string, unknown>>,
+/** The segment of a task whose subtasks are converted already; `taken` up to `depth` is its place. */
+function segmentOf(
+  task: TaskNode,
   children: readonly Segment[],
+  taken: readonly number[],
   depth: number,
-  path: (depth: number) => readonly number[],
 ): Segment {
-  const score = scoreOf(task['score']);
-  const id = task['id'];
-  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-    throw new SegmentConversionError(
-      `"id" of ${describePath(path(depth))} must be an integer, found ${describeKind(id)}`,
-    );
+  if (task.id === null) {
+    throw new SegmentConversionError(`"id" of ${describePath(taken, depth)} must be an integer, found null`);
   }
-  return new Segment(id, colorForScore(score), score / 2, SEGMENT_WEIGHT, children);
+  const score = scoreOf(task.score);
+  return new Segment(task.id, colorForScore(score), score / 2, SEGMENT_WEIGHT, children);
 }

@@ -5,7 +5,8 @@ import type { LookupTree, SegmentInfo } from './placement';
 
 /**
  * The sector under a canvas point; where sectors meet, the one drawn later wins. Descends the tree by
- * angle and radius, so it visits a handful of nodes per level however many sectors there are.
+ * angle and radius, so it visits a handful of nodes per level however many sectors there are, with a stack
+ * of its own: a chain of thousands of subtasks cannot exhaust the call stack.
  */
 export function segmentAt(
   tree: LookupTree,
@@ -15,52 +16,52 @@ export function segmentAt(
 ): SegmentInfo | null {
   const dx = point.x - tree.center.x;
   const dy = point.y - tree.center.y;
-  const probe: Probe = {
-    point,
-    radius: Math.hypot(dx, dy),
-    angle: Math.atan2(dy, dx),
-    tree,
-    infos,
-    best: -1,
-  };
-  visitLevel(probe, 0, rootCount, TWELVE_O_CLOCK, TAU);
-  return probe.best < 0 ? null : infos[probe.best];
-}
-
-/** One tap being looked up: the point in polar form and the latest-drawn sector found to hold it. */
-interface Probe {
-  readonly point: Point;
-  readonly radius: number;
-  readonly angle: number;
-  readonly tree: LookupTree;
-  readonly infos: readonly SegmentInfo[];
-  best: number;
+  const radius = Math.hypot(dx, dy);
+  const angle = Math.atan2(dy, dx);
+  const pending: number[] = [];
+  pushCandidates(pending, angle, 0, rootCount, TWELVE_O_CLOCK, TAU);
+  // The latest-drawn sector found to hold the point so far; the visiting order does not decide it.
+  let best = -1;
+  while (pending.length > 0) {
+    const slot = pending.pop()!;
+    if (radius < tree.minRadius[slot] || radius >= tree.maxRadius[slot]) continue;
+    if (!nearSpan(angle, tree.startAngle[slot], tree.sweep[slot])) continue;
+    const order = tree.order[slot];
+    if (order > best && infos[order].contains(point)) best = order;
+    pushCandidates(
+      pending,
+      angle,
+      tree.firstChild[slot],
+      tree.childCount[slot],
+      tree.startAngle[slot],
+      tree.sweep[slot],
+    );
+  }
+  return best < 0 ? null : infos[best];
 }
 
 /**
- * Visits the siblings in slots first..first + count whose span may hold the angle: the computed one and
- * its neighbours; an angle just before the level's start comes out near a full turn, so the first and
- * last are worth a look there too.
+ * The siblings in slots first..first + count whose span may hold the angle: the computed one and its
+ * neighbours; an angle just before the level's start comes out near a full turn, so the first and last are
+ * worth a look there too.
  */
-function visitLevel(probe: Probe, first: number, count: number, levelStart: number, span: number): void {
+function pushCandidates(
+  pending: number[],
+  angle: number,
+  first: number,
+  count: number,
+  levelStart: number,
+  span: number,
+): void {
   if (count === 0) return;
-  const k = Math.floor(angleAfter(probe.angle, levelStart) / (span / count));
+  const k = Math.floor(angleAfter(angle, levelStart) / (span / count));
   const low = Math.max(0, k - 1);
   const high = Math.min(count - 1, k + 1);
-  for (let index = low; index <= high; index++) visitSlot(probe, first + index);
+  for (let index = low; index <= high; index++) pending.push(first + index);
   if (k <= 0 || k >= count - 1) {
-    if (low > 0 || high < 0) visitSlot(probe, first);
-    if (count > 1 && (high < count - 1 || low > count - 1)) visitSlot(probe, first + count - 1);
+    if (low > 0 || high < 0) pending.push(first);
+    if (count > 1 && (high < count - 1 || low > count - 1)) pending.push(first + count - 1);
   }
-}
-
-function visitSlot(probe: Probe, slot: number): void {
-  const { tree, radius } = probe;
-  if (radius < tree.minRadius[slot] || radius >= tree.maxRadius[slot]) return;
-  if (!nearSpan(probe.angle, tree.startAngle[slot], tree.sweep[slot])) return;
-  const order = tree.order[slot];
-  if (order > probe.best && probe.infos[order].contains(probe.point)) probe.best = order;
-  visitLevel(probe, tree.firstChild[slot], tree.childCount[slot], tree.startAngle[slot], tree.sweep[slot]);
 }
 
 function nearSpan(angle: number, startAngle: number, sweep: number): boolean {

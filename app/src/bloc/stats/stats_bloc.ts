@@ -1,5 +1,6 @@
 import type { Segment } from '../../chart/segment';
 import { segmentsFromTasks } from '../../chart/segment';
+import type { TaskNode } from '../../services/records';
 import { Bloc } from '../core';
 import { LoadStatsEvent } from './stats_event';
 import type { StatsEvent } from './stats_event';
@@ -24,7 +25,7 @@ export class StatsBloc extends Bloc<StatsEvent, StatsState> {
   }
 
   // Asynchronous in form only: the conversion is plain computation and awaits nothing.
-  private async _convertToSegments(tasks: readonly unknown[]): Promise<Segment[]> {
+  private async _convertToSegments(tasks: readonly TaskNode[]): Promise<Segment[]> {
     return segmentsFromTasks(tasks);
   }
 }
