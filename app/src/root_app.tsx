@@ -3,8 +3,7 @@ import { useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
-import { Authenticated } from './bloc/auth/auth_state';
-import { useBlocState } from './bloc/core';
+import { assertNever, useBlocState } from './bloc/core';
 import { appLocalizationsDelegate, AppLocalizationsScope } from './l10n';
 import { GestureRoot } from './navigation/gesture_root';
 import { LazyMenuApp } from './navigation/lazy_menu';
@@ -67,7 +66,15 @@ export function OrvantaApp({ startupLanguage }: { startupLanguage: string }) {
 export function RootApp() {
   const state = useBlocState(useAuthBloc());
   usePrefetchSignedInScreens();
-  return state instanceof Authenticated ? <LazyMenuApp title={APP_TITLE} /> : <LoginScreen />;
+  switch (state.kind) {
+    case 'Authenticated':
+      return <LazyMenuApp title={APP_TITLE} />;
+    case 'Unauthenticated':
+    case 'AuthError':
+      return <LoginScreen />;
+    default:
+      return assertNever(state);
+  }
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

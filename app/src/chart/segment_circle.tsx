@@ -6,8 +6,7 @@ import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
 import Svg, { G } from 'react-native-svg';
 
 import type { Segment } from './segment';
-import { useBlocState } from '../bloc/core';
-import { StatsError, StatsLoaded } from '../bloc/stats/stats_state';
+import { assertNever, useBlocState } from '../bloc/core';
 import { useStatsBloc } from '../registrations';
 import type { Point } from './geometry';
 import { SegmentLayout } from './layout';
@@ -50,31 +49,34 @@ export function SegmentCircle() {
   }, []);
   const onDismiss = useCallback(() => setTappedId(null), []);
 
-  if (state instanceof StatsError) {
-    return (
-      <View style={styles.centred}>
-        <Text style={styles.message}>{state.message}</Text>
-      </View>
-    );
+  switch (state.kind) {
+    case 'StatsError':
+      return (
+        <View style={styles.centred}>
+          <Text style={styles.message}>{state.message}</Text>
+        </View>
+      );
+    case 'StatsInitial':
+      return (
+        <View style={styles.centred}>
+          <ActivityIndicator accessibilityLabel="progress" />
+        </View>
+      );
+    case 'StatsLoaded':
+      return (
+        <View style={styles.centred}>
+          <SegmentChart
+            segments={state.segments}
+            transform={transform}
+            onTransform={setTransform}
+            onSegmentTap={onSegmentTap}
+          />
+          {dialogMounted && <SegmentDialog tappedId={tappedId} onDismiss={onDismiss} />}
+        </View>
+      );
+    default:
+      return assertNever(state);
   }
-  if (!(state instanceof StatsLoaded)) {
-    return (
-      <View style={styles.centred}>
-        <ActivityIndicator accessibilityLabel="progress" />
-      </View>
-    );
-  }
-  return (
-    <View style={styles.centred}>
-      <SegmentChart
-        segments={state.segments}
-        transform={transform}
-        onTransform={setTransform}
-        onSegmentTap={onSegmentTap}
-      />
-      {dialogMounted && <SegmentDialog tappedId={tappedId} onDismiss={onDismiss} />}
-    </View>
-  );
 }
 
 /** The tapped sector's task id; memoised so a pan or zoom of the chart does not render it again. */

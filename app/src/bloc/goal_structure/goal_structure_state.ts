@@ -1,20 +1,19 @@
 import type { JsonValue } from '../../services/decoding';
 import type { TaskNode } from '../../services/records';
 
-/** What `GoalStructureBloc` tells its screen. States compare by value (`equals`). */
-export abstract class GoalStructureState {
-  abstract equals(other: GoalStructureState): boolean;
-}
-
 /** The initial state: the structure is being loaded. */
-export class GoalStructureLoading extends GoalStructureState {
+export class GoalStructureLoading {
+  readonly kind = 'GoalStructureLoading';
+
   equals(other: GoalStructureState): boolean {
-    return other instanceof GoalStructureLoading;
+    return other.kind === 'GoalStructureLoading';
   }
 }
 
 /** The structure has arrived. `dueDate` is the backend's text, or the empty text when the goal has none. */
-export class GoalStructureLoaded extends GoalStructureState {
+export class GoalStructureLoaded {
+  readonly kind = 'GoalStructureLoaded';
+
   readonly tasks: readonly TaskNode[];
 
   constructor(
@@ -22,26 +21,30 @@ export class GoalStructureLoaded extends GoalStructureState {
     tasks: readonly TaskNode[],
     readonly dueDate: string,
   ) {
-    super();
     this.tasks = Object.freeze([...tasks]);
   }
 
   /** Equal when the task trees are equal; the title and due date take no part. */
   equals(other: GoalStructureState): boolean {
-    return other instanceof GoalStructureLoaded && taskListsEqual(this.tasks, other.tasks);
+    return other.kind === 'GoalStructureLoaded' && taskListsEqual(this.tasks, other.tasks);
   }
 }
 
 /** Loading failed; the message is shown to the user unchanged. */
-export class GoalStructureError extends GoalStructureState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class GoalStructureError {
+  readonly kind = 'GoalStructureError';
+
+  constructor(readonly message: string) {}
 
   equals(other: GoalStructureState): boolean {
-    return other instanceof GoalStructureError && other.message === this.message;
+    return other.kind === 'GoalStructureError' && other.message === this.message;
   }
 }
+
+/**
+ * What `GoalStructureBloc` tells its screen, told apart by `kind`. States compare by value (`equals`).
+ */
+export type GoalStructureState = GoalStructureLoading | GoalStructureLoaded | GoalStructureError;
 
 /** Task lists element by element, each node key by key, subtasks recursively. */
 export function taskListsEqual(a: readonly TaskNode[], b: readonly TaskNode[]): boolean {

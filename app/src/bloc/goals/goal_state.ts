@@ -1,23 +1,25 @@
 import type { GoalSummary } from '../../services/records';
 
-/** What `GoalBloc` tells its views. States compare by identity: every emitted state reaches the watchers. */
-export abstract class GoalState {}
-
 /** Nothing loaded or sent yet. */
-export class GoalInitial extends GoalState {}
+export class GoalInitial {
+  readonly kind = 'GoalInitial';
+}
 
 /** The goal list, in backend order. */
-export class GoalsLoaded extends GoalState {
+export class GoalsLoaded {
+  readonly kind = 'GoalsLoaded';
+
   readonly goals: readonly GoalSummary[];
 
   constructor(goals: readonly GoalSummary[]) {
-    super();
     this.goals = Object.freeze([...goals]);
   }
 }
 
 /** The clarifying questions of a new goal have arrived; the goal itself does not exist on the backend yet. */
-export class GoalCreated extends GoalState {
+export class GoalCreated {
+  readonly kind = 'GoalCreated';
+
   readonly questions: readonly string[];
 
   constructor(
@@ -26,24 +28,32 @@ export class GoalCreated extends GoalState {
     readonly dueDate: Date,
     questions: readonly string[],
   ) {
-    super();
     this.questions = Object.freeze([...questions]);
   }
 }
 
 /** The answers request is under way. */
-export class GoalAnswersSubmitting extends GoalState {}
+export class GoalAnswersSubmitting {
+  readonly kind = 'GoalAnswersSubmitting';
+}
 
 /** The backend has created the goal with this id. */
-export class GoalAnswersSubmitted extends GoalState {
-  constructor(readonly goalId: number) {
-    super();
-  }
+export class GoalAnswersSubmitted {
+  readonly kind = 'GoalAnswersSubmitted';
+
+  constructor(readonly goalId: number) {}
 }
 
 /** The last operation failed; the message is shown to the user unchanged. */
-export class GoalError extends GoalState {
-  constructor(readonly message: string) {
-    super();
-  }
+export class GoalError {
+  readonly kind = 'GoalError';
+
+  constructor(readonly message: string) {}
 }
+
+/**
+ * What `GoalBloc` tells its views, told apart by `kind`. States compare by identity: every emitted state
+ * reaches the watchers.
+ */
+export type GoalState =
+  GoalInitial | GoalsLoaded | GoalCreated | GoalAnswersSubmitting | GoalAnswersSubmitted | GoalError;

@@ -1,20 +1,25 @@
 import type { TaskSummary } from '../../services/records';
 
-/** What `TaskBloc` tells its watchers. States compare by identity. */
-export abstract class TaskState {}
-
 /** Nothing loaded yet. */
-export class TaskInitial extends TaskState {}
+export class TaskInitial {
+  readonly kind = 'TaskInitial';
+}
 
 /** The task list, in backend order. */
-export class TaskLoaded extends TaskState {
+export class TaskLoaded {
+  readonly kind = 'TaskLoaded';
+
   readonly tasks: readonly TaskSummary[];
 
   constructor(tasks: readonly TaskSummary[]) {
-    super();
     this.tasks = Object.freeze([...tasks]);
   }
 }
 
 /** Loading the task list failed. */
-export class TaskError extends TaskState {}
+export class TaskError {
+  readonly kind = 'TaskError';
+}
+
+/** What `TaskBloc` tells its watchers, told apart by `kind`. States compare by identity. */
+export type TaskState = TaskInitial | TaskLoaded | TaskError;

@@ -5,8 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { LoginEvent } from '../../bloc/auth/auth_event';
-import { AuthError } from '../../bloc/auth/auth_state';
-import { useBlocListener } from '../../bloc/core';
+import { assertNever, useBlocListener } from '../../bloc/core';
 import { CustomButton } from '../../common/widgets/custom_button';
 import { CustomTextField, useTextBuffer } from '../../common/widgets/custom_text_field';
 import { useAppLocalizations } from '../../l10n';
@@ -40,8 +39,15 @@ export function LoginScreen({ initialEmail }: LoginScreenProps) {
   const pendingAttempts = useRef(new Set<symbol>());
 
   useBlocListener(authBloc, (state) => {
-    if (state instanceof AuthError && pendingAttempts.current.delete(state.attempt)) {
-      notices.show(texts.current.loginRejected);
+    switch (state.kind) {
+      case 'AuthError':
+        if (pendingAttempts.current.delete(state.attempt)) notices.show(texts.current.loginRejected);
+        return;
+      case 'Authenticated':
+      case 'Unauthenticated':
+        return;
+      default:
+        assertNever(state);
     }
   });
 

@@ -5,9 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, List, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
-import { useBlocListener } from '../../bloc/core';
+import { assertNever, useBlocListener } from '../../bloc/core';
 import { CreateGoalEvent, LoadGoalsEvent } from '../../bloc/goals/goal_event';
-import { GoalCreated, GoalError } from '../../bloc/goals/goal_state';
 import { useAppLocalizations } from '../../l10n';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useNotices } from '../../platform/notices';
@@ -32,16 +31,26 @@ export function AddGoalScreen() {
   const [pickerToday, setPickerToday] = useState<Date | null>(null);
 
   useBlocListener(goalBloc, (state) => {
-    if (state instanceof GoalCreated) {
-      navigation.push('AIQuestions', {
-        title: state.title,
-        description: state.description,
-        dueDate: state.dueDate.toISOString(),
-        questions: [...state.questions],
-      });
-    } else if (state instanceof GoalError && navigation.isFocused()) {
-      // Covered by a questions page, that page reports the error; showing it here too would double it.
-      notices.show(state.message);
+    switch (state.kind) {
+      case 'GoalCreated':
+        navigation.push('AIQuestions', {
+          title: state.title,
+          description: state.description,
+          dueDate: state.dueDate.toISOString(),
+          questions: [...state.questions],
+        });
+        return;
+      case 'GoalError':
+        // Covered by a questions page, that page reports the error; showing it here too would double it.
+        if (navigation.isFocused()) notices.show(state.message);
+        return;
+      case 'GoalInitial':
+      case 'GoalsLoaded':
+      case 'GoalAnswersSubmitting':
+      case 'GoalAnswersSubmitted':
+        return;
+      default:
+        assertNever(state);
     }
   });
 

@@ -4,9 +4,8 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, TextInput } from 'react-native-paper';
 
-import { useBlocListener, useBlocState } from '../../bloc/core';
+import { assertNever, useBlocListener, useBlocState } from '../../bloc/core';
 import { SubmitGoalAnswersEvent } from '../../bloc/goals/goal_event';
-import { GoalAnswersSubmitted, GoalAnswersSubmitting, GoalError } from '../../bloc/goals/goal_state';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useNotices } from '../../platform/notices';
 import { useGoalBloc } from '../../registrations';
@@ -42,14 +41,25 @@ export function AIQuestionsScreen({ goal }: { goal?: QuestionsGoal }) {
   const submitting = useRef(false);
 
   useBlocListener(goalBloc, (next) => {
-    if (next instanceof GoalAnswersSubmitted) {
-      if (!submitting.current) return;
-      submitting.current = false;
-      navigation.replace('FinalGoalStructure', { goalId: next.goalId });
-    } else if (next instanceof GoalError) {
-      const own = submitting.current;
-      submitting.current = false;
-      if (own || navigation.isFocused()) notices.show(next.message);
+    switch (next.kind) {
+      case 'GoalAnswersSubmitted':
+        if (!submitting.current) return;
+        submitting.current = false;
+        navigation.replace('FinalGoalStructure', { goalId: next.goalId });
+        return;
+      case 'GoalError': {
+        const own = submitting.current;
+        submitting.current = false;
+        if (own || navigation.isFocused()) notices.show(next.message);
+        return;
+      }
+      case 'GoalInitial':
+      case 'GoalsLoaded':
+      case 'GoalCreated':
+      case 'GoalAnswersSubmitting':
+        return;
+      default:
+        assertNever(next);
     }
   });
 
@@ -95,7 +105,7 @@ export function AIQuestionsScreen({ goal }: { goal?: QuestionsGoal }) {
           ))}
         </ScrollView>
         <View style={styles.buttonArea}>
-          {state instanceof GoalAnswersSubmitting ? (
+          {state.kind === 'GoalAnswersSubmitting' ? (
             <ActivityIndicator />
           ) : (
             <Button mode="contained" onPress={_submitAnswers}>

@@ -4,8 +4,7 @@ import { memo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, List, Text } from 'react-native-paper';
 
-import { useBlocState } from '../../bloc/core';
-import { GoalStructureError, GoalStructureLoaded } from '../../bloc/goal_structure/goal_structure_state';
+import { assertNever, useBlocState } from '../../bloc/core';
 import type { GoalStructureState } from '../../bloc/goal_structure/goal_structure_state';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useGoalStructureBloc } from '../../registrations';
@@ -36,7 +35,7 @@ function GoalStructureView({ goalId }: { goalId: number }) {
           accessibilityLabel="Back"
           onPress={() => navigation.reset({ index: 0, routes: [{ name: '/' }] })}
         />
-        <Appbar.Content title={state instanceof GoalStructureLoaded ? state.title : 'Загрузка...'} />
+        <Appbar.Content title={state.kind === 'GoalStructureLoaded' ? state.title : 'Загрузка...'} />
         <Appbar.Action
           icon="chart-donut"
           accessibilityLabel="Визуализация цели"
@@ -49,25 +48,31 @@ function GoalStructureView({ goalId }: { goalId: number }) {
 }
 
 function _buildBody(state: GoalStructureState, goalId: number) {
-  if (state instanceof GoalStructureLoaded) {
-    return (
-      <FlatList
-        data={state.tasks}
-        keyExtractor={(_task, index) => String(index)}
-        ListHeaderComponent={<Text style={styles.deadline}>{deadlineLine(state.dueDate)}</Text>}
-        renderItem={({ item }) => <ExpandableTask task={item} level={0} />}
-      />
-    );
+  switch (state.kind) {
+    case 'GoalStructureLoaded':
+      return (
+        <FlatList
+          data={state.tasks}
+          keyExtractor={(_task, index) => String(index)}
+          ListHeaderComponent={<Text style={styles.deadline}>{deadlineLine(state.dueDate)}</Text>}
+          renderItem={({ item }) => <ExpandableTask task={item} level={0} />}
+        />
+      );
+    case 'GoalStructureError':
+      return (
+        <View style={styles.centred}>
+          <StructureLoadFailure goalId={goalId} message={state.message} />
+        </View>
+      );
+    case 'GoalStructureLoading':
+      return (
+        <View style={styles.centred}>
+          <ActivityIndicator />
+        </View>
+      );
+    default:
+      return assertNever(state);
   }
-  return (
-    <View style={styles.centred}>
-      {state instanceof GoalStructureError ? (
-        <StructureLoadFailure goalId={goalId} message={state.message} />
-      ) : (
-        <ActivityIndicator />
-      )}
-    </View>
-  );
 }
 
 /**

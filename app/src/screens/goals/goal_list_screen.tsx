@@ -4,9 +4,8 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, FAB, List, Text } from 'react-native-paper';
 
-import { useBlocListener, useBlocState } from '../../bloc/core';
+import { assertNever, useBlocListener, useBlocState } from '../../bloc/core';
 import { LoadGoalsEvent } from '../../bloc/goals/goal_event';
-import { GoalError, GoalsLoaded } from '../../bloc/goals/goal_state';
 import type { GoalState } from '../../bloc/goals/goal_state';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useGoalBloc } from '../../registrations';
@@ -61,31 +60,39 @@ interface GoalListBodyProps {
 }
 
 function GoalListBody({ state, onOpen, onRetry, retrying }: GoalListBodyProps) {
-  if (state instanceof GoalsLoaded && state.goals.length > 0) {
-    return (
-      <FlatList
-        data={state.goals}
-        keyExtractor={(_goal, index) => String(index)}
-        renderItem={({ item }) => <GoalRow goal={item} onOpen={onOpen} />}
-      />
-    );
+  switch (state.kind) {
+    case 'GoalsLoaded':
+      if (state.goals.length === 0) return <CentredText text="Нет целей" />;
+      return (
+        <FlatList
+          data={state.goals}
+          keyExtractor={(_goal, index) => String(index)}
+          renderItem={({ item }) => <GoalRow goal={item} onOpen={onOpen} />}
+        />
+      );
+    case 'GoalError':
+      return (
+        <View style={[styles.centred, styles.failure]}>
+          <Text>{'Ошибка загрузки: ' + state.message}</Text>
+          {retrying ? (
+            <ActivityIndicator />
+          ) : (
+            <Button mode="contained" onPress={onRetry}>
+              {RETRY_LABEL}
+            </Button>
+          )}
+        </View>
+      );
+    // The initial state and the first load still under way read like an empty list; the list's own machine
+    // never creates goals, but the states are the machine's.
+    case 'GoalInitial':
+    case 'GoalCreated':
+    case 'GoalAnswersSubmitting':
+    case 'GoalAnswersSubmitted':
+      return <CentredText text="Нет целей" />;
+    default:
+      return assertNever(state);
   }
-  if (state instanceof GoalError) {
-    return (
-      <View style={[styles.centred, styles.failure]}>
-        <Text>{'Ошибка загрузки: ' + state.message}</Text>
-        {retrying ? (
-          <ActivityIndicator />
-        ) : (
-          <Button mode="contained" onPress={onRetry}>
-            {RETRY_LABEL}
-          </Button>
-        )}
-      </View>
-    );
-  }
-  // The initial state, the first load still under way and an empty list all read the same.
-  return <CentredText text="Нет целей" />;
 }
 
 function GoalRow({ goal, onOpen }: { goal: GoalSummary; onOpen: (goal: GoalSummary) => void }) {

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
-import { useBlocState } from '../../bloc/core';
-import { GoalStructureError, GoalStructureLoaded } from '../../bloc/goal_structure/goal_structure_state';
+import { assertNever, useBlocState } from '../../bloc/core';
+import type { GoalStructureState } from '../../bloc/goal_structure/goal_structure_state';
 import { StatsBloc } from '../../bloc/stats/stats_bloc';
 import { LoadStatsEvent } from '../../bloc/stats/stats_event';
 import { StatsBlocRegistration, useGoalStructureBloc } from '../../registrations';
@@ -29,19 +29,30 @@ function VisualizationView({ goalId }: { goalId: number }) {
         {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} /> : null}
         <Appbar.Content title="Визуализация цели" />
       </Appbar.Header>
-      {state instanceof GoalStructureLoaded ? (
-        <StatsScope tasks={state.tasks} />
-      ) : (
-        <View style={styles.centred}>
-          {state instanceof GoalStructureError ? (
-            <StructureLoadFailure goalId={goalId} message={state.message} />
-          ) : (
-            <ActivityIndicator />
-          )}
-        </View>
-      )}
+      <VisualizationBody goalId={goalId} state={state} />
     </View>
   );
+}
+
+function VisualizationBody({ goalId, state }: { goalId: number; state: GoalStructureState }) {
+  switch (state.kind) {
+    case 'GoalStructureLoaded':
+      return <StatsScope tasks={state.tasks} />;
+    case 'GoalStructureError':
+      return (
+        <View style={styles.centred}>
+          <StructureLoadFailure goalId={goalId} message={state.message} />
+        </View>
+      );
+    case 'GoalStructureLoading':
+      return (
+        <View style={styles.centred}>
+          <ActivityIndicator />
+        </View>
+      );
+    default:
+      return assertNever(state);
+  }
 }
 
 /** The chart's own machine, fed once with the loaded tasks when the chart first looks it up. */
