@@ -6,16 +6,19 @@ import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
 import authPlugin from './auth/plugin.js';
+import type { AuthRepository } from './auth/plugin.js';
 import authRoutes from './auth/routes.js';
 import readModelPlugin from './cache/plugin.js';
-import type { Config } from './config/index.js';
+import type { Config, TrustProxy } from './config/index.js';
 import type { Store } from './db/index.js';
 import dbPlugin from './db/plugin.js';
 import goalsPlugin from './goals/plugin.js';
 import type { GoalWriteHooks } from './goals/repository.js';
 import planRoutes from './goals/plan-routes.js';
 import goalRoutes from './goals/routes.js';
+import { installJsonParser } from './http/body.js';
 import { errorHandler } from './http/errors.js';
+import limitsPlugin from './http/limits.js';
 import { bufferedStdout, loggerOptions, RequestLogs } from './http/logging.js';
 import securityHeadersPlugin, { clientErrorHandler, securityHeaders } from './http/security.js';
 import webRoutes from './http/web.js';
@@ -32,9 +35,22 @@ export interface AppOptions {
   planner?: Planner;
   now?: () => Date;
   goalHooks?: GoalWriteHooks;
+  /** The account repository (tests slow it down to show what waits for it). */
+  authRepository?: AuthRepository;
 }
 
 export const BODY_LIMIT = 64 * 1024;
+
+/**
+ * Fastify's form of the proxy setting. A hop count trusts that many peers counted from the socket inward (the
+ * client is the entry that many places from the right of X-Forwarded-For); a list trusts exactly those proxies.
+ */
+function trustProxyOption(
+  trust: TrustProxy,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return trust === 0 ? false : (_address, hop) => hop < trust;
+  return trust;
+}
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config } = options;
@@ -48,6 +64,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // A client trickling its headers or body is cut off with a 408 (Node's headers and request timeouts);
     // an idle socket is closed after the request timeout plus a margin for a slow planner answer.
     http: {
+      // A request without Host gets its 400 from the security hook, with the same headers as every answer.
+      requireHostHeader: false,
       headersTimeout,
       requestTimeout: config.requestTimeoutMs,
       // How often Node looks for expired requests: its default (30 s) would let short timeouts overrun.
@@ -57,7 +75,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     requestTimeout: config.requestTimeoutMs,
     keepAliveTimeout: config.keepAliveTimeoutMs,
     return503OnClosing: true,
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
     // `__proto__` anywhere in a JSON body, or `constructor.prototype`, is a 400 before any schema sees it.
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
@@ -76,11 +94,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('config', config);
   app.decorate('now', options.now ?? (() => new Date()));
   app.setErrorHandler(errorHandler);
-  // Bodies are JSON (and the reset form's urlencoded fields); anything else is 415, not a string to validate.
+  // Bodies are JSON in UTF-8 (and the reset form's urlencoded fields); anything else is 415, not a string to
+  // validate.
   app.removeContentTypeParser('text/plain');
+  installJsonParser(app);
 
   // External plugins.
-  await app.register(securityHeadersPlugin, { headers });
+  await app.register(securityHeadersPlugin, {
+    headers,
+    allowedOrigins: [new URL(config.publicUrl).origin, ...config.allowedOrigins],
+  });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => ({
@@ -93,9 +116,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // App plugins.
   await app.register(dbPlugin, { store: options.store });
   await app.register(readModelPlugin);
-  await app.register(authPlugin);
+  await app.register(authPlugin, { repository: options.authRepository });
   await app.register(mailPlugin, { mailer: options.mailer });
   await app.register(goalsPlugin, { planner: options.planner, goalHooks: options.goalHooks });
+  await app.register(limitsPlugin);
 
   // Routes.
   await app.register(authRoutes);

@@ -4,6 +4,7 @@ import type { ReadModel } from './cache/read-model.js';
 import type { Config } from './config/index.js';
 import type { Store } from './db/index.js';
 import type { PasswordHasher } from './auth/passwords.js';
+import type { AuthRepository } from './auth/plugin.js';
 import type { Mailer } from './mail/index.js';
 import type { Planner } from './planner/index.js';
 
@@ -12,6 +13,8 @@ declare module 'fastify' {
     config: Config;
     store: Store;
     hasher: PasswordHasher;
+    /** The SQL of accounts, sessions and resets (auth/repository.ts, unless a test hands in another). */
+    authRepository: AuthRepository;
     mailer: Mailer;
     planner: Planner;
     /** The current time; tests move it forward to expire tokens. */

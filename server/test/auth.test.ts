@@ -2,7 +2,7 @@ import fs from 'node:fs';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { AttemptCounter } from '../src/auth/throttle.js';
+import { addressKey, AttemptCounter } from '../src/auth/throttle.js';
 import { hashToken } from '../src/auth/tokens.js';
 import { loadConfig } from '../src/config/index.js';
 import { build, DIALECTS, PASSWORD } from './helper.js';
@@ -38,15 +38,41 @@ describe.each(DIALECTS)('accounts on %s', (dialect) => {
   });
 
   it.each([
-    ['7 characters', 'a'.repeat(7), 400],
-    ['8 characters', 'a'.repeat(8), 201],
-    ['128 characters', 'b'.repeat(128), 201],
+    ['7 characters', 'tr4vel!', 400],
+    ['8 characters', 'tr4vel!x', 201],
+    ['128 characters', 'ab'.repeat(64), 201],
     ['129 characters', 'c'.repeat(129), 400],
     ['8 Cyrillic characters', 'пароль12', 201],
   ])('a password of %s answers %i', async (_name, password, status) => {
     const res = await post('/auth/register', { username: 'p@example.com', password });
     expect(res.statusCode).toBe(status);
     if (status === 400) expect(res.body).toBe('The password must be 8 to 128 characters long.');
+  });
+
+  it.each([
+    ['"password"', 'password'],
+    ['"12345678"', '12345678'],
+    ['a common one in capitals', 'PassWord1'],
+    ['a common one with spaces around it', '  iloveyou  '],
+    ['eight spaces', '        '],
+    ['one character repeated', 'zzzzzzzzzz'],
+    ['the e-mail address', 'Someone.Else@example.com'],
+    ["the e-mail's local part", 'someone.else'],
+  ])('refuses %s as a new password, on registration and on reset', async (_name, password) => {
+    const res = await post('/auth/register', { username: 'someone.else@example.com', password });
+    expect(res.statusCode).toBe(400);
+    expect(res.body).toBe(
+      'This password is too common and easy to guess. Please choose a less common one, such as a few unrelated words.',
+    );
+    expect((await h.counts()).users).toBe(0);
+    await h.register('someone.else@example.com');
+    await post('/auth/forgot', { email: 'someone.else@example.com' });
+    const token = linkToken((await h.mailer.next(1)).text);
+    const reset = await post('/auth/reset', { token, password });
+    // The e-mail rule needs the account; on reset only the list and the repetition rules apply.
+    if (password.toLowerCase().startsWith('someone')) return;
+    expect(reset.statusCode).toBe(400);
+    expect(reset.body).toMatch(/^This password is too common/);
   });
 
   it('does not truncate long passwords', async () => {
@@ -249,7 +275,7 @@ describe.each(DIALECTS)('accounts on %s', (dialect) => {
     ['Forwarded', { forwarded: 'host=evil.example;proto=http' }],
     ['Host with a port', { host: 'evil.example:8080', 'x-forwarded-host': 'evil.example:8080' }],
   ])('builds the mailed link from the public URL whatever the %s header says', async (_name, headers) => {
-    const proxied = await build(dialect, { config: { trustProxy: true } });
+    const proxied = await build(dialect, { config: { trustProxy: 1 } });
     try {
       await proxied.register('link@example.com');
       const res = await proxied.app.inject({
@@ -342,16 +368,18 @@ describe.each(DIALECTS)('auth rate limits on %s', (dialect) => {
 
 describe.each(DIALECTS)('failed sign-in throttling on %s', (dialect) => {
   const WINDOW = 15 * 60_000;
+  const SLOWDOWN = 5_000;
   let h: Harness;
   let hashes: number;
   beforeEach(async () => {
     h = await build(dialect, {
       config: {
-        trustProxy: true,
+        trustProxy: 1,
         loginThrottle: {
           maxFailuresPerAccount: 5,
           maxFailuresPerAddress: 8,
           windowMs: WINDOW,
+          slowdownMs: SLOWDOWN,
           maxEntries: 1000,
         },
       },
@@ -378,29 +406,70 @@ describe.each(DIALECTS)('failed sign-in throttling on %s', (dialect) => {
   it.each([
     ['an existing account', 'victim@example.com'],
     ['an unknown account, alike', 'nobody@example.com'],
-  ])('refuses %s with 429 after 5 wrong passwords from 5 addresses', async (_name, email) => {
+  ])('past 5 failures on %s, slows the guessing address but lets the owner in', async (_name, email) => {
     await h.register('victim@example.com');
+    const attacker = '203.0.113.66';
     const statuses: number[] = [];
-    for (let i = 1; i <= 6; i++)
-      statuses.push((await login(email, `wrong guess ${i}`, `10.0.0.${i}`)).statusCode);
+    for (let i = 1; i <= 6; i++) statuses.push((await login(email, `wrong guess ${i}`, attacker)).statusCode);
     expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+    const slowed = await login(email, `wrong guess 7`, attacker);
+    expect(slowed.statusCode).toBe(429);
+    expect(slowed.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(slowed.body).toMatch(
+      /^Too many failed sign-in attempts\. Please wait \d+ (seconds?|minutes?) and try again\.$/,
+    );
+    expect(Number(slowed.headers['retry-after'])).toBeGreaterThan(0);
     const hashesBefore = hashes;
-    const locked = await login(email, PASSWORD, '10.0.1.1');
-    expect(locked.statusCode).toBe(429);
-    expect(locked.headers['content-type']).toBe('text/plain; charset=utf-8');
-    expect(locked.body).toBe('Too many failed sign-in attempts. Please wait 15 minutes and try again.');
-    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(14 * 60);
-    // Refused without a password check.
+    // The attacker's own right password would wait too: nothing is checked while it is slowed.
+    expect((await login(email, PASSWORD, attacker)).statusCode).toBe(429);
     expect(hashes).toBe(hashesBefore);
-    // Another account from the same addresses is not affected.
-    await h.register('bystander@example.com');
-    expect((await login('bystander@example.com', PASSWORD, '10.0.0.1')).statusCode).toBe(200);
 
-    h.advance(WINDOW - 60_000);
-    expect((await login(email, PASSWORD, '10.0.1.2')).body).toMatch(/wait 1 minute and/);
-    h.advance(60_000);
-    const after = await login(email, PASSWORD, '10.0.1.3');
-    expect(after.statusCode).toBe(email === 'victim@example.com' ? 200 : 401);
+    // The owner, from an address of their own, is not refused: the lockout cannot be forced on them.
+    const owner = await login(email, PASSWORD, '198.51.100.20');
+    expect(owner.statusCode).toBe(email === 'victim@example.com' ? 200 : 401);
+  });
+
+  it('doubles the wait of one address with each of its failures past the limit, up to the window', async () => {
+    await h.register('target@example.com');
+    const attacker = '203.0.113.9';
+    for (let i = 0; i < 5; i++)
+      expect((await login('target@example.com', 'wrong', attacker)).statusCode).toBe(401);
+    // Five failures of this address: it waits 5 s × 2^4 = 80 s after the last.
+    const waits: number[] = [];
+    for (let round = 0; round < 3; round++) {
+      const refused = await login('target@example.com', 'wrong', attacker);
+      expect(refused.statusCode).toBe(429);
+      const wait = Number(refused.headers['retry-after']);
+      waits.push(wait);
+      h.advance(wait * 1000);
+      expect((await login('target@example.com', 'wrong', attacker)).statusCode).toBe(401);
+    }
+    expect(waits).toEqual([80, 160, 320]);
+    // A fresh address gets its first attempt at once, and then waits only 5 s after a failure.
+    const other = '198.51.100.77';
+    expect((await login('target@example.com', 'typo', other)).statusCode).toBe(401);
+    const retry = await login('target@example.com', PASSWORD, other);
+    expect(retry.statusCode).toBe(429);
+    expect(Number(retry.headers['retry-after'])).toBe(5);
+    h.advance(SLOWDOWN);
+    expect((await login('target@example.com', PASSWORD, other)).statusCode).toBe(200);
+  });
+
+  it('lets a completed password reset lift the slowdown from everywhere', async () => {
+    await h.register('reset-me@example.com');
+    const address = '192.0.2.1';
+    for (let i = 0; i < 5; i++) await login('reset-me@example.com', 'wrong', address);
+    expect((await login('reset-me@example.com', PASSWORD, address)).statusCode).toBe(429);
+    await h.app.inject({ method: 'POST', url: '/auth/forgot', payload: { email: 'reset-me@example.com' } });
+    const token = linkToken((await h.mailer.next(1)).text);
+    const reset = await h.app.inject({
+      method: 'POST',
+      url: '/auth/reset',
+      payload: { token, password: 'brand new secret 7' },
+    });
+    expect(reset.statusCode).toBe(200);
+    // The same address, at once, with the new password.
+    expect((await login('reset-me@example.com', 'brand new secret 7', address)).statusCode).toBe(200);
   });
 
   it('refuses one address with 429 after 8 wrong passwords over many accounts, and lets it in later', async () => {
@@ -414,6 +483,17 @@ describe.each(DIALECTS)('failed sign-in throttling on %s', (dialect) => {
     expect((await login('mine@example.com', PASSWORD, '198.51.100.1')).statusCode).toBe(200);
     h.advance(WINDOW);
     expect((await login('mine@example.com', PASSWORD, '203.0.113.7')).statusCode).toBe(200);
+  });
+
+  it('counts the addresses of one IPv6 /64 network as one address', async () => {
+    await h.register('v6@example.com');
+    for (let i = 1; i <= 8; i++) {
+      expect(
+        (await login(`v6guess${i}@example.com`, 'wrong', `2001:db8:1:2::${i.toString(16)}`)).statusCode,
+      ).toBe(401);
+    }
+    expect((await login('v6@example.com', PASSWORD, '2001:db8:1:2:ffff::1')).statusCode).toBe(429);
+    expect((await login('v6@example.com', PASSWORD, '2001:db8:1:3::1')).statusCode).toBe(200);
   });
 
   it("lets a correct sign-in wipe the account's failures, not the address's", async () => {
@@ -433,15 +513,31 @@ describe.each(DIALECTS)('failed sign-in throttling on %s', (dialect) => {
     expect((await login('forgetful@example.com', PASSWORD, '10.2.0.1')).statusCode).toBe(429);
   });
 
-  it('lets no more than the limit through when the guesses come all at once', async () => {
+  it('lets no more than the limit through when one address guesses all at once', async () => {
     await h.register('burst@example.com');
     const answers = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => login('burst@example.com', `parallel guess ${i}`, `10.3.0.${i}`)),
+      Array.from({ length: 20 }, (_, i) => login('burst@example.com', `parallel guess ${i}`, '10.3.0.1')),
     );
     const statuses = answers.map((a) => a.statusCode).sort();
     expect(statuses.filter((s) => s === 401)).toHaveLength(5);
     expect(statuses.filter((s) => s === 429)).toHaveLength(15);
     expect(hashes).toBe(5);
+  });
+
+  it('gives each further address one attempt past the limit, even all at once', async () => {
+    await h.register('spread@example.com');
+    for (let i = 0; i < 5; i++) await login('spread@example.com', 'wrong', '10.4.0.1');
+    hashes = 0;
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        login('spread@example.com', `guess ${i}`, `10.5.${i}.1`).then(async (first) => [
+          first.statusCode,
+          (await login('spread@example.com', `again ${i}`, `10.5.${i}.1`)).statusCode,
+        ]),
+      ),
+    );
+    expect(answers).toEqual(Array.from({ length: 10 }, () => [401, 429]));
+    expect(hashes).toBe(10);
   });
 });
 
@@ -451,18 +547,27 @@ describe('failed sign-in limits', () => {
       maxFailuresPerAccount: 10,
       maxFailuresPerAddress: 100,
       windowMs: 15 * 60_000,
-      maxEntries: 50_000,
+      slowdownMs: 5_000,
+      maxEntries: 100_000,
     });
     expect(
       loadConfig({
         ORVANTA_LOGIN_MAX_FAILURES: '3',
         ORVANTA_LOGIN_MAX_FAILURES_PER_ADDRESS: '30',
         ORVANTA_LOGIN_LOCKOUT_MINUTES: '60',
+        ORVANTA_LOGIN_SLOWDOWN_SECONDS: '2',
+        ORVANTA_LOGIN_MAX_TRACKED: '5000',
       }).loginThrottle,
-    ).toMatchObject({ maxFailuresPerAccount: 3, maxFailuresPerAddress: 30, windowMs: 3_600_000 });
+    ).toMatchObject({
+      maxFailuresPerAccount: 3,
+      maxFailuresPerAddress: 30,
+      windowMs: 3_600_000,
+      slowdownMs: 2_000,
+      maxEntries: 5000,
+    });
   });
 
-  it('keeps at most its bound of keys, dropping ended windows first, then the oldest', () => {
+  it('keeps at most its bound of keys, dropping ended windows first, then the oldest below the limit', () => {
     const counter = new AttemptCounter(2, 1000, 3);
     counter.add('old', 0);
     counter.add('a', 500);
@@ -472,12 +577,39 @@ describe('failed sign-in limits', () => {
     expect(counter.size).toBe(3);
     counter.add('a', 1300);
     expect(counter.waitFor('a', 1300)).toBe(200);
-    // Full of live windows: the oldest ('a') makes room.
+    // Full: the oldest below the limit ('b') makes room; 'a', at the limit, stays.
     counter.add('d', 1400);
     expect(counter.size).toBe(3);
-    expect(counter.waitFor('a', 1400)).toBe(0);
-    for (let i = 0; i < 10_000; i++) counter.add(`flood${i}`, 1500);
-    expect(counter.size).toBe(3);
+    expect(counter.waitFor('a', 1400)).toBe(100);
+    expect(counter.count('b', 1400)).toBe(0);
+  });
+
+  it('cannot be flushed: a flood of new keys never resets a key at the limit', () => {
+    const counter = new AttemptCounter(3, 60_000, 100);
+    for (let i = 0; i < 3; i++) counter.add('victim', 0);
+    for (let i = 0; i < 10_000; i++) counter.add(`flood${i}`, 10);
+    expect(counter.size).toBe(100);
+    expect(counter.waitFor('victim', 20)).toBe(60_000 - 20);
+    // Every kept key at the limit: new keys are not tracked, none is dropped.
+    const locked = new AttemptCounter(1, 60_000, 2);
+    locked.add('x', 0);
+    locked.add('y', 0);
+    locked.add('z', 0);
+    expect([locked.waitFor('x', 1) > 0, locked.waitFor('y', 1) > 0, locked.waitFor('z', 1)]).toEqual([
+      true,
+      true,
+      0,
+    ]);
+  });
+
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2::1', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:ffff:0:0:1', '2001:db8:1:2::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('counts %s as %s', (address, key) => {
+    expect(addressKey(address)).toBe(key);
   });
 });
 

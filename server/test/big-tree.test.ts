@@ -31,6 +31,7 @@ describe.each(DIALECTS)('a large task tree on %s', (dialect) => {
   const planned = tree('', 3);
   beforeAll(async () => {
     h = await build(dialect, {
+      config: { maxTasksPerGoal: 2000 },
       planner: {
         kind: 'fixed',
         describe: () => ({ kind: 'fixed' }),

@@ -73,6 +73,8 @@ export function testConfig(database: TestDatabase, overrides: Partial<Config> = 
     // Cheap hashes keep the suite fast; the production default stays 2^17.
     scrypt: { ...base.scrypt, N: 1024, concurrency: 4 },
     authRateLimit: 10_000,
+    // Suites ask for several reset links of one account in a row; the interval has tests of its own.
+    resetMailIntervalMs: 0,
     logLevel: 'info',
     ...overrides,
   };

@@ -47,6 +47,31 @@ describe('completedLine', () => {
   it.each<[string, Partial<CompletedRequest>, Record<string, unknown>]>([
     ['an /auth query string is dropped', { url: '/auth/reset?token=secret' }, { url: '/auth/reset' }],
     ['an /api query string is kept', { url: '/api/goals?x=1' }, { url: '/api/goals?x=1' }],
+    [
+      'paging parameters are kept',
+      { url: '/api/tasks?page=2&limit=50' },
+      { url: '/api/tasks?page=2&limit=50' },
+    ],
+    [
+      'an /api token parameter loses its value',
+      { url: `/api/goals?access_token=${'secret'.repeat(7)}x` },
+      { url: '/api/goals?access_token=[redacted]' },
+    ],
+    [
+      'a token under any name loses its value',
+      { url: `/api/goals?q=${'secretAB'.repeat(5)}xyz&page=1` },
+      { url: '/api/goals?q=[redacted]&page=1' },
+    ],
+    [
+      'a short value of a credential name too',
+      { url: '/api/goals?key=secret' },
+      { url: '/api/goals?key=[redacted]' },
+    ],
+    [
+      'an encoded name is dropped whole',
+      { url: '/api/goals?%74oken=secret' },
+      { url: '/api/goals?[redacted]' },
+    ],
     ['a bent reset link loses it too', { url: '/Auth/reset?token=secret' }, { url: '/Auth/reset' }],
     ['an encoded reset link loses it too', { url: '/%61uth/reset?token=secret' }, { url: '/%61uth/reset' }],
     ['a doubled slash loses it too', { url: '//auth/reset?token=secret' }, { url: '//auth/reset' }],

@@ -5,8 +5,16 @@ import type { Database, User } from '../db/schema.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
+/**
+ * The form an e-mail address is stored and compared in: Unicode NFC, then lower case (and NFC again, since
+ * lower-casing can decompose a letter), so "älice" typed either way is one account.
+ */
+export function normalizeEmail(email: string): string {
+  return email.normalize('NFC').toLowerCase().normalize('NFC');
+}
+
 export function emailKey(email: string): string {
-  return email.toLowerCase();
+  return normalizeEmail(email);
 }
 
 export function isUniqueViolation(error: unknown): boolean {
@@ -22,7 +30,12 @@ export function isUniqueViolation(error: unknown): boolean {
 export async function insertUser(db: Db, email: string, passwordHash: string, now: string): Promise<number> {
   const row = await db
     .insertInto('users')
-    .values({ email, email_key: emailKey(email), password_hash: passwordHash, created_at: now })
+    .values({
+      email: normalizeEmail(email),
+      email_key: emailKey(email),
+      password_hash: passwordHash,
+      created_at: now,
+    })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
@@ -49,6 +62,12 @@ export async function insertSession(
     .execute();
 }
 
+/** Ends one session (sign-out); true when it existed. */
+export async function deleteSession(db: Db, tokenHash: string): Promise<boolean> {
+  const result = await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
+
 export async function deleteSessionsOfUser(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
 }
@@ -69,6 +88,23 @@ export async function insertPasswordReset(
     .insertInto('password_resets')
     .values({ user_id: userId, token_hash: tokenHash, created_at: now, expires_at: expiresAt, used_at: null })
     .execute();
+}
+
+/** True when the user was sent a reset link at `since` or later. */
+export async function hasResetSince(db: Db, userId: number, since: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('password_resets')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('created_at', '>=', since)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The e-mail key of a user, for the sign-in throttle. */
+export async function emailKeyOf(db: Db, userId: number): Promise<string | undefined> {
+  const row = await db.selectFrom('users').select('email_key').where('id', '=', userId).executeTakeFirst();
+  return row?.email_key;
 }
 
 /** True when the reset token exists, is unused and unexpired (for showing the form; redeeming is separate). */

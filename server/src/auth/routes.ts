@@ -1,20 +1,33 @@
-// POST /auth/register, /auth/login, /auth/forgot; GET and POST /auth/reset (the mailed link).
+// POST /auth/register, /auth/login, /auth/forgot; GET and POST /auth/reset (the mailed link); DELETE
+// /api/session (sign-out).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { User } from '../db/schema.js';
+import { invalidUtf8, utf8Text } from '../http/body.js';
 import { errorAnswer, HTML, HttpError, PASSWORD_RULE, sendText } from '../http/errors.js';
-import { unauthorized } from './authenticate.js';
+import { authenticate, bearerToken, unauthorized } from './authenticate.js';
 import { messagePage, resetFormPage } from './pages.js';
+import { weakPasswordReason } from './password_rules.js';
 import { HasherBusyError } from './passwords.js';
-import * as repo from './repository.js';
+import { normalizeEmail } from './repository.js';
 import { Credentials, ForgotBody, LoginBody, ResetBody, ResetQuery } from './schemas.js';
 import { LoginThrottle, throttledSentence } from './throttle.js';
 import { hashToken, newToken, TOKEN_PATTERN } from './tokens.js';
 
 const AUTH_BODY_LIMIT = 4 * 1024;
-const WRONG_CREDENTIALS = 'The e-mail address or the password is not correct.';
-const RESET_INVALID =
-  'This reset link is invalid, has expired or has already been used. Please ask for a new one.';
+
+/** The sentences of the auth routes, in one place. */
+export const AUTH_SENTENCES = {
+  wrongCredentials: 'The e-mail address or the password is not correct.',
+  resetInvalid: 'This reset link is invalid, has expired or has already been used. Please ask for a new one.',
+  accountExists: 'An account with this e-mail address already exists.',
+  busy: 'The server is busy. Please try again in a moment.',
+  resetOnItsWay: 'If an account exists for this address, a link to reset the password is on its way.',
+  passwordsDiffer: 'The two passwords do not match.',
+  passwordChanged: 'Your password has been changed. You can now sign in with the new password.',
+} as const;
+const WRONG_CREDENTIALS = AUTH_SENTENCES.wrongCredentials;
+const RESET_INVALID = AUTH_SENTENCES.resetInvalid;
 
 /** True for a schema error about the new password or its repetition. */
 function aboutPassword(error: unknown): boolean {
@@ -33,7 +46,7 @@ async function hashing<T>(work: () => Promise<T>): Promise<T> {
     return await work();
   } catch (error) {
     if (error instanceof HasherBusyError) {
-      throw new HttpError(503, 'The server is busy. Please try again in a moment.', { 'retry-after': '5' });
+      throw new HttpError(503, AUTH_SENTENCES.busy, { 'retry-after': '5' });
     }
     throw error;
   }
@@ -57,28 +70,21 @@ function htmlPage(reply: FastifyReply, status: number, html: string): FastifyRep
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const rateLimit = { max: app.config.authRateLimit, timeWindow: '1 minute' };
   const throttle = new LoginThrottle(app.config.loginThrottle);
-
-  // The reset form posts application/x-www-form-urlencoded; fields become plain strings, the last one wins.
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(body as string)));
-    },
-  );
+  const repo = app.authRepository;
 
   app.post<{ Body: Credentials }>(
     '/auth/register',
     { bodyLimit: AUTH_BODY_LIMIT, config: { rateLimit }, schema: { body: Credentials } },
     async (request, reply) => {
-      const { username, password } = request.body;
+      const username = normalizeEmail(request.body.username);
+      const { password } = request.body;
+      const weak = weakPasswordReason(password, username);
+      if (weak) throw new HttpError(400, weak);
       const passwordHash = await hashing(() => app.hasher.hash(password));
       try {
         await repo.insertUser(app.store.db, username, passwordHash, app.now().toISOString());
       } catch (error) {
-        if (repo.isUniqueViolation(error)) {
-          throw new HttpError(409, 'An account with this e-mail address already exists.');
-        }
+        if (repo.isUniqueViolation(error)) throw new HttpError(409, AUTH_SENTENCES.accountExists);
         throw error;
       }
       return reply.code(201).send({ username });
@@ -126,38 +132,49 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
+  // Accounts whose reset mail is being prepared in this process: a second request waits for nothing.
+  const preparing = new Set<string>();
+  /** Looks the account up, and mails it a link unless it was sent one within the interval. */
+  async function mailResetLink(account: string, log: FastifyRequest['log']): Promise<void> {
+    if (preparing.has(account)) return;
+    preparing.add(account);
+    try {
+      const user = await repo.findUserByEmail(app.store.db, account);
+      if (!user) return;
+      const now = app.now();
+      const since = new Date(now.getTime() - app.config.resetMailIntervalMs).toISOString();
+      if (app.config.resetMailIntervalMs > 0 && (await repo.hasResetSince(app.store.db, user.id, since))) {
+        log.info({ userId: user.id }, 'password reset mail not sent: one was sent recently');
+        return;
+      }
+      const token = newToken();
+      const expiresAt = new Date(now.getTime() + app.config.resetTtlMinutes * 60_000).toISOString();
+      await repo.insertPasswordReset(app.store.db, user.id, hashToken(token), now.toISOString(), expiresAt);
+      // Built from the configured public URL: a forged Host header cannot redirect the link.
+      const link = `${app.config.publicUrl}/auth/reset?token=${encodeURIComponent(token)}`;
+      await app.mailer.send({
+        to: user.email,
+        subject: 'Reset your Orvanta password',
+        text:
+          `Someone asked to reset the password of your Orvanta account.\n\n` +
+          `To choose a new password, open this link within one hour:\n${link}\n\n` +
+          `The link works once. If you did not ask for it, ignore this message; your password stays as it is.\n`,
+      });
+      log.info({ userId: user.id }, 'password reset mail sent');
+    } finally {
+      preparing.delete(account);
+    }
+  }
+
   app.post<{ Body: ForgotBody }>(
     '/auth/forgot',
     { bodyLimit: AUTH_BODY_LIMIT, config: { rateLimit }, schema: { body: ForgotBody } },
     async (request, reply) => {
-      const { email } = request.body;
-      const user = await repo.findUserByEmail(app.store.db, email);
-      if (user) {
-        const token = newToken();
-        const now = app.now();
-        const expiresAt = new Date(now.getTime() + app.config.resetTtlMinutes * 60_000).toISOString();
-        await repo.insertPasswordReset(app.store.db, user.id, hashToken(token), now.toISOString(), expiresAt);
-        // Built from the configured public URL: a forged Host header cannot redirect the link.
-        const link = `${app.config.publicUrl}/auth/reset?token=${encodeURIComponent(token)}`;
-        const userId = user.id;
-        // Sent after the answer, so that the answer time does not tell whether the account exists.
-        app.background(async () => {
-          await app.mailer.send({
-            to: user.email,
-            subject: 'Reset your Orvanta password',
-            text:
-              `Someone asked to reset the password of your Orvanta account.\n\n` +
-              `To choose a new password, open this link within one hour:\n${link}\n\n` +
-              `The link works once. If you did not ask for it, ignore this message; your password stays as it is.\n`,
-          });
-          request.log.info({ userId }, 'password reset mail sent');
-        });
-      }
-      return sendText(
-        reply,
-        200,
-        'If an account exists for this address, a link to reset the password is on its way.',
-      );
+      const account = repo.emailKey(request.body.email);
+      // Everything about the account (the lookup, the reset row, the mail) happens after the answer, so that
+      // neither its content nor its time tells whether the account exists.
+      app.background(() => mailResetLink(account, request.log));
+      return sendText(reply, 200, AUTH_SENTENCES.resetOnItsWay);
     },
   );
 
@@ -174,54 +191,80 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: ResetBody }>(
-    '/auth/reset',
-    {
-      bodyLimit: AUTH_BODY_LIMIT,
-      config: { rateLimit },
-      schema: { body: ResetBody },
-      // The HTML form gets its errors as a page, not as a bare sentence.
-      errorHandler(error, request, reply) {
-        if (!isForm(request)) throw error;
-        const token =
-          typeof (request.body as ResetBody | undefined)?.token === 'string'
-            ? (request.body as ResetBody).token
-            : '';
-        // The status and sentence a JSON client would get (413, 415, 503…); a broken field rule of the form is
-        // the password's, as the page's only field a user types into.
-        const answer = errorAnswer(error);
-        if (answer.status >= 500) request.log.error({ err: error }, 'request failed');
-        const sentence = aboutPassword(error) ? PASSWORD_RULE : answer.sentence;
-        reply.headers(answer.headers);
-        // The form again only for a link that could still work: never echo a garbled token back.
-        if (answer.status === 400 && TOKEN_PATTERN.test(token) && sentence !== RESET_INVALID) {
-          return htmlPage(reply, 400, resetFormPage(token, sentence));
-        }
-        return htmlPage(reply, answer.status, messagePage('Password not changed', sentence));
+  // The reset page's form is the only place a browser form posts to: only this route reads form bodies.
+  await app.register(async (formRoute) => {
+    // Fields become plain strings; the last one of a name wins.
+    formRoute.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'buffer' },
+      (_request, body, done) => {
+        const text = utf8Text(body as Buffer);
+        if (text === null) done(invalidUtf8(), undefined);
+        else done(null, Object.fromEntries(new URLSearchParams(text)));
       },
-    },
-    async (request, reply) => {
-      const { token, password, confirm } = request.body;
-      if (confirm !== undefined && confirm !== password)
-        throw new HttpError(400, 'The two passwords do not match.');
-      if (!TOKEN_PATTERN.test(token)) throw new HttpError(400, RESET_INVALID);
-      const passwordHash = await hashing(() => app.hasher.hash(password));
-      const now = app.now().toISOString();
-      const userId = await app.store.db.transaction().execute(async (trx) => {
-        // One conditional UPDATE: of two parallel redemptions exactly one finds the row unused.
-        const owner = await repo.redeemPasswordReset(trx, hashToken(token), now);
-        if (owner === undefined) return undefined;
-        await repo.updatePasswordHash(trx, owner, passwordHash);
-        await repo.deleteSessionsOfUser(trx, owner);
-        await repo.voidPasswordResets(trx, owner, now);
-        // No cached session of the user answers once this commits, on any process.
-        await app.readModel.bumpVersion(trx, owner);
-        return owner;
-      });
-      if (userId === undefined) throw new HttpError(400, RESET_INVALID);
-      const sentence = 'Your password has been changed. You can now sign in with the new password.';
-      if (isForm(request)) return htmlPage(reply, 200, messagePage('Password changed', sentence));
-      return sendText(reply, 200, sentence);
-    },
-  );
+    );
+    formRoute.post<{ Body: ResetBody }>(
+      '/auth/reset',
+      {
+        bodyLimit: AUTH_BODY_LIMIT,
+        config: { rateLimit },
+        schema: { body: ResetBody },
+        // The HTML form gets its errors as a page, not as a bare sentence.
+        errorHandler(error, request, reply) {
+          if (!isForm(request)) throw error;
+          const token =
+            typeof (request.body as ResetBody | undefined)?.token === 'string'
+              ? (request.body as ResetBody).token
+              : '';
+          // The status and sentence a JSON client would get (413, 415, 503…); a broken field rule of the form
+          // is the password's, as the page's only field a user types into.
+          const answer = errorAnswer(error);
+          if (answer.status >= 500) request.log.error({ err: error }, 'request failed');
+          const sentence = aboutPassword(error) ? PASSWORD_RULE : answer.sentence;
+          reply.headers(answer.headers);
+          // The form again only for a link that could still work: never echo a garbled token back.
+          if (answer.status === 400 && TOKEN_PATTERN.test(token) && sentence !== RESET_INVALID) {
+            return htmlPage(reply, 400, resetFormPage(token, sentence));
+          }
+          return htmlPage(reply, answer.status, messagePage('Password not changed', sentence));
+        },
+      },
+      async (request, reply) => {
+        const { token, password, confirm } = request.body;
+        if (confirm !== undefined && confirm !== password)
+          throw new HttpError(400, AUTH_SENTENCES.passwordsDiffer);
+        if (!TOKEN_PATTERN.test(token)) throw new HttpError(400, RESET_INVALID);
+        const weak = weakPasswordReason(password);
+        if (weak) throw new HttpError(400, weak);
+        const passwordHash = await hashing(() => app.hasher.hash(password));
+        const now = app.now().toISOString();
+        const userId = await app.store.db.transaction().execute(async (trx) => {
+          // One conditional UPDATE: of two parallel redemptions exactly one finds the row unused.
+          const owner = await repo.redeemPasswordReset(trx, hashToken(token), now);
+          if (owner === undefined) return undefined;
+          await repo.updatePasswordHash(trx, owner, passwordHash);
+          await repo.deleteSessionsOfUser(trx, owner);
+          await repo.voidPasswordResets(trx, owner, now);
+          // No cached session of the user answers once this commits, on any process.
+          await app.readModel.bumpVersion(trx, owner);
+          return owner;
+        });
+        if (userId === undefined) throw new HttpError(400, RESET_INVALID);
+        // Whoever slowed the account's sign-ins, its owner has proved control of the mailbox.
+        const account = await repo.emailKeyOf(app.store.db, userId);
+        if (account !== undefined) throttle.cleared(account);
+        const sentence = AUTH_SENTENCES.passwordChanged;
+        if (isForm(request)) return htmlPage(reply, 200, messagePage('Password changed', sentence));
+        return sendText(reply, 200, sentence);
+      },
+    );
+  });
+
+  // Sign-out: the token of the request stops working at once, on every process.
+  app.delete('/api/session', { onRequest: authenticate }, async (request, reply) => {
+    const tokenHash = hashToken(bearerToken(request));
+    // Bumping the user's version drops every process's cached copy of the session on its next request.
+    await app.readModel.write(request.userId, (trx) => repo.deleteSession(trx, tokenHash));
+    return reply.code(204).header('cache-control', 'no-store').send();
+  });
 }

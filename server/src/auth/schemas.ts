@@ -5,7 +5,12 @@ import type { Static } from '@sinclair/typebox';
 
 import { MAX_EMAIL, MAX_PASSWORD, MIN_PASSWORD } from '../limits.js';
 
-export const EMAIL_PATTERN = '^[^\\s@\\u0000]+@[^\\s@\\u0000]+\\.[^\\s@\\u0000]+$';
+// A plain address only: a dot-atom local part (letters and digits of any script, and the symbols RFC 5322
+// allows unquoted) and a domain of labels. No quoted parts, comments, brackets, backslashes or spaces, which
+// mailers read in different ways. Compiled with the u flag (Ajv's default).
+const ATOM = "[\\p{L}\\p{M}\\p{N}!#$%&'*+/=?^_`{|}~-]+";
+const LABEL = '[\\p{L}\\p{M}\\p{N}](?:[\\p{L}\\p{M}\\p{N}-]{0,61}[\\p{L}\\p{M}\\p{N}])?';
+export const EMAIL_PATTERN = `^(?=[^@]{1,64}@)${ATOM}(?:\\.${ATOM})*@(?:${LABEL}\\.)+(?=[^.]{2,}$)${LABEL}$`;
 const NO_NUL = '^[^\\u0000]*$';
 /** Reset tokens are 43 characters; the bound only keeps garbage short. */
 const MAX_TOKEN_TEXT = 100;

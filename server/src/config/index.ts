@@ -23,9 +23,38 @@ export interface LoginThrottleSettings {
   /** Failed sign-ins per client address per window, whatever the accounts. */
   maxFailuresPerAddress: number;
   windowMs: number;
-  /** Accounts and addresses tracked at most, each (memory bound). */
+  /**
+   * Past the per-account limit, a further attempt from one address must wait this long after that address's
+   * previous failure on the account; the wait doubles with each further failure, up to the window.
+   */
+  slowdownMs: number;
+  /** Accounts, addresses and account-address pairs tracked at most, each (memory bound). */
   maxEntries: number;
 }
+
+/** Per-user bounds of the /api/* routes (see "Limits" in server/README.md). */
+export interface ApiLimits {
+  /** Requests per minute and user on /api/* (a bucket that refills evenly over the minute). */
+  requestsPerMinute: number;
+  /** Writes per minute and user: goal creation and every change to a plan. */
+  writesPerMinute: number;
+  maxGoalsPerUser: number;
+  /** Users tracked at most by each of the two buckets (memory bound). */
+  maxTrackedUsers: number;
+}
+
+/** Bounds of the calls to the planning model. */
+export interface ModelLimits {
+  /** Model calls running at once, over all users. */
+  maxConcurrent: number;
+  /** Model calls running or waiting at once for one user. */
+  maxConcurrentPerUser: number;
+  /** Calls waiting for a free slot, over all users; beyond that the request answers 503. */
+  maxQueue: number;
+}
+
+/** X-Forwarded-For is read only from these: a hop count or a list of proxy addresses (CIDR allowed). */
+export type TrustProxy = false | number | string[];
 
 export interface Config {
   port: number;
@@ -51,8 +80,16 @@ export interface Config {
   headersTimeoutMs: number;
   /** How long an idle kept-alive connection stays open between requests. */
   keepAliveTimeoutMs: number;
-  /** Trust X-Forwarded-For (behind a reverse proxy), so rate limits see the client's address. */
-  trustProxy: boolean;
+  /** Which proxies' X-Forwarded-For entries are believed, so that rate limits see the client's address. */
+  trustProxy: TrustProxy;
+  /** Origins besides that of `publicUrl` whose browser pages may send state-changing requests. */
+  allowedOrigins: string[];
+  apiLimits: ApiLimits;
+  modelLimits: ModelLimits;
+  /** One reset mail per account within this time; further requests answer alike but send nothing. */
+  resetMailIntervalMs: number;
+  /** `/healthz` shows the planner's details to every client, not only to loopback. */
+  healthDetails: boolean;
   logLevel: string;
   /** Tasks one goal's plan may hold; adding past it is refused. */
   maxTasksPerGoal: number;
@@ -75,6 +112,67 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   const value = Number(raw);
   if (value < min || value > max) throw new ConfigError(`${name} must be between ${min} and ${max}.`);
   return value;
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = text(env, name);
+  if (raw === undefined || raw === '0' || raw === 'false') return false;
+  if (raw === '1' || raw === 'true') return true;
+  throw new ConfigError(`${name} must be 1 or 0, got "${raw}".`);
+}
+
+const IPV4 = /^(25[0-5]|2[0-4]\d|1?\d?\d)(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}(\/([12]?\d|3[0-2]))?$/;
+const IPV6 = /^[0-9a-f:.]*:[0-9a-f:.]*(\/(12[0-8]|1[01]\d|[1-9]?\d))?$/i;
+
+/**
+ * ORVANTA_TRUST_PROXY: a number of proxy hops in front of the server (the client's address is that many entries
+ * from the right of X-Forwarded-For), or a comma-separated list of the proxies' addresses or CIDR ranges. Never
+ * "everything": a client could then name any address it likes.
+ */
+export function trustProxyOf(raw: string | undefined): TrustProxy {
+  if (raw === undefined || raw === '0') return false;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops > 10)
+      throw new ConfigError('ORVANTA_TRUST_PROXY must be a hop count from 0 to 10 or a list of addresses.');
+    return hops;
+  }
+  const list = raw
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  const bad = list.find((part) => !IPV4.test(part) && !IPV6.test(part));
+  if (list.length === 0 || bad !== undefined) {
+    throw new ConfigError(
+      `ORVANTA_TRUST_PROXY must be a hop count (such as 1) or a comma-separated list of proxy addresses${bad ? `, not "${bad}"` : ''}.`,
+    );
+  }
+  return list;
+}
+
+/** ORVANTA_ALLOWED_ORIGINS: comma-separated origins such as https://admin.orvanta.example. */
+function originsOf(raw: string | undefined): string[] {
+  if (raw === undefined) return [];
+  return raw
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .map((part) => {
+      let url: URL;
+      try {
+        url = new URL(part);
+      } catch {
+        throw new ConfigError(
+          `ORVANTA_ALLOWED_ORIGINS must list origins such as https://app.example, not "${part}".`,
+        );
+      }
+      if (url.origin === 'null' || `${url.origin}` !== part.replace(/\/+$/, '')) {
+        throw new ConfigError(
+          `ORVANTA_ALLOWED_ORIGINS must list bare origins (scheme, host, port), not "${part}".`,
+        );
+      }
+      return url.origin;
+    });
 }
 
 function fromRoot(p: string): string {
@@ -121,14 +219,29 @@ export function loadConfig(env: Env = process.env): Config {
       maxFailuresPerAccount: integer(env, 'ORVANTA_LOGIN_MAX_FAILURES', 10, 1, 1_000_000),
       maxFailuresPerAddress: integer(env, 'ORVANTA_LOGIN_MAX_FAILURES_PER_ADDRESS', 100, 1, 1_000_000),
       windowMs: integer(env, 'ORVANTA_LOGIN_LOCKOUT_MINUTES', 15, 1, 24 * 60) * 60_000,
-      maxEntries: 50_000,
+      slowdownMs: integer(env, 'ORVANTA_LOGIN_SLOWDOWN_SECONDS', 5, 1, 3600) * 1000,
+      maxEntries: integer(env, 'ORVANTA_LOGIN_MAX_TRACKED', 100_000, 100, 10_000_000),
     },
     requestTimeoutMs: integer(env, 'ORVANTA_REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000),
     headersTimeoutMs: integer(env, 'ORVANTA_HEADERS_TIMEOUT_MS', 10_000, 1000, 600_000),
     keepAliveTimeoutMs: integer(env, 'ORVANTA_KEEP_ALIVE_TIMEOUT_MS', 5_000, 1000, 600_000),
-    trustProxy: text(env, 'ORVANTA_TRUST_PROXY') === '1' || text(env, 'ORVANTA_TRUST_PROXY') === 'true',
+    trustProxy: trustProxyOf(text(env, 'ORVANTA_TRUST_PROXY')),
+    allowedOrigins: originsOf(text(env, 'ORVANTA_ALLOWED_ORIGINS')),
+    apiLimits: {
+      requestsPerMinute: integer(env, 'ORVANTA_API_RATE_LIMIT', 600, 1, 10_000_000),
+      writesPerMinute: integer(env, 'ORVANTA_WRITE_RATE_LIMIT', 60, 1, 10_000_000),
+      maxGoalsPerUser: integer(env, 'ORVANTA_MAX_GOALS_PER_USER', 500, 1, 10_000_000),
+      maxTrackedUsers: 100_000,
+    },
+    modelLimits: {
+      maxConcurrent: integer(env, 'ORVANTA_LLM_MAX_CONCURRENT', 8, 1, 10_000),
+      maxConcurrentPerUser: integer(env, 'ORVANTA_LLM_MAX_CONCURRENT_PER_USER', 2, 1, 10_000),
+      maxQueue: integer(env, 'ORVANTA_LLM_MAX_QUEUE', 32, 0, 100_000),
+    },
+    resetMailIntervalMs: integer(env, 'ORVANTA_RESET_MAIL_INTERVAL_MINUTES', 5, 0, 24 * 60) * 60_000,
+    healthDetails: flag(env, 'ORVANTA_HEALTH_DETAILS'),
     logLevel: text(env, 'ORVANTA_LOG_LEVEL') ?? 'info',
-    maxTasksPerGoal: integer(env, 'ORVANTA_MAX_TASKS_PER_GOAL', 2000, 1, 100_000),
+    maxTasksPerGoal: integer(env, 'ORVANTA_MAX_TASKS_PER_GOAL', 500, 1, 100_000),
     llm: {
       llmBaseUrl: text(env, 'ORVANTA_LLM_BASE_URL'),
       llmModel: text(env, 'ORVANTA_LLM_MODEL'),

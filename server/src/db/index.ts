@@ -51,8 +51,24 @@ export async function openDatabase(settings: DatabaseSettings, events: DatabaseE
   return store;
 }
 
+/**
+ * The database file readable by its owner only (0600), created so before SQLite opens it; SQLite gives its
+ * -wal and -shm files the mode of the database file. An existing file is narrowed to 0600 too.
+ */
+function ownerOnly(file: string): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      if ((fs.statSync(name).mode & 0o077) !== 0) fs.chmodSync(name, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+}
+
 function openSqlite(file: string): Store {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') ownerOnly(file);
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   // FULL: a committed goal survives a power cut, not only a process crash.

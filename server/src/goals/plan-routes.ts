@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { authenticate } from '../auth/authenticate.js';
 import { HttpError } from '../http/errors.js';
+import { limitWrites } from '../http/limits.js';
 import * as edits from './plan-edits.js';
 import type { StoredPlan } from './plan-edits.js';
 import { AddedTaskResponse, AddTaskBody, ChangeTaskBody, TaskParams } from './plan-schemas.js';
@@ -38,6 +39,8 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
   // Every edit runs in the read model's write, whose version bump stops every cached answer of the user.
   const { readModel } = app;
   app.addHook('onRequest', authenticate);
+  // Every route here writes: each takes one of the user's writes (after the bearer-token check above).
+  app.addHook('onRequest', limitWrites);
 
   const answer = (
     reply: FastifyReply,

@@ -26,6 +26,16 @@ export interface GoalWriteHooks {
 // Rows per INSERT statement: well under SQLite's and PostgreSQL's bound-parameter limits.
 const CHUNK = 400;
 
+/** How many goals a user has. */
+export async function countGoals(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('goals')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 /**
  * Writes a goal, its answers and its whole task tree inside the caller's transaction (which also bumps the
  * user's version); returns the goal id.

@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { authenticate } from '../auth/authenticate.js';
 import { HttpError } from '../http/errors.js';
+import { LIMIT_SENTENCES, limitWrites } from '../http/limits.js';
+import type { PlannedTask } from '../planner/index.js';
 import * as repo from './repository.js';
 import {
   AnswersBody,
@@ -39,6 +41,17 @@ function serialized(reply: FastifyReply, body: unknown): Buffer {
   return Buffer.from(serialize(body as Record<string, unknown>), 'utf8');
 }
 
+/** Tasks in a planned tree, counted without recursion. */
+function countTasks(tasks: readonly PlannedTask[]): number {
+  let count = 0;
+  const stack = [tasks];
+  for (let level = stack.pop(); level; level = stack.pop()) {
+    count += level.length;
+    for (const task of level) if (task.subtasks?.length) stack.push(task.subtasks);
+  }
+  return count;
+}
+
 export default async function goalRoutes(app: FastifyInstance): Promise<void> {
   const { readModel } = app;
   const { goalLists, structures } = readModel;
@@ -56,9 +69,12 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
+  const { maxGoalsPerUser } = app.config.apiLimits;
+  const { maxTasksPerGoal } = app.config;
+  const tooManyGoals = () => new HttpError(409, LIMIT_SENTENCES.tooManyGoals(maxGoalsPerUser));
   app.post<{ Body: AnswersBody }>(
     '/api/goals/answers',
-    { schema: { body: AnswersBody, response: { 200: AnswersResponse } } },
+    { schema: { body: AnswersBody, response: { 200: AnswersResponse } }, onRequest: [limitWrites] },
     async (request) => {
       const { title, description, due_date: dueDate, answers } = request.body;
       if (title.trim() === '') throw new HttpError(400, 'Please enter a title for the goal.');
@@ -70,17 +86,25 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
       if (due < todayDay - 1) throw new HttpError(400, 'The due date must not be in the past.');
       if (due > todayDay + 366 * 10)
         throw new HttpError(400, 'The due date must be within the next ten years.');
-      const today = now.toISOString().slice(0, 10);
-      const planned = await app.planner.plan({ title, description, dueDate, answers, today });
       const { userId } = request;
-      const goalId = await readModel.write(userId, (trx) =>
-        repo.insertGoalTree(
+      // Checked before the planner runs, and again inside the write (which holds the user's row lock).
+      if ((await repo.countGoals(app.store.db, userId)) >= maxGoalsPerUser) throw tooManyGoals();
+      const today = now.toISOString().slice(0, 10);
+      const planned = await app.limits.modelCalls.run(userId, () =>
+        app.planner.plan({ title, description, dueDate, answers, today }),
+      );
+      if (countTasks(planned) > maxTasksPerGoal) {
+        throw new HttpError(409, LIMIT_SENTENCES.tooManyTasks(maxTasksPerGoal));
+      }
+      const goalId = await readModel.write(userId, async (trx) => {
+        if ((await repo.countGoals(trx, userId)) >= maxGoalsPerUser) throw tooManyGoals();
+        return repo.insertGoalTree(
           trx,
           { userId, title, description, dueDate, answers, tasks: planned },
           now.toISOString(),
           app.goalHooks,
-        ),
-      );
+        );
+      });
       return { goal_id: goalId };
     },
   );

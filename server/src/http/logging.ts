@@ -15,14 +15,32 @@ export const REDACTED_PATHS = [
   'headers.authorization',
 ];
 
+/** Query parameters whose names say they carry a credential. */
+const SECRET_NAME = /token|auth|key|secret|pass|session|sig|code|bearer|jwt|cookie/i;
+/** Values short and plain enough to be a page number, a filter or an id, never a 43-character token. */
+const PLAIN_VALUE = /^[A-Za-z0-9._,:-]{0,24}$/;
+
 /**
- * The URL as logged: only /api/* keep their query string. Reset links carry their token in one, and a link
- * bent by hand (/Auth/reset, //auth/reset, /%61uth/reset) must not put it in the log either.
+ * The URL as logged: only /api/* keep their query string, and in it only the short plain values of parameters
+ * whose names carry no credential (every other value is "[redacted]"). Reset links carry their token in one,
+ * and a link bent by hand (/Auth/reset, //auth/reset, /%61uth/reset) must not put it in the log either.
  */
 export function loggableUrl(url: string): string {
   const q = url.indexOf('?');
   if (q === -1) return url;
-  return url.startsWith('/api/') ? url : url.slice(0, q);
+  if (!url.startsWith('/api/')) return url.slice(0, q);
+  const query = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const name = eq === -1 ? pair : pair.slice(0, eq);
+      const value = eq === -1 ? '' : pair.slice(eq + 1);
+      if (!PLAIN_VALUE.test(name)) return '[redacted]';
+      return PLAIN_VALUE.test(value) && !SECRET_NAME.test(name) ? pair : `${name}=[redacted]`;
+    })
+    .join('&');
+  return `${url.slice(0, q)}?${query}`;
 }
 
 /**

@@ -75,11 +75,52 @@ export function clientErrorHandler(
   };
 }
 
-export default fp<{ headers: Record<string, string> }>(
+/** The sentences of this module's answers, in one place. */
+export const SECURITY_SENTENCES = {
+  foreignOrigin: 'This request came from a page of another site and was refused.',
+  noHost: 'The request has no Host header.',
+} as const;
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * The reset page sends no referrer, so the browser posts its form with `Origin: null`. That route is safe from
+ * other sites without the Origin check: it changes nothing without the mailed token, which a foreign page
+ * does not have.
+ */
+const NULL_ORIGIN_ROUTES = new Set(['/auth/reset']);
+
+/**
+ * Whether a request may change state, by its Origin header: browsers send one with every cross-site POST, so
+ * a page of another site (a form, a script) is refused; requests without one (the phone app, scripts) are not
+ * browser requests and pass.
+ */
+export function originAllowed(
+  method: string,
+  url: string,
+  origin: string | undefined,
+  allowed: ReadonlySet<string>,
+): boolean {
+  if (SAFE_METHODS.has(method) || origin === undefined) return true;
+  if (origin === 'null' && NULL_ORIGIN_ROUTES.has(url.split('?')[0]!)) return true;
+  return allowed.has(origin.toLowerCase());
+}
+
+export default fp<{ headers: Record<string, string>; allowedOrigins: readonly string[] }>(
   async (app: FastifyInstance, options) => {
     const { headers } = options;
-    app.addHook('onRequest', (_request, reply, done) => {
+    const allowed = new Set(options.allowedOrigins.map((origin) => origin.toLowerCase()));
+    app.addHook('onRequest', (request, reply, done) => {
       reply.headers(headers);
+      // HTTP/1.1 requires Host; Node would otherwise answer 400 itself, without the headers above.
+      if (request.headers.host === undefined && request.raw.httpVersion === '1.1') {
+        reply.code(400).type(TEXT).header('connection', 'close').send(SECURITY_SENTENCES.noHost);
+        return;
+      }
+      if (!originAllowed(request.method, request.url, request.headers.origin, allowed)) {
+        reply.code(403).type(TEXT).send(SECURITY_SENTENCES.foreignOrigin);
+        return;
+      }
       done();
     });
   },

@@ -24,11 +24,28 @@ function wantsPage(request: FastifyRequest): boolean {
   );
 }
 
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+
+/**
+ * True for a request from this machine itself: a loopback client address with no forwarding headers (a
+ * request relayed by a proxy on this machine comes from loopback too, but on behalf of someone else).
+ */
+export function fromLoopback(request: FastifyRequest): boolean {
+  return (
+    LOOPBACK.test(request.ip) &&
+    request.headers['x-forwarded-for'] === undefined &&
+    request.headers.forwarded === undefined
+  );
+}
+
 export default async function webRoutes(app: FastifyInstance): Promise<void> {
-  // For load balancers: 503 when the database does not answer.
+  // For load balancers: 503 when the database does not answer. The planner's details (the model's endpoint,
+  // name and counters) only for this machine, or for everyone with ORVANTA_HEALTH_DETAILS=1.
   app.get('/healthz', async (request, reply) => {
     reply.header('cache-control', 'no-store');
+    const detailed = app.config.healthDetails || fromLoopback(request);
     const database = app.store.dialect;
+    const details = () => (detailed ? { database, planner: app.planner.describe() } : {});
     try {
       await sql`select 1`.execute(app.store.db);
     } catch (err) {
@@ -39,9 +56,9 @@ export default async function webRoutes(app: FastifyInstance): Promise<void> {
       return reply
         .code(503)
         .header('retry-after', RETRY_AFTER_SECONDS)
-        .send({ status: 'error', database, planner: app.planner.describe() });
+        .send({ status: 'error', ...details() });
     }
-    return { status: 'ok', database, planner: app.planner.describe() };
+    return { status: 'ok', ...details() };
   });
 
   const root = app.config.webDir;

@@ -16,8 +16,27 @@ export interface LlmConfig {
 export type FallbackReason =
   'timeout' | 'network' | 'http_status' | 'bad_response' | 'bad_json' | 'too_many_tasks' | 'schema';
 
-/** Replies above this size are not plans; reading stops being worth it. */
-const MAX_REPLY_CHARS = 1_000_000;
+/** Replies above this size are not plans: reading stops there, as the bytes arrive. */
+export const MAX_REPLY_BYTES = 1_000_000;
+
+/** The body as UTF-8 text, or null as soon as it passes `maxBytes` (the rest is never read). */
+async function readCapped(response: Response, maxBytes: number): Promise<string | null> {
+  const reader = response.body?.getReader();
+  if (!reader) return '';
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      await reader.cancel();
+      return null;
+    }
+    chunks.push(value);
+  }
+  return new TextDecoder().decode(Buffer.concat(chunks));
+}
 
 export function chatCompletionsUrl(baseUrl: string): URL {
   const url = new URL(baseUrl);
@@ -119,7 +138,7 @@ export function createLlmPlanner(config: LlmConfig, fallback: Planner, log: Plan
     // One deadline for the whole exchange, the retry and the reading of the body included.
     const signal = AbortSignal.timeout(config.timeoutMs);
     let response: Response;
-    let text: string;
+    let text: string | null;
     try {
       response = await post(messages, true, signal);
       // Servers that do not know response_format answer 400; ask once more without it.
@@ -131,7 +150,7 @@ export function createLlmPlanner(config: LlmConfig, fallback: Planner, log: Plan
         await response.body?.cancel();
         throw new ModelFailure('http_status', { status: response.status });
       }
-      text = await response.text();
+      text = await readCapped(response, MAX_REPLY_BYTES);
     } catch (error) {
       if (error instanceof ModelFailure) throw error;
       if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
@@ -139,7 +158,7 @@ export function createLlmPlanner(config: LlmConfig, fallback: Planner, log: Plan
       }
       throw new ModelFailure('network', { code: errorCode(error) });
     }
-    if (text.length > MAX_REPLY_CHARS) throw new ModelFailure('bad_response', { problem: 'reply too large' });
+    if (text === null) throw new ModelFailure('bad_response', { problem: 'reply too large' });
     let content: unknown;
     try {
       const json = JSON.parse(text) as { choices?: Array<{ message?: { content?: unknown } }> };

@@ -755,9 +755,10 @@ describe.each(DIALECTS)('limits, poisoned keys and bad texts on %s', (dialect) =
       400,
     ],
     [
+      // A plain address at the length bound: a 64-character local part and three 61-character labels.
       'a 254-character e-mail',
       '/auth/register',
-      { username: `${'e'.repeat(242)}@example.com`, password: PASSWORD },
+      { username: `${'e'.repeat(64)}@${`${'d'.repeat(61)}.`.repeat(3)}com`, password: PASSWORD },
       201,
     ],
     [

@@ -1,0 +1,175 @@
+// Per-user request and write limits of /api/*, and the bound on concurrent model calls. All in process memory
+// and bounded in size; every number is a setting (see "Limits" in server/README.md).
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { HttpError, RETRY_AFTER_SECONDS } from './errors.js';
+
+/** The sentences of this module's answers, in one place. */
+export const LIMIT_SENTENCES = {
+  tooManyRequests: (seconds: number) =>
+    `Too many requests. Please wait ${seconds} second${seconds === 1 ? '' : 's'} and try again.`,
+  modelBusy: 'The planner is busy right now. Please try again in a moment.',
+  tooManyGoals: (max: number) =>
+    `You have reached the limit of ${max} goals. Please finish or remove a goal before adding another.`,
+  tooManyTasks: (max: number) => `A goal may hold at most ${max} tasks.`,
+} as const;
+
+interface Bucket {
+  tokens: number;
+  updatedAt: number;
+}
+
+/**
+ * One token bucket per key: `capacity` tokens that refill evenly over a minute. A bucket that has refilled is
+ * the same as none, so it is the only kind ever dropped to make room: filling the table with new keys cannot
+ * reset anyone's count. When every tracked bucket is still short of tokens, a new key is let through untracked.
+ */
+export class TokenBuckets {
+  private readonly buckets = new Map<string | number, Bucket>();
+  private readonly perMs: number;
+
+  constructor(
+    private readonly capacity: number,
+    private readonly maxKeys: number,
+    periodMs = 60_000,
+  ) {
+    this.perMs = capacity / periodMs;
+  }
+
+  get size(): number {
+    return this.buckets.size;
+  }
+
+  /** 0 when a token was taken, else the milliseconds until one will be there. */
+  take(key: string | number, nowMs: number): number {
+    let bucket = this.buckets.get(key);
+    if (bucket) {
+      bucket.tokens = Math.min(this.capacity, bucket.tokens + (nowMs - bucket.updatedAt) * this.perMs);
+      bucket.updatedAt = nowMs;
+    } else {
+      if (this.buckets.size >= this.maxKeys && !this.sweep(nowMs)) return 0;
+      bucket = { tokens: this.capacity, updatedAt: nowMs };
+      this.buckets.set(key, bucket);
+    }
+    if (bucket.tokens >= 1) {
+      bucket.tokens -= 1;
+      return 0;
+    }
+    return Math.ceil((1 - bucket.tokens) / this.perMs);
+  }
+
+  /** Drops the buckets that have refilled; true when that made room. */
+  private sweep(nowMs: number): boolean {
+    for (const [key, bucket] of this.buckets) {
+      if (bucket.tokens + (nowMs - bucket.updatedAt) * this.perMs >= this.capacity) this.buckets.delete(key);
+    }
+    return this.buckets.size < this.maxKeys;
+  }
+}
+
+export class ModelBusyError extends HttpError {
+  constructor() {
+    super(503, LIMIT_SENTENCES.modelBusy, { 'retry-after': RETRY_AFTER_SECONDS });
+  }
+}
+
+export interface ConcurrencySettings {
+  maxConcurrent: number;
+  maxConcurrentPerUser: number;
+  maxQueue: number;
+}
+
+/**
+ * At most `maxConcurrent` calls run at once; up to `maxQueue` more wait in arrival order. One user holds at
+ * most `maxConcurrentPerUser` of the running and waiting calls together. Past either bound: `ModelBusyError`.
+ */
+export class ConcurrencyLimiter {
+  private running = 0;
+  private readonly waiting: Array<() => void> = [];
+  private readonly perUser = new Map<number, number>();
+
+  constructor(private readonly settings: ConcurrencySettings) {}
+
+  get active(): { running: number; waiting: number } {
+    return { running: this.running, waiting: this.waiting.length };
+  }
+
+  async run<T>(userId: number, work: () => Promise<T>): Promise<T> {
+    const mine = this.perUser.get(userId) ?? 0;
+    if (mine >= this.settings.maxConcurrentPerUser) throw new ModelBusyError();
+    if (this.running >= this.settings.maxConcurrent && this.waiting.length >= this.settings.maxQueue) {
+      throw new ModelBusyError();
+    }
+    this.perUser.set(userId, mine + 1);
+    try {
+      if (this.running >= this.settings.maxConcurrent) {
+        await new Promise<void>((resolve) => this.waiting.push(resolve));
+      } else {
+        this.running++;
+      }
+      try {
+        return await work();
+      } finally {
+        const next = this.waiting.shift();
+        // The slot passes straight to the next waiter, so `running` stays the same.
+        if (next) next();
+        else this.running--;
+      }
+    } finally {
+      const left = (this.perUser.get(userId) ?? 1) - 1;
+      if (left > 0) this.perUser.set(userId, left);
+      else this.perUser.delete(userId);
+    }
+  }
+}
+
+export interface Limits {
+  /** Every authenticated /api/* request of a user. */
+  requests: TokenBuckets;
+  /** A user's writes: goal creation and plan changes. */
+  writes: TokenBuckets;
+  /** Calls to the planning model; a pass-through when the planner does not call one. */
+  modelCalls: Pick<ConcurrencyLimiter, 'run'>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    limits: Limits;
+  }
+}
+
+function tooMany(waitMs: number): HttpError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return new HttpError(429, LIMIT_SENTENCES.tooManyRequests(seconds), { 'retry-after': String(seconds) });
+}
+
+/** Takes one of the user's request tokens, or refuses with 429; called by the bearer-token check. */
+export function limitRequests(request: FastifyRequest): void {
+  const wait = request.server.limits.requests.take(request.userId, request.server.now().getTime());
+  if (wait > 0) throw tooMany(wait);
+}
+
+/**
+ * The per-user write limit as a route hook, for every route that writes (goal creation, plan changes). Runs
+ * after the bearer-token check: `{ onRequest: [limitWrites] }` or `preHandler`, after the plugin's
+ * `authenticate` hook.
+ */
+export async function limitWrites(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  const wait = request.server.limits.writes.take(request.userId, request.server.now().getTime());
+  if (wait > 0) throw tooMany(wait);
+}
+
+/** The limits, decorated on the app; the model bound only where the planner calls a model. */
+export default fp(
+  async (app) => {
+    const { apiLimits, modelLimits } = app.config;
+    const passThrough = { run: <T>(_userId: number, work: () => Promise<T>) => work() };
+    app.decorate('limits', {
+      requests: new TokenBuckets(apiLimits.requestsPerMinute, apiLimits.maxTrackedUsers),
+      writes: new TokenBuckets(apiLimits.writesPerMinute, apiLimits.maxTrackedUsers),
+      modelCalls: app.planner.kind === 'llm' ? new ConcurrencyLimiter(modelLimits) : passThrough,
+    });
+  },
+  { name: 'orvanta-limits', dependencies: ['orvanta-planner'] },
+);
