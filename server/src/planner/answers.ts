@@ -1,81 +1,72 @@
-// Reads the user's free-text answers into the few facts the rule-based planner sizes a plan by.
+// Reads the user's free-text answers into the facts a plan is sized by: the level, the hours a week, the
+// constraints named (an injury, a budget, a family, a job) and the user's own words per question topic.
 import { normalizeForMatching } from './kinds.js';
-import { topicOfQuestion, type QuestionTopic } from './questions.js';
+import { ownQuestion, type QuestionTopic } from './questions.js';
 
 export type Level = 'beginner' | 'intermediate' | 'advanced';
 
-export interface Profile {
-  level: Level;
-  /** Hours a week the user can give; null when no answer says so. */
-  hoursPerWeek: number | null;
-  /** The user's own words for success, when given. */
-  success: string | null;
-}
+export type Constraint = 'injury' | 'health' | 'budget' | 'family' | 'job' | 'motivation' | 'travel';
 
 export interface Answer {
   question: string;
   answer: string;
 }
 
-const BEGINNER = [
-  'beginner',
-  'novice',
-  'never',
-  'none',
-  'no experience',
-  'zero',
-  'from scratch',
-  'not at all',
-  'nothing',
-  'first time',
-  "haven't",
-  'have not',
-  'not training',
-  'no ',
-  'newbie',
-  'новичок',
-  'с нуля',
-  'никогда',
-  'нет ',
-  'ноль',
-  'совсем не',
-  'впервые',
-  'ничего',
-  'не трениру',
-  'не знаю',
-  'начинающ',
-];
-const ADVANCED = [
-  'advanced',
-  'expert',
-  'experienced',
-  'fluent',
-  'professional',
-  'regularly',
-  'mostly ready',
-  'years',
-  'senior',
-  'done something similar',
-  'продвинут',
-  'эксперт',
-  'опытн',
-  'свободно',
-  'профессионал',
-  'регулярно',
-  'почти готов',
-  'лет ',
-  'года ',
-  'уже есть опыт',
-  'делал',
-];
+export interface Profile {
+  level: Level;
+  /** False when no answer said anything about the level (the plan then assumes the middle). */
+  levelKnown: boolean;
+  /** Hours a week the user can give; null when no answer says so. */
+  hoursPerWeek: number | null;
+  constraints: ReadonlySet<Constraint>;
+  /** The trimmed answer per topic, for the fields that read more out of it (a target time, a CEFR level). */
+  texts: Partial<Record<QuestionTopic, string>>;
+  /** The answers that read well when quoted back, per topic. */
+  quotes: Partial<Record<QuestionTopic, string>>;
+}
+
+/** "a|b|c" → ['a', 'b', 'c'] */
+function list(text: string): string[] {
+  return text.split('|');
+}
+
+const BEGINNER = list(
+  'beginner|novice|never|none|no experience|zero|from scratch|not at all|nothing|first time|' +
+    "first job|haven't|have not|not training|no training|don't train|newbie|couch|only an idea|" +
+    'just an idea|no |новичок|с нуля|никогда|нет |ноль|совсем не|впервые|' +
+    'ничего|не трениру|не занимаюсь|начинающ|только идея|первую работу|первая работа|ни разу|' +
+    'почти ничего',
+);
+const ADVANCED = list(
+  'advanced|expert|experienced|fluent|professional|regularly|mostly ready|years|senior|' +
+    'done something similar|built something similar|marathons|races|competing|draft already|' +
+    'already started|run a business|продвинут|эксперт|опытн|свободно|профессионал|регулярно|' +
+    'почти готов|лет |года |уже есть опыт|делал|марафоны|старты|соревнован|черновик уже|' +
+    'уже начат|уже был|уже играю|уже вожу',
+);
+const UNKNOWN = list(
+  "don't know|dont know|do not know|not sure|no idea|dunno|idk|не знаю|без понятия|не уверен|" +
+    'трудно сказать|сложно сказать',
+);
+
+function hasAny(normalized: string, stems: readonly string[]): boolean {
+  return stems.some((stem) => normalized.includes(` ${stem}`));
+}
+
+/** "don't know", "?", "-" and the like: an answer that says nothing. */
+export function isNonAnswer(answer: string): boolean {
+  const normalized = normalizeForMatching(answer);
+  if (normalized.trim().length === 0 || !/\p{L}/u.test(answer)) return true;
+  return hasAny(normalized, UNKNOWN);
+}
 
 export function readLevel(answer: string): Level | null {
+  if (isNonAnswer(answer)) return null;
   const normalized = normalizeForMatching(answer);
   // Advanced words are checked first: "no problem, 5 years" is not a beginner.
-  if (ADVANCED.some((stem) => normalized.includes(` ${stem}`))) return 'advanced';
-  if (BEGINNER.some((stem) => normalized.includes(` ${stem}`))) return 'beginner';
-  if (normalized.trim().length > 0) return 'intermediate';
-  return null;
+  if (hasAny(normalized, ADVANCED)) return 'advanced';
+  if (hasAny(normalized, BEGINNER)) return 'beginner';
+  return 'intermediate';
 }
 
 // A map, not an object: an answer word such as "constructor" must not find an inherited member.
@@ -91,6 +82,8 @@ const WORD_NUMBERS: ReadonlyMap<string, number> = new Map(
     eight: 8,
     nine: 9,
     ten: 10,
+    twelve: 12,
+    fifteen: 15,
     twenty: 20,
     thirty: 30,
     один: 1,
@@ -106,6 +99,8 @@ const WORD_NUMBERS: ReadonlyMap<string, number> = new Map(
     восемь: 8,
     девять: 9,
     десять: 10,
+    двенадцать: 12,
+    пятнадцать: 15,
     двадцать: 20,
     тридцать: 30,
   }),
@@ -162,42 +157,142 @@ export function readHoursPerWeek(answer: string, defaults: { unit: Unit; period:
   return Math.min(Math.max(perWeek, 0), 100);
 }
 
-function topicOf(answer: Answer): QuestionTopic | null {
-  const own = topicOfQuestion(answer.question);
-  if (own) return own;
+const CONSTRAINT_STEMS: ReadonlyArray<readonly [Constraint, readonly string[]]> = [
+  [
+    'injury',
+    list(
+      'injur|knee|back pain|bad back|my back|lower back|ankle|hip$|hips|shoulder|tendon|' +
+        'achilles|shin|plantar|sprain|surgery|arthritis|hernia|pain|hurt|травм|колен|спина|' +
+        'спиной|спину|поясниц|голеностоп|плеч|бедр|сустав|грыж|операц|боль|боли|болит|болят|' +
+        'связк|ахилл|мениск',
+    ),
+  ],
+  [
+    'health',
+    list(
+      'asthma|heart|diabetes|pregnan|blood pressure|hypertension|астм|сердц|диабет|беремен|' +
+        'давлени|гипертон',
+    ),
+  ],
+  [
+    'budget',
+    list(
+      'budget|money|cheap|afford|expensive|tight|broke|cost|бюджет|денег|деньг|дорог|дешев|' +
+        'финанс|копейк|средств',
+    ),
+  ],
+  [
+    'family',
+    list(
+      'kid|child|baby|family|wife|husband|partner|son$|daughter|toddler|parents|дети|детей|' +
+        'детьми|ребен|семья|семьи|семье|семью|семьей|семейн|муж$|мужа|жена|жены|жене|сын|доч|' +
+        'родител|малыш|декрет',
+    ),
+  ],
+  ['job', list('work|job|shift|office|overtime|commute|busy|работ|смен|офис|переработ|занят')],
+  [
+    'motivation',
+    list(
+      'motivation|lazy|procrastinat|discipline|give up|willpower|perfection|blank page|' +
+        'мотивац|лень|ленюсь|прокрастин|дисциплин|бросаю|срываюсь|сила воли|перфекцион|' +
+        'чистый лист',
+    ),
+  ],
+  ['travel', list('travel|trips|поездк|командиров|путешеств')],
+];
+
+const NEGATIONS = new Set(['no', 'not', 'without', 'none', 'never', 'нет', 'без', 'не', 'никаких', 'ни']);
+
+/** The constraints an answer names; "no injuries" names none, "no injuries but my knee hurts" names one. */
+export function readConstraints(answer: string): Set<Constraint> {
+  const words = normalizeForMatching(answer).trim().split(' ');
+  const found = new Set<Constraint>();
+  for (const [constraint, stems] of CONSTRAINT_STEMS) {
+    for (let i = 0; i < words.length && !found.has(constraint); i++) {
+      const rest = ` ${words.slice(i).join(' ')} `;
+      const hit = stems.some((stem) =>
+        stem.endsWith('$') ? rest.startsWith(` ${stem.slice(0, -1)} `) : rest.startsWith(` ${stem}`),
+      );
+      if (!hit) continue;
+      const before = words.slice(Math.max(0, i - 2), i);
+      if (!before.some((word) => NEGATIONS.has(word))) found.add(constraint);
+    }
+  }
+  return found;
+}
+
+const QUOTE_LIMIT = 140;
+
+/** The answer as it may be quoted back: a few real words, not a bare number, "yes" or "don't know". */
+function quotable(answer: string): string | null {
+  const text = answer
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/[.!;,]+$/, '');
+  if (text.length < 3 || text.length > QUOTE_LIMIT || isNonAnswer(text)) return null;
+  const letters = text.match(/\p{L}/gu)?.length ?? 0;
+  if (letters < 3) return null;
+  if (/^(yes|no|none|nothing|nope|да|нет|ничего|никаких|ok|ок)$/i.test(text)) return null;
+  return text;
+}
+
+function topicOf(answer: Answer): { topic: QuestionTopic; daily: boolean } | null {
+  const own = ownQuestion(answer.question);
+  if (own) return { topic: own.topic, daily: own.daily };
   // Questions from elsewhere (an older client, a model): guess the topic from the question's words.
   const q = normalizeForMatching(answer.question);
-  if (/ (hour|time|minute|час|минут|времен)/.test(q)) return 'time';
-  if (/ (level|experience|уровен|опыт)/.test(q)) return 'level';
-  if (/ (success|result|успех|результат)/.test(q)) return 'success';
+  const daily = /a day|per day|в день/i.test(answer.question);
+  if (
+    / (how many hours|how much time|hours|minutes|сколько часов|сколько минут|сколько времени|час|минут)/.test(
+      q,
+    )
+  )
+    return { topic: 'time', daily };
+  if (/ (level|experience|уровен|опыт|how well|насколько хорошо)/.test(q)) return { topic: 'level', daily };
+  if (/ (success|result|goal look|успех|результат)/.test(q)) return { topic: 'success', daily };
+  if (/ (get in the way|limit|injur|budget|помешать|огранич|травм|бюджет)/.test(q))
+    return { topic: 'constraints', daily };
+  if (/ (resource|help|ресурс|помочь)/.test(q)) return { topic: 'resources', daily };
   return null;
 }
 
-const DAILY_QUESTION = /day|день/i;
-
 export function readProfile(answers: readonly Answer[]): Profile {
-  const profile: Profile = { level: 'intermediate', hoursPerWeek: null, success: null };
+  let level: Level | null = null;
+  let hoursPerWeek: number | null = null;
+  const constraints = new Set<Constraint>();
+  const texts: Profile['texts'] = {};
+  const quotes: Profile['quotes'] = {};
   for (const entry of answers) {
     const text = entry.answer.trim();
     if (text.length === 0) continue;
-    switch (topicOf(entry)) {
-      case 'level':
-        profile.level = readLevel(text) ?? profile.level;
-        break;
-      case 'time': {
-        const daily = DAILY_QUESTION.test(entry.question);
-        const defaults = daily
-          ? ({ unit: 'minute', period: 'day' } as const)
-          : ({ unit: 'hour', period: 'week' } as const);
-        profile.hoursPerWeek = readHoursPerWeek(text, defaults) ?? profile.hoursPerWeek;
-        break;
+    const asked = topicOf(entry);
+    if (!asked) continue;
+    const { topic, daily } = asked;
+    texts[topic] = texts[topic] ? `${texts[topic]} ${text}` : text;
+    if (topic !== 'time') {
+      const quote = quotable(text);
+      if (quote && !quotes[topic]) quotes[topic] = quote;
+      for (const constraint of readConstraints(text)) {
+        // Work and money named as a level or a result ("I work in IT", "save money") are not constraints.
+        if ((topic === 'level' || topic === 'success') && (constraint === 'job' || constraint === 'budget'))
+          continue;
+        constraints.add(constraint);
       }
-      case 'success':
-        profile.success = text;
-        break;
-      default:
-        break;
+    }
+    if (topic === 'level') level = readLevel(text) ?? level;
+    if (topic === 'time') {
+      const defaults = daily
+        ? ({ unit: 'minute', period: 'day' } as const)
+        : ({ unit: 'hour', period: 'week' } as const);
+      hoursPerWeek = readHoursPerWeek(text, defaults) ?? hoursPerWeek;
     }
   }
-  return profile;
+  return {
+    level: level ?? 'intermediate',
+    levelKnown: level !== null,
+    hoursPerWeek,
+    constraints,
+    texts,
+    quotes,
+  };
 }

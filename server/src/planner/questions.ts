@@ -1,6 +1,7 @@
-// Clarifying questions per goal kind. Each question has a topic, so the answers can be read back
-// by what was asked rather than by position.
-import type { GoalKind, Language } from './kinds.js';
+// Clarifying questions per goal field. Each question has a topic, so the answers are read back by what was
+// asked rather than by position, and each text belongs to one field, so the answers request (which carries no
+// state) tells the planner which field the questions were asked for.
+import type { FieldId, Language } from './kinds.js';
 
 export type QuestionTopic = 'level' | 'time' | 'constraints' | 'success' | 'resources';
 
@@ -10,240 +11,404 @@ interface Question {
   ru: string;
 }
 
-const TIME: Question = {
-  topic: 'time',
-  en: 'How many hours a week can you give to this goal?',
-  ru: 'Сколько часов в неделю вы готовы уделять этой цели?',
-};
-
-const QUESTIONS: Record<GoalKind, readonly Question[]> = {
-  learning: [
-    {
-      topic: 'level',
-      en: 'What is your current level: complete beginner, some basics, or already experienced?',
-      ru: 'Какой у вас сейчас уровень: с нуля, есть основы или уже есть опыт?',
-    },
-    TIME,
-    {
-      topic: 'success',
-      en: 'What should you be able to do when you reach the goal?',
-      ru: 'Что вы должны уметь, когда цель будет достигнута?',
-    },
-    {
-      topic: 'resources',
-      en: 'Which resources do you have: courses, books, a teacher, a study partner?',
-      ru: 'Какие у вас есть ресурсы: курсы, книги, преподаватель, партнёр по учёбе?',
-    },
-    {
-      topic: 'constraints',
-      en: 'What could get in the way (work, family, budget, motivation)?',
-      ru: 'Что может помешать (работа, семья, бюджет, мотивация)?',
-    },
-  ],
-  fitness: [
-    {
-      topic: 'level',
-      en: 'How active are you now: not training at all, training sometimes, or training regularly?',
-      ru: 'Насколько вы сейчас активны: совсем не тренируетесь, иногда или регулярно?',
-    },
-    TIME,
-    {
-      topic: 'constraints',
-      en: 'Do you have injuries, health limits or equipment constraints?',
-      ru: 'Есть ли травмы, ограничения по здоровью или по инвентарю?',
-    },
-    {
-      topic: 'success',
-      en: 'Which result will tell you the goal is reached (a distance, a weight, a number of reps)?',
-      ru: 'Какой результат покажет, что цель достигнута (дистанция, вес, число повторений)?',
-    },
-    {
-      topic: 'resources',
-      en: 'Where will you train: at home, outdoors, in a gym, with a coach?',
-      ru: 'Где вы будете тренироваться: дома, на улице, в зале, с тренером?',
-    },
-  ],
-  health: [
-    {
-      topic: 'level',
-      en: 'Where do you start: what does this part of your health look like today?',
-      ru: 'С чего вы начинаете: как сейчас обстоят дела с этой стороной здоровья?',
-    },
-    TIME,
-    {
-      topic: 'constraints',
-      en: 'Are there medical conditions or advice from a doctor to keep in mind?',
-      ru: 'Есть ли заболевания или рекомендации врача, которые нужно учитывать?',
-    },
-    {
-      topic: 'success',
-      en: 'How will you know it worked: which measurable change do you want?',
-      ru: 'Как вы поймёте, что всё получилось: какое измеримое изменение вы хотите?',
-    },
-  ],
-  career: [
-    {
-      topic: 'level',
-      en: 'Where are you now in your career and how much experience do you have in the target role?',
-      ru: 'Где вы сейчас в карьере и сколько у вас опыта в желаемой роли?',
-    },
-    TIME,
-    {
-      topic: 'success',
-      en: 'What exactly counts as success: a role, a company, a salary?',
-      ru: 'Что именно будет успехом: должность, компания, зарплата?',
-    },
-    {
-      topic: 'resources',
-      en: 'What do you already have: a CV, a portfolio, contacts, a mentor?',
-      ru: 'Что у вас уже есть: резюме, портфолио, контакты, наставник?',
-    },
-    {
-      topic: 'constraints',
-      en: 'What limits you: notice period, location, visa, time?',
-      ru: 'Что вас ограничивает: срок увольнения, город, виза, время?',
-    },
-  ],
-  money: [
-    {
-      topic: 'success',
-      en: 'What amount or financial result do you want to reach?',
-      ru: 'Какую сумму или какой финансовый результат вы хотите получить?',
-    },
-    {
-      topic: 'level',
-      en: 'Where do you start: do you track your spending and have any savings yet?',
-      ru: 'С чего вы начинаете: ведёте ли учёт расходов, есть ли уже сбережения?',
-    },
-    TIME,
-    {
-      topic: 'constraints',
-      en: 'Which fixed costs or debts must the plan respect?',
-      ru: 'Какие обязательные расходы или долги нужно учесть?',
-    },
-  ],
-  project: [
-    {
-      topic: 'success',
-      en: 'What is the smallest result you would call done (first version, launch, first users)?',
-      ru: 'Какой минимальный результат вы назовёте готовым (первая версия, запуск, первые пользователи)?',
-    },
-    {
-      topic: 'level',
-      en: 'How experienced are you with this kind of project: first time, done something similar, expert?',
-      ru: 'Какой у вас опыт в таких проектах: впервые, делали похожее, эксперт?',
-    },
-    TIME,
-    {
-      topic: 'resources',
-      en: 'Who and what can help: a team, tools, a budget?',
-      ru: 'Кто и что может помочь: команда, инструменты, бюджет?',
-    },
-    {
-      topic: 'constraints',
-      en: 'What are the biggest risks or unknowns?',
-      ru: 'Какие самые большие риски или неизвестные?',
-    },
-  ],
-  exam: [
-    {
-      topic: 'level',
-      en: 'How well do you know the material now: starting from scratch, partly, or mostly ready?',
-      ru: 'Насколько хорошо вы сейчас знаете материал: с нуля, частично или почти готовы?',
-    },
-    TIME,
-    {
-      topic: 'success',
-      en: 'Which score or grade do you need?',
-      ru: 'Какой балл или оценка вам нужны?',
-    },
-    {
-      topic: 'resources',
-      en: 'What do you prepare with: textbooks, past papers, a tutor, a course?',
-      ru: 'По чему вы готовитесь: учебники, прошлые варианты, репетитор, курс?',
-    },
-    {
-      topic: 'constraints',
-      en: 'Which topics or parts of the exam worry you most?',
-      ru: 'Какие темы или части экзамена вызывают больше всего опасений?',
-    },
-  ],
-  travel: [
-    {
-      topic: 'success',
-      en: 'Where do you want to go, for how long, and with whom?',
-      ru: 'Куда вы хотите поехать, на сколько и с кем?',
-    },
-    {
-      topic: 'constraints',
-      en: 'What budget do you have for the trip?',
-      ru: 'Какой у вас бюджет на поездку?',
-    },
-    {
-      topic: 'level',
-      en: 'How experienced a traveller are you, and do you already have the documents (passport, visa)?',
-      ru: 'Насколько вы опытный путешественник и есть ли уже документы (загранпаспорт, виза)?',
-    },
-    TIME,
-  ],
-  habit: [
-    {
-      topic: 'level',
-      en: 'How often do you do this now, and have you tried to build this habit before?',
-      ru: 'Как часто вы делаете это сейчас и пробовали ли уже выработать эту привычку?',
-    },
-    {
-      topic: 'time',
-      en: 'How many minutes a day can you give to it?',
-      ru: 'Сколько минут в день вы готовы на это тратить?',
-    },
-    {
-      topic: 'constraints',
-      en: 'What usually breaks the streak (time of day, travel, mood, other people)?',
-      ru: 'Что обычно сбивает (время суток, поездки, настроение, окружение)?',
-    },
-    {
-      topic: 'success',
-      en: 'What will the habit look like when it has stuck?',
-      ru: 'Как будет выглядеть привычка, когда она закрепится?',
-    },
-  ],
-  general: [
-    {
-      topic: 'success',
-      en: 'What does success look like for this goal?',
-      ru: 'Как для вас выглядит успех в этой цели?',
-    },
-    {
-      topic: 'level',
-      en: 'Where do you start: have you done anything towards it already?',
-      ru: 'С чего вы начинаете: что уже сделано для этой цели?',
-    },
-    TIME,
-    {
-      topic: 'resources',
-      en: 'Which resources or people can help you?',
-      ru: 'Какие ресурсы или люди могут вам помочь?',
-    },
-    {
-      topic: 'constraints',
-      en: 'What could get in the way?',
-      ru: 'Что может помешать?',
-    },
-  ],
-};
-
-export function questionsFor(kind: GoalKind, language: Language): string[] {
-  return QUESTIONS[kind].map((question) => question[language]);
+function q(topic: QuestionTopic, en: string, ru: string): Question {
+  return { topic, en, ru };
 }
 
-/** The topic of one of our own questions, in either language; null for a question we did not ask. */
-export function topicOfQuestion(text: string): QuestionTopic | null {
-  const wanted = text.trim();
-  for (const list of Object.values(QUESTIONS)) {
+const QUESTIONS: Record<FieldId, readonly Question[]> = {
+  endurance: [
+    q(
+      'level',
+      'How much do you train now: not at all, a little (how many km or hours a week), or regularly with races behind you?',
+      'Сколько вы сейчас тренируетесь: совсем нет, немного (сколько км или часов в неделю) или регулярно и уже выходили на старты?',
+    ),
+    q(
+      'time',
+      'How many hours a week can you give to training?',
+      'Сколько часов в неделю вы готовы тренироваться?',
+    ),
+    q(
+      'success',
+      'What result do you want: just finish, or a target time?',
+      'Какой результат вам нужен: просто финишировать или уложиться в определённое время?',
+    ),
+    q(
+      'constraints',
+      'Any injuries, pain or health limits (knees, back, heart), or family and work hours to fit around?',
+      'Есть ли травмы, боли или ограничения по здоровью (колени, спина, сердце), семья или работа, под которые нужно подстроиться?',
+    ),
+  ],
+  strength: [
+    q(
+      'level',
+      'Where do you start: no training, some workouts now and then, or regular strength training?',
+      'С чего вы начинаете: совсем не тренируетесь, занимаетесь время от времени или регулярно делаете силовые?',
+    ),
+    q(
+      'time',
+      'How many hours a week can you give to workouts?',
+      'Сколько часов в неделю вы готовы уделять тренировкам?',
+    ),
+    q(
+      'success',
+      'Which number will tell you the goal is reached (a weight, a waist size, a number of reps, a lift)?',
+      'Какая цифра покажет, что цель достигнута (вес, объём талии, число повторений, рабочий вес)?',
+    ),
+    q(
+      'constraints',
+      'Any injuries or health limits, and where will you train: at home, in a gym, with a coach?',
+      'Есть ли травмы или ограничения по здоровью, и где вы будете заниматься: дома, в зале, с тренером?',
+    ),
+  ],
+  language: [
+    q(
+      'level',
+      'What is your level now: starting from zero, a little (A1–A2), or intermediate (B1 and above)?',
+      'Какой у вас сейчас уровень: с нуля, немного (A1–A2) или средний (B1 и выше)?',
+    ),
+    q('time', 'How many hours a week can you study?', 'Сколько часов в неделю вы готовы заниматься?'),
+    q(
+      'success',
+      'What should you be able to do with the language (travel, work, an exam, films without subtitles)?',
+      'Что вы хотите уметь на этом языке (путешествовать, работать, сдать экзамен, смотреть фильмы без субтитров)?',
+    ),
+    q(
+      'resources',
+      'What do you have: a tutor, a course, an app, people to speak with? Any budget limits?',
+      'Что у вас есть: преподаватель, курс, приложение, с кем говорить? Есть ли ограничения по бюджету?',
+    ),
+  ],
+  instrument: [
+    q(
+      'level',
+      'How well do you play now: never held one, a few chords or pieces, or you play and want to grow?',
+      'Как вы сейчас играете: ни разу не пробовали, знаете несколько аккордов или пьес, или уже играете и хотите расти?',
+    ),
+    q('time', 'How many hours a week can you practise?', 'Сколько часов в неделю вы готовы заниматься?'),
+    q(
+      'success',
+      'What do you want to play by the due date (a song, a piece, with a band, on stage)?',
+      'Что вы хотите сыграть к сроку (песню, пьесу, в группе, на сцене)?',
+    ),
+    q(
+      'resources',
+      'Do you have an instrument and a teacher, or will you learn on your own? Any budget limits?',
+      'Есть ли у вас инструмент и преподаватель, или вы будете учиться сами? Есть ли ограничения по бюджету?',
+    ),
+  ],
+  writing: [
+    q(
+      'level',
+      'How far along are you: only an idea, notes or an outline, or a draft already started?',
+      'На каком вы этапе: есть только идея, есть заметки или план, или черновик уже начат?',
+    ),
+    q('time', 'How many hours a week can you write?', 'Сколько часов в неделю вы готовы писать?'),
+    q(
+      'success',
+      'What counts as done: a finished draft, an edited text, submitted or published? How long?',
+      'Что будет результатом: законченный черновик, отредактированный текст, отправка в издательство или публикация? Какой объём?',
+    ),
+    q(
+      'constraints',
+      'What usually stops you writing (work, family, a blank page, perfectionism)?',
+      'Что обычно мешает писать (работа, семья, чистый лист, перфекционизм)?',
+    ),
+  ],
+  software: [
+    q(
+      'level',
+      'How experienced are you with building software: first project, built something similar, or a professional?',
+      'Какой у вас опыт в разработке: первый проект, уже делали похожее или вы профессионал?',
+    ),
+    q(
+      'time',
+      'How many hours a week can you work on it?',
+      'Сколько часов в неделю вы готовы этим заниматься?',
+    ),
+    q(
+      'success',
+      'What is the smallest result you would call done (a working prototype, in the store, the first users)?',
+      'Какой минимальный результат вы назовёте готовым (работающий прототип, публикация в магазине, первые пользователи)?',
+    ),
+    q(
+      'resources',
+      'Who and what can help: a team, a designer, a budget for servers and tools?',
+      'Кто и что может помочь: команда, дизайнер, бюджет на серверы и инструменты?',
+    ),
+  ],
+  business: [
+    q(
+      'level',
+      'Where do you start: only an idea, first customers already, or you have run a business before?',
+      'С чего вы начинаете: есть только идея, уже есть первые клиенты или у вас уже был бизнес?',
+    ),
+    q(
+      'time',
+      'How many hours a week can you give to it next to your other work?',
+      'Сколько часов в неделю вы готовы уделять этому помимо основной работы?',
+    ),
+    q(
+      'success',
+      'What result do you want by the due date (first sale, a monthly income, a number of clients)?',
+      'Какой результат вам нужен к сроку (первая продажа, доход в месяц, число клиентов)?',
+    ),
+    q(
+      'constraints',
+      'How much money can you put in, and what limits you (a job contract, family, risk)?',
+      'Сколько денег вы готовы вложить и что вас ограничивает (договор с работодателем, семья, риск)?',
+    ),
+  ],
+  exam: [
+    q(
+      'level',
+      'How well do you know the material now: from scratch, partly, or mostly ready?',
+      'Насколько хорошо вы сейчас знаете материал: с нуля, частично или почти готовы?',
+    ),
+    q('time', 'How many hours a week can you prepare?', 'Сколько часов в неделю вы готовы готовиться?'),
+    q('success', 'Which score or grade do you need?', 'Какой балл или оценка вам нужны?'),
+    q(
+      'constraints',
+      'Which parts of the exam worry you most, and what do you prepare with (textbooks, past papers, a tutor)?',
+      'Какие части экзамена беспокоят вас больше всего и по чему вы готовитесь (учебники, прошлые варианты, репетитор)?',
+    ),
+  ],
+  job: [
+    q(
+      'level',
+      'Where are you now: looking for a first job, changing field, or moving up in your field?',
+      'Где вы сейчас: ищете первую работу, меняете сферу или растёте в своей?',
+    ),
+    q(
+      'time',
+      'How many hours a week can you give to the search?',
+      'Сколько часов в неделю вы готовы уделять поиску?',
+    ),
+    q(
+      'success',
+      'What exactly counts as success: which role, company or salary?',
+      'Что именно будет успехом: какая должность, компания или зарплата?',
+    ),
+    q(
+      'constraints',
+      'What limits you: a notice period, a city, a visa, family, your current job?',
+      'Что вас ограничивает: срок увольнения, город, виза, семья, нынешняя работа?',
+    ),
+  ],
+  money: [
+    q(
+      'success',
+      'What amount do you want to save or pay off, and is it for something specific?',
+      'Какую сумму вы хотите накопить или погасить, и на что она?',
+    ),
+    q(
+      'level',
+      'Where do you start: do you track your spending, and do you have savings or debts now?',
+      'С чего вы начинаете: ведёте ли учёт расходов, есть ли сейчас сбережения или долги?',
+    ),
+    q(
+      'time',
+      'How many hours a week can you give to your finances?',
+      'Сколько часов в неделю вы готовы уделять финансам?',
+    ),
+    q(
+      'constraints',
+      'Which fixed costs must the plan respect (rent, loans, children, an irregular income)?',
+      'Какие обязательные расходы нужно учесть (аренда, кредиты, дети, нерегулярный доход)?',
+    ),
+  ],
+  renovation: [
+    q(
+      'success',
+      'What exactly do you want to renovate, and what should it look like when done?',
+      'Что именно вы хотите отремонтировать и как это должно выглядеть в итоге?',
+    ),
+    q(
+      'level',
+      'Will you do the work yourself or hire builders, and have you renovated before?',
+      'Вы будете делать всё сами или наймёте мастеров, и был ли у вас уже опыт ремонта?',
+    ),
+    q(
+      'constraints',
+      'What budget do you have, and will you live there during the work?',
+      'Какой у вас бюджет и будете ли вы жить там во время ремонта?',
+    ),
+    q(
+      'time',
+      'How many hours a week can you give to it yourself?',
+      'Сколько часов в неделю вы сами готовы этому уделять?',
+    ),
+  ],
+  moving: [
+    q(
+      'success',
+      'Where are you moving, and is it another flat, city or country?',
+      'Куда вы переезжаете: в другую квартиру, город или страну?',
+    ),
+    q(
+      'level',
+      'Have you moved like this before, and do you already have a place to live and the papers you need?',
+      'Переезжали ли вы так раньше, и есть ли уже жильё и нужные документы?',
+    ),
+    q(
+      'constraints',
+      'Who moves with you (family, children, pets), and what budget do you have?',
+      'Кто переезжает с вами (семья, дети, животные) и какой у вас бюджет?',
+    ),
+    q(
+      'time',
+      'How many hours a week can you give to the move?',
+      'Сколько часов в неделю вы готовы уделять переезду?',
+    ),
+  ],
+  event: [
+    q(
+      'success',
+      'What is the event or trip, where, for how many people, and what matters most to you?',
+      'Что это за событие или поездка, где, на сколько человек и что для вас важнее всего?',
+    ),
+    q(
+      'level',
+      'Have you organised something like this before, and what is already booked or decided?',
+      'Организовывали ли вы что-то подобное раньше и что уже забронировано или решено?',
+    ),
+    q(
+      'constraints',
+      'What budget do you have, and who decides with you?',
+      'Какой у вас бюджет и с кем вы принимаете решения?',
+    ),
+    q(
+      'time',
+      'How many hours a week can you give to preparing it?',
+      'Сколько часов в неделю вы готовы уделять подготовке?',
+    ),
+  ],
+  driving: [
+    q(
+      'level',
+      'Have you driven before: never, a few times, or you drive but have no licence yet?',
+      'Водили ли вы раньше: никогда, несколько раз или водите, но прав ещё нет?',
+    ),
+    q(
+      'time',
+      'How many hours a week can you give to lessons and theory?',
+      'Сколько часов в неделю вы готовы уделять занятиям и теории?',
+    ),
+    q(
+      'constraints',
+      'What budget do you have for lessons, and do you have access to a car to practise in?',
+      'Какой у вас бюджет на занятия и есть ли машина, на которой можно практиковаться?',
+    ),
+    q(
+      'success',
+      'Which licence do you need (car, motorcycle, manual or automatic), and by when is the test?',
+      'Какая категория вам нужна (легковой автомобиль, мотоцикл, механика или автомат) и когда экзамен?',
+    ),
+  ],
+  reading: [
+    q(
+      'success',
+      'How many books do you want to read, and which kind?',
+      'Сколько книг вы хотите прочитать и каких?',
+    ),
+    q(
+      'level',
+      'How much do you read now: almost nothing, a book now and then, or regularly?',
+      'Сколько вы читаете сейчас: почти ничего, иногда по книге или регулярно?',
+    ),
+    q('time', 'How many minutes a day can you read?', 'Сколько минут в день вы готовы читать?'),
+    q(
+      'constraints',
+      'What gets in the way of reading (the phone, tiredness, no quiet place)?',
+      'Что мешает читать (телефон, усталость, нет тихого места)?',
+    ),
+  ],
+  habit: [
+    q(
+      'level',
+      'How often do you do this now, and have you tried to change it before?',
+      'Как часто вы делаете это сейчас и пробовали ли уже что-то изменить?',
+    ),
+    q('time', 'How many minutes a day can you give to it?', 'Сколько минут в день вы готовы на это тратить?'),
+    q(
+      'constraints',
+      'What usually breaks the streak (time of day, travel, stress, other people)?',
+      'Что обычно сбивает (время суток, поездки, стресс, окружение)?',
+    ),
+    q(
+      'success',
+      'What will it look like when the habit has stuck?',
+      'Как это будет выглядеть, когда привычка закрепится?',
+    ),
+  ],
+  skill: [
+    q(
+      'level',
+      'What is your level now: complete beginner, some basics, or already experienced?',
+      'Какой у вас сейчас уровень: с нуля, есть основы или уже есть опыт?',
+    ),
+    q('time', 'How many hours a week can you practise?', 'Сколько часов в неделю вы готовы заниматься?'),
+    q(
+      'success',
+      'What should you be able to do when you reach the goal?',
+      'Что вы должны уметь, когда цель будет достигнута?',
+    ),
+    q(
+      'resources',
+      'What do you learn with: a course, books, a teacher, a study partner? Any budget limits?',
+      'По чему вы учитесь: курс, книги, преподаватель, партнёр по учёбе? Есть ли ограничения по бюджету?',
+    ),
+  ],
+  general: [
+    q('success', 'What does success look like for this goal?', 'Как для вас выглядит успех в этой цели?'),
+    q(
+      'level',
+      'Where do you start: have you done anything towards it already?',
+      'С чего вы начинаете: что уже сделано для этой цели?',
+    ),
+    q(
+      'time',
+      'How many hours a week can you give to this goal?',
+      'Сколько часов в неделю вы готовы уделять этой цели?',
+    ),
+    q(
+      'constraints',
+      'What could get in the way (work, family, money, health)?',
+      'Что может помешать (работа, семья, деньги, здоровье)?',
+    ),
+  ],
+};
+
+export function questionsFor(field: FieldId, language: Language): string[] {
+  return QUESTIONS[field].map((question) => question[language]);
+}
+
+export interface OwnQuestion {
+  /** The fields that ask this very question (a few share their time question). */
+  fields: readonly FieldId[];
+  topic: QuestionTopic;
+  /** The question asks per day (minutes a day) rather than per week. */
+  daily: boolean;
+}
+
+const OWN: ReadonlyMap<string, OwnQuestion> = (() => {
+  const map = new Map<string, OwnQuestion>();
+  for (const [field, list] of Object.entries(QUESTIONS) as Array<[FieldId, readonly Question[]]>) {
     for (const question of list) {
-      if (question.en === wanted || question.ru === wanted) return question.topic;
+      for (const text of [question.en, question.ru]) {
+        const known = map.get(text);
+        const daily = /a day|в день/.test(text);
+        map.set(text, { fields: [...(known?.fields ?? []), field], topic: question.topic, daily });
+      }
     }
   }
-  return null;
+  return map;
+})();
+
+/** One of our own questions, in either language, with its fields and topic; null for a question we did not ask. */
+export function ownQuestion(text: string): OwnQuestion | null {
+  return OWN.get(text.trim()) ?? null;
+}
+
+export function topicOfQuestion(text: string): QuestionTopic | null {
+  return ownQuestion(text)?.topic ?? null;
 }

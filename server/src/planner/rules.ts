@@ -1,58 +1,34 @@
-// The rule-based planner: deterministic questions and task trees from the goal's kind and the answers.
-import { MAX_DESCRIPTION, MAX_TITLE } from '../limits.js';
-import { readProfile, type Answer, type Level } from './answers.js';
+// The rule-based planner: deterministic questions and task trees from the goal's field and the answers.
+import { readProfile, type Answer, type Constraint } from './answers.js';
+import { sharedConstraintTasks, timeShortTask } from './common.js';
 import { formatDay, parseDay, planRange } from './dates.js';
-import { detectKind, detectLanguage, type GoalKind, type Language } from './kinds.js';
-import { questionsFor } from './questions.js';
+import { FIELD_SPECS } from './fields/index.js';
 import {
-  DEFAULT_HOURS_PER_WEEK,
-  EFFORT_HOURS,
-  MIN_DAYS,
-  TEMPLATES,
-  type TaskTemplate,
-  type Text,
-} from './templates.js';
+  addWeights,
+  decideField,
+  detectLanguage,
+  fieldSignals,
+  normalizeForMatching,
+  recognizeField,
+  type FieldId,
+} from './kinds.js';
+import { MAX_DESCRIPTION, MAX_TITLE, SCORE_RULES, SIZE_RULES } from './plan_checks.js';
+import { ownQuestion, questionsFor, type QuestionTopic } from './questions.js';
+import { daysText, num, text, weeksText, type Ctx, type PhaseSpec, type TaskSpec } from './templates.js';
 import type { PlannedTask } from './types.js';
 
-export { MAX_DESCRIPTION, MAX_TITLE };
-export const MIN_SCORE = 100;
-export const MAX_SCORE = 150;
-const MAX_RULE_TASKS = 40;
+export { MAX_DESCRIPTION, MAX_TITLE } from './plan_checks.js';
+export const MIN_SCORE = SCORE_RULES.min;
+export const MAX_SCORE = SCORE_RULES.max;
 
-const LEVEL_FACTOR: Record<Level, number> = { beginner: 1.4, intermediate: 1, advanced: 0.7 };
-
-export interface Pressure {
-  /** Work needed over work the time allows, or calendar days needed over days left, whichever is worse. */
-  strain: number;
-  /** 0 (comfortable) .. 1 (rushed): how far the scores move from 100 towards 150. */
-  pressure: number;
-}
-
-export function measurePressure(input: {
-  kind: GoalKind;
-  daysLeft: number;
-  level: Level;
-  hoursPerWeek: number;
-}): Pressure {
-  const days = Math.max(input.daysLeft, 1);
-  const needed = EFFORT_HOURS[input.kind] * LEVEL_FACTOR[input.level];
-  const available = (Math.max(input.hoursPerWeek, 0.1) * days) / 7;
-  // A goal due today or already overdue has no room at all, whatever the hours.
-  const strain = input.daysLeft <= 0 ? Infinity : Math.max(needed / available, MIN_DAYS[input.kind] / days);
-  return { strain, pressure: clamp((strain - 1) / 2, 0, 1) };
-}
-
-/** 100 for comfortable, easy work; 150 whenever the plan is fully rushed; hard tasks sit a little higher. */
-export function scoreFor(pressure: number, hard: number): number {
-  const raw = MIN_SCORE + 50 * pressure + 10 * clamp(hard, 0, 1) * (1 - pressure);
-  return clamp(Math.round(raw), MIN_SCORE, MAX_SCORE);
-}
+/** Steps (a third level) only pay off over a month or more. */
+const STEPS_FROM_DAYS = 28;
 
 /** At most `max` UTF-16 units (the strictest way a store may count), never splitting a character. */
-export function clipText(text: string, max: number): string {
-  if (text.length <= max) return text;
+export function clipText(value: string, max: number): string {
+  if (value.length <= max) return value;
   let clipped = '';
-  for (const char of text) {
+  for (const char of value) {
     if (clipped.length + char.length > max - 1) break;
     clipped += char;
   }
@@ -65,15 +41,43 @@ function clamp(value: number, low: number, high: number): number {
 
 export function rulesQuestions(input: { title: string; description: string | null }): string[] {
   const language = detectLanguage(input.title || (input.description ?? ''));
-  return questionsFor(detectKind(input.title, input.description), language);
+  return questionsFor(recognizeField(input.title, input.description).field, language);
 }
 
-interface DraftNode {
+/**
+ * The field when planning. The answers request carries no state, so the field is recognised again: from the
+ * title; from our own questions, which name the field they were asked for; and, more weakly, from the answers
+ * and from questions written elsewhere.
+ */
+export function recognizeForPlan(input: { title: string; description: string; answers: readonly Answer[] }): {
+  field: FieldId;
+  weights: ReadonlyMap<FieldId, number>;
+} {
+  const weights = new Map(recognizeField(input.title, input.description).weights);
+  let asked: readonly FieldId[] | null = null;
+  for (const entry of input.answers) {
+    const own = ownQuestion(entry.question);
+    if (own) asked = asked ? asked.filter((field) => own.fields.includes(field)) : own.fields;
+    else addWeights(weights, fieldSignals(entry.question), 0.25);
+    if (own?.topic !== 'time') addWeights(weights, fieldSignals(entry.answer), 0.5);
+  }
+  const askedFor = asked?.length === 1 ? asked[0] : undefined;
+  if (askedFor && askedFor !== 'general') weights.set(askedFor, (weights.get(askedFor) ?? 0) + 3);
+  return { field: decideField(weights), weights };
+}
+
+interface Draft {
   title: string;
-  description: string;
-  weight: number;
-  hard: number;
-  children: DraftNode[];
+  about: string;
+  hours: number;
+  /** The task grows with the volume the user can give. */
+  scale: boolean;
+  risk: number;
+  last: boolean;
+  quote: QuestionTopic | undefined;
+  children: Draft[];
+  day: number;
+  score: number;
 }
 
 export interface RulePlanInput {
@@ -84,122 +88,319 @@ export interface RulePlanInput {
   today: string;
 }
 
+/** What the evaluation tool shows beside a plan. */
+export interface PlanReport {
+  field: FieldId;
+  short: boolean;
+  neededHours: number;
+  capacityHours: number;
+  tasks: PlannedTask[];
+}
+
 export function rulesPlan(input: RulePlanInput): PlannedTask[] {
+  return buildRulesPlan(input).tasks;
+}
+
+export function buildRulesPlan(input: RulePlanInput): PlanReport {
   const today = parseDay(input.today);
   if (today === null) throw new Error('today must be a yyyy-MM-dd date');
   // An overdue or unreadable due date leaves only today: a valid, honestly rushed plan.
-  const daysLeft = planRange(today, input.dueDate).last - today;
-  const language = detectLanguage(input.title || input.description);
-  const kind = detectKind(input.title, input.description);
+  const days = planRange(today, input.dueDate).last - today;
+  const { field } = recognizeForPlan(input);
+  const spec = FIELD_SPECS[field];
   const profile = readProfile(input.answers);
-  const hoursPerWeek = profile.hoursPerWeek ?? DEFAULT_HOURS_PER_WEEK[kind];
-  const { strain, pressure } = measurePressure({ kind, daysLeft, level: profile.level, hoursPerWeek });
+  const goalText = normalizeForMatching(
+    [input.title, input.description, ...input.answers.map((a) => a.answer)].join(' \n '),
+  );
+  const c: Ctx = {
+    lang: detectLanguage(input.title || input.description),
+    field,
+    level: profile.level,
+    levelKnown: profile.levelKnown,
+    hoursPerWeek: clamp(profile.hoursPerWeek ?? spec.defaultHours, 0.5, 60),
+    hoursKnown: profile.hoursPerWeek !== null,
+    days,
+    weeks: days / 7,
+    text: goalText,
+    profile,
+    short: false,
+    has: (constraint: Constraint) => profile.constraints.has(constraint),
+    mentions: (...stems: string[]) =>
+      stems.some((stem) =>
+        stem.endsWith('$') ? goalText.includes(` ${stem.slice(0, -1)} `) : goalText.includes(` ${stem}`),
+      ),
+  };
+  const fieldPlan = spec.build(c);
+  const capacity = (c.hoursPerWeek * Math.max(days, 1)) / 7;
+  c.short = days < (fieldPlan.minDays ?? 0) * 0.8 || capacity < fieldPlan.needed * 0.75;
 
-  // Short on time: fewer, larger steps. Steps only pay off over a month or more.
-  const compact = daysLeft < 14 || strain > 2;
-  const withSteps = !compact && daysLeft >= 28;
-  const include = (tier: TaskTemplate['tier']): boolean =>
-    tier === 'core' ||
-    (tier === 'basics' && profile.level !== 'advanced') ||
-    (tier === 'practice' && profile.level === 'beginner') ||
-    (tier === 'extra' && !compact);
-
-  const phases: DraftNode[] = TEMPLATES[kind]
-    .map((phaseTemplate) => ({
-      title: phaseTemplate.title[language],
-      description: phaseTemplate.description[language],
-      weight: 0,
-      hard: 0,
-      children: phaseTemplate.tasks
-        .filter((t) => include(t.tier))
-        .map((t) => draftTask(t, language, withSteps)),
-    }))
-    .filter((phaseNode) => phaseNode.children.length > 0);
-  trimToSize(phases, MAX_RULE_TASKS);
-
-  const leaves = phases.flatMap(leavesOf);
-  const totalWeight = leaves.reduce((sum, leaf) => sum + leaf.weight, 0);
-  const neededHours = EFFORT_HOURS[kind] * LEVEL_FACTOR[profile.level];
-  const hoursOf = (node: DraftNode): number => (neededHours * node.weight) / totalWeight;
-  for (const taskNode of phases.flatMap((phaseNode) => phaseNode.children)) {
-    taskNode.description = effortNote(hoursOf(taskNode), language);
-    for (const step of taskNode.children) step.description = effortNote(hoursOf(step), language);
+  const phases = instantiate(fieldPlan.phases, c, days >= STEPS_FROM_DAYS);
+  const first = phases[0];
+  if (first) {
+    const shared = sharedConstraintTasks(c, fieldPlan.handles ?? []).map((t) => draftTask(t, c, false));
+    first.children.splice(Math.min(1, first.children.length), 0, ...shared);
+    if (c.short)
+      first.children.unshift(draftTask(timeShortTask(fieldPlan.needed, capacity, fieldPlan.cut), c, false));
   }
-  const lastLeaf = leaves[leaves.length - 1];
-  if (lastLeaf && profile.success) {
-    const label = language === 'ru' ? 'Ваш критерий успеха: ' : 'Your measure of success: ';
-    lastLeaf.description = `${lastLeaf.description} ${label}${profile.success}`;
-  }
-  if (pressure >= 0.5) {
-    const note =
-      language === 'ru'
-        ? ' Сроки сжатые: делайте самое важное.'
-        : ' The schedule is tight: do what matters most.';
-    for (const phaseNode of phases) phaseNode.description += note;
-  }
+  trimToSize(phases, SIZE_RULES.maxTasks);
 
-  // Each leaf is planned for the day its share of the work is done; the last one on the due date.
-  const dates = new Map<DraftNode, number>();
-  let done = 0;
-  for (const leaf of leaves) {
-    done += leaf.weight;
-    dates.set(leaf, today + Math.round((daysLeft * done) / totalWeight));
-  }
-  return phases.map((phaseNode) => finish(phaseNode, dates, pressure));
-}
-
-function draftTask(template: TaskTemplate, language: Language, withSteps: boolean): DraftNode {
-  const steps = withSteps ? template.steps : [];
+  const work = c.short ? capacity : Math.min(capacity, fieldPlan.needed * 1.5);
+  sizeWork(phases, work);
+  const buffer = days >= 7 ? clamp(Math.round(days * 0.07), 1, 10) : days >= 2 ? 1 : 0;
+  placeDates(phases, today, today + days - buffer, today + days);
+  describe(phases, c);
+  scoreTree(phases, c.short);
   return {
-    title: template.title[language],
-    description: '',
-    weight: template.weight,
-    hard: template.hard,
-    children: steps.map((step: Text) => ({
-      title: step[language],
-      description: '',
-      weight: template.weight / steps.length,
-      hard: template.hard,
-      children: [],
-    })),
+    field,
+    short: c.short,
+    neededHours: fieldPlan.needed,
+    capacityHours: capacity,
+    tasks: phases.map(finish),
   };
 }
 
-function leavesOf(node: DraftNode): DraftNode[] {
+function draftTask(spec: TaskSpec, c: Ctx, withSteps: boolean): Draft {
+  const weight = typeof spec.hours === 'function' ? spec.hours(c) : spec.hours;
+  const steps = withSteps ? (spec.steps ?? []).filter((step) => !step.when || step.when(c)) : [];
+  return {
+    title: text(spec.title, c),
+    about: spec.about ? text(spec.about, c) : '',
+    hours: weight,
+    scale: spec.scale ?? false,
+    risk: spec.risk ?? 0,
+    last: spec.last ?? false,
+    quote: spec.quote,
+    children: steps.length >= 2 ? steps.map((step) => draftTask(step, c, false)) : [],
+    day: 0,
+    score: 0,
+  };
+}
+
+function instantiate(specs: readonly PhaseSpec[], c: Ctx, withSteps: boolean): Draft[] {
+  return specs
+    .filter((spec) => !spec.when || spec.when(c))
+    .map((spec) => ({
+      title: text(spec.title, c),
+      about: spec.about ? text(spec.about, c) : '',
+      hours: 0,
+      scale: false,
+      risk: 0,
+      last: false,
+      quote: undefined,
+      children: spec.tasks.filter((t) => !t.when || t.when(c)).map((t) => draftTask(t, c, withSteps)),
+      day: 0,
+      score: 0,
+    }))
+    .filter((phaseDraft) => phaseDraft.children.length > 0);
+}
+
+function leavesOf(node: Draft): Draft[] {
   return node.children.length === 0 ? [node] : node.children.flatMap(leavesOf);
 }
 
-function countNodes(nodes: readonly DraftNode[]): number {
+function countNodes(nodes: readonly Draft[]): number {
   return nodes.reduce((sum, node) => sum + 1 + countNodes(node.children), 0);
 }
 
 /** Folds steps back into their tasks, latest first, until the tree fits. */
-function trimToSize(phases: DraftNode[], max: number): void {
-  const tasks = phases.flatMap((phaseNode) => phaseNode.children).reverse();
-  for (const taskNode of tasks) {
+function trimToSize(phases: Draft[], max: number): void {
+  const tasks = phases.flatMap((phaseDraft) => phaseDraft.children).reverse();
+  for (const taskDraft of tasks) {
     if (countNodes(phases) <= max) return;
-    taskNode.children = [];
+    taskDraft.children = [];
   }
 }
 
-function effortNote(hours: number, language: Language): string {
-  const rounded = Math.max(0.5, Math.round(hours * 2) / 2);
-  return language === 'ru' ? `Примерно ${rounded} ч работы.` : `About ${rounded} h of work.`;
+/** Hours per task: fixed tasks keep theirs, the scaled ones share the rest of the work; steps split their task. */
+function sizeWork(phases: Draft[], work: number): void {
+  const tasks = phases.flatMap((p) => p.children);
+  const fixed = tasks.filter((t) => !t.scale).reduce((sum, t) => sum + t.hours, 0);
+  const scaled = tasks.filter((t) => t.scale).reduce((sum, t) => sum + t.hours, 0);
+  const factor = scaled > 0 ? Math.max(0.25, (work - fixed) / scaled) : 1;
+  for (const t of tasks) {
+    if (t.scale) t.hours *= factor;
+    const shares = t.children.reduce((sum, step) => sum + step.hours, 0);
+    for (const step of t.children) step.hours = (t.hours * step.hours) / shares;
+  }
+  for (const p of phases) p.hours = p.children.reduce((sum, t) => sum + t.hours, 0);
 }
 
-function finish(node: DraftNode, dates: Map<DraftNode, number>, pressure: number): PlannedTask {
-  const subtasks = node.children.map((child) => finish(child, dates, pressure));
-  const leafDate = dates.get(node);
-  const day =
-    leafDate ?? Math.max(...subtasks.map((child) => parseDay(child.plannedDate) ?? Number.NEGATIVE_INFINITY));
-  const score =
-    subtasks.length === 0 ? scoreFor(pressure, node.hard) : Math.max(...subtasks.map((c) => c.score));
+/**
+ * Each leaf is planned for the day its share of the work is done, between today and the end of the working
+ * time (the due day less a buffer); the goal's own day (`last`) is the due day. A parent's day is its last
+ * child's, so a child is never after its parent.
+ */
+function placeDates(phases: Draft[], today: number, workEnd: number, due: number): void {
+  const leaves = phases.flatMap(leavesOf);
+  const working = leaves.filter((leaf) => !leaf.last);
+  const total = working.reduce((sum, leaf) => sum + leaf.hours, 0);
+  const span = Math.max(0, workEnd - today);
+  let done = 0;
+  for (const leaf of working) {
+    done += leaf.hours;
+    leaf.day = today + Math.round((span * done) / (total || 1));
+  }
+  for (const leaf of leaves) if (leaf.last) leaf.day = due;
+  if (!leaves.some((leaf) => leaf.last)) {
+    const final = leaves[leaves.length - 1];
+    if (final) final.day = due;
+  }
+  const up = (node: Draft): number => {
+    if (node.children.length > 0) {
+      node.day = Math.max(...node.children.map(up));
+      // Stable: tasks of one day keep the catalogue's order.
+      node.children.sort((a, b) => a.day - b.day);
+    }
+    return node.day;
+  };
+  phases.forEach(up);
+  phases.sort((a, b) => a.day - b.day);
+}
+
+function hoursText(hours: number, c: Ctx): string {
+  const rounded = hours < 1 ? Math.max(0.5, Math.round(hours * 2) / 2) : Math.round(hours);
+  return num(rounded, c.lang);
+}
+
+const QUOTE_LABELS: Record<QuestionTopic, readonly [string, string]> = {
+  success: ['Your aim, in your words', 'Ваша цель вашими словами'],
+  constraints: ['You mentioned', 'Вы упомянули'],
+  level: ['Where you start, as you put it', 'С чего вы начинаете, по вашим словам'],
+  resources: ['What you have', 'Что у вас есть'],
+  time: ['Your time', 'Ваше время'],
+};
+
+/** The task's advice, its effort and calendar time, and the user's own words where this task answers them. */
+function describe(phases: Draft[], c: Ctx): void {
+  const quoted = new Set<QuestionTopic>();
+  let start = phases.flatMap(leavesOf)[0]?.day ?? 0;
+  const visit = (node: Draft, from: number): void => {
+    const daysSpent = node.day - from;
+    const effort =
+      node.last && node.children.length === 0
+        ? ''
+        : daysSpent >= 10
+          ? c.lang === 'ru'
+            ? `Около ${hoursText(node.hours, c)} ч за ${weeksText(daysSpent / 7, c.lang)}.`
+            : `About ${hoursText(node.hours, c)} h over ${weeksText(daysSpent / 7, c.lang)}.`
+          : daysSpent >= 2
+            ? c.lang === 'ru'
+              ? `Около ${hoursText(node.hours, c)} ч за ${daysText(daysSpent, c.lang)}.`
+              : `About ${hoursText(node.hours, c)} h over ${daysText(daysSpent, c.lang)}.`
+            : c.lang === 'ru'
+              ? `Около ${hoursText(node.hours, c)} ч.`
+              : `About ${hoursText(node.hours, c)} h.`;
+    const parts = [node.about, effort];
+    const quote = node.quote ? c.profile.quotes[node.quote] : undefined;
+    if (node.quote && quote && !quoted.has(node.quote)) {
+      quoted.add(node.quote);
+      const label = QUOTE_LABELS[node.quote][c.lang === 'ru' ? 1 : 0];
+      parts.push(c.lang === 'ru' ? `${label}: «${quote}».` : `${label}: “${quote}”.`);
+    }
+    node.about = parts.filter((part) => part.length > 0).join(' ');
+    let childFrom = from;
+    for (const child of node.children) {
+      visit(child, childFrom);
+      childFrom = Math.max(childFrom, child.day);
+    }
+  };
+  for (const phaseDraft of phases) {
+    visit(phaseDraft, start);
+    start = Math.max(start, phaseDraft.day);
+  }
+}
+
+/**
+ * Scores that say where the weight of the plan lies. Leaves: green 50..100 by their effort (on a log scale)
+ * and risk; the few heaviest and riskiest red, 135..150. A parent is the effort-weighted mean of its children.
+ * Then no path from a top-level task to a leaf may add up to more than the chart's limit: the leaf on the worst
+ * path gives way until it fits, and a red task is kept where there is room for one.
+ */
+function scoreTree(phases: Draft[], short: boolean): void {
+  const leaves = phases.flatMap(leavesOf);
+  if (leaves.length === 0) return;
+  const logs = leaves.map((leaf) => Math.log(Math.max(leaf.hours, 0.1)));
+  const low = Math.min(...logs);
+  const high = Math.max(...logs);
+  const size = leaves.map((_, i) => (high > low ? (logs[i]! - low) / (high - low) : 0.5));
+  const heaviness = leaves.map((leaf, i) => 0.45 * size[i]! + 0.55 * leaf.risk);
+  const total = countNodes(phases);
+  const reds = clamp(Math.round(leaves.length * (short ? 0.2 : 0.14)), 1, Math.floor(total / 2));
+  const order = leaves.map((_, i) => i).sort((a, b) => heaviness[b]! - heaviness[a]! || a - b);
+  const red = new Set(order.slice(0, reds));
+  const redLow = heaviness[order[reds - 1]!]!;
+  const redHigh = heaviness[order[0]!]!;
+  leaves.forEach((leaf, i) => {
+    leaf.score = red.has(i)
+      ? SCORE_RULES.redMin +
+        Math.round(
+          ((SCORE_RULES.max - SCORE_RULES.redMin) * (heaviness[i]! - redLow)) / (redHigh - redLow || 1),
+        )
+      : Math.min(SCORE_RULES.greenMax, SCORE_RULES.min + Math.round(50 * (0.7 * size[i]! + 0.3 * leaf.risk)));
+  });
+  const paths = leafPaths(phases);
+  fitPaths(phases, paths);
+  if (!leaves.some((leaf) => leaf.score >= SCORE_RULES.redMin)) {
+    // The chart's limit took every red task: the heaviest leaf on a short path is red on its own.
+    const candidates = paths.filter((path) => path.length <= 2).map((path) => path[path.length - 1]!);
+    const pick = candidates.sort((a, b) => b.hours * (1 + b.risk) - a.hours * (1 + a.risk))[0];
+    if (pick) {
+      pick.score = SCORE_RULES.max;
+      fitPaths(phases, paths);
+    }
+  }
+}
+
+function leafPaths(phases: Draft[]): Draft[][] {
+  const out: Draft[][] = [];
+  const go = (node: Draft, path: Draft[]): void => {
+    const here = [...path, node];
+    if (node.children.length === 0) out.push(here);
+    else node.children.forEach((child) => go(child, here));
+  };
+  phases.forEach((p) => go(p, []));
+  return out;
+}
+
+function summarise(node: Draft): number {
+  if (node.children.length === 0) return node.score;
+  const weights = node.children.map((child) => Math.max(child.hours, 0.01));
+  const sum = weights.reduce((a, b) => a + b, 0);
+  const mean = node.children.reduce((acc, child, i) => acc + summarise(child) * weights[i]!, 0) / sum;
+  node.score = clamp(Math.round(mean), SCORE_RULES.min, SCORE_RULES.max);
+  return node.score;
+}
+
+function fitPaths(phases: Draft[], paths: Draft[][]): void {
+  const pathSum = (path: Draft[]): number => path.reduce((sum, node) => sum + node.score, 0);
+  phases.forEach(summarise);
+  for (let guard = 0; guard < 10_000; guard++) {
+    const over = paths.filter((path) => pathSum(path) > SCORE_RULES.maxPathSum);
+    if (over.length === 0) return;
+    // The highest leaf among the paths that are too long gives way first.
+    const worst = over.sort((a, b) => b[b.length - 1]!.score - a[a.length - 1]!.score)[0]!;
+    const leaf = worst[worst.length - 1]!;
+    const excess = pathSum(worst) - SCORE_RULES.maxPathSum;
+    leaf.score = Math.max(SCORE_RULES.min, leaf.score - Math.max(1, excess));
+    phases.forEach(summarise);
+    if (leaf.score === SCORE_RULES.min && pathSum(worst) > SCORE_RULES.maxPathSum) {
+      // The leaf is as light as it goes: its heaviest sibling gives way instead.
+      const parent = worst[worst.length - 2];
+      const sibling = parent?.children.filter((child) => child !== leaf).sort((a, b) => b.score - a.score)[0];
+      if (!sibling || sibling.score === SCORE_RULES.min) return;
+      sibling.score = Math.max(SCORE_RULES.min, sibling.score - Math.max(1, excess));
+      phases.forEach(summarise);
+    }
+  }
+}
+
+function finish(node: Draft): PlannedTask {
   return {
     title: clipText(node.title, MAX_TITLE),
-    description: clipText(node.description, MAX_DESCRIPTION),
-    plannedDate: formatDay(day),
+    description: clipText(node.about, MAX_DESCRIPTION),
+    plannedDate: formatDay(node.day),
     status: 'todo',
-    score,
-    subtasks,
+    score: node.score,
+    subtasks: node.children.map(finish),
   };
 }

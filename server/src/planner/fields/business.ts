@@ -1,0 +1,212 @@
+// Starting a business or a side income: test demand before spending, a first offer and first paying customers,
+// the paperwork, a repeatable way to find customers, and the numbers checked against the goal.
+import { beginner, notBeginner, phase, roomy, task, type FieldSpec } from '../templates.js';
+
+export const business: FieldSpec = {
+  id: 'business',
+  defaultHours: 8,
+  build(c) {
+    const place = c.mentions(
+      'cafe',
+      'bakery',
+      'restaurant',
+      'shop$',
+      'store$',
+      'кофейн',
+      'пекарн',
+      'кафе',
+      'ресторан',
+      'магазин',
+    );
+    const budget = c.has('budget');
+    const employed = c.has('job');
+    return {
+      needed: place ? 300 : c.level === 'advanced' ? 100 : 160,
+      minDays: place ? 90 : 30,
+      cut: [
+        'Aim for the first paying customer by this date, not a full business; sell before you build, and put off everything a customer would not notice.',
+        'Поставьте целью к этой дате первого платящего клиента, а не готовый бизнес: продавайте раньше, чем строите, и отложите всё, чего клиент не заметит.',
+      ],
+      handles: ['budget', 'job'],
+      phases: [
+        phase(
+          ['Test the idea', 'Проверка идеи'],
+          [
+            'Spend little until people show they will pay.',
+            'Тратьте мало, пока люди не покажут, что готовы платить.',
+          ],
+          [
+            task(['Describe the customer and the problem', 'Описать клиента и его проблему'], 1.5, {
+              quote: 'success',
+              about: [
+                'Who exactly buys, what they use now, and why they would switch.',
+                'Кто именно покупает, чем он пользуется сейчас и почему перейдёт к вам.',
+              ],
+            }),
+            task(['Talk to ten potential customers', 'Поговорить с десятью потенциальными клиентами'], 5, {
+              risk: 0.5,
+              about: [
+                'Ask about their last purchase of this kind, what they paid and what annoyed them.',
+                'Спросите о последней похожей покупке: сколько заплатили и что раздражало.',
+              ],
+            }),
+            task(['Study three competitors', 'Изучить трёх конкурентов'], 2, {
+              about: [
+                'Prices, reviews, what customers complain about.',
+                'Цены, отзывы и на что жалуются клиенты.',
+              ],
+            }),
+            task(['Run a small demand test', 'Провести небольшую проверку спроса'], 4, {
+              risk: 0.6,
+              about: [
+                'A pre-order page, a stall at a market or a post in a local group: count the people who pay or leave contacts.',
+                'Страница предзаказа, место на ярмарке или пост в местном сообществе: считайте тех, кто заплатил или оставил контакты.',
+              ],
+            }),
+          ],
+        ),
+        phase(
+          ['Numbers and paperwork', 'Цифры и документы'],
+          [
+            'Know your break-even and do the legal basics once.',
+            'Знайте точку безубыточности и один раз сделайте юридический минимум.',
+          ],
+          [
+            task(['Unit economics and break-even', 'Экономика одной продажи и точка безубыточности'], 3, {
+              risk: 0.5,
+              about: [
+                'Price minus the cost of one sale; fixed costs a month; how many sales cover them.',
+                'Цена минус затраты на одну продажу; постоянные расходы в месяц; сколько продаж их покрывает.',
+              ],
+            }),
+            task(['A spending limit and a reserve', 'Предел вложений и резерв'], 1, {
+              when: () => budget || place,
+              quote: 'constraints',
+              about: [
+                'Decide the most you will put in before the first income, and keep three months of costs aside.',
+                'Решите, сколько максимум вложите до первой выручки, и отложите расходы на три месяца.',
+              ],
+            }),
+            task(
+              [
+                'Register the business and sort out taxes',
+                'Зарегистрировать бизнес и разобраться с налогами',
+              ],
+              3,
+              {
+                when: notBeginner,
+                about: [
+                  'The simplest legal form that fits; a separate bank account; ask an accountant once.',
+                  'Самая простая подходящая форма; отдельный счёт; один раз проконсультируйтесь с бухгалтером.',
+                ],
+              },
+            ),
+            task(['Register as self-employed or a sole trader', 'Оформиться как самозанятый или ИП'], 2, {
+              when: beginner,
+              about: [
+                'Enough to take payments legally; a separate bank card for the business.',
+                'Этого достаточно, чтобы законно принимать оплату; заведите отдельную карту для бизнеса.',
+              ],
+            }),
+            task(['Check your employment contract', 'Проверить трудовой договор'], 0.5, {
+              when: () => employed,
+              about: [
+                'Side work and conflicts of interest; keep the business to your own time and equipment.',
+                'Подработка и конфликт интересов; занимайтесь бизнесом в своё время и на своём оборудовании.',
+              ],
+            }),
+          ],
+        ),
+        phase(
+          place
+            ? ['Open the place', 'Открытие точки']
+            : ['First offer and first sales', 'Первое предложение и первые продажи'],
+          ['Sell a simple version to real customers.', 'Продайте простую версию настоящим клиентам.'],
+          place
+            ? [
+                task(['Find and rent the premises', 'Найти и арендовать помещение'], 12, {
+                  risk: 0.8,
+                  about: [
+                    'Foot traffic at the hours you will be open; a lease with a way out; check permits before you sign.',
+                    'Поток людей в часы работы; договор аренды с возможностью выхода; проверьте разрешения до подписания.',
+                  ],
+                }),
+                task(['Equipment, suppliers and permits', 'Оборудование, поставщики и разрешения'], 15, {
+                  scale: true,
+                  risk: 0.6,
+                }),
+                task(['Hire and train the first staff', 'Нанять и обучить первых сотрудников'], 8, {
+                  when: notBeginner,
+                }),
+                task(
+                  ['Soft opening for friends and neighbours', 'Пробное открытие для друзей и соседей'],
+                  4,
+                  { risk: 0.5 },
+                ),
+              ]
+            : [
+                task(['A simple first offer', 'Простое первое предложение'], 6, {
+                  scale: true,
+                  about: [
+                    'One product or service, one price, one way to pay. Make it by hand if you must.',
+                    'Один продукт или услуга, одна цена, один способ оплаты. Если нужно — сделайте вручную.',
+                  ],
+                }),
+                task(['The first paying customer', 'Первый платящий клиент'], 4, {
+                  risk: 0.8,
+                  about: [
+                    'Start with people who already said yes in the demand test; ask for a review afterwards.',
+                    'Начните с тех, кто откликнулся на проверке спроса; после покупки попросите отзыв.',
+                  ],
+                }),
+                task(['Ten customers and their feedback', 'Десять клиентов и их отзывы'], 10, {
+                  scale: true,
+                  risk: 0.6,
+                }),
+              ],
+        ),
+        phase(
+          ['A way to find customers', 'Постоянный поток клиентов'],
+          ['One channel done well beats five done badly.', 'Один хорошо работающий канал лучше пяти плохих.'],
+          [
+            task(
+              ['Choose one channel and test it for a month', 'Выбрать один канал и месяц его проверять'],
+              10,
+              {
+                scale: true,
+                about: [
+                  'Where your customers already are: a marketplace, local groups, Instagram, word of mouth. Track cost per customer.',
+                  'Там, где уже есть ваши клиенты: маркетплейс, местные сообщества, соцсети, сарафанное радио. Считайте стоимость привлечения клиента.',
+                ],
+              },
+            ),
+            task(['Weekly numbers', 'Цифры каждую неделю'], 3, {
+              scale: true,
+              about: [
+                'Sales, costs, profit, and where customers came from.',
+                'Продажи, расходы, прибыль и откуда пришли клиенты.',
+              ],
+            }),
+            task(['Automate or hand off the routine', 'Автоматизировать или передать рутину'], 4, {
+              when: roomy,
+            }),
+          ],
+        ),
+        phase(
+          ['Check against the goal', 'Сверка с целью'],
+          ['Decide what comes next from real numbers.', 'Решите, что дальше, по реальным цифрам.'],
+          [
+            task(["Review the month's numbers against the goal", 'Сверить цифры месяца с целью'], 1, {
+              last: true,
+              risk: 0.85,
+              about: [
+                'Keep going, change the offer, or stop: decide by profit and customer feedback, not by hope.',
+                'Продолжать, менять предложение или остановиться — решайте по прибыли и отзывам клиентов, а не по надежде.',
+              ],
+            }),
+          ],
+        ),
+      ],
+    };
+  },
+};

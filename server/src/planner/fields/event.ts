@@ -1,0 +1,319 @@
+// An event: a wedding, a trip or a conference or party. Budget and guest list (or route) first, the bookings
+// with the longest lead times next, then the details, a final confirmation round and the day itself.
+import { phase, roomy, task, type Ctx, type FieldPlan, type FieldSpec } from '../templates.js';
+
+type Kind = 'wedding' | 'trip' | 'gathering';
+
+function kindOf(c: Ctx): Kind {
+  if (c.mentions('wedding', 'marry', 'свадьб', 'пожениться', 'венчан')) return 'wedding';
+  if (
+    c.mentions(
+      'trip',
+      'travel',
+      'vacation',
+      'holiday',
+      'journey',
+      'visit',
+      'backpack',
+      'fly to',
+      'road trip',
+      'honeymoon',
+      'путешеств',
+      'поездк',
+      'поехать',
+      'съездить',
+      'слетать',
+      'полететь',
+      'отпуск',
+      'отдых',
+      'тур$',
+      'поход',
+    )
+  )
+    return 'trip';
+  return 'gathering';
+}
+
+function weddingPlan(c: Ctx): FieldPlan {
+  const budget = c.has('budget');
+  return {
+    needed: 120,
+    minDays: 60,
+    cut: [
+      'Choose a smaller wedding: fewer guests, a venue that includes catering, and a weekday or off-season date; book the venue this week.',
+      'Сделайте свадьбу камернее: меньше гостей, площадка с банкетом «под ключ», будний день или не сезон; забронируйте площадку на этой неделе.',
+    ],
+    handles: ['budget'],
+    phases: [
+      phase(
+        ['The big decisions', 'Главные решения'],
+        [
+          'Budget, guests and the style decide everything else.',
+          'Бюджет, гости и стиль определяют всё остальное.',
+        ],
+        [
+          task(['Agree the budget together', 'Вместе определить бюджет'], 2, {
+            risk: 0.6,
+            quote: 'constraints',
+            about: budget
+              ? [
+                  'Fix the total and the three things that matter most to you both; spend on those and keep the rest simple.',
+                  'Зафиксируйте общую сумму и три вещи, важнее всего для вас обоих; тратьте на них, а остальное делайте проще.',
+                ]
+              : [
+                  'The total, who contributes, and a 10 % reserve; venue and food usually take half.',
+                  'Общая сумма, кто участвует и резерв 10 %; площадка и банкет обычно забирают половину.',
+                ],
+          }),
+          task(['First guest list', 'Первый список гостей'], 2, {
+            about: [
+              'The number of guests sets the venue, the food and most of the cost.',
+              'Число гостей определяет площадку, банкет и большую часть расходов.',
+            ],
+          }),
+          task(['Book the venue and the date', 'Забронировать площадку и дату'], 6, {
+            risk: 0.9,
+            quote: 'success',
+            about: [
+              'Visit three venues; check what is included, the last hour, and the cancellation terms.',
+              'Посмотрите три площадки; уточните, что входит в цену, до которого часа можно гулять и условия отмены.',
+            ],
+          }),
+          task(['Apply at the registry office', 'Подать заявление в ЗАГС'], 1, {
+            risk: 0.6,
+            about: [
+              'Check how early you must apply and which documents you need.',
+              'Узнайте, за сколько нужно подать заявление и какие документы понадобятся.',
+            ],
+          }),
+        ],
+      ),
+      phase(
+        ['Book the people', 'Подрядчики'],
+        ['The good ones are booked months ahead.', 'Хорошие специалисты заняты на месяцы вперёд.'],
+        [
+          task(['Photographer', 'Фотограф'], 3, {
+            about: [
+              'Look at whole weddings they shot, not only the best photos.',
+              'Смотрите целые свадебные съёмки, а не только лучшие кадры.',
+            ],
+          }),
+          task(['Catering and the cake', 'Банкет и торт'], 3, { risk: 0.5 }),
+          task(['Music or host', 'Музыка или ведущий'], 2),
+          task(['Invitations out', 'Разослать приглашения'], 3, {
+            about: [
+              'Ask for replies by a date six weeks before the day.',
+              'Попросите ответить до даты за шесть недель до свадьбы.',
+            ],
+          }),
+        ],
+      ),
+      phase(
+        ['Details', 'Детали'],
+        ['Clothes, rings, the plan of the day.', 'Наряды, кольца, план дня.'],
+        [
+          task(['Dress, suit and fittings', 'Платье, костюм и примерки'], 6, { scale: true }),
+          task(['Rings', 'Кольца'], 2),
+          task(['Flowers and decoration', 'Цветы и оформление'], 3, { when: roomy }),
+          task(['Timeline of the day and seating plan', 'Сценарий дня и рассадка'], 4, {
+            risk: 0.5,
+            about: [
+              'Minute by minute, with who is responsible for each part; share it with everyone involved.',
+              'Поминутно, с ответственным за каждую часть; разошлите всем, кто участвует.',
+            ],
+          }),
+        ],
+      ),
+      phase(
+        ['The last weeks', 'Последние недели'],
+        [
+          'Confirm everything and hand the day over to others.',
+          'Всё подтвердите и передайте управление днём другим.',
+        ],
+        [
+          task(
+            ['Confirm every supplier and pay the balances', 'Подтвердить всех подрядчиков и внести оплату'],
+            3,
+            { risk: 0.5 },
+          ),
+          task(['Give a friend the running of the day', 'Поручить другу координацию в день свадьбы'], 1),
+          task(['The wedding day', 'День свадьбы'], 10, {
+            last: true,
+            risk: 1,
+            about: [
+              'Eat breakfast, leave buffers in the timeline, and enjoy it.',
+              'Позавтракайте, оставьте запас времени в сценарии и наслаждайтесь.',
+            ],
+          }),
+        ],
+      ),
+    ],
+  };
+}
+
+function tripPlan(c: Ctx): FieldPlan {
+  const abroad = !c.mentions('weekend', 'выходн');
+  const budget = c.has('budget');
+  return {
+    needed: 25,
+    minDays: abroad ? 21 : 7,
+    cut: [
+      'Book the flights and the first nights now and plan the rest on the way; check whether you need a visa today.',
+      'Забронируйте перелёт и первые ночи сейчас, остальное планируйте по ходу; сегодня же проверьте, нужна ли виза.',
+    ],
+    handles: ['budget'],
+    phases: [
+      phase(
+        ['Decide the shape of the trip', 'Продумать поездку'],
+        ['Where, how long, how much.', 'Куда, на сколько, за сколько.'],
+        [
+          task(['Dates, route and budget', 'Даты, маршрут и бюджет'], 2, {
+            quote: 'success',
+            about: budget
+              ? [
+                  'Fewer bases and longer stays cost less; set a daily spending limit.',
+                  'Меньше переездов и более долгие остановки обходятся дешевле; задайте дневной лимит расходов.',
+                ]
+              : [
+                  'Two or three bases are more restful than a new hotel every night.',
+                  'Два-три города базирования спокойнее, чем новый отель каждую ночь.',
+                ],
+          }),
+          task(['Passport, visa and entry rules', 'Загранпаспорт, виза и правила въезда'], 2, {
+            when: () => abroad,
+            risk: 0.8,
+            about: [
+              'Passport valid six months past the return date; check the visa and any vaccinations now.',
+              'Паспорт должен действовать ещё полгода после возвращения; проверьте визу и прививки уже сейчас.',
+            ],
+          }),
+          task(['Travel insurance', 'Туристическая страховка'], 0.5, { when: () => abroad }),
+        ],
+      ),
+      phase(
+        ['Bookings', 'Бронирование'],
+        ['The expensive and scarce parts first.', 'Сначала то, что дорого и быстро заканчивается.'],
+        [
+          task(['Flights or trains', 'Перелёт или поезда'], 2, { risk: 0.6 }),
+          task(['Places to stay', 'Жильё'], 3, {
+            risk: 0.5,
+            about: [
+              'Free cancellation where you can; read the recent reviews.',
+              'По возможности с бесплатной отменой; читайте свежие отзывы.',
+            ],
+          }),
+          task(['Tickets for the things that sell out', 'Билеты туда, где они заканчиваются'], 1.5, {
+            when: roomy,
+            about: [
+              'Museums, shows and popular tours often sell out weeks ahead.',
+              'Музеи, спектакли и популярные экскурсии часто распродают за недели.',
+            ],
+          }),
+        ],
+      ),
+      phase(
+        ['Prepare', 'Подготовка'],
+        ['The small things that save the trip.', 'Мелочи, которые спасают поездку.'],
+        [
+          task(['Rough day-by-day plan', 'Примерный план по дням'], 2, {
+            about: [
+              'One main thing a day and room to wander.',
+              'Одно главное дело в день и время просто погулять.',
+            ],
+          }),
+          task(['Money, cards and a local SIM', 'Деньги, карты и местная сим-карта'], 1),
+          task(['Learn twenty phrases of the language', 'Выучить двадцать фраз на местном языке'], 2, {
+            when: (x) => abroad && !x.short,
+          }),
+          task(['Copies of documents and a packing list', 'Копии документов и список вещей'], 1),
+          task(['Pack', 'Собрать вещи'], 2),
+        ],
+      ),
+      phase(['Go', 'В путь'], undefined, [
+        task(['Departure day', 'День отъезда'], 4, {
+          last: true,
+          risk: 0.9,
+          about: [
+            'Check in online, leave early, keep documents and chargers in your hand luggage.',
+            'Пройдите онлайн-регистрацию, выезжайте с запасом, документы и зарядки — в ручной клади.',
+          ],
+        }),
+      ]),
+    ],
+  };
+}
+
+function gatheringPlan(c: Ctx): FieldPlan {
+  const conference = c.mentions(
+    'conference',
+    'meetup',
+    'hackathon',
+    'конференц',
+    'митап',
+    'хакатон',
+    'форум',
+  );
+  return {
+    needed: conference ? 120 : 30,
+    minDays: conference ? 60 : 10,
+    cut: [
+      'Make it smaller and simpler: fewer people, one venue that does the food, a short programme; book the venue first.',
+      'Сделайте проще и компактнее: меньше людей, одна площадка с едой, короткая программа; первым делом забронируйте площадку.',
+    ],
+    phases: [
+      phase(
+        ['Purpose, people, budget', 'Цель, гости, бюджет'],
+        ['Who is it for and what should they take away?', 'Для кого это и что люди должны унести с собой?'],
+        [
+          task(['Purpose, format and number of people', 'Цель, формат и число участников'], 1.5, {
+            quote: 'success',
+          }),
+          task(['Budget with a reserve', 'Бюджет с резервом'], 1.5, { risk: 0.5, quote: 'constraints' }),
+          task(['Book the venue and the date', 'Забронировать площадку и дату'], 4, { risk: 0.8 }),
+        ],
+      ),
+      phase(
+        conference
+          ? ['Programme and speakers', 'Программа и спикеры']
+          : ['Programme and guests', 'Программа и гости'],
+        undefined,
+        [
+          task(
+            conference
+              ? ['Invite speakers and fix the programme', 'Пригласить спикеров и составить программу']
+              : ['Plan the programme', 'Продумать программу'],
+            conference ? 15 : 3,
+            {
+              scale: true,
+              risk: 0.6,
+            },
+          ),
+          task(['Invitations or ticket sales', 'Приглашения или продажа билетов'], conference ? 10 : 2, {
+            scale: true,
+          }),
+          task(['Food, drink and equipment', 'Еда, напитки и оборудование'], 4),
+          task(['Sponsors and partners', 'Спонсоры и партнёры'], 10, { scale: true, when: () => conference }),
+        ],
+      ),
+      phase(['Final week', 'Последняя неделя'], undefined, [
+        task(['Run-sheet and helpers', 'Сценарий и помощники'], 3, {
+          about: [
+            'Who does what, minute by minute; a plan B for the weather and for no-shows.',
+            'Кто что делает, поминутно; запасной план на погоду и на тех, кто не придёт.',
+          ],
+        }),
+        task(['Confirm everything', 'Всё подтвердить'], 2, { risk: 0.5 }),
+        task(['The day itself', 'Сам день'], 8, { last: true, risk: 1 }),
+      ]),
+    ],
+  };
+}
+
+export const event: FieldSpec = {
+  id: 'event',
+  defaultHours: 4,
+  build(c) {
+    const kind = kindOf(c);
+    return kind === 'wedding' ? weddingPlan(c) : kind === 'trip' ? tripPlan(c) : gatheringPlan(c);
+  },
+};

@@ -1,0 +1,300 @@
+// A habit: sleep, meditation, quitting smoking or drinking, eating better, or any daily routine. Start tiny,
+// tie it to a cue, make the old habit hard and the new one easy, plan for slips, and count the streak.
+import {
+  phase,
+  roomy,
+  task,
+  type Ctx,
+  type FieldPlan,
+  type FieldSpec,
+  type Pair,
+  type TaskSpec,
+} from '../templates.js';
+
+type Kind = 'smoking' | 'alcohol' | 'sleep' | 'meditation' | 'food' | 'other';
+
+function kindOf(c: Ctx): Kind {
+  if (
+    c.mentions(
+      'smok',
+      'cigarette',
+      'vape',
+      'vaping',
+      'nicotine',
+      'курить',
+      'курени',
+      'сигарет',
+      'вейп',
+      'никотин',
+    )
+  )
+    return 'smoking';
+  if (c.mentions('alcohol', 'drinking', 'sober', 'алкогол', 'бросить пить', 'не пить', 'трезв'))
+    return 'alcohol';
+  if (
+    c.mentions(
+      'sleep',
+      'bed',
+      'wake up',
+      'сон$',
+      'сна$',
+      'спать',
+      'высыпат',
+      'ложиться',
+      'вставать',
+      'просыпаться',
+    )
+  )
+    return 'sleep';
+  if (c.mentions('meditat', 'mindful', 'медитир', 'медитац', 'осознанн')) return 'meditation';
+  if (c.mentions('sugar', 'diet', 'eat', 'vegetables', 'сахар', 'сладк', 'питани', 'пп$', 'есть '))
+    return 'food';
+  return 'other';
+}
+
+interface HabitWords {
+  start: TaskSpec[];
+  core: Pair;
+  coreAbout: Pair;
+  slip: Pair;
+  needed: number;
+}
+
+const WORDS: Record<Kind, HabitWords> = {
+  smoking: {
+    start: [
+      task(
+        ['Talk to a doctor about nicotine replacement', 'Обсудить с врачом никотинозаместительную терапию'],
+        1,
+        {
+          risk: 0.5,
+          about: [
+            'Patches, gum or medication roughly double the chance of quitting for good.',
+            'Пластыри, жвачка или лекарства примерно вдвое повышают шансы бросить навсегда.',
+          ],
+        },
+      ),
+      task(['Set the quit date and tell people', 'Назначить день отказа и сказать о нём близким'], 0.5, {
+        risk: 0.4,
+      }),
+      task(['Note your triggers for a week', 'Неделю записывать, что вызывает желание закурить'], 1, {
+        quote: 'level',
+        about: [
+          'Coffee, stress, breaks at work, alcohol: plan a replacement for each.',
+          'Кофе, стресс, перекуры на работе, алкоголь: для каждого придумайте замену.',
+        ],
+      }),
+      task(['Clear out cigarettes, lighters and ashtrays', 'Убрать сигареты, зажигалки и пепельницы'], 0.5),
+    ],
+    core: ['Smoke-free days', 'Дни без сигарет'],
+    coreAbout: [
+      'Cravings peak in the first two weeks and pass within minutes: drink water, walk, breathe slowly until it goes.',
+      'Тяга сильнее всего в первые две недели и проходит за несколько минут: выпейте воды, пройдитесь, подышите медленно.',
+    ],
+    slip: ['If you slip: one cigarette is not a relapse', 'Если сорвались: одна сигарета — ещё не возврат'],
+    needed: 30,
+  },
+  alcohol: {
+    start: [
+      task(['Count your drinks for a week', 'Неделю считать выпитое'], 0.5, { quote: 'level' }),
+      task(['Talk to a doctor if you drink every day', 'Поговорить с врачом, если пьёте каждый день'], 1, {
+        risk: 0.6,
+        about: [
+          'Stopping suddenly after heavy daily drinking can be dangerous.',
+          'Резкий отказ после ежедневного употребления может быть опасен.',
+        ],
+      }),
+      task(['Alcohol-free drinks in the house', 'Безалкогольные напитки дома'], 0.5),
+    ],
+    core: ['Alcohol-free weeks', 'Недели без алкоголя'],
+    coreAbout: [
+      'Plan what you will say and drink at social events before you go.',
+      'Заранее решите, что скажете и что будете пить на встречах и праздниках.',
+    ],
+    slip: ['If you slip: note what led to it', 'Если сорвались: запишите, что к этому привело'],
+    needed: 25,
+  },
+  sleep: {
+    start: [
+      task(['A sleep diary for a week', 'Неделю вести дневник сна'], 0.5, {
+        quote: 'level',
+        about: [
+          'When you go to bed, fall asleep, wake up, and how you feel.',
+          'Когда ложитесь, засыпаете, просыпаетесь и как себя чувствуете.',
+        ],
+      }),
+      task(['Fix the wake-up time, seven days a week', 'Закрепить время подъёма на все семь дней'], 0.5, {
+        risk: 0.5,
+        about: [
+          'A fixed wake-up time sets the body clock more than an early bedtime.',
+          'Постоянное время подъёма настраивает внутренние часы сильнее, чем ранний отбой.',
+        ],
+      }),
+      task(['Make the bedroom dark, cool and quiet', 'Сделать спальню тёмной, прохладной и тихой'], 1),
+    ],
+    core: ['Wind-down routine every evening', 'Ритуал отхода ко сну каждый вечер'],
+    coreAbout: [
+      'Screens off an hour before bed, dim light, the same short routine; no caffeine after lunch.',
+      'Экраны выключить за час до сна, приглушённый свет, один и тот же короткий ритуал; кофеин — не после обеда.',
+    ],
+    slip: [
+      'After a bad night: get up at the usual time anyway',
+      'После плохой ночи всё равно вставайте в обычное время',
+    ],
+    needed: 15,
+  },
+  meditation: {
+    start: [
+      task(['Choose one guided course or app', 'Выбрать один курс или приложение с инструкциями'], 0.5),
+      task(
+        [
+          'Pick the cue: after which daily act you sit',
+          'Выбрать якорь: после какого ежедневного дела вы садитесь',
+        ],
+        0.3,
+        {
+          about: [
+            'After brushing your teeth, after the first coffee: the same place every day.',
+            'После чистки зубов, после первого кофе — каждый день на одном и том же месте.',
+          ],
+        },
+      ),
+    ],
+    core: ['Daily practice', 'Ежедневная практика'],
+    coreAbout: [
+      'Start with 5 minutes and add a minute a week; the mind wandering is the exercise, not a failure.',
+      'Начните с 5 минут и добавляйте по минуте в неделю; блуждание мыслей — это и есть упражнение, а не провал.',
+    ],
+    slip: ['Missed a day? Never miss two', 'Пропустили день? Не пропускайте второй'],
+    needed: 12,
+  },
+  food: {
+    start: [
+      task(['Write down what you eat for a week', 'Неделю записывать, что вы едите'], 1, { quote: 'level' }),
+      task(
+        ["Plan the week's meals and shop from a list", 'Планировать меню на неделю и покупать по списку'],
+        1.5,
+        { risk: 0.4 },
+      ),
+      task(['Keep the tempting food out of the house', 'Не держать дома то, что сложно не съесть'], 0.5),
+    ],
+    core: ['One change at a time', 'По одному изменению за раз'],
+    coreAbout: [
+      'A vegetable at every meal, water instead of sweet drinks, a fruit instead of a dessert: one change every two weeks.',
+      'Овощи в каждый приём пищи, вода вместо сладких напитков, фрукт вместо десерта: одно изменение раз в две недели.',
+    ],
+    slip: [
+      'After an off day: the next meal is normal again',
+      'После срыва: следующий приём пищи — снова по плану',
+    ],
+    needed: 20,
+  },
+  other: {
+    start: [
+      task(['Make it tiny: a two-minute version', 'Сделать привычку крошечной: версия на две минуты'], 0.3, {
+        quote: 'level',
+        about: [
+          'So small you cannot say no; grow it once it is automatic.',
+          'Настолько маленькую, что невозможно отказаться; увеличивайте, когда она станет автоматической.',
+        ],
+      }),
+      task(['Pick the cue and the place', 'Выбрать якорь и место'], 0.3, {
+        about: [
+          '"After I …, I will …": tie it to something you already do every day.',
+          '«После того как я …, я …»: привяжите к тому, что уже делаете каждый день.',
+        ],
+      }),
+    ],
+    core: ['Daily practice', 'Ежедневная практика'],
+    coreAbout: [
+      'Same cue, same place, tick it off on a calendar.',
+      'Тот же якорь, то же место, отметка в календаре.',
+    ],
+    slip: ['Missed a day? Never miss two', 'Пропустили день? Не пропускайте второй'],
+    needed: 15,
+  },
+};
+
+export const habit: FieldSpec = {
+  id: 'habit',
+  defaultHours: 2,
+  build(c): FieldPlan {
+    const kind = kindOf(c);
+    const w = WORDS[kind];
+    return {
+      needed: w.needed,
+      minDays: 21,
+      cut: [
+        'A habit needs weeks to settle, whatever the effort: keep the daily version tiny and count on the streak going on past this date.',
+        'Привычке нужны недели, сколько бы сил вы ни вложили: оставьте ежедневную версию совсем маленькой и рассчитывайте, что серия продолжится и после срока.',
+      ],
+      phases: [
+        phase(
+          ['Prepare', 'Подготовка'],
+          [
+            'Make the new habit easy and the old one hard.',
+            'Сделайте новую привычку лёгкой, а старую — трудной.',
+          ],
+          w.start,
+        ),
+        phase(
+          ['The first weeks', 'Первые недели'],
+          [
+            'The hardest part: small, every day, ticked off.',
+            'Самое трудное: понемногу, каждый день, с отметкой.',
+          ],
+          [
+            task(w.core, 10, {
+              scale: true,
+              risk: 0.7,
+              about: w.coreAbout,
+              steps: [
+                task(['Week 1', 'Неделя 1'], 1),
+                task(['Week 2', 'Неделя 2'], 1),
+                task(['Weeks 3 and 4', 'Недели 3–4'], 2),
+              ],
+            }),
+            task(['Track the streak', 'Отмечать серию'], 1, {
+              scale: true,
+              about: [
+                'A cross on a paper calendar; do not break the chain.',
+                'Крестик в бумажном календаре; не прерывайте цепочку.',
+              ],
+            }),
+            task(w.slip, 0.5, {
+              quote: 'constraints',
+              about: [
+                'Slips are part of changing a habit: write down what happened and what you will do next time.',
+                'Срывы — часть изменения привычки: запишите, что случилось и что сделаете в следующий раз.',
+              ],
+            }),
+          ],
+        ),
+        phase(
+          ['Make it stick', 'Закрепить'],
+          ['From effort to routine.', 'От усилия к рутине.'],
+          [
+            task([`${w.core[0]}, weeks 5 and on`, `${w.core[1]}: с пятой недели`], 10, {
+              scale: true,
+              risk: 0.5,
+              when: (x) => x.days >= 35,
+            }),
+            task(['Weekly look back', 'Еженедельный взгляд назад'], 1, {
+              scale: true,
+              about: [
+                'What helped, what got in the way, one thing to change.',
+                'Что помогло, что помешало, что одно поменять.',
+              ],
+            }),
+            task(['Reward yourself at 30 days', 'Наградить себя за 30 дней'], 0.3, { when: roomy }),
+            task(['Check the habit against your goal', 'Сверить привычку с целью'], 0.5, {
+              last: true,
+              risk: 0.85,
+              quote: 'success',
+            }),
+          ],
+        ),
+      ],
+    };
+  },
+};
