@@ -15,6 +15,11 @@ function all(tasks: WireTask[]): WireTask[] {
   return tasks.flatMap((t) => [t, ...all(t.subtasks)]);
 }
 
+/** The largest sum of scores along a path from a top-level task to a leaf: the chart's radius is half of it. */
+function maxPath(tasks: WireTask[]): number {
+  return tasks.length === 0 ? 0 : Math.max(...tasks.map((t) => t.score + maxPath(t.subtasks)));
+}
+
 function checkOrder(tasks: WireTask[], problems: string[]): void {
   for (let i = 1; i < tasks.length; i++) {
     if (tasks[i]!.planned_date! < tasks[i - 1]!.planned_date!)
@@ -80,29 +85,43 @@ describe.each(DIALECTS)('planner output through the API on %s', (dialect) => {
         t.planned_date! >= today && t.planned_date! <= due,
         `${t.planned_date} in [${today}, ${due}]`,
       ).toBe(true);
-      expect(t.score).toBeGreaterThanOrEqual(100);
+      expect(Number.isInteger(t.score)).toBe(true);
+      expect(t.score).toBeGreaterThanOrEqual(50);
       expect(t.score).toBeLessThanOrEqual(150);
       expect(Number.isInteger(t.id)).toBe(true);
       expect(t.status).toBe('todo');
       expect(CYRILLIC.test(t.title), t.title).toBe(russian);
     }
     expect(new Set(tasks.map((t) => t.id)).size).toBe(tasks.length);
+    // Scores the chart can show: mostly green, a few red, several ring widths, the whole chart on a phone.
+    expect(tasks.filter((t) => t.score <= 100).length).toBeGreaterThanOrEqual(tasks.length / 4);
+    const red = tasks.filter((t) => t.score >= 135).length;
+    expect(red).toBeGreaterThanOrEqual(1);
+    expect(red).toBeLessThanOrEqual(tasks.length / 2);
+    expect(new Set(tasks.map((t) => Math.round(t.score / 10))).size).toBeGreaterThanOrEqual(3);
+    expect(maxPath(body.tasks)).toBeLessThanOrEqual(360);
+    expect(tasks.length).toBeGreaterThanOrEqual(8);
+    expect(tasks.length).toBeLessThanOrEqual(60);
     const problems: string[] = [];
     checkOrder(body.tasks, problems);
     expect(problems).toEqual([]);
   });
 
-  it('scores a rushed plan higher than a comfortable one', async () => {
-    const mean = async (days: number) => {
+  it('says a rushed plan is rushed in its first task instead of painting it red', async () => {
+    const plan = async (days: number) => {
       const id = await h.createGoal(auth, { title: 'Run a marathon', due_date: daysFromNow(days) });
       const res = await h.app.inject({ method: 'GET', url: `/api/goals/${id}/structure`, headers: auth });
-      const tasks = all((res.json() as { tasks: WireTask[] }).tasks);
-      return tasks.reduce((s, t) => s + t.score, 0) / tasks.length;
+      return (res.json() as { tasks: WireTask[] }).tasks;
     };
-    const rushed = await mean(3);
-    const relaxed = await mean(700);
-    expect(rushed).toBeGreaterThan(relaxed);
-    expect(rushed).toBeGreaterThan(120);
+    const rushed = await plan(3);
+    const relaxed = await plan(700);
+    expect(rushed[0]!.subtasks[0]!.title).toBe('Time is short: decide what to cut');
+    expect(all(relaxed).map((t) => t.title)).not.toContain('Time is short: decide what to cut');
+    for (const tasks of [rushed, relaxed]) {
+      const red = all(tasks).filter((t) => t.score >= 135).length;
+      expect(red).toBeGreaterThanOrEqual(1);
+      expect(red).toBeLessThanOrEqual(all(tasks).length / 2);
+    }
   });
 
   it('lists goals newest first with the capitalised keys', async () => {

@@ -56,7 +56,7 @@ function parseSignals(list: string): Signal[] {
 const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
   endurance: `
     marathon 3, ultramarathon 3, ultra$ 2, half-marathon 3, triathlon 3, ironman 3, duathlon 3, 5k$ 3,
-    10k$ 3, parkrun 3, run$ 1, runs$ 1, running 2, runner 2, jog 2, race$ 1, km$ 1, miles$ 1, cycling 3,
+    10k$ 3, parkrun 3, cycle$ 2, run$ 1, runs$ 1, running 2, runner 2, jog 2, race$ 1, km$ 1, miles$ 1, cycling 3,
     cyclist 2, bike ride 2, century ride 3, gran fondo 3, sportive 2, ride$ 1, swim 2, open water 2,
     endurance 2, trail 1, марафон 3, полумарафон 3, ультрамарафон 3, триатлон 3, пробеж 3, забег 3,
     бег$ 2, бега$ 2, бегу$ 1, бегом$ 2, бегать 3, бегун 2, км$ 1, километр 1, велосип 2, велогонк 3,
@@ -120,7 +120,7 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
   money: `
     save$ 2, saving 2, savings 3, save for 2, money 2, budget 2, debt 3, loan 3, mortgage 2,
     credit card 3, pay off 3, emergency fund 3, invest 2, retire 2, net worth 3, dollar 1, euro 1,
-    financ 2, down payment 3, spending 2, frugal 3, накоп 3, сэконом 3, эконом 2, отложить 2, откладыв 2,
+    financ 2, down payment 3, spending 2, frugal 3, накоп 3, накопить на 2, сэконом 3, эконом 2, отложить 2, откладыв 2,
     деньг 2, бюджет 2, долг$ 3, долга$ 3, долги$ 3, долгов$ 3, кредит 3, ипотек 2, инвест 2, рубл 1,
     тысяч 1, млн 1, миллион 1, финанс 2, подушк 3, сбережен 3, погасить 3, первоначальн 2, взнос 2,
     пенси 1`,
@@ -148,7 +148,7 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     driving licen 3, driver's licen 3, drivers licen 3, driving test 3, learn to drive 3, driving 2,
     drive$ 1, driver 1, road test 3, permit 1, car$ 1, motorcycle 2, motorbike 2, права$ 2, водительск 3,
     вождени 3, автошкол 3, водить 3, водителем 2, машин 1, автомобил 1, гибдд 3, гаи$ 3, категори 1,
-    мотоцикл 2, на права 3`,
+    мотоцикл 2, на права 5, экзамен на права 6`,
   reading: `
     read$ 2, reading 2, books 2, book$ 1, pages 2, goodreads 3, classics 2, audiobook 2, literature 2,
     прочитать 3, прочесть 3, читать 2, чтени 2, книг 2, страниц 2, классик 1, литератур 2, аудиокниг 2`,
@@ -161,7 +161,7 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     привычк 3, каждый день 2, каждое утро 2, каждый вечер 2, ежедневн 2, бросить 2, курить 3, курени 3,
     сигарет 3, вейп 3, алкогол 3, бросить пить 3, не пить 3, сахар 2, сладк 2, медитир 3, медитац 3,
     осознанн 2, сон$ 2, сна$ 2, высыпат 3, спать 2, ложиться 2, вставать 2, просыпаться 2, рано 1,
-    дневник 2, благодарн 1, соцсет 2, телефон 1, прокрастин 2, режим 2, воды$ 1, питани 2,
+    дневник 2, благодарн 1, соцсет 2, телефон 1, в телефоне 2, прокрастин 2, режим 2, воды$ 1, питани 2,
     правильное питание 3, пп$ 2, кофе 1, зарядк 2`,
   skill: `
     learn 1, python 3, javascript 3, typescript 3, programming 3, coding 2, learn to code 3, sql$ 3,
@@ -189,18 +189,31 @@ export function normalizeForMatching(text: string): string {
   return ` ${words.join(' ')} `;
 }
 
-function matchesStem(normalized: string, stem: string): boolean {
-  if (stem.endsWith('$')) return normalized.includes(` ${stem.slice(0, -1)} `);
-  return normalized.includes(` ${stem}`);
+/** Where a stem first matches (the index of the space before it), or -1. */
+function matchAt(normalized: string, stem: string): number {
+  return stem.endsWith('$') ? normalized.indexOf(` ${stem.slice(0, -1)} `) : normalized.indexOf(` ${stem}`);
 }
 
-/** The weight of each field's signals in one text; a stem counts once however often it occurs. */
-export function fieldSignals(text: string): Map<FieldId, number> {
+/** Where the main verb and its object usually stand: a signal among the first words weighs more. */
+const HEAD_WORDS = 2;
+const HEAD_FACTOR = 1.5;
+
+/**
+ * The weight of each field's signals in one text; a stem counts once however often it occurs. With `head`,
+ * signals that start among the first words count more ("Похудеть к свадьбе" is about the weight, not the
+ * wedding).
+ */
+export function fieldSignals(text: string, options: { head?: boolean } = {}): Map<FieldId, number> {
   const normalized = normalizeForMatching(text);
   const scores = new Map<FieldId, number>();
   for (const [field, signals] of PARSED_SIGNALS) {
     let score = 0;
-    for (const [stem, weight] of signals) if (matchesStem(normalized, stem)) score += weight;
+    for (const [stem, weight] of signals) {
+      const at = matchAt(normalized, stem);
+      if (at < 0) continue;
+      const wordsBefore = normalized.slice(0, at).split(' ').length - 1;
+      score += options.head && wordsBefore < HEAD_WORDS ? weight * HEAD_FACTOR : weight;
+    }
     if (score > 0) scores.set(field, score);
   }
   return scores;
@@ -226,7 +239,7 @@ export function decideField(weights: ReadonlyMap<FieldId, number>): FieldId {
 
 /** The field of a goal from its title, or from its description when the title says nothing clear. */
 export function recognizeField(title: string, description?: string | null): Recognition {
-  const weights = fieldSignals(title);
+  const weights = fieldSignals(title, { head: true });
   const field = decideField(weights);
   if (field === 'general' && weights.size === 0 && description) {
     const fromDescription = fieldSignals(description);

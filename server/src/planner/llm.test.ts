@@ -52,17 +52,32 @@ function chat(content: string): Reply {
   };
 }
 
-function task(title: string, date: string, subtasks: unknown[] = []) {
-  return { title, description: 'from the model', planned_date: date, score: 120, subtasks };
+function task(title: string, date: string, subtasks: unknown[] = [], score = 80) {
+  return { title, description: 'from the model', planned_date: date, score, subtasks };
 }
 
 const MODEL_PLAN = {
   tasks: [
-    task('Model phase 1', '2027-01-15', [
-      task('Model task 1', '2027-01-05'),
-      task('Model task 2', '2027-01-15'),
-    ]),
-    task('Model phase 2', '2027-03-01', [task('Model task 3', '2027-03-01')]),
+    task(
+      'Model phase 1',
+      '2027-01-15',
+      [
+        task('Model task 1', '2027-01-05', [], 60),
+        task('Model task 2', '2027-01-10', [], 70),
+        task('Model task 3', '2027-01-15', [], 90),
+      ],
+      75,
+    ),
+    task(
+      'Model phase 2',
+      '2027-03-01',
+      [
+        task('Model task 4', '2027-02-01', [], 65),
+        task('Model task 5', '2027-02-20', [], 95),
+        task('Model task 6', '2027-03-01', [], 145),
+      ],
+      105,
+    ),
   ],
 };
 
@@ -166,11 +181,13 @@ describe('model-backed planner', () => {
   };
   const manyTasks = { tasks: Array.from({ length: 500 }, (_, i) => task(`T${i}`, TODAY)) };
   const outOfRange = { tasks: [task('Too late', '2027-06-01')] };
+  const flat = JSON.parse(JSON.stringify(MODEL_PLAN).replace(/"score":\d+/g, '"score":120')) as unknown;
 
   it.each([
     ['a malformed answer', chat('Here is your plan: phase one, then phase two.'), 'bad_json'],
     ['an answer with 500 tasks', chat(JSON.stringify(manyTasks)), 'too_many_tasks'],
     ['a date past the due date', chat(JSON.stringify(outOfRange)), 'schema'],
+    ['scores that are all alike', chat(JSON.stringify(flat)), 'scores'],
     ['a timeout', hang, 'timeout'],
     ['a 500 status', status500, 'http_status'],
     ['a body that is not JSON', notJson, 'bad_response'],

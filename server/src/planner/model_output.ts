@@ -1,13 +1,23 @@
 // Checks a model's reply against the shape a stored plan must have. Problems name the place and the
 // rule broken, never the offending text, so they are safe to log.
 import { formatDay, parseDay } from './dates.js';
-import { MAX_DESCRIPTION, MAX_SCORE, MAX_TITLE, MIN_SCORE } from './rules.js';
+import {
+  MAX_DESCRIPTION,
+  MAX_TITLE,
+  SCORE_RULES,
+  SIZE_RULES,
+  planShape,
+  scoreProblems,
+} from './plan_checks.js';
 import type { PlannedTask } from './types.js';
 
-export const MAX_MODEL_TASKS = 60;
-export const MAX_MODEL_DEPTH = 3;
+export const MAX_MODEL_TASKS = SIZE_RULES.maxTasks;
+export const MAX_MODEL_DEPTH = SIZE_RULES.maxDepth;
+const MIN_SCORE = SCORE_RULES.min;
+const MAX_SCORE = SCORE_RULES.max;
 
-export type ModelOutputProblem = 'bad_json' | 'too_many_tasks' | 'schema';
+/** `scores`: the plan's scores break the band rules the chart relies on (see plan_checks.ts). */
+export type ModelOutputProblem = 'bad_json' | 'too_many_tasks' | 'schema' | 'scores';
 
 export type ModelPlanResult =
   { ok: true; tasks: PlannedTask[] } | { ok: false; reason: ModelOutputProblem; problem: string };
@@ -123,6 +133,10 @@ export function readModelPlan(content: string, range: { first: number; last: num
       throw new Invalid('too_many_tasks', `more than ${MAX_MODEL_TASKS} tasks`);
     }
     const tasks = orderByDate(list.map((item, i) => readTask(item, `tasks[${i}]`, 1, range)));
+    const { count } = planShape(tasks);
+    if (count < SIZE_RULES.minTasks) throw new Invalid('schema', `fewer than ${SIZE_RULES.minTasks} tasks`);
+    const problems = scoreProblems(tasks);
+    if (problems.length > 0) throw new Invalid('scores', problems.join('; '));
     return { ok: true, tasks };
   } catch (error) {
     if (error instanceof Invalid) return { ok: false, reason: error.reason, problem: error.problem };

@@ -1,69 +1,41 @@
 import { describe, expect, it } from 'vitest';
 
-import { readHoursPerWeek, readLevel, readProfile } from './answers.js';
+import { readConstraints, readHoursPerWeek, readLevel, readProfile } from './answers.js';
 import { formatDay, parseDay, parseDueDay, planRange } from './dates.js';
+import { addDays, answersFor } from './evaluate.js';
 import { createRulePlanner } from './index.js';
-import { detectKind, detectLanguage } from './kinds.js';
-import { assertPlanInvariants, leafScores } from './plan_checks.js';
-import { questionsFor, topicOfQuestion } from './questions.js';
-import { measurePressure, rulesPlan, rulesQuestions, scoreFor } from './rules.js';
-import type { PlannedTask, PlannerAnswer } from './types.js';
+import { allTasks, assertPlanInvariants, planProblems, scoreBands } from './plan_checks.js';
+import { buildRulesPlan, rulesPlan } from './rules.js';
+import type { PlannedTask } from './types.js';
 
 const TODAY = '2026-12-20';
 
-describe('goal kind and language', () => {
-  it.each([
-    ['Learn Spanish', 'learning', 'en'],
-    ['Master the guitar', 'learning', 'en'],
-    ['Выучить английский до B2', 'learning', 'ru'],
-    ['Научиться рисовать', 'learning', 'ru'],
-    ['Run a half marathon', 'fitness', 'en'],
-    ['Lose 5 kg', 'fitness', 'en'],
-    ['Пробежать марафон', 'fitness', 'ru'],
-    ['Похудеть к лету', 'fitness', 'ru'],
-    ['Sleep better', 'health', 'en'],
-    ['Наладить здоровое питание', 'health', 'ru'],
-    ['Get promoted to senior engineer', 'career', 'en'],
-    ['Найти новую работу', 'career', 'ru'],
-    ['Save $5000 for an emergency fund', 'money', 'en'],
-    ['Накопить 300 тысяч рублей', 'money', 'ru'],
-    ['Launch my mobile app', 'project', 'en'],
-    ['Запустить интернет-магазин', 'project', 'ru'],
-    ['Pass the IELTS exam with 7.0', 'exam', 'en'],
-    ['Сдать ЕГЭ по математике', 'exam', 'ru'],
-    ['Trip to Japan', 'travel', 'en'],
-    ['Съездить в Грузию', 'travel', 'ru'],
-    ['Meditate every day', 'habit', 'en'],
-    ['Бросить курить', 'habit', 'ru'],
-    ['Make my grandmother happy', 'general', 'en'],
-    ['Стать счастливее', 'general', 'ru'],
-    ['', 'general', 'en'],
-  ])('%j is %s, asked in %s', (title, kind, language) => {
-    expect(detectKind(title)).toBe(kind);
-    expect(detectLanguage(title)).toBe(language);
-    const questions = rulesQuestions({ title, description: null });
-    expect(questions.length).toBeGreaterThanOrEqual(3);
-    expect(questions.length).toBeLessThanOrEqual(5);
-    for (const question of questions) {
-      expect(/\p{Script=Cyrillic}/u.test(question)).toBe(language === 'ru');
-    }
-  });
+/** The due date as the app sends it: the UTC instant of local midnight of `day` at UTC+`offsetHours`. */
+function localMidnight(day: string, offsetHours: number): string {
+  const base = parseDay(day);
+  if (base === null) throw new Error('bad day');
+  return new Date(base * 86_400_000 - offsetHours * 3_600_000).toISOString();
+}
 
-  it('reads the kind from the description when the title says nothing', () => {
-    expect(detectKind('My plan for 2027', 'get fit and run 10k')).toBe('fitness');
+function plan(title: string, days: number, values: Parameters<typeof answersFor>[1]): PlannedTask[] {
+  return rulesPlan({
+    title,
+    description: '',
+    dueDate: addDays(TODAY, days),
+    answers: answersFor(title, values),
+    today: TODAY,
   });
+}
 
-  it('covers the five topics somewhere and every question is recognised again', () => {
-    const kinds = ['learning', 'fitness', 'career', 'project', 'exam', 'general'] as const;
-    for (const kind of kinds) {
-      const topics = new Set(questionsFor(kind, 'en').map((q) => topicOfQuestion(q)));
-      expect([...topics].sort()).toEqual(['constraints', 'level', 'resources', 'success', 'time']);
-      expect(questionsFor(kind, 'ru').map((q) => topicOfQuestion(q))).toEqual(
-        questionsFor(kind, 'en').map((q) => topicOfQuestion(q)),
-      );
-    }
-  });
-});
+const titles = (tasks: readonly PlannedTask[]): string[] => allTasks(tasks).map((t) => t.title);
+const text = (tasks: readonly PlannedTask[]): string => JSON.stringify(tasks);
+const hoursOf = (tasks: readonly PlannedTask[]): number =>
+  tasks.reduce(
+    (sum, t) =>
+      sum +
+      Number(/(?:About|Около) (\d+(?:[.,]\d)?) (?:h|ч)/.exec(t.description)?.[1]?.replace(',', '.') ?? 0),
+    0,
+  );
 
 describe('reading answers', () => {
   it.each([
@@ -89,7 +61,7 @@ describe('reading answers', () => {
     else expect(read).toBeCloseTo(hours, 5);
   });
 
-  it('takes minutes a day as the default for the daily question', () => {
+  it('takes minutes a day as the default for a daily question', () => {
     const profile = readProfile([{ question: 'How many minutes a day can you give to it?', answer: '20' }]);
     expect(profile.hoursPerWeek).toBeCloseTo((20 / 60) * 7, 5);
   });
@@ -102,187 +74,148 @@ describe('reading answers', () => {
     ['есть основы', 'intermediate'],
     ['experienced, 5 years', 'advanced'],
     ['тренируюсь регулярно', 'advanced'],
+    ["don't know", null],
+    ['не знаю', null],
+    ['???', null],
     ['', null],
   ])('%j is level %s', (answer, level) => {
     expect(readLevel(answer)).toBe(level);
   });
-});
-
-function answersFor(title: string, values: Record<string, string>): PlannerAnswer[] {
-  const language = detectLanguage(title);
-  return questionsFor(detectKind(title), language).map((question) => ({
-    question,
-    answer: values[topicOfQuestion(question) ?? ''] ?? '',
-  }));
-}
-
-function addDays(day: string, days: number): string {
-  const base = parseDay(day);
-  if (base === null) throw new Error('bad day');
-  return new Date((base + days) * 86_400_000).toISOString().slice(0, 10);
-}
-
-/** The due date as the app sends it: the UTC instant of local midnight of `day` at UTC+`offsetHours`. */
-function localMidnight(day: string, offsetHours: number): string {
-  const base = parseDay(day);
-  if (base === null) throw new Error('bad day');
-  return new Date(base * 86_400_000 - offsetHours * 3_600_000).toISOString();
-}
-
-function titles(tasks: readonly PlannedTask[]): string[] {
-  return tasks.flatMap((task) => [task.title, ...titles(task.subtasks)]);
-}
-
-describe('rule-based plans', () => {
-  const goals = [
-    'Learn Spanish',
-    'Пробежать марафон',
-    'Sleep better',
-    'Найти новую работу',
-    'Save $5000',
-    'Launch my mobile app',
-    'Сдать ЕГЭ по математике',
-    'Trip to Japan',
-    'Meditate every day',
-    'Стать счастливее',
-  ];
-  const offsets = [-30, -1, 0, 1, 7, 30, 90, 365, 1000];
-  const levels = ['complete beginner', 'some basics', 'experienced, 5 years'];
-
-  it.each(goals.flatMap((title) => offsets.map((days) => [title, days] as const)))(
-    '%j due in %i days keeps dates, scores and size in bounds',
-    (title, days) => {
-      const dueDay = addDays(TODAY, days);
-      const cases = levels.flatMap((level) =>
-        ['1 hour a week', '5 hours a week', '20 hours a week'].flatMap((time) =>
-          [3, -4, 12].map((offset) => ({ level, time, offset })),
-        ),
-      );
-      for (const { level, time, offset } of cases) {
-        const plan = rulesPlan({
-          title,
-          description: '',
-          dueDate: localMidnight(dueDay, offset),
-          answers: answersFor(title, { level, time, success: 'I can do it' }),
-          today: TODAY,
-        });
-        const last = days > 0 ? dueDay : TODAY;
-        const shape = assertPlanInvariants(plan, { first: TODAY, last });
-        expect(shape.count).toBeGreaterThanOrEqual(8);
-        expect(shape.count).toBeLessThanOrEqual(40);
-        expect(shape.depth).toBeGreaterThanOrEqual(2);
-        expect(shape.depth).toBeLessThanOrEqual(3);
-        // The plan ends on the due date (or today when that has passed).
-        expect(plan[plan.length - 1]?.plannedDate).toBe(last);
-        for (const task of titles(plan)) {
-          expect(/\p{Script=Cyrillic}/u.test(task)).toBe(detectLanguage(title) === 'ru');
-        }
-      }
-    },
-  );
-
-  it.each([-30, -1, 0])('a goal due in %i days is planned for today and scored as fully rushed', (days) => {
-    const plan = rulesPlan({
-      title: 'Learn Spanish',
-      description: '',
-      dueDate: localMidnight(addDays(TODAY, days), 3),
-      answers: answersFor('Learn Spanish', { level: 'some basics', time: '10 hours a week' }),
-      today: TODAY,
-    });
-    expect(new Set(leafScores(plan))).toEqual(new Set([150]));
-  });
-
-  it('scores a comfortable plan near 100 and the same goal squeezed into a week near 150', () => {
-    const answers = answersFor('Learn Spanish', { level: 'some basics', time: '10 hours a week' });
-    const plan = (days: number) =>
-      rulesPlan({
-        title: 'Learn Spanish',
-        description: '',
-        dueDate: addDays(TODAY, days),
-        answers,
-        today: TODAY,
-      });
-    const relaxed = leafScores(plan(365));
-    const rushed = leafScores(plan(7));
-    expect(Math.min(...relaxed)).toBe(100);
-    expect(Math.max(...relaxed)).toBeLessThanOrEqual(110);
-    expect(Math.min(...rushed)).toBeGreaterThanOrEqual(140);
-  });
-
-  it('gives higher pressure to less time and fewer hours', () => {
-    const base = { kind: 'learning', level: 'intermediate' } as const;
-    const byDays = [1, 7, 30, 90, 180, 365].map((daysLeft) =>
-      measurePressure({ ...base, daysLeft, hoursPerWeek: 5 }),
-    );
-    const byHours = [0.5, 2, 5, 10, 40].map((hoursPerWeek) =>
-      measurePressure({ ...base, daysLeft: 90, hoursPerWeek }),
-    );
-    for (const series of [byDays, byHours]) {
-      for (let i = 1; i < series.length; i += 1) {
-        expect(series[i]!.pressure).toBeLessThanOrEqual(series[i - 1]!.pressure);
-      }
-      expect(series[0]!.pressure).toBeGreaterThan(series[series.length - 1]!.pressure);
-    }
-    expect(measurePressure({ ...base, daysLeft: 0, hoursPerWeek: 40 }).pressure).toBe(1);
-  });
 
   it.each([
-    [0, 0, 100],
-    [0, 1, 110],
-    [0.5, 0, 125],
-    [1, 0, 150],
-    [1, 1, 150],
-  ])('pressure %f and hardness %f score %i', (pressure, hard, score) => {
-    expect(scoreFor(pressure, hard)).toBe(score);
+    ['my left knee hurts after 10 km', ['injury']],
+    ['No injuries', []],
+    ['нет травм, но болит спина', ['injury']],
+    ['без травм', []],
+    ['two kids and a full-time job', ['family', 'job']],
+    ['работаю посменно, дома двое детей', ['family', 'job']],
+    ['budget is tight', ['budget']],
+    ['денег немного', ['budget']],
+    ['lazy and I give up easily', ['motivation']],
+    ['nothing', []],
+  ])('%j names %j', (answer, constraints) => {
+    expect([...readConstraints(answer)].sort()).toEqual([...constraints].sort());
   });
 
-  it('gives a beginner more practice and the experienced fewer basics', () => {
-    const plan = (level: string) =>
-      titles(
-        rulesPlan({
-          title: 'Learn Spanish',
-          description: '',
-          dueDate: addDays(TODAY, 180),
-          answers: answersFor('Learn Spanish', { level, time: '8 hours a week' }),
-          today: TODAY,
-        }),
-      );
-    const beginner = plan('complete beginner');
-    const advanced = plan('experienced, 5 years');
-    expect(beginner).toContain('Extra practice with feedback');
-    expect(advanced).not.toContain('Extra practice with feedback');
-    expect(advanced).not.toContain('Work through the core basics');
-    expect(beginner.length).toBeGreaterThan(advanced.length);
+  it('keeps each answer under the topic of its question and quotes only real words', () => {
+    const profile = readProfile(
+      answersFor('Run a marathon', {
+        level: 'I run 20 km a week',
+        time: '5 hours',
+        success: 'sub 4 hours',
+        constraints: 'knee hurts',
+      }),
+    );
+    expect(profile.quotes).toEqual({
+      level: 'I run 20 km a week',
+      success: 'sub 4 hours',
+      constraints: 'knee hurts',
+    });
+    expect(readProfile(answersFor('Run a marathon', { success: '42', level: "don't know" })).quotes).toEqual(
+      {},
+    );
+  });
+});
+
+describe('answers that change the plan', () => {
+  it('the level decides the phases: a beginner runner learns to run, an experienced one does intervals', () => {
+    const novice = plan('Run a 10k', 120, { level: 'never run', time: '3 hours a week' });
+    const expert = plan('Run a 10k', 120, { level: 'I run races regularly', time: '6 hours a week' });
+    expect(titles(novice)).toContain('Learn to run');
+    expect(titles(novice)).toContain('Run-walk sessions');
+    expect(titles(expert)).not.toContain('Learn to run');
+    expect(titles(expert)).toContain('Interval sessions');
+    expect(titles(expert)).not.toContain('Get fitted for running shoes');
   });
 
-  it('makes fewer, larger steps when the time is short', () => {
-    const plan = (time: string, days: number) =>
-      rulesPlan({
-        title: 'Launch my mobile app',
-        description: '',
-        dueDate: addDays(TODAY, days),
-        answers: answersFor('Launch my mobile app', { level: 'some basics', time }),
-        today: TODAY,
-      });
-    const roomy = assertPlanInvariants(plan('15 hours a week', 200), {
-      first: TODAY,
-      last: addDays(TODAY, 200),
-    });
-    const fewHours = assertPlanInvariants(plan('1 hour a week', 200), {
-      first: TODAY,
-      last: addDays(TODAY, 200),
-    });
-    const fewDays = assertPlanInvariants(plan('15 hours a week', 10), {
-      first: TODAY,
-      last: addDays(TODAY, 10),
-    });
-    expect(roomy.depth).toBe(3);
-    for (const short of [fewHours, fewDays]) {
-      expect(short.depth).toBe(2);
-      expect(short.count).toBeLessThan(roomy.count);
-    }
+  it('a beginner language learner starts from the script and the most common words', () => {
+    const novice = plan('Learn Japanese', 300, { level: 'complete beginner', time: '5 hours a week' });
+    const b1 = plan('Learn Japanese', 300, { level: 'B1', time: '5 hours a week' });
+    expect(titles(novice)).toEqual(
+      expect.arrayContaining(['Learn hiragana and katakana', 'The 300 most common words']),
+    );
+    expect(titles(b1)).not.toContain('Learn hiragana and katakana');
+    expect(titles(b1)).toContain('Reach B2');
+    expect(titles(novice)).not.toContain('Reach B2');
   });
 
+  it('hours a week set the volume and the weekly distance, not the dates of the goal', () => {
+    const few = plan('Run a half marathon', 140, { level: 'some running', time: '3 hours a week' });
+    const many = plan('Run a half marathon', 140, { level: 'some running', time: '8 hours a week' });
+    expect(hoursOf(many)).toBeGreaterThan(hoursOf(few) * 1.5);
+    expect(text(few)).toMatch(/About 30 km a week/);
+    expect(text(many)).toMatch(/About 80 km a week/);
+    expect(few[few.length - 1]!.plannedDate).toBe(many[many.length - 1]!.plannedDate);
+  });
+
+  it('a knee injury brings a physiotherapist and a gentler build-up, quoting the answer there only', () => {
+    const healthy = plan('Run a marathon', 150, {
+      level: 'I run 20 km a week',
+      time: '5 hours',
+      constraints: 'none',
+    });
+    const injured = plan('Run a marathon', 150, {
+      level: 'I run 20 km a week',
+      time: '5 hours',
+      constraints: 'my left knee hurts after 10 km',
+    });
+    const check = allTasks(injured).find((t) => t.title === 'Get your knee checked by a physiotherapist');
+    expect(check?.description).toContain('“my left knee hurts after 10 km”');
+    expect(text(injured).split('my left knee hurts').length).toBe(2);
+    expect(titles(injured)).toContain('A gentle return');
+    expect(titles(healthy)).not.toContain('A gentle return');
+    expect(titles(injured)).not.toContain('Interval sessions');
+  });
+
+  it('a tight budget swaps paid help for free options', () => {
+    const paid = plan('Learn Spanish', 200, { level: 'A2', resources: 'a tutor once a week' });
+    const free = plan('Learn Spanish', 200, {
+      level: 'A2',
+      resources: 'no money for a tutor, budget is tight',
+    });
+    expect(titles(paid)).toContain('Find a tutor or a class');
+    expect(titles(free)).toContain('Find a free speaking partner');
+    expect(titles(free)).not.toContain('Find a tutor or a class');
+  });
+
+  it('a family or a job named as a constraint adds a task to fit the work around it', () => {
+    const plain = plan('Write a novel', 200, { level: 'only an idea' });
+    const busy = plan('Write a novel', 200, {
+      level: 'only an idea',
+      constraints: 'two kids and a full-time job',
+    });
+    expect(titles(busy)).toEqual(
+      expect.arrayContaining(['Agree your weekly time with your family', 'Fit the work around your job']),
+    );
+    expect(titles(plain)).not.toContain('Fit the work around your job');
+  });
+
+  it('says first when the time is too short, instead of painting everything red', () => {
+    const rushed = buildRulesPlan({
+      title: 'Run a marathon',
+      description: '',
+      dueDate: addDays(TODAY, 21),
+      answers: answersFor('Run a marathon', { level: 'never run', time: '3 hours a week' }),
+      today: TODAY,
+    });
+    expect(rushed.short).toBe(true);
+    const first = rushed.tasks[0]!.subtasks[0]!;
+    expect(first.title).toBe('Time is short: decide what to cut');
+    expect(first.description).toMatch(/shorter race/);
+    const bands = scoreBands(rushed.tasks);
+    expect(bands.red).toBeLessThanOrEqual(allTasks(rushed.tasks).length / 2);
+    expect(planProblems(rushed.tasks, { first: TODAY, last: addDays(TODAY, 21) })).toEqual([]);
+  });
+
+  it('answers that say nothing still give a good plan, the same as no answers', () => {
+    const empty = plan('Learn the cello', 120, {});
+    const nonsense = plan('Learn the cello', 120, { level: "don't know", time: '?', success: '-' });
+    expect(nonsense).toEqual(empty);
+    expect(planProblems(empty, { first: TODAY, last: addDays(TODAY, 120) })).toEqual([]);
+  });
+});
+
+describe('rule-based plans', () => {
   it('gives the same plan for the same input and date', async () => {
     const planner = createRulePlanner();
     const input = {
@@ -298,32 +231,37 @@ describe('rule-based plans', () => {
     };
     const first = await planner.plan(input);
     expect(await planner.plan(structuredClone(input))).toEqual(first);
-    expect(JSON.stringify(first)).toContain('80 баллов');
+    expect(JSON.stringify(first)).toContain('«80 баллов»');
     expect(await planner.questions({ title: input.title, description: null, today: TODAY })).toEqual(
       await planner.questions({ title: input.title, description: null, today: TODAY }),
     );
   });
 
   it('keeps long answers within the description limit', () => {
-    const plan = rulesPlan({
+    const long = rulesPlan({
       title: 'Learn Spanish',
       description: '',
       dueDate: addDays(TODAY, 100),
-      answers: answersFor('Learn Spanish', { success: 'x'.repeat(5000) }),
+      answers: answersFor('Learn Spanish', { success: 'x'.repeat(5000), resources: 'y '.repeat(3000) }),
       today: TODAY,
     });
-    assertPlanInvariants(plan, { first: TODAY, last: addDays(TODAY, 100) });
+    assertPlanInvariants(long, { first: TODAY, last: addDays(TODAY, 100) });
   });
 
-  it('treats an unreadable due date as due today', () => {
-    const plan = rulesPlan({
-      title: 'Learn Spanish',
-      description: '',
-      dueDate: 'soon',
-      answers: [],
-      today: TODAY,
-    });
-    assertPlanInvariants(plan, { first: TODAY, last: TODAY });
+  it.each(['soon', '2026-01-01', addDays(TODAY, -3)])('plans a due date of %j for today', (dueDate) => {
+    const today = rulesPlan({ title: 'Learn Spanish', description: '', dueDate, answers: [], today: TODAY });
+    expect(new Set(allTasks(today).map((t) => t.plannedDate))).toEqual(new Set([TODAY]));
+    assertPlanInvariants(today, { first: TODAY, last: TODAY });
+  });
+
+  it('starts today, ends on the due day and leaves a buffer before it', () => {
+    const tasks = plan('Renovate the bathroom', 100, { level: 'hiring builders' });
+    const due = addDays(TODAY, 100);
+    const leaves = allTasks(tasks).filter((t) => t.subtasks.length === 0);
+    const beforeDue = leaves.filter((t) => t.plannedDate !== due).map((t) => t.plannedDate);
+    expect(tasks[tasks.length - 1]!.plannedDate).toBe(due);
+    expect(beforeDue.every((day) => day <= addDays(TODAY, 93))).toBe(true);
+    expect(leaves[0]!.plannedDate <= addDays(TODAY, 7)).toBe(true);
   });
 });
 
@@ -342,8 +280,8 @@ describe('due dates', () => {
     ['2025-02-30', null],
     ['May 10', null],
     ['', null],
-  ])('%j falls on %s', (text, day) => {
-    const parsed = parseDueDay(text);
+  ])('%j falls on %s', (value, day) => {
+    const parsed = parseDueDay(value);
     expect(parsed === null ? null : formatDay(parsed)).toBe(day);
   });
 
@@ -360,11 +298,11 @@ describe('due dates', () => {
     expect({ first: formatDay(range.first), last: formatDay(range.last) }).toEqual({ first: TODAY, last });
   });
 
-  // A day lost east of UTC would move every date and raise the scores.
+  // A day lost east of UTC would move every date.
   it.each([1, 7, 30].flatMap((days) => [3, -4, 12, 0].map((offset) => [days, offset] as const)))(
     'a goal due in %i days sent from UTC offset %i h gets the plan of its bare due day',
     (days, offset) => {
-      const plan = (dueDate: string) =>
+      const make = (dueDate: string) =>
         rulesPlan({
           title: 'Learn Spanish',
           description: '',
@@ -372,8 +310,8 @@ describe('due dates', () => {
           answers: answersFor('Learn Spanish', { level: 'some basics', time: '10 hours a week' }),
           today: TODAY,
         });
-      const sent = plan(localMidnight(addDays(TODAY, days), offset));
-      expect(sent).toEqual(plan(addDays(TODAY, days)));
+      const sent = make(localMidnight(addDays(TODAY, days), offset));
+      expect(sent).toEqual(make(addDays(TODAY, days)));
       expect(sent[sent.length - 1]?.plannedDate).toBe(addDays(TODAY, days));
     },
   );

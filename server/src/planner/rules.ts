@@ -144,7 +144,8 @@ export function buildRulesPlan(input: RulePlanInput): PlanReport {
   }
   trimToSize(phases, SIZE_RULES.maxTasks);
 
-  const work = c.short ? capacity : Math.min(capacity, fieldPlan.needed * 1.5);
+  // The hours the user gives set the volume, up to well past what the goal strictly needs.
+  const work = c.short ? capacity : Math.min(capacity, fieldPlan.needed * 2.5);
   sizeWork(phases, work);
   const buffer = days >= 7 ? clamp(Math.round(days * 0.07), 1, 10) : days >= 2 ? 1 : 0;
   placeDates(phases, today, today + days - buffer, today + days);
