@@ -3,17 +3,13 @@ export interface PlannerAnswer {
   answer: string;
 }
 
-export type TaskStatus = 'todo' | 'done';
-
-/** The one task-tree type from the planners through the routes to the repository that stores it. */
 export interface PlannedTask {
   title: string;
   description: string;
   /** yyyy-MM-dd */
   plannedDate: string;
-  /** A new plan's tasks are all 'todo'. */
-  status: TaskStatus;
-  /** 100 (normal) .. 150 (hard or rushed) */
+  status: 'todo';
+  /** 50..150: how heavy the task is within its plan; green up to 100, red from 135 (see plan_checks.ts). */
   score: number;
   subtasks: PlannedTask[];
 }
