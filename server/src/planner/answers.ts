@@ -177,7 +177,7 @@ const CONSTRAINT_STEMS: ReadonlyArray<readonly [Constraint, readonly string[]]> 
   [
     'budget',
     list(
-      'budget|money|cheap|afford|expensive|tight|broke|cost|бюджет|денег|деньг|дорог|дешев|' +
+      'budget|money|cheap|afford|expensive|tight|broke|cost|free app|free course|only free|бесплатн|бюджет|денег|деньг|дорог|дешев|' +
         'финанс|копейк|средств',
     ),
   ],
@@ -203,19 +203,25 @@ const CONSTRAINT_STEMS: ReadonlyArray<readonly [Constraint, readonly string[]]> 
 
 const NEGATIONS = new Set(['no', 'not', 'without', 'none', 'never', 'нет', 'без', 'не', 'никаких', 'ни']);
 
-/** The constraints an answer names; "no injuries" names none, "no injuries but my knee hurts" names one. */
+/**
+ * The constraints an answer names; "no injuries" names none, "no injuries but my knee hurts" names one. A
+ * negation counts only within its own clause: in "no guitar, little money" the money is still short.
+ */
 export function readConstraints(answer: string): Set<Constraint> {
-  const words = normalizeForMatching(answer).trim().split(' ');
   const found = new Set<Constraint>();
-  for (const [constraint, stems] of CONSTRAINT_STEMS) {
-    for (let i = 0; i < words.length && !found.has(constraint); i++) {
-      const rest = ` ${words.slice(i).join(' ')} `;
-      const hit = stems.some((stem) =>
-        stem.endsWith('$') ? rest.startsWith(` ${stem.slice(0, -1)} `) : rest.startsWith(` ${stem}`),
-      );
-      if (!hit) continue;
-      const before = words.slice(Math.max(0, i - 2), i);
-      if (!before.some((word) => NEGATIONS.has(word))) found.add(constraint);
+  const clauses = answer.split(/[,.;:!?()\n]|\s(?:but|and|though|но|а|и|однако)\s/i);
+  for (const clause of clauses) {
+    const words = normalizeForMatching(clause).trim().split(' ');
+    for (const [constraint, stems] of CONSTRAINT_STEMS) {
+      for (let i = 0; i < words.length && !found.has(constraint); i++) {
+        const rest = ` ${words.slice(i).join(' ')} `;
+        const hit = stems.some((stem) =>
+          stem.endsWith('$') ? rest.startsWith(` ${stem.slice(0, -1)} `) : rest.startsWith(` ${stem}`),
+        );
+        if (!hit) continue;
+        const before = words.slice(Math.max(0, i - 2), i);
+        if (!before.some((word) => NEGATIONS.has(word))) found.add(constraint);
+      }
     }
   }
   return found;

@@ -43,7 +43,7 @@ const SHARED: ReadonlyArray<readonly [Constraint, TaskSpec, (field: FieldId) => 
   ],
   [
     'job',
-    task(['Fit the work around your job', 'Вписать занятия в рабочий график'], 0.5, {
+    task(['Fit the work around your job', 'Найти время в рабочем графике'], 0.5, {
       risk: 0.3,
       quote: 'constraints',
       about: [

@@ -76,6 +76,10 @@ interface Draft {
   last: boolean;
   quote: QuestionTopic | undefined;
   children: Draft[];
+  /** Runs through its whole phase alongside the others (weekly training, daily words) rather than after them. */
+  ongoing: boolean;
+  /** The day work on it starts, and the day it is planned for (done). */
+  start: number;
   day: number;
   score: number;
 }
@@ -112,6 +116,7 @@ export function buildRulesPlan(input: RulePlanInput): PlanReport {
   const goalText = normalizeForMatching(
     [input.title, input.description, ...input.answers.map((a) => a.answer)].join(' \n '),
   );
+  const aimText = normalizeForMatching(`${input.title} \n ${profile.texts.success ?? ''}`);
   const c: Ctx = {
     lang: detectLanguage(input.title || input.description),
     field,
@@ -125,10 +130,8 @@ export function buildRulesPlan(input: RulePlanInput): PlanReport {
     profile,
     short: false,
     has: (constraint: Constraint) => profile.constraints.has(constraint),
-    mentions: (...stems: string[]) =>
-      stems.some((stem) =>
-        stem.endsWith('$') ? goalText.includes(` ${stem.slice(0, -1)} `) : goalText.includes(` ${stem}`),
-      ),
+    mentions: (...stems: string[]) => holds(goalText, stems),
+    aims: (...stems: string[]) => holds(aimText, stems),
   };
   const fieldPlan = spec.build(c);
   const capacity = (c.hoursPerWeek * Math.max(days, 1)) / 7;
@@ -160,18 +163,26 @@ export function buildRulesPlan(input: RulePlanInput): PlanReport {
   };
 }
 
-function draftTask(spec: TaskSpec, c: Ctx, withSteps: boolean): Draft {
+function holds(normalized: string, stems: readonly string[]): boolean {
+  return stems.some((stem) =>
+    stem.endsWith('$') ? normalized.includes(` ${stem.slice(0, -1)} `) : normalized.includes(` ${stem}`),
+  );
+}
+
+function draftTask(spec: TaskSpec, c: Ctx, withSteps: boolean, parent?: TaskSpec): Draft {
   const weight = typeof spec.hours === 'function' ? spec.hours(c) : spec.hours;
   const steps = withSteps ? (spec.steps ?? []).filter((step) => !step.when || step.when(c)) : [];
   return {
     title: text(spec.title, c),
     about: spec.about ? text(spec.about, c) : '',
     hours: weight,
-    scale: spec.scale ?? false,
-    risk: spec.risk ?? 0,
+    scale: spec.scale ?? parent?.scale ?? false,
+    risk: spec.risk ?? parent?.risk ?? 0,
     last: spec.last ?? false,
     quote: spec.quote,
-    children: steps.length >= 2 ? steps.map((step) => draftTask(step, c, false)) : [],
+    children: steps.length >= 2 ? steps.map((step) => draftTask(step, c, false, spec)) : [],
+    ongoing: false,
+    start: 0,
     day: 0,
     score: 0,
   };
@@ -188,7 +199,14 @@ function instantiate(specs: readonly PhaseSpec[], c: Ctx, withSteps: boolean): D
       risk: 0,
       last: false,
       quote: undefined,
-      children: spec.tasks.filter((t) => !t.when || t.when(c)).map((t) => draftTask(t, c, withSteps)),
+      children: spec.tasks
+        .filter((t) => !t.when || t.when(c))
+        .map((t) => ({
+          ...draftTask(t, c, withSteps),
+          ongoing: (spec.together ?? false) && (t.scale ?? false),
+        })),
+      ongoing: false,
+      start: 0,
       day: 0,
       score: 0,
     }))
@@ -227,21 +245,41 @@ function sizeWork(phases: Draft[], work: number): void {
 }
 
 /**
- * Each leaf is planned for the day its share of the work is done, between today and the end of the working
- * time (the due day less a buffer); the goal's own day (`last`) is the due day. A parent's day is its last
- * child's, so a child is never after its parent.
+ * Phases follow each other, each taking days in proportion to its hours, between today and the end of the
+ * working time (the due day less a buffer). Inside a phase the one-off tasks follow each other the same way,
+ * while the ongoing ones run through the whole phase. The goal's own day (`last`) is the due day. A parent's
+ * day is its last child's, so a child is never after its parent.
  */
 function placeDates(phases: Draft[], today: number, workEnd: number, due: number): void {
+  const work = (node: Draft): number =>
+    leavesOf(node)
+      .filter((leaf) => !leaf.last)
+      .reduce((sum, leaf) => sum + leaf.hours, 0);
+  /** Lays `nodes` one after another over [from, to] by their hours, and their children inside them. */
+  const lay = (nodes: readonly Draft[], from: number, to: number): void => {
+    const total = nodes.reduce((sum, node) => sum + work(node), 0);
+    let done = 0;
+    for (const node of nodes) {
+      const start = from + ((to - from) * done) / (total || 1);
+      done += work(node);
+      const end = total > 0 ? from + ((to - from) * done) / total : to;
+      spread(node, start, end);
+    }
+  };
+  const spread = (node: Draft, from: number, to: number): void => {
+    node.start = Math.round(from);
+    node.day = node.last ? due : Math.round(to);
+    if (node.children.length === 0) return;
+    const ongoing = node.children.filter((child) => child.ongoing);
+    for (const child of ongoing) spread(child, from, to);
+    lay(
+      node.children.filter((child) => !child.ongoing),
+      from,
+      to,
+    );
+  };
+  lay(phases, today, Math.max(today, workEnd));
   const leaves = phases.flatMap(leavesOf);
-  const working = leaves.filter((leaf) => !leaf.last);
-  const total = working.reduce((sum, leaf) => sum + leaf.hours, 0);
-  const span = Math.max(0, workEnd - today);
-  let done = 0;
-  for (const leaf of working) {
-    done += leaf.hours;
-    leaf.day = today + Math.round((span * done) / (total || 1));
-  }
-  for (const leaf of leaves) if (leaf.last) leaf.day = due;
   if (!leaves.some((leaf) => leaf.last)) {
     const final = leaves[leaves.length - 1];
     if (final) final.day = due;
@@ -249,6 +287,7 @@ function placeDates(phases: Draft[], today: number, workEnd: number, due: number
   const up = (node: Draft): number => {
     if (node.children.length > 0) {
       node.day = Math.max(...node.children.map(up));
+      node.start = Math.min(...node.children.map((child) => child.start));
       // Stable: tasks of one day keep the catalogue's order.
       node.children.sort((a, b) => a.day - b.day);
     }
@@ -274,23 +313,28 @@ const QUOTE_LABELS: Record<QuestionTopic, readonly [string, string]> = {
 /** The task's advice, its effort and calendar time, and the user's own words where this task answers them. */
 function describe(phases: Draft[], c: Ctx): void {
   const quoted = new Set<QuestionTopic>();
-  let start = phases.flatMap(leavesOf)[0]?.day ?? 0;
-  const visit = (node: Draft, from: number): void => {
-    const daysSpent = node.day - from;
+  const visit = (node: Draft): void => {
+    const daysSpent = node.day - node.start;
+    // A calendar span only for work that runs over time; a one-off task just has its hours.
+    const spans = node.scale || node.children.length > 0;
     const effort =
       node.last && node.children.length === 0
         ? ''
-        : daysSpent >= 10
+        : !spans
           ? c.lang === 'ru'
-            ? `Около ${hoursText(node.hours, c)} ч за ${weeksText(daysSpent / 7, c.lang)}.`
-            : `About ${hoursText(node.hours, c)} h over ${weeksText(daysSpent / 7, c.lang)}.`
-          : daysSpent >= 2
+            ? `Около ${hoursText(node.hours, c)} ч.`
+            : `About ${hoursText(node.hours, c)} h.`
+          : daysSpent >= 10
             ? c.lang === 'ru'
-              ? `Около ${hoursText(node.hours, c)} ч за ${daysText(daysSpent, c.lang)}.`
-              : `About ${hoursText(node.hours, c)} h over ${daysText(daysSpent, c.lang)}.`
-            : c.lang === 'ru'
-              ? `Около ${hoursText(node.hours, c)} ч.`
-              : `About ${hoursText(node.hours, c)} h.`;
+              ? `Около ${hoursText(node.hours, c)} ч за ${weeksText(daysSpent / 7, c.lang)}.`
+              : `About ${hoursText(node.hours, c)} h over ${weeksText(daysSpent / 7, c.lang)}.`
+            : daysSpent >= 2
+              ? c.lang === 'ru'
+                ? `Около ${hoursText(node.hours, c)} ч за ${daysText(daysSpent, c.lang)}.`
+                : `About ${hoursText(node.hours, c)} h over ${daysText(daysSpent, c.lang)}.`
+              : c.lang === 'ru'
+                ? `Около ${hoursText(node.hours, c)} ч.`
+                : `About ${hoursText(node.hours, c)} h.`;
     const parts = [node.about, effort];
     const quote = node.quote ? c.profile.quotes[node.quote] : undefined;
     if (node.quote && quote && !quoted.has(node.quote)) {
@@ -299,16 +343,9 @@ function describe(phases: Draft[], c: Ctx): void {
       parts.push(c.lang === 'ru' ? `${label}: «${quote}».` : `${label}: “${quote}”.`);
     }
     node.about = parts.filter((part) => part.length > 0).join(' ');
-    let childFrom = from;
-    for (const child of node.children) {
-      visit(child, childFrom);
-      childFrom = Math.max(childFrom, child.day);
-    }
+    node.children.forEach(visit);
   };
-  for (const phaseDraft of phases) {
-    visit(phaseDraft, start);
-    start = Math.max(start, phaseDraft.day);
-  }
+  phases.forEach(visit);
 }
 
 /**
@@ -328,9 +365,24 @@ function scoreTree(phases: Draft[], short: boolean): void {
   const total = countNodes(phases);
   const reds = clamp(Math.round(leaves.length * (short ? 0.2 : 0.14)), 1, Math.floor(total / 2));
   const order = leaves.map((_, i) => i).sort((a, b) => heaviness[b]! - heaviness[a]! || a - b);
-  const red = new Set(order.slice(0, reds));
-  const redLow = heaviness[order[reds - 1]!]!;
-  const redHigh = heaviness[order[0]!]!;
+  // One red step per task at most: red steps side by side would make their task red as well and leave no
+  // room on the chart for the path through them.
+  const paths = leafPaths(phases);
+  const parentOf = new Map(
+    paths.map((path) => [path[path.length - 1]!, path.length > 2 ? path[path.length - 2] : undefined]),
+  );
+  const red = new Set<number>();
+  const redParents = new Set<Draft>();
+  for (const i of order) {
+    if (red.size >= reds) break;
+    const parent = parentOf.get(leaves[i]!);
+    if (parent && redParents.has(parent)) continue;
+    red.add(i);
+    if (parent) redParents.add(parent);
+  }
+  const chosen = order.filter((i) => red.has(i));
+  const redLow = heaviness[chosen[chosen.length - 1]!]!;
+  const redHigh = heaviness[chosen[0]!]!;
   leaves.forEach((leaf, i) => {
     leaf.score = red.has(i)
       ? SCORE_RULES.redMin +
@@ -339,7 +391,6 @@ function scoreTree(phases: Draft[], short: boolean): void {
         )
       : Math.min(SCORE_RULES.greenMax, SCORE_RULES.min + Math.round(50 * (0.7 * size[i]! + 0.3 * leaf.risk)));
   });
-  const paths = leafPaths(phases);
   fitPaths(phases, paths);
   if (!leaves.some((leaf) => leaf.score >= SCORE_RULES.redMin)) {
     // The chart's limit took every red task: the heaviest leaf on a short path is red on its own.

@@ -33,6 +33,8 @@ export interface PhaseSpec {
   title: Dyn;
   about?: Dyn;
   when?: (c: Ctx) => boolean;
+  /** The phase's scaled tasks run side by side through it (a training block, a language stage). */
+  together?: boolean;
   tasks: TaskSpec[];
 }
 
@@ -72,8 +74,10 @@ export interface Ctx {
   /** Set once the field's needs are known: the time or the hours are too short for the work. */
   short: boolean;
   has(constraint: Constraint): boolean;
-  /** Whether the goal's text holds one of these stems (see `normalizeForMatching`). */
+  /** Whether the goal's title or answers hold one of these stems (see `normalizeForMatching`). */
   mentions(...stems: string[]): boolean;
+  /** Whether the title alone (or the answer about the result) holds one of these stems. */
+  aims(...stems: string[]): boolean;
 }
 
 export function task(title: Dyn, hours: Hours, options: Omit<TaskSpec, 'title' | 'hours'> = {}): TaskSpec {
@@ -87,6 +91,11 @@ export function phase(
   when?: (c: Ctx) => boolean,
 ): PhaseSpec {
   return { title, tasks, ...(about ? { about } : {}), ...(when ? { when } : {}) };
+}
+
+/** A phase whose scaled tasks run side by side for its whole length, e.g. a week of easy runs and a long run. */
+export function together(spec: PhaseSpec): PhaseSpec {
+  return { ...spec, together: true };
 }
 
 export function text(value: Dyn, c: Ctx): string {

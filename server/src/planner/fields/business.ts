@@ -1,12 +1,12 @@
 // Starting a business or a side income: test demand before spending, a first offer and first paying customers,
 // the paperwork, a repeatable way to find customers, and the numbers checked against the goal.
-import { beginner, notBeginner, phase, roomy, task, type FieldSpec } from '../templates.js';
+import { beginner, notBeginner, phase, roomy, task, together, type FieldSpec } from '../templates.js';
 
 export const business: FieldSpec = {
   id: 'business',
   defaultHours: 8,
   build(c) {
-    const place = c.mentions(
+    const place = c.aims(
       'cafe',
       'bakery',
       'restaurant',
@@ -165,32 +165,37 @@ export const business: FieldSpec = {
                 }),
               ],
         ),
-        phase(
-          ['A way to find customers', 'Постоянный поток клиентов'],
-          ['One channel done well beats five done badly.', 'Один хорошо работающий канал лучше пяти плохих.'],
-          [
-            task(
-              ['Choose one channel and test it for a month', 'Выбрать один канал и месяц его проверять'],
-              10,
-              {
+        together(
+          phase(
+            ['A way to find customers', 'Постоянный поток клиентов'],
+            [
+              'One channel done well beats five done badly.',
+              'Один хорошо работающий канал лучше пяти плохих.',
+            ],
+            [
+              task(
+                ['Choose one channel and test it for a month', 'Выбрать один канал и месяц его проверять'],
+                10,
+                {
+                  scale: true,
+                  about: [
+                    'Where your customers already are: a marketplace, local groups, Instagram, word of mouth. Track cost per customer.',
+                    'Там, где уже есть ваши клиенты: маркетплейс, местные сообщества, соцсети, сарафанное радио. Считайте стоимость привлечения клиента.',
+                  ],
+                },
+              ),
+              task(['Weekly numbers', 'Цифры каждую неделю'], 3, {
                 scale: true,
                 about: [
-                  'Where your customers already are: a marketplace, local groups, Instagram, word of mouth. Track cost per customer.',
-                  'Там, где уже есть ваши клиенты: маркетплейс, местные сообщества, соцсети, сарафанное радио. Считайте стоимость привлечения клиента.',
+                  'Sales, costs, profit, and where customers came from.',
+                  'Продажи, расходы, прибыль и откуда пришли клиенты.',
                 ],
-              },
-            ),
-            task(['Weekly numbers', 'Цифры каждую неделю'], 3, {
-              scale: true,
-              about: [
-                'Sales, costs, profit, and where customers came from.',
-                'Продажи, расходы, прибыль и откуда пришли клиенты.',
-              ],
-            }),
-            task(['Automate or hand off the routine', 'Автоматизировать или передать рутину'], 4, {
-              when: roomy,
-            }),
-          ],
+              }),
+              task(['Automate or hand off the routine', 'Автоматизировать или передать рутину'], 4, {
+                when: roomy,
+              }),
+            ],
+          ),
         ),
         phase(
           ['Check against the goal', 'Сверка с целью'],

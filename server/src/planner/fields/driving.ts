@@ -1,13 +1,13 @@
 // A driving licence: the theory test and the practical test, lessons with an instructor and practice between
 // them, the manoeuvres and mock tests, and the test on the due day.
-import { beginner, notBeginner, phase, roomy, task, type FieldSpec } from '../templates.js';
+import { beginner, notBeginner, phase, roomy, task, together, type FieldSpec } from '../templates.js';
 
 export const driving: FieldSpec = {
   id: 'driving',
   defaultHours: 4,
   build(c) {
     const car = c.has('budget') ? false : !c.mentions('no car', 'нет машины', 'без машины');
-    const moto = c.mentions('motorcycle', 'motorbike', 'мотоцикл', 'категория a', 'категории a');
+    const moto = c.aims('motorcycle', 'motorbike', 'мотоцикл', 'категория a', 'категории a');
     const lessons = c.level === 'beginner' ? 40 : c.level === 'advanced' ? 10 : 25;
     return {
       needed: lessons * 1.5 + 25,
@@ -41,86 +41,94 @@ export const driving: FieldSpec = {
             }),
           ],
         ),
-        phase(
-          ['Theory', 'Теория'],
-          [
-            'Rules of the road and hazard awareness, every day a little.',
-            'Правила дорожного движения и оценка опасностей — понемногу каждый день.',
-          ],
-          [
-            task(['Learn the rules of the road', 'Выучить правила дорожного движения'], 10, {
-              scale: true,
-              about: [
-                'A chapter a day with the official questions for it.',
-                'По главе в день вместе с официальными вопросами к ней.',
-              ],
-              steps: [
-                task(['Signs and road markings', 'Знаки и разметка'], 1),
-                task(['Right of way and junctions', 'Приоритет и перекрёстки'], 1),
-                task(['Everything else', 'Остальные разделы'], 1),
-              ],
-            }),
-            task(['Practice test questions every day', 'Каждый день решать экзаменационные билеты'], 6, {
-              scale: true,
-            }),
-            task(['Theory test', 'Теоретический экзамен'], 1.5, {
-              risk: 0.7,
-              about: [
-                'Book it once you pass three practice tests in a row.',
-                'Записывайтесь, когда трижды подряд сдадите пробный тест.',
-              ],
-            }),
-          ],
+        together(
+          phase(
+            ['Theory', 'Теория'],
+            [
+              'Rules of the road and hazard awareness, every day a little.',
+              'Правила дорожного движения и оценка опасностей — понемногу каждый день.',
+            ],
+            [
+              task(['Learn the rules of the road', 'Выучить правила дорожного движения'], 10, {
+                scale: true,
+                about: [
+                  'A chapter a day with the official questions for it.',
+                  'По главе в день вместе с официальными вопросами к ней.',
+                ],
+                steps: [
+                  task(['Signs and road markings', 'Знаки и разметка'], 1),
+                  task(['Right of way and junctions', 'Приоритет и перекрёстки'], 1),
+                  task(['Everything else', 'Остальные разделы'], 1),
+                ],
+              }),
+              task(['Practice test questions every day', 'Каждый день решать экзаменационные билеты'], 6, {
+                scale: true,
+              }),
+              task(['Theory test', 'Теоретический экзамен'], 1.5, {
+                risk: 0.7,
+                about: [
+                  'Book it once you pass three practice tests in a row.',
+                  'Записывайтесь, когда трижды подряд сдадите пробный тест.',
+                ],
+              }),
+            ],
+          ),
         ),
-        phase(
-          ['Driving lessons', 'Практическое вождение'],
-          [
-            'Regular lessons, with practice in between if you can.',
-            'Регулярные занятия и, если можно, практика между ними.',
-          ],
-          [
-            task(['First lessons: controls and quiet roads', 'Первые занятия: управление и тихие улицы'], 8, {
-              scale: true,
-              when: beginner,
-              about: moto
-                ? [
-                    'Balance, clutch control and slow riding on a closed area.',
-                    'Баланс, работа сцеплением и медленная езда на площадке.',
-                  ]
-                : [
-                    'Moving off, stopping, steering and the mirrors, on a car park and quiet streets.',
-                    'Трогание, остановка, руление и зеркала — на площадке и тихих улицах.',
-                  ],
-            }),
-            task(['Lessons in traffic', 'Занятия в городском потоке'], 16, {
-              scale: true,
-              risk: 0.5,
-              quote: 'level',
-              about: [
-                'Junctions, roundabouts, lane changes; ask for the test routes in the last weeks.',
-                'Перекрёстки, круговое движение, перестроения; в последние недели попросите поездить по экзаменационным маршрутам.',
-              ],
-            }),
-            task(['Manoeuvres', 'Упражнения на площадке'], 6, {
-              scale: true,
-              risk: 0.6,
-              about: [
-                'Parallel parking, bay parking, hill start, turning in the road.',
-                'Параллельная парковка, парковка задним ходом, старт в горку, разворот.',
-              ],
-            }),
-            task(['Practice drives with a family member', 'Практика с кем-то из родных'], 6, {
-              scale: true,
-              when: () => car && !moto,
-              about: [
-                'Only where the law allows, with L-plates and insurance.',
-                'Только там, где это разрешено законом, со знаком «У» и страховкой.',
-              ],
-            }),
-            task(['Night and motorway driving', 'Езда ночью и по трассе'], 3, {
-              when: (x) => notBeginner(x) || roomy(x),
-            }),
-          ],
+        together(
+          phase(
+            ['Driving lessons', 'Практическое вождение'],
+            [
+              'Regular lessons, with practice in between if you can.',
+              'Регулярные занятия и, если можно, практика между ними.',
+            ],
+            [
+              task(
+                ['First lessons: controls and quiet roads', 'Первые занятия: управление и тихие улицы'],
+                8,
+                {
+                  scale: true,
+                  when: beginner,
+                  about: moto
+                    ? [
+                        'Balance, clutch control and slow riding on a closed area.',
+                        'Баланс, работа сцеплением и медленная езда на площадке.',
+                      ]
+                    : [
+                        'Moving off, stopping, steering and the mirrors, on a car park and quiet streets.',
+                        'Трогание, остановка, руление и зеркала — на площадке и тихих улицах.',
+                      ],
+                },
+              ),
+              task(['Lessons in traffic', 'Занятия в городском потоке'], 16, {
+                scale: true,
+                risk: 0.5,
+                quote: 'level',
+                about: [
+                  'Junctions, roundabouts, lane changes; ask for the test routes in the last weeks.',
+                  'Перекрёстки, круговое движение, перестроения; в последние недели попросите поездить по экзаменационным маршрутам.',
+                ],
+              }),
+              task(['Manoeuvres', 'Упражнения на площадке'], 6, {
+                scale: true,
+                risk: 0.6,
+                about: [
+                  'Parallel parking, bay parking, hill start, turning in the road.',
+                  'Параллельная парковка, парковка задним ходом, старт в горку, разворот.',
+                ],
+              }),
+              task(['Practice drives with a family member', 'Практика с кем-то из родных'], 6, {
+                scale: true,
+                when: () => car && !moto,
+                about: [
+                  'Only where the law allows, with L-plates and insurance.',
+                  'Только там, где это разрешено законом, со знаком «У» и страховкой.',
+                ],
+              }),
+              task(['Night and motorway driving', 'Езда ночью и по трассе'], 3, {
+                when: (x) => notBeginner(x) || roomy(x),
+              }),
+            ],
+          ),
         ),
         phase(
           ['Test', 'Экзамен'],

@@ -9,6 +9,7 @@ import {
   roomy,
   sessionsPerWeek,
   task,
+  together,
   timesAWeek,
   type Ctx,
   type FieldSpec,
@@ -19,10 +20,10 @@ type Sport = 'run' | 'cycle' | 'swim' | 'tri';
 type Distance = '5k' | '10k' | 'half' | 'marathon' | 'ultra';
 
 function sportOf(c: Ctx): Sport {
-  if (c.mentions('triathlon', 'ironman', 'duathlon', 'триатлон')) return 'tri';
-  if (c.mentions('swim', 'open water', 'плаван', 'проплыть', 'заплыв', 'плавать')) return 'swim';
+  if (c.aims('triathlon', 'ironman', 'duathlon', 'триатлон')) return 'tri';
+  if (c.aims('swim', 'open water', 'плаван', 'проплыть', 'заплыв', 'плавать')) return 'swim';
   if (
-    c.mentions(
+    c.aims(
       'cycl',
       'bike',
       'ride$',
@@ -40,10 +41,10 @@ function sportOf(c: Ctx): Sport {
 }
 
 function distanceOf(c: Ctx): Distance {
-  if (c.mentions('ultra', 'ультра', '50 km', '50k$', '100k$', '100 km', '50 км', '100 км')) return 'ultra';
-  if (c.mentions('half', 'полумарафон', '21 km', '21 км', '21k$')) return 'half';
-  if (c.mentions('marathon', 'марафон', '42')) return 'marathon';
-  if (c.mentions('10k$', '10 km', '10 км', '10 километр', '10 000')) return '10k';
+  if (c.aims('ultra', 'ультра', '50 km', '50k$', '100k$', '100 km', '50 км', '100 км')) return 'ultra';
+  if (c.aims('half', 'полумарафон', '21 km', '21 км', '21k$')) return 'half';
+  if (c.aims('marathon', 'марафон', '42')) return 'marathon';
+  if (c.aims('10k$', '10 km', '10 км', '10 километр', '10 000')) return '10k';
   return '5k';
 }
 
@@ -125,9 +126,15 @@ function runPlan(c: Ctx) {
   const model = RUN[distance];
   const speed = c.level === 'beginner' ? 8 : c.level === 'advanced' ? 11.5 : 10;
   const weeklyKm = Math.max(8, Math.round((c.hoursPerWeek * speed) / 2) * 2);
-  const runs = c.level === 'beginner' ? sessionsPerWeek(c, 0.75, 4) : sessionsPerWeek(c, 0.9, 6);
+  const runs =
+    c.level === 'beginner'
+      ? sessionsPerWeek(c, 0.75, 4)
+      : sessionsPerWeek(c, 1, c.level === 'advanced' ? 6 : 5);
   const peak = c.level === 'beginner' && distance === 'marathon' ? 30 : model.peakLong;
-  const startLong = c.level === 'beginner' ? Math.min(5, Math.round(peak * 0.35)) : Math.round(peak * 0.5);
+  const startLong = Math.round(
+    (c.level === 'beginner' ? Math.min(5, peak * 0.35) : peak * (c.level === 'advanced' ? 0.5 : 0.4)) *
+      (c.has('injury') ? 0.7 : 1),
+  );
   const mid = Math.round((startLong + peak) / 2);
   const minutes = targetMinutes(c);
   const pace =
@@ -232,157 +239,193 @@ function runPlan(c: Ctx) {
           ),
         ],
       ),
-      phase(
-        c.level === 'beginner'
-          ? ['Learn to run', 'Учимся бегать']
-          : ['A gentle return', 'Бережное возвращение к бегу'],
-        [
-          'Run-walk until 30 minutes of easy running feels normal. Easy means you can talk in full sentences.',
-          'Чередуйте бег и шаг, пока 30 минут лёгкого бега не станут привычными. Лёгкий — значит, вы можете говорить полными фразами.',
-        ],
-        [
-          task(['Run-walk sessions', 'Тренировки «бег — шаг»'], 6, {
-            scale: true,
-            about: [
-              `${timesAWeek(Math.min(runs, 3), 'en')[0]!.toUpperCase()}${timesAWeek(Math.min(runs, 3), 'en').slice(1)}, never two days in a row. Add running time only when the last session felt easy.`,
-              `${timesAWeek(Math.min(runs, 3), 'ru')[0]!.toUpperCase()}${timesAWeek(Math.min(runs, 3), 'ru').slice(1)}, не два дня подряд. Добавляйте бег, только если прошлая тренировка далась легко.`,
-            ],
-            steps: [
-              task(['1 min running, 2 min walking, 8 times', '1 минута бега, 2 минуты шага, 8 повторов'], 1),
-              task(['3 min running, 1 min walking, 6 times', '3 минуты бега, 1 минута шага, 6 повторов'], 1),
-              task(['10 minutes running without a break, twice', 'Дважды по 10 минут бега без остановки'], 1),
-              task(['30 minutes of easy running', '30 минут лёгкого бега'], 1),
-            ],
-          }),
-          task(['Simple strength routine twice a week', 'Простая силовая дважды в неделю'], 2, {
-            scale: true,
-            about: [
-              'Squats, lunges, calf raises, glute bridges and a plank: 20 minutes. Strong legs and hips protect knees and shins.',
-              'Приседания, выпады, подъёмы на носки, ягодичный мост и планка — 20 минут. Сильные ноги и бёдра берегут колени и голени.',
-            ],
-          }),
-        ],
-        (x) => beginner(x) || injured,
+      together(
+        phase(
+          c.level === 'beginner'
+            ? ['Learn to run', 'Учимся бегать']
+            : ['A gentle return', 'Бережное возвращение к бегу'],
+          [
+            'Run-walk until 30 minutes of easy running feels normal. Easy means you can talk in full sentences.',
+            'Чередуйте бег и шаг, пока 30 минут лёгкого бега не станут привычными. Лёгкий — значит, вы можете говорить полными фразами.',
+          ],
+          [
+            task(
+              [
+                'Pain-free easy runs at half your usual distance',
+                'Лёгкий бег без боли на половине обычного объёма',
+              ],
+              6,
+              {
+                scale: true,
+                when: notBeginner,
+                quote: 'constraints',
+                about: [
+                  'Flat, soft routes, every other day. Pain during or the morning after means a step back, not a push through.',
+                  'Ровные мягкие маршруты через день. Боль во время бега или утром после — сигнал сделать шаг назад, а не терпеть.',
+                ],
+                steps: [
+                  task(['Two weeks at half volume', 'Две недели на половине объёма'], 1),
+                  task(['Back to full volume if pain-free', 'Возврат к полному объёму, если не болит'], 1),
+                ],
+              },
+            ),
+            task(['Run-walk sessions', 'Тренировки «бег — шаг»'], 6, {
+              scale: true,
+              when: beginner,
+              about: [
+                `${timesAWeek(Math.min(runs, 3), 'en')[0]!.toUpperCase()}${timesAWeek(Math.min(runs, 3), 'en').slice(1)}, never two days in a row. Add running time only when the last session felt easy.`,
+                `${timesAWeek(Math.min(runs, 3), 'ru')[0]!.toUpperCase()}${timesAWeek(Math.min(runs, 3), 'ru').slice(1)}, не два дня подряд. Добавляйте бег, только если прошлая тренировка далась легко.`,
+              ],
+              steps: [
+                task(
+                  ['1 min running, 2 min walking, 8 times', '1 минута бега, 2 минуты шага, 8 повторов'],
+                  1,
+                ),
+                task(
+                  ['3 min running, 1 min walking, 6 times', '3 минуты бега, 1 минута шага, 6 повторов'],
+                  1,
+                ),
+                task(
+                  ['10 minutes running without a break, twice', 'Дважды по 10 минут бега без остановки'],
+                  1,
+                ),
+                task(['30 minutes of easy running', '30 минут лёгкого бега'], 1),
+              ],
+            }),
+            task(['Simple strength routine twice a week', 'Простая силовая дважды в неделю'], 2, {
+              scale: true,
+              about: [
+                'Squats, lunges, calf raises, glute bridges and a plank: 20 minutes. Strong legs and hips protect knees and shins.',
+                'Приседания, выпады, подъёмы на носки, ягодичный мост и планка — 20 минут. Сильные ноги и бёдра берегут колени и голени.',
+              ],
+            }),
+          ],
+          (x) => beginner(x) || injured,
+        ),
       ),
-      phase(
-        ['Aerobic base', 'Аэробная база'],
-        [
-          'Most of the running is easy. Raise the weekly distance by no more than 10 % and make every fourth week lighter.',
-          'Большая часть бега — лёгкая. Увеличивайте недельный объём не больше чем на 10 % и делайте каждую четвёртую неделю легче.',
-        ],
-        [
-          task(['Easy runs', 'Лёгкие пробежки'], 10, {
-            scale: true,
-            about: injured
-              ? [
-                  'Soft surfaces, flat routes, and stop at the first sharp pain. No speed work until four pain-free weeks are behind you.',
-                  'Мягкое покрытие, ровные маршруты и остановка при первой острой боли. Никакой скоростной работы, пока не пройдут четыре недели без боли.',
-                ]
-              : [
-                  'Conversational pace, 30 to 60 minutes. This is where endurance is built, so resist running them fast.',
-                  'Разговорный темп, от 30 до 60 минут. Именно здесь строится выносливость, поэтому не ускоряйтесь.',
-                ],
-          }),
-          task(['Weekly long run', 'Длительная пробежка раз в неделю'], 6, {
-            scale: true,
-            risk: 0.45,
-            about: [
-              `Slow and steady, a minute or more per km slower than race pace. From about ${startLong} km up to ${mid} km.`,
-              `Медленно и ровно, на минуту на километр и больше медленнее соревновательного темпа. Примерно от ${startLong} до ${mid} км.`,
-            ],
-            steps: [
-              task(
-                [
-                  `Long runs of ${startLong}–${Math.round((startLong + mid) / 2)} km`,
-                  `Длительные ${startLong}–${Math.round((startLong + mid) / 2)} км`,
-                ],
-                1,
-              ),
-              task([`Long runs up to ${mid} km`, `Длительные до ${mid} км`], 1.2),
-              task(
-                [
-                  'A lighter week: long run cut by a third',
-                  'Разгрузочная неделя: длительная на треть короче',
-                ],
-                0.6,
-                { when: roomy },
-              ),
-            ],
-          }),
-          task(['Strides after easy runs', 'Ускорения после лёгких пробежек'], 1, {
-            scale: true,
-            when: (x) => notBeginner(x) && !injured,
-            about: [
-              'Twice a week, 6 × 20 seconds of relaxed fast running with a full walk back. Good form, not effort.',
-              'Дважды в неделю 6 ускорений по 20 секунд в расслабленном быстром темпе, обратно шагом. Главное — техника, а не усилие.',
-            ],
-          }),
-          task(['Strength and mobility', 'Силовая и мобильность'], 2, {
-            scale: true,
-            when: (x) => !beginner(x) && !injured,
-            about: [
-              'Twice a week: single-leg squats, deadlifts, calf raises, core. Ten minutes of mobility after runs.',
-              'Дважды в неделю: приседания на одной ноге, становая тяга, подъёмы на носки, мышцы кора. Десять минут мобильности после пробежек.',
-            ],
-          }),
-        ],
+      together(
+        phase(
+          ['Aerobic base', 'Аэробная база'],
+          [
+            'Most of the running is easy. Raise the weekly distance by no more than 10 % and make every fourth week lighter.',
+            'Большая часть бега — лёгкая. Увеличивайте недельный объём не больше чем на 10 % и делайте каждую четвёртую неделю легче.',
+          ],
+          [
+            task(['Easy runs', 'Лёгкие пробежки'], 10, {
+              scale: true,
+              about: injured
+                ? [
+                    'Soft surfaces, flat routes, and stop at the first sharp pain. No speed work until four pain-free weeks are behind you.',
+                    'Мягкое покрытие, ровные маршруты и остановка при первой острой боли. Никакой скоростной работы, пока не пройдут четыре недели без боли.',
+                  ]
+                : [
+                    'Conversational pace, 30 to 60 minutes. This is where endurance is built, so resist running them fast.',
+                    'Разговорный темп, от 30 до 60 минут. Именно здесь строится выносливость, поэтому не ускоряйтесь.',
+                  ],
+            }),
+            task(['Weekly long run', 'Длительная пробежка раз в неделю'], 6, {
+              scale: true,
+              risk: 0.45,
+              about: [
+                `Slow and steady, a minute or more per km slower than race pace. From about ${startLong} km up to ${mid} km.`,
+                `Медленно и ровно, на минуту на километр и больше медленнее соревновательного темпа. Примерно от ${startLong} до ${mid} км.`,
+              ],
+              steps: [
+                task(
+                  [
+                    `Long runs of ${startLong}–${Math.round((startLong + mid) / 2)} km`,
+                    `Длительные ${startLong}–${Math.round((startLong + mid) / 2)} км`,
+                  ],
+                  1,
+                ),
+                task([`Long runs up to ${mid} km`, `Длительные до ${mid} км`], 1.2),
+                task(
+                  [
+                    'A lighter week: long run cut by a third',
+                    'Разгрузочная неделя: длительная на треть короче',
+                  ],
+                  0.6,
+                  { when: roomy },
+                ),
+              ],
+            }),
+            task(['Strides after easy runs', 'Ускорения после лёгких пробежек'], 1, {
+              scale: true,
+              when: (x) => notBeginner(x) && !injured,
+              about: [
+                'Twice a week, 6 × 20 seconds of relaxed fast running with a full walk back. Good form, not effort.',
+                'Дважды в неделю 6 ускорений по 20 секунд в расслабленном быстром темпе, обратно шагом. Главное — техника, а не усилие.',
+              ],
+            }),
+            task(['Strength and mobility', 'Силовая и мобильность'], 2, {
+              scale: true,
+              when: (x) => !beginner(x) && !injured,
+              about: [
+                'Twice a week: single-leg squats, deadlifts, calf raises, core. Ten minutes of mobility after runs.',
+                'Дважды в неделю: приседания на одной ноге, становая тяга, подъёмы на носки, мышцы кора. Десять минут мобильности после пробежек.',
+              ],
+            }),
+          ],
+        ),
       ),
-      phase(
-        ['Build to race fitness', 'Выход на соревновательную форму'],
-        [
-          'Keep the easy running and add one or two quality sessions a week. Never two hard days in a row.',
-          'Сохраняйте лёгкий бег и добавьте одну-две качественные тренировки в неделю. Никогда — два тяжёлых дня подряд.',
-        ],
-        [
-          task(['Tempo runs', 'Темповые пробежки'], 3, {
-            scale: true,
-            risk: 0.5,
-            when: (x) => notBeginner(x) || !x.short,
-            about: [
-              '20 to 40 minutes at comfortably hard effort: you could speak a few words, not sentences.' +
-                paceNote[0],
-              '20–40 минут с усилием «тяжело, но терпимо»: можно сказать пару слов, но не фразу.' +
-                paceNote[1],
-            ],
-          }),
-          task(['Interval sessions', 'Интервальные тренировки'], 2, {
-            scale: true,
-            risk: 0.55,
-            when: (x) =>
-              notBeginner(x) &&
-              (distance === '5k' || distance === '10k' || x.level === 'advanced') &&
-              !injured,
-            about: [
-              '5–6 × 1 km at 5 km race pace with 2–3 minutes of jogging between. Warm up and cool down 15 minutes each.',
-              '5–6 × 1 км в темпе забега на 5 км, между ними 2–3 минуты трусцы. Разминка и заминка по 15 минут.',
-            ],
-          }),
-          task(['Race-pace blocks inside the long run', 'Отрезки в темпе забега внутри длительной'], 2, {
-            scale: true,
-            risk: 0.5,
-            when: (x) => long && notBeginner(x),
-            about: [
-              'Run the last third of every other long run at goal race pace to learn how it feels when tired.' +
-                paceNote[0],
-              'Каждую вторую длительную заканчивайте последней третью в целевом темпе, чтобы почувствовать его на усталости.' +
-                paceNote[1],
-            ],
-          }),
-          task(['Practise race-day fuel and kit', 'Отработать питание и экипировку на старт'], 1, {
-            when: () => long,
-            about: [
-              'On long runs take a gel or a drink every 30–40 minutes and wear what you will race in. Nothing new on race day.',
-              'На длительных принимайте гель или напиток каждые 30–40 минут и бегите в той экипировке, в которой выйдете на старт. В день забега — ничего нового.',
-            ],
-          }),
-          task([`Longest run: ${peak} km`, `Самая длинная пробежка: ${peak} км`], peak / speed, {
-            risk: 0.9,
-            about: [
-              `Three to four weeks before the race, at easy pace. If anything hurts, stop: one missed long run costs less than an injury.`,
-              `За три-четыре недели до старта, в лёгком темпе. Если что-то заболело, остановитесь: пропущенная длительная обойдётся дешевле травмы.`,
-            ],
-          }),
-        ],
+      together(
+        phase(
+          ['Build to race fitness', 'Выход на соревновательную форму'],
+          [
+            'Keep the easy running and add one or two quality sessions a week. Never two hard days in a row.',
+            'Сохраняйте лёгкий бег и добавьте одну-две качественные тренировки в неделю. Никогда — два тяжёлых дня подряд.',
+          ],
+          [
+            task(['Tempo runs', 'Темповые пробежки'], 3, {
+              scale: true,
+              risk: 0.5,
+              when: (x) => notBeginner(x) || !x.short,
+              about: [
+                '20 to 40 minutes at comfortably hard effort: you could speak a few words, not sentences.' +
+                  paceNote[0],
+                '20–40 минут с усилием «тяжело, но терпимо»: можно сказать пару слов, но не фразу.' +
+                  paceNote[1],
+              ],
+            }),
+            task(['Interval sessions', 'Интервальные тренировки'], 2, {
+              scale: true,
+              risk: 0.55,
+              when: (x) =>
+                notBeginner(x) &&
+                (distance === '5k' || distance === '10k' || x.level === 'advanced') &&
+                !injured,
+              about: [
+                '5–6 × 1 km at 5 km race pace with 2–3 minutes of jogging between. Warm up and cool down 15 minutes each.',
+                '5–6 × 1 км в темпе забега на 5 км, между ними 2–3 минуты трусцы. Разминка и заминка по 15 минут.',
+              ],
+            }),
+            task(['Race-pace blocks inside the long run', 'Отрезки в темпе забега внутри длительной'], 2, {
+              scale: true,
+              risk: 0.5,
+              when: (x) => long && notBeginner(x),
+              about: [
+                'Run the last third of every other long run at goal race pace to learn how it feels when tired.' +
+                  paceNote[0],
+                'Каждую вторую длительную заканчивайте последней третью в целевом темпе, чтобы почувствовать его на усталости.' +
+                  paceNote[1],
+              ],
+            }),
+            task(['Practise race-day fuel and kit', 'Отработать питание и экипировку на старт'], 1, {
+              when: () => long,
+              about: [
+                'On long runs take a gel or a drink every 30–40 minutes and wear what you will race in. Nothing new on race day.',
+                'На длительных принимайте гель или напиток каждые 30–40 минут и бегите в той экипировке, в которой выйдете на старт. В день забега — ничего нового.',
+              ],
+            }),
+            task([`Longest run: ${peak} km`, `Самая длинная пробежка: ${peak} км`], peak / speed, {
+              risk: 0.9,
+              about: [
+                `Three to four weeks before the race, at easy pace. If anything hurts, stop: one missed long run costs less than an injury.`,
+                `За три-четыре недели до старта, в лёгком темпе. Если что-то заболело, остановитесь: пропущенная длительная обойдётся дешевле травмы.`,
+              ],
+            }),
+          ],
+        ),
       ),
       phase(
         ['Taper and race', 'Подводка и старт'],
@@ -584,85 +627,91 @@ function otherPlan(c: Ctx, sport: Exclude<Sport, 'run'>) {
           }),
         ],
       ),
-      phase(
-        ['Technique first', 'Сначала техника'],
-        [
-          'Skills before volume: they make every later hour count.',
-          'Навыки раньше объёма: так каждый следующий час работает лучше.',
-        ],
-        [
-          task(w.skills, 4, { scale: true, about: w.skillsAbout, risk: 0.3 }),
-          task(
-            ['Easy sessions to get used to the load', 'Лёгкие тренировки, чтобы привыкнуть к нагрузке'],
-            4,
-            {
+      together(
+        phase(
+          ['Technique first', 'Сначала техника'],
+          [
+            'Skills before volume: they make every later hour count.',
+            'Навыки раньше объёма: так каждый следующий час работает лучше.',
+          ],
+          [
+            task(w.skills, 4, { scale: true, about: w.skillsAbout, risk: 0.3 }),
+            task(
+              ['Easy sessions to get used to the load', 'Лёгкие тренировки, чтобы привыкнуть к нагрузке'],
+              4,
+              {
+                scale: true,
+                about: [
+                  'Short and easy, three times a week; stop each one feeling you could do more.',
+                  'Коротко и легко, три раза в неделю; заканчивайте с ощущением, что могли бы ещё.',
+                ],
+              },
+            ),
+          ],
+          (x) => beginner(x) || sport !== 'cycle',
+        ),
+      ),
+      together(
+        phase(
+          ['Aerobic base', 'Аэробная база'],
+          [
+            'Mostly easy volume, growing about 10 % a week, every fourth week lighter.',
+            'В основном лёгкий объём, +10 % в неделю, каждая четвёртая неделя легче.',
+          ],
+          [
+            task(w.easy, 10, { scale: true, about: w.easyAbout }),
+            task(w.long, 6, {
+              scale: true,
+              risk: 0.45,
+              about: [
+                'Add 10–15 minutes each week; every fourth week go back to the length of two weeks earlier.',
+                'Добавляйте по 10–15 минут в неделю; каждую четвёртую неделю возвращайтесь к длительности двухнедельной давности.',
+              ],
+              steps: [
+                task(['First third of the block', 'Первая треть блока'], 1),
+                task(['Second third', 'Вторая треть'], 1),
+                task(['Last third, then a lighter week', 'Последняя треть и разгрузочная неделя'], 1),
+              ],
+            }),
+            task(['Strength and mobility twice a week', 'Силовая и мобильность дважды в неделю'], 2, {
               scale: true,
               about: [
-                'Short and easy, three times a week; stop each one feeling you could do more.',
-                'Коротко и легко, три раза в неделю; заканчивайте с ощущением, что могли бы ещё.',
+                'Squats, lunges, rows, core and shoulder care, 25 minutes.',
+                'Приседания, выпады, тяга, мышцы кора и упражнения для плеч, 25 минут.',
               ],
-            },
-          ),
-        ],
-        (x) => beginner(x) || sport !== 'cycle',
+            }),
+          ],
+        ),
       ),
-      phase(
-        ['Aerobic base', 'Аэробная база'],
-        [
-          'Mostly easy volume, growing about 10 % a week, every fourth week lighter.',
-          'В основном лёгкий объём, +10 % в неделю, каждая четвёртая неделя легче.',
-        ],
-        [
-          task(w.easy, 10, { scale: true, about: w.easyAbout }),
-          task(w.long, 6, {
-            scale: true,
-            risk: 0.45,
-            about: [
-              'Add 10–15 minutes each week; every fourth week go back to the length of two weeks earlier.',
-              'Добавляйте по 10–15 минут в неделю; каждую четвёртую неделю возвращайтесь к длительности двухнедельной давности.',
-            ],
-            steps: [
-              task(['First third of the block', 'Первая треть блока'], 1),
-              task(['Second third', 'Вторая треть'], 1),
-              task(['Last third, then a lighter week', 'Последняя треть и разгрузочная неделя'], 1),
-            ],
-          }),
-          task(['Strength and mobility twice a week', 'Силовая и мобильность дважды в неделю'], 2, {
-            scale: true,
-            about: [
-              'Squats, lunges, rows, core and shoulder care, 25 minutes.',
-              'Приседания, выпады, тяга, мышцы кора и упражнения для плеч, 25 минут.',
-            ],
-          }),
-        ],
-      ),
-      phase(
-        ['Build to event fitness', 'Выход на соревновательную форму'],
-        [
-          'Quality work on top of the base; never two hard days in a row.',
-          'Качественная работа поверх базы; никогда — два тяжёлых дня подряд.',
-        ],
-        [
-          task(w.quality, 3, {
-            scale: true,
-            risk: 0.55,
-            when: (x) => notBeginner(x) || !x.short,
-            about: w.qualityAbout,
-          }),
-          task(['Dress rehearsal at event length', 'Генеральная репетиция на дистанции'], 3, {
-            risk: 0.85,
-            about: [
-              'Three weeks out: most of the distance at planned effort, with the food, drink and kit of the day.',
-              'За три недели до старта: большая часть дистанции в запланированном темпе, с тем питанием и экипировкой, что будут на старте.',
-            ],
-          }),
-          task(['Fuel and pacing plan', 'План питания и темпа'], 1, {
-            about: [
-              'About 60 g of carbohydrate an hour on long efforts; write down the pace or power you will hold.',
-              'Около 60 г углеводов в час на длинных тренировках; запишите темп или мощность, которые будете держать.',
-            ],
-          }),
-        ],
+      together(
+        phase(
+          ['Build to event fitness', 'Выход на соревновательную форму'],
+          [
+            'Quality work on top of the base; never two hard days in a row.',
+            'Качественная работа поверх базы; никогда — два тяжёлых дня подряд.',
+          ],
+          [
+            task(w.quality, 3, {
+              scale: true,
+              risk: 0.55,
+              when: (x) => notBeginner(x) || !x.short,
+              about: w.qualityAbout,
+            }),
+            task(['Dress rehearsal at event length', 'Генеральная репетиция на дистанции'], 3, {
+              risk: 0.85,
+              about: [
+                'Three weeks out: most of the distance at planned effort, with the food, drink and kit of the day.',
+                'За три недели до старта: большая часть дистанции в запланированном темпе, с тем питанием и экипировкой, что будут на старте.',
+              ],
+            }),
+            task(['Fuel and pacing plan', 'План питания и темпа'], 1, {
+              about: [
+                'About 60 g of carbohydrate an hour on long efforts; write down the pace or power you will hold.',
+                'Около 60 г углеводов в час на длинных тренировках; запишите темп или мощность, которые будете держать.',
+              ],
+            }),
+          ],
+        ),
       ),
       phase(
         ['Taper and event', 'Подводка и старт'],

@@ -5,9 +5,9 @@ import { phase, roomy, task, type Ctx, type FieldPlan, type FieldSpec } from '..
 type Kind = 'wedding' | 'trip' | 'gathering';
 
 function kindOf(c: Ctx): Kind {
-  if (c.mentions('wedding', 'marry', 'свадьб', 'пожениться', 'венчан')) return 'wedding';
+  if (c.aims('wedding', 'marry', 'свадьб', 'пожениться', 'венчан')) return 'wedding';
   if (
-    c.mentions(
+    c.aims(
       'trip',
       'travel',
       'vacation',
@@ -152,7 +152,7 @@ function weddingPlan(c: Ctx): FieldPlan {
 }
 
 function tripPlan(c: Ctx): FieldPlan {
-  const abroad = !c.mentions('weekend', 'выходн');
+  const abroad = !c.aims('weekend', 'выходн');
   const budget = c.has('budget');
   return {
     needed: 25,
@@ -244,15 +244,7 @@ function tripPlan(c: Ctx): FieldPlan {
 }
 
 function gatheringPlan(c: Ctx): FieldPlan {
-  const conference = c.mentions(
-    'conference',
-    'meetup',
-    'hackathon',
-    'конференц',
-    'митап',
-    'хакатон',
-    'форум',
-  );
+  const conference = c.aims('conference', 'meetup', 'hackathon', 'конференц', 'митап', 'хакатон', 'форум');
   return {
     needed: conference ? 120 : 30,
     minDays: conference ? 60 : 10,

@@ -1,13 +1,22 @@
 // An exam or a certification: know the format, a diagnostic paper, the syllabus topic by topic, timed past
 // papers with a mistake log, full mocks, and the exam on the due day.
-import { beginner, notAdvanced, notBeginner, phase, roomy, task, type FieldSpec } from '../templates.js';
+import {
+  beginner,
+  notAdvanced,
+  notBeginner,
+  phase,
+  roomy,
+  task,
+  together,
+  type FieldSpec,
+} from '../templates.js';
 
 export const exam: FieldSpec = {
   id: 'exam',
   defaultHours: 6,
   build(c) {
-    const languageExam = c.mentions('ielts', 'toefl', 'dele$', 'delf$', 'jlpt', 'hsk', 'goethe', 'cambridge');
-    const certification = c.mentions(
+    const languageExam = c.aims('ielts', 'toefl', 'dele$', 'delf$', 'jlpt', 'hsk', 'goethe', 'cambridge');
+    const certification = c.aims(
       'certif',
       'aws',
       'azure',
@@ -73,93 +82,97 @@ export const exam: FieldSpec = {
             }),
           ],
         ),
-        phase(
-          ['Learn the material', 'Изучить материал'],
-          [
-            'Topic by topic, weakest first, with practice questions after each.',
-            'Тема за темой, начиная со слабых, с задачами после каждой.',
-          ],
-          [
-            task(['Core topics from the syllabus', 'Основные темы программы'], 20, {
-              scale: true,
-              risk: 0.5,
-              when: notAdvanced,
-              about: [
-                'A study block of 45 minutes, then 15 minutes of questions on the same topic; tick topics off the syllabus.',
-                'Блок занятий по 45 минут, затем 15 минут задач по той же теме; отмечайте пройденные темы в программе.',
-              ],
-              steps: [
-                task(['First third of the topics', 'Первая треть тем'], 1),
-                task(['Second third', 'Вторая треть'], 1),
-                task(['Last third', 'Последняя треть'], 1),
-              ],
-            }),
-            task(['Fill the gaps from the diagnostic', 'Закрыть пробелы по итогам диагностики'], 8, {
-              scale: true,
-              when: notBeginner,
-              risk: 0.4,
-            }),
-            task(['Flashcards for facts and formulas', 'Карточки для фактов и формул'], 4, {
-              scale: true,
-              about: [
-                'Ten minutes a day with spaced repetition.',
-                'По десять минут в день с интервальным повторением.',
-              ],
-            }),
-            task(
-              languageExam
-                ? ['Speaking and writing with feedback', 'Устная часть и эссе с обратной связью']
-                : ['Work with a tutor on the hard topics', 'Разобрать трудные темы с репетитором'],
-              4,
-              {
+        together(
+          phase(
+            ['Learn the material', 'Изучить материал'],
+            [
+              'Topic by topic, weakest first, with practice questions after each.',
+              'Тема за темой, начиная со слабых, с задачами после каждой.',
+            ],
+            [
+              task(['Core topics from the syllabus', 'Основные темы программы'], 20, {
                 scale: true,
-                when: (x) => languageExam || beginner(x),
+                risk: 0.5,
+                when: notAdvanced,
                 about: [
-                  'Someone who knows the marking tells you what an examiner would take marks off for.',
-                  'Человек, знающий критерии, подскажет, за что экзаменатор снимет баллы.',
+                  'A study block of 45 minutes, then 15 minutes of questions on the same topic; tick topics off the syllabus.',
+                  'Блок занятий по 45 минут, затем 15 минут задач по той же теме; отмечайте пройденные темы в программе.',
                 ],
-              },
-            ),
-          ],
+                steps: [
+                  task(['First third of the topics', 'Первая треть тем'], 1),
+                  task(['Second third', 'Вторая треть'], 1),
+                  task(['Last third', 'Последняя треть'], 1),
+                ],
+              }),
+              task(['Fill the gaps from the diagnostic', 'Закрыть пробелы по итогам диагностики'], 8, {
+                scale: true,
+                when: notBeginner,
+                risk: 0.4,
+              }),
+              task(['Flashcards for facts and formulas', 'Карточки для фактов и формул'], 4, {
+                scale: true,
+                about: [
+                  'Ten minutes a day with spaced repetition.',
+                  'По десять минут в день с интервальным повторением.',
+                ],
+              }),
+              task(
+                languageExam
+                  ? ['Speaking and writing with feedback', 'Устная часть и эссе с обратной связью']
+                  : ['Work with a tutor on the hard topics', 'Разобрать трудные темы с репетитором'],
+                4,
+                {
+                  scale: true,
+                  when: (x) => languageExam || beginner(x),
+                  about: [
+                    'Someone who knows the marking tells you what an examiner would take marks off for.',
+                    'Человек, знающий критерии, подскажет, за что экзаменатор снимет баллы.',
+                  ],
+                },
+              ),
+            ],
+          ),
         ),
-        phase(
-          ['Practise under exam conditions', 'Тренировка в условиях экзамена'],
-          [
-            'Timed papers, marked strictly, every mistake written down.',
-            'Варианты на время, строгая проверка, каждая ошибка записана.',
-          ],
-          [
-            task(['Timed past papers', 'Прошлые варианты на время'], 12, {
-              scale: true,
-              risk: 0.6,
-              about: [
-                'One or two a week, at the time of day of the real exam.',
-                'Один-два варианта в неделю, в то же время суток, что и настоящий экзамен.',
-              ],
-            }),
-            task(
-              ['Keep a mistake log and redo every mistake', 'Вести журнал ошибок и перерешивать каждую'],
-              4,
-              {
+        together(
+          phase(
+            ['Practise under exam conditions', 'Тренировка в условиях экзамена'],
+            [
+              'Timed papers, marked strictly, every mistake written down.',
+              'Варианты на время, строгая проверка, каждая ошибка записана.',
+            ],
+            [
+              task(['Timed past papers', 'Прошлые варианты на время'], 12, {
                 scale: true,
+                risk: 0.6,
                 about: [
-                  'Why it went wrong: knowledge, reading the question, or time. Redo it a week later.',
-                  'Почему ошиблись: не знали, неверно прочитали задание или не хватило времени. Перерешайте через неделю.',
+                  'One or two a week, at the time of day of the real exam.',
+                  'Один-два варианта в неделю, в то же время суток, что и настоящий экзамен.',
                 ],
-              },
-            ),
-            task(['Full mock exam', 'Полный пробный экзамен'], 4, {
-              risk: 0.85,
-              about: [
-                'All sections in one sitting, strictly timed; compare the score with the one you need.',
-                'Все разделы за один раз, строго по времени; сравните результат с нужным баллом.',
-              ],
-            }),
-            task(['Second mock and final review', 'Второй пробный экзамен и итоговое повторение'], 4, {
-              when: roomy,
-              risk: 0.6,
-            }),
-          ],
+              }),
+              task(
+                ['Keep a mistake log and redo every mistake', 'Вести журнал ошибок и перерешивать каждую'],
+                4,
+                {
+                  scale: true,
+                  about: [
+                    'Why it went wrong: knowledge, reading the question, or time. Redo it a week later.',
+                    'Почему ошиблись: не знали, неверно прочитали задание или не хватило времени. Перерешайте через неделю.',
+                  ],
+                },
+              ),
+              task(['Full mock exam', 'Полный пробный экзамен'], 4, {
+                risk: 0.85,
+                about: [
+                  'All sections in one sitting, strictly timed; compare the score with the one you need.',
+                  'Все разделы за один раз, строго по времени; сравните результат с нужным баллом.',
+                ],
+              }),
+              task(['Second mock and final review', 'Второй пробный экзамен и итоговое повторение'], 4, {
+                when: roomy,
+                risk: 0.6,
+              }),
+            ],
+          ),
         ),
         phase(
           ['Exam', 'Экзамен'],

@@ -1,6 +1,6 @@
 // The general plan, for goals whose field is not clear: the way a good coach plans anything, from a clear
 // result and a first small step through regular work and checkpoints to the finish.
-import { beginner, notBeginner, phase, roomy, task, type FieldSpec } from '../templates.js';
+import { beginner, notBeginner, phase, roomy, task, together, type FieldSpec } from '../templates.js';
 
 export const general: FieldSpec = {
   id: 'general',
@@ -90,55 +90,57 @@ export const general: FieldSpec = {
           }),
         ],
       ),
-      phase(
-        ['Keep going', 'Продолжать'],
-        [
-          'The middle is where most goals stall: check progress every week and adjust the plan, not the goal.',
-          'В середине большинство целей буксует: проверяйте прогресс каждую неделю и меняйте план, а не цель.',
-        ],
-        [
-          task(['Second milestone', 'Второй этап'], 10, {
-            scale: true,
-            risk: 0.6,
-            about: [
-              'The biggest part of the work. Keep the sessions short enough that you never skip them.',
-              'Самая большая часть работы. Делайте занятия такими короткими, чтобы их не хотелось пропускать.',
-            ],
-            steps: [
-              task(['First half of the work', 'Первая половина работы'], 1),
-              task(['Second half of the work', 'Вторая половина работы'], 1),
-            ],
-          }),
-          task(
-            [
-              'Weekly review: what worked, what to change',
-              'Еженедельный разбор: что сработало, что поменять',
-            ],
-            2,
-            {
+      together(
+        phase(
+          ['Keep going', 'Продолжать'],
+          [
+            'The middle is where most goals stall: check progress every week and adjust the plan, not the goal.',
+            'В середине большинство целей буксует: проверяйте прогресс каждую неделю и меняйте план, а не цель.',
+          ],
+          [
+            task(['Second milestone', 'Второй этап'], 10, {
               scale: true,
+              risk: 0.6,
               about: [
-                "Ten minutes every Sunday; write down next week's one most important step.",
-                'Десять минут каждое воскресенье; запишите самый важный шаг следующей недели.',
+                'The biggest part of the work. Keep the sessions short enough that you never skip them.',
+                'Самая большая часть работы. Делайте занятия такими короткими, чтобы их не хотелось пропускать.',
               ],
-            },
-          ),
-          task(['Get an outside view', 'Получить взгляд со стороны'], 1, {
-            when: notBeginner,
-            about: [
-              'Show the work to someone whose judgement you trust and ask what they would change.',
-              'Покажите работу человеку, чьему мнению доверяете, и спросите, что бы он изменил.',
-            ],
-          }),
-          task(['Fix the weak spots', 'Исправить слабые места'], 3, {
-            scale: true,
-            when: roomy,
-            about: [
-              'Take the feedback and the review notes and deal with the two biggest problems first.',
-              'Возьмите отзывы и заметки разборов и начните с двух самых больших проблем.',
-            ],
-          }),
-        ],
+              steps: [
+                task(['First half of the work', 'Первая половина работы'], 1),
+                task(['Second half of the work', 'Вторая половина работы'], 1),
+              ],
+            }),
+            task(
+              [
+                'Weekly review: what worked, what to change',
+                'Еженедельный разбор: что сработало, что поменять',
+              ],
+              2,
+              {
+                scale: true,
+                about: [
+                  "Ten minutes every Sunday; write down next week's one most important step.",
+                  'Десять минут каждое воскресенье; запишите самый важный шаг следующей недели.',
+                ],
+              },
+            ),
+            task(['Get an outside view', 'Получить взгляд со стороны'], 1, {
+              when: notBeginner,
+              about: [
+                'Show the work to someone whose judgement you trust and ask what they would change.',
+                'Покажите работу человеку, чьему мнению доверяете, и спросите, что бы он изменил.',
+              ],
+            }),
+            task(['Fix the weak spots', 'Исправить слабые места'], 3, {
+              scale: true,
+              when: roomy,
+              about: [
+                'Take the feedback and the review notes and deal with the two biggest problems first.',
+                'Возьмите отзывы и заметки разборов и начните с двух самых больших проблем.',
+              ],
+            }),
+          ],
+        ),
       ),
       phase(
         ['Finish', 'Завершение'],

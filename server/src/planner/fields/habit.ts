@@ -4,6 +4,7 @@ import {
   phase,
   roomy,
   task,
+  together,
   type Ctx,
   type FieldPlan,
   type FieldSpec,
@@ -15,7 +16,7 @@ type Kind = 'smoking' | 'alcohol' | 'sleep' | 'meditation' | 'food' | 'other';
 
 function kindOf(c: Ctx): Kind {
   if (
-    c.mentions(
+    c.aims(
       'smok',
       'cigarette',
       'vape',
@@ -29,10 +30,9 @@ function kindOf(c: Ctx): Kind {
     )
   )
     return 'smoking';
-  if (c.mentions('alcohol', 'drinking', 'sober', 'алкогол', 'бросить пить', 'не пить', 'трезв'))
-    return 'alcohol';
+  if (c.aims('alcohol', 'drinking', 'sober', 'алкогол', 'бросить пить', 'не пить', 'трезв')) return 'alcohol';
   if (
-    c.mentions(
+    c.aims(
       'sleep',
       'bed',
       'wake up',
@@ -46,9 +46,8 @@ function kindOf(c: Ctx): Kind {
     )
   )
     return 'sleep';
-  if (c.mentions('meditat', 'mindful', 'медитир', 'медитац', 'осознанн')) return 'meditation';
-  if (c.mentions('sugar', 'diet', 'eat', 'vegetables', 'сахар', 'сладк', 'питани', 'пп$', 'есть '))
-    return 'food';
+  if (c.aims('meditat', 'mindful', 'медитир', 'медитац', 'осознанн')) return 'meditation';
+  if (c.aims('sugar', 'diet', 'eat', 'vegetables', 'сахар', 'сладк', 'питани', 'пп$', 'есть ')) return 'food';
   return 'other';
 }
 
@@ -237,62 +236,66 @@ export const habit: FieldSpec = {
           ],
           w.start,
         ),
-        phase(
-          ['The first weeks', 'Первые недели'],
-          [
-            'The hardest part: small, every day, ticked off.',
-            'Самое трудное: понемногу, каждый день, с отметкой.',
-          ],
-          [
-            task(w.core, 10, {
-              scale: true,
-              risk: 0.7,
-              about: w.coreAbout,
-              steps: [
-                task(['Week 1', 'Неделя 1'], 1),
-                task(['Week 2', 'Неделя 2'], 1),
-                task(['Weeks 3 and 4', 'Недели 3–4'], 2),
-              ],
-            }),
-            task(['Track the streak', 'Отмечать серию'], 1, {
-              scale: true,
-              about: [
-                'A cross on a paper calendar; do not break the chain.',
-                'Крестик в бумажном календаре; не прерывайте цепочку.',
-              ],
-            }),
-            task(w.slip, 0.5, {
-              quote: 'constraints',
-              about: [
-                'Slips are part of changing a habit: write down what happened and what you will do next time.',
-                'Срывы — часть изменения привычки: запишите, что случилось и что сделаете в следующий раз.',
-              ],
-            }),
-          ],
+        together(
+          phase(
+            ['The first weeks', 'Первые недели'],
+            [
+              'The hardest part: small, every day, ticked off.',
+              'Самое трудное: понемногу, каждый день, с отметкой.',
+            ],
+            [
+              task(w.core, 10, {
+                scale: true,
+                risk: 0.7,
+                about: w.coreAbout,
+                steps: [
+                  task(['Week 1', 'Неделя 1'], 1),
+                  task(['Week 2', 'Неделя 2'], 1),
+                  task(['Weeks 3 and 4', 'Недели 3–4'], 2),
+                ],
+              }),
+              task(['Track the streak', 'Отмечать серию'], 1, {
+                scale: true,
+                about: [
+                  'A cross on a paper calendar; do not break the chain.',
+                  'Крестик в бумажном календаре; не прерывайте цепочку.',
+                ],
+              }),
+              task(w.slip, 0.5, {
+                quote: 'constraints',
+                about: [
+                  'Slips are part of changing a habit: write down what happened and what you will do next time.',
+                  'Срывы — часть изменения привычки: запишите, что случилось и что сделаете в следующий раз.',
+                ],
+              }),
+            ],
+          ),
         ),
-        phase(
-          ['Make it stick', 'Закрепить'],
-          ['From effort to routine.', 'От усилия к рутине.'],
-          [
-            task([`${w.core[0]}, weeks 5 and on`, `${w.core[1]}: с пятой недели`], 10, {
-              scale: true,
-              risk: 0.5,
-              when: (x) => x.days >= 35,
-            }),
-            task(['Weekly look back', 'Еженедельный взгляд назад'], 1, {
-              scale: true,
-              about: [
-                'What helped, what got in the way, one thing to change.',
-                'Что помогло, что помешало, что одно поменять.',
-              ],
-            }),
-            task(['Reward yourself at 30 days', 'Наградить себя за 30 дней'], 0.3, { when: roomy }),
-            task(['Check the habit against your goal', 'Сверить привычку с целью'], 0.5, {
-              last: true,
-              risk: 0.85,
-              quote: 'success',
-            }),
-          ],
+        together(
+          phase(
+            ['Make it stick', 'Закрепить'],
+            ['From effort to routine.', 'От усилия к рутине.'],
+            [
+              task([`${w.core[0]}, weeks 5 and on`, `${w.core[1]}: с пятой недели`], 10, {
+                scale: true,
+                risk: 0.5,
+                when: (x) => x.days >= 35,
+              }),
+              task(['Weekly look back', 'Еженедельный взгляд назад'], 1, {
+                scale: true,
+                about: [
+                  'What helped, what got in the way, one thing to change.',
+                  'Что помогло, что помешало, что одно поменять.',
+                ],
+              }),
+              task(['Reward yourself at 30 days', 'Наградить себя за 30 дней'], 0.3, { when: roomy }),
+              task(['Check the habit against your goal', 'Сверить привычку с целью'], 0.5, {
+                last: true,
+                risk: 0.85,
+                quote: 'success',
+              }),
+            ],
+          ),
         ),
       ],
     };

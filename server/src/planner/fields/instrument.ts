@@ -6,6 +6,7 @@ import {
   phase,
   roomy,
   task,
+  together,
   type Ctx,
   type FieldSpec,
   type Pair,
@@ -62,7 +63,7 @@ const OTHER: Instrument = {
 };
 
 function instrumentOf(c: Ctx): Instrument {
-  return INSTRUMENTS.find((i) => c.mentions(...i.stems)) ?? OTHER;
+  return INSTRUMENTS.find((i) => c.aims(...i.stems)) ?? OTHER;
 }
 
 export const instrument: FieldSpec = {
@@ -138,77 +139,81 @@ export const instrument: FieldSpec = {
             }),
           ],
         ),
-        phase(
-          ['Foundations', 'Основы'],
-          ['Posture, sound and the first skills.', 'Постановка, звук и первые навыки.'],
-          [
-            task(inst.first, 6, {
-              scale: true,
-              risk: 0.4,
-              about: [
-                'Slowly, with a metronome; speed comes from clean repetitions, not from rushing.',
-                'Медленно, под метроном; скорость приходит от чистых повторений, а не от спешки.',
-              ],
-              steps: [
-                task(['Slow and clean', 'Медленно и чисто'], 1),
-                task(['Up to a comfortable tempo', 'До удобного темпа'], 1),
-              ],
-            }),
-            task(['Rhythm and counting', 'Ритм и счёт'], 3, {
-              scale: true,
-              about: [
-                'Clap and play along to simple songs, counting aloud; learn to keep going after a mistake.',
-                'Хлопайте и играйте под простые песни, считая вслух; учитесь не останавливаться после ошибки.',
-              ],
-            }),
-          ],
-          beginner,
+        together(
+          phase(
+            ['Foundations', 'Основы'],
+            ['Posture, sound and the first skills.', 'Постановка, звук и первые навыки.'],
+            [
+              task(inst.first, 6, {
+                scale: true,
+                risk: 0.4,
+                about: [
+                  'Slowly, with a metronome; speed comes from clean repetitions, not from rushing.',
+                  'Медленно, под метроном; скорость приходит от чистых повторений, а не от спешки.',
+                ],
+                steps: [
+                  task(['Slow and clean', 'Медленно и чисто'], 1),
+                  task(['Up to a comfortable tempo', 'До удобного темпа'], 1),
+                ],
+              }),
+              task(['Rhythm and counting', 'Ритм и счёт'], 3, {
+                scale: true,
+                about: [
+                  'Clap and play along to simple songs, counting aloud; learn to keep going after a mistake.',
+                  'Хлопайте и играйте под простые песни, считая вслух; учитесь не останавливаться после ошибки.',
+                ],
+              }),
+            ],
+            beginner,
+          ),
         ),
-        phase(
-          ['Technique and repertoire', 'Техника и репертуар'],
-          [
-            'Each week: some technique, one piece in progress, one piece you already play.',
-            'Каждую неделю: немного техники, одна пьеса в работе и одна уже выученная.',
-          ],
-          [
-            task(inst.technique, 6, {
-              scale: true,
-              about: [
-                'Ten minutes at the start of every session; raise the metronome by 4 beats only when it is clean three times running.',
-                'Десять минут в начале каждого занятия; поднимайте темп метронома на 4 удара, только когда трижды подряд получилось чисто.',
-              ],
-            }),
-            task(['Learn the target piece', 'Выучить целевую пьесу'], 10, {
-              scale: true,
-              risk: 0.6,
-              quote: 'success',
-              about: [
-                'Split it into sections of a few bars; learn the hardest section first and join them up slowly.',
-                'Разделите её на фрагменты по несколько тактов; начните с самого трудного и соединяйте медленно.',
-              ],
-              steps: [
-                task(['First section', 'Первый фрагмент'], 1),
-                task(['The hardest section', 'Самый трудный фрагмент'], 1.5),
-                task(['Put it together at tempo', 'Собрать целиком в темпе'], 1),
-              ],
-            }),
-            task(['Two easier pieces for a repertoire', 'Ещё две пьесы попроще для репертуара'], 5, {
-              scale: true,
-              when: roomy,
-              about: [
-                'Songs you enjoy, a level below the target piece.',
-                'Любимые песни на уровень проще целевой пьесы.',
-              ],
-            }),
-            task(['Ear training', 'Развитие слуха'], 2, {
-              scale: true,
-              when: notBeginner,
-              about: [
-                'Pick out melodies and chords by ear for five minutes a day.',
-                'По пять минут в день подбирайте мелодии и аккорды на слух.',
-              ],
-            }),
-          ],
+        together(
+          phase(
+            ['Technique and repertoire', 'Техника и репертуар'],
+            [
+              'Each week: some technique, one piece in progress, one piece you already play.',
+              'Каждую неделю: немного техники, одна пьеса в работе и одна уже выученная.',
+            ],
+            [
+              task(inst.technique, 6, {
+                scale: true,
+                about: [
+                  'Ten minutes at the start of every session; raise the metronome by 4 beats only when it is clean three times running.',
+                  'Десять минут в начале каждого занятия; поднимайте темп метронома на 4 удара, только когда трижды подряд получилось чисто.',
+                ],
+              }),
+              task(['Learn the target piece', 'Выучить целевую пьесу'], 10, {
+                scale: true,
+                risk: 0.6,
+                quote: 'success',
+                about: [
+                  'Split it into sections of a few bars; learn the hardest section first and join them up slowly.',
+                  'Разделите её на фрагменты по несколько тактов; начните с самого трудного и соединяйте медленно.',
+                ],
+                steps: [
+                  task(['First section', 'Первый фрагмент'], 1),
+                  task(['The hardest section', 'Самый трудный фрагмент'], 1.5),
+                  task(['Put it together at tempo', 'Собрать целиком в темпе'], 1),
+                ],
+              }),
+              task(['Two easier pieces for a repertoire', 'Ещё две пьесы попроще для репертуара'], 5, {
+                scale: true,
+                when: roomy,
+                about: [
+                  'Songs you enjoy, a level below the target piece.',
+                  'Любимые песни на уровень проще целевой пьесы.',
+                ],
+              }),
+              task(['Ear training', 'Развитие слуха'], 2, {
+                scale: true,
+                when: notBeginner,
+                about: [
+                  'Pick out melodies and chords by ear for five minutes a day.',
+                  'По пять минут в день подбирайте мелодии и аккорды на слух.',
+                ],
+              }),
+            ],
+          ),
         ),
         phase(
           ['Play for people', 'Сыграть для слушателей'],

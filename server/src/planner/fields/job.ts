@@ -1,6 +1,6 @@
 // A job search, a career change or a promotion: a clear target role, the gap to it, materials written for that
 // role, people before applications, interview practice, and an offer negotiated before it is accepted.
-import { beginner, phase, roomy, task, type FieldPlan, type FieldSpec } from '../templates.js';
+import { beginner, phase, roomy, task, together, type FieldPlan, type FieldSpec } from '../templates.js';
 
 function promotionPlan(): FieldPlan {
   return {
@@ -34,30 +34,32 @@ function promotionPlan(): FieldPlan {
           task(['Agree on two or three goals for the period', 'Согласовать две-три цели на период'], 1),
         ],
       ),
-      phase(
-        ['Build the case', 'Собрать аргументы'],
-        [
-          'Do the work of the next level, visibly.',
-          'Делайте работу следующего уровня — и так, чтобы это было видно.',
-        ],
-        [
-          task(['Lead one visible piece of work', 'Возглавить одну заметную задачу'], 20, {
-            scale: true,
-            risk: 0.7,
-          }),
-          task(['Grow the skill that is missing', 'Подтянуть недостающий навык'], 8, { scale: true }),
-          task(['Keep a log of results with numbers', 'Вести список результатов с цифрами'], 2, {
-            scale: true,
-          }),
-          task(
-            [
-              'Mid-way feedback from your manager and peers',
-              'Промежуточная обратная связь от руководителя и коллег',
-            ],
-            1,
-            { risk: 0.4 },
-          ),
-        ],
+      together(
+        phase(
+          ['Build the case', 'Собрать аргументы'],
+          [
+            'Do the work of the next level, visibly.',
+            'Делайте работу следующего уровня — и так, чтобы это было видно.',
+          ],
+          [
+            task(['Lead one visible piece of work', 'Возглавить одну заметную задачу'], 20, {
+              scale: true,
+              risk: 0.7,
+            }),
+            task(['Grow the skill that is missing', 'Подтянуть недостающий навык'], 8, { scale: true }),
+            task(['Keep a log of results with numbers', 'Вести список результатов с цифрами'], 2, {
+              scale: true,
+            }),
+            task(
+              [
+                'Mid-way feedback from your manager and peers',
+                'Промежуточная обратная связь от руководителя и коллег',
+              ],
+              1,
+              { risk: 0.4 },
+            ),
+          ],
+        ),
       ),
       phase(
         ['Make the ask', 'Поговорить о повышении'],
@@ -76,8 +78,8 @@ export const job: FieldSpec = {
   id: 'job',
   defaultHours: 6,
   build(c) {
-    if (c.mentions('promotion', 'promoted', 'raise$', 'повышени')) return promotionPlan();
-    const change = c.mentions(
+    if (c.aims('promotion', 'promoted', 'raise$', 'повышени')) return promotionPlan();
+    const change = c.aims(
       'change',
       'switch',
       'career change',
@@ -187,35 +189,37 @@ export const job: FieldSpec = {
             task(['A short cover letter template', 'Короткий шаблон сопроводительного письма'], 1),
           ],
         ),
-        phase(
-          ['Search', 'Поиск'],
-          ['People first, applications second.', 'Сначала люди, потом отклики.'],
-          [
-            task(['Ask your network for referrals', 'Попросить знакомых о рекомендациях'], 4, {
-              scale: true,
-              risk: 0.4,
-              about: [
-                'A short message to 20 people: the role you want and one line about why you fit.',
-                'Короткое сообщение двадцати знакомым: какую должность ищете и одна строка о том, почему подходите.',
-              ],
-            }),
-            task(['Targeted applications every week', 'Прицельные отклики каждую неделю'], 10, {
-              scale: true,
-              about: [
-                'Five to ten a week, each with the CV adjusted; track them in a table.',
-                'Пять-десять в неделю, к каждому — немного поправленное резюме; ведите таблицу откликов.',
-              ],
-            }),
-            task(['Interview preparation', 'Подготовка к собеседованиям'], 6, {
-              scale: true,
-              risk: 0.6,
-              about: [
-                'Eight stories of your work in situation-task-action-result form; answers to "why this company" and "why you".',
-                'Восемь историй о своей работе по схеме «ситуация — задача — действия — результат»; ответы на «почему мы» и «почему вы».',
-              ],
-            }),
-            task(['Two mock interviews', 'Два пробных собеседования'], 2, { risk: 0.6, when: roomy }),
-          ],
+        together(
+          phase(
+            ['Search', 'Поиск'],
+            ['People first, applications second.', 'Сначала люди, потом отклики.'],
+            [
+              task(['Ask your network for referrals', 'Попросить знакомых о рекомендациях'], 4, {
+                scale: true,
+                risk: 0.4,
+                about: [
+                  'A short message to 20 people: the role you want and one line about why you fit.',
+                  'Короткое сообщение двадцати знакомым: какую должность ищете и одна строка о том, почему подходите.',
+                ],
+              }),
+              task(['Targeted applications every week', 'Прицельные отклики каждую неделю'], 10, {
+                scale: true,
+                about: [
+                  'Five to ten a week, each with the CV adjusted; track them in a table.',
+                  'Пять-десять в неделю, к каждому — немного поправленное резюме; ведите таблицу откликов.',
+                ],
+              }),
+              task(['Interview preparation', 'Подготовка к собеседованиям'], 6, {
+                scale: true,
+                risk: 0.6,
+                about: [
+                  'Eight stories of your work in situation-task-action-result form; answers to "why this company" and "why you".',
+                  'Восемь историй о своей работе по схеме «ситуация — задача — действия — результат»; ответы на «почему мы» и «почему вы».',
+                ],
+              }),
+              task(['Two mock interviews', 'Два пробных собеседования'], 2, { risk: 0.6, when: roomy }),
+            ],
+          ),
         ),
         phase(
           ['Offer', 'Оффер'],

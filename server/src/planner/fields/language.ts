@@ -1,6 +1,15 @@
 // A foreign language by CEFR levels: the script and sounds first for a beginner, then one stage per level with
 // vocabulary, grammar, listening, reading, speaking and writing, and a test at the target level at the end.
-import { beginner, phase, task, type Ctx, type FieldSpec, type Pair, type PhaseSpec } from '../templates.js';
+import {
+  beginner,
+  phase,
+  task,
+  together,
+  type Ctx,
+  type FieldSpec,
+  type Pair,
+  type PhaseSpec,
+} from '../templates.js';
 
 const CEFR = ['A0', 'A1', 'A2', 'B1', 'B2', 'C1', 'C2'] as const;
 type Cefr = (typeof CEFR)[number];
@@ -104,7 +113,7 @@ const LANGUAGES: readonly LanguageName[] = [
 
 function languageOf(c: Ctx): LanguageName {
   return (
-    LANGUAGES.find((l) => c.mentions(...l.stems)) ?? {
+    LANGUAGES.find((l) => c.aims(...l.stems)) ?? {
       stems: [],
       name: ['the language', 'язык'],
       script: null,
@@ -134,8 +143,8 @@ function targetLevel(c: Ctx, from: Cefr): Cefr {
   const named = cefrIn(c.text);
   const start = CEFR.indexOf(from);
   if (named && CEFR.indexOf(named) > start) return named;
-  if (c.mentions('fluent', 'fluency', 'свободно')) return CEFR[Math.max(start + 1, 4)]!;
-  if (c.mentions('trip', 'travel', 'поездк', 'путешеств')) return CEFR[Math.max(start + 1, 2)]!;
+  if (c.aims('fluent', 'fluency', 'свободно')) return CEFR[Math.max(start + 1, 4)]!;
+  if (c.aims('trip', 'travel', 'поездк', 'путешеств')) return CEFR[Math.max(start + 1, 2)]!;
   return CEFR[Math.min(Math.max(start + 1, 3), 6)]!;
 }
 
@@ -188,95 +197,99 @@ const STAGE: Record<Exclude<Cefr, 'A0'>, { grammar: Pair; can: Pair }> = {
 function stagePhase(level: Exclude<Cefr, 'A0'>, lang: LanguageName, c: Ctx, index: number): PhaseSpec {
   const stage = STAGE[level];
   const words = WORDS[level];
+  const before = WORDS[CEFR[CEFR.indexOf(level) - 1]!];
+  const halfway = Math.round((before + words) / 2 / 100) * 100;
   const subjunctive = lang.subjunctive && (level === 'B1' || level === 'B2');
   const budget = c.has('budget');
-  return phase(
-    [`Reach ${level}`, `Выйти на уровень ${level}`],
-    [`By the end of this stage you can ${stage.can[0]}.`, `К концу этапа вы сможете ${stage.can[1]}.`],
-    [
-      task([`Vocabulary: up to ${words} words`, `Словарный запас: до ${words} слов`], 4, {
-        scale: true,
-        about: [
-          '15–20 minutes every day in a spaced-repetition deck; learn words in phrases, not alone, and say them aloud.',
-          '15–20 минут каждый день в приложении с интервальным повторением; учите слова во фразах и проговаривайте вслух.',
-        ],
-        steps: [
-          task([`First ${Math.round(words * 0.5)} words`, `Первые ${Math.round(words * 0.5)} слов`], 1),
-          task([`Up to ${words} words`, `До ${words} слов`], 1),
-        ],
-      }),
-      task(
-        subjunctive
-          ? [
-              `Grammar: ${stage.grammar[0]}, the subjunctive`,
-              `Грамматика: ${stage.grammar[1].toLowerCase()}, сослагательное наклонение`,
-            ]
-          : [`Grammar: ${stage.grammar[0]}`, `Грамматика: ${stage.grammar[1].toLowerCase()}`],
-        3,
-        {
+  return together(
+    phase(
+      [`Reach ${level}`, `Выйти на уровень ${level}`],
+      [`By the end of this stage you can ${stage.can[0]}.`, `К концу этапа вы сможете ${stage.can[1]}.`],
+      [
+        task([`Vocabulary: up to ${words} words`, `Словарный запас: до ${words} слов`], 4, {
           scale: true,
-          risk: level >= 'B2' ? 0.45 : 0.3,
           about: [
-            'One topic a week from your course book, then ten sentences of your own that use it.',
-            'Одна тема в неделю по учебнику, затем десять собственных предложений с ней.',
+            '15–20 minutes every day in a spaced-repetition deck; learn words in phrases, not alone, and say them aloud.',
+            '15–20 минут каждый день в приложении с интервальным повторением; учите слова во фразах и проговаривайте вслух.',
           ],
-        },
-      ),
-      task(['Listening and reading', 'Аудирование и чтение'], 4, {
-        scale: true,
-        about:
-          level <= 'A2'
+          steps: [
+            task([`Up to ${halfway} words`, `До ${halfway} слов`], 1),
+            task([`Up to ${words} words`, `До ${words} слов`], 1),
+          ],
+        }),
+        task(
+          subjunctive
             ? [
-                'Podcasts and graded readers for learners at your level; listen to each episode twice.',
-                'Подкасты и адаптированные книги для изучающих язык вашего уровня; слушайте каждый выпуск дважды.',
+                `Grammar: ${stage.grammar[0]}, the subjunctive`,
+                `Грамматика: ${stage.grammar[1].toLowerCase()}, сослагательное наклонение`,
               ]
-            : [
-                'Series with subtitles in the language, news for learners, then real articles and podcasts on topics you like.',
-                'Сериалы с субтитрами на этом языке, новости для изучающих, затем настоящие статьи и подкасты на интересные темы.',
-              ],
-      }),
-      task(
-        budget
-          ? [
-              'Speaking: a free language exchange every week',
-              'Разговорная практика: бесплатный языковой обмен каждую неделю',
-            ]
-          : [
-              'Speaking: a weekly lesson with a tutor',
-              'Разговорная практика: урок с преподавателем каждую неделю',
+            : [`Grammar: ${stage.grammar[0]}`, `Грамматика: ${stage.grammar[1].toLowerCase()}`],
+          3,
+          {
+            scale: true,
+            risk: level >= 'B2' ? 0.45 : 0.3,
+            about: [
+              'One topic a week from your course book, then ten sentences of your own that use it.',
+              'Одна тема в неделю по учебнику, затем десять собственных предложений с ней.',
             ],
-        3,
-        {
+          },
+        ),
+        task(['Listening and reading', 'Аудирование и чтение'], 4, {
           scale: true,
-          risk: 0.5,
-          quote: index === 0 ? 'resources' : undefined,
-          about: budget
+          about:
+            level <= 'A2'
+              ? [
+                  'Podcasts and graded readers for learners at your level; listen to each episode twice.',
+                  'Подкасты и адаптированные книги для изучающих язык вашего уровня; слушайте каждый выпуск дважды.',
+                ]
+              : [
+                  'Series with subtitles in the language, news for learners, then real articles and podcasts on topics you like.',
+                  'Сериалы с субтитрами на этом языке, новости для изучающих, затем настоящие статьи и подкасты на интересные темы.',
+                ],
+        }),
+        task(
+          budget
             ? [
-                'Tandem partners or a conversation club: half the time in each language. Prepare three questions before each talk.',
-                'Партнёр по тандему или разговорный клуб: половина времени на каждом языке. Готовьте три вопроса к каждой встрече.',
+                'Speaking: a free language exchange every week',
+                'Разговорная практика: бесплатный языковой обмен каждую неделю',
               ]
             : [
-                'An hour a week of real conversation; ask the tutor to note your repeated mistakes and review them.',
-                'Час живого разговора в неделю; попросите преподавателя записывать повторяющиеся ошибки и разбирайте их.',
+                'Speaking: a weekly lesson with a tutor',
+                'Разговорная практика: урок с преподавателем каждую неделю',
               ],
-        },
-      ),
-      task(['Writing: short texts, corrected', 'Письмо: короткие тексты с проверкой'], 2, {
-        scale: true,
-        when: () => level !== 'A1',
-        about: [
-          'A paragraph twice a week about your day or a topic; have it corrected and rewrite it.',
-          'Абзац дважды в неделю о своём дне или на заданную тему; отдайте на проверку и перепишите.',
-        ],
-      }),
-      task([`Check: a ${level} practice test`, `Проверка: пробный тест уровня ${level}`], 2, {
-        risk: 0.6,
-        about: [
-          'A free online test of all four skills; move on when you pass it, revise the weakest skill if not.',
-          'Бесплатный онлайн-тест по всем четырём навыкам; если прошли — идите дальше, если нет — подтяните самый слабый навык.',
-        ],
-      }),
-    ],
+          3,
+          {
+            scale: true,
+            risk: 0.5,
+            quote: index === 0 ? 'resources' : undefined,
+            about: budget
+              ? [
+                  'Tandem partners or a conversation club: half the time in each language. Prepare three questions before each talk.',
+                  'Партнёр по тандему или разговорный клуб: половина времени на каждом языке. Готовьте три вопроса к каждой встрече.',
+                ]
+              : [
+                  'An hour a week of real conversation; ask the tutor to note your repeated mistakes and review them.',
+                  'Час живого разговора в неделю; попросите преподавателя записывать повторяющиеся ошибки и разбирайте их.',
+                ],
+          },
+        ),
+        task(['Writing: short texts, corrected', 'Письмо: короткие тексты с проверкой'], 2, {
+          scale: true,
+          when: () => level !== 'A1',
+          about: [
+            'A paragraph twice a week about your day or a topic; have it corrected and rewrite it.',
+            'Абзац дважды в неделю о своём дне или на заданную тему; отдайте на проверку и перепишите.',
+          ],
+        }),
+        task([`Check: a ${level} practice test`, `Проверка: пробный тест уровня ${level}`], 2, {
+          risk: 0.6,
+          about: [
+            'A free online test of all four skills; move on when you pass it, revise the weakest skill if not.',
+            'Бесплатный онлайн-тест по всем четырём навыкам; если прошли — идите дальше, если нет — подтяните самый слабый навык.',
+          ],
+        }),
+      ],
+    ),
   );
 }
 
@@ -353,41 +366,43 @@ export const language: FieldSpec = {
             }),
           ],
         ),
-        phase(
-          ['First steps', 'Первые шаги'],
-          [
-            'Sounds, script and the words you need on day one.',
-            'Звуки, письменность и слова, которые нужны с первого дня.',
-          ],
-          [
-            task(
-              lang.script ?? ['Pronunciation and the sound system', 'Произношение и звуки языка'],
-              lang.script ? 6 : 3,
-              {
+        together(
+          phase(
+            ['First steps', 'Первые шаги'],
+            [
+              'Sounds, script and the words you need on day one.',
+              'Звуки, письменность и слова, которые нужны с первого дня.',
+            ],
+            [
+              task(
+                lang.script ?? ['Pronunciation and the sound system', 'Произношение и звуки языка'],
+                lang.script ? 6 : 3,
+                {
+                  scale: true,
+                  risk: lang.script ? 0.5 : 0.3,
+                  about: [
+                    'Ten minutes a day with audio; read aloud and record yourself, then compare with a native speaker.',
+                    'По десять минут в день с аудио; читайте вслух и записывайте себя, потом сравнивайте с носителем.',
+                  ],
+                },
+              ),
+              task(['The 300 most common words', '300 самых частых слов'], 5, {
                 scale: true,
-                risk: lang.script ? 0.5 : 0.3,
                 about: [
-                  'Ten minutes a day with audio; read aloud and record yourself, then compare with a native speaker.',
-                  'По десять минут в день с аудио; читайте вслух и записывайте себя, потом сравнивайте с носителем.',
+                  'They cover most of everyday speech. Learn them with pictures and example phrases.',
+                  'Они покрывают большую часть повседневной речи. Учите их с картинками и примерами фраз.',
                 ],
-              },
-            ),
-            task(['The 300 most common words', '300 самых частых слов'], 5, {
-              scale: true,
-              about: [
-                'They cover most of everyday speech. Learn them with pictures and example phrases.',
-                'Они покрывают большую часть повседневной речи. Учите их с картинками и примерами фраз.',
-              ],
-            }),
-            task(['Survival phrases', 'Фразы для выживания'], 2, {
-              scale: true,
-              about: [
-                'Greetings, please and thank you, numbers, prices, directions, "I don\'t understand, please say it slowly".',
-                'Приветствия, «пожалуйста» и «спасибо», числа, цены, дорога, «я не понимаю, говорите медленнее».',
-              ],
-            }),
-          ],
-          (x) => beginner(x) || from === 'A0',
+              }),
+              task(['Survival phrases', 'Фразы для выживания'], 2, {
+                scale: true,
+                about: [
+                  'Greetings, please and thank you, numbers, prices, directions, "I don\'t understand, please say it slowly".',
+                  'Приветствия, «пожалуйста» и «спасибо», числа, цены, дорога, «я не понимаю, говорите медленнее».',
+                ],
+              }),
+            ],
+            (x) => beginner(x) || from === 'A0',
+          ),
         ),
         ...detailed.map((level, i) => stagePhase(level, lang, c, i)),
         phase(

@@ -1,6 +1,6 @@
 // Saving money or paying off debt: know where the money goes, a budget that survives a bad month, the saving
 // or repayment automated on payday, the interest attacked first, and monthly reviews up to the target.
-import { phase, roomy, task, type Ctx, type FieldSpec, type Pair } from '../templates.js';
+import { phase, roomy, task, together, type Ctx, type FieldSpec, type Pair } from '../templates.js';
 
 /** The amount named in the goal or its answers: "$10,000", "300 тысяч рублей", "5k". */
 function amountOf(c: Ctx): { value: number; unit: Pair } | null {
@@ -41,7 +41,7 @@ export const money: FieldSpec = {
   id: 'money',
   defaultHours: 1.5,
   build(c) {
-    const debt = c.mentions(
+    const debt = c.aims(
       'debt',
       'loan',
       'credit card',
@@ -85,7 +85,6 @@ export const money: FieldSpec = {
           ['Numbers before decisions.', 'Сначала цифры, потом решения.'],
           [
             task(['Track every expense for a month', 'Месяц записывать каждую трату'], 3, {
-              scale: true,
               quote: 'level',
               about: [
                 'An app or a notebook; include cash and subscriptions. Do not judge yet, just record.',
@@ -149,111 +148,119 @@ export const money: FieldSpec = {
             }),
           ],
         ),
-        phase(
-          debt
-            ? ['Pay the debt down', 'Погашение долга']
-            : ['Save automatically', 'Автоматические накопления'],
-          debt
-            ? [
-                'Minimums on everything, every extra on one debt.',
-                'Минимальные платежи по всем долгам, всё сверх — на один.',
-              ]
-            : ['Pay yourself first, on payday.', 'Сначала заплатите себе — в день зарплаты.'],
-          debt
-            ? [
-                task(
-                  ['Choose the order: highest rate first', 'Выбрать порядок: сначала самая высокая ставка'],
-                  1,
-                  {
+        together(
+          phase(
+            debt
+              ? ['Pay the debt down', 'Погашение долга']
+              : ['Save automatically', 'Автоматические накопления'],
+            debt
+              ? [
+                  'Minimums on everything, every extra on one debt.',
+                  'Минимальные платежи по всем долгам, всё сверх — на один.',
+                ]
+              : ['Pay yourself first, on payday.', 'Сначала заплатите себе — в день зарплаты.'],
+            debt
+              ? [
+                  task(
+                    ['Choose the order: highest rate first', 'Выбрать порядок: сначала самая высокая ставка'],
+                    1,
+                    {
+                      about: [
+                        'The avalanche saves the most interest; the smallest balance first (snowball) if you need quick wins.',
+                        'Метод «лавины» экономит больше всего на процентах; если нужны быстрые победы — сначала самый маленький долг («снежный ком»).',
+                      ],
+                    },
+                  ),
+                  task(
+                    ['Ask for a lower rate or refinance', 'Попросить снизить ставку или рефинансировать'],
+                    2,
+                    { risk: 0.5 },
+                  ),
+                  task(['Stop new debt', 'Не брать новых долгов'], 0.5, {
                     about: [
-                      'The avalanche saves the most interest; the smallest balance first (snowball) if you need quick wins.',
-                      'Метод «лавины» экономит больше всего на процентах; если нужны быстрые победы — сначала самый маленький долг («снежный ком»).',
+                      'Take the cards out of your wallet and off your phone.',
+                      'Уберите карты из кошелька и из телефона.',
                     ],
-                  },
-                ),
-                task(
-                  ['Ask for a lower rate or refinance', 'Попросить снизить ставку или рефинансировать'],
-                  2,
-                  { risk: 0.5 },
-                ),
-                task(['Stop new debt', 'Не брать новых долгов'], 0.5, {
-                  about: [
-                    'Take the cards out of your wallet and off your phone.',
-                    'Уберите карты из кошелька и из телефона.',
-                  ],
-                }),
-                task(['Monthly extra payments', 'Ежемесячные досрочные платежи'], 6, {
-                  scale: true,
-                  risk: 0.6,
-                  about: monthly ?? [
-                    'Automatic, right after payday.',
-                    'Автоматически, сразу после зарплаты.',
-                  ],
-                }),
-              ]
-            : [
-                task(['A small emergency buffer first', 'Сначала небольшой резерв на непредвиденное'], 2, {
-                  about: [
-                    'One month of essentials in a separate account, so a surprise bill does not undo the plan.',
-                    'Расходы на месяц на отдельном счёте, чтобы неожиданный счёт не сорвал план.',
-                  ],
-                }),
-                task(['Automatic transfer on payday', 'Автоперевод в день зарплаты'], 0.5, {
-                  risk: 0.4,
-                  about: monthly ?? [
-                    'A fixed amount to a separate savings account.',
-                    'Фиксированная сумма на отдельный накопительный счёт.',
-                  ],
-                }),
-                task(['Put the savings where they earn interest', 'Положить накопления под проценты'], 1, {
-                  about: [
-                    'A savings account or deposit you can reach within days; no risky investments for money you need by a date.',
-                    'Накопительный счёт или вклад с доступом в течение нескольких дней; никаких рискованных вложений для денег, которые нужны к сроку.',
-                  ],
-                }),
-                task(['Monthly saving', 'Ежемесячные накопления'], 6, { scale: true, risk: 0.6 }),
-              ],
-        ),
-        phase(
-          ['Earn a little more', 'Заработать немного больше'],
-          [
-            'The fastest lever is often income, not spending.',
-            'Самый быстрый рычаг часто — доход, а не расходы.',
-          ],
-          [
-            task(['Sell what you do not use', 'Продать то, чем не пользуетесь'], 3),
-            task(
-              ['Ask for a raise or take on paid extra work', 'Попросить прибавку или взять подработку'],
-              6,
-              { scale: true, risk: 0.5 },
-            ),
-          ],
-          (x) => x.short || x.mentions('earn', 'income', 'заработ', 'доход'),
-        ),
-        phase(
-          ['Stay on track', 'Держать курс'],
-          ['Fifteen minutes once a month.', 'Пятнадцать минут раз в месяц.'],
-          [
-            task(['Monthly money review', 'Ежемесячный разбор финансов'], 3, {
-              scale: true,
-              about: [
-                "Compare with the plan, adjust next month's budget, and note the progress towards the target.",
-                'Сравните с планом, поправьте бюджет следующего месяца и отметьте, сколько уже пройдено.',
-              ],
-            }),
-            task(
-              debt ? ['The last payment', 'Последний платёж'] : ['Reach the target', 'Достичь целевой суммы'],
-              0.5,
-              {
-                last: true,
-                risk: 0.9,
-                about: [
-                  'Keep the automatic transfer going afterwards: point it at the next goal.',
-                  'Не отключайте автоперевод и после: направьте его на следующую цель.',
+                  }),
+                  task(['Monthly extra payments', 'Ежемесячные досрочные платежи'], 6, {
+                    scale: true,
+                    risk: 0.6,
+                    about: monthly ?? [
+                      'Automatic, right after payday.',
+                      'Автоматически, сразу после зарплаты.',
+                    ],
+                  }),
+                ]
+              : [
+                  task(['A small emergency buffer first', 'Сначала небольшой резерв на непредвиденное'], 2, {
+                    about: [
+                      'One month of essentials in a separate account, so a surprise bill does not undo the plan.',
+                      'Расходы на месяц на отдельном счёте, чтобы неожиданный счёт не сорвал план.',
+                    ],
+                  }),
+                  task(['Automatic transfer on payday', 'Автоперевод в день зарплаты'], 0.5, {
+                    risk: 0.4,
+                    about: monthly ?? [
+                      'A fixed amount to a separate savings account.',
+                      'Фиксированная сумма на отдельный накопительный счёт.',
+                    ],
+                  }),
+                  task(['Put the savings where they earn interest', 'Положить накопления под проценты'], 1, {
+                    about: [
+                      'A savings account or deposit you can reach within days; no risky investments for money you need by a date.',
+                      'Накопительный счёт или вклад с доступом в течение нескольких дней; никаких рискованных вложений для денег, которые нужны к сроку.',
+                    ],
+                  }),
+                  task(['Monthly saving', 'Ежемесячные накопления'], 6, { scale: true, risk: 0.6 }),
                 ],
-              },
-            ),
-          ],
+          ),
+        ),
+        together(
+          phase(
+            ['Earn a little more', 'Заработать немного больше'],
+            [
+              'The fastest lever is often income, not spending.',
+              'Самый быстрый рычаг часто — доход, а не расходы.',
+            ],
+            [
+              task(['Sell what you do not use', 'Продать то, чем не пользуетесь'], 3),
+              task(
+                ['Ask for a raise or take on paid extra work', 'Попросить прибавку или взять подработку'],
+                6,
+                { scale: true, risk: 0.5 },
+              ),
+            ],
+            (x) => x.short || x.mentions('earn', 'income', 'заработ', 'доход'),
+          ),
+        ),
+        together(
+          phase(
+            ['Stay on track', 'Держать курс'],
+            ['Fifteen minutes once a month.', 'Пятнадцать минут раз в месяц.'],
+            [
+              task(['Monthly money review', 'Ежемесячный разбор финансов'], 3, {
+                scale: true,
+                about: [
+                  "Compare with the plan, adjust next month's budget, and note the progress towards the target.",
+                  'Сравните с планом, поправьте бюджет следующего месяца и отметьте, сколько уже пройдено.',
+                ],
+              }),
+              task(
+                debt
+                  ? ['The last payment', 'Последний платёж']
+                  : ['Reach the target', 'Достичь целевой суммы'],
+                0.5,
+                {
+                  last: true,
+                  risk: 0.9,
+                  about: [
+                    'Keep the automatic transfer going afterwards: point it at the next goal.',
+                    'Не отключайте автоперевод и после: направьте его на следующую цель.',
+                  ],
+                },
+              ),
+            ],
+          ),
         ),
       ],
     };

@@ -7,9 +7,9 @@ export const renovation: FieldSpec = {
   defaultHours: 6,
   build(c) {
     const diy = c.mentions('myself', 'diy', 'own hands', 'сам ', 'сама', 'своими руками', 'самостоятельно');
-    const room = c.mentions('bathroom', 'ванн', 'санузел', 'туалет')
+    const room = c.aims('bathroom', 'ванн', 'санузел', 'туалет')
       ? 'bath'
-      : c.mentions('kitchen', 'кухн')
+      : c.aims('kitchen', 'кухн')
         ? 'kitchen'
         : 'other';
     const budget = c.has('budget');

@@ -6,6 +6,7 @@ import {
   phase,
   roomy,
   task,
+  together,
   type Ctx,
   type FieldSpec,
   type Pair,
@@ -113,7 +114,7 @@ const OTHER: Craft = {
 };
 
 function craftOf(c: Ctx): Craft {
-  return CRAFTS.find((craft) => c.mentions(...craft.stems)) ?? OTHER;
+  return CRAFTS.find((craft) => c.aims(...craft.stems)) ?? OTHER;
 }
 
 export const skill: FieldSpec = {
@@ -159,43 +160,47 @@ export const skill: FieldSpec = {
             task(['Weekly practice schedule', 'Расписание занятий на неделю'], 0.5),
           ],
         ),
-        phase(
-          ['Basics', 'Основы'],
-          ['Understand, then repeat until it is easy.', 'Понять, затем повторять, пока не станет легко.'],
-          [
-            task(craft.basics, 10, {
-              scale: true,
-              risk: 0.4,
-              steps: [
-                task(['First half', 'Первая половина'], 1),
-                task(['Second half and a self-check', 'Вторая половина и самопроверка'], 1),
-              ],
-            }),
-            task(['Exercises with feedback', 'Упражнения с обратной связью'], 6, { scale: true }),
-          ],
-          (x) => beginner(x) || !x.levelKnown,
+        together(
+          phase(
+            ['Basics', 'Основы'],
+            ['Understand, then repeat until it is easy.', 'Понять, затем повторять, пока не станет легко.'],
+            [
+              task(craft.basics, 10, {
+                scale: true,
+                risk: 0.4,
+                steps: [
+                  task(['First half', 'Первая половина'], 1),
+                  task(['Second half and a self-check', 'Вторая половина и самопроверка'], 1),
+                ],
+              }),
+              task(['Exercises with feedback', 'Упражнения с обратной связью'], 6, { scale: true }),
+            ],
+            (x) => beginner(x) || !x.levelKnown,
+          ),
         ),
-        phase(
-          ['Practice', 'Практика'],
-          [
-            'Practice that is a little too hard is the one that works.',
-            'Работает та практика, что чуть-чуть трудновата.',
-          ],
-          [
-            task(craft.practice, 12, { scale: true, about: craft.practiceAbout }),
-            task(['Learn the next-level topics', 'Освоить темы следующего уровня'], 8, {
-              scale: true,
-              risk: 0.5,
-              when: notBeginner,
-            }),
-            task(['Get feedback from someone better', 'Получить разбор от того, кто умеет лучше'], 2, {
-              risk: 0.3,
-              about: [
-                'A teacher, a community or a class: ask for the one thing to fix first.',
-                'Преподаватель, сообщество или группа: спросите, что исправить в первую очередь.',
-              ],
-            }),
-          ],
+        together(
+          phase(
+            ['Practice', 'Практика'],
+            [
+              'Practice that is a little too hard is the one that works.',
+              'Работает та практика, что чуть-чуть трудновата.',
+            ],
+            [
+              task(craft.practice, 12, { scale: true, about: craft.practiceAbout }),
+              task(['Learn the next-level topics', 'Освоить темы следующего уровня'], 8, {
+                scale: true,
+                risk: 0.5,
+                when: notBeginner,
+              }),
+              task(['Get feedback from someone better', 'Получить разбор от того, кто умеет лучше'], 2, {
+                risk: 0.3,
+                about: [
+                  'A teacher, a community or a class: ask for the one thing to fix first.',
+                  'Преподаватель, сообщество или группа: спросите, что исправить в первую очередь.',
+                ],
+              }),
+            ],
+          ),
         ),
         phase(
           ['Use it for real', 'Применить по-настоящему'],

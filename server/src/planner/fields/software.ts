@@ -6,9 +6,9 @@ export const software: FieldSpec = {
   id: 'software',
   defaultHours: 8,
   build(c) {
-    const mobile = c.mentions('app$', 'apps$', 'ios', 'android', 'mobile', 'приложени', 'мобильн');
-    const bot = c.mentions('bot$', 'бот$', 'бота$', 'телеграм-бот', 'telegram');
-    const game = c.mentions('game$', 'video game', 'игру$', 'игра$');
+    const mobile = c.aims('app$', 'apps$', 'ios', 'android', 'mobile', 'приложени', 'мобильн');
+    const bot = c.aims('bot$', 'бот$', 'бота$', 'телеграм-бот', 'telegram');
+    const game = c.aims('game$', 'video game', 'игру$', 'игра$');
     const budget = c.has('budget');
     const store: readonly [string, string] = mobile
       ? ['Publish in the app stores', 'Опубликовать в магазинах приложений']

@@ -7,6 +7,7 @@ import {
   roomy,
   sessionsPerWeek,
   task,
+  together,
   timesAWeek,
   type Ctx,
   type FieldSpec,
@@ -16,7 +17,7 @@ type Aim = 'lose' | 'muscle' | 'bodyweight' | 'lift';
 
 function aimOf(c: Ctx): Aim {
   if (
-    c.mentions(
+    c.aims(
       'lose',
       'weight loss',
       'slim',
@@ -32,7 +33,7 @@ function aimOf(c: Ctx): Aim {
   )
     return 'lose';
   if (
-    c.mentions(
+    c.aims(
       'pull-up',
       'pullup',
       'push-up',
@@ -47,7 +48,7 @@ function aimOf(c: Ctx): Aim {
     )
   )
     return 'bodyweight';
-  if (c.mentions('squat', 'deadlift', 'bench', 'жим', 'присед', 'становая')) return 'lift';
+  if (c.aims('squat', 'deadlift', 'bench', 'жим', 'присед', 'становая')) return 'lift';
   return 'muscle';
 }
 
@@ -125,108 +126,120 @@ export const strength: FieldSpec = {
             }),
           ],
         ),
-        phase(
-          ['Food and recovery', 'Питание и восстановление'],
-          [
-            'Training makes the change possible; food and sleep decide it.',
-            'Тренировки делают изменения возможными, а питание и сон их решают.',
-          ],
-          [
-            task(
-              aim === 'lose'
-                ? ['Set a moderate calorie deficit', 'Установить умеренный дефицит калорий']
-                : ['Eat enough protein for growth', 'Есть достаточно белка для роста'],
-              1.5,
-              {
-                risk: aim === 'lose' ? 0.5 : 0.3,
-                about:
-                  aim === 'lose'
-                    ? [
-                        'About 300–500 kcal a day below maintenance; keep protein high (1.6 g per kg of body weight) so you lose fat, not muscle.',
-                        'Примерно на 300–500 ккал в день меньше поддерживающей нормы; белка много (1,6 г на кг веса), чтобы уходил жир, а не мышцы.',
-                      ]
-                    : [
-                        '1.6–2 g of protein per kg of body weight a day over 3–4 meals, and a small calorie surplus if you want size.',
-                        '1,6–2 г белка на кг веса в день за 3–4 приёма пищи и небольшой профицит калорий, если нужен объём.',
-                      ],
-              },
-            ),
-            task(['Log your food for two weeks', 'Две недели вести дневник питания'], 2, {
-              when: (x) => aim === 'lose' || beginner(x),
-              about: [
-                'Not forever: two honest weeks show where the calories come from. Then change the three biggest things.',
-                'Не навсегда: две честные недели покажут, откуда берутся калории. Потом измените три самых крупных пункта.',
-              ],
-            }),
-            task(['Sleep 7–9 hours and walk daily', 'Спать 7–9 часов и гулять каждый день'], 2, {
-              scale: true,
-              about: [
-                '8–10 thousand steps a day; short sleep undoes training and raises appetite.',
-                '8–10 тысяч шагов в день; недосып сводит на нет тренировки и усиливает аппетит.',
-              ],
-            }),
-          ],
-        ),
-        phase(
-          ['Progressive training', 'Тренировки с прогрессией'],
-          [
-            'Add a little every week: one more rep, or 2.5 kg more once all sets are clean.',
-            'Каждую неделю чуть больше: одно повторение или плюс 2,5 кг, когда все подходы чистые.',
-          ],
-          [
-            task(
-              aim === 'bodyweight'
-                ? ['Pull and push progressions', 'Прогрессии подтягиваний и отжиманий']
-                : ['Full-body strength sessions', 'Силовые тренировки на всё тело'],
-              12,
-              {
-                scale: true,
-                risk: 0.4,
-                about:
-                  aim === 'bodyweight'
-                    ? [
-                        'Negatives, band-assisted and scapular pull-ups; incline to full push-ups. Three sets close to failure, three times a week.',
-                        'Негативные подтягивания, с резиной и лопаточные; отжимания от опоры до классических. Три подхода почти до отказа три раза в неделю.',
-                      ]
-                    : [
-                        'Squat, deadlift or hip hinge, a press, a row: 3 sets of 6–10 reps, stopping two reps short of failure.',
-                        'Присед, становая или наклоны, жим, тяга: 3 подхода по 6–10 повторений, останавливаясь за два повторения до отказа.',
-                      ],
-                steps: [
-                  task(['First block: find your working weights', 'Первый блок: подобрать рабочие веса'], 1),
-                  task(
-                    ['Second block: add load every week', 'Второй блок: каждую неделю добавлять нагрузку'],
-                    1.2,
-                  ),
-                  task(['A lighter week, then build again', 'Разгрузочная неделя и снова рост'], 0.6, {
-                    when: roomy,
-                  }),
+        together(
+          phase(
+            ['Food and recovery', 'Питание и восстановление'],
+            [
+              'Training makes the change possible; food and sleep decide it.',
+              'Тренировки делают изменения возможными, а питание и сон их решают.',
+            ],
+            [
+              task(
+                aim === 'lose'
+                  ? ['Set a moderate calorie deficit', 'Установить умеренный дефицит калорий']
+                  : ['Eat enough protein for growth', 'Есть достаточно белка для роста'],
+                1.5,
+                {
+                  risk: aim === 'lose' ? 0.5 : 0.3,
+                  about:
+                    aim === 'lose'
+                      ? [
+                          'About 300–500 kcal a day below maintenance; keep protein high (1.6 g per kg of body weight) so you lose fat, not muscle.',
+                          'Примерно на 300–500 ккал в день меньше поддерживающей нормы; белка много (1,6 г на кг веса), чтобы уходил жир, а не мышцы.',
+                        ]
+                      : [
+                          '1.6–2 g of protein per kg of body weight a day over 3–4 meals, and a small calorie surplus if you want size.',
+                          '1,6–2 г белка на кг веса в день за 3–4 приёма пищи и небольшой профицит калорий, если нужен объём.',
+                        ],
+                },
+              ),
+              task(['Log your food for two weeks', 'Две недели вести дневник питания'], 2, {
+                when: (x) => aim === 'lose' || beginner(x),
+                about: [
+                  'Not forever: two honest weeks show where the calories come from. Then change the three biggest things.',
+                  'Не навсегда: две честные недели покажут, откуда берутся калории. Потом измените три самых крупных пункта.',
                 ],
-              },
-            ),
-            task(['Cardio for health and fat loss', 'Кардио для здоровья и снижения веса'], 4, {
-              scale: true,
-              when: () => aim === 'lose' || aim === 'muscle',
-              about: [
-                'Two or three 30-minute sessions of brisk walking, cycling or swimming; easy enough to talk.',
-                'Два-три раза в неделю по 30 минут быстрой ходьбы, велосипеда или плавания в разговорном темпе.',
-              ],
-            }),
-            task(['Core and mobility', 'Мышцы кора и мобильность'], 2, {
-              scale: true,
-              about: [
-                'Planks, dead bugs, hip and shoulder mobility: 10 minutes after every session.',
-                'Планка, «мёртвый жук», мобильность бёдер и плеч: 10 минут после каждой тренировки.',
-              ],
-            }),
-            task(['Check-in every four weeks', 'Контроль каждые четыре недели'], 1, {
-              when: roomy,
-              about: [
-                'Weigh, measure and re-test; if nothing moved for three weeks, change one thing: food, volume or sleep.',
-                'Взвешивание, замеры и повторный тест; если три недели ничего не меняется, поменяйте одно: питание, объём или сон.',
-              ],
-            }),
-          ],
+              }),
+              task(['Sleep 7–9 hours and walk daily', 'Спать 7–9 часов и гулять каждый день'], 2, {
+                scale: true,
+                about: [
+                  '8–10 thousand steps a day; short sleep undoes training and raises appetite.',
+                  '8–10 тысяч шагов в день; недосып сводит на нет тренировки и усиливает аппетит.',
+                ],
+              }),
+            ],
+          ),
+        ),
+        together(
+          phase(
+            ['Progressive training', 'Тренировки с прогрессией'],
+            [
+              'Add a little every week: one more rep, or 2.5 kg more once all sets are clean.',
+              'Каждую неделю чуть больше: одно повторение или плюс 2,5 кг, когда все подходы чистые.',
+            ],
+            [
+              task(
+                aim === 'bodyweight'
+                  ? ['Pull and push progressions', 'Прогрессии подтягиваний и отжиманий']
+                  : ['Full-body strength sessions', 'Силовые тренировки на всё тело'],
+                12,
+                {
+                  scale: true,
+                  risk: 0.4,
+                  about:
+                    aim === 'bodyweight'
+                      ? [
+                          'Negatives, band-assisted and scapular pull-ups; incline to full push-ups. Three sets close to failure, three times a week.',
+                          'Негативные подтягивания, с резиной и лопаточные; отжимания от опоры до классических. Три подхода почти до отказа три раза в неделю.',
+                        ]
+                      : home
+                        ? [
+                            'Squats, hip hinges with a backpack or dumbbells, push-ups, band or towel rows: 3 sets of 8–15 reps, two short of failure.',
+                            'Приседания, наклоны с рюкзаком или гантелями, отжимания, тяга резинки или полотенца: 3 подхода по 8–15 повторений, за два до отказа.',
+                          ]
+                        : [
+                            'Squat, deadlift or hip hinge, a press, a row: 3 sets of 6–10 reps, stopping two reps short of failure.',
+                            'Присед, становая или наклоны, жим, тяга: 3 подхода по 6–10 повторений, останавливаясь за два повторения до отказа.',
+                          ],
+                  steps: [
+                    task(
+                      ['First block: find your working weights', 'Первый блок: подобрать рабочие веса'],
+                      1,
+                    ),
+                    task(
+                      ['Second block: add load every week', 'Второй блок: каждую неделю добавлять нагрузку'],
+                      1.2,
+                    ),
+                    task(['A lighter week, then build again', 'Разгрузочная неделя и снова рост'], 0.6, {
+                      when: roomy,
+                    }),
+                  ],
+                },
+              ),
+              task(['Cardio for health and fat loss', 'Кардио для здоровья и снижения веса'], 4, {
+                scale: true,
+                when: () => aim === 'lose' || aim === 'muscle',
+                about: [
+                  'Two or three 30-minute sessions of brisk walking, cycling or swimming; easy enough to talk.',
+                  'Два-три раза в неделю по 30 минут быстрой ходьбы, велосипеда или плавания в разговорном темпе.',
+                ],
+              }),
+              task(['Core and mobility', 'Мышцы кора и мобильность'], 2, {
+                scale: true,
+                about: [
+                  'Planks, dead bugs, hip and shoulder mobility: 10 minutes after every session.',
+                  'Планка, «мёртвый жук», мобильность бёдер и плеч: 10 минут после каждой тренировки.',
+                ],
+              }),
+              task(['Check-in every four weeks', 'Контроль каждые четыре недели'], 1, {
+                when: roomy,
+                about: [
+                  'Weigh, measure and re-test; if nothing moved for three weeks, change one thing: food, volume or sleep.',
+                  'Взвешивание, замеры и повторный тест; если три недели ничего не меняется, поменяйте одно: питание, объём или сон.',
+                ],
+              }),
+            ],
+          ),
         ),
         phase(
           ['Peak and re-test', 'Пик и итоговый тест'],

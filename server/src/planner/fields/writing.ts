@@ -7,6 +7,7 @@ import {
   roomy,
   ruPlural,
   task,
+  together,
   type Ctx,
   type FieldPlan,
   type FieldSpec,
@@ -20,10 +21,10 @@ function thousands(n: number): string {
 type Form = 'novel' | 'book' | 'thesis' | 'blog';
 
 function formOf(c: Ctx): Form {
-  if (c.mentions('thesis', 'dissertation', 'диплом', 'дипломн', 'диссертац', 'курсов')) return 'thesis';
-  if (c.mentions('blog', 'newsletter', 'блог')) return 'blog';
+  if (c.aims('thesis', 'dissertation', 'диплом', 'дипломн', 'диссертац', 'курсов')) return 'thesis';
+  if (c.aims('blog', 'newsletter', 'блог')) return 'blog';
   if (
-    c.mentions(
+    c.aims(
       'novel',
       'novella',
       'fantasy',
@@ -38,7 +39,7 @@ function formOf(c: Ctx): Form {
     )
   )
     return 'novel';
-  return c.mentions('book', 'memoir', 'книг', 'мемуар') ? 'book' : 'novel';
+  return c.aims('book', 'memoir', 'книг', 'мемуар') ? 'book' : 'novel';
 }
 
 /** "80,000 words", "80k words", "80 000 слов". */
@@ -51,12 +52,15 @@ function wordTarget(c: Ctx): number | null {
 
 function bookPlan(c: Ctx, form: 'novel' | 'book'): FieldPlan {
   const words =
-    wordTarget(c) ?? (c.mentions('fantasy', 'фэнтези') ? 100_000 : form === 'novel' ? 80_000 : 60_000);
+    wordTarget(c) ?? (c.aims('fantasy', 'фэнтези') ? 100_000 : form === 'novel' ? 80_000 : 60_000);
   const draftHours = words / 500;
   const thousand = Math.round(words / 1000);
-  const fantasy = c.mentions('fantasy', 'фэнтези', 'sci-fi', 'фантаст');
+  const fantasy = c.aims('fantasy', 'фэнтези', 'sci-fi', 'фантаст');
+  // The user's own aim is a first draft: revising is a later goal.
+  const draftOnly =
+    c.aims('first draft', 'draft$', 'черновик') && !c.aims('edit', 'publish', 'редакт', 'издат', 'опубликов');
   return {
-    needed: (draftHours + 25 + words / 1500) * (c.level === 'advanced' ? 0.7 : 1),
+    needed: (draftHours + 25 + (draftOnly ? 0 : words / 1500)) * (c.level === 'advanced' ? 0.7 : 1),
     cut: [
       `Aim for a finished first draft by this date and leave revision for later; or write a novella of about ${Math.round(thousand / 2)} thousand words first.`,
       `Поставьте целью к этой дате законченный черновик, а редактуру отложите; или сначала напишите повесть примерно на ${thousands(Math.round(thousand / 2))} слов.`,
@@ -190,70 +194,96 @@ function bookPlan(c: Ctx, form: 'novel' | 'book'): FieldPlan {
           ),
         ],
       ),
-      phase(
-        ['Revise', 'Редактура'],
-        [
-          'Revision is where a draft becomes a book: big problems first, sentences last.',
-          'В редактуре черновик становится книгой: сначала крупные проблемы, фразы — в последнюю очередь.',
-        ],
-        [
-          task(['Rest the draft for two weeks', 'Отложить черновик на две недели'], 0.5, {
-            when: roomy,
-            about: [
-              'Then read it in one go, as a reader, making notes only.',
-              'Потом прочитайте его залпом, как читатель, только с пометками.',
-            ],
-          }),
-          task(['Structural edit', 'Структурная правка'], 6, {
-            scale: true,
-            risk: 0.6,
-            about: [
-              'Plot holes, pacing, scenes that do nothing: cut, move or rewrite them.',
-              'Сюжетные дыры, темп, сцены, которые ничего не дают: вырезайте, переставляйте или переписывайте.',
-            ],
-          }),
-          task(['Beta readers', 'Бета-читатели'], 2, {
-            about: [
-              'Three to five readers of the genre; ask where they got bored and what confused them.',
-              'Три-пять читателей жанра; спросите, где им стало скучно и что запутало.',
-            ],
-          }),
-          task(['Line edit', 'Построчная правка'], 4, {
-            scale: true,
-            about: ['Read aloud; cut a tenth of the words.', 'Читайте вслух; сократите десятую часть слов.'],
-          }),
-        ],
-      ),
+      ...(draftOnly
+        ? []
+        : [
+            phase(
+              ['Revise', 'Редактура'],
+              [
+                'Revision is where a draft becomes a book: big problems first, sentences last.',
+                'В редактуре черновик становится книгой: сначала крупные проблемы, фразы — в последнюю очередь.',
+              ],
+              [
+                task(['Rest the draft for two weeks', 'Отложить черновик на две недели'], 0.5, {
+                  when: roomy,
+                  about: [
+                    'Then read it in one go, as a reader, making notes only.',
+                    'Потом прочитайте его залпом, как читатель, только с пометками.',
+                  ],
+                }),
+                task(['Structural edit', 'Структурная правка'], 6, {
+                  scale: true,
+                  risk: 0.6,
+                  about: [
+                    'Plot holes, pacing, scenes that do nothing: cut, move or rewrite them.',
+                    'Сюжетные дыры, темп, сцены, которые ничего не дают: вырезайте, переставляйте или переписывайте.',
+                  ],
+                }),
+                task(['Beta readers', 'Бета-читатели'], 2, {
+                  about: [
+                    'Three to five readers of the genre; ask where they got bored and what confused them.',
+                    'Три-пять читателей жанра; спросите, где им стало скучно и что запутало.',
+                  ],
+                }),
+                task(['Line edit', 'Построчная правка'], 4, {
+                  scale: true,
+                  about: [
+                    'Read aloud; cut a tenth of the words.',
+                    'Читайте вслух; сократите десятую часть слов.',
+                  ],
+                }),
+              ],
+            ),
+          ]),
       phase(
         ['Finish', 'Финал'],
         ['Get it out of the drawer.', 'Достаньте текст из ящика стола.'],
         [
+          task(
+            ['Read the draft through and plan the revision', 'Перечитать черновик и наметить редактуру'],
+            2,
+            {
+              when: () => draftOnly,
+              about: [
+                'In one or two sittings, making notes only: what works, what is missing, what to cut.',
+                'За один-два присеста, только с пометками: что работает, чего не хватает, что убрать.',
+              ],
+            },
+          ),
           task(['Proofread', 'Вычитка'], 2, {
+            when: () => !draftOnly,
             about: [
               'On paper or in another font; or pay a proofreader.',
               'На бумаге или другим шрифтом; или наймите корректора.',
             ],
           }),
           task(
-            c.mentions('publish', 'agent', 'издат', 'опубликов', 'издать')
+            c.aims('publish', 'agent', 'издат', 'опубликов', 'издать')
               ? ['Query letter and synopsis', 'Письмо для издательства и синопсис']
               : ['Decide where the book goes next', 'Решить, куда книга отправится дальше'],
             2,
             {
+              when: () => !draftOnly,
               about: [
                 'A one-page synopsis and a letter for agents or publishers, or a plan for self-publishing.',
                 'Синопсис на страницу и письмо для литературных агентов или издательств, или план самостоятельной публикации.',
               ],
             },
           ),
-          task(['The finished manuscript', 'Готовая рукопись'], 1, {
-            last: true,
-            risk: 0.9,
-            about: [
-              'Celebrate it, and send it to the first reader or publisher on your list.',
-              'Отметьте это и отправьте рукопись первому читателю или издательству из списка.',
-            ],
-          }),
+          task(
+            draftOnly
+              ? ['The finished first draft', 'Законченный черновик']
+              : ['The finished manuscript', 'Готовая рукопись'],
+            1,
+            {
+              last: true,
+              risk: 0.9,
+              about: [
+                'Celebrate it, and send it to the first reader or publisher on your list.',
+                'Отметьте это и отправьте рукопись первому читателю или издательству из списка.',
+              ],
+            },
+          ),
         ],
       ),
     ],
@@ -418,45 +448,47 @@ function blogPlan(c: Ctx): FieldPlan {
           }),
         ],
       ),
-      phase(
-        ['Publish regularly', 'Регулярные публикации'],
-        ['The same day every week.', 'В один и тот же день каждую неделю.'],
-        [
-          task(
-            [
-              `Publish ${posts} posts`,
-              `Опубликовать ${posts} ${ruPlural(posts, ['пост', 'поста', 'постов'])}`,
-            ],
-            40,
-            {
-              scale: true,
-              risk: 0.6,
-              steps: [
-                task(['First third of the posts', 'Первая треть постов'], 1),
-                task(['Second third', 'Вторая треть'], 1),
-                task(['Last third', 'Последняя треть'], 1),
+      together(
+        phase(
+          ['Publish regularly', 'Регулярные публикации'],
+          ['The same day every week.', 'В один и тот же день каждую неделю.'],
+          [
+            task(
+              [
+                `Publish ${posts} posts`,
+                `Опубликовать ${posts} ${ruPlural(posts, ['пост', 'поста', 'постов'])}`,
               ],
-            },
-          ),
-          task(
-            ['Share each post where your readers are', 'Делиться каждым постом там, где ваши читатели'],
-            4,
-            {
-              scale: true,
+              40,
+              {
+                scale: true,
+                risk: 0.6,
+                steps: [
+                  task(['First third of the posts', 'Первая треть постов'], 1),
+                  task(['Second third', 'Вторая треть'], 1),
+                  task(['Last third', 'Последняя треть'], 1),
+                ],
+              },
+            ),
+            task(
+              ['Share each post where your readers are', 'Делиться каждым постом там, где ваши читатели'],
+              4,
+              {
+                scale: true,
+                about: [
+                  'Two communities or groups per post; answer every comment.',
+                  'Две группы или сообщества на пост; отвечайте на каждый комментарий.',
+                ],
+              },
+            ),
+            task(['Monthly look at the numbers', 'Раз в месяц смотреть статистику'], 1, {
+              when: roomy,
               about: [
-                'Two communities or groups per post; answer every comment.',
-                'Две группы или сообщества на пост; отвечайте на каждый комментарий.',
+                'Which posts were read to the end; write more like them.',
+                'Какие посты дочитали до конца — пишите больше таких.',
               ],
-            },
-          ),
-          task(['Monthly look at the numbers', 'Раз в месяц смотреть статистику'], 1, {
-            when: roomy,
-            about: [
-              'Which posts were read to the end; write more like them.',
-              'Какие посты дочитали до конца — пишите больше таких.',
-            ],
-          }),
-        ],
+            }),
+          ],
+        ),
       ),
       phase(
         ['Review', 'Итоги'],
