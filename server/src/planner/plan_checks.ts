@@ -1,11 +1,11 @@
 // What every plan must satisfy, from either planner: sizes, dates inside today..due day with children never
 // after their parents, and scores that the chart can show (ring width = score ÷ 2, green up to 100, red from
 // 135, the whole sunburst within a phone's width).
+import { MAX_DESCRIPTION, MAX_TITLE } from '../limits.js';
 import { parseDay } from './dates.js';
 import type { PlannedTask } from './types.js';
 
-export const MAX_TITLE = 200;
-export const MAX_DESCRIPTION = 1000;
+export { MAX_DESCRIPTION, MAX_TITLE };
 
 export const SCORE_RULES = {
   min: 50,

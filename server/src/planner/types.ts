@@ -3,12 +3,16 @@ export interface PlannerAnswer {
   answer: string;
 }
 
+export type TaskStatus = 'todo' | 'done';
+
+/** The one task-tree type from the planners through the routes to the repository that stores it. */
 export interface PlannedTask {
   title: string;
   description: string;
   /** yyyy-MM-dd */
   plannedDate: string;
-  status: 'todo';
+  /** A new plan's tasks are all 'todo'. */
+  status: TaskStatus;
   /** 50..150: how heavy the task is within its plan; green up to 100, red from 135 (see plan_checks.ts). */
   score: number;
   subtasks: PlannedTask[];
