@@ -10,6 +10,7 @@ import { GoalBloc } from './bloc/goals/goal_bloc';
 import { LoadGoalsEvent } from './bloc/goals/goal_event';
 import { useAppLocalizations } from './l10n';
 import type { RootStackParamList } from './navigation/routes';
+import { useOfflineReads } from './offline/offline_context';
 import { onHardwareBack } from './platform/hardware_back';
 import { GoalBlocRegistration, GoalServiceRegistration } from './registrations';
 import { APP_TITLE, theme } from './root_app';
@@ -23,6 +24,7 @@ export function MenuApp() {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const goalService = GoalServiceRegistration.useLazy();
+  const offline = useOfflineReads();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const selected: DrawerEntry = 'goals';
 
@@ -38,7 +40,7 @@ export function MenuApp() {
         <Appbar.Content title={APP_TITLE} color={theme.colors.onPrimary} />
       </Appbar.Header>
       <GoalBlocRegistration.Provider
-        create={() => new GoalBloc(goalService.get())}
+        create={() => new GoalBloc(goalService.get(), offline)}
         start={(bloc) => bloc.add(new LoadGoalsEvent())}
       >
         <View style={styles.fill}>

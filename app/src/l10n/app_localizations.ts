@@ -44,6 +44,13 @@ export abstract class AppLocalizations {
   abstract readonly addGoalSelectDueDate: string;
   abstract readonly addGoalGenerate: string;
   abstract readonly addGoalFillAllFields: string;
+  abstract readonly addGoalNeedsBackend: string;
+
+  // Saved data while the backend is out of reach
+  /** The banner over saved data: the time it was saved and, when not today, the day. */
+  abstract offlineSavedAt(time: string, day: string | null): string;
+  abstract readonly offlineRetry: string;
+  abstract readonly offlineRefreshing: string;
 
   // Statistics screen
 }

@@ -42,6 +42,14 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly addGoalSelectDueDate = 'Select goal due date';
   readonly addGoalGenerate = 'Generate';
   readonly addGoalFillAllFields = 'Please fill in all fields';
+  readonly addGoalNeedsBackend = 'Offline: creating a goal needs a connection to the server.';
+
+  // Saved data while the backend is out of reach
+  offlineSavedAt(time: string, day: string | null): string {
+    return day === null ? `Offline: saved at ${time}` : `Offline: saved at ${time} on ${day}`;
+  }
+  readonly offlineRetry = 'Retry';
+  readonly offlineRefreshing = 'Refreshing';
 
   // Statistics screen
 }

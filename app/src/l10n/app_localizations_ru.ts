@@ -42,6 +42,14 @@ export class AppLocalizationsRu extends AppLocalizations {
   readonly addGoalSelectDueDate = 'Выберите дату достижения цели';
   readonly addGoalGenerate = 'Сгенерировать';
   readonly addGoalFillAllFields = 'Пожалуйста, заполните все поля';
+  readonly addGoalNeedsBackend = 'Нет связи: для создания цели нужна связь с сервером.';
+
+  // Saved data while the backend is out of reach
+  offlineSavedAt(time: string, day: string | null): string {
+    return day === null ? `Нет связи: сохранено в ${time}` : `Нет связи: сохранено ${day} в ${time}`;
+  }
+  readonly offlineRetry = 'Повторить';
+  readonly offlineRefreshing = 'Обновление';
 
   // Statistics screen
 }

@@ -314,3 +314,29 @@ export function taskListRequest(
   };
   return performForValue(request, backend, (body) => requireArray(body, 'task list'));
 }
+
+/**
+ * Reachability probe: GET /healthz, no token. True when the backend answers 200 (it answers 503 while its
+ * database is out of reach); false for any other answer or a transport failure.
+ */
+export async function healthProbe(backend: BackendSettings = configuredBackend()): Promise<boolean> {
+  const check = checkBackendOrigin(backend.origin, backend.allowInsecure ?? false);
+  if (!check.allowed) return false;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), backend.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS);
+  try {
+    const response = await fetch(`${check.origin}/healthz`, {
+      method: 'GET',
+      redirect: 'error',
+      credentials: 'omit',
+      cache: 'no-store',
+      signal: controller.signal,
+    });
+    await response.arrayBuffer();
+    return response.status === 200;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -26,6 +26,8 @@ export type LoginRequest = (username: string, password: string) => Promise<Login
 export interface AuthBlocOptions {
   credentialStore?: CredentialStore;
   loginRequest?: LoginRequest;
+  /** What the app keeps on the device of one account's data: forgotten at every sign-in and sign-out. */
+  savedData?: { clear(): Promise<void> };
 }
 
 function handToServices(lookup: ServiceLookup, token: string): void {
@@ -39,11 +41,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private readonly credentials: CredentialStore;
   private readonly loginRequest: LoginRequest;
+  private readonly savedData: { clear(): Promise<void> } | null;
 
   constructor(options: AuthBlocOptions = {}) {
     super(new Unauthenticated());
     this.credentials = options.credentialStore ?? credentialStore;
     this.loginRequest = options.loginRequest ?? ((username, password) => loginRequest(username, password));
+    this.savedData = options.savedData ?? null;
     this.on(AppStartedEvent, (_event, emit) => this._onAppStarted(emit));
     this.on(LoginEvent, (event, emit) => this._onLogin(event, emit));
     this.on(LogoutEvent, (event, emit) => this._onLogout(event, emit));
@@ -68,6 +72,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       return;
     }
     await this.credentials.write(TOKEN_KEY, answer.token);
+    // Whoever signs in now must not see what was saved for an account before.
+    await this.forgetSavedData();
     handToServices(event.lookupContext, answer.token);
     emit(new Authenticated());
     event.onSuccess(answer.token);
@@ -76,6 +82,16 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private async _onLogout(event: LogoutEvent, emit: (state: AuthState) => void): Promise<void> {
     await this.credentials.remove(TOKEN_KEY);
     handToServices(event.lookupContext, '');
+    await this.forgetSavedData();
     emit(new Unauthenticated());
+  }
+
+  private async forgetSavedData(): Promise<void> {
+    try {
+      await this.savedData?.clear();
+    } catch (error) {
+      // The sign-in or sign-out itself stands; the observer hears that the device store failed.
+      Bloc.observer.onError(this, error);
+    }
   }
 }

@@ -1,8 +1,9 @@
 import { Bloc } from '../core';
+import type { OfflineReads, ReadChannel, SavedMark } from '../../offline/offline_reads';
 import type { JsonValue } from '../../services/decoding';
 import type { GoalService } from '../../services/goal_service';
 import { DecodingError } from '../../services/errors';
-import type { TaskNode } from '../../services/records';
+import type { GoalStructure, TaskNode } from '../../services/records';
 import { LoadGoalStructureEvent } from './goal_structure_event';
 import type { GoalStructureEvent } from './goal_structure_event';
 import { GoalStructureError, GoalStructureLoaded, GoalStructureLoading } from './goal_structure_state';
@@ -15,36 +16,85 @@ export type GoalStructureRequests = Pick<GoalService, 'fetchGoalStructure'>;
 export class GoalStructureBloc extends Bloc<GoalStructureEvent, GoalStructureState> {
   readonly blocName = 'GoalStructureBloc';
 
-  constructor(readonly goalService: GoalStructureRequests) {
+  private readonly reads: ReadChannel | null;
+  private goalId: number | null = null;
+
+  /** With `offline`, structures are kept on the device and shown from there at once and while offline. */
+  constructor(
+    readonly goalService: GoalStructureRequests,
+    offline: OfflineReads | null = null,
+  ) {
     super(new GoalStructureLoading());
     this.on(LoadGoalStructureEvent, (event, emit) => this._onLoadGoalStructure(event, emit));
+    this.reads =
+      offline?.channel(() => {
+        const state = this.state;
+        if (this.goalId !== null && state.kind === 'GoalStructureLoaded' && state.saved?.offline) {
+          this.add(new LoadGoalStructureEvent(this.goalId));
+        }
+      }) ?? null;
   }
 
   protected override equals(a: GoalStructureState, b: GoalStructureState): boolean {
     return a.equals(b);
   }
 
+  override close(): void {
+    this.reads?.close();
+    super.close();
+  }
+
   private async _onLoadGoalStructure(
     event: LoadGoalStructureEvent,
     emit: (state: GoalStructureState) => void,
   ): Promise<void> {
-    // A load after a failure (the screen's retry) shows the spinner again until its answer.
-    if (!(this.state instanceof GoalStructureLoading)) emit(new GoalStructureLoading());
-    try {
-      const structure = await this.goalService.fetchGoalStructure(event.goalId);
-      const goal = structure.goal;
-      if (goal === null || typeof goal !== 'object' || Array.isArray(goal)) {
-        throw new DecodingError('the structure has no "goal" object');
-      }
-      const title = optionalText(goal['Title'], '"Title"') ?? 'Цель';
-      const dueDate = optionalText(goal['DueDate'], '"DueDate"') ?? '';
-      const tasks: readonly TaskNode[] = structure.tasks ?? [];
-      if (!Array.isArray(tasks)) throw new DecodingError('the structure\'s "tasks" is not a list');
-      emit(new GoalStructureLoaded(title, tasks, dueDate));
-    } catch (error) {
+    this.goalId = event.goalId;
+    const failed = (error: unknown) =>
       emit(new GoalStructureError('Ошибка загрузки структуры: ' + String(error)));
+    if (this.reads === null) {
+      // A load after a failure (the screen's retry) shows the spinner again until its answer.
+      if (this.state.kind !== 'GoalStructureLoading') emit(new GoalStructureLoading());
+      try {
+        emit(toLoaded(await this.goalService.fetchGoalStructure(event.goalId), null));
+      } catch (error) {
+        failed(error);
+      }
+      return;
     }
+    // A retry over saved data keeps showing it; after a failure the spinner shows until the answer.
+    if (this.state.kind === 'GoalStructureError') emit(new GoalStructureLoading());
+    const store = this.reads.store;
+    await this.reads.read({
+      saved: () => store.structure(event.goalId),
+      fetch: async () => {
+        const structure = await this.goalService.fetchGoalStructure(event.goalId);
+        toLoaded(structure, null); // only a structure that can be shown is kept
+        return structure;
+      },
+      save: (structure) => store.saveStructure(event.goalId, structure),
+      show: (structure, mark) => {
+        try {
+          emit(toLoaded(structure, mark));
+        } catch (error) {
+          failed(error);
+        }
+      },
+      fail: failed,
+    });
   }
+}
+
+/** The screen's state for a structure; a "goal" that is not an object, or a wrong-typed field, is a failure. */
+function toLoaded(structure: GoalStructure, saved: SavedMark | null): GoalStructureLoaded {
+  const goal = structure.goal;
+  if (goal === null || typeof goal !== 'object' || Array.isArray(goal)) {
+    throw new DecodingError('the structure has no "goal" object');
+  }
+  const title = optionalText(goal['Title'], '"Title"') ?? 'Цель';
+  const dueDate = optionalText(goal['DueDate'], '"DueDate"') ?? '';
+  const tasks: readonly TaskNode[] = structure.tasks ?? [];
+  if (!Array.isArray(tasks)) throw new DecodingError('the structure\'s "tasks" is not a list');
+  return new GoalStructureLoaded(title, tasks, dueDate, saved);
 }
 
 /** A text value of the goal object, or null when it is null or missing; any other type is a failure. */

@@ -1,3 +1,5 @@
+import type { SavedMark } from '../../offline/offline_reads';
+import { savedMarksEqual } from '../../offline/offline_reads';
 import type { JsonValue } from '../../services/decoding';
 import type { TaskNode } from '../../services/records';
 
@@ -20,13 +22,19 @@ export class GoalStructureLoaded {
     readonly title: string,
     tasks: readonly TaskNode[],
     readonly dueDate: string,
+    /** Set when the structure is the device's copy rather than the answer to the request. */
+    readonly saved: SavedMark | null = null,
   ) {
     this.tasks = Object.freeze([...tasks]);
   }
 
-  /** Equal when the task trees are equal; the title and due date take no part. */
+  /** Equal when the task trees and where they came from are equal; the title and due date take no part. */
   equals(other: GoalStructureState): boolean {
-    return other.kind === 'GoalStructureLoaded' && taskListsEqual(this.tasks, other.tasks);
+    return (
+      other.kind === 'GoalStructureLoaded' &&
+      savedMarksEqual(this.saved, other.saved) &&
+      taskListsEqual(this.tasks, other.tasks)
+    );
   }
 }
 

@@ -1,4 +1,5 @@
 import { Bloc } from '../core';
+import type { OfflineReads, ReadChannel } from '../../offline/offline_reads';
 import type { GoalService } from '../../services/goal_service';
 import { CreateGoalEvent, LoadGoalsEvent, SubmitGoalAnswersEvent } from './goal_event';
 import type { GoalEvent } from './goal_event';
@@ -19,20 +20,47 @@ export type GoalRequests = Pick<GoalService, 'getGoals' | 'fetchAIQuestions' | '
 export class GoalBloc extends Bloc<GoalEvent, GoalState> {
   readonly blocName = 'GoalBloc';
 
-  constructor(readonly goalService: GoalRequests) {
+  private readonly reads: ReadChannel | null;
+
+  /** With `offline`, the list is kept on the device and shown from there at once and while offline. */
+  constructor(
+    readonly goalService: GoalRequests,
+    offline: OfflineReads | null = null,
+  ) {
     super(new GoalInitial());
+    this.reads =
+      offline?.channel(() => {
+        if (this.state.kind === 'GoalsLoaded' && this.state.saved?.offline) this.add(new LoadGoalsEvent());
+      }) ?? null;
     this.on(LoadGoalsEvent, (_event, emit) => this._onLoadGoals(emit));
     this.on(CreateGoalEvent, (event, emit) => this._onCreateGoal(event, emit));
     this.on(SubmitGoalAnswersEvent, (event, emit) => this._onSubmitGoalAnswers(event, emit));
   }
 
+  override close(): void {
+    this.reads?.close();
+    super.close();
+  }
+
   private async _onLoadGoals(emit: (state: GoalState) => void): Promise<void> {
-    try {
-      emit(new GoalsLoaded(await this.goalService.getGoals()));
-    } catch {
-      // The list shows one fixed text whatever went wrong.
-      emit(new GoalError('Failed to load goals'));
+    // The list shows one fixed text whatever went wrong.
+    const failed = () => emit(new GoalError('Failed to load goals'));
+    if (this.reads === null) {
+      try {
+        emit(new GoalsLoaded(await this.goalService.getGoals()));
+      } catch {
+        failed();
+      }
+      return;
     }
+    const store = this.reads.store;
+    await this.reads.read({
+      saved: () => store.goals(),
+      fetch: () => this.goalService.getGoals(),
+      save: (goals) => store.saveGoals(goals),
+      show: (goals, mark) => emit(new GoalsLoaded(goals, mark)),
+      fail: failed,
+    });
   }
 
   private async _onCreateGoal(event: CreateGoalEvent, emit: (state: GoalState) => void): Promise<void> {

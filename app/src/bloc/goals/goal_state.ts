@@ -1,3 +1,4 @@
+import type { SavedMark } from '../../offline/offline_reads';
 import type { GoalSummary } from '../../services/records';
 
 /** Nothing loaded or sent yet. */
@@ -5,13 +6,16 @@ export class GoalInitial {
   readonly kind = 'GoalInitial';
 }
 
-/** The goal list, in backend order. */
+/** The goal list, in backend order; `saved` says when it is the device's copy rather than the answer. */
 export class GoalsLoaded {
   readonly kind = 'GoalsLoaded';
 
   readonly goals: readonly GoalSummary[];
 
-  constructor(goals: readonly GoalSummary[]) {
+  constructor(
+    goals: readonly GoalSummary[],
+    readonly saved: SavedMark | null = null,
+  ) {
     this.goals = Object.freeze([...goals]);
   }
 }

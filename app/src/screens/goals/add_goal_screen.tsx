@@ -9,6 +9,8 @@ import { assertNever, useBlocListener } from '../../bloc/core';
 import { CreateGoalEvent, LoadGoalsEvent } from '../../bloc/goals/goal_event';
 import { useAppLocalizations } from '../../l10n';
 import type { RootStackParamList } from '../../navigation/routes';
+import { OfflineNotice } from '../../offline/offline_banner';
+import { useIsOffline } from '../../offline/offline_context';
 import { useNotices } from '../../platform/notices';
 import { useGoalBloc } from '../../registrations';
 import { formatDay, lastSelectableDay, startOfLocalDay } from './date_format';
@@ -24,6 +26,7 @@ export function AddGoalScreen() {
   const ownKey = useRoute().key;
   // The app-level machine: this page stands above the menu, out of reach of the list's own one.
   const goalBloc = useGoalBloc();
+  const offline = useIsOffline();
 
   const [title, setTitle] = useState('');
   const [dueDate, setDueDate] = useState<Date | null>(null);
@@ -86,6 +89,7 @@ export function AddGoalScreen() {
         <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
         <Appbar.Content title={l10n.addGoalTitle} />
       </Appbar.Header>
+      {offline ? <OfflineNotice text={l10n.addGoalNeedsBackend} /> : null}
       <View style={styles.form}>
         <TextInput
           mode="outlined"

@@ -9,7 +9,7 @@ import type { GoalStructureState } from '../../bloc/goal_structure/goal_structur
 import type { RootStackParamList } from '../../navigation/routes';
 import { useGoalStructureBloc } from '../../registrations';
 import type { TaskNode } from '../../services/records';
-import { GoalStructureScope, StructureLoadFailure } from './goal_structure_scope';
+import { GoalStructureScope, SavedStructureBanner, StructureLoadFailure } from './goal_structure_scope';
 import { deadlineLine, displayText, plannedDateLine, tileLeftInset } from './task_tile';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -42,6 +42,7 @@ function GoalStructureView({ goalId }: { goalId: number }) {
           onPress={() => navigation.push('GoalVisualization', { goalId })}
         />
       </Appbar.Header>
+      <SavedStructureBanner goalId={goalId} state={state} />
       {_buildBody(state, goalId)}
     </View>
   );

@@ -8,6 +8,7 @@ import { assertNever, useBlocListener, useBlocState } from '../../bloc/core';
 import { LoadGoalsEvent } from '../../bloc/goals/goal_event';
 import type { GoalState } from '../../bloc/goals/goal_state';
 import type { RootStackParamList } from '../../navigation/routes';
+import { SavedDataBanner } from '../../offline/offline_banner';
 import { useGoalBloc } from '../../registrations';
 import type { GoalSummary } from '../../services/records';
 import { RETRY_LABEL } from './goal_structure_scope';
@@ -41,6 +42,7 @@ export function GoalListScreen() {
       <Appbar>
         <Appbar.Content title="Список целей" />
       </Appbar>
+      {state.kind === 'GoalsLoaded' ? <SavedDataBanner mark={state.saved} onRetry={retry} /> : null}
       <GoalListBody state={state} onOpen={openGoal} onRetry={retry} retrying={retrying} />
       <FAB
         icon="plus"

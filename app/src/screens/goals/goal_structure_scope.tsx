@@ -4,6 +4,9 @@ import { Button, Text } from 'react-native-paper';
 
 import { GoalStructureBloc } from '../../bloc/goal_structure/goal_structure_bloc';
 import { LoadGoalStructureEvent } from '../../bloc/goal_structure/goal_structure_event';
+import type { GoalStructureState } from '../../bloc/goal_structure/goal_structure_state';
+import { SavedDataBanner } from '../../offline/offline_banner';
+import { useOfflineReads } from '../../offline/offline_context';
 import {
   GoalServiceRegistration,
   GoalStructureBlocRegistration,
@@ -16,14 +19,22 @@ export const RETRY_LABEL = 'Повторить';
 /** A structure machine of the screen's own that loads the goal as soon as it is first looked up. */
 export function GoalStructureScope({ goalId, children }: { goalId: number; children: ReactNode }) {
   const goalService = GoalServiceRegistration.useLazy();
+  const offline = useOfflineReads();
   return (
     <GoalStructureBlocRegistration.Provider
-      create={() => new GoalStructureBloc(goalService.get())}
+      create={() => new GoalStructureBloc(goalService.get(), offline)}
       start={(bloc) => bloc.add(new LoadGoalStructureEvent(goalId))}
     >
       {children}
     </GoalStructureBlocRegistration.Provider>
   );
+}
+
+/** Over a structure shown from the device: the progress line, or the offline banner whose retry loads again. */
+export function SavedStructureBanner({ goalId, state }: { goalId: number; state: GoalStructureState }) {
+  const bloc = useGoalStructureBloc();
+  if (state.kind !== 'GoalStructureLoaded') return null;
+  return <SavedDataBanner mark={state.saved} onRetry={() => bloc.add(new LoadGoalStructureEvent(goalId))} />;
 }
 
 /** A failed load: its message, and a button that sends the load to the screen's machine again. */

@@ -1,15 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { assertNever, useBlocState } from '../../bloc/core';
 import type { GoalStructureState } from '../../bloc/goal_structure/goal_structure_state';
+import { taskListsEqual } from '../../bloc/goal_structure/goal_structure_state';
 import { StatsBloc } from '../../bloc/stats/stats_bloc';
 import { LoadStatsEvent } from '../../bloc/stats/stats_event';
-import { StatsBlocRegistration, useGoalStructureBloc } from '../../registrations';
+import { StatsBlocRegistration, useGoalStructureBloc, useStatsBloc } from '../../registrations';
 import type { TaskNode } from '../../services/records';
 import { SegmentCircle } from '../../chart/segment_circle';
-import { GoalStructureScope, StructureLoadFailure } from './goal_structure_scope';
+import { GoalStructureScope, SavedStructureBanner, StructureLoadFailure } from './goal_structure_scope';
 
 /** One goal's task tree as the interactive chart; loads the structure again with machines of its own. */
 export function GoalVisualizationScreen({ goalId }: { goalId: number }) {
@@ -29,6 +31,7 @@ function VisualizationView({ goalId }: { goalId: number }) {
         {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} /> : null}
         <Appbar.Content title="Визуализация цели" />
       </Appbar.Header>
+      <SavedStructureBanner goalId={goalId} state={state} />
       <VisualizationBody goalId={goalId} state={state} />
     </View>
   );
@@ -55,16 +58,29 @@ function VisualizationBody({ goalId, state }: { goalId: number; state: GoalStruc
   }
 }
 
-/** The chart's own machine, fed once with the loaded tasks when the chart first looks it up. */
+/** The chart's own machine, fed with the loaded tasks when the chart first looks it up and when they change. */
 function StatsScope({ tasks }: { tasks: readonly TaskNode[] }) {
   return (
     <StatsBlocRegistration.Provider
       create={() => new StatsBloc()}
       start={(bloc) => bloc.add(new LoadStatsEvent(tasks))}
     >
+      <StatsFeed tasks={tasks} />
       <SegmentCircle />
     </StatsBlocRegistration.Provider>
   );
+}
+
+/** Saved tasks first, then the answer: the chart follows a task tree that changed under it. */
+function StatsFeed({ tasks }: { tasks: readonly TaskNode[] }) {
+  const bloc = useStatsBloc();
+  const fed = useRef(tasks);
+  useEffect(() => {
+    if (taskListsEqual(fed.current, tasks)) return;
+    fed.current = tasks;
+    bloc.add(new LoadStatsEvent(tasks));
+  }, [bloc, tasks]);
+  return null;
 }
 
 const styles = StyleSheet.create({

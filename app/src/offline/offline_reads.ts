@@ -1,0 +1,115 @@
+import { TransportError } from '../services/errors';
+import type { Reachability } from './reachability';
+import type { Saved, SavedStore } from './saved_store';
+
+/** How long a screen that has saved data waits for the backend before it says it is offline. */
+export const OFFLINE_DEADLINE_MS = 10_000;
+
+/** What a screen shows about data that came from the device rather than from the answer to its request. */
+export interface SavedMark {
+  /** When the data arrived from the backend (milliseconds since the epoch). */
+  readonly savedAt: number;
+  /** The backend could not be reached: the screen says so and offers a retry. */
+  readonly offline: boolean;
+  /** A request for fresh data is still under way. */
+  readonly pending: boolean;
+}
+
+export function savedMarksEqual(a: SavedMark | null, b: SavedMark | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.savedAt === b.savedAt && a.offline === b.offline && a.pending === b.pending;
+}
+
+/** One read through the saved store: what is kept, what to ask the backend, and what to show. */
+export interface ReadThrough<T> {
+  saved(): Promise<Saved<T> | null>;
+  /** Asks the backend; a value it returns is fit to show and to keep. */
+  fetch(): Promise<T>;
+  save(value: T): Promise<void>;
+  /** Shows a value: fresh from the backend (mark null) or saved. */
+  show(value: T, mark: SavedMark | null): void;
+  /** The request failed and nothing saved stands in for it: the screen behaves as without a saved store. */
+  fail(error: unknown): void;
+}
+
+/** The saved store, the backend's reachability and the deadline, shared by the screens' machines. */
+export class OfflineReads {
+  constructor(
+    readonly store: SavedStore,
+    readonly reachability: Reachability,
+    readonly deadlineMs: number = OFFLINE_DEADLINE_MS,
+  ) {}
+
+  /**
+   * The reads of one screen's machine. A read started later supersedes one still under way (its results
+   * are dropped); `onBack` runs when the backend can be reached again.
+   */
+  channel(onBack: () => void): ReadChannel {
+    return new ReadChannel(this, onBack);
+  }
+}
+
+export class ReadChannel {
+  private generation = 0;
+  private readonly unsubscribe: () => void;
+
+  constructor(
+    private readonly reads: OfflineReads,
+    onBack: () => void,
+  ) {
+    this.unsubscribe = reads.reachability.subscribe(() => {
+      if (!reads.reachability.isOffline) onBack();
+    });
+  }
+
+  get store(): SavedStore {
+    return this.reads.store;
+  }
+
+  close(): void {
+    this.generation += 1;
+    this.unsubscribe();
+  }
+
+  async read<T>(spec: ReadThrough<T>): Promise<void> {
+    const generation = ++this.generation;
+    const current = () => generation === this.generation;
+    const { reachability, deadlineMs } = this.reads;
+    const saved = await spec.saved().catch(() => null);
+    if (!current()) return;
+    const showSaved = (offline: boolean, pending: boolean) => {
+      if (saved && current()) spec.show(saved.value, { savedAt: saved.savedAt, offline, pending });
+    };
+    showSaved(reachability.isOffline, true);
+    let answered = false;
+    const timer = saved
+      ? setTimeout(() => {
+          if (answered || !current()) return;
+          reachability.noteUnreachable();
+          showSaved(true, false);
+        }, deadlineMs)
+      : null;
+    try {
+      const value = await spec.fetch();
+      answered = true;
+      reachability.noteReachable();
+      // Keeping it is a convenience: a full device must not cost the screen its answer.
+      spec.save(value).catch(() => undefined);
+      if (current()) spec.show(value, null);
+    } catch (error) {
+      answered = true;
+      if (error instanceof TransportError) {
+        reachability.noteUnreachable();
+        if (saved) {
+          showSaved(true, false);
+          return;
+        }
+      } else {
+        reachability.noteReachable();
+      }
+      if (current()) spec.fail(error);
+    } finally {
+      if (timer !== null) clearTimeout(timer);
+    }
+  }
+}

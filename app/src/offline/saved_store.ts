@@ -1,0 +1,183 @@
+import type { SavedDataStore } from '../platform/saved_data_store';
+import type { GoalStructure, GoalSummary } from '../services/records';
+
+/** How many goal structures the device keeps at most; the ones saved longest ago go first. */
+export const SAVED_STRUCTURES_LIMIT = 50;
+/** How many bytes (UTF-8) all saved answers may take together; the ones saved longest ago go first. */
+export const SAVED_BYTES_LIMIT = 5 * 1024 * 1024;
+
+/** A saved answer and when it arrived (milliseconds since the epoch). */
+export interface Saved<T> {
+  readonly value: T;
+  readonly savedAt: number;
+}
+
+export interface SavedStoreOptions {
+  maxStructures?: number;
+  maxBytes?: number;
+  now?: () => number;
+}
+
+interface IndexEntry {
+  key: string;
+  savedAt: number;
+  bytes: number;
+}
+
+const INDEX_KEY = 'index';
+const GOALS_KEY = 'goals';
+const STRUCTURE_PREFIX = 'structure.';
+const structureKey = (goalId: number) => `${STRUCTURE_PREFIX}${goalId}`;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isGoalList = (value: unknown): value is GoalSummary[] => Array.isArray(value) && value.every(isObject);
+const isStructure = (value: unknown): value is GoalStructure =>
+  isObject(value) && Array.isArray(value['tasks']) && value['tasks'].every(isObject);
+
+function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length;
+}
+
+/**
+ * The last goal list and the goal structures the app has shown, kept on the device so that a screen can
+ * show them at once and without the backend. Bounded by the number of structures and by bytes; writes run
+ * one after another so that the index of what is kept always matches the entries.
+ */
+export class SavedStore {
+  private readonly maxStructures: number;
+  private readonly maxBytes: number;
+  private readonly now: () => number;
+  private index: IndexEntry[] | null = null;
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly backing: SavedDataStore,
+    options: SavedStoreOptions = {},
+  ) {
+    this.maxStructures = options.maxStructures ?? SAVED_STRUCTURES_LIMIT;
+    this.maxBytes = options.maxBytes ?? SAVED_BYTES_LIMIT;
+    this.now = options.now ?? Date.now;
+  }
+
+  goals(): Promise<Saved<GoalSummary[]> | null> {
+    return this.read(GOALS_KEY, isGoalList);
+  }
+
+  saveGoals(goals: readonly GoalSummary[]): Promise<void> {
+    return this.write(GOALS_KEY, goals);
+  }
+
+  structure(goalId: number): Promise<Saved<GoalStructure> | null> {
+    return this.read(structureKey(goalId), isStructure);
+  }
+
+  saveStructure(goalId: number, structure: GoalStructure): Promise<void> {
+    return this.write(structureKey(goalId), structure);
+  }
+
+  /** Forgets everything saved (at sign-out and sign-in: the next account must not see this one's plans). */
+  clear(): Promise<void> {
+    return this.serially(async () => {
+      this.index = [];
+      await this.backing.clear();
+    });
+  }
+
+  /** What is kept, for checking the bounds. */
+  async usage(): Promise<{ structures: number; bytes: number }> {
+    await this.writes;
+    const index = await this.loadIndex();
+    return {
+      structures: index.filter((entry) => entry.key.startsWith(STRUCTURE_PREFIX)).length,
+      bytes: index.reduce((sum, entry) => sum + entry.bytes, 0),
+    };
+  }
+
+  private async read<T>(key: string, fits: (value: unknown) => value is T): Promise<Saved<T> | null> {
+    try {
+      const text = await this.backing.read(key);
+      if (text === null) return null;
+      const saved: unknown = JSON.parse(text);
+      if (!isObject(saved) || typeof saved['savedAt'] !== 'number' || !fits(saved['value'])) return null;
+      return { value: saved['value'], savedAt: saved['savedAt'] };
+    } catch {
+      // An unreadable entry (a store that cannot be opened, a value that no longer unseals) is no entry.
+      return null;
+    }
+  }
+
+  private write(key: string, value: unknown): Promise<void> {
+    return this.serially(async () => {
+      const savedAt = this.now();
+      const text = JSON.stringify({ savedAt, value });
+      const bytes = utf8Length(text);
+      const kept = (await this.loadIndex()).filter((entry) => entry.key !== key);
+      if (bytes > this.maxBytes) {
+        // Larger than the whole allowance: not kept, and an older copy would now mislead.
+        this.index = kept;
+        await this.backing.write(INDEX_KEY, JSON.stringify(kept));
+        await this.backing.remove(key);
+        return;
+      }
+      const dropped: string[] = [];
+      // Oldest first; the entry being written is the newest and stays.
+      kept.sort((a, b) => a.savedAt - b.savedAt);
+      const isStructure = (name: string) => name.startsWith(STRUCTURE_PREFIX);
+      let structures = kept.filter((entry) => isStructure(entry.key)).length + (isStructure(key) ? 1 : 0);
+      while (structures > this.maxStructures) {
+        const oldest = kept.findIndex((entry) => isStructure(entry.key));
+        dropped.push(...kept.splice(oldest, 1).map((entry) => entry.key));
+        structures -= 1;
+      }
+      let total = kept.reduce((sum, entry) => sum + entry.bytes, bytes);
+      while (total > this.maxBytes && kept.length > 0) {
+        const oldest = kept.shift()!;
+        dropped.push(oldest.key);
+        total -= oldest.bytes;
+      }
+      kept.push({ key, savedAt, bytes });
+      await this.backing.write(key, text);
+      // The index is written before the dropped entries go, so it never names an entry that is missing.
+      this.index = kept;
+      await this.backing.write(INDEX_KEY, JSON.stringify(kept));
+      for (const name of dropped) await this.backing.remove(name);
+    });
+  }
+
+  private async loadIndex(): Promise<IndexEntry[]> {
+    if (this.index) return this.index;
+    let index: IndexEntry[] | null = null;
+    try {
+      const parsed: unknown = JSON.parse((await this.backing.read(INDEX_KEY)) ?? '[]');
+      if (
+        Array.isArray(parsed) &&
+        parsed.every(
+          (entry) =>
+            isObject(entry) &&
+            typeof entry['key'] === 'string' &&
+            typeof entry['savedAt'] === 'number' &&
+            typeof entry['bytes'] === 'number',
+        )
+      ) {
+        index = parsed as IndexEntry[];
+      }
+    } catch {
+      index = null;
+    }
+    if (index === null) {
+      // Without a readable index the bounds cannot be kept: start again from nothing.
+      await this.backing.clear();
+      index = [];
+    }
+    this.index = index;
+    return index;
+  }
+
+  private serially(task: () => Promise<void>): Promise<void> {
+    const run = this.writes.then(task);
+    // A failed write (a full device) fails its caller, not the writes after it.
+    this.writes = run.catch(() => undefined);
+    return run;
+  }
+}
