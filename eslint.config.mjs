@@ -26,6 +26,11 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The service worker's template: a classic script in the worker's own scope.
+    files: ['app/web/**/*.js'],
+    languageOptions: { sourceType: 'script', globals: { ...globals.serviceworker } },
+  },
+  {
     files: ['app/jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -29,7 +29,8 @@ export interface Backend {
    * flushed once a second, so this waits a little over that first.
    */
   requests(): Promise<LoggedRequest[]>;
-  stop(): Promise<void>;
+  /** Ends the process; its data goes too unless `keepData` (for starting it again with `restartOf`). */
+  stop(options?: { keepData?: boolean }): Promise<void>;
 }
 
 export interface LoggedRequest {
@@ -52,6 +53,8 @@ export function loggedRequests(output: string): LoggedRequest[] {
 export interface BackendOptions {
   /** Extra environment for the backend process, over the harness's own settings. */
   env?: Record<string, string>;
+  /** A stopped backend to start again: the same port (so the same origin) and the same data. */
+  restartOf?: Backend;
 }
 
 function freePort(): Promise<number> {
@@ -81,8 +84,8 @@ async function waitForHealth(url: string, child: ChildProcess): Promise<void> {
 
 /** The real backend with a fresh SQLite database and outbox, serving the exported web build. */
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-e2e-'));
-  const port = await freePort();
+  const dataDir = options.restartOf?.dataDir ?? mkdtempSync(join(tmpdir(), 'orvanta-e2e-'));
+  const port = options.restartOf ? Number(new URL(options.restartOf.url).port) : await freePort();
   const url = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
     cwd: root,
@@ -127,14 +130,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       await new Promise((resolve) => setTimeout(resolve, 1_300));
       return loggedRequests(Buffer.concat(output).toString('utf8'));
     },
-    async stop() {
+    async stop({ keepData = false } = {}) {
       if (child.exitCode === null) {
         // 'close' comes after the last output has been read, 'exit' may come before.
         const exited = new Promise((resolve) => child.once('close', resolve));
         child.kill('SIGTERM');
         await exited;
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!keepData) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,6 +18,7 @@ const inputs = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'web',
 ];
 
 function* files(path) {
@@ -68,6 +69,44 @@ export function ensureWebBuild({ force = false } = {}) {
     env: { ...process.env, CI: '1' },
   });
   if (result.status !== 0) throw new Error('The web build failed (npx expo export -p web in app/).');
+  installableShell(distDir);
   writeFileSync(stampFile, hash);
   return true;
+}
+
+/** Files of the export that the service worker does not keep: its own script and the build's bookkeeping. */
+const NOT_IN_SHELL = new Set(['sw.js', '.source-hash', 'metadata.json']);
+
+/**
+ * Makes an exported build installable: links the manifest from the page and writes the service worker,
+ * which keeps this build's files (named, with a hash of their contents, so that a new build replaces it).
+ */
+export function installableShell(dir) {
+  const indexFile = join(dir, 'index.html');
+  const links =
+    '<link rel="manifest" href="/manifest.webmanifest">' +
+    '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png">';
+  const page = readFileSync(indexFile, 'utf8');
+  if (!page.includes('rel="manifest"')) writeFileSync(indexFile, page.replace('</head>', `${links}</head>`));
+
+  const shell = [...files(dir)]
+    .map((file) => relative(dir, file))
+    .filter((name) => !NOT_IN_SHELL.has(name))
+    .sort();
+  const hash = createHash('sha256');
+  for (const name of shell)
+    hash
+      .update(name)
+      .update('\0')
+      .update(readFileSync(join(dir, name)))
+      .update('\0');
+  // Paths as a browser writes them, so that the worker's keys match the page's requests.
+  const urls = shell.map((name) => new URL(name.split(sep).join('/'), 'http://shell/').pathname);
+  const worker = readFileSync(join(appDir, 'web', 'service_worker.js'), 'utf8');
+  writeFileSync(
+    join(dir, 'sw.js'),
+    `const BUILD = ${JSON.stringify(hash.digest('hex').slice(0, 16))};\n` +
+      `const SHELL = ${JSON.stringify(urls)};\n` +
+      worker,
+  );
 }

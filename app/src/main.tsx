@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { AppProviders } from './app_providers';
 import type { BlocObserver, NamedBloc } from './bloc/core';
 import { Bloc } from './bloc/core';
+import type { OfflineReads } from './offline/offline_reads';
+import { keepAppShellOffline } from './platform/app_shell';
 import { credentialStore } from './platform/credential_store';
 import { openPreferenceStore } from './platform/preference_store';
 import { OrvantaApp } from './root_app';
@@ -29,7 +31,14 @@ export async function readStartupValues(): Promise<StartupValues> {
 }
 
 /** The app with its shared objects; nothing is built until the stores have been read. */
-export function Main({ startup = readStartupValues }: { startup?: () => Promise<StartupValues> }) {
+export function Main({
+  startup = readStartupValues,
+  offline,
+}: {
+  startup?: () => Promise<StartupValues>;
+  /** The saved data and reachability; the device's own when omitted. */
+  offline?: OfflineReads;
+}) {
   const [values, setValues] = useState<StartupValues | null>(null);
   useEffect(() => {
     let active = true;
@@ -42,7 +51,7 @@ export function Main({ startup = readStartupValues }: { startup?: () => Promise<
   }, [startup]);
   if (!values) return null;
   return (
-    <AppProviders startupToken={values.startupToken}>
+    <AppProviders startupToken={values.startupToken} offline={offline}>
       <OrvantaApp startupLanguage={values.startupLanguage} />
     </AppProviders>
   );
@@ -50,5 +59,6 @@ export function Main({ startup = readStartupValues }: { startup?: () => Promise<
 
 export function main(): void {
   Bloc.observer = new AppBlocObserver();
+  keepAppShellOffline();
   registerRootComponent(Main);
 }

@@ -25,7 +25,8 @@ export interface ReadThrough<T> {
   saved(): Promise<Saved<T> | null>;
   /** Asks the backend; a value it returns is fit to show and to keep. */
   fetch(): Promise<T>;
-  save(value: T): Promise<void>;
+  /** Keeps a value; `session` is the saved store's session when the read began. */
+  save(value: T, session: number): Promise<void>;
   /** Shows a value: fresh from the backend (mark null) or saved. */
   show(value: T, mark: SavedMark | null): void;
   /** The request failed and nothing saved stands in for it: the screen behaves as without a saved store. */
@@ -74,7 +75,8 @@ export class ReadChannel {
   async read<T>(spec: ReadThrough<T>): Promise<void> {
     const generation = ++this.generation;
     const current = () => generation === this.generation;
-    const { reachability, deadlineMs } = this.reads;
+    const { reachability, deadlineMs, store } = this.reads;
+    const session = store.session;
     const saved = await spec.saved().catch(() => null);
     if (!current()) return;
     const showSaved = (offline: boolean, pending: boolean) => {
@@ -92,10 +94,11 @@ export class ReadChannel {
     try {
       const value = await spec.fetch();
       answered = true;
-      reachability.noteReachable();
-      // Keeping it is a convenience: a full device must not cost the screen its answer.
-      spec.save(value).catch(() => undefined);
       if (current()) spec.show(value, null);
+      // Keeping it is a convenience: a full device must not cost the screen its answer.
+      spec.save(value, session).catch(() => undefined);
+      // After showing it: the other screens reload, this one already has the answer.
+      reachability.noteReachable();
     } catch (error) {
       answered = true;
       if (error instanceof TransportError) {
@@ -104,10 +107,9 @@ export class ReadChannel {
           showSaved(true, false);
           return;
         }
-      } else {
-        reachability.noteReachable();
       }
       if (current()) spec.fail(error);
+      if (!(error instanceof TransportError)) reachability.noteReachable();
     } finally {
       if (timer !== null) clearTimeout(timer);
     }

@@ -50,6 +50,7 @@ export class SavedStore {
   private readonly now: () => number;
   private index: IndexEntry[] | null = null;
   private writes: Promise<void> = Promise.resolve();
+  private sessionNumber = 0;
 
   constructor(
     private readonly backing: SavedDataStore,
@@ -64,20 +65,29 @@ export class SavedStore {
     return this.read(GOALS_KEY, isGoalList);
   }
 
-  saveGoals(goals: readonly GoalSummary[]): Promise<void> {
-    return this.write(GOALS_KEY, goals);
+  /**
+   * Which sign-in the saved data belongs to: `clear` starts a new one. A save that names an older one is
+   * dropped, so an answer to a request sent before a sign-out is not kept after it.
+   */
+  get session(): number {
+    return this.sessionNumber;
+  }
+
+  saveGoals(goals: readonly GoalSummary[], session = this.session): Promise<void> {
+    return this.write(GOALS_KEY, goals, session);
   }
 
   structure(goalId: number): Promise<Saved<GoalStructure> | null> {
     return this.read(structureKey(goalId), isStructure);
   }
 
-  saveStructure(goalId: number, structure: GoalStructure): Promise<void> {
-    return this.write(structureKey(goalId), structure);
+  saveStructure(goalId: number, structure: GoalStructure, session = this.session): Promise<void> {
+    return this.write(structureKey(goalId), structure, session);
   }
 
   /** Forgets everything saved (at sign-out and sign-in: the next account must not see this one's plans). */
   clear(): Promise<void> {
+    this.sessionNumber += 1;
     return this.serially(async () => {
       this.index = [];
       await this.backing.clear();
@@ -107,8 +117,9 @@ export class SavedStore {
     }
   }
 
-  private write(key: string, value: unknown): Promise<void> {
+  private write(key: string, value: unknown, session: number): Promise<void> {
     return this.serially(async () => {
+      if (session !== this.sessionNumber) return;
       const savedAt = this.now();
       const text = JSON.stringify({ savedAt, value });
       const bytes = utf8Length(text);

@@ -71,7 +71,7 @@ export class GoalStructureBloc extends Bloc<GoalStructureEvent, GoalStructureSta
         toLoaded(structure, null); // only a structure that can be shown is kept
         return structure;
       },
-      save: (structure) => store.saveStructure(event.goalId, structure),
+      save: (structure, session) => store.saveStructure(event.goalId, structure, session),
       show: (structure, mark) => {
         try {
           emit(toLoaded(structure, mark));

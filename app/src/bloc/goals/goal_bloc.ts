@@ -57,7 +57,7 @@ export class GoalBloc extends Bloc<GoalEvent, GoalState> {
     await this.reads.read({
       saved: () => store.goals(),
       fetch: () => this.goalService.getGoals(),
-      save: (goals) => store.saveGoals(goals),
+      save: (goals, session) => store.saveGoals(goals, session),
       show: (goals, mark) => emit(new GoalsLoaded(goals, mark)),
       fail: failed,
     });

@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Main } from '../main';
+import { AppLocalizationsEn, AppLocalizationsRu } from '../l10n';
+import { healthProbe } from '../services/protocol';
+import { startFaultBackendForSuite } from '../services/testing/fault_backend';
+import { OfflineReads } from './offline_reads';
+import { Reachability } from './reachability';
+import { SavedStore } from './saved_store';
+import { savedTimeParts } from './saved_time';
+import { MemorySavedData } from './testing/memory_saved_data';
+
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void values.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void values.delete(key)),
+  };
+});
+
+const SecureStore = jest.requireMock('expo-secure-store') as {
+  setItemAsync(key: string, value: string): Promise<void>;
+};
+
+const backend = startFaultBackendForSuite();
+const GOALS = [
+  {
+    ID: 1,
+    Title: 'Run a marathon',
+    Description: 'In spring',
+    CreatedAt: '2026-12-01T10:00:00Z',
+    UpdatedAt: '2026-12-01T10:00:00Z',
+    UserID: 7,
+  },
+];
+
+let savedData: MemorySavedData;
+let reads: OfflineReads;
+const SAVED_AT = new Date(2026, 11, 20, 9, 5).getTime();
+
+beforeAll(() => {
+  process.env.EXPO_PUBLIC_BACKEND_ORIGIN = backend.origin;
+});
+afterAll(() => {
+  delete process.env.EXPO_PUBLIC_BACKEND_ORIGIN;
+});
+beforeEach(async () => {
+  backend.on('GET /api/goals', { body: GOALS });
+  backend.on('GET /healthz', { body: { status: 'ok' } });
+  savedData = new MemorySavedData();
+  reads = new OfflineReads(
+    new SavedStore(savedData, { now: () => SAVED_AT }),
+    new Reachability(() => healthProbe({ origin: backend.origin }), { firstDelayMs: 50, maxDelayMs: 100 }),
+    300,
+  );
+  await SecureStore.setItemAsync('token', 'stored-token');
+});
+afterEach(() => reads.reachability.dispose());
+
+function renderApp(language = 'en') {
+  return render(
+    <Main
+      startup={async () => ({ startupLanguage: language, startupToken: 'stored-token' })}
+      offline={reads}
+    />,
+  );
+}
+
+it.each([
+  ['en', new AppLocalizationsEn(), 'Offline: saved at 09:05', 'Offline: saved at 09:05 on 2026-12-20'],
+  ['ru', new AppLocalizationsRu(), 'Нет связи: сохранено в 09:05', 'Нет связи: сохранено 2026-12-20 в 09:05'],
+])('the banner in %s names the time, and the day when it was another one', (_name, l10n, today, before) => {
+  const show = (now: Date) => {
+    const { time, day } = savedTimeParts(SAVED_AT, now.getTime());
+    return l10n.offlineSavedAt(time, day);
+  };
+  expect(show(new Date(2026, 11, 20, 23, 59))).toBe(today);
+  expect(show(new Date(2026, 11, 21, 0, 1))).toBe(before);
+});
+
+it('shows the saved list offline with the banner, says at once that a new goal needs the backend, and refreshes by itself', async () => {
+  const first = renderApp();
+  await screen.findByText('Run a marathon');
+  await waitFor(async () => expect(await reads.store.goals()).not.toBeNull());
+  first.unmount();
+
+  await backend.down();
+  backend.on('GET /api/goals', { body: [{ ...GOALS[0], Title: 'Run a faster marathon' }] });
+  renderApp();
+  await screen.findByText('Run a marathon');
+  const { time, day } = savedTimeParts(SAVED_AT);
+  const banner = new AppLocalizationsEn().offlineSavedAt(time, day);
+  await screen.findByText(banner);
+  expect(screen.getByText('In spring')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Добавить цель'));
+  await screen.findByText('Offline: creating a goal needs a connection to the server.');
+  fireEvent.press(screen.getByLabelText('Back'));
+
+  await backend.up();
+  await screen.findByText('Run a faster marathon');
+  await waitFor(() => expect(screen.queryByText(banner)).toBeNull());
+  expect(screen.queryByText('Offline: creating a goal needs a connection to the server.')).toBeNull();
+});
+
+it("the banner's retry loads again, in Russian", async () => {
+  await reads.store.saveGoals([
+    { id: 1, title: 'Saved goal', description: null, createdAt: null, updatedAt: null, userId: 7 },
+  ]);
+  await backend.down();
+  renderApp('ru');
+  const { time, day } = savedTimeParts(SAVED_AT);
+  await screen.findByText(new AppLocalizationsRu().offlineSavedAt(time, day));
+  expect(screen.getByText('Saved goal')).toBeTruthy();
+  const before = reads.reachability.isOffline;
+  await backend.up();
+  fireEvent.press(screen.getByText('Повторить'));
+  await screen.findByText('Run a marathon');
+  expect(before).toBe(true);
+  expect(backend.received('GET /api/goals').length).toBeGreaterThanOrEqual(1);
+});
+
+it('with nothing saved, an unreachable backend shows the failure as before', async () => {
+  await backend.down();
+  renderApp();
+  await screen.findByText('Ошибка загрузки: Failed to load goals');
+});
+
+it('signing out forgets the saved plans', async () => {
+  renderApp();
+  await screen.findByText('Run a marathon');
+  await waitFor(() => expect(savedData.values.size).toBeGreaterThan(0));
+  fireEvent.press(screen.getByLabelText('Open navigation menu'));
+  fireEvent.press(await screen.findByText('Settings'));
+  // Signed out, the token is gone: the backend refuses what is still asked without one.
+  backend.on('GET /api/goals', { status: 401, body: 'Sign in again.' });
+  fireEvent.press(await screen.findByText('Exit'));
+  await screen.findByLabelText('E-mail');
+  await act(async () => undefined);
+  expect(savedData.values.size).toBe(0);
+  expect(await reads.store.goals()).toBeNull();
+});

@@ -1,0 +1,233 @@
+import { GoalStructureBloc } from '../bloc/goal_structure/goal_structure_bloc';
+import { LoadGoalStructureEvent } from '../bloc/goal_structure/goal_structure_event';
+import {
+  GoalStructureError,
+  GoalStructureLoaded,
+  GoalStructureLoading,
+} from '../bloc/goal_structure/goal_structure_state';
+import type { GoalStructureState } from '../bloc/goal_structure/goal_structure_state';
+import { GoalBloc } from '../bloc/goals/goal_bloc';
+import { LoadGoalsEvent } from '../bloc/goals/goal_event';
+import { GoalError, GoalsLoaded } from '../bloc/goals/goal_state';
+import type { GoalState } from '../bloc/goals/goal_state';
+import { recordStates } from '../bloc/goals/testing/record_states';
+import { GoalService } from '../services/goal_service';
+import { healthProbe } from '../services/protocol';
+import type { GoalStructure, GoalSummary } from '../services/records';
+import { startFaultBackendForSuite } from '../services/testing/fault_backend';
+import type { SavedMark } from './offline_reads';
+import { OfflineReads } from './offline_reads';
+import { Reachability } from './reachability';
+import { SavedStore } from './saved_store';
+import { MemorySavedData } from './testing/memory_saved_data';
+
+const backend = startFaultBackendForSuite();
+
+const wireGoal = (id: number, title: string) => ({
+  ID: id,
+  Title: title,
+  Description: null,
+  CreatedAt: '2026-12-01T10:00:00Z',
+  UpdatedAt: '2026-12-01T10:00:00Z',
+  UserID: 3,
+});
+const summary = (id: number, title: string): GoalSummary => ({
+  id,
+  title,
+  description: null,
+  createdAt: '2026-12-01T10:00:00Z',
+  updatedAt: '2026-12-01T10:00:00Z',
+  userId: 3,
+});
+const wireTask = (id: number, title: string) => ({
+  id,
+  title,
+  description: null,
+  planned_date: '2027-01-02',
+  status: 'todo',
+  score: 100,
+  subtasks: [],
+});
+const structure = (title: string, taskTitle: string): GoalStructure => ({
+  goal: { Title: title, DueDate: '2027-01-31T00:00:00Z' },
+  tasks: [wireTask(1, taskTitle)],
+});
+
+const SAVED_AT = Date.UTC(2026, 11, 19, 8, 30);
+const DEADLINE_MS = 300;
+
+let reads: OfflineReads;
+let service: GoalService;
+
+beforeEach(() => {
+  reads = new OfflineReads(
+    new SavedStore(new MemorySavedData(), { now: () => SAVED_AT }),
+    new Reachability(() => healthProbe({ origin: backend.origin, timeoutMs: 1000 }), {
+      firstDelayMs: 50,
+      maxDelayMs: 100,
+    }),
+    DEADLINE_MS,
+  );
+  service = new GoalService('tok', { origin: backend.origin, timeoutMs: 5000 });
+  backend.on('GET /healthz', { body: { status: 'ok' } });
+  backend.on('GET /api/goals', { body: [wireGoal(1, 'Fresh')] });
+  backend.on('GET /api/goals/7/structure', { body: structure('Марафон', 'Fresh task') });
+});
+afterEach(() => reads.reachability.dispose());
+
+/** Waits until `states` holds a state that `done` accepts; fails after 5 s. */
+async function until<S>(states: S[], done: (state: S) => boolean): Promise<void> {
+  const started = Date.now();
+  while (!states.some(done)) {
+    if (Date.now() - started > 5000) throw new Error(`no such state; seen ${states.length} states`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+const mark = (offline: boolean, pending: boolean): SavedMark => ({ savedAt: SAVED_AT, offline, pending });
+const listOf = (state: GoalState) =>
+  state instanceof GoalsLoaded
+    ? { titles: state.goals.map((goal) => goal.title), saved: state.saved }
+    : state.constructor.name;
+
+describe('the goal list', () => {
+  async function loadList(saved: boolean) {
+    if (saved) await reads.store.saveGoals([summary(1, 'Saved')]);
+    const bloc = new GoalBloc(service, reads);
+    const states = recordStates(bloc);
+    bloc.add(new LoadGoalsEvent());
+    return { bloc, states };
+  }
+
+  it('with nothing saved fails as without a saved store when the backend is down', async () => {
+    await backend.down();
+    const { bloc, states } = await loadList(false);
+    await until(states, (state) => state instanceof GoalError);
+    expect(states).toEqual([new GoalError('Failed to load goals')]);
+    expect(reads.reachability.isOffline).toBe(true);
+    bloc.close();
+  });
+
+  it('shows the saved list at once, then the answer, and keeps the answer', async () => {
+    const { bloc, states } = await loadList(true);
+    await until(states, (state) => state instanceof GoalsLoaded && state.saved === null);
+    expect(states.map(listOf)).toEqual([
+      { titles: ['Saved'], saved: mark(false, true) },
+      { titles: ['Fresh'], saved: null },
+    ]);
+    expect((await reads.store.goals())?.value).toEqual([summary(1, 'Fresh')]);
+    bloc.close();
+  });
+
+  it('keeps the saved list with the offline mark when the backend is down, and refreshes when it is back', async () => {
+    await backend.down();
+    const { bloc, states } = await loadList(true);
+    await until(states, (state) => state instanceof GoalsLoaded && state.saved?.offline === true);
+    expect(states.map(listOf)).toEqual([
+      { titles: ['Saved'], saved: mark(false, true) },
+      { titles: ['Saved'], saved: mark(true, false) },
+    ]);
+    expect(reads.reachability.isOffline).toBe(true);
+    // Nothing is sent to the machine: the probe finds the backend and the list loads by itself.
+    await backend.up();
+    await until(states, (state) => state instanceof GoalsLoaded && state.saved === null);
+    expect(listOf(states.at(-1)!)).toEqual({ titles: ['Fresh'], saved: null });
+    expect(backend.received('GET /healthz').length).toBeGreaterThan(0);
+    bloc.close();
+  });
+
+  it('says offline after the deadline without an answer, and takes the answer when it comes', async () => {
+    backend.hold();
+    const { bloc, states } = await loadList(true);
+    const started = Date.now();
+    await until(states, (state) => state instanceof GoalsLoaded && state.saved?.offline === true);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(DEADLINE_MS - 20);
+    backend.release();
+    await until(states, (state) => state instanceof GoalsLoaded && state.saved === null);
+    expect(states.map(listOf)).toEqual([
+      { titles: ['Saved'], saved: mark(false, true) },
+      { titles: ['Saved'], saved: mark(true, false) },
+      { titles: ['Fresh'], saved: null },
+    ]);
+    expect(reads.reachability.isOffline).toBe(false);
+    bloc.close();
+  });
+
+  it('shows the failure of an answer that is not a list, over saved data too', async () => {
+    await backend.inject('server error page', 'GET /api/goals');
+    const { bloc, states } = await loadList(true);
+    await until(states, (state) => state instanceof GoalError);
+    expect(states.map(listOf)).toEqual([{ titles: ['Saved'], saved: mark(false, true) }, 'GoalError']);
+    expect(reads.reachability.isOffline).toBe(false);
+    bloc.close();
+  });
+
+  it('once offline, shows the banner at once on the next load', async () => {
+    await backend.down();
+    const first = await loadList(true);
+    await until(first.states, (state) => state instanceof GoalsLoaded && state.saved?.offline === true);
+    first.bloc.close();
+    const second = await loadList(false);
+    await until(second.states, (state) => state instanceof GoalsLoaded && !state.saved?.pending);
+    expect(second.states.map(listOf)[0]).toEqual({ titles: ['Saved'], saved: mark(true, true) });
+    second.bloc.close();
+  });
+});
+
+describe('a goal structure', () => {
+  const titleOf = (state: GoalStructureState) =>
+    state instanceof GoalStructureLoaded
+      ? { tasks: state.tasks.map((task) => task.title), saved: state.saved }
+      : state.constructor.name;
+
+  function loadStructure() {
+    const bloc = new GoalStructureBloc(service, reads);
+    const states = recordStates(bloc);
+    bloc.add(new LoadGoalStructureEvent(7));
+    return { bloc, states };
+  }
+
+  it('keeps what it showed, and shows it offline until the backend is back', async () => {
+    const first = loadStructure();
+    await until(first.states, (state) => state instanceof GoalStructureLoaded);
+    first.bloc.close();
+    expect((await reads.store.structure(7))?.value).toEqual(structure('Марафон', 'Fresh task'));
+
+    await backend.down();
+    backend.on('GET /api/goals/7/structure', { body: structure('Марафон', 'Changed elsewhere') });
+    const second = loadStructure();
+    await until(second.states, (state) => state instanceof GoalStructureLoaded && !!state.saved?.offline);
+    expect(second.states.map(titleOf)).toEqual([
+      { tasks: ['Fresh task'], saved: mark(false, true) },
+      { tasks: ['Fresh task'], saved: mark(true, false) },
+    ]);
+    await backend.up();
+    await until(second.states, (state) => state instanceof GoalStructureLoaded && state.saved === null);
+    expect(titleOf(second.states.at(-1)!)).toEqual({ tasks: ['Changed elsewhere'], saved: null });
+    second.bloc.close();
+  });
+
+  it('keeps nothing that it cannot show', async () => {
+    backend.on('GET /api/goals/7/structure', { body: { goal: null, tasks: [] } });
+    const { bloc, states } = loadStructure();
+    await until(states, (state) => state instanceof GoalStructureError);
+    expect(await reads.store.structure(7)).toBeNull();
+    bloc.close();
+  });
+
+  it('after a failure without saved data, a retry shows the spinner again', async () => {
+    await backend.down();
+    const { bloc, states } = loadStructure();
+    await until(states, (state) => state instanceof GoalStructureError);
+    await backend.up();
+    bloc.add(new LoadGoalStructureEvent(7));
+    await until(states, (state) => state instanceof GoalStructureLoaded);
+    expect(states.map(titleOf)).toEqual([
+      'GoalStructureError',
+      'GoalStructureLoading',
+      { tasks: ['Fresh task'], saved: null },
+    ]);
+    expect(new GoalStructureLoading().equals(states[1]!)).toBe(true);
+    bloc.close();
+  });
+});

@@ -1,0 +1,194 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { Backend } from '../harness.js';
+import { launchBrowser, openPhone, registerAccount, signIn, startBackend } from '../harness.js';
+
+const EMAIL = 'offline@example.com';
+const PASSWORD = 'correct horse battery';
+const GOAL = 'Swim across the lake';
+const SHOTS = process.env.ORVANTA_SHOTS_DIR;
+
+interface WireTask {
+  id: number;
+  title: string;
+  subtasks: WireTask[] | null;
+}
+
+/** Creates a goal with its planned task tree straight through the backend; returns its top-level tasks. */
+async function createGoal(backend: Backend): Promise<WireTask[]> {
+  const login = await fetch(`${backend.url}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ username: EMAIL, password: PASSWORD }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const auth = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json; charset=utf-8' };
+  const due = new Date(Date.now() + 60 * 86_400_000).toISOString().replace(/\.\d{3}Z$/, 'Z');
+  const answers = await fetch(`${backend.url}/api/goals/answers`, {
+    method: 'POST',
+    headers: auth,
+    body: JSON.stringify({
+      title: GOAL,
+      description: '',
+      due_date: due,
+      answers: [{ question: 'How far can you swim?', answer: '500 m' }],
+    }),
+  });
+  assert.equal(answers.status, 200);
+  const { goal_id: id } = (await answers.json()) as { goal_id: number };
+  const structure = await fetch(`${backend.url}/api/goals/${id}/structure`, { headers: auth });
+  return ((await structure.json()) as { tasks: WireTask[] }).tasks;
+}
+
+/** Waits until the page is controlled by the build's service worker, with the shell kept. */
+async function shellInstalled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const names = await caches.keys();
+      return names.some((name) => name.startsWith('orvanta-shell-'));
+    },
+    undefined,
+    { timeout: 15_000, polling: 200 },
+  );
+}
+
+/** How many entries the sealed saved store holds, and whether any of them shows a text in the clear. */
+async function savedEntries(page: Page, text: string): Promise<{ count: number; clear: boolean }> {
+  return page.evaluate(async (needle) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('orvanta-saved');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const values = await new Promise<unknown[]>((resolve, reject) => {
+      const req = db.transaction('entries').objectStore('entries').getAll();
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    db.close();
+    const decoder = new TextDecoder('utf-8', { fatal: false });
+    const clear = values.some((value) => {
+      const sealed = value as { data: ArrayBuffer };
+      return JSON.stringify(value).includes(needle) || decoder.decode(sealed.data).includes(needle);
+    });
+    return { count: values.length, clear };
+  }, text);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+describe('offline', () => {
+  let backend: Backend;
+  let browser: Browser;
+  let tasks: WireTask[];
+
+  before(async () => {
+    backend = await startBackend();
+    browser = await launchBrowser();
+    await registerAccount(backend, EMAIL, PASSWORD);
+    tasks = await createGoal(backend);
+  });
+  after(async () => {
+    await browser?.close();
+    await backend?.stop();
+  });
+
+  it('is an installable app: a manifest with name, colours and icons, linked from the page', async () => {
+    const page = await (await fetch(backend.url)).text();
+    assert.match(page, /<link rel="manifest" href="\/manifest.webmanifest">/);
+    const manifest = (await (await fetch(`${backend.url}/manifest.webmanifest`)).json()) as {
+      name: string;
+      theme_color: string;
+      display: string;
+      icons: { src: string; sizes: string }[];
+    };
+    assert.equal(manifest.name, 'Orvanta');
+    assert.equal(manifest.theme_color, '#2196F3');
+    assert.equal(manifest.display, 'standalone');
+    assert.deepEqual(manifest.icons.map((icon) => icon.sizes).sort(), ['192x192', '512x512', '512x512']);
+    for (const icon of manifest.icons) {
+      const answer = await fetch(`${backend.url}${icon.src}`);
+      assert.equal(answer.status, 200, icon.src);
+      assert.equal(answer.headers.get('content-type'), 'image/png');
+    }
+    const worker = await (await fetch(`${backend.url}/sw.js`)).text();
+    assert.match(worker, /const SHELL = \[/);
+    assert.doesNotMatch(worker.slice(0, worker.indexOf('\n', worker.indexOf('SHELL'))), /"\/api/);
+  });
+
+  it('with the backend stopped, starts from the shell and shows the saved list and plan; back, it refreshes and sign-out wipes', async () => {
+    const { context, page } = await openPhone(browser);
+    await page.goto(backend.url);
+    await signIn(page, EMAIL, PASSWORD);
+    await page.getByText(GOAL, { exact: true }).click();
+    await page.getByText(tasks[0]!.title).first().waitFor();
+    await page.getByLabel('Back').last().click();
+    await page.getByText(GOAL, { exact: true }).waitFor();
+    await shellInstalled(page);
+    const stored = await savedEntries(page, GOAL);
+    assert.ok(stored.count >= 3, `the list, the structure and the index are kept (${stored.count})`);
+    assert.equal(stored.clear, false, 'the saved plans are sealed');
+
+    await backend.stop({ keepData: true });
+    await page.reload();
+    await page.getByText(GOAL, { exact: true }).waitFor();
+    await page.getByText(/^Offline: saved at \d\d:\d\d$/).waitFor();
+    await shot(page, 'offline-list');
+    await page.getByText(GOAL, { exact: true }).click();
+    await page.getByText(tasks[0]!.title).first().waitFor();
+    await page.getByText(/^Offline: saved at \d\d:\d\d$/).waitFor();
+    await shot(page, 'offline-structure');
+
+    // Back on the same origin: the screen finds it by itself and the banner goes.
+    backend = await startBackend({ restartOf: backend });
+    await page.getByText(/^Offline: saved at/).waitFor({ state: 'detached', timeout: 30_000 });
+    await page.getByText(tasks[0]!.title).first().waitFor();
+
+    await page.getByLabel('Back').last().click();
+    await page.getByLabel('Open navigation menu').click();
+    await page.getByText('Settings', { exact: true }).click();
+    await page.getByText('Exit', { exact: true }).click();
+    await page.getByLabel('E-mail').waitFor();
+    await page.waitForFunction(async () => {
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const open = indexedDB.open('orvanta-saved');
+        open.onsuccess = () => resolve(open.result);
+      });
+      const count = await new Promise<number>((resolve) => {
+        const req = db.transaction('entries').objectStore('entries').count();
+        req.onsuccess = () => resolve(req.result);
+      });
+      db.close();
+      return count === 0;
+    });
+    await context.close();
+  });
+
+  it("in Chromium's offline mode the installed shell starts and shows the saved list", async () => {
+    const { context, page } = await openPhone(browser, 'ru-RU');
+    await page.goto(backend.url);
+    await signIn(page, EMAIL, PASSWORD);
+    await page.getByText(GOAL, { exact: true }).waitFor();
+    await shellInstalled(page);
+    await page.waitForFunction(async () => (await caches.keys()).length > 0);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByText(GOAL, { exact: true }).waitFor();
+    await page.getByText(/^Нет связи: сохранено в \d\d:\d\d$/).waitFor();
+    await page.getByLabel('Добавить цель').click();
+    await page.getByText('Нет связи: для создания цели нужна связь с сервером.').waitFor();
+    await shot(page, 'offline-add-goal-ru');
+    await page.getByLabel('Back').last().click();
+
+    await context.setOffline(false);
+    await page.getByText(/^Нет связи: сохранено/).waitFor({ state: 'detached', timeout: 30_000 });
+    await context.close();
+  });
+});
