@@ -142,12 +142,19 @@ describe('offline', () => {
     await shot(page, 'offline-list');
     await page.getByText(GOAL, { exact: true }).click();
     await page.getByText(tasks[0]!.title).first().waitFor();
-    await page.getByText(/^Offline: saved at \d\d:\d\d$/).waitFor();
+    // The list below it on the stack keeps its own banner: the top page's is the last one.
+    await page
+      .getByText(/^Offline: saved at \d\d:\d\d$/)
+      .last()
+      .waitFor();
     await shot(page, 'offline-structure');
 
     // Back on the same origin: the screen finds it by itself and the banner goes.
     backend = await startBackend({ restartOf: backend });
-    await page.getByText(/^Offline: saved at/).waitFor({ state: 'detached', timeout: 30_000 });
+    await page
+      .getByText(/^Offline: saved at/)
+      .last()
+      .waitFor({ state: 'detached', timeout: 30_000 });
     await page.getByText(tasks[0]!.title).first().waitFor();
 
     await page.getByLabel('Back').last().click();
@@ -173,7 +180,9 @@ describe('offline', () => {
   it("in Chromium's offline mode the installed shell starts and shows the saved list", async () => {
     const { context, page } = await openPhone(browser, 'ru-RU');
     await page.goto(backend.url);
-    await signIn(page, EMAIL, PASSWORD);
+    await page.getByLabel('E-mail').fill(EMAIL);
+    await page.getByLabel('Пароль').fill(PASSWORD);
+    await page.getByRole('button', { name: 'Войти', exact: true }).click();
     await page.getByText(GOAL, { exact: true }).waitFor();
     await shellInstalled(page);
     await page.waitForFunction(async () => (await caches.keys()).length > 0);

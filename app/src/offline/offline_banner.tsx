@@ -27,7 +27,7 @@ export function SavedDataBanner({ mark, onRetry }: { mark: SavedMark | null; onR
 /** On a screen that needs the backend for what it does: says so at once while the backend is out of reach. */
 export function OfflineNotice({ text }: { text: string }) {
   return (
-    <View style={styles.banner} accessibilityRole="alert">
+    <View style={[styles.banner, styles.notice]} accessibilityRole="alert">
       <Text style={styles.text}>{text}</Text>
     </View>
   );
@@ -45,5 +45,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#FFB74D',
   },
+  notice: { paddingVertical: 12 },
   text: { flex: 1, color: '#5D4037' },
 });
