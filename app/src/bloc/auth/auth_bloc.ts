@@ -81,9 +81,12 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async _onLogout(event: LogoutEvent, emit: (state: AuthState) => void): Promise<void> {
     await this.credentials.remove(TOKEN_KEY);
+    // Started before anything else: from here on no answer is kept. The gate changes at once, so that no
+    // screen of the signed-in app asks the backend again without a token while the device store is wiped.
+    const forgotten = this.forgetSavedData();
     handToServices(event.lookupContext, '');
-    await this.forgetSavedData();
     emit(new Unauthenticated());
+    await forgotten;
   }
 
   private async forgetSavedData(): Promise<void> {
