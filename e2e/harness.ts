@@ -158,16 +158,22 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page in a fresh profile, with the given browser language. */
+/**
+ * A phone-sized page in a fresh profile, with the given browser language. The web build's service worker is
+ * blocked unless `serviceWorkers` is 'allow': a page it controls loads its bundles through it, out of reach of
+ * `page.route`, and the journeys that are not about the installed shell watch and hold those requests.
+ */
 export async function openPhone(
   browser: Browser,
   locale = 'en-US',
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     locale,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: false,
+    serviceWorkers,
   });
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);

@@ -1,47 +1,21 @@
 import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { Backend } from '../harness.js';
-import { launchBrowser, openPhone, registerAccount, signIn, startBackend } from '../harness.js';
+import type { Backend, WireTask } from '../harness.js';
+import { createGoal, launchBrowser, openPhone, registerAccount, signIn, startBackend } from '../harness.js';
 
 const EMAIL = 'offline@example.com';
 const PASSWORD = 'correct horse battery';
 const GOAL = 'Swim across the lake';
 const SHOTS = process.env.ORVANTA_SHOTS_DIR;
-
-interface WireTask {
-  id: number;
-  title: string;
-  subtasks: WireTask[] | null;
-}
-
-/** Creates a goal with its planned task tree straight through the backend; returns its top-level tasks. */
-async function createGoal(backend: Backend): Promise<WireTask[]> {
-  const login = await fetch(`${backend.url}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({ username: EMAIL, password: PASSWORD }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const auth = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json; charset=utf-8' };
-  const due = new Date(Date.now() + 60 * 86_400_000).toISOString().replace(/\.\d{3}Z$/, 'Z');
-  const answers = await fetch(`${backend.url}/api/goals/answers`, {
-    method: 'POST',
-    headers: auth,
-    body: JSON.stringify({
-      title: GOAL,
-      description: '',
-      due_date: due,
-      answers: [{ question: 'How far can you swim?', answer: '500 m' }],
-    }),
-  });
-  assert.equal(answers.status, 200);
-  const { goal_id: id } = (await answers.json()) as { goal_id: number };
-  const structure = await fetch(`${backend.url}/api/goals/${id}/structure`, { headers: auth });
-  return ((await structure.json()) as { tasks: WireTask[] }).tasks;
-}
+// These journeys are about the installed shell: its service worker runs.
+const SHELL = { serviceWorkers: 'allow' } as const;
 
 /** Waits until the page is controlled by the build's service worker, with the shell kept. */
 async function shellInstalled(page: Page): Promise<void> {
@@ -87,16 +61,23 @@ describe('offline', () => {
   let backend: Backend;
   let browser: Browser;
   let tasks: WireTask[];
+  // A copy of the web build that the backend serves, so that a journey can serve a new build in its place.
+  const webDir = mkdtempSync(join(tmpdir(), 'orvanta-web-'));
+  const env = { ORVANTA_WEB_DIR: webDir };
 
   before(async () => {
-    backend = await startBackend();
+    cpSync(join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist'), webDir, {
+      recursive: true,
+    });
+    backend = await startBackend({ env });
     browser = await launchBrowser();
     await registerAccount(backend, EMAIL, PASSWORD);
-    tasks = await createGoal(backend);
+    tasks = (await createGoal(backend, { email: EMAIL, password: PASSWORD }, GOAL)).tasks;
   });
   after(async () => {
     await browser?.close();
     await backend?.stop();
+    rmSync(webDir, { recursive: true, force: true });
   });
 
   it('is an installable app: a manifest with name, colours and icons, linked from the page', async () => {
@@ -123,7 +104,7 @@ describe('offline', () => {
   });
 
   it('with the backend stopped, starts from the shell and shows the saved list and plan; back, it refreshes and sign-out wipes', async () => {
-    const { context, page } = await openPhone(browser);
+    const { context, page } = await openPhone(browser, 'en-US', SHELL);
     await page.goto(backend.url);
     await signIn(page, EMAIL, PASSWORD);
     await page.getByText(GOAL, { exact: true }).click();
@@ -150,7 +131,7 @@ describe('offline', () => {
     await shot(page, 'offline-structure');
 
     // Back on the same origin: the screen finds it by itself and the banner goes.
-    backend = await startBackend({ restartOf: backend });
+    backend = await startBackend({ restartOf: backend, env });
     await page
       .getByText(/^Offline: saved at/)
       .last()
@@ -178,7 +159,7 @@ describe('offline', () => {
   });
 
   it("in Chromium's offline mode the installed shell starts and shows the saved list", async () => {
-    const { context, page } = await openPhone(browser, 'ru-RU');
+    const { context, page } = await openPhone(browser, 'ru-RU', SHELL);
     await page.goto(backend.url);
     await page.getByLabel('E-mail').fill(EMAIL);
     await page.getByLabel('Пароль').fill(PASSWORD);
@@ -198,6 +179,30 @@ describe('offline', () => {
 
     await context.setOffline(false);
     await page.getByText(/^Нет связи: сохранено/).waitFor({ state: 'detached', timeout: 30_000 });
+    await context.close();
+  });
+
+  it('replaces the kept shell when a new build is served', async () => {
+    const { context, page } = await openPhone(browser, 'en-US', SHELL);
+    await page.goto(backend.url);
+    await shellInstalled(page);
+    const before = await page.evaluate(() => caches.keys());
+    assert.equal(before.length, 1);
+
+    // A new build: its worker names another build and keeps its own files.
+    const worker = join(webDir, 'sw.js');
+    const text = readFileSync(worker, 'utf8');
+    writeFileSync(worker, text.replace(/^const BUILD = "[^"]*";/, 'const BUILD = "next-build";'));
+    await page.reload();
+    await page.waitForFunction(
+      async () => {
+        const names = await caches.keys();
+        return names.length === 1 && names[0] === 'orvanta-shell-next-build';
+      },
+      undefined,
+      { timeout: 15_000, polling: 200 },
+    );
+    writeFileSync(worker, text);
     await context.close();
   });
 });

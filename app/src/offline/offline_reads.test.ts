@@ -13,12 +13,13 @@ import type { GoalState } from '../bloc/goals/goal_state';
 import { recordStates } from '../bloc/goals/testing/record_states';
 import { GoalService } from '../services/goal_service';
 import { healthProbe } from '../services/protocol';
-import type { GoalStructure, GoalSummary } from '../services/records';
+import type { GoalStructure } from '../services/records';
 import { startFaultBackendForSuite } from '../services/testing/fault_backend';
 import type { SavedMark } from './offline_reads';
 import { OfflineReads } from './offline_reads';
 import { Reachability } from './reachability';
 import { SavedStore } from './saved_store';
+import { goalSummary } from './testing/fixtures';
 import { MemorySavedData } from './testing/memory_saved_data';
 
 const backend = startFaultBackendForSuite();
@@ -30,14 +31,6 @@ const wireGoal = (id: number, title: string) => ({
   CreatedAt: '2026-12-01T10:00:00Z',
   UpdatedAt: '2026-12-01T10:00:00Z',
   UserID: 3,
-});
-const summary = (id: number, title: string): GoalSummary => ({
-  id,
-  title,
-  description: null,
-  createdAt: '2026-12-01T10:00:00Z',
-  updatedAt: '2026-12-01T10:00:00Z',
-  userId: 3,
 });
 const wireTask = (id: number, title: string) => ({
   id,
@@ -92,7 +85,7 @@ const listOf = (state: GoalState) =>
 
 describe('the goal list', () => {
   async function loadList(saved: boolean) {
-    if (saved) await reads.store.saveGoals([summary(1, 'Saved')]);
+    if (saved) await reads.store.saveGoals([goalSummary(1, 'Saved')]);
     const bloc = new GoalBloc(service, reads);
     const states = recordStates(bloc);
     bloc.add(new LoadGoalsEvent());
@@ -115,7 +108,7 @@ describe('the goal list', () => {
       { titles: ['Saved'], saved: mark(false, true) },
       { titles: ['Fresh'], saved: null },
     ]);
-    expect((await reads.store.goals())?.value).toEqual([summary(1, 'Fresh')]);
+    expect((await reads.store.goals())?.value).toEqual([goalSummary(1, 'Fresh')]);
     bloc.close();
   });
 

@@ -1,18 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { savedDataStore } from '../platform/saved_data_store';
-import type { GoalStructure, GoalSummary } from '../services/records';
+import type { GoalStructure } from '../services/records';
 import { SAVED_BYTES_LIMIT, SAVED_STRUCTURES_LIMIT, SavedStore } from './saved_store';
+import { goalSummary } from './testing/fixtures';
 import { MemorySavedData } from './testing/memory_saved_data';
 
-const goal = (id: number, title = `Goal ${id}`): GoalSummary => ({
-  id,
-  title,
-  description: null,
-  createdAt: '2026-12-01T10:00:00Z',
-  updatedAt: '2026-12-01T10:00:00Z',
-  userId: 3,
-});
+const goal = goalSummary;
 
 const structure = (title: string, padding = ''): GoalStructure => ({
   goal: { Title: title, DueDate: '2027-01-31T00:00:00Z' },
