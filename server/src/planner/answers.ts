@@ -278,10 +278,10 @@ export function readProfile(answers: readonly Answer[]): Profile {
     if (topic !== 'time') {
       const quote = quotable(text);
       if (quote && !quotes[topic]) quotes[topic] = quote;
-      for (const constraint of readConstraints(text)) {
-        // Work and money named as a level or a result ("I work in IT", "save money") are not constraints.
-        if ((topic === 'level' || topic === 'success') && (constraint === 'job' || constraint === 'budget'))
-          continue;
+      // The result someone wants ("two weeks with my wife", "save money") names no constraint, nor do work
+      // and money named as a level ("I work in IT").
+      for (const constraint of topic === 'success' ? [] : readConstraints(text)) {
+        if (topic === 'level' && (constraint === 'job' || constraint === 'budget')) continue;
         constraints.add(constraint);
       }
     }

@@ -39,7 +39,7 @@ const SHARED: ReadonlyArray<readonly [Constraint, TaskSpec, (field: FieldId) => 
         'Выберите одни и те же дни и часы каждую неделю, внесите их в общий календарь и решите, кто в это время с детьми.',
       ],
     }),
-    () => true,
+    (field) => field !== 'event',
   ],
   [
     'job',
@@ -51,7 +51,7 @@ const SHARED: ReadonlyArray<readonly [Constraint, TaskSpec, (field: FieldId) => 
         'Закрепите два коротких окна в будни и одно длинное в выходные. В тяжёлую неделю делайте короткий вариант, а не пропускайте.',
       ],
     }),
-    (field) => field !== 'job',
+    (field) => field !== 'job' && field !== 'event',
   ],
   [
     'motivation',
@@ -114,6 +114,7 @@ const SHARED: ReadonlyArray<readonly [Constraint, TaskSpec, (field: FieldId) => 
   [
     'travel',
     task(['Plan a travel version of the routine', 'Продумать, как не сбиться в поездках'], 0.3, {
+      quote: 'constraints',
       about: [
         'Decide now what the smallest version looks like on the road, so a trip bends the streak instead of breaking it.',
         'Заранее решите, как выглядит минимальная версия в дороге, чтобы поездка не обрывала серию.',

@@ -74,7 +74,7 @@ interface Draft {
   scale: boolean;
   risk: number;
   last: boolean;
-  quote: QuestionTopic | undefined;
+  quote: readonly QuestionTopic[];
   children: Draft[];
   /** Runs through its whole phase alongside the others (weekly training, daily words) rather than after them. */
   ongoing: boolean;
@@ -179,7 +179,7 @@ function draftTask(spec: TaskSpec, c: Ctx, withSteps: boolean, parent?: TaskSpec
     scale: spec.scale ?? parent?.scale ?? false,
     risk: spec.risk ?? parent?.risk ?? 0,
     last: spec.last ?? false,
-    quote: spec.quote,
+    quote: spec.quote === undefined ? [] : typeof spec.quote === 'string' ? [spec.quote] : spec.quote,
     children: steps.length >= 2 ? steps.map((step) => draftTask(step, c, false, spec)) : [],
     ongoing: false,
     start: 0,
@@ -198,7 +198,7 @@ function instantiate(specs: readonly PhaseSpec[], c: Ctx, withSteps: boolean): D
       scale: false,
       risk: 0,
       last: false,
-      quote: undefined,
+      quote: [],
       children: spec.tasks
         .filter((t) => !t.when || t.when(c))
         .map((t) => ({
@@ -336,10 +336,11 @@ function describe(phases: Draft[], c: Ctx): void {
                 ? `Около ${hoursText(node.hours, c)} ч.`
                 : `About ${hoursText(node.hours, c)} h.`;
     const parts = [node.about, effort];
-    const quote = node.quote ? c.profile.quotes[node.quote] : undefined;
-    if (node.quote && quote && !quoted.has(node.quote)) {
-      quoted.add(node.quote);
-      const label = QUOTE_LABELS[node.quote][c.lang === 'ru' ? 1 : 0];
+    for (const topic of node.quote) {
+      const quote = c.profile.quotes[topic];
+      if (!quote || quoted.has(topic)) continue;
+      quoted.add(topic);
+      const label = QUOTE_LABELS[topic][c.lang === 'ru' ? 1 : 0];
       parts.push(c.lang === 'ru' ? `${label}: «${quote}».` : `${label}: “${quote}”.`);
     }
     node.about = parts.filter((part) => part.length > 0).join(' ');
@@ -363,7 +364,7 @@ function scoreTree(phases: Draft[], short: boolean): void {
   const size = leaves.map((_, i) => (high > low ? (logs[i]! - low) / (high - low) : 0.5));
   const heaviness = leaves.map((leaf, i) => 0.45 * size[i]! + 0.55 * leaf.risk);
   const total = countNodes(phases);
-  const reds = clamp(Math.round(leaves.length * (short ? 0.2 : 0.14)), 1, Math.floor(total / 2));
+  const reds = clamp(Math.round(leaves.length * (short ? 0.22 : 0.18)), 1, Math.floor(total / 2));
   const order = leaves.map((_, i) => i).sort((a, b) => heaviness[b]! - heaviness[a]! || a - b);
   // One red step per task at most: red steps side by side would make their task red as well and leave no
   // room on the chart for the path through them.

@@ -25,8 +25,8 @@ export interface TaskSpec {
   steps?: TaskSpec[];
   /** The goal's own day (the race, the exam, the wedding): planned on the due day. */
   last?: boolean;
-  /** The answer to this topic may be quoted under this task. */
-  quote?: QuestionTopic;
+  /** The answers to these topics may be quoted under this task (each answer once, in the first such task). */
+  quote?: QuestionTopic | readonly QuestionTopic[];
 }
 
 export interface PhaseSpec {

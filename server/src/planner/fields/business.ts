@@ -132,16 +132,30 @@ export const business: FieldSpec = {
                   ],
                 }),
                 task(['Equipment, suppliers and permits', 'Оборудование, поставщики и разрешения'], 15, {
+                  about: [
+                    'Two suppliers for everything that matters; the permits before the opening date is announced.',
+                    'По два поставщика на всё важное; разрешения — до объявления даты открытия.',
+                  ],
                   scale: true,
                   risk: 0.6,
                 }),
                 task(['Hire and train the first staff', 'Нанять и обучить первых сотрудников'], 8, {
+                  about: [
+                    'Write down how each task is done before you hand it over.',
+                    'Опишите, как выполняется каждая задача, прежде чем передавать её.',
+                  ],
                   when: notBeginner,
                 }),
                 task(
                   ['Soft opening for friends and neighbours', 'Пробное открытие для друзей и соседей'],
                   4,
-                  { risk: 0.5 },
+                  {
+                    about: [
+                      'A few quiet days to find what breaks before the public comes.',
+                      'Несколько спокойных дней, чтобы найти, что ломается, до прихода всех остальных.',
+                    ],
+                    risk: 0.5,
+                  },
                 ),
               ]
             : [
@@ -160,6 +174,10 @@ export const business: FieldSpec = {
                   ],
                 }),
                 task(['Ten customers and their feedback', 'Десять клиентов и их отзывы'], 10, {
+                  about: [
+                    'Ask each why they bought and what almost stopped them.',
+                    'Спросите каждого, почему купил и что едва не остановило.',
+                  ],
                   scale: true,
                   risk: 0.6,
                 }),
@@ -192,6 +210,10 @@ export const business: FieldSpec = {
                 ],
               }),
               task(['Automate or hand off the routine', 'Автоматизировать или передать рутину'], 4, {
+                about: [
+                  'Invoices, bookings, replies to common questions: the hours you free go to customers.',
+                  'Счета, записи, ответы на частые вопросы: освободившиеся часы — клиентам.',
+                ],
                 when: roomy,
               }),
             ],

@@ -62,6 +62,10 @@ export const driving: FieldSpec = {
                 ],
               }),
               task(['Practice test questions every day', 'Каждый день решать экзаменационные билеты'], 6, {
+                about: [
+                  'Twenty questions a day; reread the rule behind each mistake.',
+                  'По двадцать вопросов в день; после каждой ошибки перечитывайте правило.',
+                ],
                 scale: true,
               }),
               task(['Theory test', 'Теоретический экзамен'], 1.5, {
@@ -125,6 +129,10 @@ export const driving: FieldSpec = {
                 ],
               }),
               task(['Night and motorway driving', 'Езда ночью и по трассе'], 3, {
+                about: [
+                  'At least one lesson of each with the instructor.',
+                  'Хотя бы по одному занятию с инструктором.',
+                ],
                 when: (x) => notBeginner(x) || roomy(x),
               }),
             ],
@@ -134,7 +142,13 @@ export const driving: FieldSpec = {
           ['Test', 'Экзамен'],
           ['Drive the test like a normal lesson.', 'Проведите экзамен как обычное занятие.'],
           [
-            task(['Mock test with the instructor', 'Пробный экзамен с инструктором'], 1.5, { risk: 0.8 }),
+            task(['Mock test with the instructor', 'Пробный экзамен с инструктором'], 1.5, {
+              about: [
+                'A full test route with the instructor marking as an examiner would.',
+                'Полный экзаменационный маршрут, а инструктор оценивает как экзаменатор.',
+              ],
+              risk: 0.8,
+            }),
             task(['Driving test', 'Экзамен по вождению'], 1.5, {
               last: true,
               risk: 1,

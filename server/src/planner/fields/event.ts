@@ -98,8 +98,19 @@ function weddingPlan(c: Ctx): FieldPlan {
               'Смотрите целые свадебные съёмки, а не только лучшие кадры.',
             ],
           }),
-          task(['Catering and the cake', 'Банкет и торт'], 3, { risk: 0.5 }),
-          task(['Music or host', 'Музыка или ведущий'], 2),
+          task(['Catering and the cake', 'Банкет и торт'], 3, {
+            risk: 0.5,
+            about: [
+              'A tasting before you sign; the menu for guests with allergies or children; who brings the cake and when.',
+              'Дегустация до подписания договора; меню для гостей с аллергией и для детей; кто и когда привозит торт.',
+            ],
+          }),
+          task(['Music or host', 'Музыка или ведущий'], 2, {
+            about: [
+              'See them at a real event or on a full video; agree the playlist and what must never be played.',
+              'Посмотрите их на настоящем празднике или на полной записи; согласуйте плейлист и то, что играть нельзя.',
+            ],
+          }),
           task(['Invitations out', 'Разослать приглашения'], 3, {
             about: [
               'Ask for replies by a date six weeks before the day.',
@@ -112,9 +123,25 @@ function weddingPlan(c: Ctx): FieldPlan {
         ['Details', 'Детали'],
         ['Clothes, rings, the plan of the day.', 'Наряды, кольца, план дня.'],
         [
-          task(['Dress, suit and fittings', 'Платье, костюм и примерки'], 6, { scale: true }),
-          task(['Rings', 'Кольца'], 2),
-          task(['Flowers and decoration', 'Цветы и оформление'], 3, { when: roomy }),
+          task(['Dress, suit and fittings', 'Платье, костюм и примерки'], 6, {
+            about: [
+              'Order the dress four to six months ahead; plan two or three fittings, the last one two weeks before.',
+              'Платье заказывайте за четыре-шесть месяцев; запланируйте две-три примерки, последнюю — за две недели.',
+            ],
+          }),
+          task(['Rings', 'Кольца'], 2, {
+            about: [
+              'Order them two months ahead for sizing and engraving.',
+              'Закажите за два месяца: размер и гравировка требуют времени.',
+            ],
+          }),
+          task(['Flowers and decoration', 'Цветы и оформление'], 3, {
+            about: [
+              'One colour scheme; ask the venue what is already included.',
+              'Одна цветовая гамма; уточните у площадки, что уже входит в цену.',
+            ],
+            when: roomy,
+          }),
           task(['Timeline of the day and seating plan', 'Сценарий дня и рассадка'], 4, {
             risk: 0.5,
             about: [
@@ -134,9 +161,20 @@ function weddingPlan(c: Ctx): FieldPlan {
           task(
             ['Confirm every supplier and pay the balances', 'Подтвердить всех подрядчиков и внести оплату'],
             3,
-            { risk: 0.5 },
+            {
+              about: [
+                'Times, addresses and a phone number for each; the final guest count to the venue.',
+                'Время, адрес и телефон каждого; окончательное число гостей — площадке.',
+              ],
+              risk: 0.5,
+            },
           ),
-          task(['Give a friend the running of the day', 'Поручить другу координацию в день свадьбы'], 1),
+          task(['Give a friend the running of the day', 'Поручить другу координацию в день свадьбы'], 1, {
+            about: [
+              "They hold the timeline and the suppliers' numbers, so you do not have to.",
+              'У него сценарий и телефоны подрядчиков, чтобы не держать всё в голове вам.',
+            ],
+          }),
           task(['The wedding day', 'День свадьбы'], 10, {
             last: true,
             risk: 1,
@@ -168,7 +206,7 @@ function tripPlan(c: Ctx): FieldPlan {
         ['Where, how long, how much.', 'Куда, на сколько, за сколько.'],
         [
           task(['Dates, route and budget', 'Даты, маршрут и бюджет'], 2, {
-            quote: 'success',
+            quote: ['success', 'constraints'],
             about: budget
               ? [
                   'Fewer bases and longer stays cost less; set a daily spending limit.',
@@ -187,14 +225,26 @@ function tripPlan(c: Ctx): FieldPlan {
               'Паспорт должен действовать ещё полгода после возвращения; проверьте визу и прививки уже сейчас.',
             ],
           }),
-          task(['Travel insurance', 'Туристическая страховка'], 0.5, { when: () => abroad }),
+          task(['Travel insurance', 'Туристическая страховка'], 0.5, {
+            about: [
+              'Medical cover and cancellation; keep the policy number on your phone.',
+              'Медицина и отмена поездки; номер полиса — в телефоне.',
+            ],
+            when: () => abroad,
+          }),
         ],
       ),
       phase(
         ['Bookings', 'Бронирование'],
         ['The expensive and scarce parts first.', 'Сначала то, что дорого и быстро заканчивается.'],
         [
-          task(['Flights or trains', 'Перелёт или поезда'], 2, { risk: 0.6 }),
+          task(['Flights or trains', 'Перелёт или поезда'], 2, {
+            about: [
+              'Compare a few dates either side; book direct where the price is close.',
+              'Сравните соседние даты; если цена почти та же, берите прямые рейсы.',
+            ],
+            risk: 0.6,
+          }),
           task(['Places to stay', 'Жильё'], 3, {
             risk: 0.5,
             about: [
@@ -221,12 +271,31 @@ function tripPlan(c: Ctx): FieldPlan {
               'Одно главное дело в день и время просто погулять.',
             ],
           }),
-          task(['Money, cards and a local SIM', 'Деньги, карты и местная сим-карта'], 1),
+          task(['Money, cards and a local SIM', 'Деньги, карты и местная сим-карта'], 1, {
+            about: [
+              'Tell your bank about the trip; some cash for the first day; an eSIM or a local card.',
+              'Предупредите банк о поездке; немного наличных на первый день; eSIM или местная сим-карта.',
+            ],
+          }),
           task(['Learn twenty phrases of the language', 'Выучить двадцать фраз на местном языке'], 2, {
+            about: [
+              'Greetings, thank you, numbers, "how much", "where is".',
+              'Приветствие, «спасибо», числа, «сколько стоит», «где находится».',
+            ],
             when: (x) => abroad && !x.short,
           }),
-          task(['Copies of documents and a packing list', 'Копии документов и список вещей'], 1),
-          task(['Pack', 'Собрать вещи'], 2),
+          task(['Copies of documents and a packing list', 'Копии документов и список вещей'], 1, {
+            about: [
+              'Photos of passports and bookings in the cloud and on paper; a list you reuse next time.',
+              'Фото паспортов и бронирований в облаке и на бумаге; список, которым воспользуетесь и в следующий раз.',
+            ],
+          }),
+          task(['Pack', 'Собрать вещи'], 2, {
+            about: [
+              'Lay everything out two days before; check it against the list.',
+              'Разложите всё за два дня и сверьте со списком.',
+            ],
+          }),
         ],
       ),
       phase(['Go', 'В путь'], undefined, [
@@ -283,7 +352,12 @@ function gatheringPlan(c: Ctx): FieldPlan {
           task(['Invitations or ticket sales', 'Приглашения или продажа билетов'], conference ? 10 : 2, {
             scale: true,
           }),
-          task(['Food, drink and equipment', 'Еда, напитки и оборудование'], 4),
+          task(['Food, drink and equipment', 'Еда, напитки и оборудование'], 4, {
+            about: [
+              "Count per person plus 10 %; test the sound and the projector on the venue's equipment.",
+              'Считайте на человека плюс 10 %; проверьте звук и проектор на оборудовании площадки.',
+            ],
+          }),
           task(['Sponsors and partners', 'Спонсоры и партнёры'], 10, { scale: true, when: () => conference }),
         ],
       ),
@@ -294,8 +368,21 @@ function gatheringPlan(c: Ctx): FieldPlan {
             'Кто что делает, поминутно; запасной план на погоду и на тех, кто не придёт.',
           ],
         }),
-        task(['Confirm everything', 'Всё подтвердить'], 2, { risk: 0.5 }),
-        task(['The day itself', 'Сам день'], 8, { last: true, risk: 1 }),
+        task(['Confirm everything', 'Всё подтвердить'], 2, {
+          about: [
+            'Suppliers, helpers and guests: times and addresses in one message.',
+            'Подрядчики, помощники и гости: время и адрес одним сообщением.',
+          ],
+          risk: 0.5,
+        }),
+        task(['The day itself', 'Сам день'], 8, {
+          about: [
+            'Arrive early, follow the run-sheet, and let the helpers handle the small things.',
+            'Приезжайте заранее, идите по сценарию и отдайте мелочи помощникам.',
+          ],
+          last: true,
+          risk: 1,
+        }),
       ]),
     ],
   };

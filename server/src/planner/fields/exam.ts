@@ -74,7 +74,6 @@ export const exam: FieldSpec = {
               ],
             }),
             task(['Gather the materials', 'Собрать материалы'], 1, {
-              quote: 'constraints',
               about: [
                 'The official guide or syllabus, a good prep book, and every past paper you can find.',
                 'Официальная программа или спецификация, хорошее пособие и все прошлые варианты, какие найдёте.',
@@ -105,6 +104,10 @@ export const exam: FieldSpec = {
                 ],
               }),
               task(['Fill the gaps from the diagnostic', 'Закрыть пробелы по итогам диагностики'], 8, {
+                about: [
+                  'The sections that lost the most marks in the diagnostic, in that order.',
+                  'Разделы, на которых в диагностике потеряно больше всего баллов, — в этом порядке.',
+                ],
                 scale: true,
                 when: notBeginner,
                 risk: 0.4,
@@ -168,6 +171,10 @@ export const exam: FieldSpec = {
                 ],
               }),
               task(['Second mock and final review', 'Второй пробный экзамен и итоговое повторение'], 4, {
+                about: [
+                  'A week before the exam; then only light review of the mistake log.',
+                  'За неделю до экзамена; после него — только лёгкое повторение по журналу ошибок.',
+                ],
                 when: roomy,
                 risk: 0.6,
               }),

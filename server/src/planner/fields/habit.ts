@@ -74,6 +74,10 @@ const WORDS: Record<Kind, HabitWords> = {
         },
       ),
       task(['Set the quit date and tell people', 'Назначить день отказа и сказать о нём близким'], 0.5, {
+        about: [
+          'Within the next two weeks; ask friends not to offer you one.',
+          'В ближайшие две недели; попросите друзей не предлагать сигарету.',
+        ],
         risk: 0.4,
       }),
       task(['Note your triggers for a week', 'Неделю записывать, что вызывает желание закурить'], 1, {
@@ -83,7 +87,12 @@ const WORDS: Record<Kind, HabitWords> = {
           'Кофе, стресс, перекуры на работе, алкоголь: для каждого придумайте замену.',
         ],
       }),
-      task(['Clear out cigarettes, lighters and ashtrays', 'Убрать сигареты, зажигалки и пепельницы'], 0.5),
+      task(['Clear out cigarettes, lighters and ashtrays', 'Убрать сигареты, зажигалки и пепельницы'], 0.5, {
+        about: [
+          'From home, the car and your bags, the evening before the quit date.',
+          'Из дома, машины и сумок — вечером накануне дня отказа.',
+        ],
+      }),
     ],
     core: ['Smoke-free days', 'Дни без сигарет'],
     coreAbout: [
@@ -103,7 +112,12 @@ const WORDS: Record<Kind, HabitWords> = {
           'Резкий отказ после ежедневного употребления может быть опасен.',
         ],
       }),
-      task(['Alcohol-free drinks in the house', 'Безалкогольные напитки дома'], 0.5),
+      task(['Alcohol-free drinks in the house', 'Безалкогольные напитки дома'], 0.5, {
+        about: [
+          'Something you like to hold in the evening instead.',
+          'То, что приятно держать в руке вечером вместо бокала.',
+        ],
+      }),
     ],
     core: ['Alcohol-free weeks', 'Недели без алкоголя'],
     coreAbout: [
@@ -129,7 +143,12 @@ const WORDS: Record<Kind, HabitWords> = {
           'Постоянное время подъёма настраивает внутренние часы сильнее, чем ранний отбой.',
         ],
       }),
-      task(['Make the bedroom dark, cool and quiet', 'Сделать спальню тёмной, прохладной и тихой'], 1),
+      task(['Make the bedroom dark, cool and quiet', 'Сделать спальню тёмной, прохладной и тихой'], 1, {
+        about: [
+          'Blackout curtains or a mask, about 18 °C, earplugs if needed; the phone charges outside.',
+          'Плотные шторы или маска, около 18 °C, при необходимости беруши; телефон заряжается за дверью.',
+        ],
+      }),
     ],
     core: ['Wind-down routine every evening', 'Ритуал отхода ко сну каждый вечер'],
     coreAbout: [
@@ -144,7 +163,12 @@ const WORDS: Record<Kind, HabitWords> = {
   },
   meditation: {
     start: [
-      task(['Choose one guided course or app', 'Выбрать один курс или приложение с инструкциями'], 0.5),
+      task(['Choose one guided course or app', 'Выбрать один курс или приложение с инструкциями'], 0.5, {
+        about: [
+          'One with short daily sessions; stay with it for the whole month.',
+          'С короткими ежедневными занятиями; не меняйте его весь месяц.',
+        ],
+      }),
       task(
         [
           'Pick the cue: after which daily act you sit',
@@ -221,8 +245,10 @@ export const habit: FieldSpec = {
     const kind = kindOf(c);
     const w = WORDS[kind];
     return {
-      needed: w.needed,
+      // A habit takes days more than hours: the days decide whether the time is short.
+      needed: Math.min(w.needed, c.hoursPerWeek * 3),
       minDays: 21,
+      handles: ['job'],
       cut: [
         'A habit needs weeks to settle, whatever the effort: keep the daily version tiny and count on the streak going on past this date.',
         'Привычке нужны недели, сколько бы сил вы ни вложили: оставьте ежедневную версию совсем маленькой и рассчитывайте, что серия продолжится и после срока.',
@@ -249,9 +275,8 @@ export const habit: FieldSpec = {
                 risk: 0.7,
                 about: w.coreAbout,
                 steps: [
-                  task(['Week 1', 'Неделя 1'], 1),
-                  task(['Week 2', 'Неделя 2'], 1),
-                  task(['Weeks 3 and 4', 'Недели 3–4'], 2),
+                  task(['The first days, the hardest part', 'Первые дни — самые трудные'], 1),
+                  task(['The weeks after', 'Следующие недели'], 2),
                 ],
               }),
               task(['Track the streak', 'Отмечать серию'], 1, {
@@ -276,7 +301,7 @@ export const habit: FieldSpec = {
             ['Make it stick', 'Закрепить'],
             ['From effort to routine.', 'От усилия к рутине.'],
             [
-              task([`${w.core[0]}, weeks 5 and on`, `${w.core[1]}: с пятой недели`], 10, {
+              task([`${w.core[0]}, from then on`, `${w.core[1]} — и дальше`], 10, {
                 scale: true,
                 risk: 0.5,
                 when: (x) => x.days >= 35,
@@ -288,7 +313,13 @@ export const habit: FieldSpec = {
                   'Что помогло, что помешало, что одно поменять.',
                 ],
               }),
-              task(['Reward yourself at 30 days', 'Наградить себя за 30 дней'], 0.3, { when: roomy }),
+              task(['Reward yourself at 30 days', 'Наградить себя за 30 дней'], 0.3, {
+                about: [
+                  'With what the habit saved you: money, time or energy.',
+                  'Тем, что сэкономила привычка: деньгами, временем или силами.',
+                ],
+                when: roomy,
+              }),
               task(['Check the habit against your goal', 'Сверить привычку с целью'], 0.5, {
                 last: true,
                 risk: 0.85,

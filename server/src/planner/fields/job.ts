@@ -80,7 +80,7 @@ export const job: FieldSpec = {
   build(c) {
     if (c.aims('promotion', 'promoted', 'raise$', 'повышени')) return promotionPlan();
     const change = c.aims(
-      'change',
+      'chang',
       'switch',
       'career change',
       'сменить',

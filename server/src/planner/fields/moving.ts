@@ -134,7 +134,7 @@ export const moving: FieldSpec = {
           ],
         ),
         phase(
-          ['Moving day', 'День переезда'],
+          ['The move', 'Переезд'],
           ['A calm day is one that was planned.', 'Спокойный день переезда — тот, что был спланирован.'],
           [
             task(['Confirm everything two days before', 'За два дня всё подтвердить'], 1, {
@@ -147,8 +147,8 @@ export const moving: FieldSpec = {
               last: true,
               risk: 1,
               about: [
-                'Photos of meter readings in both homes, the essentials box with you, keys handed over against a signature.',
-                'Фото показаний счётчиков в обоих жилищах, коробка с самым нужным при себе, ключи — под подпись.',
+                'Photos of the meter readings in both homes, the essentials box with you, keys handed over against a signature.',
+                'Фото показаний счётчиков в старой и новой квартире, коробка с самым нужным при себе, ключи — под подпись.',
               ],
             }),
           ],

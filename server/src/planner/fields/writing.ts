@@ -364,22 +364,58 @@ function thesisPlan(c: Ctx): FieldPlan {
         ],
         [
           task(['Methods and results chapters', 'Главы о методах и результатах'], 8, {
+            about: [
+              'Write them first, while the work is fresh: what you did, then what came out, with figures.',
+              'Пишите их первыми, пока всё свежо: что сделано, затем что получилось, с таблицами и графиками.',
+            ],
             scale: true,
             risk: 0.5,
           }),
-          task(['Theory chapter', 'Теоретическая глава'], 6, { scale: true }),
-          task(['Discussion and conclusion', 'Обсуждение и выводы'], 5, { scale: true, risk: 0.5 }),
+          task(['Theory chapter', 'Теоретическая глава'], 6, {
+            about: [
+              'Built from the literature notes, only what the research question needs.',
+              'По заметкам из обзора литературы — только то, что нужно для исследовательского вопроса.',
+            ],
+            scale: true,
+          }),
+          task(['Discussion and conclusion', 'Обсуждение и выводы'], 5, {
+            about: [
+              'What the results mean for the question, their limits, and what should be studied next.',
+              'Что результаты значат для вопроса, их ограничения и что стоит изучить дальше.',
+            ],
+            scale: true,
+            risk: 0.5,
+          }),
           task(['Introduction last', 'Введение — в последнюю очередь'], 2, {
             about: ['Now you know what the thesis says.', 'Теперь вы знаете, о чём работа.'],
           }),
-          task(['Full draft to the supervisor', 'Полный черновик руководителю'], 0.5, { risk: 0.6 }),
+          task(['Full draft to the supervisor', 'Полный черновик руководителю'], 0.5, {
+            about: [
+              'Send it with two or three questions you want answered.',
+              'Отправьте вместе с двумя-тремя вопросами, на которые хотите получить ответ.',
+            ],
+            risk: 0.6,
+          }),
         ],
       ),
       phase(['Finish and submit', 'Завершение и сдача'], undefined, [
-        task(['Revise after feedback', 'Доработать по замечаниям'], 6, { scale: true, risk: 0.5 }),
+        task(['Revise after feedback', 'Доработать по замечаниям'], 6, {
+          about: [
+            'Every comment answered in a list: changed, or why not.',
+            'Ответьте на каждое замечание списком: исправлено или почему нет.',
+          ],
+          scale: true,
+          risk: 0.5,
+        }),
         task(
           ['References, formatting, plagiarism check', 'Ссылки, оформление, проверка на заимствования'],
           3,
+          {
+            about: [
+              'The reference manager does the list; run the check yourself before the university does.',
+              'Список литературы соберёт менеджер ссылок; проверку на заимствования пройдите сами до университета.',
+            ],
+          },
         ),
         task(['Prepare the defence talk', 'Подготовить выступление на защите'], 3, {
           about: [
@@ -387,7 +423,15 @@ function thesisPlan(c: Ctx): FieldPlan {
             'Десять слайдов, десять минут; отрепетируйте дважды перед слушателями.',
           ],
         }),
-        task(['Submit the thesis', 'Сдать работу'], 1, { last: true, risk: 0.9, quote: 'success' }),
+        task(['Submit the thesis', 'Сдать работу'], 1, {
+          about: [
+            'Both the file and any printed copies, with the signed forms.',
+            'И файл, и печатные экземпляры, если нужны, вместе с подписанными формами.',
+          ],
+          last: true,
+          risk: 0.9,
+          quote: 'success',
+        }),
       ]),
     ],
   };
