@@ -23,6 +23,8 @@ export const MAX_SCORE = SCORE_RULES.max;
 
 /** Steps (a third level) only pay off over a month or more. */
 const STEPS_FROM_DAYS = 28;
+/** Tasks at least this risky are planned without steps. */
+const RISKY_WHOLE = 0.7;
 
 /** At most `max` UTF-16 units (the strictest way a store may count), never splitting a character. */
 export function clipText(value: string, max: number): string {
@@ -171,7 +173,9 @@ function holds(normalized: string, stems: readonly string[]): boolean {
 
 function draftTask(spec: TaskSpec, c: Ctx, withSteps: boolean, parent?: TaskSpec): Draft {
   const weight = typeof spec.hours === 'function' ? spec.hours(c) : spec.hours;
-  const steps = withSteps ? (spec.steps ?? []).filter((step) => !step.when || step.when(c)) : [];
+  // The riskiest tasks stay whole: a red leaf under a parent and a phase would not fit the chart's width.
+  const split = withSteps && (spec.risk ?? 0) < RISKY_WHOLE;
+  const steps = split ? (spec.steps ?? []).filter((step) => !step.when || step.when(c)) : [];
   return {
     title: text(spec.title, c),
     about: spec.about ? text(spec.about, c) : '',

@@ -94,7 +94,7 @@ export const business: FieldSpec = {
               ],
               3,
               {
-                when: notBeginner,
+                when: (x) => notBeginner(x) || place,
                 about: [
                   'The simplest legal form that fits; a separate bank account; ask an accountant once.',
                   'Самая простая подходящая форма; отдельный счёт; один раз проконсультируйтесь с бухгалтером.',
@@ -102,7 +102,7 @@ export const business: FieldSpec = {
               },
             ),
             task(['Register as self-employed or a sole trader', 'Оформиться как самозанятый или ИП'], 2, {
-              when: beginner,
+              when: (x) => beginner(x) && !place,
               about: [
                 'Enough to take payments legally; a separate bank card for the business.',
                 'Этого достаточно, чтобы законно принимать оплату; заведите отдельную карту для бизнеса.',
@@ -121,7 +121,12 @@ export const business: FieldSpec = {
           place
             ? ['Open the place', 'Открытие точки']
             : ['First offer and first sales', 'Первое предложение и первые продажи'],
-          ['Sell a simple version to real customers.', 'Продайте простую версию настоящим клиентам.'],
+          place
+            ? [
+                'Premises, equipment and people, ready for the opening.',
+                'Помещение, оборудование и люди — к дню открытия.',
+              ]
+            : ['Sell a simple version to real customers.', 'Продайте простую версию настоящим клиентам.'],
           place
             ? [
                 task(['Find and rent the premises', 'Найти и арендовать помещение'], 12, {
