@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from './chromium.js';
@@ -268,9 +268,19 @@ export function journeyEnvironment(account?: { email: string; password: string }
   };
 }
 
+/** Of the screens the stack keeps in the page, only the one on top is visible. */
+export function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
 /** Fills the login screen and presses its button. */
-export async function signIn(page: Page, email: string, password: string): Promise<void> {
+export async function signIn(
+  page: Page,
+  email: string,
+  password: string,
+  labels = { password: 'Password', button: 'Login' },
+): Promise<void> {
   await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByLabel(labels.password).fill(password);
+  await page.getByRole('button', { name: labels.button, exact: true }).click();
 }

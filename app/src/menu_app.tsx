@@ -7,6 +7,7 @@ import { Appbar, Drawer, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GoalBloc } from './bloc/goals/goal_bloc';
+import { AppHeader } from './common/widgets/app_header';
 import { LoadGoalsEvent } from './bloc/goals/goal_event';
 import { useAppLocalizations } from './l10n';
 import type { RootStackParamList } from './navigation/routes';
@@ -30,20 +31,20 @@ export function MenuApp() {
 
   return (
     <View style={styles.fill}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.primary }}>
+      <AppHeader>
         <Appbar.Action
           icon="menu"
           color={theme.colors.onPrimary}
-          accessibilityLabel="Open navigation menu"
+          accessibilityLabel={l10n.toolkitOpenNavigationMenu}
           onPress={() => setDrawerOpen(true)}
         />
         <Appbar.Content title={APP_TITLE} color={theme.colors.onPrimary} />
-      </Appbar.Header>
+      </AppHeader>
       <GoalBlocRegistration.Provider
         create={() => new GoalBloc(goalService.get(), offline)}
         start={(bloc) => bloc.add(new LoadGoalsEvent())}
       >
-        <View style={styles.fill}>
+        <View role="main" style={styles.fill}>
           <GoalListScreen />
         </View>
       </GoalBlocRegistration.Provider>
@@ -79,6 +80,7 @@ function SideDrawer({
   onClose: () => void;
   children: ReactNode;
 }) {
+  const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const progress = useRef(new Animated.Value(0)).current;
   const [mounted, setMounted] = useState(open);
@@ -114,10 +116,15 @@ function SideDrawer({
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
     >
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-        <Pressable style={styles.fill} accessibilityLabel="Close navigation menu" onPress={onClose} />
+        <Pressable
+          role="button"
+          style={styles.fill}
+          accessibilityLabel={l10n.toolkitCloseNavigationMenu}
+          onPress={onClose}
+        />
       </Animated.View>
       <Animated.View
-        accessibilityRole="menu"
+        role="navigation"
         style={[
           styles.drawer,
           { paddingTop: insets.top },

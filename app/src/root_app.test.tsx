@@ -79,6 +79,30 @@ describe('the gate', () => {
 });
 
 describe('the menu', () => {
+  it.each([
+    ['en', 'Open navigation menu', 'Close navigation menu', 'Back', 'Settings'],
+    ['ru', 'Открыть меню навигации', 'Закрыть меню навигации', 'Назад', 'Настройки'],
+  ])(
+    'labels the toolkit controls in the active language (%s) and asks the backend for it',
+    async (language, open, close, back, settings) => {
+      await SecureStore.setItemAsync('token', 'stored-token');
+      renderApp(language, 'stored-token');
+      await screen.findByText('Run a marathon');
+      const accept = goalListRequests()[0]!.headers.find(
+        ([name]) => name.toLowerCase() === 'accept-language',
+      );
+      expect(accept?.[1]).toBe(language);
+
+      fireEvent.press(screen.getByLabelText(open));
+      fireEvent.press(await screen.findByLabelText(close));
+      await waitFor(() => expect(screen.queryByLabelText(close)).toBeNull());
+      fireEvent.press(screen.getByLabelText(open));
+      fireEvent.press(await screen.findByText(settings));
+      fireEvent.press(await screen.findByLabelText(back));
+      await waitFor(() => expect(screen.queryByLabelText(back)).toBeNull());
+    },
+  );
+
   it('keeps "Goals" selected, and "Settings" pushes the settings screen above it', async () => {
     await SecureStore.setItemAsync('token', 'stored-token');
     renderApp('en', 'stored-token');

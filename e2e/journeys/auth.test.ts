@@ -1,18 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { journeyEnvironment, openPhone, signIn } from '../harness.js';
+import { journeyEnvironment, openPhone, shown, signIn } from '../harness.js';
 
 const EMAIL = 'journey@example.com';
 const NEW_EMAIL = 'newcomer@example.com';
 const PASSWORD = 'correct horse battery';
-
-/** Pages below the top one stay in the document on the web: act on what is on show. */
-function shown(locator: Locator): Locator {
-  return locator.filter({ visible: true });
-}
 
 /** The menu is up when the goal list it holds shows its (Russian-only) title. */
 async function waitForMenu(page: Page): Promise<void> {

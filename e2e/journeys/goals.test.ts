@@ -51,6 +51,8 @@ describe('the goal flow', () => {
     await page.getByRole('button', { name: 'Generate', exact: true }).click();
     assert.equal((await questions).status(), 200);
     await page.getByText('Уточняющие вопросы').waitFor();
+    // The goal's text stays out of the address, and so out of the browser's history.
+    assert.equal(new URL(page.url()).pathname + new URL(page.url()).search, '/goals/questions');
     const inputs = page.getByLabel('Ваш ответ');
     await inputs.first().waitFor();
     const count = await inputs.count();

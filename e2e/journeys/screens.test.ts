@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { createGoal, journeyEnvironment, openPhone, signIn } from '../harness.js';
+import { createGoal, journeyEnvironment, openPhone, shown, signIn } from '../harness.js';
 
 const ACCOUNT = { email: 'screens@example.com', password: 'correct horse battery' };
 const GOAL = 'Read twelve books';
@@ -113,3 +113,39 @@ const WATCH_FOR_LOADING = `(() => {
     if (document.querySelector('[data-testid="screen-loading"]')) window.sawLoading = true;
   }).observe(document.body, { subtree: true, childList: true });
 })()`;
+
+describe('the address of a page', () => {
+  const env = journeyEnvironment(ACCOUNT);
+
+  it('never holds the e-mail, and a reload of the login screen starts with an empty one', async () => {
+    const { context, page } = await openPhone(env.browser);
+    await page.goto(env.backend.url);
+    await page.getByText("Don't have an account? Register").click();
+    await shown(page.getByLabel('E-mail')).fill('new.person@example.com');
+    await shown(page.getByLabel('Password')).fill('correct horse battery');
+    await page.getByRole('button', { name: 'Register', exact: true }).click();
+    await page.getByText('Registration successful').waitFor();
+    await page.waitForURL((url) => url.pathname === '/login');
+    assert.equal(await shown(page.getByLabel('E-mail')).inputValue(), 'new.person@example.com');
+    assert.equal(new URL(page.url()).search, '');
+    const history = await page.evaluate('JSON.stringify(history.state)');
+    assert.doesNotMatch(String(history), /new\.person/);
+
+    await page.reload();
+    await shown(page.getByLabel('E-mail')).waitFor();
+    assert.equal(await shown(page.getByLabel('E-mail')).inputValue(), '');
+    await context.close();
+  });
+
+  it('opens the add-goal screen for a questions address that has no goal data behind it', async () => {
+    const { context, page } = await openPhone(env.browser);
+    await page.goto(env.backend.url);
+    await signIn(page, ACCOUNT.email, ACCOUNT.password);
+    await page.getByText('Список целей').waitFor();
+    await page.goto(`${env.backend.url}/goals/questions`);
+    await page.getByLabel('Your Goal').waitFor();
+    await page.waitForURL((url) => url.pathname === '/goals/new');
+    assert.equal(await page.getByText('Уточняющие вопросы').count(), 0);
+    await context.close();
+  });
+});

@@ -5,6 +5,12 @@
 export abstract class AppLocalizations {
   abstract readonly localeName: 'en' | 'ru';
 
+  // The toolkit's own labels and tooltips
+  abstract readonly toolkitBack: string;
+  abstract readonly toolkitOpenNavigationMenu: string;
+  abstract readonly toolkitCloseNavigationMenu: string;
+  abstract readonly toolkitLoading: string;
+
   // Main menu
   abstract readonly menuGoals: string;
   abstract readonly menuSettings: string;

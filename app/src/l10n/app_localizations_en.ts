@@ -3,6 +3,12 @@ import { AppLocalizations } from './app_localizations';
 export class AppLocalizationsEn extends AppLocalizations {
   readonly localeName = 'en';
 
+  // The toolkit's own labels and tooltips
+  readonly toolkitBack = 'Back';
+  readonly toolkitOpenNavigationMenu = 'Open navigation menu';
+  readonly toolkitCloseNavigationMenu = 'Close navigation menu';
+  readonly toolkitLoading = 'Loading';
+
   // Main menu
   readonly menuGoals = 'Goals';
   readonly menuSettings = 'Settings';

@@ -3,6 +3,12 @@ import { AppLocalizations } from './app_localizations';
 export class AppLocalizationsRu extends AppLocalizations {
   readonly localeName = 'ru';
 
+  // The toolkit's own labels and tooltips
+  readonly toolkitBack = 'Назад';
+  readonly toolkitOpenNavigationMenu = 'Открыть меню навигации';
+  readonly toolkitCloseNavigationMenu = 'Закрыть меню навигации';
+  readonly toolkitLoading = 'Загрузка';
+
   // Main menu
   readonly menuGoals = 'Цели';
   readonly menuSettings = 'Настройки';

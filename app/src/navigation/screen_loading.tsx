@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { AppHeader, HeaderBack } from '../common/widgets/app_header';
 
 /**
  * What a page shows while its screen's code is still arriving: the screen's app bar and a centred spinner,
@@ -10,13 +11,11 @@ export function ScreenLoading({ title }: { title: string }) {
   const navigation = useNavigation();
   return (
     <View style={styles.screen} testID="screen-loading">
-      <Appbar.Header>
-        {navigation.canGoBack() ? (
-          <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
-        ) : null}
+      <AppHeader>
+        {navigation.canGoBack() ? <HeaderBack onPress={() => navigation.goBack()} /> : null}
         <Appbar.Content title={title} />
-      </Appbar.Header>
-      <View style={styles.centred}>
+      </AppHeader>
+      <View role="main" style={styles.centred}>
         <ActivityIndicator />
       </View>
     </View>

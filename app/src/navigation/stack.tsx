@@ -1,4 +1,5 @@
 import type { LinkingOptions } from '@react-navigation/native';
+import { getPathFromState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { useAppLocalizations } from '../l10n';
@@ -6,7 +7,10 @@ import { RootApp } from '../root_app';
 import { ForgotPasswordScreen } from '../screens/auth/forgot_password_screen';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { RegisterScreen } from '../screens/auth/register_screen';
-import { questionsGoalFromParams } from './params';
+import { useEffect } from 'react';
+
+import { questionsGoalFromParams, withoutPersonalParams } from './params';
+import { ScreenLoading } from './screen_loading';
 import {
   AddGoalScreen,
   AIQuestionsScreen,
@@ -22,6 +26,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
+  // The address never carries an e-mail or a goal's text (see PERSONAL_PARAMS).
+  getPathFromState: (state, options) => getPathFromState(withoutPersonalParams(state), options),
   config: {
     initialRouteName: '/',
     screens: {
@@ -69,10 +75,18 @@ function AddGoalRoute() {
   );
 }
 
-function QuestionsRoute({ route }: ScreenProps<'AIQuestions'>) {
+function QuestionsRoute({ route, navigation }: ScreenProps<'AIQuestions'>) {
+  const l10n = useAppLocalizations();
+  const goal = questionsGoalFromParams(route.params);
+  const missing = goal === undefined;
+  // Opened from its address alone (a reload), the page has no goal to ask about: start one instead.
+  useEffect(() => {
+    if (missing) navigation.replace('AddGoal');
+  }, [missing, navigation]);
+  if (missing) return <ScreenLoading title={l10n.addGoalTitle} />;
   return (
     <Loading title="Уточняющие вопросы">
-      <AIQuestionsScreen goal={questionsGoalFromParams(route.params)} />
+      <AIQuestionsScreen goal={goal} />
     </Loading>
   );
 }

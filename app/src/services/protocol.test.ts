@@ -15,6 +15,7 @@ import {
   taskListRequest,
 } from './protocol';
 import type { AnswerRecord } from './records';
+import { setRequestLanguage } from './request_language';
 import { headerValue, HttpRecorder, jsonAnswer, startRecorderForSuite } from './testing/http_recorder';
 
 const server = startRecorderForSuite();
@@ -28,7 +29,6 @@ const RUNTIME_HEADERS = [
   'connection',
   'content-length',
   'accept',
-  'accept-language',
   'accept-encoding',
   'user-agent',
   'sec-fetch-mode',
@@ -174,8 +174,13 @@ describe.each(cases)('$name', (c) => {
     const appHeaders = received.headers
       .map(([name]) => name.toLowerCase())
       .filter((name) => !RUNTIME_HEADERS.includes(name));
+    expect(headerValue(received, 'Accept-Language')).toBe('en');
     expect(appHeaders.sort()).toEqual(
-      [c.contentType === null ? [] : ['content-type'], c.authorization ? ['authorization'] : []]
+      [
+        c.contentType === null ? [] : ['content-type'],
+        c.authorization ? ['authorization'] : [],
+        ['accept-language'],
+      ]
         .flat()
         .sort(),
     );
@@ -233,6 +238,23 @@ describe('authentication results', () => {
     server.answer({ status: 429, body: 'slow down' });
     await expect(passwordResetRequest('a@b.c', backend())).resolves.toEqual({ ok: false, status: 429 });
   });
+});
+
+describe('language header', () => {
+  afterEach(() => setRequestLanguage('en'));
+
+  it.each(['ru', 'en'] as const)(
+    'asks for the sentences of the answer in the active language (%s), with and without a token',
+    async (language) => {
+      setRequestLanguage(language);
+      server.answer({ status: 400, body: 'refused' });
+      await registrationRequest('a@b.c', 'password', backend());
+      expect(headerValue(server.last(), 'Accept-Language')).toBe(language);
+      server.answer(jsonAnswer([]));
+      await goalListRequest(TOKEN, backend());
+      expect(headerValue(server.last(), 'Accept-Language')).toBe(language);
+    },
+  );
 });
 
 describe('authorization header', () => {

@@ -18,6 +18,7 @@ import {
 } from './decoding';
 import { DecodingError, TransportError } from './errors';
 import { checkBackendOrigin } from './origin_policy';
+import { requestLanguage } from './request_language';
 import type { AnswerRecord } from './records';
 
 export type { BackendSettings } from '../platform/backend_origin';
@@ -162,7 +163,8 @@ async function perform(
     const response = await Promise.race([
       fetch(check.origin + request.path, {
         method: request.method,
-        headers: request.headers,
+        // Beside the request's own headers: the app's language, for the sentences of error answers.
+        headers: [...request.headers, ['Accept-Language', requestLanguage()]],
         body: request.body,
         redirect: 'error',
         credentials: 'omit',

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { User } from '../db/schema.js';
 import { invalidUtf8, utf8Text } from '../http/body.js';
-import { errorAnswer, HTML, HttpError, PASSWORD_RULE, sendText } from '../http/errors.js';
+import { errorAnswer, HTML, HttpError, languageOf, PASSWORD_RULE, sendText } from '../http/errors.js';
 import { authenticate, bearerToken, unauthorized } from './authenticate.js';
 import { messagePage, resetFormPage } from './pages.js';
 import { weakPasswordReason } from './password_rules.js';
@@ -64,6 +64,8 @@ function htmlPage(reply: FastifyReply, status: number, html: string): FastifyRep
     .type(HTML)
     .header('cache-control', 'no-store')
     .header('referrer-policy', 'no-referrer')
+    .header('content-language', languageOf(reply.request))
+    .header('vary', 'Accept-Language')
     .send(html);
 }
 
@@ -186,8 +188,9 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       const usable =
         TOKEN_PATTERN.test(token) &&
         (await repo.isResetUsable(app.store.db, hashToken(token), app.now().toISOString()));
-      if (!usable) return htmlPage(reply, 400, messagePage('Link not valid', RESET_INVALID));
-      return htmlPage(reply, 200, resetFormPage(token));
+      if (!usable)
+        return htmlPage(reply, 400, messagePage('Link not valid', RESET_INVALID, languageOf(request)));
+      return htmlPage(reply, 200, resetFormPage(token, undefined, languageOf(request)));
     },
   );
 
@@ -224,9 +227,13 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
           reply.headers(answer.headers);
           // The form again only for a link that could still work: never echo a garbled token back.
           if (answer.status === 400 && TOKEN_PATTERN.test(token) && sentence !== RESET_INVALID) {
-            return htmlPage(reply, 400, resetFormPage(token, sentence));
+            return htmlPage(reply, 400, resetFormPage(token, sentence, languageOf(request)));
           }
-          return htmlPage(reply, answer.status, messagePage('Password not changed', sentence));
+          return htmlPage(
+            reply,
+            answer.status,
+            messagePage('Password not changed', sentence, languageOf(request)),
+          );
         },
       },
       async (request, reply) => {
@@ -254,7 +261,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         const account = await repo.emailKeyOf(app.store.db, userId);
         if (account !== undefined) throttle.cleared(account);
         const sentence = AUTH_SENTENCES.passwordChanged;
-        if (isForm(request)) return htmlPage(reply, 200, messagePage('Password changed', sentence));
+        if (isForm(request))
+          return htmlPage(reply, 200, messagePage('Password changed', sentence, languageOf(request)));
         return sendText(reply, 200, sentence);
       },
     );

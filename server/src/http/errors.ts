@@ -3,6 +3,8 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 import { unreachableDatabase } from '../db/errors.js';
 import { MAX_PASSWORD, MIN_PASSWORD } from '../limits.js';
+import type { ReplyLanguage } from './messages.js';
+import { localize, replyLanguage } from './messages.js';
 
 export const TEXT = 'text/plain; charset=utf-8';
 export const HTML = 'text/html; charset=utf-8';
@@ -20,8 +22,20 @@ export class HttpError extends Error {
   }
 }
 
+/** The language the request asked for by its Accept-Language: the one its sentences are answered in. */
+export function languageOf(request: FastifyRequest): ReplyLanguage {
+  return replyLanguage(request.headers['accept-language']);
+}
+
+/** A sentence as the reply's body, in the request's language. */
 export function sendText(reply: FastifyReply, status: number, sentence: string): FastifyReply {
-  return reply.code(status).type(TEXT).send(sentence);
+  const language = languageOf(reply.request);
+  return reply
+    .code(status)
+    .type(TEXT)
+    .header('content-language', language)
+    .header('vary', 'Accept-Language')
+    .send(localize(sentence, language));
 }
 
 interface AjvError {
@@ -187,5 +201,6 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
     // Only the code: messages of parse errors can quote the body, which may hold a password.
     request.log.info({ status: answer.status, code: (error as FastifyError).code }, 'request rejected');
   }
-  reply.code(answer.status).headers(answer.headers).type(TEXT).send(answer.sentence);
+  reply.headers(answer.headers);
+  sendText(reply, answer.status, answer.sentence);
 }

@@ -1,4 +1,5 @@
 import { Button } from 'react-native-paper';
+import { palette } from '../palette';
 
 export interface CustomButtonProps {
   text: string;
@@ -11,6 +12,8 @@ export function CustomButton({ text, onPressed }: CustomButtonProps) {
   return (
     <Button
       mode="elevated"
+      buttonColor={palette.primaryStrong}
+      textColor={palette.onPrimary}
       onPress={() => {
         void onPressed();
       }}

@@ -1,5 +1,6 @@
 import { TextInput } from 'react-native-paper';
 
+import { palette } from '../palette';
 import type { TextBuffer } from './text_buffer';
 
 export type { TextBuffer } from './text_buffer';
@@ -16,6 +17,7 @@ export function CustomTextField({ label, buffer, obscure }: CustomTextFieldProps
   return (
     <TextInput
       mode="flat"
+      activeUnderlineColor={palette.primaryStrong}
       label={label}
       accessibilityLabel={label}
       value={buffer.text}

@@ -2,8 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
+import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
+import { CustomButton } from '../../common/widgets/custom_button';
 import { CustomTextField, useTextBuffer } from '../../common/widgets/custom_text_field';
 import { useAppLocalizations } from '../../l10n';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -57,20 +59,18 @@ export function ForgotPasswordScreen({ backend }: ForgotPasswordScreenProps = {}
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+      <AppHeader>
+        <HeaderBack onPress={() => navigation.goBack()} />
         <Appbar.Content title={l10n.resetTitle} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      </AppHeader>
+      <ScrollView role="main" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text style={styles.explanation}>{l10n.resetExplanation}</Text>
         <CustomTextField label={l10n.authEmailLabel} buffer={emailBuffer} obscure={false} />
         <View style={styles.gap} />
         {isLoading ? (
           <ActivityIndicator />
         ) : (
-          <Button mode="elevated" onPress={() => void _resetPassword()}>
-            {l10n.resetButton}
-          </Button>
+          <CustomButton text={l10n.resetButton} onPressed={_resetPassword} />
         )}
       </ScrollView>
     </View>

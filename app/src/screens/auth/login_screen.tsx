@@ -4,6 +4,8 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
+import { palette } from '../../common/palette';
+import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
 import { LoginEvent } from '../../bloc/auth/auth_event';
 import { assertNever, useBlocListener } from '../../bloc/core';
 import { CustomButton } from '../../common/widgets/custom_button';
@@ -78,23 +80,27 @@ export function LoginScreen({ initialEmail }: LoginScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        {navigation.canGoBack() ? (
-          <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
-        ) : null}
+      <AppHeader>
+        {navigation.canGoBack() ? <HeaderBack onPress={() => navigation.goBack()} /> : null}
         <Appbar.Content title={l10n.loginTitle} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      </AppHeader>
+      <ScrollView role="main" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <CustomTextField label={l10n.authEmailLabel} buffer={emailBuffer} obscure={false} />
+        <View style={styles.gap} />
         <CustomTextField label={l10n.authPasswordLabel} buffer={passwordBuffer} obscure />
         <View style={styles.gap} />
-        <Button mode="text" style={styles.resetLink} onPress={() => navigation.push('ForgotPassword')}>
+        <Button
+          mode="text"
+          textColor={palette.primaryStrong}
+          style={styles.resetLink}
+          onPress={() => navigation.push('ForgotPassword')}
+        >
           {l10n.loginForgotPassword}
         </Button>
         <View style={styles.gap} />
         <CustomButton text={l10n.loginButton} onPressed={login} />
         <View style={styles.gap} />
-        <Button mode="text" onPress={() => navigation.push('Register')}>
+        <Button mode="text" textColor={palette.primaryStrong} onPress={() => navigation.push('Register')}>
           {l10n.loginRegisterLink}
         </Button>
       </ScrollView>
@@ -105,6 +111,6 @@ export function LoginScreen({ initialEmail }: LoginScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { padding: 16 },
-  gap: { height: 8 },
+  gap: { height: 12 },
   resetLink: { alignSelf: 'flex-end' },
 });

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
 import { CustomButton } from '../../common/widgets/custom_button';
 import { CustomTextField, useTextBuffer } from '../../common/widgets/custom_text_field';
 import { useAppLocalizations } from '../../l10n';
@@ -59,12 +60,13 @@ export function RegisterScreen({ backend }: RegisterScreenProps = {}) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+      <AppHeader>
+        <HeaderBack onPress={() => navigation.goBack()} />
         <Appbar.Content title={l10n.registerTitle} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      </AppHeader>
+      <ScrollView role="main" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <CustomTextField label={l10n.authEmailLabel} buffer={emailBuffer} obscure={false} />
+        <View style={styles.inputGap} />
         <CustomTextField label={l10n.authPasswordLabel} buffer={passwordBuffer} obscure />
         <View style={styles.gap} />
         <CustomButton text={l10n.registerButton} onPressed={_register} />
@@ -77,4 +79,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { padding: 16 },
   gap: { height: 16 },
+  inputGap: { height: 12 },
 });

@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, List, TextInput } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
+import { palette } from '../../common/palette';
+import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
 import { assertNever, useBlocListener } from '../../bloc/core';
 import { CreateGoalEvent, LoadGoalsEvent } from '../../bloc/goals/goal_event';
 import { useAppLocalizations } from '../../l10n';
@@ -85,14 +87,15 @@ export function AddGoalScreen() {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+      <AppHeader>
+        <HeaderBack onPress={() => navigation.goBack()} />
         <Appbar.Content title={l10n.addGoalTitle} />
-      </Appbar.Header>
+      </AppHeader>
       {offline ? <OfflineNotice text={l10n.addGoalNeedsBackend} /> : null}
-      <View style={styles.form}>
+      <View role="main" style={styles.form}>
         <TextInput
           mode="outlined"
+          activeOutlineColor={palette.primaryStrong}
           label={l10n.addGoalYourGoal}
           accessibilityLabel={l10n.addGoalYourGoal}
           value={title}
@@ -106,7 +109,7 @@ export function AddGoalScreen() {
           onPress={() => setPickerToday(startOfLocalDay(new Date()))}
         />
         <View style={styles.gap} />
-        <Button mode="contained" onPress={generate}>
+        <Button mode="contained" buttonColor={palette.primaryStrong} onPress={generate}>
           {l10n.addGoalGenerate}
         </Button>
       </View>

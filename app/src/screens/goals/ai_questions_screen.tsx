@@ -4,6 +4,8 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text, TextInput } from 'react-native-paper';
 
+import { palette } from '../../common/palette';
+import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
 import { assertNever, useBlocListener, useBlocState } from '../../bloc/core';
 import { SubmitGoalAnswersEvent } from '../../bloc/goals/goal_event';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -84,17 +86,18 @@ export function AIQuestionsScreen({ goal }: { goal?: QuestionsGoal }) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+      <AppHeader>
+        <HeaderBack onPress={() => navigation.goBack()} />
         <Appbar.Content title="Уточняющие вопросы" />
-      </Appbar.Header>
-      <View style={styles.column}>
+      </AppHeader>
+      <View role="main" style={styles.column}>
         <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
           {questions.map((question, index) => (
             <View key={index} style={styles.entry}>
               <Text style={styles.question}>{question}</Text>
               <TextInput
                 mode="outlined"
+                activeOutlineColor={palette.primaryStrong}
                 label="Ваш ответ"
                 accessibilityLabel="Ваш ответ"
                 value={answers[index] ?? ''}
@@ -108,7 +111,7 @@ export function AIQuestionsScreen({ goal }: { goal?: QuestionsGoal }) {
           {state.kind === 'GoalAnswersSubmitting' ? (
             <ActivityIndicator />
           ) : (
-            <Button mode="contained" onPress={_submitAnswers}>
+            <Button mode="contained" buttonColor={palette.primaryStrong} onPress={_submitAnswers}>
               Отправить ответы
             </Button>
           )}

@@ -4,6 +4,8 @@ import { memo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, List, Text } from 'react-native-paper';
 
+import { palette } from '../../common/palette';
+import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
 import { assertNever, useBlocState } from '../../bloc/core';
 import type { GoalStructureState } from '../../bloc/goal_structure/goal_structure_state';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -13,6 +15,9 @@ import { GoalStructureScope, SavedStructureBanner, StructureLoadFailure } from '
 import { deadlineLine, displayText, plannedDateLine, tileLeftInset } from './task_tile';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** An opened tile's title is drawn in blue: the darker shade, for contrast. */
+const STRONG_TITLES = { colors: { primary: palette.primaryStrong } };
 
 /** One goal's deadline and task tree; the screen owns the structure machine that loads it. */
 export function FinalGoalStructureScreen({ goalId }: { goalId: number }) {
@@ -28,22 +33,20 @@ function GoalStructureView({ goalId }: { goalId: number }) {
   const navigation = useNavigation<Navigation>();
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
+      <AppHeader>
         {/* Back means a fresh root: the new menu then loads the list again, new goal included. */}
-        <Appbar.Action
-          icon="arrow-left"
-          accessibilityLabel="Back"
-          onPress={() => navigation.reset({ index: 0, routes: [{ name: '/' }] })}
-        />
+        <HeaderBack onPress={() => navigation.reset({ index: 0, routes: [{ name: '/' }] })} />
         <Appbar.Content title={state.kind === 'GoalStructureLoaded' ? state.title : 'Загрузка...'} />
         <Appbar.Action
-          icon="chart-donut"
+          icon="chart-line"
           accessibilityLabel="Визуализация цели"
           onPress={() => navigation.push('GoalVisualization', { goalId })}
         />
-      </Appbar.Header>
-      <SavedStructureBanner goalId={goalId} state={state} />
-      {_buildBody(state, goalId)}
+      </AppHeader>
+      <View role="main" style={styles.screen}>
+        <SavedStructureBanner goalId={goalId} state={state} />
+        {_buildBody(state, goalId)}
+      </View>
     </View>
   );
 }
@@ -88,6 +91,7 @@ const ExpandableTask = memo(function ExpandableTask({ task, level = 0 }: { task:
       <List.Accordion
         title={displayText(task.title)}
         titleStyle={styles.taskTitle}
+        theme={STRONG_TITLES}
         description={plannedDateLine(task)}
         expanded={expanded}
         onPress={() => setExpanded((value) => !value)}

@@ -2,8 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, FAB, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Divider, FAB, List, Text } from 'react-native-paper';
 
+import { palette } from '../../common/palette';
 import { assertNever, useBlocListener, useBlocState } from '../../bloc/core';
 import { LoadGoalsEvent } from '../../bloc/goals/goal_event';
 import type { GoalState } from '../../bloc/goals/goal_state';
@@ -39,14 +40,19 @@ export function GoalListScreen() {
 
   return (
     <View style={styles.screen}>
-      <Appbar>
-        <Appbar.Content title="Список целей" />
+      <Appbar style={styles.listBar}>
+        <Appbar.Content
+          title="Список целей"
+          color={palette.onPrimaryContainer}
+          titleStyle={styles.listTitle}
+        />
       </Appbar>
       {state.kind === 'GoalsLoaded' ? <SavedDataBanner mark={state.saved} onRetry={retry} /> : null}
       <GoalListBody state={state} onOpen={openGoal} onRetry={retry} retrying={retrying} />
       <FAB
         icon="plus"
         accessibilityLabel="Добавить цель"
+        color={palette.onPrimary}
         style={styles.fab}
         onPress={() => navigation.push('AddGoal')}
       />
@@ -70,6 +76,7 @@ function GoalListBody({ state, onOpen, onRetry, retrying }: GoalListBodyProps) {
           data={state.goals}
           keyExtractor={(_goal, index) => String(index)}
           renderItem={({ item }) => <GoalRow goal={item} onOpen={onOpen} />}
+          ItemSeparatorComponent={Divider}
         />
       );
     case 'GoalError':
@@ -79,7 +86,7 @@ function GoalListBody({ state, onOpen, onRetry, retrying }: GoalListBodyProps) {
           {retrying ? (
             <ActivityIndicator />
           ) : (
-            <Button mode="contained" onPress={onRetry}>
+            <Button mode="contained" buttonColor={palette.primaryStrong} onPress={onRetry}>
               {RETRY_LABEL}
             </Button>
           )}
@@ -120,5 +127,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   failure: { gap: 16 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primary },
+  listBar: { backgroundColor: palette.primaryContainer, height: 48 },
+  listTitle: { fontSize: 16, fontWeight: '700' },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { palette } from '../../common/palette';
 import { GoalStructureBloc } from '../../bloc/goal_structure/goal_structure_bloc';
 import { LoadGoalStructureEvent } from '../../bloc/goal_structure/goal_structure_event';
 import type { GoalStructureState } from '../../bloc/goal_structure/goal_structure_state';
@@ -43,7 +44,11 @@ export function StructureLoadFailure({ goalId, message }: { goalId: number; mess
   return (
     <View style={styles.failure}>
       <Text style={styles.message}>{message}</Text>
-      <Button mode="contained" onPress={() => bloc.add(new LoadGoalStructureEvent(goalId))}>
+      <Button
+        mode="contained"
+        buttonColor={palette.primaryStrong}
+        onPress={() => bloc.add(new LoadGoalStructureEvent(goalId))}
+      >
         {RETRY_LABEL}
       </Button>
     </View>

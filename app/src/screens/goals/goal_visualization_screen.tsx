@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
+import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
 import { assertNever, useBlocState } from '../../bloc/core';
 import type { GoalStructureState } from '../../bloc/goal_structure/goal_structure_state';
 import { taskListsEqual } from '../../bloc/goal_structure/goal_structure_state';
@@ -27,12 +28,14 @@ function VisualizationView({ goalId }: { goalId: number }) {
   const state = useBlocState(useGoalStructureBloc());
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        {navigation.canGoBack() ? <Appbar.BackAction onPress={() => navigation.goBack()} /> : null}
+      <AppHeader>
+        {navigation.canGoBack() ? <HeaderBack onPress={() => navigation.goBack()} /> : null}
         <Appbar.Content title="Визуализация цели" />
-      </Appbar.Header>
-      <SavedStructureBanner goalId={goalId} state={state} />
-      <VisualizationBody goalId={goalId} state={state} />
+      </AppHeader>
+      <View role="main" style={styles.screen}>
+        <SavedStructureBanner goalId={goalId} state={state} />
+        <VisualizationBody goalId={goalId} state={state} />
+      </View>
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Dialog, Divider, List, Portal } from 'react-native-paper';
 
+import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
 import { LogoutEvent } from '../../bloc/auth/auth_event';
 import { useAppLocalizations } from '../../l10n';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -69,21 +70,23 @@ export function SettingsScreen() {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header>
-        <Appbar.Action icon="arrow-left" accessibilityLabel="Back" onPress={goBack} />
+      <AppHeader>
+        <HeaderBack onPress={goBack} />
         <Appbar.Content title={l10n.settingsTitle} />
-      </Appbar.Header>
-      <List.Item
-        title={l10n.settingsLanguage}
-        description={selectedLanguage === null ? ' ' : languageName(selectedLanguage, l10n)}
-        onPress={() => setDialogVisible(true)}
-      />
-      <Divider />
-      <List.Item
-        title={EXIT}
-        left={(props) => <List.Icon {...props} icon="exit-to-app" color={EXIT_RED} />}
-        onPress={_logout}
-      />
+      </AppHeader>
+      <View role="main">
+        <List.Item
+          title={l10n.settingsLanguage}
+          description={selectedLanguage === null ? ' ' : languageName(selectedLanguage, l10n)}
+          onPress={() => setDialogVisible(true)}
+        />
+        <Divider />
+        <List.Item
+          title={EXIT}
+          left={(props) => <List.Icon {...props} icon="exit-to-app" color={EXIT_RED} />}
+          onPress={_logout}
+        />
+      </View>
       <Portal>
         <Dialog visible={dialogVisible} onDismiss={() => setDialogVisible(false)}>
           <Dialog.Title>{l10n.settingsChooseLanguage}</Dialog.Title>

@@ -38,7 +38,8 @@ describe('StatsScreen', () => {
     expect(screen.getByTestId('stats-body').children).toHaveLength(0);
     expect(screen.getByTestId('stats-body')).toHaveStyle({ flexDirection: 'row' });
 
-    fireEvent.press(screen.getByLabelText('Back'));
+    // The toolkit's back control speaks the active language too.
+    fireEvent.press(screen.getByLabelText(l10n.toolkitBack));
     expect(await screen.findByText('home')).toBeTruthy();
     expect(screen.queryByText('Статистика')).toBeNull();
   });

@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { useAppLocalizations } from '../../l10n';
+import { palette } from '../palette';
+
+/**
+ * Every screen's app bar: the primary blue with white titles and icons. On the web it is the page's header
+ * landmark.
+ */
+export function AppHeader({ children }: { children: ReactNode }) {
+  return (
+    <View role="banner">
+      <Appbar.Header dark style={styles.bar}>
+        {children}
+      </Appbar.Header>
+    </View>
+  );
+}
+
+/** The app bar's back arrow, labelled in the active language. */
+export function HeaderBack({ onPress }: { onPress: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <Appbar.Action
+      icon="arrow-left"
+      color={palette.onPrimary}
+      accessibilityLabel={l10n.toolkitBack}
+      onPress={onPress}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ bar: { backgroundColor: palette.primary } });

@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { createGoal, journeyEnvironment, openPhone, signIn } from '../harness.js';
+
+const ACCOUNT = { email: 'axe@example.com', password: 'correct horse battery' };
+const GOAL = 'Learn to draw portraits';
+// The engine browsers' audit tools use, from the pinned package; evaluated as a string, since the page's
+// Content-Security-Policy would refuse an injected script tag.
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: Array<{ target: string[] }>;
+}
+
+/** axe-core's serious and critical findings on the page as it is now, one line each. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  // Transitions and the drawer's slide settle first: half-faded text has no stable contrast.
+  await page.waitForTimeout(500);
+  if (!(await page.evaluate('typeof window.axe === "object"'))) await page.evaluate(AXE);
+  const { violations } = (await page.evaluate('window.axe.run(document)')) as { violations: Violation[] };
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.impact} ${v.id} (${v.help}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** The landmark roles on the page: an element's role attribute or its own element name. */
+async function landmarks(page: Page): Promise<string[]> {
+  return (await page.evaluate(`(() => {
+    const found = new Set();
+    for (const el of document.querySelectorAll('main, nav, header, [role="main"], [role="navigation"], [role="banner"]')) {
+      if (el.closest('[aria-hidden="true"]') || el.getClientRects().length === 0) continue;
+      found.add(el.getAttribute('role') ?? { MAIN: 'main', NAV: 'navigation', HEADER: 'banner' }[el.tagName]);
+    }
+    return [...found].sort();
+  })()`)) as string[];
+}
+
+describe('every screen for axe-core', () => {
+  const env = journeyEnvironment(ACCOUNT);
+
+  it('finds no serious or critical violation, and each screen has its header and main landmarks', async () => {
+    const goal = await createGoal(env.backend, ACCOUNT, GOAL);
+    const { context, page } = await openPhone(env.browser);
+    const report: Record<string, string[]> = {};
+    const audit = async (screen: string, expected = ['banner', 'main']) => {
+      report[screen] = await seriousViolations(page);
+      const present = await landmarks(page);
+      for (const role of expected) assert.ok(present.includes(role), `${screen} has a ${role} landmark`);
+    };
+
+    await page.goto(env.backend.url);
+    await page.getByLabel('E-mail').waitFor();
+    await audit('login');
+    await page.getByRole('button', { name: "Don't have an account? Register" }).click();
+    await page.getByRole('button', { name: 'Register', exact: true }).waitFor();
+    await audit('register');
+    await page.goBack();
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await page.getByRole('button', { name: 'Reset Password' }).waitFor();
+    await audit('password reset');
+
+    await page.goto(env.backend.url);
+    await signIn(page, ACCOUNT.email, ACCOUNT.password);
+    await page.getByText(GOAL, { exact: true }).waitFor();
+    await audit('goal list');
+    await page.getByLabel('Open navigation menu').click();
+    await page.getByText('Settings', { exact: true }).waitFor();
+    await audit('drawer', ['banner', 'main', 'navigation']);
+    await page.getByText('Settings', { exact: true }).click();
+    await page.getByText('Language', { exact: true }).waitFor();
+    await audit('settings');
+    await page.getByText('Language', { exact: true }).click();
+    await page.getByText('Choose Language').waitFor();
+    await audit('language dialog', []);
+    await page.keyboard.press('Escape');
+
+    await page.goto(`${env.backend.url}/goals/new`);
+    await page.getByLabel('Your Goal').waitFor();
+    await audit('add goal');
+    await page.goto(`${env.backend.url}/goals/${goal.id}`);
+    await page.getByText(goal.tasks[0]!.title, { exact: true }).click();
+    await audit('structure');
+    await page.goto(`${env.backend.url}/goals/${goal.id}/chart`);
+    await page.getByTestId('segment-circle-viewport').waitFor();
+    await audit('chart');
+    await page.goto(`${env.backend.url}/statistics`);
+    await page.getByText('Статистика').waitFor();
+    await audit('statistics');
+
+    assert.deepEqual(
+      Object.entries(report).filter(([, found]) => found.length > 0),
+      [],
+      'no serious or critical violation on any screen',
+    );
+    await context.close();
+  });
+});
