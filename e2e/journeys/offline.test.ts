@@ -175,7 +175,7 @@ describe('offline', () => {
     await page.getByLabel('Добавить цель').click();
     await page.getByText('Нет связи: для создания цели нужна связь с сервером.').waitFor();
     await shot(page, 'offline-add-goal-ru');
-    await page.getByLabel('Back').last().click();
+    await page.getByLabel('Назад').last().click();
 
     await context.setOffline(false);
     await page.getByText(/^Нет связи: сохранено/).waitFor({ state: 'detached', timeout: 30_000 });
