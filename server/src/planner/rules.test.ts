@@ -143,8 +143,8 @@ describe('answers that change the plan', () => {
     const few = plan('Run a half marathon', 140, { level: 'some running', time: '3 hours a week' });
     const many = plan('Run a half marathon', 140, { level: 'some running', time: '8 hours a week' });
     expect(hoursOf(many)).toBeGreaterThan(hoursOf(few) * 1.5);
-    expect(text(few)).toMatch(/About 30 km a week/);
-    expect(text(many)).toMatch(/About 80 km a week/);
+    expect(text(few)).toMatch(/about 30 km a week/);
+    expect(text(many)).toMatch(/about 80 km a week/);
     expect(few[few.length - 1]!.plannedDate).toBe(many[many.length - 1]!.plannedDate);
   });
 

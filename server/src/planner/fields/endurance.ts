@@ -124,11 +124,13 @@ function injuryPlace(c: Ctx): { en: string; ruAcc: string } {
 function runPlan(c: Ctx) {
   const distance = distanceOf(c);
   const model = RUN[distance];
-  const speed = c.level === 'beginner' ? 8 : c.level === 'advanced' ? 11.5 : 10;
-  const weeklyKm = Math.max(8, Math.round((c.hoursPerWeek * speed) / 2) * 2);
+  const speed = c.level === 'beginner' ? 7 : c.level === 'advanced' ? 11.5 : 10;
+  // More hours than the distance calls for go into easy volume only up to about twice its usual week.
+  const trainingHours = Math.min(c.hoursPerWeek, model.weeklyHours * 2);
+  const weeklyKm = Math.max(8, Math.round((trainingHours * speed) / 2) * 2);
   const runs =
     c.level === 'beginner'
-      ? sessionsPerWeek(c, 0.75, 4)
+      ? sessionsPerWeek(c, 0.75, 3)
       : sessionsPerWeek(c, 1, c.level === 'advanced' ? 6 : 5);
   const peak = c.level === 'beginner' && distance === 'marathon' ? 30 : model.peakLong;
   const startLong = Math.round(
@@ -220,8 +222,8 @@ function runPlan(c: Ctx) {
           }),
           task(['Fix your training week', 'Закрепить тренировочную неделю'], 0.5, {
             about: [
-              `${timesAWeek(runs, 'en')[0]!.toUpperCase()}${timesAWeek(runs, 'en').slice(1)}: easy runs on weekdays, the long run at the weekend, a rest day after it. About ${weeklyKm} km a week at your ${num(c.hoursPerWeek, 'en')} h.`,
-              `${timesAWeek(runs, 'ru')[0]!.toUpperCase()}${timesAWeek(runs, 'ru').slice(1)}: лёгкий бег в будни, длительная в выходные, после неё день отдыха. Около ${weeklyKm} км в неделю при ваших ${num(c.hoursPerWeek, 'ru')} ч.`,
+              `${timesAWeek(runs, 'en')[0]!.toUpperCase()}${timesAWeek(runs, 'en').slice(1)}: easy runs on weekdays, the long run at the weekend, a rest day after it. Building to about ${weeklyKm} km a week at your ${num(c.hoursPerWeek, 'en')} h.`,
+              `${timesAWeek(runs, 'ru')[0]!.toUpperCase()}${timesAWeek(runs, 'ru').slice(1)}: лёгкий бег в будни, длительная в выходные, после неё день отдыха. Постепенно до ${weeklyKm} км в неделю при ваших ${num(c.hoursPerWeek, 'ru')} ч.`,
             ],
           }),
           task(
@@ -269,7 +271,7 @@ function runPlan(c: Ctx) {
                 ],
               },
             ),
-            task(['Run-walk sessions', 'Тренировки «бег — шаг»'], 6, {
+            task(['Run-walk sessions', 'Тренировки «бег — шаг»'], 16, {
               scale: true,
               when: beginner,
               about: [
@@ -420,8 +422,8 @@ function runPlan(c: Ctx) {
             task([`Longest run: ${peak} km`, `Самая длинная пробежка: ${peak} км`], peak / speed, {
               risk: 0.9,
               about: [
-                `Three to four weeks before the race, at easy pace. If anything hurts, stop: one missed long run costs less than an injury.`,
-                `За три-четыре недели до старта, в лёгком темпе. Если что-то заболело, остановитесь: пропущенная длительная обойдётся дешевле травмы.`,
+                `${long ? 'Three to four weeks' : 'About two weeks'} before the race, at easy pace. If anything hurts, stop: one missed long run costs less than an injury.`,
+                `${long ? 'За три-четыре недели' : 'Примерно за две недели'} до старта, в лёгком темпе. Если что-то заболело, остановитесь: пропущенная длительная обойдётся дешевле травмы.`,
               ],
             }),
           ],
