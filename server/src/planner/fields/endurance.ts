@@ -14,6 +14,7 @@ import {
   type Ctx,
   type FieldSpec,
   type Pair,
+  type TaskSpec,
 } from '../templates.js';
 
 type Sport = 'run' | 'cycle' | 'swim' | 'tri';
@@ -121,6 +122,38 @@ function injuryPlace(c: Ctx): { en: string; ruAcc: string } {
   return { en: 'injury', ruAcc: 'травму' };
 }
 
+/**
+ * The check before training: a physiotherapist for a named injury, else a doctor's check for those who need
+ * one (a beginner, a health condition, or `also`, e.g. a marathon).
+ */
+function healthCheck(c: Ctx, also = false): TaskSpec {
+  const injured = c.has('injury');
+  const place = injuryPlace(c);
+  return task(
+    injured
+      ? [
+          `Get your ${place.en} checked by a physiotherapist`,
+          `Показать ${place.ruAcc} физиотерапевту или спортивному врачу`,
+        ]
+      : ['Health check before you load up', 'Проверить здоровье перед нагрузками'],
+    1,
+    {
+      risk: injured ? 0.7 : 0.3,
+      quote: 'constraints',
+      when: (x) => injured || x.has('health') || x.level === 'beginner' || also,
+      about: injured
+        ? [
+            'Ask what load is safe now, which pain means stop, and which strength exercises protect it. Build up only as fast as they allow.',
+            'Спросите, какая нагрузка сейчас безопасна, при какой боли останавливаться и какие силовые упражнения её защищают. Наращивайте объём не быстрее, чем разрешат.',
+          ]
+        : [
+            'A check of heart and blood pressure with your doctor is worth it before a first race or a long distance, especially over 40.',
+            'Перед первым стартом или длинной дистанцией стоит проверить сердце и давление у терапевта, особенно после 40 лет.',
+          ],
+    },
+  );
+}
+
 function runPlan(c: Ctx) {
   const distance = distanceOf(c);
   const model = RUN[distance];
@@ -147,7 +180,6 @@ function runPlan(c: Ctx) {
     ? [` Your goal pace is ${paceText(pace)} per km.`, ` Ваш целевой темп — ${paceText(pace)} на км.`]
     : ['', ''];
   const injured = c.has('injury');
-  const place = injuryPlace(c);
   const long = distance === 'marathon' || distance === 'ultra' || distance === 'half';
   const raceHours = (model.km / speed) * 1.1;
   return {
@@ -172,34 +204,7 @@ function runPlan(c: Ctx) {
           'До первого тренировочного блока разберитесь со здоровьем, обувью и расписанием недели.',
         ],
         [
-          task(
-            injured
-              ? [
-                  `Get your ${place.en} checked by a physiotherapist`,
-                  `Показать ${place.ruAcc} физиотерапевту или спортивному врачу`,
-                ]
-              : ['Health check before you load up', 'Проверить здоровье перед нагрузками'],
-            1,
-            {
-              risk: injured ? 0.7 : 0.3,
-              quote: 'constraints',
-              when: (x) =>
-                injured ||
-                x.has('health') ||
-                x.level === 'beginner' ||
-                distance === 'marathon' ||
-                distance === 'ultra',
-              about: injured
-                ? [
-                    'Ask what load is safe now, which pain means stop, and which strength exercises protect it. Build up only as fast as they allow.',
-                    'Спросите, какая нагрузка сейчас безопасна, при какой боли останавливаться и какие силовые упражнения её защищают. Наращивайте объём не быстрее, чем разрешат.',
-                  ]
-                : [
-                    'A GP check of heart and blood pressure is worth it before a first race or a long distance, especially over 40.',
-                    'Перед первым стартом или длинной дистанцией стоит проверить сердце и давление у терапевта, особенно после 40 лет.',
-                  ],
-            },
-          ),
+          healthCheck(c, distance === 'marathon' || distance === 'ultra'),
           task(['Get fitted for running shoes', 'Подобрать беговые кроссовки'], 1, {
             when: (x) => x.level !== 'advanced',
             about: [
@@ -573,8 +578,6 @@ const OTHER: Record<Exclude<Sport, 'run'>, SportWords> = {
 
 function otherPlan(c: Ctx, sport: Exclude<Sport, 'run'>) {
   const w = OTHER[sport];
-  const injured = c.has('injury');
-  const place = injuryPlace(c);
   const weeks = Math.round(w.weeks * (c.level === 'beginner' ? 1.3 : c.level === 'advanced' ? 0.8 : 1));
   return {
     needed: weeks * w.weeklyHours,
@@ -592,24 +595,7 @@ function otherPlan(c: Ctx, sport: Exclude<Sport, 'run'>) {
           'Здоровье, экипировка и тренировочная неделя, которую вы выдержите.',
         ],
         [
-          task(
-            injured
-              ? [
-                  `Get your ${place.en} checked by a physiotherapist`,
-                  `Показать ${place.ruAcc} физиотерапевту или спортивному врачу`,
-                ]
-              : ['Health check before you load up', 'Проверить здоровье перед нагрузками'],
-            1,
-            {
-              risk: injured ? 0.7 : 0.3,
-              quote: 'constraints',
-              when: (x) => injured || x.has('health') || x.level === 'beginner',
-              about: [
-                'Ask which loads are safe and which warning signs mean stop; build up only as fast as that allows.',
-                'Спросите, какие нагрузки безопасны и какие признаки означают «стоп», и наращивайте объём не быстрее этого.',
-              ],
-            },
-          ),
+          healthCheck(c),
           task(w.kit, 1.5, { about: w.kitAbout }),
           task(['Record a baseline', 'Зафиксировать исходную форму'], 1, {
             quote: 'level',
