@@ -12,6 +12,7 @@ export const driving: FieldSpec = {
     return {
       needed: lessons * 1.5 + 25,
       minDays: 30,
+      handles: ['budget'],
       cut: [
         'Pass the theory test first and book the practical test for the first date you are ready; an intensive course can fit the lessons into two or three weeks.',
         'Сначала сдайте теорию, а практический экзамен назначьте на первую дату, к которой будете готовы; интенсивный курс укладывает вождение в две-три недели.',
@@ -78,65 +79,60 @@ export const driving: FieldSpec = {
             ],
           ),
         ),
-        together(
-          phase(
-            ['Driving lessons', 'Практическое вождение'],
-            [
-              'Regular lessons, with practice in between if you can.',
-              'Регулярные занятия и, если можно, практика между ними.',
-            ],
-            [
-              task(
-                ['First lessons: controls and quiet roads', 'Первые занятия: управление и тихие улицы'],
-                8,
-                {
-                  scale: true,
-                  when: beginner,
-                  about: moto
-                    ? [
-                        'Balance, clutch control and slow riding on a closed area.',
-                        'Баланс, работа сцеплением и медленная езда на площадке.',
-                      ]
-                    : [
-                        'Moving off, stopping, steering and the mirrors, on a car park and quiet streets.',
-                        'Трогание, остановка, руление и зеркала — на площадке и тихих улицах.',
-                      ],
-                },
-              ),
-              task(['Lessons in traffic', 'Занятия в городском потоке'], 16, {
-                scale: true,
-                risk: 0.5,
-                quote: 'level',
-                about: [
-                  'Junctions, roundabouts, lane changes; ask for the test routes in the last weeks.',
-                  'Перекрёстки, круговое движение, перестроения; в последние недели попросите поездить по экзаменационным маршрутам.',
-                ],
-              }),
-              task(['Manoeuvres', 'Упражнения на площадке'], 6, {
-                scale: true,
-                risk: 0.6,
-                about: [
-                  'Parallel parking, bay parking, hill start, turning in the road.',
-                  'Параллельная парковка, парковка задним ходом, старт в горку, разворот.',
-                ],
-              }),
-              task(['Practice drives with a family member', 'Практика с кем-то из родных'], 6, {
-                scale: true,
-                when: () => car && !moto,
-                about: [
-                  'Only where the law allows, with L-plates and insurance.',
-                  'Только там, где это разрешено законом, со знаком «У» и страховкой.',
-                ],
-              }),
-              task(['Night and motorway driving', 'Езда ночью и по трассе'], 3, {
-                about: [
-                  'At least one lesson of each with the instructor.',
-                  'Хотя бы по одному занятию с инструктором.',
-                ],
-                when: (x) => notBeginner(x) || roomy(x),
-              }),
-            ],
-          ),
+
+        phase(
+          ['Driving lessons', 'Практическое вождение'],
+          [
+            'Regular lessons, with practice in between if you can.',
+            'Регулярные занятия и, если можно, практика между ними.',
+          ],
+          [
+            task(['First lessons: controls and quiet roads', 'Первые занятия: управление и тихие улицы'], 8, {
+              scale: true,
+              when: beginner,
+              about: moto
+                ? [
+                    'Balance, clutch control and slow riding on a closed area.',
+                    'Баланс, работа сцеплением и медленная езда на площадке.',
+                  ]
+                : [
+                    'Moving off, stopping, steering and the mirrors, on a car park and quiet streets.',
+                    'Трогание, остановка, руление и зеркала — на площадке и тихих улицах.',
+                  ],
+            }),
+            task(['Lessons in traffic', 'Занятия в городском потоке'], 16, {
+              scale: true,
+              risk: 0.5,
+              quote: 'level',
+              about: [
+                'Junctions, roundabouts, lane changes; ask for the test routes in the last weeks.',
+                'Перекрёстки, круговое движение, перестроения; в последние недели попросите поездить по экзаменационным маршрутам.',
+              ],
+            }),
+            task(['Manoeuvres', 'Упражнения на площадке'], 6, {
+              scale: true,
+              risk: 0.6,
+              about: [
+                'Parallel parking, bay parking, hill start, turning in the road.',
+                'Параллельная парковка, парковка задним ходом, старт в горку, разворот.',
+              ],
+            }),
+            task(['Practice drives with a family member', 'Практика с кем-то из родных'], 6, {
+              scale: true,
+              when: () => car && !moto,
+              about: [
+                'Only where the law allows, with L-plates and insurance.',
+                'Только там, где это разрешено законом, со знаком «У» и страховкой.',
+              ],
+            }),
+            task(['Night and motorway driving', 'Езда ночью и по трассе'], 3, {
+              about: [
+                'At least one lesson of each with the instructor.',
+                'Хотя бы по одному занятию с инструктором.',
+              ],
+              when: (x) => notBeginner(x) || roomy(x),
+            }),
+          ],
         ),
         phase(
           ['Test', 'Экзамен'],

@@ -75,19 +75,23 @@ export const general: FieldSpec = {
               'Одна хорошая книга, курс или руководство по теме, выбранные знающим человеком; делайте заметки, которыми будете пользоваться.',
             ],
           }),
-          task(['First milestone', 'Первый этап'], 8, {
-            scale: true,
-            risk: 0.4,
-            about: [
-              'Work on it in your regular sessions until you could show the result to someone.',
-              'Работайте над ним в регулярные занятия, пока результат не станет таким, что его можно показать.',
-            ],
-            steps: [
-              task(['Plan the work of the milestone', 'Расписать работу этапа'], 0.5),
-              task(['Do the work', 'Выполнить работу'], 3),
-              task(['Show it and collect feedback', 'Показать результат и собрать отзывы'], 1),
-            ],
-          }),
+          task(
+            ['First milestone: a result you can show', 'Первый этап: результат, который можно показать'],
+            8,
+            {
+              scale: true,
+              risk: 0.4,
+              about: [
+                'Work on it in your regular sessions until you could show the result to someone.',
+                'Работайте над ним в регулярные занятия, пока результат не станет таким, что его можно показать.',
+              ],
+              steps: [
+                task(['List the steps of this milestone', 'Расписать шаги этапа'], 0.5),
+                task(['Work through the steps', 'Пройти шаги по порядку'], 3),
+                task(['Show it and collect feedback', 'Показать результат и собрать отзывы'], 1),
+              ],
+            },
+          ),
         ],
       ),
       together(
@@ -98,7 +102,7 @@ export const general: FieldSpec = {
             'В середине большинство целей буксует: проверяйте прогресс каждую неделю и меняйте план, а не цель.',
           ],
           [
-            task(['Second milestone', 'Второй этап'], 10, {
+            task(['Second milestone: the bulk of the work', 'Второй этап: основная часть работы'], 10, {
               scale: true,
               risk: 0.6,
               about: [
