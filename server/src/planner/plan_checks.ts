@@ -174,9 +174,3 @@ export function assertPlanInvariants(
   if (problems.length > 0) throw new Error(problems.join('; '));
   return planShape(tasks);
 }
-
-export function leafScores(tasks: readonly PlannedTask[]): number[] {
-  return allTasks(tasks)
-    .filter((task) => task.subtasks.length === 0)
-    .map((task) => task.score);
-}

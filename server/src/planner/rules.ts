@@ -18,8 +18,6 @@ import { daysText, num, text, weeksText, type Ctx, type PhaseSpec, type TaskSpec
 import type { PlannedTask } from './types.js';
 
 export { MAX_DESCRIPTION, MAX_TITLE } from './plan_checks.js';
-export const MIN_SCORE = SCORE_RULES.min;
-export const MAX_SCORE = SCORE_RULES.max;
 
 /** Steps (a third level) only pay off over a month or more. */
 const STEPS_FROM_DAYS = 28;
