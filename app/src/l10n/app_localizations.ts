@@ -59,4 +59,12 @@ export abstract class AppLocalizations {
   abstract readonly offlineRefreshing: string;
 
   // Statistics screen
+
+  // Sign-in refused for a while, and a screen that failed to draw
+  /** "Too many attempts: try again in N minutes", with the number's own plural form. */
+  abstract loginThrottled(minutes: number): string;
+  abstract readonly loginBusy: string;
+  abstract readonly screenFailed: string;
+  abstract readonly screenBack: string;
+  abstract readonly screenRetry: string;
 }

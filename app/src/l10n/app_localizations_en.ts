@@ -58,4 +58,13 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly offlineRefreshing = 'Refreshing';
 
   // Statistics screen
+
+  // Sign-in refused for a while, and a screen that failed to draw
+  loginThrottled(minutes: number): string {
+    return `Too many attempts: try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+  }
+  readonly loginBusy = 'The server is busy: try again shortly';
+  readonly screenFailed = 'Something went wrong on this screen.';
+  readonly screenBack = 'Back';
+  readonly screenRetry = 'Try again';
 }

@@ -1,5 +1,15 @@
 import { AppLocalizations } from './app_localizations';
 
+/** "минуту", "минуты" or "минут" after a number, as "через N …" needs it. */
+function russianMinutes(count: number): string {
+  const lastTwo = count % 100;
+  const last = count % 10;
+  if (lastTwo >= 11 && lastTwo <= 14) return 'минут';
+  if (last === 1) return 'минуту';
+  if (last >= 2 && last <= 4) return 'минуты';
+  return 'минут';
+}
+
 export class AppLocalizationsRu extends AppLocalizations {
   readonly localeName = 'ru';
 
@@ -58,4 +68,13 @@ export class AppLocalizationsRu extends AppLocalizations {
   readonly offlineRefreshing = 'Обновление';
 
   // Statistics screen
+
+  // Sign-in refused for a while, and a screen that failed to draw
+  loginThrottled(minutes: number): string {
+    return `Слишком много попыток: попробуйте снова через ${minutes} ${russianMinutes(minutes)}`;
+  }
+  readonly loginBusy = 'Сервер занят: попробуйте чуть позже';
+  readonly screenFailed = 'На этом экране что-то пошло не так.';
+  readonly screenBack = 'Назад';
+  readonly screenRetry = 'Повторить';
 }

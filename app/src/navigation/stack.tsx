@@ -1,7 +1,10 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { getPathFromState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 
+import { ScreenErrorBoundary } from '../common/widgets/error_boundary';
+import type { BoundaryNavigation } from '../common/widgets/error_boundary';
 import { useAppLocalizations } from '../l10n';
 import { RootApp } from '../root_app';
 import { ForgotPasswordScreen } from '../screens/auth/forgot_password_screen';
@@ -107,10 +110,25 @@ function VisualizationRoute({ route }: ScreenProps<'GoalVisualization'>) {
   );
 }
 
+/** Each screen fails on its own: a sentence and a way back instead of a blank app. */
+export function errorBoundaryLayout({
+  children,
+  navigation,
+}: {
+  children: ReactNode;
+  navigation: BoundaryNavigation;
+}) {
+  return <ScreenErrorBoundary navigation={navigation}>{children}</ScreenErrorBoundary>;
+}
+
 /** The navigation stack; every screen draws its own app bar. */
 export function AppStack() {
   return (
-    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="/"
+      screenOptions={{ headerShown: false }}
+      screenLayout={errorBoundaryLayout}
+    >
       <Stack.Screen name="/" component={RootApp} />
       <Stack.Screen name="/settings" component={SettingsRoute} />
       <Stack.Screen name="/statistics" component={StatsRoute} />

@@ -290,7 +290,8 @@ const OPERATIONS: Operation[] = [
     call: () => loginRequest('anna@example.com', 'pa55word', backend()),
     valid: fc.record({ token: wireTextArb }),
     expected: (body: { token: string }) => ({ ok: true, status: 200, token: body.token }),
-    failed: (status) => ({ value: { ok: false, status } }),
+    // The answers carry no Retry-After.
+    failed: (status) => ({ value: { ok: false, status, retryAfterSeconds: null } }),
     nesting: DEEP,
   },
   {

@@ -201,7 +201,11 @@ describe('authentication results', () => {
       token: 'fresh',
     });
     server.answer({ status: 401, body: 'not JSON at all' });
-    await expect(loginRequest('a@b.c', 'p', backend())).resolves.toEqual({ ok: false, status: 401 });
+    await expect(loginRequest('a@b.c', 'p', backend())).resolves.toEqual({
+      ok: false,
+      status: 401,
+      retryAfterSeconds: null,
+    });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 /**
- * The wire format of the eight backend requests, held once: method, path, headers, body, the one
- * success status of each, and how its answer is read. Nothing else in the app builds a request.
+ * The wire format of the backend requests, held once (the eight of the protocol and the sign-out request):
+ * method, path, headers, body, the one success status of each, and how its answer is read. Nothing else in
+ * the app builds a request.
  */
 import { UTCDate } from '@date-fns/utc';
 import { format } from 'date-fns';
@@ -32,7 +33,8 @@ export type Operation =
   | 'answers request'
   | 'goal list request'
   | 'goal structure request'
-  | 'task list request';
+  | 'task list request'
+  | 'sign-out request';
 
 /** The one status that counts as success for each request; every other status, 2xx included, is a failure. */
 export const SUCCESS_STATUS: Readonly<Record<Operation, number>> = {
@@ -44,13 +46,17 @@ export const SUCCESS_STATUS: Readonly<Record<Operation, number>> = {
   'goal list request': 200,
   'goal structure request': 200,
   'task list request': 200,
+  'sign-out request': 204,
 };
+
+/** The sign-out request's own short deadline: signing out never waits on the backend for long. */
+export const SIGN_OUT_TIMEOUT_MS = 5_000;
 
 const JSON_BODY_TYPE = 'application/json; charset=utf-8';
 
 interface WireRequest {
   operation: Operation;
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'DELETE';
   path: string;
   headers: Array<[string, string]>;
   body?: string;
@@ -66,8 +72,16 @@ export class WireAnswer {
     readonly status: number,
     private readonly contentType: string | null,
     private readonly bytes: Uint8Array,
+    /** The answer's Retry-After header, if any. */
+    readonly retryAfter: string | null = null,
   ) {
     this.ok = status === SUCCESS_STATUS[operation];
+  }
+
+  /** Retry-After as whole seconds (its delay form; a date form or anything else is null). */
+  retryAfterSeconds(): number | null {
+    const text = this.retryAfter?.trim() ?? '';
+    return /^\d{1,9}$/.test(text) ? Number(text) : null;
   }
 
   /** The body as text by its charset (strict: invalid bytes are a DecodingError). */
@@ -85,8 +99,13 @@ export class WireAnswer {
 export type ServiceAnswer<T> =
   { ok: true; status: number; value: T } | { ok: false; status: number; answer: WireAnswer };
 
-/** A login request's result: the new access token on 200; on any other status the body is not read. */
-export type LoginResult = { ok: true; status: number; token: string } | { ok: false; status: number };
+/**
+ * A login request's result: the new access token on 200; on any other status the body is not read, only the
+ * Retry-After header (seconds, or null), which tells a throttled person how long to wait.
+ */
+export type LoginResult =
+  | { ok: true; status: number; token: string }
+  | { ok: false; status: number; retryAfterSeconds: number | null };
 
 /** A registration request's result; `bodyText` is the answer's body as text on failure, '' on success (not read). */
 export interface RegistrationResult {
@@ -173,7 +192,13 @@ async function perform(
       deadline,
     ]);
     const bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), deadline]));
-    return new WireAnswer(request.operation, response.status, response.headers.get('Content-Type'), bytes);
+    return new WireAnswer(
+      request.operation,
+      response.status,
+      response.headers.get('Content-Type'),
+      bytes,
+      response.headers.get('Retry-After'),
+    );
   } catch (error) {
     if (timedOut) throw noAnswer();
     throw new TransportError(describeTransportFailure(error));
@@ -199,10 +224,31 @@ export async function loginRequest(
   backend?: BackendSettings,
 ): Promise<LoginResult> {
   const answer = await perform(jsonRequest('login request', '/auth/login', { username, password }), backend);
-  if (!answer.ok) return { ok: false, status: answer.status };
+  if (!answer.ok) return { ok: false, status: answer.status, retryAfterSeconds: answer.retryAfterSeconds() };
   const token = wireField(requireObject(answer.json(), 'login answer'), 'token');
   if (typeof token !== 'string') throw new DecodingError('"token" must be a text');
   return { ok: true, status: answer.status, token };
+}
+
+/**
+ * Sign-out request: DELETE /api/session with the token being signed out; 204 is success. It has a short
+ * deadline of its own (never the general request timeout), and its body is never read: the caller forgets the
+ * token whatever the outcome.
+ */
+export async function signOutRequest(
+  accessToken: string,
+  backend: BackendSettings = configuredBackend(),
+): Promise<boolean> {
+  const answer = await perform(
+    {
+      operation: 'sign-out request',
+      method: 'DELETE',
+      path: '/api/session',
+      headers: [['Authorization', `Bearer ${accessToken}`]],
+    },
+    { ...backend, timeoutMs: Math.min(backend.timeoutMs ?? SIGN_OUT_TIMEOUT_MS, SIGN_OUT_TIMEOUT_MS) },
+  );
+  return answer.ok;
 }
 
 /** Registration request: POST /auth/register {"username","password"}; only 201 is success. */

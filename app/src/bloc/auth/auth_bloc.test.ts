@@ -1,7 +1,7 @@
 import type { BlocObserver } from '../core';
 import { Bloc } from '../core';
 import type { ServiceLookup } from '../../registrations';
-import { loginRequest } from '../../services/protocol';
+import { loginRequest, signOutRequest } from '../../services/protocol';
 import { GoalService } from '../../services/goal_service';
 import { TaskService } from '../../services/task_service';
 import { AuthBloc } from './auth_bloc';
@@ -56,6 +56,7 @@ function setUp(origin: string, storedToken?: string) {
   const bloc = new AuthBloc({
     credentialStore: store,
     loginRequest: (username, password) => loginRequest(username, password, { origin }),
+    signOutRequest: (token) => signOutRequest(token, { origin }),
   });
   const states: AuthState[] = [];
   bloc.subscribe((state) => states.push(state));
@@ -253,5 +254,65 @@ describe('AuthBloc start and logout', () => {
     expect(bloc.state).toBeInstanceOf(Unauthenticated);
     expect(bloc.blocName).toBe('AuthBloc');
     bloc.close();
+  });
+
+  it('logout tells the backend to end the session, without waiting for its answer', async () => {
+    server.answerWith({ status: 204 });
+    server.hold();
+    const { bloc, lookup, store } = setUp(server.origin, START_TOKEN);
+    const before = server.received.length;
+    const settled = nextOutcome(bloc);
+    bloc.add(new LogoutEvent(lookup));
+    // Signed out while the backend still holds the request.
+    expect(await settled).toBeInstanceOf(Unauthenticated);
+    expect(store.values.has('token')).toBe(false);
+    await server.waitForRequests(before + 1);
+    const request = server.received[before]!;
+    expect([request.method, request.path]).toEqual(['DELETE', '/api/session']);
+    expect(request.headers.authorization).toBe(`Bearer ${START_TOKEN}`);
+    expect(request.body).toBe('');
+    server.release();
+  });
+
+  it.each([
+    ['refuses it', async () => server.origin, 401],
+    ['cannot be reached', closedOrigin, 0],
+  ])('logout forgets the token when the backend %s', async (_name, origin, status) => {
+    if (status) server.answerWith({ status, body: 'Please sign in again.' });
+    const { bloc, lookup, store } = setUp(await origin(), 'tok-stored');
+    const settled = nextOutcome(bloc);
+    bloc.add(new LogoutEvent(lookup));
+    expect(await settled).toBeInstanceOf(Unauthenticated);
+    expect(store.values.has('token')).toBe(false);
+    expect([lookup.goalService.accessToken, lookup.taskService.accessToken]).toEqual(['', '']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(observerLines).toEqual([]);
+    expect(reported).toEqual([]);
+  });
+
+  it('logout sends nothing when no token is held', async () => {
+    const { bloc, lookup } = setUp(server.origin);
+    lookup.goalService.accessToken = '';
+    const before = server.received.length;
+    const settled = nextOutcome(bloc);
+    bloc.add(new LogoutEvent(lookup));
+    expect(await settled).toBeInstanceOf(Unauthenticated);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.received.length).toBe(before);
+  });
+
+  it.each([
+    [429, { 'retry-after': '600' }, 600],
+    [429, {}, null],
+    [503, { 'retry-after': '5' }, 5],
+    [401, {}, null],
+  ])('a login answered %i carries Retry-After %j as %j seconds', async (status, headers, seconds) => {
+    server.answerWith({ status, body: 'No.', headers });
+    const { bloc, lookup } = setUp(server.origin);
+    const settled = nextOutcome(bloc);
+    bloc.add(new LoginEvent('anna@example.com', PASSWORD, lookup, () => undefined));
+    const state = (await settled) as AuthError;
+    expect(state).toBeInstanceOf(AuthError);
+    expect([state.status, state.retryAfterSeconds]).toEqual([status, seconds]);
   });
 });

@@ -1,7 +1,7 @@
 import { credentialStore } from '../../platform/credential_store';
 import type { ServiceLookup } from '../../registrations';
 import type { LoginResult } from '../../services/protocol';
-import { loginRequest } from '../../services/protocol';
+import { loginRequest, signOutRequest } from '../../services/protocol';
 import { Bloc } from '../core';
 import { AppStartedEvent, LoginEvent, LogoutEvent } from './auth_event';
 import type { AuthEvent } from './auth_event';
@@ -23,11 +23,15 @@ export interface CredentialStore {
  */
 export type LoginRequest = (username: string, password: string) => Promise<LoginResult>;
 
+/** Tells the backend that a token is signed out; its outcome is never waited for. */
+export type SignOutRequest = (accessToken: string) => Promise<unknown>;
+
 export interface AuthBlocOptions {
   credentialStore?: CredentialStore;
   loginRequest?: LoginRequest;
   /** What the app keeps on the device of one account's data: forgotten at every sign-in and sign-out. */
   savedData?: { clear(): Promise<void> };
+  signOutRequest?: SignOutRequest;
 }
 
 function handToServices(lookup: ServiceLookup, token: string): void {
@@ -42,12 +46,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly credentials: CredentialStore;
   private readonly loginRequest: LoginRequest;
   private readonly savedData: { clear(): Promise<void> } | null;
+  private readonly signOutRequest: SignOutRequest;
 
   constructor(options: AuthBlocOptions = {}) {
     super(new Unauthenticated());
     this.credentials = options.credentialStore ?? credentialStore;
     this.loginRequest = options.loginRequest ?? ((username, password) => loginRequest(username, password));
     this.savedData = options.savedData ?? null;
+    this.signOutRequest = options.signOutRequest ?? ((token) => signOutRequest(token));
     this.on(AppStartedEvent, (_event, emit) => this._onAppStarted(emit));
     this.on(LoginEvent, (event, emit) => this._onLogin(event, emit));
     this.on(LogoutEvent, (event, emit) => this._onLogout(event, emit));
@@ -68,7 +74,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       throw error;
     }
     if (!answer.ok) {
-      emit(new AuthError(event.attempt, answer.status));
+      emit(new AuthError(event.attempt, answer.status, answer.retryAfterSeconds));
       return;
     }
     await this.credentials.write(TOKEN_KEY, answer.token);
@@ -80,6 +86,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private async _onLogout(event: LogoutEvent, emit: (state: AuthState) => void): Promise<void> {
+    // The backend ends the session, so a copy of the token stops working too. Not waited for: the token is
+    // forgotten here whatever the answer, and at once without a network.
+    const token = event.lookupContext.goalService.accessToken;
+    if (token !== '') {
+      this.signOutRequest(token).catch(() => {
+        // No answer or a refusal: the session still expires on its own; nothing to tell the person.
+      });
+    }
     await this.credentials.remove(TOKEN_KEY);
     // Started before anything else: from here on no answer is kept. The gate changes at once, so that no
     // screen of the signed-in app asks the backend again without a token while the device store is wiped.

@@ -17,6 +17,8 @@ export class AuthError {
     readonly attempt: symbol,
     /** The status the backend answered with. */
     readonly status: number,
+    /** Seconds the backend asked to wait before the next attempt (its Retry-After), or null. */
+    readonly retryAfterSeconds: number | null = null,
   ) {}
 }
 

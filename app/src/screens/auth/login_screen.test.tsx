@@ -61,6 +61,30 @@ describe('LoginScreen', () => {
   });
 
   it.each([
+    ['en', 429, { 'retry-after': '600' }, 'Too many attempts: try again in 10 minutes'],
+    ['en', 429, { 'retry-after': '45' }, 'Too many attempts: try again in 1 minute'],
+    ['en', 429, {}, 'Too many attempts: try again in 1 minute'],
+    ['en', 503, { 'retry-after': '5' }, 'The server is busy: try again shortly'],
+    ['ru', 429, { 'retry-after': '600' }, 'Слишком много попыток: попробуйте снова через 10 минут'],
+    ['ru', 429, { 'retry-after': '120' }, 'Слишком много попыток: попробуйте снова через 2 минуты'],
+    ['ru', 429, { 'retry-after': '21' }, 'Слишком много попыток: попробуйте снова через 1 минуту'],
+    ['ru', 503, {}, 'Сервер занят: попробуйте чуть позже'],
+  ])(
+    'a login refused by a %s server with %i %j says so, not "wrong password"',
+    async (language, status, headers, notice) => {
+      server.answerWith({ status, body: 'Too many failed sign-in attempts.', headers });
+      const flow = await renderAuthFlow({ origin: server.origin, startupLanguage: language });
+      type('E-mail', 'anna@example.com');
+      type(language === 'ru' ? 'Пароль' : 'Password', 'the right one');
+      await pressAndSettle(language === 'ru' ? 'Войти' : 'Login');
+      expect(flow.authBloc.state.kind).toBe('AuthError');
+      expect(screen.getByText(notice)).toBeTruthy();
+      expect(screen.queryByText('Invalid e-mail or password')).toBeNull();
+      expect(screen.queryByText('Неверный e-mail или пароль')).toBeNull();
+    },
+  );
+
+  it.each([
     ['en', 'Login', 'Password', 'Invalid e-mail or password'],
     ['ru', 'Войти', 'Пароль', 'Неверный e-mail или пароль'],
   ])(

@@ -7,10 +7,12 @@ import { Appbar, Button } from 'react-native-paper';
 import { palette } from '../../common/palette';
 import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
 import { LoginEvent } from '../../bloc/auth/auth_event';
+import type { AuthError } from '../../bloc/auth/auth_state';
 import { assertNever, useBlocListener } from '../../bloc/core';
 import { CustomButton } from '../../common/widgets/custom_button';
 import { CustomTextField, useTextBuffer } from '../../common/widgets/custom_text_field';
 import { useAppLocalizations } from '../../l10n';
+import type { AppLocalizations } from '../../l10n';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useNotices } from '../../platform/notices';
 import { useAuthBloc, useServiceLookup } from '../../registrations';
@@ -19,6 +21,23 @@ import { useLatest, useMountedRef } from './use_mounted';
 
 /** The same in both languages. */
 const INVALID_EMAIL_FORMAT = 'Invalid email format';
+
+/**
+ * What a refused login tells the person: a throttled (429) or busy (503) server is not a wrong password, or
+ * someone with the right one would keep retrying into a longer wait.
+ */
+export function refusalNotice(l10n: AppLocalizations, refusal: AuthError): string {
+  switch (refusal.status) {
+    case 429: {
+      const seconds = refusal.retryAfterSeconds ?? 60;
+      return l10n.loginThrottled(Math.max(1, Math.ceil(seconds / 60)));
+    }
+    case 503:
+      return l10n.loginBusy;
+    default:
+      return l10n.loginRejected;
+  }
+}
 
 export interface LoginScreenProps {
   initialEmail?: string;
@@ -43,7 +62,7 @@ export function LoginScreen({ initialEmail }: LoginScreenProps) {
   useBlocListener(authBloc, (state) => {
     switch (state.kind) {
       case 'AuthError':
-        if (pendingAttempts.current.delete(state.attempt)) notices.show(texts.current.loginRejected);
+        if (pendingAttempts.current.delete(state.attempt)) notices.show(refusalNotice(texts.current, state));
         return;
       case 'Authenticated':
       case 'Unauthenticated':

@@ -6,6 +6,8 @@ export interface Answer {
   status: number;
   body?: string;
   contentType?: string;
+  /** Further headers of the answer, e.g. Retry-After. */
+  headers?: Record<string, string>;
 }
 
 export interface ReceivedRequest {
@@ -54,6 +56,7 @@ export async function startAnswerServer(initial: Answer = { status: 200, body: '
       const current = answer;
       const send = () => {
         res.writeHead(current.status, {
+          ...current.headers,
           'content-type': current.contentType ?? 'text/plain; charset=utf-8',
           connection: 'close',
         });

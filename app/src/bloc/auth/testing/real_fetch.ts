@@ -27,7 +27,9 @@ export function installNodeFetch(): FetchTracker {
         const bytes = await response.arrayBuffer();
         // Node's own Response class: the runtime's global one would drop Node's headers.
         const NodeResponse = response.constructor as typeof Response;
-        return new NodeResponse(bytes, { status: response.status, headers: response.headers });
+        // A 204 (or another status without a body) may not be built with one, not even an empty one.
+        const body = [101, 204, 205, 304].includes(response.status) ? null : bytes;
+        return new NodeResponse(body, { status: response.status, headers: response.headers });
       })();
       exchanges.push(exchange.catch(() => undefined));
       return exchange;

@@ -23,7 +23,7 @@ import {
   TaskServiceRegistration,
   useAuthBloc,
 } from '../../../registrations';
-import { loginRequest } from '../../../services/protocol';
+import { loginRequest, signOutRequest } from '../../../services/protocol';
 import { GoalService } from '../../../services/goal_service';
 import { TaskService } from '../../../services/task_service';
 import { AppLocales } from '../../../utils/locales';
@@ -55,6 +55,7 @@ export async function renderAuthFlow(options: AuthFlowOptions) {
   const authBloc = new AuthBloc({
     credentialStore: credentials,
     loginRequest: (username, password) => loginRequest(username, password, backend),
+    signOutRequest: (token) => signOutRequest(token, backend),
   });
   // As at start-up: the stored token decides the first state.
   authBloc.add(new AppStartedEvent());
