@@ -494,7 +494,16 @@ describe('secrets in the browser journey', () => {
     await page.getByText(GOAL, { exact: true }).waitFor();
     await snapshotStorage('after adding a goal');
 
+    // Signing out ends the session on the server too: the token the page held opens nothing afterwards.
+    const signedOut = page.waitForResponse(
+      (response) => response.url().endsWith('/api/session') && response.request().method() === 'DELETE',
+    );
     await signOut();
+    assert.equal((await signedOut).status(), 204);
+    const stale = await fetch(`${backend.url}/api/goals`, {
+      headers: { authorization: `Bearer ${tokens[tokens.length - 1]}` },
+    });
+    assert.equal(stale.status, 401);
     await snapshotStorage('signed out');
 
     // The reset link from the mail, redeemed in the server's own form.

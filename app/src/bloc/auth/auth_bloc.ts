@@ -86,20 +86,21 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private async _onLogout(event: LogoutEvent, emit: (state: AuthState) => void): Promise<void> {
-    // The backend ends the session, so a copy of the token stops working too. Not waited for: the token is
-    // forgotten here whatever the answer, and at once without a network.
     const token = event.lookupContext.goalService.accessToken;
-    if (token !== '') {
-      this.signOutRequest(token).catch(() => {
-        // No answer or a refusal: the session still expires on its own; nothing to tell the person.
-      });
-    }
     await this.credentials.remove(TOKEN_KEY);
     // Started before anything else: from here on no answer is kept. The gate changes at once, so that no
     // screen of the signed-in app asks the backend again without a token while the device store is wiped.
     const forgotten = this.forgetSavedData();
     handToServices(event.lookupContext, '');
     emit(new Unauthenticated());
+    // The backend ends the session, so a copy of the token stops working too. Sent once the signed-in screens
+    // are gone (their last requests went out with the token before), and not waited for: the token is
+    // already forgotten, whatever the answer, and at once without a network.
+    if (token !== '') {
+      this.signOutRequest(token).catch(() => {
+        // No answer or a refusal: the session still expires on its own; nothing to tell the person.
+      });
+    }
     await forgotten;
   }
 
