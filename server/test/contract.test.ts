@@ -48,7 +48,8 @@ interface Protocol {
     username: string,
     password: string,
     backend?: Backend,
-  ): Promise<{ ok: boolean; status: number; token?: string }>;
+  ): Promise<{ ok: boolean; status: number; token?: string; retryAfterSeconds?: number | null }>;
+  signOutRequest(accessToken: string, backend?: Backend): Promise<boolean>;
   registrationRequest(
     username: string,
     password: string,
@@ -96,11 +97,20 @@ describe.each(DIALECTS)("the app's client against the server on %s", (dialect) =
       bodyText: 'An account with this e-mail address already exists.',
     });
     const wrong = await protocol.loginRequest(email, 'not the password', backend);
-    expect(wrong).toEqual({ ok: false, status: 401 });
+    expect(wrong).toEqual({ ok: false, status: 401, retryAfterSeconds: null });
     const login = await protocol.loginRequest(email, password, backend);
     expect(login.ok).toBe(true);
     expect(login.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(await protocol.passwordResetRequest(email, backend)).toEqual({ ok: true, status: 200 });
+  });
+
+  it('signs out on the server: the token is refused afterwards', async () => {
+    const login = await protocol.loginRequest(email, password, backend);
+    const goals = new GoalService(login.token!, backend);
+    expect(await goals.getGoals()).toEqual(expect.any(Array));
+    expect(await protocol.signOutRequest(login.token!, backend)).toBe(true);
+    await expect(goals.getGoals()).rejects.toThrow('Failed to load goals');
+    expect(await protocol.signOutRequest(login.token!, backend)).toBe(false);
   });
 
   it('runs the road of a goal: questions, answers, list, structure, task list', async () => {

@@ -1,11 +1,16 @@
 // Sign-out ends the session on the server; reset mails are one per account per interval and prepared after
 // the answer; e-mail addresses are one normalised, plain form.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import nodemailer from 'nodemailer';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { AuthRepository } from '../src/auth/plugin.js';
 import * as authRepository from '../src/auth/repository.js';
 import { openDatabase } from '../src/db/index.js';
+import { createMailer } from '../src/mail/index.js';
 import { build, DIALECTS, PASSWORD } from './helper.js';
 import type { Harness } from './helper.js';
 
@@ -193,5 +198,30 @@ describe.each(DIALECTS)('e-mail identity on %s', (dialect) => {
       .createTransport({ streamTransport: true, buffer: true })
       .sendMail({ from: 'a@example.com', to: email, text: 'x' });
     expect(message.envelope.to).toEqual([email]);
+  });
+});
+
+describe('the outbox', () => {
+  it('holds whole messages only, readable by their owner, with nothing left half-written beside it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-outbox-'));
+    try {
+      const outboxDir = path.join(dir, 'outbox');
+      const mailer = createMailer({ smtpUrl: null, outboxDir, mailFrom: 'Orvanta <no-reply@localhost>' });
+      await Promise.all(
+        Array.from({ length: 5 }, (_, i) =>
+          mailer.send({ to: 'x@example.com', subject: `Mail ${i}`, text: 'x' }),
+        ),
+      );
+      const files = fs.readdirSync(outboxDir).sort();
+      expect(files).toHaveLength(5);
+      for (const file of files) {
+        expect(file).toMatch(/\.eml$/);
+        expect((fs.statSync(path.join(outboxDir, file)).mode & 0o777).toString(8)).toBe('600');
+        expect(fs.readFileSync(path.join(outboxDir, file), 'utf8')).toMatch(/^Subject: Mail \d$/m);
+      }
+      expect(fs.readdirSync(dir)).toEqual(['outbox']);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -45,7 +45,15 @@ export function createMailer(settings: MailSettings): Mailer {
       const info = await transport.sendMail({ from: settings.mailFrom, ...message });
       await fs.mkdir(settings.outboxDir, { recursive: true, mode: 0o700 });
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.eml`;
-      await fs.writeFile(path.join(settings.outboxDir, name), info.message as Buffer, { mode: 0o600 });
+      // Written beside the folder and moved in whole, so a reader of the outbox never sees half a message.
+      const partial = path.join(path.dirname(settings.outboxDir), `.${name}.partial`);
+      await fs.writeFile(partial, info.message as Buffer, { mode: 0o600 });
+      try {
+        await fs.rename(partial, path.join(settings.outboxDir, name));
+      } catch (error) {
+        await fs.rm(partial, { force: true });
+        throw error;
+      }
     },
     async close() {},
   };
