@@ -4,28 +4,41 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { WireTask } from '../harness.js';
-import { createGoal, journeyEnvironment, openPhone, signIn } from '../harness.js';
+import { createGoal, journeyEnvironment, openPhone, shown, signIn } from '../harness.js';
 
 const EMAIL = 'chart@example.com';
 const PASSWORD = 'correct horse battery';
 const GOAL = 'Run a half marathon';
 
-/** Where the chart draws a point of the first wedge: its bisector at a third of its radius. */
-function firstWedgePoint(tasks: WireTask[], side: number): { x: number; y: number } {
+/**
+ * Where the chart draws a point of the first wedge: its bisector at a third of its radius, around the middle
+ * of the canvas.
+ */
+function firstWedgePoint(tasks: WireTask[], canvas: { width: number; height: number }) {
   const score = typeof tasks[0].score === 'number' ? tasks[0].score : 100;
   const angle = -Math.PI / 2 + Math.PI / tasks.length;
   const radius = score / 2 / 3;
-  return { x: side / 2 + radius * Math.cos(angle), y: side / 2 + radius * Math.sin(angle) };
+  return { x: canvas.width / 2 + radius * Math.cos(angle), y: canvas.height / 2 + radius * Math.sin(angle) };
 }
 
-async function tapAndReadId(page: Page, x: number, y: number): Promise<string> {
+/** Taps the chart, reads the dialog (id, then the task's title and planned date), and closes it. */
+async function tapAndReadId(
+  page: Page,
+  x: number,
+  y: number,
+  task: WireTask,
+  close: 'outside' | 'escape',
+): Promise<string> {
   await page.mouse.click(x, y);
   const content = page.getByText(/^ID задачи: \d+$/);
   await content.waitFor();
   const text = (await content.textContent()) ?? '';
   assert.ok(await page.getByText('Сегмент', { exact: true }).isVisible());
-  // A tap outside the dialog closes it.
-  await page.mouse.click(8, 300);
+  await shown(page.getByText(task.title, { exact: true })).waitFor();
+  assert.equal(await shown(page.getByText(/^Планируемая дата: \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)).count(), 1);
+  // A tap outside the dialog closes it, and so does Escape.
+  if (close === 'outside') await page.mouse.click(8, 300);
+  else await page.keyboard.press('Escape');
   await content.waitFor({ state: 'detached' });
   // The dialog's scrim fades out after its content has gone; wait until the chart is under the pointer again.
   await page.waitForFunction(
@@ -56,13 +69,29 @@ describe('the goal chart', () => {
     const viewport = page.getByTestId('segment-circle-viewport');
     await viewport.waitFor();
     const box = (await viewport.boundingBox())!;
-    assert.equal(Math.round(box.width), Math.round(box.height));
+    // The canvas fills the page under the app bar, with the legend at its foot.
+    const appBar = (await page.getByRole('banner').filter({ visible: true }).boundingBox())!;
+    assert.deepEqual([box.x, box.y, box.width, box.height].map(Math.round), [
+      0,
+      Math.round(appBar.y + appBar.height),
+      390,
+      Math.round(844 - appBar.y - appBar.height),
+    ]);
+    const legend = page.getByTestId('chart-legend');
+    for (const label of ['Light', 'Heavy', 'Ring width: effort']) {
+      await legend.getByText(label, { exact: true }).waitFor();
+    }
+    const legendBox = (await legend.boundingBox())!;
+    assert.equal(Math.round(legendBox.y + legendBox.height), Math.round(box.y + box.height));
     const sectors = viewport.locator('path');
     assert.ok((await sectors.count()) >= goal.tasks.length);
 
-    const inChart = firstWedgePoint(goal.tasks, box.width);
+    const inChart = firstWedgePoint(goal.tasks, box);
     const onPage = { x: box.x + inChart.x, y: box.y + inChart.y };
-    assert.equal(await tapAndReadId(page, onPage.x, onPage.y), `ID задачи: ${goal.tasks[0].id}`);
+    assert.equal(
+      await tapAndReadId(page, onPage.x, onPage.y, goal.tasks[0], 'outside'),
+      `ID задачи: ${goal.tasks[0].id}`,
+    );
 
     // The wheel zooms about the pointer, so the same chart point stays under it.
     const before = (await sectors.first().boundingBox())!;
@@ -75,7 +104,10 @@ describe('the goal chart', () => {
       },
       [before.width],
     );
-    assert.equal(await tapAndReadId(page, onPage.x, onPage.y), `ID задачи: ${goal.tasks[0].id}`);
+    assert.equal(
+      await tapAndReadId(page, onPage.x, onPage.y, goal.tasks[0], 'escape'),
+      `ID задачи: ${goal.tasks[0].id}`,
+    );
 
     await page.getByRole('button', { name: 'Back' }).click();
     await viewport.waitFor({ state: 'detached' });

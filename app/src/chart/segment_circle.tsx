@@ -1,10 +1,12 @@
-import type { ComponentRef } from 'react';
+import type { ComponentRef, ReactNode } from 'react';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
 import Svg, { G } from 'react-native-svg';
 
+import { useEscapeKey } from '../platform/escape_key';
 import type { Segment } from './segment';
 import { assertNever, useBlocState } from '../bloc/core';
 import { useStatsBloc } from '../registrations';
@@ -34,8 +36,18 @@ export const CHART_TEST_IDS = {
   viewport: 'segment-circle-viewport',
 } as const;
 
-/** The chart of the `StatsBloc` above it: a spinner, the conversion's error, or the sunburst. */
-export function SegmentCircle() {
+export interface SegmentCircleProps {
+  /** Lines that tell a person which task a sector is, shown under its id in the dialog. */
+  describe?: (id: number) => readonly string[];
+  /** Drawn over the foot of the loaded chart (a legend); it should let every touch through. */
+  footer?: ReactNode;
+}
+
+/**
+ * The chart of the `StatsBloc` above it: a spinner, the conversion's error, or the sunburst on a canvas that
+ * fills the view.
+ */
+export function SegmentCircle({ describe, footer }: SegmentCircleProps = {}) {
   const state = useBlocState(useStatsBloc());
   // Kept here so the zoom and pan survive every rebuild of the chart.
   const [transform, setTransform] = useState<ViewTransform>(IDENTITY_TRANSFORM);
@@ -64,14 +76,15 @@ export function SegmentCircle() {
       );
     case 'StatsLoaded':
       return (
-        <View style={styles.centred}>
+        <View style={styles.fill}>
           <SegmentChart
             segments={state.segments}
             transform={transform}
             onTransform={setTransform}
             onSegmentTap={onSegmentTap}
           />
-          {dialogMounted && <SegmentDialog tappedId={tappedId} onDismiss={onDismiss} />}
+          {footer}
+          {dialogMounted && <SegmentDialog tappedId={tappedId} describe={describe} onDismiss={onDismiss} />}
         </View>
       );
     default:
@@ -79,24 +92,37 @@ export function SegmentCircle() {
   }
 }
 
-/** The tapped sector's task id; memoised so a pan or zoom of the chart does not render it again. */
+/**
+ * The tapped sector's task: its id, then the lines that describe it. Memoised so a pan or zoom of the chart
+ * does not render it again. A tap outside, the back action and Escape close it.
+ */
 const SegmentDialog = memo(function SegmentDialog({
   tappedId,
+  describe,
   onDismiss,
 }: {
   tappedId: number | null;
+  describe: SegmentCircleProps['describe'];
   onDismiss: () => void;
 }) {
   // Mounted by the first tap, the dialog starts hidden and opens a pass later, so that first opening fades
   // in like every later one instead of appearing at full opacity.
   const [mounted, setMounted] = useState(false);
   useLayoutEffect(() => setMounted(true), []);
+  const visible = mounted && tappedId !== null;
+  useEscapeKey(visible, onDismiss);
+  const lines = tappedId === null || !describe ? [] : describe(tappedId);
   return (
     <Portal>
-      <Dialog visible={mounted && tappedId !== null} onDismiss={onDismiss}>
+      <Dialog visible={visible} onDismiss={onDismiss}>
         <Dialog.Title>Сегмент</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{`ID задачи: ${tappedId ?? ''}`}</Text>
+          {lines.map((line, index) => (
+            <Text key={index} variant="bodyMedium" style={index === 0 ? styles.taskTitle : undefined}>
+              {line}
+            </Text>
+          ))}
         </Dialog.Content>
       </Dialog>
     </Portal>
@@ -112,10 +138,24 @@ interface SegmentChartProps {
 
 function SegmentChart({ segments, transform, onTransform, onSegmentTap }: SegmentChartProps) {
   const window = useWindowDimensions();
+  // Until the view has been measured, a square of the preferred side; then the whole space it is given, so
+  // the chart's centre is the middle of that space and zooming is clipped only at its edges.
   const side = Math.max(0, Math.floor(Math.min(CHART_SIDE, window.width, window.height)));
+  const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
+  const width = measured?.width ?? side;
+  const height = measured?.height ?? side;
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const next = {
+      width: Math.max(0, Math.floor(event.nativeEvent.layout.width)),
+      height: Math.max(0, Math.floor(event.nativeEvent.layout.height)),
+    };
+    setMeasured((current) =>
+      current && current.width === next.width && current.height === next.height ? current : next,
+    );
+  }, []);
   // The geometry comes from the segments and the size alone, so a tap always sees what is drawn.
-  const layout = useMemo(() => new SegmentLayout(segments, { width: side, height: side }), [segments, side]);
-  const limits = useMemo(() => chartLimits({ width: side, height: side }), [side]);
+  const layout = useMemo(() => new SegmentLayout(segments, { width, height }), [segments, width, height]);
+  const limits = useMemo(() => chartLimits({ width, height }), [width, height]);
 
   // Taps read the transform on screen now, not the one of the render that built the gesture.
   const transformRef = useRef(transform);
@@ -138,20 +178,22 @@ function SegmentChart({ segments, transform, onTransform, onSegmentTap }: Segmen
   useWheelZoom(viewport, onWheel);
 
   return (
-    <GestureDetector gesture={gesture}>
-      <View
-        ref={viewport}
-        testID={CHART_TEST_IDS.viewport}
-        collapsable={false}
-        style={[styles.viewport, { width: side, height: side }]}
-      >
-        <Svg width={side} height={side}>
-          <G testID={CHART_TEST_IDS.group} transform={svgTransform(transform)}>
-            <SectorPaths layout={layout} />
-          </G>
-        </Svg>
-      </View>
-    </GestureDetector>
+    <View style={styles.fill} onLayout={onLayout}>
+      <GestureDetector gesture={gesture}>
+        <View
+          ref={viewport}
+          testID={CHART_TEST_IDS.viewport}
+          collapsable={false}
+          style={[styles.viewport, { width, height }]}
+        >
+          <Svg width={width} height={height}>
+            <G testID={CHART_TEST_IDS.group} transform={svgTransform(transform)}>
+              <SectorPaths layout={layout} />
+            </G>
+          </Svg>
+        </View>
+      </GestureDetector>
+    </View>
   );
 }
 
@@ -213,7 +255,9 @@ function chartGesture(
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  taskTitle: { fontWeight: '700', marginTop: 8 },
   message: { textAlign: 'center', padding: 16 },
   viewport: { overflow: 'hidden' },
 });

@@ -58,6 +58,11 @@ export abstract class AppLocalizations {
   abstract readonly offlineRetry: string;
   abstract readonly offlineRefreshing: string;
 
+  // Goal chart legend
+  abstract readonly chartLegendLight: string;
+  abstract readonly chartLegendHeavy: string;
+  abstract readonly chartLegendRingWidth: string;
+
   // Statistics screen
 
   // Sign-in refused for a while, and a screen that failed to draw

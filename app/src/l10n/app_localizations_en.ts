@@ -57,6 +57,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly offlineRetry = 'Retry';
   readonly offlineRefreshing = 'Refreshing';
 
+  // Goal chart legend
+  readonly chartLegendLight = 'Light';
+  readonly chartLegendHeavy = 'Heavy';
+  readonly chartLegendRingWidth = 'Ring width: effort';
+
   // Statistics screen
 
   // Sign-in refused for a while, and a screen that failed to draw

@@ -67,6 +67,11 @@ export class AppLocalizationsRu extends AppLocalizations {
   readonly offlineRetry = 'Повторить';
   readonly offlineRefreshing = 'Обновление';
 
+  // Goal chart legend
+  readonly chartLegendLight = 'Лёгкие';
+  readonly chartLegendHeavy = 'Тяжёлые';
+  readonly chartLegendRingWidth = 'Ширина кольца: трудоёмкость';
+
   // Statistics screen
 
   // Sign-in refused for a while, and a screen that failed to draw

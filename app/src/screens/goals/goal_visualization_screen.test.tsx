@@ -99,11 +99,23 @@ describe('GoalVisualizationScreen', () => {
     expect(backend.received(STRUCTURE)[1].authorization).toBe('Bearer tok-1');
     expect(chartFills()).toEqual(['#4CAF50', '#A07943', '#F44336', '#4CAF50']);
 
+    // The structure screen below shows the same texts: the dialog adds one of each.
+    const titles = () => screen.queryAllByText('Задача 32').length;
+    const dates = () => screen.queryAllByText('Планируемая дата: 2027-01-10 00:00').length;
+    const before = { titles: titles(), dates: dates() };
     await act(() =>
       fireGestureHandler<TapGesture>(getByGestureTestId(CHART_TEST_IDS.tap), [wedgePoint(1, 3)]),
     );
     expect(screen.getByText('Сегмент')).toBeTruthy();
     expect(screen.getByText('ID задачи: 32')).toBeTruthy();
+    // Under the id, the task as its tile names it: the title, then the planned date.
+    expect({ titles: titles(), dates: dates() }).toEqual({
+      titles: before.titles + 1,
+      dates: before.dates + 1,
+    });
+    // The legend at the chart's foot says what colour and width mean.
+    for (const label of ['Light', 'Heavy', 'Ring width: effort'])
+      expect(screen.getByText(label)).toBeTruthy();
 
     await act(async () => navigation.current?.goBack());
     expect(screen.queryByText('Визуализация цели')).toBeNull();

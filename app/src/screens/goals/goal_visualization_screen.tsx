@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
@@ -12,7 +12,9 @@ import { LoadStatsEvent } from '../../bloc/stats/stats_event';
 import { StatsBlocRegistration, useGoalStructureBloc, useStatsBloc } from '../../registrations';
 import type { TaskNode } from '../../services/records';
 import { SegmentCircle } from '../../chart/segment_circle';
+import { ChartLegend } from './chart_legend';
 import { GoalStructureScope, SavedStructureBanner, StructureLoadFailure } from './goal_structure_scope';
+import { displayText, plannedDateLine } from './task_tile';
 
 /** One goal's task tree as the interactive chart; loads the structure again with machines of its own. */
 export function GoalVisualizationScreen({ goalId }: { goalId: number }) {
@@ -61,15 +63,34 @@ function VisualizationBody({ goalId, state }: { goalId: number; state: GoalStruc
   }
 }
 
+/** The task of every id in the tree, walked without recursion. */
+function tasksById(tasks: readonly TaskNode[]): Map<number, TaskNode> {
+  const byId = new Map<number, TaskNode>();
+  const pending = [...tasks];
+  for (let task = pending.pop(); task !== undefined; task = pending.pop()) {
+    if (typeof task.id === 'number' && !byId.has(task.id)) byId.set(task.id, task);
+    pending.push(...task.subtasks);
+  }
+  return byId;
+}
+
 /** The chart's own machine, fed with the loaded tasks when the chart first looks it up and when they change. */
 function StatsScope({ tasks }: { tasks: readonly TaskNode[] }) {
+  // A tapped sector's dialog names its task as the tiles do: its title, then its planned date.
+  const describe = useMemo(() => {
+    const byId = tasksById(tasks);
+    return (id: number): string[] => {
+      const task = byId.get(id);
+      return task ? [displayText(task.title), plannedDateLine(task)] : [];
+    };
+  }, [tasks]);
   return (
     <StatsBlocRegistration.Provider
       create={() => new StatsBloc()}
       start={(bloc) => bloc.add(new LoadStatsEvent(tasks))}
     >
       <StatsFeed tasks={tasks} />
-      <SegmentCircle />
+      <SegmentCircle describe={describe} footer={<ChartLegend />} />
     </StatsBlocRegistration.Provider>
   );
 }

@@ -1,0 +1,52 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { colorToHex, SCORE_GREEN, SCORE_RED } from '../../chart/segment';
+import { palette } from '../../common/palette';
+import { useAppLocalizations } from '../../l10n';
+
+/** What the colours and the ring widths mean; it lets every touch through to the chart. */
+export function ChartLegend() {
+  const l10n = useAppLocalizations();
+  return (
+    <View pointerEvents="none" style={styles.legend} testID="chart-legend">
+      <LegendSwatch color={colorToHex(SCORE_GREEN)} label={l10n.chartLegendLight} />
+      <LegendSwatch color={colorToHex(SCORE_RED)} label={l10n.chartLegendHeavy} />
+      <Text variant="bodySmall" style={styles.legendText}>
+        {l10n.chartLegendRingWidth}
+      </Text>
+    </View>
+  );
+}
+
+function LegendSwatch({ color, label }: { color: string; label: string }) {
+  return (
+    <View style={styles.legendEntry}>
+      <View style={[styles.swatch, { backgroundColor: color }]} />
+      <Text variant="bodySmall" style={styles.legendText}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  legend: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    columnGap: 16,
+    rowGap: 4,
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    backgroundColor: 'rgba(255,255,255,0.9)',
+  },
+  legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  swatch: { width: 12, height: 12, borderRadius: 6 },
+  legendText: { color: palette.onSurfaceVariant },
+});
