@@ -284,3 +284,20 @@ export async function signIn(
   await page.getByLabel(labels.password).fill(password);
   await page.getByRole('button', { name: labels.button, exact: true }).click();
 }
+
+/** Tomorrow when it lies in the month the picker opens on, else today; with the texts it will show. */
+export function pickableDay(now: Date) {
+  const last = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+  const picked = new Date(now.getFullYear(), now.getMonth(), Math.min(now.getDate() + 1, last));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return {
+    localMidnight: picked.getTime(),
+    offset: picked.getTimezoneOffset(),
+    testId: `react-native-paper-dates-day-${picked.getFullYear()}-${picked.getMonth()}-${picked.getDate()}`,
+    shown: `${picked.getFullYear()}-${pad(picked.getMonth() + 1)}-${pad(picked.getDate())}`,
+    // The due date goes out as the UTC instant of local midnight, and the structure shows it in UTC.
+    deadline:
+      `${picked.getUTCFullYear()}-${pad(picked.getUTCMonth() + 1)}-${pad(picked.getUTCDate())} ` +
+      `${pad(picked.getUTCHours())}:${pad(picked.getUTCMinutes())}`,
+  };
+}
