@@ -251,10 +251,15 @@ function runPlan(c: Ctx) {
           c.level === 'beginner'
             ? ['Learn to run', 'Учимся бегать']
             : ['A gentle return', 'Бережное возвращение к бегу'],
-          [
-            'Run-walk until 30 minutes of easy running feels normal. Easy means you can talk in full sentences.',
-            'Чередуйте бег и шаг, пока 30 минут лёгкого бега не станут привычными. Лёгкий — значит, вы можете говорить полными фразами.',
-          ],
+          c.level === 'beginner'
+            ? [
+                'Run-walk until 30 minutes of easy running feels normal. Easy means you can talk in full sentences.',
+                'Чередуйте бег и шаг, пока 30 минут лёгкого бега не станут привычными. Лёгкий — значит, вы можете говорить полными фразами.',
+              ]
+            : [
+                'Back to running without pain before any training load: less distance, soft ground, strength for the legs.',
+                'Вернитесь к бегу без боли, прежде чем нагружаться: меньше километров, мягкое покрытие, силовая для ног.',
+              ],
           [
             task(
               [

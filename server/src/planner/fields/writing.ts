@@ -55,6 +55,8 @@ function bookPlan(c: Ctx, form: 'novel' | 'book'): FieldPlan {
     wordTarget(c) ?? (c.aims('fantasy', 'фэнтези') ? 100_000 : form === 'novel' ? 80_000 : 60_000);
   const draftHours = words / 500;
   const thousand = Math.round(words / 1000);
+  // Drafting gets about half of the hours; a first draft goes at about 500 words an hour.
+  const fits = Math.max(1, Math.round((c.hoursPerWeek * c.weeks * 0.5 * 500) / 1000));
   const fantasy = c.aims('fantasy', 'фэнтези', 'sci-fi', 'фантаст');
   // The user's own aim is a first draft: revising is a later goal.
   const draftOnly =
@@ -142,8 +144,8 @@ function bookPlan(c: Ctx, form: 'novel' | 'book'): FieldPlan {
       phase(
         ['Write the first draft', 'Написать черновик'],
         [
-          `About ${thousand} thousand words. Do not edit while drafting: mark problems in brackets and keep going.`,
-          `Около ${thousands(thousand)} слов. Не редактируйте по ходу: помечайте проблемы в скобках и пишите дальше.`,
+          `About ${thousand} thousand words${fits < thousand ? ` (about ${fits} thousand fit at your pace)` : ''}. Do not edit while drafting: mark problems in brackets and keep going.`,
+          `Около ${thousands(thousand)} слов${fits < thousand ? ` (в вашем темпе успеете около ${thousands(fits)})` : ''}. Не редактируйте по ходу: помечайте проблемы в скобках и пишите дальше.`,
         ],
         [
           task(
