@@ -14,7 +14,7 @@ import type { RootStackParamList } from './navigation/routes';
 import { useOfflineReads } from './offline/offline_context';
 import { onHardwareBack } from './platform/hardware_back';
 import { GoalBlocRegistration, GoalServiceRegistration } from './registrations';
-import { APP_TITLE, theme } from './root_app';
+import { APP_TITLE, theme } from './theme';
 import { GoalListScreen } from './screens/goals/goal_list_screen';
 
 const DRAWER_WIDTH = 304;

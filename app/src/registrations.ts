@@ -5,6 +5,7 @@ import type { GoalBloc } from './bloc/goals/goal_bloc';
 import type { StatsBloc } from './bloc/stats/stats_bloc';
 import type { TaskBloc } from './bloc/tasks/task_bloc';
 import type { LocaleProvider } from './providers/locale_provider';
+import type { ServiceLookup } from './services/service_lookup';
 import type { GoalService } from './services/goal_service';
 import type { TaskService } from './services/task_service';
 
@@ -31,15 +32,6 @@ export const useGoalBloc = GoalBlocRegistration.use;
 export const useGoalStructureBloc = GoalStructureBlocRegistration.use;
 export const useStatsBloc = StatsBlocRegistration.use;
 export const useLocaleProvider = LocaleProviderRegistration.use;
-
-/**
- * What `LoginEvent` and `LogoutEvent` carry as `lookupContext`: the two app-wide services, reachable even
- * after the sending screen has left the view tree (they are the same objects from every view).
- */
-export interface ServiceLookup {
-  readonly goalService: GoalService;
-  readonly taskService: TaskService;
-}
 
 export function useServiceLookup(): ServiceLookup {
   const goalService = GoalServiceRegistration.useLazy();

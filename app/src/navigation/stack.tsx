@@ -1,12 +1,11 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { getPathFromState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import { ScreenErrorBoundary } from '../common/widgets/error_boundary';
 import type { BoundaryNavigation } from '../common/widgets/error_boundary';
 import { useAppLocalizations } from '../l10n';
-import { RootApp } from '../root_app';
 import { ForgotPasswordScreen } from '../screens/auth/forgot_password_screen';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { RegisterScreen } from '../screens/auth/register_screen';
@@ -121,15 +120,15 @@ export function errorBoundaryLayout({
   return <ScreenErrorBoundary navigation={navigation}>{children}</ScreenErrorBoundary>;
 }
 
-/** The navigation stack; every screen draws its own app bar. */
-export function AppStack() {
+/** The navigation stack; every screen draws its own app bar. `gate` is the home route: the sign-in gate. */
+export function AppStack({ gate }: { gate: ComponentType }) {
   return (
     <Stack.Navigator
       initialRouteName="/"
       screenOptions={{ headerShown: false }}
       screenLayout={errorBoundaryLayout}
     >
-      <Stack.Screen name="/" component={RootApp} />
+      <Stack.Screen name="/" component={gate} />
       <Stack.Screen name="/settings" component={SettingsRoute} />
       <Stack.Screen name="/statistics" component={StatsRoute} />
       <Stack.Screen name="Login" component={LoginRoute} />

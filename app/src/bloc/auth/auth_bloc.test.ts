@@ -1,6 +1,6 @@
 import type { BlocObserver } from '../core';
 import { Bloc } from '../core';
-import type { ServiceLookup } from '../../registrations';
+import type { ServiceLookup } from '../../services/service_lookup';
 import { loginRequest, signOutRequest } from '../../services/protocol';
 import { GoalService } from '../../services/goal_service';
 import { TaskService } from '../../services/task_service';

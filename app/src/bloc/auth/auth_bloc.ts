@@ -1,5 +1,5 @@
 import { credentialStore } from '../../platform/credential_store';
-import type { ServiceLookup } from '../../registrations';
+import type { ServiceLookup } from '../../services/service_lookup';
 import type { LoginResult } from '../../services/protocol';
 import { loginRequest, signOutRequest } from '../../services/protocol';
 import { Bloc } from '../core';

@@ -1,4 +1,4 @@
-import type { ServiceLookup } from '../../registrations';
+import type { ServiceLookup } from '../../services/service_lookup';
 
 export abstract class AuthEvent {}
 
