@@ -73,8 +73,15 @@ export function testConfig(database: TestDatabase, overrides: Partial<Config> = 
     // Cheap hashes keep the suite fast; the production default stays 2^17.
     scrypt: { ...base.scrypt, N: 1024, concurrency: 4 },
     authRateLimit: 10_000,
-    // Suites ask for several reset links of one account in a row; the interval has tests of its own.
+    // Suites ask for several reset links of one account in a row and push one user far past the per-user
+    // limits; the interval and the limits have tests of their own.
     resetMailIntervalMs: 0,
+    apiLimits: {
+      ...base.apiLimits,
+      requestsPerMinute: 10_000_000,
+      writesPerMinute: 10_000_000,
+      maxGoalsPerUser: 10_000_000,
+    },
     logLevel: 'info',
     ...overrides,
   };

@@ -124,6 +124,16 @@ describe.each(DIALECTS)('browser requests of other sites on %s', (dialect) => {
     expect(foreign.statusCode).toBe(403);
     expect(foreign.body).toBe('This request came from a page of another site and was refused.');
     expect(foreign.headers['x-frame-options']).toBe('DENY');
+    const russian = await h.app.inject({
+      method: 'POST',
+      url: '/auth/forgot',
+      headers: { origin: 'https://evil.example', 'accept-language': 'ru' },
+      payload: { email: 'a@example.com' },
+    });
+    expect([russian.statusCode, russian.body]).toEqual([
+      403,
+      'Запрос пришёл со страницы другого сайта и был отклонён.',
+    ]);
     expect((await register({ origin: 'null' }, 'b@example.com')).statusCode).toBe(403);
     expect((await h.counts()).users).toBe(0);
     expect((await register({ origin: 'https://orvanta.test' }, 'c@example.com')).statusCode).toBe(201);

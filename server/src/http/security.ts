@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
 
-import { TEXT } from './errors.js';
+import { sendText, TEXT } from './errors.js';
 
 export function securityHeaders(https: boolean): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -114,11 +114,11 @@ export default fp<{ headers: Record<string, string>; allowedOrigins: readonly st
       reply.headers(headers);
       // HTTP/1.1 requires Host; Node would otherwise answer 400 itself, without the headers above.
       if (request.headers.host === undefined && request.raw.httpVersion === '1.1') {
-        reply.code(400).type(TEXT).header('connection', 'close').send(SECURITY_SENTENCES.noHost);
+        sendText(reply.header('connection', 'close'), 400, SECURITY_SENTENCES.noHost);
         return;
       }
       if (!originAllowed(request.method, request.url, request.headers.origin, allowed)) {
-        reply.code(403).type(TEXT).send(SECURITY_SENTENCES.foreignOrigin);
+        sendText(reply, 403, SECURITY_SENTENCES.foreignOrigin);
         return;
       }
       done();

@@ -245,7 +245,15 @@ export interface ServerProcess {
 /** Starts `src/main.ts` (through tsx, in this Node) with these settings and waits for its "server on" line. */
 export async function startMain(env: Record<string, string>): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, PORT: '0', ...env },
+    // The per-user limits raised like the sign-in one: the suites push single users hard on purpose.
+    env: {
+      ...process.env,
+      PORT: '0',
+      ORVANTA_API_RATE_LIMIT: '10000000',
+      ORVANTA_WRITE_RATE_LIMIT: '10000000',
+      ORVANTA_MAX_GOALS_PER_USER: '10000000',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
