@@ -18,16 +18,15 @@ describe('password hashing', () => {
 
   it('runs at most `concurrency` hashes at once and refuses beyond the queue', async () => {
     const hasher = new PasswordHasher(settings);
-    const internals = hasher as unknown as { running: number };
     let peak = 0;
-    const watch = setInterval(() => (peak = Math.max(peak, internals.running)), 0);
+    const watch = setInterval(() => (peak = Math.max(peak, hasher.active.running)), 0);
     const work = Array.from({ length: 5 }, (_, i) => hasher.hash(`password ${i}`));
     const overflow = hasher.hash('one too many');
     await expect(overflow).rejects.toBeInstanceOf(HasherBusyError);
     await Promise.all(work);
     clearInterval(watch);
     expect(peak).toBeLessThanOrEqual(2);
-    expect(internals.running).toBe(0);
+    expect(hasher.active).toEqual({ running: 0, waiting: 0 });
   });
 
   it('checks an unknown user with the same scrypt work as a known one', async () => {

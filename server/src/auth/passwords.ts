@@ -4,6 +4,7 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { ScryptOptions } from 'node:crypto';
 
 import type { ScryptSettings } from '../config/index.js';
+import { Slots } from '../http/limits.js';
 
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
@@ -24,27 +25,20 @@ function scryptAsync(password: string, salt: Buffer, options: ScryptOptions): Pr
 
 /** Runs at most `concurrency` hashes at once: each scrypt at N=2^17, r=8 holds 128 MiB. */
 export class PasswordHasher {
-  private running = 0;
-  private readonly waiting: Array<() => void> = [];
+  private readonly slots: Slots;
   private dummy: Promise<string> | null = null;
 
-  constructor(private readonly settings: ScryptSettings) {}
+  constructor(private readonly settings: ScryptSettings) {
+    this.slots = new Slots(settings.concurrency, settings.maxQueue, () => new HasherBusyError());
+  }
 
-  private async slot<T>(work: () => Promise<T>): Promise<T> {
-    if (this.running >= this.settings.concurrency) {
-      if (this.waiting.length >= this.settings.maxQueue) throw new HasherBusyError();
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    } else {
-      this.running++;
-    }
-    try {
-      return await work();
-    } finally {
-      const next = this.waiting.shift();
-      // The slot passes straight to the next waiter, so `running` stays the same.
-      if (next) next();
-      else this.running--;
-    }
+  /** Hashes running and waiting now. */
+  get active(): { running: number; waiting: number } {
+    return this.slots.active;
+  }
+
+  private slot<T>(work: () => Promise<T>): Promise<T> {
+    return this.slots.run(work);
   }
 
   private options(N: number, r: number, p: number): ScryptOptions {

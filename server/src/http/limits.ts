@@ -74,6 +74,47 @@ export class ModelBusyError extends HttpError {
   }
 }
 
+/**
+ * At most `max` tasks run at once; up to `maxQueue` more wait in arrival order; past that `busy()` is thrown.
+ * A finished task hands its slot straight to the next waiter.
+ */
+export class Slots {
+  private running = 0;
+  private readonly waiting: Array<() => void> = [];
+
+  constructor(
+    private readonly max: number,
+    private readonly maxQueue: number,
+    private readonly busy: () => Error,
+  ) {}
+
+  get active(): { running: number; waiting: number } {
+    return { running: this.running, waiting: this.waiting.length };
+  }
+
+  /** True when a new task would be refused now. */
+  get full(): boolean {
+    return this.running >= this.max && this.waiting.length >= this.maxQueue;
+  }
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.max) {
+      if (this.waiting.length >= this.maxQueue) throw this.busy();
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running++;
+    }
+    try {
+      return await work();
+    } finally {
+      const next = this.waiting.shift();
+      // The slot passes straight to the next waiter, so `running` stays the same.
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
 export interface ConcurrencySettings {
   maxConcurrent: number;
   maxConcurrentPerUser: number;
@@ -85,37 +126,23 @@ export interface ConcurrencySettings {
  * most `maxConcurrentPerUser` of the running and waiting calls together. Past either bound: `ModelBusyError`.
  */
 export class ConcurrencyLimiter {
-  private running = 0;
-  private readonly waiting: Array<() => void> = [];
+  private readonly slots: Slots;
   private readonly perUser = new Map<number, number>();
 
-  constructor(private readonly settings: ConcurrencySettings) {}
+  constructor(private readonly settings: ConcurrencySettings) {
+    this.slots = new Slots(settings.maxConcurrent, settings.maxQueue, () => new ModelBusyError());
+  }
 
   get active(): { running: number; waiting: number } {
-    return { running: this.running, waiting: this.waiting.length };
+    return this.slots.active;
   }
 
   async run<T>(userId: number, work: () => Promise<T>): Promise<T> {
     const mine = this.perUser.get(userId) ?? 0;
-    if (mine >= this.settings.maxConcurrentPerUser) throw new ModelBusyError();
-    if (this.running >= this.settings.maxConcurrent && this.waiting.length >= this.settings.maxQueue) {
-      throw new ModelBusyError();
-    }
+    if (mine >= this.settings.maxConcurrentPerUser || this.slots.full) throw new ModelBusyError();
     this.perUser.set(userId, mine + 1);
     try {
-      if (this.running >= this.settings.maxConcurrent) {
-        await new Promise<void>((resolve) => this.waiting.push(resolve));
-      } else {
-        this.running++;
-      }
-      try {
-        return await work();
-      } finally {
-        const next = this.waiting.shift();
-        // The slot passes straight to the next waiter, so `running` stays the same.
-        if (next) next();
-        else this.running--;
-      }
+      return await this.slots.run(work);
     } finally {
       const left = (this.perUser.get(userId) ?? 1) - 1;
       if (left > 0) this.perUser.set(userId, left);
