@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { AppBlocObserver, readStartupValues } from './main';
+import { AppBlocObserver } from './bloc_observer';
+import { readStartupValues } from './main';
 import { credentialStore } from './platform/credential_store';
 
 jest.mock('expo-secure-store', () => {

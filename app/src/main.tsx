@@ -2,20 +2,13 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
 import { AppProviders } from './app_providers';
-import type { BlocObserver, NamedBloc } from './bloc/core';
+import { AppBlocObserver } from './bloc_observer';
 import { Bloc } from './bloc/core';
 import type { OfflineReads } from './offline/offline_reads';
 import { keepAppShellOffline } from './platform/app_shell';
 import { credentialStore } from './platform/credential_store';
 import { openPreferenceStore } from './platform/preference_store';
 import { OrvantaApp } from './root_app';
-
-/** Reports what the state machines did not handle themselves: one line, without the stack trace. */
-export class AppBlocObserver implements BlocObserver {
-  onError(bloc: NamedBloc, error: unknown): void {
-    console.log(`❌ BLoC Error in ${bloc.blocName}: ${String(error)}`);
-  }
-}
 
 export interface StartupValues {
   startupLanguage: string;

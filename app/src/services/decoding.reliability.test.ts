@@ -103,6 +103,17 @@ describe('body text', () => {
   });
 });
 
+const WIRE_KINDS = [
+  'nothing',
+  'null',
+  'a text',
+  'a boolean',
+  'an integer',
+  'a real number',
+  'an array',
+  'an object',
+];
+
 const textsArb = fc.oneof(
   fc.json({ maxDepth: 4, stringUnit: 'binary' }),
   fc.string({ unit: 'binary', maxLength: 80 }),
@@ -120,8 +131,12 @@ describe('JSON', () => {
           return;
         }
         attempt(() => toJsonValue(parsed.value));
-        expect(typeof describeWire(parsed.value)).toBe('string');
-        expect(typeof textForm(parsed.value)).toBe('string');
+        // A description names the kind only, never a byte of the body.
+        expect(WIRE_KINDS).toContain(describeWire(parsed.value));
+        // The text form of a text is the text; of anything else, JSON that reads back to the same form.
+        const shown = textForm(parsed.value);
+        if (typeof parsed.value === 'string') expect(shown).toBe(parsed.value);
+        else expect(textForm(parseWireJson(shown))).toBe(shown);
         const id = attempt(() => readIdentifier(parsed.value, '"ID"'));
         if (id.ok && id.value !== null) expect(Number.isSafeInteger(id.value)).toBe(true);
       }),

@@ -1,4 +1,4 @@
-import type { BlocObserver } from '../core';
+import { AppBlocObserver } from '../../bloc_observer';
 import { Bloc } from '../core';
 import type { ServiceLookup } from '../../services/service_lookup';
 import { loginRequest, signOutRequest } from '../../services/protocol';
@@ -25,18 +25,22 @@ const PASSWORD = 'pa55-secret';
 let observerLines: string[] = [];
 let observerWaiters: (() => void)[] = [];
 
-const recordingObserver: BlocObserver = {
-  onError(bloc, error) {
-    observerLines.push(`❌ BLoC Error in ${bloc.blocName}: ${String(error)}`);
+// The app's own observer, whose line goes to the console: what it writes is what a developer reads.
+function recordObserverLines(): void {
+  Bloc.observer = new AppBlocObserver();
+  jest.spyOn(console, 'log').mockImplementation((...values: unknown[]) => {
+    const line = values.map(String).join(' ');
+    if (!line.startsWith('❌ BLoC Error')) return;
+    observerLines.push(line);
     for (const wake of observerWaiters.splice(0)) wake();
-  },
-};
+  });
+}
 
 let server: AnswerServer;
 
 beforeAll(async () => {
   server = await startAnswerServer();
-  Bloc.observer = recordingObserver;
+  recordObserverLines();
 });
 
 afterAll(() => server.close());
@@ -84,11 +88,35 @@ describe('AuthBloc login over a real server', () => {
     { name: '403', status: 403, body: 'Forbidden', outcome: 'AuthError' },
     { name: '500', status: 500, body: '{"token":"tok-500"}', outcome: 'AuthError' },
     { name: '201 with a text token', status: 201, body: '{"token":"tok-201"}', outcome: 'AuthError' },
-    { name: '200 without "token"', status: 200, body: '{"access":"tok-x"}', outcome: 'observer' },
-    { name: '200 with a null token', status: 200, body: '{"token":null}', outcome: 'observer' },
-    { name: '200 with a numeric token', status: 200, body: '{"token":12345}', outcome: 'observer' },
-    { name: '200 with a body that is not JSON', status: 200, body: 'token=tok-x', outcome: 'observer' },
-  ])('$name → $outcome', async ({ status, body, outcome }) => {
+    {
+      name: '200 without "token"',
+      status: 200,
+      body: '{"access":"tok-x"}',
+      outcome: 'observer',
+      line: '❌ BLoC Error in AuthBloc: Decoding error: "token" must be a text',
+    },
+    {
+      name: '200 with a null token',
+      status: 200,
+      body: '{"token":null}',
+      outcome: 'observer',
+      line: '❌ BLoC Error in AuthBloc: Decoding error: "token" must be a text',
+    },
+    {
+      name: '200 with a numeric token',
+      status: 200,
+      body: '{"token":12345}',
+      outcome: 'observer',
+      line: '❌ BLoC Error in AuthBloc: Decoding error: "token" must be a text',
+    },
+    {
+      name: '200 with a body that is not JSON',
+      status: 200,
+      body: 'token=tok-x',
+      outcome: 'observer',
+      line: '❌ BLoC Error in AuthBloc: Decoding error: response body is not valid JSON (at position 0)',
+    },
+  ])('$name → $outcome', async ({ status, body, outcome, line }) => {
     server.answerWith({ status, body, contentType: 'application/json; charset=utf-8' });
     const { store, lookup, bloc, states } = setUp(server.origin);
     const successes: string[] = [];
@@ -138,8 +166,7 @@ describe('AuthBloc login over a real server', () => {
       expect(states).toEqual([]);
       expect(bloc.state).toBeInstanceOf(Unauthenticated);
       expect(failures).toHaveLength(1);
-      expect(observerLines).toEqual([`❌ BLoC Error in AuthBloc: ${String(failures[0])}`]);
-      expect(observerLines[0]).toMatch(/^❌ BLoC Error in AuthBloc: Decoding error: /);
+      expect(observerLines).toEqual([line]);
       expect(observerLines[0]).not.toContain('tok-x');
       expect(observerLines[0]).not.toContain(PASSWORD);
       expect(reported).toEqual(failures);
@@ -171,8 +198,9 @@ describe('AuthBloc login over a real server', () => {
     ]);
     expect(successes).toEqual([]);
     expect(failures).toHaveLength(1);
-    expect(observerLines).toEqual([`❌ BLoC Error in AuthBloc: ${String(failures[0])}`]);
-    expect(observerLines[0]).toMatch(/^❌ BLoC Error in AuthBloc: Network error: /);
+    expect(observerLines).toEqual([
+      '❌ BLoC Error in AuthBloc: Network error: could not reach the backend (ECONNREFUSED)',
+    ]);
     expect(observerLines[0]).not.toContain(PASSWORD);
     expect(reported).toHaveLength(1);
   });

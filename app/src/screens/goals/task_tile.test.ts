@@ -1,17 +1,13 @@
-import { deadlineLine, displayText, plannedDateLine, tileLeftInset, tileOffsetFromEdge } from './task_tile';
+import { deadlineLine, displayText, plannedDateLine, tileLeftInset } from './task_tile';
 
 it.each([
-  [0, 0, 0],
-  [1, 16, 16],
-  [2, 32, 48],
-  [3, 48, 96],
-  [4, 64, 160],
-])('a tile at depth %i has inset %i and starts %i from the edge', (level, inset, offset) => {
+  [0, 0],
+  [1, 16],
+  [2, 32],
+  [3, 48],
+  [4, 64],
+])('a tile at depth %i is inset %i within its parent', (level, inset) => {
   expect(tileLeftInset(level)).toBe(inset);
-  expect(tileOffsetFromEdge(level)).toBe(offset);
-  let sum = 0;
-  for (let depth = 0; depth <= level; depth += 1) sum += tileLeftInset(depth);
-  expect(sum).toBe(offset);
 });
 
 it.each<[unknown, string]>([

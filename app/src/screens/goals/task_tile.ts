@@ -7,11 +7,6 @@ export function tileLeftInset(level: number): number {
   return level * 16;
 }
 
-/** How far a tile at this depth starts from the list's edge: 16 × (1 + 2 + … + level). */
-export function tileOffsetFromEdge(level: number): number {
-  return 8 * level * (level + 1);
-}
-
 /** A text value as a tile shows it; a missing one is empty, any other JSON value by its text form. */
 export function displayText(value: unknown): string {
   if (value === null || value === undefined) return '';
