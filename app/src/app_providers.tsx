@@ -9,60 +9,87 @@ import { OfflineProvider } from './offline/offline_context';
 import { OfflineReads } from './offline/offline_reads';
 import { Reachability } from './offline/reachability';
 import { SavedStore } from './offline/saved_store';
+import type { BackendSettings } from './platform/backend_origin';
 import { onNetworkMaybeBack } from './platform/network_wake';
 import { savedDataStore } from './platform/saved_data_store';
 import { LocaleProvider } from './providers/locale_provider';
+import type { AppWiring } from './app_wiring';
 import {
   AuthBlocRegistration,
+  BackendRegistration,
   GoalBlocRegistration,
   GoalServiceRegistration,
   LocaleProviderRegistration,
+  PreferenceStoreRegistration,
   TaskBlocRegistration,
   TaskServiceRegistration,
 } from './registrations';
 import { GoalService } from './services/goal_service';
-import { healthProbe } from './services/protocol';
+import { healthProbe, loginRequest, signOutRequest } from './services/protocol';
+import type { ServiceLookup } from './services/service_lookup';
 import { TaskService } from './services/task_service';
 
 /** The device's saved data and the backend's reachability, as the app runs them. */
-export function createOfflineReads(): OfflineReads {
+export function createOfflineReads(backend?: BackendSettings): OfflineReads {
   return new OfflineReads(
     new SavedStore(savedDataStore),
-    new Reachability(() => healthProbe(), { wake: onNetworkMaybeBack }),
+    new Reachability(() => healthProbe(backend), { wake: onNetworkMaybeBack }),
   );
+}
+
+export interface AppProvidersProps {
+  startupToken: string;
+  /** The backend and the stores everything below uses. */
+  wiring: AppWiring;
+  /** The two app-wide services; made for `wiring.backend` and the start-up token when absent. */
+  services?: ServiceLookup;
+  /** The saved data and reachability; the device's own, probing `wiring.backend`, when absent. */
+  offline?: OfflineReads;
+  children: ReactNode;
 }
 
 /** The app-wide shared objects, outermost first; each is created at its first lookup and never closed. */
 export function AppProviders({
   startupToken,
+  wiring,
+  services,
   offline: given,
   children,
-}: {
-  startupToken: string;
-  /** The saved data and reachability; the device's own when omitted. */
-  offline?: OfflineReads;
-  children: ReactNode;
-}) {
-  const [offline] = useState(() => given ?? createOfflineReads());
+}: AppProvidersProps) {
+  const { backend, preferences } = wiring;
+  const [offline] = useState(() => given ?? createOfflineReads(backend));
   return (
     <OfflineProvider value={offline}>
-      <GoalServiceRegistration.Provider create={() => new GoalService(startupToken)}>
-        <TaskServiceRegistration.Provider create={() => new TaskService(startupToken)}>
-          <AuthBlocRegistration.Provider create={() => createAuthBloc(offline)}>
-            <AppStateMachines>
-              <LocaleProviderRegistration.Provider create={() => new LocaleProvider()}>
-                {children}
-              </LocaleProviderRegistration.Provider>
-            </AppStateMachines>
-          </AuthBlocRegistration.Provider>
-        </TaskServiceRegistration.Provider>
-      </GoalServiceRegistration.Provider>
+      <BackendRegistration.Provider create={() => backend}>
+        <PreferenceStoreRegistration.Provider create={() => preferences}>
+          <GoalServiceRegistration.Provider
+            create={() => services?.goalService ?? new GoalService(startupToken, backend)}
+          >
+            <TaskServiceRegistration.Provider
+              create={() => services?.taskService ?? new TaskService(startupToken, backend)}
+            >
+              <AuthBlocRegistration.Provider create={() => createAuthBloc(wiring, offline)}>
+                <AppStateMachines>
+                  <LocaleProviderRegistration.Provider create={() => new LocaleProvider()}>
+                    {children}
+                  </LocaleProviderRegistration.Provider>
+                </AppStateMachines>
+              </AuthBlocRegistration.Provider>
+            </TaskServiceRegistration.Provider>
+          </GoalServiceRegistration.Provider>
+        </PreferenceStoreRegistration.Provider>
+      </BackendRegistration.Provider>
     </OfflineProvider>
   );
 }
 
-function createAuthBloc(offline: OfflineReads): AuthBloc {
-  const bloc = new AuthBloc({ savedData: offline.store });
+function createAuthBloc({ backend, credentialStore }: AppWiring, offline: OfflineReads): AuthBloc {
+  const bloc = new AuthBloc({
+    credentialStore,
+    savedData: offline.store,
+    loginRequest: (username, password) => loginRequest(username, password, backend),
+    signOutRequest: (token) => signOutRequest(token, backend),
+  });
   bloc.add(new AppStartedEvent());
   return bloc;
 }

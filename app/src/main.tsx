@@ -1,7 +1,10 @@
 import { registerRootComponent } from 'expo';
+import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 
 import { AppProviders } from './app_providers';
+import { platformWiring } from './app_wiring';
+import type { AppWiring } from './app_wiring';
 import { AppBlocObserver } from './bloc_observer';
 import { Bloc } from './bloc/core';
 import type { OfflineReads } from './offline/offline_reads';
@@ -9,6 +12,8 @@ import { keepAppShellOffline } from './platform/app_shell';
 import { credentialStore } from './platform/credential_store';
 import { openPreferenceStore } from './platform/preference_store';
 import { OrvantaApp } from './root_app';
+import type { NavigationInputs } from './root_app';
+import type { ServiceLookup } from './services/service_lookup';
 
 export interface StartupValues {
   startupLanguage: string;
@@ -23,29 +28,49 @@ export async function readStartupValues(): Promise<StartupValues> {
   return { startupLanguage, startupToken };
 }
 
+export interface MainProps {
+  startup?: () => Promise<StartupValues>;
+  /** What the app is built from, asked for once start-up has opened the device's stores. */
+  wiring?: () => AppWiring;
+  services?: ServiceLookup;
+  /** The saved data and reachability; the device's own when omitted. */
+  offline?: OfflineReads;
+  navigation?: NavigationInputs;
+  /** Rendered beside the app, inside its providers. */
+  children?: ReactNode;
+}
+
 /** The app with its shared objects; nothing is built until the stores have been read. */
 export function Main({
   startup = readStartupValues,
+  wiring = platformWiring,
+  services,
   offline,
-}: {
-  startup?: () => Promise<StartupValues>;
-  /** The saved data and reachability; the device's own when omitted. */
-  offline?: OfflineReads;
-}) {
-  const [values, setValues] = useState<StartupValues | null>(null);
+  navigation,
+  children,
+}: MainProps) {
+  const [values, setValues] = useState<{ read: StartupValues; wiring: AppWiring } | null>(null);
   useEffect(() => {
     let active = true;
     void startup().then((read) => {
-      if (active) setValues(read);
+      if (active) setValues({ read, wiring: wiring() });
     });
     return () => {
       active = false;
     };
+    // Read once, at start-up.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [startup]);
   if (!values) return null;
   return (
-    <AppProviders startupToken={values.startupToken} offline={offline}>
-      <OrvantaApp startupLanguage={values.startupLanguage} />
+    <AppProviders
+      startupToken={values.read.startupToken}
+      wiring={values.wiring}
+      services={services}
+      offline={offline}
+    >
+      <OrvantaApp startupLanguage={values.read.startupLanguage} navigation={navigation} />
+      {children}
     </AppProviders>
   );
 }

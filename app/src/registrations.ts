@@ -4,6 +4,8 @@ import type { GoalStructureBloc } from './bloc/goal_structure/goal_structure_blo
 import type { GoalBloc } from './bloc/goals/goal_bloc';
 import type { StatsBloc } from './bloc/stats/stats_bloc';
 import type { TaskBloc } from './bloc/tasks/task_bloc';
+import type { BackendSettings } from './platform/backend_origin';
+import type { PreferenceStore } from './platform/preference_store';
 import type { LocaleProvider } from './providers/locale_provider';
 import type { ServiceLookup } from './services/service_lookup';
 import type { GoalService } from './services/goal_service';
@@ -23,6 +25,8 @@ export const GoalStructureBlocRegistration = createRegistration<GoalStructureBlo
 );
 export const StatsBlocRegistration = createRegistration<StatsBloc>('StatsBloc', closeBloc);
 export const LocaleProviderRegistration = createRegistration<LocaleProvider>('LocaleProvider');
+export const BackendRegistration = createRegistration<BackendSettings>('BackendSettings');
+export const PreferenceStoreRegistration = createRegistration<PreferenceStore>('PreferenceStore');
 
 export const useGoalService = GoalServiceRegistration.use;
 export const useTaskService = TaskServiceRegistration.use;
@@ -32,6 +36,8 @@ export const useGoalBloc = GoalBlocRegistration.use;
 export const useGoalStructureBloc = GoalStructureBlocRegistration.use;
 export const useStatsBloc = StatsBlocRegistration.use;
 export const useLocaleProvider = LocaleProviderRegistration.use;
+export const useBackend = BackendRegistration.use;
+export const usePreferenceStore = PreferenceStoreRegistration.use;
 
 export function useServiceLookup(): ServiceLookup {
   const goalService = GoalServiceRegistration.useLazy();

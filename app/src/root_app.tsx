@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import type { InitialState, NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -8,6 +9,7 @@ import { appLocalizationsDelegate, AppLocalizationsScope } from './l10n';
 import { GestureRoot } from './navigation/gesture_root';
 import { LazyMenuApp } from './navigation/lazy_menu';
 import { usePrefetchSignedInScreens } from './navigation/prefetch';
+import type { RootStackParamList } from './navigation/routes';
 import { AppStack, linking } from './navigation/stack';
 import { NoticeHost } from './platform/notices';
 import { setRequestLanguage } from './services/request_language';
@@ -16,8 +18,20 @@ import { LoginScreen } from './screens/auth/login_screen';
 import { APP_TITLE, navigationTheme, theme } from './theme';
 import { AppLocales } from './utils/locales';
 
+/** What a caller may give the navigation: a handle to it, and the routes it starts on instead of "/". */
+export interface NavigationInputs {
+  ref?: NavigationContainerRefWithCurrent<RootStackParamList>;
+  initialState?: InitialState;
+}
+
 /** The top-level view: title, theme, active locale and text sets, and the navigation stack. */
-export function OrvantaApp({ startupLanguage }: { startupLanguage: string }) {
+export function OrvantaApp({
+  startupLanguage,
+  navigation = {},
+}: {
+  startupLanguage: string;
+  navigation?: NavigationInputs;
+}) {
   const localeProvider = useLocaleProvider();
   // Every notification rebuilds the app, also for an equal locale; the stack and screen state survive.
   const revision = useSyncExternalStore(
@@ -40,7 +54,9 @@ export function OrvantaApp({ startupLanguage }: { startupLanguage: string }) {
         <AppLocalizationsScope value={l10n}>
           <NavigationContainer
             theme={navigationTheme}
-            linking={linking}
+            ref={navigation.ref}
+            initialState={navigation.initialState}
+            linking={navigation.initialState ? undefined : linking}
             documentTitle={{ formatter: () => APP_TITLE }}
           >
             <AppStack gate={RootApp} />

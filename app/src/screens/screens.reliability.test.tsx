@@ -3,37 +3,12 @@
  * slow for the request timeout, or answering garbage: the screen shows its error text or notice,
  * nothing keeps spinning, and once the backend answers well the screen's own way to try again works.
  */
-import { NavigationContainer } from '@react-navigation/native';
-import type { NavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { en, registerTranslation } from 'react-native-paper-dates';
 
-import { AuthBloc } from '../bloc/auth/auth_bloc';
-import { AppStartedEvent } from '../bloc/auth/auth_event';
-import { createMemoryCredentialStore } from '../bloc/auth/testing/memory_credential_store';
-import { GoalBloc } from '../bloc/goals/goal_bloc';
-import { SvgIcon } from '../common/icons/svg_icon';
-import { AppLocalizationsEn, AppLocalizationsScope } from '../l10n';
-import { questionsGoalFromParams } from '../navigation/params';
-import type { RootStackParamList, ScreenProps } from '../navigation/routes';
-import type { BackendSettings } from '../platform/backend_origin';
-import { NoticeHost, notices } from '../platform/notices';
-import { LocaleProvider } from '../providers/locale_provider';
-import {
-  AuthBlocRegistration,
-  GoalBlocRegistration,
-  GoalServiceRegistration,
-  LocaleProviderRegistration,
-  TaskServiceRegistration,
-} from '../registrations';
-import { RootApp } from '../root_app';
-import { GoalService } from '../services/goal_service';
-import { loginRequest } from '../services/protocol';
-import { TaskService } from '../services/task_service';
+import type { RootStackParamList } from '../navigation/routes';
+import { notices } from '../platform/notices';
+import { renderApp as renderRealApp } from '../testing/render_app';
 import type { FaultMode } from '../services/testing/fault_backend';
 import {
   ERROR_PAGE,
@@ -43,17 +18,9 @@ import {
   startFaultBackendForSuite,
   WRONG_SHAPE_BODY,
 } from '../services/testing/fault_backend';
-import { ForgotPasswordScreen } from './auth/forgot_password_screen';
-import { LoginScreen } from './auth/login_screen';
-import { RegisterScreen } from './auth/register_screen';
-import { AddGoalScreen } from './goals/add_goal_screen';
-import { AIQuestionsScreen } from './goals/ai_questions_screen';
-import { FinalGoalStructureScreen } from './goals/final_goal_structure_screen';
 import { RETRY_LABEL } from './goals/goal_structure_scope';
-import { GoalVisualizationScreen } from './goals/goal_visualization_screen';
 import { fixToday, pickDay } from './goals/testing/date_picker';
 import { CHART_TEST_IDS } from '../chart/segment_circle';
-import { StatsScreen } from './stats/stats_screen';
 
 const mockReported: unknown[] = [];
 jest.mock('../platform/report_error', () => ({
@@ -80,89 +47,24 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+type RenderedApp = Awaited<ReturnType<typeof renderApp>>;
+
 type Route = {
   [Name in keyof RootStackParamList]: { name: Name; params?: RootStackParamList[Name] };
 }[keyof RootStackParamList];
 
-interface RenderedApp {
-  settings: BackendSettings;
-  credentials: ReturnType<typeof createMemoryCredentialStore>;
-  routeNames(): string[];
-}
-
 /**
- * The app's real screens, machines and services on a navigation stack that opens on `routes`, every
- * request going to the backend through one settings object the test can change.
+ * The real app from its root, opened on `routes`, every request going to the backend through one settings
+ * object the test can change.
  */
-function renderApp(options: { signedIn: boolean; routes: Route[]; timeoutMs?: number }): RenderedApp {
-  const settings: BackendSettings = { origin: backend.origin, timeoutMs: options.timeoutMs };
-  const token = options.signedIn ? 'tok-1' : '';
-  const goalService = new GoalService(token, settings);
-  const taskService = new TaskService(token, settings);
-  const credentials = createMemoryCredentialStore(options.signedIn ? { token } : {});
-  const authBloc = new AuthBloc({
-    credentialStore: credentials,
-    loginRequest: (username, password) => loginRequest(username, password, settings),
+async function renderApp(options: { signedIn: boolean; routes: Route[]; timeoutMs?: number }) {
+  const app = await renderRealApp({
+    origin: backend.origin,
+    storedToken: options.signedIn ? 'tok-1' : undefined,
+    timeoutMs: options.timeoutMs,
+    initialRoutes: options.routes,
   });
-  authBloc.add(new AppStartedEvent());
-  const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
-
-  const Questions = ({ route }: ScreenProps<'AIQuestions'>) => (
-    <AIQuestionsScreen goal={questionsGoalFromParams(route.params)} />
-  );
-  const Structure = ({ route }: ScreenProps<'FinalGoalStructure'>) => (
-    <FinalGoalStructureScreen goalId={route.params.goalId} />
-  );
-  const Chart = ({ route }: ScreenProps<'GoalVisualization'>) => (
-    <GoalVisualizationScreen goalId={route.params.goalId} />
-  );
-  const Login = ({ route }: ScreenProps<'Login'>) => (
-    <LoginScreen initialEmail={route.params?.initialEmail} />
-  );
-  const Register = () => <RegisterScreen backend={settings} />;
-  const Forgot = () => <ForgotPasswordScreen backend={settings} />;
-
-  render(
-    <GestureHandlerRootView>
-      <PaperProvider settings={{ icon: (props) => <SvgIcon {...props} /> }}>
-        <AppLocalizationsScope value={new AppLocalizationsEn()}>
-          <GoalServiceRegistration.Provider create={() => goalService}>
-            <TaskServiceRegistration.Provider create={() => taskService}>
-              <AuthBlocRegistration.Provider create={() => authBloc}>
-                <GoalBlocRegistration.Provider create={() => new GoalBloc(goalService)}>
-                  <LocaleProviderRegistration.Provider create={() => new LocaleProvider()}>
-                    <NavigationContainer
-                      ref={navigation}
-                      initialState={{ index: options.routes.length - 1, routes: options.routes }}
-                    >
-                      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                        <Stack.Screen name="/" component={RootApp} />
-                        <Stack.Screen name="/statistics" component={StatsScreen} />
-                        <Stack.Screen name="Login" component={Login} />
-                        <Stack.Screen name="Register" component={Register} />
-                        <Stack.Screen name="ForgotPassword" component={Forgot} />
-                        <Stack.Screen name="AddGoal" component={AddGoalScreen} />
-                        <Stack.Screen name="AIQuestions" component={Questions} />
-                        <Stack.Screen name="FinalGoalStructure" component={Structure} />
-                        <Stack.Screen name="GoalVisualization" component={Chart} />
-                      </Stack.Navigator>
-                    </NavigationContainer>
-                    <NoticeHost />
-                  </LocaleProviderRegistration.Provider>
-                </GoalBlocRegistration.Provider>
-              </AuthBlocRegistration.Provider>
-            </TaskServiceRegistration.Provider>
-          </GoalServiceRegistration.Provider>
-        </AppLocalizationsScope>
-      </PaperProvider>
-    </GestureHandlerRootView>,
-  );
-  return {
-    settings,
-    credentials,
-    routeNames: () => navigation.current?.getRootState()?.routes.map((route) => route.name) ?? [],
-  };
+  return { settings: app.settings, credentials: app.credentials, routeNames: app.routeNames };
 }
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -401,7 +303,7 @@ describe.each(CELLS)('$screen, backend: $mode$round', (cell) => {
     for (const [route, answer] of Object.entries(cell.answers)) backend.on(route, answer);
     const timeoutMs = SLOW_FAULTS.has(cell.mode) ? SHORT_TIMEOUT_MS : undefined;
     if (!cell.send) await backend.inject(cell.mode, cell.request);
-    const app = renderApp({ signedIn: cell.signedIn, routes: cell.routes, timeoutMs });
+    const app = await renderApp({ signedIn: cell.signedIn, routes: cell.routes, timeoutMs });
     if (cell.send) {
       await act(async () => undefined);
       cell.prepare?.();
@@ -432,7 +334,7 @@ describe.each(CELLS)('$screen, backend: $mode$round', (cell) => {
 
 it('the statistics screen loads nothing, so a backend that is down leaves it as it is', async () => {
   await backend.inject('unreachable', 'GET /api/goals');
-  renderApp({ signedIn: true, routes: [{ name: '/statistics' }] });
+  await renderApp({ signedIn: true, routes: [{ name: '/statistics' }] });
   await act(async () => undefined);
   expect(screen.getByText('Статистика')).toBeOnTheScreen();
   expect(screen.getByTestId('stats-body')).toBeOnTheScreen();
@@ -460,7 +362,7 @@ describe('well-formed answers with values nested thousands of levels deep', () =
     },
   ])('$screen shows them as their JSON text instead of crashing', async ({ routes, route, body, texts }) => {
     backend.on(route, { body });
-    renderApp({ signedIn: true, routes });
+    await renderApp({ signedIn: true, routes });
     for (const text of texts) expect(await screen.findByText(text, {}, PATIENCE)).toBeOnTheScreen();
   });
 });
@@ -482,7 +384,7 @@ describe('a retry shows that it is under way', () => {
   ])('$screen: a spinner in place of the failure until the answer, then the answer', async (cell) => {
     backend.on(cell.request, cell.answer);
     await backend.inject('server error page', cell.request);
-    renderApp({ signedIn: true, routes: cell.routes });
+    await renderApp({ signedIn: true, routes: cell.routes });
     await screen.findByRole('button', { name: RETRY_LABEL }, PATIENCE);
 
     await backend.heal();

@@ -4,7 +4,7 @@ import type { AnswerServer } from '../../bloc/auth/testing/answer_server';
 import { closedOrigin, startAnswerServer } from '../../bloc/auth/testing/answer_server';
 import { installNodeFetch } from '../../bloc/auth/testing/real_fetch';
 import { notices } from '../../platform/notices';
-import { renderAuthFlow } from './testing/render_auth_flow';
+import { renderApp } from '../../testing/render_app';
 
 const fetches = installNodeFetch();
 let server: AnswerServer;
@@ -36,7 +36,7 @@ const TEXTS = {
 };
 
 async function openReset(origin: string, language: 'en' | 'ru' = 'en') {
-  const flow = await renderAuthFlow({ origin, startupLanguage: language });
+  const flow = await renderApp({ origin, startupLanguage: language });
   fireEvent.press(screen.getByRole('button', { name: TEXTS[language].link }));
   expect(flow.routeNames()).toEqual(['/', 'ForgotPassword']);
   return flow;

@@ -1,36 +1,20 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
 import { CustomButton } from '../../common/widgets/custom_button';
-import { CustomTextField, useTextBuffer } from '../../common/widgets/custom_text_field';
-import { useAppLocalizations } from '../../l10n';
-import type { RootStackParamList } from '../../navigation/routes';
-import { useNotices } from '../../platform/notices';
-import type { BackendSettings } from '../../services/protocol';
+import { CustomTextField } from '../../common/widgets/custom_text_field';
 import { passwordResetRequest } from '../../services/protocol';
 import { _isValidEmail } from './email';
-import { useLatest, useMountedRef } from './use_mounted';
+import { useAuthScreen } from './use_auth_screen';
 
 /** English in both languages. */
 const ERROR_PREFIX = 'Error: ';
 
-export interface ForgotPasswordScreenProps {
-  /** Where the password reset request goes; the configured backend when absent. */
-  backend?: BackendSettings;
-}
-
 /** Asks the backend to mail a reset link; closes itself once the backend accepts. */
-export function ForgotPasswordScreen({ backend }: ForgotPasswordScreenProps = {}) {
-  const l10n = useAppLocalizations();
-  const texts = useLatest(l10n);
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const notices = useNotices();
-  const mounted = useMountedRef();
-  const emailBuffer = useTextBuffer();
+export function ForgotPasswordScreen() {
+  const { l10n, texts, navigation, notices, mounted, emailBuffer, backend } = useAuthScreen();
   const [isLoading, setIsLoading] = useState(false);
 
   const _resetPassword = async () => {

@@ -4,7 +4,7 @@ import type { AnswerServer } from '../../bloc/auth/testing/answer_server';
 import { closedOrigin, startAnswerServer } from '../../bloc/auth/testing/answer_server';
 import { installNodeFetch } from '../../bloc/auth/testing/real_fetch';
 import { notices } from '../../platform/notices';
-import { renderAuthFlow } from './testing/render_auth_flow';
+import { MENU_BUTTON, renderApp } from '../../testing/render_app';
 
 jest.mock('../../platform/report_error', () => ({ reportUncaughtError: () => undefined }));
 
@@ -39,7 +39,7 @@ describe('LoginScreen', () => {
     ['without a dot in the domain', 'anna@example'],
     ['with a leading space', ' anna@example.com'],
   ])('an e-mail %s shows "Invalid email format" and sends nothing', async (_name, email) => {
-    await renderAuthFlow({ origin: server.origin, startupLanguage: 'ru' });
+    await renderApp({ origin: server.origin, startupLanguage: 'ru' });
     const before = server.received.length;
     type('E-mail', email);
     type('Пароль', 'secret');
@@ -51,7 +51,7 @@ describe('LoginScreen', () => {
 
   it('sends an empty password with a valid e-mail, exactly as typed', async () => {
     server.answerWith({ status: 401, body: '' });
-    await renderAuthFlow({ origin: server.origin });
+    await renderApp({ origin: server.origin });
     const before = server.received.length;
     type('E-mail', 'Anna@Example.com');
     await pressAndSettle('Login');
@@ -73,7 +73,7 @@ describe('LoginScreen', () => {
     'a login refused by a %s server with %i %j says so, not "wrong password"',
     async (language, status, headers, notice) => {
       server.answerWith({ status, body: 'Too many failed sign-in attempts.', headers });
-      const flow = await renderAuthFlow({ origin: server.origin, startupLanguage: language });
+      const flow = await renderApp({ origin: server.origin, startupLanguage: language });
       type('E-mail', 'anna@example.com');
       type(language === 'ru' ? 'Пароль' : 'Password', 'the right one');
       await pressAndSettle(language === 'ru' ? 'Войти' : 'Login');
@@ -91,7 +91,7 @@ describe('LoginScreen', () => {
     'a rejected login keeps both inputs and says so (%s)',
     async (language, button, passwordLabel, notice) => {
       server.answerWith({ status: 401, body: 'Invalid credentials' });
-      const flow = await renderAuthFlow({ origin: server.origin, startupLanguage: language });
+      const flow = await renderApp({ origin: server.origin, startupLanguage: language });
       type('E-mail', 'anna@example.com');
       type(passwordLabel, 'wrong');
       await pressAndSettle(button);
@@ -108,7 +108,7 @@ describe('LoginScreen', () => {
   ])('%s keeps the inputs and shows the unreachable notice', async (_name, kind, language, notice) => {
     const origin = kind === 'closed' ? await closedOrigin() : server.origin;
     server.answerWith({ status: 200, body: '{}', contentType: 'application/json' });
-    const flow = await renderAuthFlow({ origin, startupLanguage: language });
+    const flow = await renderApp({ origin, startupLanguage: language });
     const passwordLabel = language === 'ru' ? 'Пароль' : 'Password';
     type('E-mail', 'anna@example.com');
     type(passwordLabel, 'secret');
@@ -119,30 +119,30 @@ describe('LoginScreen', () => {
   });
 
   it('a successful login on the gate hands the token out and shows the menu', async () => {
-    const flow = await renderAuthFlow({ origin: server.origin });
+    const flow = await renderApp({ origin: server.origin });
     type('E-mail', 'anna@example.com');
     type('Password', 'secret');
     await pressAndSettle('Login');
-    expect(await screen.findByText('menu: Goals')).toBeTruthy();
+    expect(await screen.findByLabelText(MENU_BUTTON)).toBeTruthy();
     expect(flow.routeNames()).toEqual(['/']);
     expect(flow.credentials.values.get('token')).toBe('tok-new');
     expect([flow.goalService.accessToken, flow.taskService.accessToken]).toEqual(['tok-new', 'tok-new']);
   });
 
   it('a successful login from a login page above the gate leaves one gate with one menu', async () => {
-    const flow = await renderAuthFlow({ origin: server.origin });
+    const flow = await renderApp({ origin: server.origin });
     act(() => flow.navigation.current?.navigate('Login', { initialEmail: 'anna@example.com' }));
     expect(flow.routeNames()).toEqual(['/', 'Login']);
     expect([valueOf('E-mail'), valueOf('Password')]).toEqual(['anna@example.com', '']);
     type('Password', 'secret');
     await pressAndSettle('Login');
     expect(flow.routeNames()).toEqual(['/']);
-    expect(screen.getAllByText('menu: Goals')).toHaveLength(1);
+    expect(await screen.findAllByLabelText(MENU_BUTTON)).toHaveLength(1);
   });
 
   it('with two login screens on the stack only the sending one reports the rejection', async () => {
     server.answerWith({ status: 403, body: '' });
-    const flow = await renderAuthFlow({ origin: server.origin });
+    const flow = await renderApp({ origin: server.origin });
     const show = jest.spyOn(notices, 'show');
     act(() => flow.navigation.current?.navigate('Login', { initialEmail: 'anna@example.com' }));
     await pressAndSettle('Login');
@@ -155,7 +155,7 @@ describe('LoginScreen', () => {
     ['Forgot Password?', 'ForgotPassword'],
     ["Don't have an account? Register", 'Register'],
   ])('"%s" pushes %s; back returns with the inputs unchanged', async (link, route) => {
-    const flow = await renderAuthFlow({ origin: server.origin });
+    const flow = await renderApp({ origin: server.origin });
     type('E-mail', 'anna@example.com');
     type('Password', 'secret');
     fireEvent.press(screen.getByText(link));

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
@@ -11,13 +9,10 @@ import type { AuthError } from '../../bloc/auth/auth_state';
 import { assertNever, useBlocListener } from '../../bloc/core';
 import { CustomButton } from '../../common/widgets/custom_button';
 import { CustomTextField, useTextBuffer } from '../../common/widgets/custom_text_field';
-import { useAppLocalizations } from '../../l10n';
 import type { AppLocalizations } from '../../l10n';
-import type { RootStackParamList } from '../../navigation/routes';
-import { useNotices } from '../../platform/notices';
 import { useAuthBloc, useServiceLookup } from '../../registrations';
 import { _isValidEmail } from './email';
-import { useLatest, useMountedRef } from './use_mounted';
+import { useAuthScreen } from './use_auth_screen';
 
 /** The same in both languages. */
 const INVALID_EMAIL_FORMAT = 'Invalid email format';
@@ -48,14 +43,9 @@ export interface LoginScreenProps {
  * sent itself, so a second login screen on the stack never repeats a notice.
  */
 export function LoginScreen({ initialEmail }: LoginScreenProps) {
-  const l10n = useAppLocalizations();
-  const texts = useLatest(l10n);
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { l10n, texts, navigation, notices, mounted, emailBuffer } = useAuthScreen(initialEmail);
   const authBloc = useAuthBloc();
   const services = useServiceLookup();
-  const notices = useNotices();
-  const mounted = useMountedRef();
-  const emailBuffer = useTextBuffer(initialEmail ?? '');
   const passwordBuffer = useTextBuffer();
   const pendingAttempts = useRef(new Set<symbol>());
 

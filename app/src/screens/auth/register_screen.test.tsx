@@ -4,7 +4,7 @@ import type { AnswerServer } from '../../bloc/auth/testing/answer_server';
 import { closedOrigin, startAnswerServer } from '../../bloc/auth/testing/answer_server';
 import { installNodeFetch } from '../../bloc/auth/testing/real_fetch';
 import { notices } from '../../platform/notices';
-import { renderAuthFlow } from './testing/render_auth_flow';
+import { renderApp } from '../../testing/render_app';
 
 const fetches = installNodeFetch();
 let server: AnswerServer;
@@ -19,7 +19,7 @@ beforeEach(() => {
 });
 
 async function openRegistration(origin: string, startupLanguage = 'en') {
-  const flow = await renderAuthFlow({ origin, startupLanguage });
+  const flow = await renderApp({ origin, startupLanguage });
   fireEvent.press(
     screen.getByText(
       startupLanguage === 'ru' ? 'Нет аккаунта? Зарегистрируйтесь' : "Don't have an account? Register",

@@ -1,32 +1,16 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
 import { CustomButton } from '../../common/widgets/custom_button';
 import { CustomTextField, useTextBuffer } from '../../common/widgets/custom_text_field';
-import { useAppLocalizations } from '../../l10n';
-import type { RootStackParamList } from '../../navigation/routes';
-import { useNotices } from '../../platform/notices';
-import type { BackendSettings } from '../../services/protocol';
 import { registrationRequest } from '../../services/protocol';
 import { _isValidEmail } from './email';
-import { useLatest, useMountedRef } from './use_mounted';
-
-export interface RegisterScreenProps {
-  /** Where the registration request goes; the configured backend when absent. */
-  backend?: BackendSettings;
-}
+import { useAuthScreen } from './use_auth_screen';
 
 /** Creates an account itself (no state machine), then hands over to a login screen holding the e-mail. */
-export function RegisterScreen({ backend }: RegisterScreenProps = {}) {
-  const l10n = useAppLocalizations();
-  const texts = useLatest(l10n);
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const notices = useNotices();
-  const mounted = useMountedRef();
-  const emailBuffer = useTextBuffer();
+export function RegisterScreen() {
+  const { l10n, texts, navigation, notices, mounted, emailBuffer, backend } = useAuthScreen();
   const passwordBuffer = useTextBuffer();
 
   const _register = async () => {

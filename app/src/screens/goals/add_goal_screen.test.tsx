@@ -11,7 +11,7 @@ import {
   openPickerProps,
   pickDay,
 } from './testing/date_picker';
-import { renderGoalFlow } from './testing/render_goal_flow';
+import { renderApp } from '../../testing/render_app';
 
 const backend = startGoalBackendForSuite();
 const QUESTIONS = '/api/goals/questions';
@@ -30,7 +30,11 @@ afterEach(() => {
 
 /** Opens the add-goal screen from the list, as the user does. */
 async function openAddGoal(l10n?: AppLocalizationsRu) {
-  const flow = renderGoalFlow({ origin: backend.origin, l10n });
+  const flow = await renderApp({
+    origin: backend.origin,
+    storedToken: 'tok-1',
+    startupLanguage: l10n ? 'ru' : 'en',
+  });
   await screen.findByText('Old goal');
   fireEvent.press(screen.getByLabelText('Добавить цель'));
   await screen.findByLabelText(l10n ? 'Ваша цель' : 'Your Goal');
@@ -154,7 +158,6 @@ describe('generating questions', () => {
     // The form keeps what was typed; the list's own machine is untouched.
     expect(screen.getByLabelText('Your Goal').props.value).toBe('Run');
     expect(screen.getByText('2027-01-09')).toBeOnTheScreen();
-    expect(flow.listBlocs).toHaveLength(1);
   });
 
   it('shows a failure of the questions request while it is the top screen', async () => {
@@ -228,6 +231,5 @@ it('the whole road: list, form, questions, structure, back to a fresh list that 
   fireEvent.press(screen.getByLabelText('Back'));
   expect(await screen.findByText('Run')).toBeOnTheScreen();
   expect(flow.routeNames()).toEqual(['/']);
-  expect(flow.listBlocs).toHaveLength(2);
   expect(backend.received('GET /api/goals')).toHaveLength(3);
 });

@@ -5,7 +5,7 @@ import { notices } from '../../platform/notices';
 import { buildAnswers } from './ai_questions_screen';
 import type { Reply } from './testing/goal_backend';
 import { startGoalBackendForSuite } from './testing/goal_backend';
-import { renderGoalFlow } from './testing/render_goal_flow';
+import { renderApp } from '../../testing/render_app';
 
 const backend = startGoalBackendForSuite();
 const ANSWERS = 'POST /api/goals/answers';
@@ -15,14 +15,19 @@ beforeEach(() => notices.reset());
 afterEach(() => jest.restoreAllMocks());
 
 /** The questions screen as the add-goal screen opens it, with the goal data in its parameters. */
-function openQuestions(questions: string[], params: object | undefined = undefined) {
+async function openQuestions(questions: string[], params: object | undefined = undefined) {
   backend.on('GET /api/goals/77/structure', {
     body: { goal: { Title: 'Марафон', DueDate: '2025-05-10' }, tasks: [] },
   });
-  return renderGoalFlow({
+  return renderApp({
     origin: backend.origin,
-    initialRoute: 'AIQuestions',
-    initialParams: params ?? { title: 'Марафон', description: null, dueDate: DUE, questions },
+    storedToken: 'tok-1',
+    initialRoutes: [
+      {
+        name: 'AIQuestions',
+        params: params ?? { title: 'Марафон', description: null, dueDate: DUE, questions },
+      },
+    ],
   });
 }
 
@@ -46,7 +51,7 @@ it.each([
 });
 
 it('shows each question with its own empty input, in order, and sends the trimmed answers', async () => {
-  const flow = openQuestions(['Сколько часов в неделю?', 'Why now?', 'Бюджет?']);
+  const flow = await openQuestions(['Сколько часов в неделю?', 'Why now?', 'Бюджет?']);
   backend.on(ANSWERS, { body: { goal_id: 77 } });
   expect(screen.getByText('Уточняющие вопросы')).toBeOnTheScreen();
   const questionTexts = screen.getAllByText(/\?$/).map((node) => node.props.children);
@@ -69,7 +74,7 @@ it('shows each question with its own empty input, in order, and sends the trimme
 it('replaces the button with a progress indicator while the answers are under way', async () => {
   const held = deferred<Reply>();
   backend.on(ANSWERS, () => held.promise);
-  openQuestions(['Why?']);
+  await openQuestions(['Why?']);
   fireEvent.press(screen.getByText('Отправить ответы'));
   expect(await screen.findByRole('progressbar')).toBeOnTheScreen();
   expect(screen.queryByText('Отправить ответы')).toBeNull();
@@ -83,7 +88,7 @@ it('after a failed submission keeps the answers and sends them again (M6)', asyn
   backend.on(ANSWERS, () =>
     (attempts += 1) === 1 ? { status: 502, body: 'planner down' } : { body: { goal_id: 77 } },
   );
-  const flow = openQuestions(['Why?']);
+  const flow = await openQuestions(['Why?']);
   fireEvent.changeText(screen.getByLabelText('Ваш ответ'), ' health ');
   fireEvent.press(screen.getByText('Отправить ответы'));
   expect(
@@ -100,18 +105,17 @@ it('after a failed submission keeps the answers and sends them again (M6)', asyn
   expect(screen.queryByText('Ошибка: данные о цели отсутствуют')).toBeNull();
 });
 
-it('without goal data says so and sends nothing', async () => {
-  const show = jest.spyOn(notices, 'show');
-  openQuestions([], { questions: ['Why?'] });
-  fireEvent.press(screen.getByText('Отправить ответы'));
-  expect(await screen.findByText('Ошибка: данные о цели отсутствуют')).toBeOnTheScreen();
-  expect(show.mock.calls).toEqual([['Ошибка: данные о цели отсутствуют']]);
+it('opened without goal data (its address alone, after a reload) starts a new goal instead and sends nothing', async () => {
+  const flow = await openQuestions([], { questions: ['Why?'] });
+  expect(await screen.findByLabelText('Your Goal')).toBeOnTheScreen();
+  expect(flow.routeNames()).toEqual(['AddGoal']);
+  expect(screen.queryByText('Отправить ответы')).toBeNull();
   expect(backend.received(ANSWERS)).toHaveLength(0);
 });
 
 it('with no questions shows only the button, which sends an empty answers list', async () => {
   backend.on(ANSWERS, { body: { goal_id: 77 } });
-  const flow = openQuestions([]);
+  const flow = await openQuestions([]);
   expect(screen.queryByLabelText('Ваш ответ')).toBeNull();
   fireEvent.press(screen.getByText('Отправить ответы'));
   expect(await screen.findByText('Крайний срок: 2025-05-10 00:00')).toBeOnTheScreen();

@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { deferred } from '../../bloc/goals/testing/record_states';
 import type { Reply } from './testing/goal_backend';
 import { startGoalBackendForSuite, wireGoal } from './testing/goal_backend';
-import { renderGoalFlow } from './testing/render_goal_flow';
+import { renderApp } from '../../testing/render_app';
 
 const backend = startGoalBackendForSuite();
 const STRUCTURE = 'GET /api/goals/7/structure';
@@ -36,11 +36,11 @@ const structure = (
   body: { goal, tasks },
 });
 
-function openStructure() {
-  return renderGoalFlow({
+async function openStructure() {
+  return renderApp({
     origin: backend.origin,
-    initialRoute: 'FinalGoalStructure',
-    initialParams: { goalId: 7 },
+    storedToken: 'tok-1',
+    initialRoutes: [{ name: 'FinalGoalStructure', params: { goalId: 7 } }],
   });
 }
 
@@ -58,7 +58,7 @@ function leftOffset(node: ReactTestInstance): number {
 it('shows "Загрузка..." and a spinner until the structure arrives, then its title, deadline and tiles', async () => {
   const held = deferred<Reply>();
   backend.on(STRUCTURE, () => held.promise);
-  openStructure();
+  await openStructure();
   expect(screen.getByText('Загрузка...')).toBeOnTheScreen();
   expect(screen.getByRole('progressbar')).toBeOnTheScreen();
   held.resolve(
@@ -75,7 +75,7 @@ it('shows "Загрузка..." and a spinner until the structure arrives, then 
 
 it('shows a failed load as its message, keeping the title "Загрузка..."', async () => {
   backend.on(STRUCTURE, { status: 404, body: 'Goal not found' });
-  openStructure();
+  await openStructure();
   expect(
     await screen.findByText(
       'Ошибка загрузки структуры: Exception: Ошибка загрузки структуры: Goal not found',
@@ -101,7 +101,7 @@ it.each<[string, object, WireTask[], string[]]>([
   ],
 ])('with %s still builds the list', async (_name, goal, tasks, lines) => {
   backend.on(STRUCTURE, structure(tasks, goal));
-  openStructure();
+  await openStructure();
   for (const line of lines) expect(await screen.findByText(line)).toBeOnTheScreen();
 });
 
@@ -114,7 +114,7 @@ it('builds subtasks only once a tile is expanded, and nests them by 16 per level
       ]),
     ]),
   );
-  openStructure();
+  await openStructure();
   const levels = ['Уровень 0', 'Уровень 1', 'Уровень 2', 'Уровень 3'];
   fireEvent.press(await screen.findByText(levels[0]!));
   for (const [depth, title] of levels.entries()) {
@@ -134,7 +134,7 @@ it('builds subtasks only once a tile is expanded, and nests them by 16 per level
 
 it('a tile with an empty subtask list expands to nothing', async () => {
   backend.on(STRUCTURE, structure([task(1, 'Лист', null, [])]));
-  openStructure();
+  await openStructure();
   const tile = await screen.findByText('Лист');
   fireEvent.press(tile);
   expect(screen.getByRole('button', { expanded: true })).toBeOnTheScreen();
@@ -145,7 +145,7 @@ it('renders a thousand tasks by building only the rows on screen', async () => {
     task(i + 1, `Задача ${i + 1}`, '2031-01-01', [task(5000 + i, `Подзадача ${i + 1}`, null)]),
   );
   backend.on(STRUCTURE, structure(many));
-  openStructure();
+  await openStructure();
   expect(await screen.findByText('Задача 1')).toBeOnTheScreen();
   const rows = screen.getAllByText(/^Задача \d+$/).length;
   expect(rows).toBeGreaterThan(0);
@@ -156,7 +156,7 @@ it('renders a thousand tasks by building only the rows on screen', async () => {
 it('the back arrow leaves a fresh root alone on the stack, whose list loads again', async () => {
   backend.on(STRUCTURE, structure([]));
   backend.on('GET /api/goals', { body: [wireGoal(7, 'Марафон', null)] });
-  const flow = openStructure();
+  const flow = await openStructure();
   await screen.findByText('Марафон');
   fireEvent.press(screen.getByLabelText('Back'));
   expect(await screen.findByText('Список целей')).toBeOnTheScreen();
@@ -167,13 +167,15 @@ it('the back arrow leaves a fresh root alone on the stack, whose list loads agai
 
 it('the chart action opens the chart of the same goal; back returns to the loaded screen', async () => {
   backend.on(STRUCTURE, structure([task(1, 'Подготовка', null)]));
-  const flow = openStructure();
+  const flow = await openStructure();
   await screen.findByText('Подготовка');
   fireEvent.press(screen.getByLabelText('Визуализация цели'));
-  expect(await screen.findByText('chart of goal 7')).toBeOnTheScreen();
+  expect(await screen.findByText('Визуализация цели')).toBeOnTheScreen();
   expect(flow.routeNames()).toEqual(['FinalGoalStructure', 'GoalVisualization']);
+  // The chart loads the same goal's structure with machines of its own.
+  await waitFor(() => expect(backend.received(STRUCTURE)).toHaveLength(2));
   act(() => flow.navigation.current!.goBack());
   await waitFor(() => expect(flow.routeNames()).toEqual(['FinalGoalStructure']));
   expect(screen.getByText('Подготовка')).toBeOnTheScreen();
-  expect(backend.received(STRUCTURE)).toHaveLength(1);
+  expect(backend.received(STRUCTURE)).toHaveLength(2);
 });

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, List, Text } from 'react-native-paper';
+import { Appbar, List, Text } from 'react-native-paper';
 
 import { palette } from '../../common/palette';
 import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
@@ -11,7 +11,7 @@ import type { GoalStructureState } from '../../bloc/goal_structure/goal_structur
 import type { RootStackParamList } from '../../navigation/routes';
 import { useGoalStructureBloc } from '../../registrations';
 import type { TaskNode } from '../../services/records';
-import { GoalStructureScope, SavedStructureBanner, StructureLoadFailure } from './goal_structure_scope';
+import { GoalStructureScope, SavedStructureBanner, StructurePending } from './goal_structure_scope';
 import { deadlineLine, displayText, plannedDateLine, tileLeftInset } from './task_tile';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -63,17 +63,8 @@ function _buildBody(state: GoalStructureState, goalId: number) {
         />
       );
     case 'GoalStructureError':
-      return (
-        <View style={styles.centred}>
-          <StructureLoadFailure goalId={goalId} message={state.message} />
-        </View>
-      );
     case 'GoalStructureLoading':
-      return (
-        <View style={styles.centred}>
-          <ActivityIndicator />
-        </View>
-      );
+      return <StructurePending goalId={goalId} state={state} />;
     default:
       return assertNever(state);
   }
@@ -107,7 +98,6 @@ const ExpandableTask = memo(function ExpandableTask({ task, level = 0 }: { task:
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   deadline: { fontSize: 16, fontWeight: '700', padding: 16 },
   taskTitle: { fontWeight: '700' },
 });

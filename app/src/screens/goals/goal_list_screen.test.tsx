@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { notices } from '../../platform/notices';
 import { deferred } from '../../bloc/goals/testing/record_states';
 import type { Reply } from './testing/goal_backend';
 import { startGoalBackendForSuite, wireGoal } from './testing/goal_backend';
-import { renderGoalFlow } from './testing/render_goal_flow';
+import { renderApp } from '../../testing/render_app';
 
 const backend = startGoalBackendForSuite();
 
@@ -13,7 +13,7 @@ beforeEach(() => notices.reset());
 it('reads "Нет целей" while the first load is under way, then lists the goals', async () => {
   const held = deferred<Reply>();
   backend.on('GET /api/goals', () => held.promise);
-  renderGoalFlow({ origin: backend.origin });
+  await renderApp({ origin: backend.origin, storedToken: 'tok-1' });
   expect(screen.getByText('Список целей')).toBeOnTheScreen();
   expect(screen.getByText('Нет целей')).toBeOnTheScreen();
   held.resolve({ body: [wireGoal(5, 'Марафон', 'Пробежать 42 км'), wireGoal(9, 'Read', null)] });
@@ -31,14 +31,14 @@ it.each<[string, Reply, string]>([
   ['a body that is not a list', { body: { goals: [] } }, 'Ошибка загрузки: Failed to load goals'],
 ])('shows %s as its text', async (_name, reply, text) => {
   backend.on('GET /api/goals', reply);
-  const flow = renderGoalFlow({ origin: backend.origin });
-  await act(() => waitForEndState(flow.listBlocs[0]!));
-  expect(screen.getByText(text)).toBeOnTheScreen();
+  await renderApp({ origin: backend.origin, storedToken: 'tok-1' });
+  await waitFor(() => expect(backend.received('GET /api/goals')).toHaveLength(1));
+  expect(await screen.findByText(text)).toBeOnTheScreen();
 });
 
 it('an empty description shows an empty subtitle, not the fallback', async () => {
   backend.on('GET /api/goals', { body: [wireGoal(1, 'Swim', '')] });
-  renderGoalFlow({ origin: backend.origin });
+  await renderApp({ origin: backend.origin, storedToken: 'tok-1' });
   expect(await screen.findByText('Swim')).toBeOnTheScreen();
   expect(screen.queryByText('Без описания')).toBeNull();
 });
@@ -48,7 +48,7 @@ it("tapping the second row opens the second goal's structure", async () => {
   backend.on('GET /api/goals/9/structure', {
     body: { goal: { Title: 'Read', DueDate: '2031-04-09' }, tasks: [] },
   });
-  const flow = renderGoalFlow({ origin: backend.origin });
+  const flow = await renderApp({ origin: backend.origin, storedToken: 'tok-1' });
   fireEvent.press(await screen.findByText('Read'));
   expect(await screen.findByText('Крайний срок: 2031-04-09 00:00')).toBeOnTheScreen();
   expect(flow.routeNames()).toEqual(['/', 'FinalGoalStructure']);
@@ -58,7 +58,7 @@ it("tapping the second row opens the second goal's structure", async () => {
 
 it('the add button opens the add-goal screen; coming back reloads nothing', async () => {
   backend.on('GET /api/goals', { body: [wireGoal(5, 'Марафон', null)] });
-  const flow = renderGoalFlow({ origin: backend.origin });
+  const flow = await renderApp({ origin: backend.origin, storedToken: 'tok-1' });
   expect(await screen.findByText('Марафон')).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText('Добавить цель'));
   expect(await screen.findByText('Add Goal')).toBeOnTheScreen();
@@ -66,22 +66,11 @@ it('the add button opens the add-goal screen; coming back reloads nothing', asyn
   expect(await screen.findByText('Марафон')).toBeOnTheScreen();
   expect(flow.routeNames()).toEqual(['/']);
   expect(backend.received('GET /api/goals')).toHaveLength(1);
-  expect(flow.listBlocs).toHaveLength(1);
 });
 
 it('a row whose id is not an integer stays on the list when tapped', async () => {
   backend.on('GET /api/goals', { body: [{ Title: 'No id' }] });
-  const flow = renderGoalFlow({ origin: backend.origin });
+  const flow = await renderApp({ origin: backend.origin, storedToken: 'tok-1' });
   fireEvent.press(await screen.findByText('No id'));
   expect(flow.routeNames()).toEqual(['/']);
 });
-
-/** Resolves once the machine has emitted its next state. */
-function waitForEndState(bloc: { subscribe(listener: () => void): () => void }): Promise<void> {
-  return new Promise((resolve) => {
-    const stop = bloc.subscribe(() => {
-      stop();
-      resolve();
-    });
-  });
-}

@@ -1,11 +1,15 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { palette } from '../../common/palette';
 import { GoalStructureBloc } from '../../bloc/goal_structure/goal_structure_bloc';
 import { LoadGoalStructureEvent } from '../../bloc/goal_structure/goal_structure_event';
-import type { GoalStructureState } from '../../bloc/goal_structure/goal_structure_state';
+import type {
+  GoalStructureError,
+  GoalStructureLoading,
+  GoalStructureState,
+} from '../../bloc/goal_structure/goal_structure_state';
 import { SavedDataBanner } from '../../offline/offline_banner';
 import { useOfflineReads } from '../../offline/offline_context';
 import {
@@ -55,7 +59,27 @@ export function StructureLoadFailure({ goalId, message }: { goalId: number; mess
   );
 }
 
+/** What a structure screen shows until the structure is there: a spinner, or the failure with a retry. */
+export function StructurePending({
+  goalId,
+  state,
+}: {
+  goalId: number;
+  state: GoalStructureLoading | GoalStructureError;
+}) {
+  return (
+    <View style={styles.centred}>
+      {state.kind === 'GoalStructureError' ? (
+        <StructureLoadFailure goalId={goalId} message={state.message} />
+      ) : (
+        <ActivityIndicator />
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   failure: { alignItems: 'center', gap: 16 },
   message: { textAlign: 'center' },
 });

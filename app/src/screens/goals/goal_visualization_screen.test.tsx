@@ -1,27 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import type { NavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { LegacyTapGesture as TapGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { PaperProvider } from 'react-native-paper';
 import { G, Path } from 'react-native-svg';
 
-import { SvgIcon } from '../../common/icons/svg_icon';
-import { AppLocalizationsEn, AppLocalizationsScope } from '../../l10n';
-import type { RootStackParamList, ScreenProps } from '../../navigation/routes';
-import { GoalServiceRegistration } from '../../registrations';
-import { GoalService } from '../../services/goal_service';
 import { CHART_TEST_IDS } from '../../chart/segment_circle';
 import { pointOnCircle, TAU, TWELVE_O_CLOCK } from '../../chart/geometry';
-import { FinalGoalStructureScreen } from './final_goal_structure_screen';
-import { GoalVisualizationScreen } from './goal_visualization_screen';
+import { renderApp } from '../../testing/render_app';
 import { startGoalBackendForSuite } from './testing/goal_backend';
 
 const backend = startGoalBackendForSuite();
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const STRUCTURE = 'GET /api/goals/7/structure';
 
 const wireTask = (id: number, score: unknown, subtasks: unknown[] | null = null) => ({
@@ -39,35 +26,14 @@ const structure = (tasks: unknown[]) => ({
   tasks,
 });
 
-function renderFrom(initialRoute: 'FinalGoalStructure' | 'GoalVisualization') {
-  const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
-  const service = new GoalService('tok-1', { origin: backend.origin });
-  const Structure = ({ route }: ScreenProps<'FinalGoalStructure'>) => (
-    <FinalGoalStructureScreen goalId={route.params.goalId} />
-  );
-  const Chart = ({ route }: ScreenProps<'GoalVisualization'>) => (
-    <GoalVisualizationScreen goalId={route.params.goalId} />
-  );
-  render(
-    <GestureHandlerRootView>
-      <PaperProvider settings={{ icon: (props) => <SvgIcon {...props} /> }}>
-        <AppLocalizationsScope value={new AppLocalizationsEn()}>
-          <GoalServiceRegistration.Provider create={() => service}>
-            <NavigationContainer ref={navigation}>
-              <Stack.Navigator
-                initialRouteName={initialRoute}
-                screenOptions={{ headerShown: false, animation: 'none' }}
-              >
-                <Stack.Screen name="FinalGoalStructure" component={Structure} initialParams={{ goalId: 7 }} />
-                <Stack.Screen name="GoalVisualization" component={Chart} initialParams={{ goalId: 7 }} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </GoalServiceRegistration.Provider>
-        </AppLocalizationsScope>
-      </PaperProvider>
-    </GestureHandlerRootView>,
-  );
-  return navigation;
+/** The real app opened on one of the goal's two screens, its requests going to the local backend. */
+async function renderFrom(initialRoute: 'FinalGoalStructure' | 'GoalVisualization') {
+  const app = await renderApp({
+    origin: backend.origin,
+    storedToken: 'tok-1',
+    initialRoutes: [{ name: initialRoute, params: { goalId: 7 } }],
+  });
+  return app.navigation;
 }
 
 /** The chart's sectors only (the app bar's icons are SVG paths too). */
@@ -88,7 +54,7 @@ describe('GoalVisualizationScreen', () => {
     backend.on(STRUCTURE, {
       body: structure([wireTask(31, 100), wireTask(32, 125, [wireTask(321, 150)]), wireTask(33, 'x')]),
     });
-    const navigation = renderFrom('FinalGoalStructure');
+    const navigation = await renderFrom('FinalGoalStructure');
     expect(await screen.findByText('Задача 31')).toBeTruthy();
     expect(backend.received(STRUCTURE)).toHaveLength(1);
 
@@ -126,7 +92,7 @@ describe('GoalVisualizationScreen', () => {
 
   it('shows an empty chart for a goal without tasks', async () => {
     backend.on(STRUCTURE, { body: structure([]) });
-    renderFrom('GoalVisualization');
+    await renderFrom('GoalVisualization');
     await screen.findByTestId(CHART_TEST_IDS.group);
     expect(chartFills()).toEqual([]);
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -145,7 +111,7 @@ describe('GoalVisualizationScreen', () => {
     ],
   ])('shows the message of %s under the same title', async (_name, reply, message) => {
     backend.on(STRUCTURE, reply);
-    renderFrom('GoalVisualization');
+    await renderFrom('GoalVisualization');
     expect(await screen.findByText(startingWith(message))).toBeTruthy();
     expect(screen.getByText('Визуализация цели')).toBeTruthy();
     expect(chartFills()).toEqual([]);

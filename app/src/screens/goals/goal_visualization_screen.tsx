@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
 import { assertNever, useBlocState } from '../../bloc/core';
@@ -13,7 +13,7 @@ import { StatsBlocRegistration, useGoalStructureBloc, useStatsBloc } from '../..
 import type { TaskNode } from '../../services/records';
 import { SegmentCircle } from '../../chart/segment_circle';
 import { ChartLegend } from './chart_legend';
-import { GoalStructureScope, SavedStructureBanner, StructureLoadFailure } from './goal_structure_scope';
+import { GoalStructureScope, SavedStructureBanner, StructurePending } from './goal_structure_scope';
 import { displayText, plannedDateLine } from './task_tile';
 
 /** One goal's task tree as the interactive chart; loads the structure again with machines of its own. */
@@ -47,17 +47,8 @@ function VisualizationBody({ goalId, state }: { goalId: number; state: GoalStruc
     case 'GoalStructureLoaded':
       return <StatsScope tasks={state.tasks} />;
     case 'GoalStructureError':
-      return (
-        <View style={styles.centred}>
-          <StructureLoadFailure goalId={goalId} message={state.message} />
-        </View>
-      );
     case 'GoalStructureLoading':
-      return (
-        <View style={styles.centred}>
-          <ActivityIndicator />
-        </View>
-      );
+      return <StructurePending goalId={goalId} state={state} />;
     default:
       return assertNever(state);
   }
@@ -109,5 +100,4 @@ function StatsFeed({ tasks }: { tasks: readonly TaskNode[] }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
 });

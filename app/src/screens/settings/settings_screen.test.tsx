@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AnswerServer } from '../../bloc/auth/testing/answer_server';
 import { startAnswerServer } from '../../bloc/auth/testing/answer_server';
-import { renderAuthFlow } from '../auth/testing/render_auth_flow';
+import { getPreferenceStore } from '../../platform/preference_store';
+import { eventually, MENU_BUTTON, renderApp } from '../../testing/render_app';
 import type { LanguageSetting } from './language_setting';
 
 let mockPlatformLanguage = 'en';
@@ -20,14 +21,17 @@ beforeEach(async () => {
   await AsyncStorage.clear();
 });
 
-/** Signed in, the menu stand-in on the gate and the settings page above it, as the drawer opens it. */
+/** Signed in, the menu on the gate and the settings page above it, opened from the menu's drawer. */
 async function openSettings(startupLanguage: string, stored?: LanguageSetting) {
   if (stored) await AsyncStorage.setItem('language', stored);
-  const flow = await renderAuthFlow({ origin: server.origin, startupLanguage, storedToken: 'tok-stored' });
-  const settingsButton = await screen.findByRole('button', {
-    name: startupLanguage === 'ru' ? 'Настройки' : 'Settings',
+  const flow = await renderApp({
+    origin: server.origin,
+    startupLanguage,
+    storedToken: 'tok-stored',
+    preferences: getPreferenceStore(),
   });
-  fireEvent.press(settingsButton);
+  fireEvent.press(await screen.findByLabelText(MENU_BUTTON));
+  fireEvent.press(await screen.findByText(startupLanguage === 'ru' ? 'Настройки' : 'Settings'));
   expect(flow.routeNames()).toEqual(['/', '/settings']);
   await screen.findByText(/^(System Language|Системный язык|English|Русский)$/);
   return flow;
@@ -41,7 +45,7 @@ async function choose(entry: string, option: string) {
   await screen.findByText(DIALOG_TITLE);
   // The dialog's portal stands after the screen, so its option is the last match (the subtitle may hold the same text).
   fireEvent.press(screen.getAllByText(option).at(-1)!);
-  await waitFor(() => expect(screen.queryByText(DIALOG_TITLE)).toBeNull());
+  await eventually(() => expect(screen.queryByText(DIALOG_TITLE)).toBeNull());
 }
 
 /** The texts on screen, the covered menu page included. */
@@ -61,7 +65,7 @@ describe('SettingsScreen', () => {
 
   it('choosing English while Russian is active switches every open screen at once', async () => {
     const flow = await openSettings('ru', 'ru');
-    expect(allTexts()).toEqual(expect.arrayContaining(['Настройки', 'Язык', 'Русский', 'menu: Цели']));
+    expect(allTexts()).toEqual(expect.arrayContaining(['Настройки', 'Язык', 'Русский']));
     fireEvent.press(screen.getByText('Язык'));
     expect(await screen.findByText('Выберите язык')).toBeTruthy();
     expect(['Системный язык', 'English', 'Русский'].map((text) => screen.getAllByText(text).length)).toEqual([
@@ -69,16 +73,19 @@ describe('SettingsScreen', () => {
     ]);
     expect(screen.queryAllByRole('button', { name: /OK|Cancel|Отмена/ })).toEqual([]);
     fireEvent.press(screen.getByText('English'));
-    await waitFor(() => expect(screen.queryByText(DIALOG_TITLE)).toBeNull());
+    await eventually(() => expect(screen.queryByText(DIALOG_TITLE)).toBeNull());
 
     expect(screen.getByText('Language')).toBeTruthy();
     expect(screen.getByText('Settings')).toBeTruthy();
     expect(screen.getByText('English')).toBeTruthy();
-    expect(allTexts()).toContain('menu: Goals');
-    expect(allTexts()).not.toContain('menu: Цели');
     expect(await AsyncStorage.getItem('language')).toBe('en');
     expect(flow.localeProvider.locale).toEqual({ languageCode: 'en' });
     expect(flow.routeNames()).toEqual(['/', '/settings']);
+    // The menu below switched too: back on it, its drawer reads English.
+    act(() => flow.navigation.goBack());
+    fireEvent.press(await screen.findByLabelText(MENU_BUTTON));
+    expect(await screen.findByText('Goals')).toBeTruthy();
+    expect(screen.queryByText('Цели')).toBeNull();
   });
 
   it.each([
@@ -134,7 +141,7 @@ describe('SettingsScreen', () => {
     fireEvent.press(screen.getByText('Language'));
     expect(await screen.findByText('Choose Language')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close modal'));
-    await waitFor(() => expect(screen.queryByText(DIALOG_TITLE)).toBeNull());
+    await eventually(() => expect(screen.queryByText(DIALOG_TITLE)).toBeNull());
     expect(setItem).not.toHaveBeenCalled();
     expect(setLocale).not.toHaveBeenCalled();
     expect(screen.getByText('System Language')).toBeTruthy();

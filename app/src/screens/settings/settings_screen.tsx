@@ -8,8 +8,12 @@ import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
 import { LogoutEvent } from '../../bloc/auth/auth_event';
 import { useAppLocalizations } from '../../l10n';
 import type { RootStackParamList } from '../../navigation/routes';
-import { getPreferenceStore } from '../../platform/preference_store';
-import { AuthBlocRegistration, LocaleProviderRegistration, useServiceLookup } from '../../registrations';
+import {
+  AuthBlocRegistration,
+  LocaleProviderRegistration,
+  usePreferenceStore,
+  useServiceLookup,
+} from '../../registrations';
 import { AppLocales } from '../../utils/locales';
 import type { LanguageSetting } from './language_setting';
 import { LANGUAGE_KEY, LANGUAGE_OPTIONS, languageName, toLanguageSetting } from './language_setting';
@@ -26,24 +30,25 @@ export function SettingsScreen() {
   const localeProvider = LocaleProviderRegistration.useLazy();
   const authBloc = AuthBlocRegistration.useLazy();
   const services = useServiceLookup();
+  const preferences = usePreferenceStore();
   const [selectedLanguage, setSelectedLanguage] = useState<LanguageSetting | null>(null);
   const [dialogVisible, setDialogVisible] = useState(false);
 
   useEffect(() => {
     let active = true;
     const _loadSavedLanguage = async () => {
-      const stored = await getPreferenceStore().getString(LANGUAGE_KEY);
+      const stored = await preferences.getString(LANGUAGE_KEY);
       if (active) setSelectedLanguage(toLanguageSetting(stored));
     };
     void _loadSavedLanguage();
     return () => {
       active = false;
     };
-  }, []);
+  }, [preferences]);
 
   const _saveLanguage = async (value: LanguageSetting) => {
     try {
-      await getPreferenceStore().setString(LANGUAGE_KEY, value);
+      await preferences.setString(LANGUAGE_KEY, value);
     } catch {
       // The write's outcome is not examined: the choice still applies for this run.
     }

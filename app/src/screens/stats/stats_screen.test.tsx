@@ -1,46 +1,40 @@
-import { NavigationContainer } from '@react-navigation/native';
-import type { NavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SvgIcon } from '../../common/icons/svg_icon';
 import type { AppLocalizations } from '../../l10n';
-import { AppLocalizationsEn, AppLocalizationsRu, AppLocalizationsScope } from '../../l10n';
-import type { RootStackParamList } from '../../navigation/routes';
-import { StatsScreen } from './stats_screen';
+import { AppLocalizationsEn, AppLocalizationsRu } from '../../l10n';
+import { HttpRecorder, jsonAnswer } from '../../services/testing/http_recorder';
+import { MENU_BUTTON, renderApp } from '../../testing/render_app';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const Home = () => <Text>home</Text>;
+let backend: HttpRecorder;
+beforeAll(async () => {
+  backend = await new HttpRecorder().start();
+  backend.answer(jsonAnswer([]));
+});
+afterAll(() => backend.stop());
 
 describe('StatsScreen', () => {
-  it.each<[string, AppLocalizations]>([
-    ['English', new AppLocalizationsEn()],
-    ['Russian', new AppLocalizationsRu()],
-  ])('opened by name shows "Статистика" over an empty body in %s', async (_name, l10n) => {
-    const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
-    render(
-      <PaperProvider settings={{ icon: (props) => <SvgIcon {...props} /> }}>
-        <AppLocalizationsScope value={l10n}>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="/" component={Home} />
-              <Stack.Screen name="/statistics" component={StatsScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </AppLocalizationsScope>
-      </PaperProvider>,
-    );
-    await act(async () => navigation.current?.navigate('/statistics'));
-    expect(screen.getByText('Статистика')).toBeTruthy();
-    expect(screen.getByTestId('stats-body').children).toHaveLength(0);
-    expect(screen.getByTestId('stats-body')).toHaveStyle({ flexDirection: 'row' });
+  it.each<[string, string, AppLocalizations]>([
+    ['English', 'en', new AppLocalizationsEn()],
+    ['Russian', 'ru', new AppLocalizationsRu()],
+  ])(
+    'opened by name above the menu shows "Статистика" over an empty body in %s',
+    async (_name, language, l10n) => {
+      const app = await renderApp({
+        origin: backend.origin,
+        storedToken: 'tok-1',
+        startupLanguage: language,
+      });
+      expect(await screen.findByLabelText(MENU_BUTTON)).toBeTruthy();
+      await act(async () => app.navigation.navigate('/statistics'));
+      expect(await screen.findByText('Статистика')).toBeTruthy();
+      expect(screen.getByTestId('stats-body').children).toHaveLength(0);
+      expect(screen.getByTestId('stats-body')).toHaveStyle({ flexDirection: 'row' });
 
-    // The toolkit's back control speaks the active language too.
-    fireEvent.press(screen.getByLabelText(l10n.toolkitBack));
-    expect(await screen.findByText('home')).toBeTruthy();
-    expect(screen.queryByText('Статистика')).toBeNull();
-  });
+      // The toolkit's back control speaks the active language too.
+      fireEvent.press(screen.getByLabelText(l10n.toolkitBack));
+      expect(await screen.findByLabelText(MENU_BUTTON)).toBeTruthy();
+      expect(screen.queryByText('Статистика')).toBeNull();
+      expect(app.routeNames()).toEqual(['/']);
+    },
+  );
 });
