@@ -1,33 +1,318 @@
-// The baseline: a bare node:http server answering recorded bytes with the recorded headers, nothing else.
-// Started as its own process so that it gets a core of its own, as the real server does.
+// The baseline: a bare node:http server doing the work of the real one on the same routes and the same database
+// (bearer check, token hash, session and goal queries, the same rows turned into the same JSON with
+// JSON.stringify, the same headers; writes planned by the same planner and stored in the same tables), with
+// nothing of a framework: no router, no hooks, no schemas compiled, no logging, no rate limits. With
+// RAW_CACHE=on it keeps what the real server keeps (sessions on SQLite, goal lists, structures) and drops them
+// on the same events. Started as its own process, so that it gets a core of its own, as the real server does.
+import { hash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 
-interface Recorded {
-  status: number;
-  headers: Record<string, string>;
-  body: string;
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+
+import { isoTimestamp } from '../../server/src/db/schema.ts';
+import type { Goal } from '../../server/src/db/schema.ts';
+import { answersBody } from '../../server/src/goals/schemas.ts';
+import { goalListItem, nestTasks, structureBody } from '../../server/src/goals/wire.ts';
+import type { GoalListRow, TreeRow } from '../../server/src/goals/repository.ts';
+import { createRulePlanner } from '../../server/src/planner/index.ts';
+import type { PlannedTask } from '../../server/src/planner/index.ts';
+import { dueDay } from '../../server/src/goals/routes.ts';
+// The server's declaration merging, for the types of the routes module dueDay comes from.
+import type {} from '../../server/src/types.ts';
+
+const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
+const DAY_MS = 86_400_000;
+const databaseUrl = process.env.RAW_DATABASE_URL ?? '';
+const caching = process.env.RAW_CACHE === 'on';
+/** The headers the real server sends on every answer besides those node:http writes itself. */
+const headers = JSON.parse(readFileSync(process.env.RAW_HEADERS ?? '', 'utf8')) as Record<string, string>;
+
+type Row = Record<string, unknown>;
+
+/** One database, queried with PostgreSQL-style `$n` parameters in order. */
+interface Db {
+  all(sql: string, params: unknown[]): Row[] | Promise<Row[]>;
+  /** Runs `work` in one transaction. */
+  transaction<T>(work: (all: Db['all']) => Promise<T>): Promise<T>;
+  /** SQLite: changes when another connection committed (as the real server's Store.externalChanges). */
+  externalChanges?(): number;
+  /** PostgreSQL reads the user's goals_version with the session. */
+  postgres: boolean;
 }
 
-const recorded = JSON.parse(readFileSync(process.env.RAW_RESPONSES ?? '', 'utf8')) as Record<
-  string,
-  Recorded
->;
-const answers = new Map(
-  Object.entries(recorded).map(([path, r]) => [
-    path,
-    { status: r.status, headers: r.headers, body: Buffer.from(r.body, 'base64') },
-  ]),
-);
+function openSqlite(file: string): Db {
+  const sqlite = new SQLite(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma('foreign_keys = ON');
+  const statements = new Map<string, SQLite.Statement>();
+  const all = (text: string, params: unknown[]) => {
+    let statement = statements.get(text);
+    if (!statement) statements.set(text, (statement = sqlite.prepare(text.replace(/\$\d+/g, '?'))));
+    return statement.reader ? (statement.all(...params) as Row[]) : (statement.run(...params), []);
+  };
+  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+  return {
+    all,
+    async transaction(work) {
+      // better-sqlite3 is synchronous: nothing else runs between BEGIN and COMMIT unless `work` awaits a promise,
+      // and here it awaits only the synchronous `all`.
+      all('BEGIN', []);
+      try {
+        const result = await work(all);
+        all('COMMIT', []);
+        return result;
+      } catch (error) {
+        all('ROLLBACK', []);
+        throw error;
+      }
+    },
+    externalChanges: () => dataVersion.get() as number,
+    postgres: false,
+  };
+}
+
+function openPostgres(url: string): Db {
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  return {
+    all: async (text, params) => (await pool.query(text, params)).rows as Row[],
+    async transaction(work) {
+      const client = await pool.connect();
+      try {
+        await client.query('BEGIN');
+        const result = await work(async (text, params) => (await client.query(text, params)).rows as Row[]);
+        await client.query('COMMIT');
+        return result;
+      } catch (error) {
+        await client.query('ROLLBACK');
+        throw error;
+      } finally {
+        client.release();
+      }
+    },
+    postgres: true,
+  };
+}
+
+const db = databaseUrl.startsWith('postgres') ? openPostgres(databaseUrl) : openSqlite(databaseUrl);
+const planner = createRulePlanner();
+
+// What the real server keeps with its caches on, and when it lets go of it.
+const sessions = new Map<string, { userId: number; expiresAtMs: number; goalsVersion: number }>();
+const lists = new Map<number, { version: number; bytes: Buffer }>();
+const structures = new Map<number, { userId: number; bytes: Buffer }>();
+let seen = db.externalChanges?.();
+let checkedThisTurn = false;
+function checkExternalChanges(): void {
+  if (!caching || !db.externalChanges || checkedThisTurn) return;
+  checkedThisTurn = true;
+  setImmediate(() => (checkedThisTurn = false));
+  const now = db.externalChanges();
+  if (now === seen) return;
+  seen = now;
+  sessions.clear();
+  lists.clear();
+  structures.clear();
+}
+
+class Refusal extends Error {
+  constructor(readonly status: number) {
+    super(String(status));
+  }
+}
+
+async function session(request: http.IncomingMessage) {
+  const header = request.headers.authorization;
+  const token = header === undefined ? '' : (/^Bearer (.*)$/i.exec(header)?.[1]?.trim() ?? '');
+  if (!TOKEN_PATTERN.test(token)) throw new Refusal(401);
+  const tokenHash = hash('sha256', token, 'hex');
+  checkExternalChanges();
+  let found = caching && !db.postgres ? sessions.get(tokenHash) : undefined;
+  if (!found) {
+    const rows = await db.all(
+      db.postgres
+        ? 'select s.user_id, s.expires_at, u.goals_version from sessions s join users u on u.id = s.user_id where s.token_hash = $1'
+        : 'select user_id, expires_at from sessions where token_hash = $1',
+      [tokenHash],
+    );
+    const row = rows[0];
+    if (!row) throw new Refusal(401);
+    found = {
+      userId: row.user_id as number,
+      expiresAtMs: Date.parse(isoTimestamp(row.expires_at as string | Date)),
+      goalsVersion: (row.goals_version as number | undefined) ?? 0,
+    };
+    if (caching && !db.postgres) sessions.set(tokenHash, found);
+  }
+  if (found.expiresAtMs <= Date.now()) throw new Refusal(401);
+  return found;
+}
+
+async function goalList(userId: number, version: number): Promise<Buffer> {
+  const kept = caching ? lists.get(userId) : undefined;
+  if (kept && kept.version === version) return kept.bytes;
+  const rows = (await db.all(
+    'select id, title, description, created_at, updated_at, user_id from goals where user_id = $1 order by created_at desc, id desc',
+    [userId],
+  )) as unknown as GoalListRow[];
+  const bytes = Buffer.from(JSON.stringify(rows.map(goalListItem)), 'utf8');
+  if (caching) lists.set(userId, { version, bytes });
+  return bytes;
+}
+
+async function structure(userId: number, goalId: number): Promise<Buffer> {
+  const kept = caching ? structures.get(goalId) : undefined;
+  if (kept && kept.userId === userId) return kept.bytes;
+  const [goal] = (await db.all('select * from goals where id = $1 and user_id = $2', [
+    goalId,
+    userId,
+  ])) as unknown as Goal[];
+  if (!goal) throw new Refusal(404);
+  const [answers, rows] = await Promise.all([
+    db.all('select question, answer from goal_answers where goal_id = $1 order by position', [goalId]),
+    db.all(
+      'select id, parent_id, position, title, description, planned_date, status, score from tasks where goal_id = $1 order by id',
+      [goalId],
+    ),
+  ]);
+  const body = structureBody(
+    goal,
+    answers as Array<{ question: string; answer: string }>,
+    nestTasks(rows as unknown as TreeRow[]),
+  );
+  const bytes = Buffer.from(JSON.stringify(body), 'utf8');
+  if (caching) structures.set(goalId, { userId, bytes });
+  return bytes;
+}
+
+/** The checks of a JSON schema the answers body uses: types, required and unknown keys, lengths, patterns. */
+function fits(schema: Record<string, unknown>, value: unknown): boolean {
+  const type = schema.type as string | string[];
+  const types = Array.isArray(type) ? type : [type];
+  const kind = value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value;
+  if (!types.includes(kind)) return false;
+  if (typeof value === 'string') {
+    if (typeof schema.maxLength === 'number' && [...value].length > schema.maxLength) return false;
+    if (typeof schema.minLength === 'number' && [...value].length < schema.minLength) return false;
+    if (typeof schema.pattern === 'string' && !new RegExp(schema.pattern, 'u').test(value)) return false;
+  }
+  if (Array.isArray(value)) {
+    if (typeof schema.maxItems === 'number' && value.length > schema.maxItems) return false;
+    return value.every((item) => fits(schema.items as Record<string, unknown>, item));
+  }
+  if (kind === 'object') {
+    const object = value as Record<string, unknown>;
+    const properties = schema.properties as Record<string, Record<string, unknown>>;
+    if (((schema.required as string[]) ?? []).some((key) => !(key in object))) return false;
+    return Object.entries(object).every(([key, v]) =>
+      properties[key] ? fits(properties[key], v) : schema.additionalProperties !== false,
+    );
+  }
+  return true;
+}
+
+function readBody(request: http.IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('error', reject);
+  });
+}
+
+interface AnswersBody {
+  title: string;
+  description: string;
+  due_date: string;
+  answers: Array<{ question: string; answer: string }>;
+}
+
+async function createGoal(userId: number, request: http.IncomingMessage): Promise<Buffer> {
+  const body = JSON.parse(await readBody(request)) as AnswersBody;
+  if (!fits(answersBody as unknown as Record<string, unknown>, body) || body.title.trim() === '')
+    throw new Refusal(400);
+  const due = dueDay(body.due_date);
+  const now = new Date();
+  const todayDay = Math.floor(now.getTime() / DAY_MS);
+  if (due === null || due < todayDay - 1 || due > todayDay + 366 * 10) throw new Refusal(400);
+  const today = now.toISOString().slice(0, 10);
+  const { title, description, due_date: dueDate, answers } = body;
+  const planned = await planner.plan({ title, description, dueDate, answers, today });
+  const stamp = now.toISOString();
+  const goalId = await db.transaction(async (all) => {
+    const [goal] = await all(
+      'insert into goals (user_id, title, description, due_date, created_at, updated_at) values ($1, $2, $3, $4, $5, $6) returning id',
+      [userId, body.title, body.description, body.due_date, stamp, stamp],
+    );
+    const id = goal!.id as number;
+    for (const [position, a] of body.answers.entries()) {
+      await all('insert into goal_answers (goal_id, position, question, answer) values ($1, $2, $3, $4)', [
+        id,
+        position,
+        a.question,
+        a.answer,
+      ]);
+    }
+    const insert = async (tasks: readonly PlannedTask[], parentId: number | null) => {
+      for (const [position, t] of tasks.entries()) {
+        const [row] = await all(
+          'insert into tasks (goal_id, user_id, parent_id, position, title, description, planned_date, status, score, created_at, updated_at) values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11) returning id',
+          [
+            id,
+            userId,
+            parentId,
+            position,
+            t.title,
+            t.description,
+            t.plannedDate,
+            t.status,
+            t.score,
+            stamp,
+            stamp,
+          ],
+        );
+        await insert(t.subtasks ?? [], row!.id as number);
+      }
+    };
+    await insert(planned, null);
+    return id;
+  });
+  lists.delete(userId);
+  return Buffer.from(JSON.stringify({ goal_id: goalId }), 'utf8');
+}
+
+const STRUCTURE = /^\/api\/goals\/([0-9]{1,15})\/structure$/;
+
+async function answer(request: http.IncomingMessage): Promise<Buffer> {
+  const url = request.url ?? '';
+  if (!url.startsWith('/api/')) throw new Refusal(404);
+  const { userId, goalsVersion } = await session(request);
+  if (request.method === 'GET' && url === '/api/goals') return goalList(userId, goalsVersion);
+  if (request.method === 'POST' && url === '/api/goals/answers') return createGoal(userId, request);
+  const match = request.method === 'GET' ? STRUCTURE.exec(url) : null;
+  if (match) {
+    const goalId = Number(match[1]);
+    if (goalId > 2_147_483_647) throw new Refusal(404);
+    return structure(userId, goalId);
+  }
+  throw new Refusal(404);
+}
 
 const server = http.createServer((request, response) => {
-  const answer = answers.get(request.url ?? '');
-  if (!answer) {
-    response.writeHead(404).end();
-    return;
-  }
-  response.writeHead(answer.status, answer.headers);
-  response.end(answer.body);
+  answer(request).then(
+    (bytes) => {
+      response.writeHead(200, { ...headers, 'content-length': bytes.length });
+      response.end(bytes);
+    },
+    (error: unknown) => {
+      const status = error instanceof Refusal ? error.status : 500;
+      if (status === 500) console.error(error);
+      response.writeHead(status, headers).end();
+    },
+  );
 });
 server.keepAliveTimeout = 5_000;
 server.listen(0, '127.0.0.1', () => {

@@ -1,5 +1,14 @@
 // The part of autocannon's API the benchmarks use (it ships no types).
 declare module 'autocannon' {
+  interface Request {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+  }
+  interface Client {
+    setRequests(requests: Request[]): void;
+  }
   interface Options {
     url: string;
     connections?: number;
@@ -10,6 +19,8 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     body?: string;
     timeout?: number;
+    requests?: Request[];
+    setupClient?: (client: Client) => void;
   }
   interface Histogram {
     average: number;

@@ -1,0 +1,75 @@
+// One load-generator process (forked by lib/load.ts): runs autocannon on request and reports its completed
+// answers and its own CPU time. Each connection is one user: its own token and its own requests.
+import autocannon from 'autocannon';
+
+export interface ConnectionPlan {
+  /** The user's bearer token; none for the sign-in route. */
+  token?: string;
+  /** The requests this connection sends, in turn, over and over. */
+  requests: Array<{ method: string; path: string; body?: string }>;
+}
+
+export interface RunOrder {
+  type: 'run';
+  origin: string;
+  durationS: number;
+  connections: ConnectionPlan[];
+}
+
+export interface RunResult {
+  type: 'result';
+  ok: number;
+  non2xx: number;
+  errors: number;
+  durationS: number;
+  cpuS: number;
+  /** Average latency in ms. */
+  latencyMs: number;
+}
+
+const JSON_UTF8 = 'application/json; charset=utf-8';
+
+async function runOrder(order: RunOrder): Promise<RunResult> {
+  let next = 0;
+  const cpuBefore = process.cpuUsage();
+  const result = await autocannon({
+    url: order.origin,
+    connections: order.connections.length,
+    duration: order.durationS,
+    timeout: 30,
+    setupClient(client) {
+      const plan = order.connections[next++ % order.connections.length]!;
+      const auth: Record<string, string> = plan.token ? { authorization: `Bearer ${plan.token}` } : {};
+      client.setRequests(
+        plan.requests.map((r) =>
+          r.body === undefined
+            ? { method: r.method, path: r.path, headers: auth }
+            : {
+                method: r.method,
+                path: r.path,
+                body: r.body,
+                headers: { ...auth, 'content-type': JSON_UTF8 },
+              },
+        ),
+      );
+    },
+  });
+  const cpu = process.cpuUsage(cpuBefore);
+  return {
+    type: 'result',
+    ok: result['2xx'],
+    non2xx: result.non2xx,
+    errors: result.errors,
+    durationS: result.duration,
+    cpuS: (cpu.user + cpu.system) / 1e6,
+    latencyMs: result.latency.average,
+  };
+}
+
+process.on('message', (order: RunOrder) => {
+  runOrder(order).then(
+    (result) => process.send!(result),
+    (error: unknown) => process.send!({ type: 'error', message: String(error) }),
+  );
+});
+process.send!({ type: 'ready' });

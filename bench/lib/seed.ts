@@ -1,0 +1,149 @@
+// Many users, each with a session token of their own, 50 planned goals and one goal of 1,000 tasks (a few also
+// one of 10,000), written straight into a fresh database with the server's own repository and planner (the API
+// would spend a password hash per user and minutes per run on it).
+import { sql } from 'kysely';
+
+import { insertSession, insertUser } from '../../server/src/auth/repository.ts';
+import { hashToken, newToken } from '../../server/src/auth/tokens.ts';
+import { openDatabase } from '../../server/src/db/index.ts';
+import type { DatabaseSettings } from '../../server/src/db/index.ts';
+import { insertGoalTree } from '../../server/src/goals/repository.ts';
+import type { NewTaskNode } from '../../server/src/goals/repository.ts';
+import { createRulePlanner } from '../../server/src/planner/index.ts';
+import type { PlannedTask } from '../../server/src/planner/index.ts';
+
+export interface BenchUser {
+  userId: number;
+  token: string;
+  /** The user's goal of 1,000 tasks. */
+  bigGoalId: number;
+  /** A goal of 10,000 tasks, for the first few users only. */
+  hugeGoalId?: number;
+}
+
+export interface Seeded {
+  users: BenchUser[];
+  /** Goals per user: the planned ones and the big one. */
+  goalsPerUser: number;
+}
+
+export const USERS = Number(process.env.BENCH_USERS ?? 100);
+const GOALS_PER_USER = 50;
+const HUGE_GOAL_USERS = 10;
+const DUE_DATE = '2027-06-01T00:00:00Z';
+/** Never a valid scrypt hash: these users have a session but cannot sign in. */
+const NO_PASSWORD = 'bench-user-without-password';
+
+const GOAL_TITLES = [
+  'Run a half marathon',
+  'Learn Spanish to B1',
+  'Write a novel of 60,000 words',
+  'Save for a flat deposit',
+  'Ship the mobile app',
+  'Get a driving licence',
+  'Move to a new city',
+  'Read 24 books',
+  'Build a garden shed',
+  'Pass the AWS certification',
+];
+
+function toNodes(tasks: readonly PlannedTask[]): NewTaskNode[] {
+  return tasks.map((t) => ({
+    title: t.title,
+    description: t.description,
+    plannedDate: t.plannedDate,
+    status: t.status,
+    score: t.score,
+    subtasks: toNodes(t.subtasks ?? []),
+  }));
+}
+
+/** `count` tasks over three levels: `count / 100` top tasks of 9 subtasks of (mostly) 10 leaves and so on. */
+export function taskTree(count: number): NewTaskNode[] {
+  let made = 0;
+  const node = (title: string, subtasks: NewTaskNode[]): NewTaskNode => ({
+    title,
+    description: `Step ${++made} of the long plan, with enough words to look like a real task description.`,
+    plannedDate: `2027-0${1 + (made % 9)}-1${made % 10}`,
+    status: made % 3 === 0 ? 'done' : 'pending',
+    score: 100 + (made % 51),
+    subtasks,
+  });
+  const roots: NewTaskNode[] = [];
+  for (let a = 0; made < count; a++) {
+    const middle: NewTaskNode[] = [];
+    const root = node(`Task ${a + 1}`, middle);
+    roots.push(root);
+    for (let b = 0; b < 9 && made < count; b++) {
+      const leaves: NewTaskNode[] = [];
+      middle.push(node(`Task ${a + 1}.${b + 1}`, leaves));
+      for (let c = 0; c < 10 && made < count; c++) leaves.push(node(`Task ${a + 1}.${b + 1}.${c + 1}`, []));
+    }
+  }
+  return roots;
+}
+
+export async function seedDatabase(settings: DatabaseSettings, users = USERS): Promise<Seeded> {
+  const store = await openDatabase(settings);
+  try {
+    // Seeding only: the server itself opens the file with its own durable settings.
+    if (store.dialect === 'sqlite') await sql`PRAGMA synchronous = OFF`.execute(store.db);
+    const planner = createRulePlanner();
+    const today = new Date().toISOString().slice(0, 10);
+    const plans = await Promise.all(
+      GOAL_TITLES.map(async (title) => {
+        const description = 'Step by step, a few hours a week.';
+        const questions = await planner.questions({ title, description, today });
+        const answers = questions.map((question, n) => ({ question, answer: `Answer ${n + 1}` }));
+        const tasks = await planner.plan({ title, description, dueDate: DUE_DATE, answers, today });
+        return { title, description, answers, tasks };
+      }),
+    );
+    const now = new Date().toISOString();
+    const expiresAt = new Date(Date.now() + 30 * 86_400_000).toISOString();
+    const seeded: BenchUser[] = [];
+    for (let u = 0; u < users; u++) {
+      const userId = await insertUser(store.db, `bench-${u}@orvanta.test`, NO_PASSWORD, now);
+      const token = newToken();
+      await insertSession(store.db, userId, hashToken(token), now, expiresAt);
+      for (let g = 0; g < GOALS_PER_USER; g++) {
+        const plan = plans[g % plans.length]!;
+        await insertGoalTree(
+          store.db,
+          {
+            userId,
+            title: `${plan.title} (${g + 1})`,
+            description: plan.description,
+            dueDate: DUE_DATE,
+            answers: plan.answers,
+            tasks: toNodes(plan.tasks),
+          },
+          now,
+        );
+      }
+      const big = (tasks: number) =>
+        insertGoalTree(
+          store.db,
+          {
+            userId,
+            title: `The long plan (${tasks.toLocaleString('en')} tasks)`,
+            description: 'A goal with a great many tasks.',
+            dueDate: '2027-12-31T00:00:00Z',
+            answers: [{ question: 'How much time per week?', answer: 'Ten hours' }],
+            tasks: taskTree(tasks),
+          },
+          now,
+        );
+      const bigGoalId = await big(1_000);
+      seeded.push({
+        userId,
+        token,
+        bigGoalId,
+        ...(u < HUGE_GOAL_USERS ? { hugeGoalId: await big(10_000) } : {}),
+      });
+    }
+    return { users: seeded, goalsPerUser: GOALS_PER_USER + 1 };
+  } finally {
+    await store.destroy();
+  }
+}
