@@ -11,7 +11,8 @@ type Suite = (report: Report) => Promise<void>;
 
 const SUITES: Record<string, () => Promise<Suite>> = {
   backend: async () => (await import('./backend.ts')).run,
-  // The PostgreSQL part of `backend` alone.
+  // The SQLite and the PostgreSQL parts of `backend` alone.
+  sqlite: async () => (await import('./backend.ts')).onSqlite,
   postgres: async () => (await import('./backend.ts')).onPostgres,
   pipeline: async () => (await import('./pipeline.ts')).run,
   tap: async () => (await import('./tap_lookup.ts')).run,
@@ -117,7 +118,7 @@ async function main(): Promise<void> {
     console.error(`Unknown suite(s): ${unknown.join(', ')}. Known: ${Object.keys(SUITES).join(', ')}.`);
     process.exit(2);
   }
-  const names = asked.length > 0 ? asked : Object.keys(SUITES).filter((name) => name !== 'postgres');
+  const names = asked.length > 0 ? asked : Object.keys(SUITES).filter((name) => name !== 'sqlite' && name !== 'postgres');
   const runs: Report[] = [];
   for (let n = 1; n <= repeat; n++) {
     if (repeat > 1) console.log(`\nRun ${n} of ${repeat}`);
