@@ -27,7 +27,7 @@ export function segmentAt(
     if (radius < tree.minRadius[slot] || radius >= tree.maxRadius[slot]) continue;
     if (!nearSpan(angle, tree.startAngle[slot], tree.sweep[slot])) continue;
     const order = tree.order[slot];
-    if (order > best && infos[order].contains(point)) best = order;
+    if (order > best && sectorHolds(tree, slot, radius, angle)) best = order;
     pushCandidates(
       pending,
       angle,
@@ -62,6 +62,13 @@ function pushCandidates(
     if (low > 0 || high < 0) pending.push(first);
     if (count > 1 && (high < count - 1 || low > count - 1)) pending.push(first + count - 1);
   }
+}
+
+/** `SegmentInfo.contains` on the slot's arrays, with the tap's radius and angle worked out once per tap. */
+function sectorHolds(tree: LookupTree, slot: number, radius: number, angle: number): boolean {
+  if (!(radius >= tree.innerRadius[slot] && radius < tree.outerRadius[slot])) return false;
+  const sweep = tree.sweep[slot];
+  return sweep >= TAU - ANGLE_SLACK || angleAfter(angle, tree.startAngle[slot]) < sweep;
 }
 
 function nearSpan(angle: number, startAngle: number, sweep: number): boolean {
