@@ -118,7 +118,8 @@ async function main(): Promise<void> {
     console.error(`Unknown suite(s): ${unknown.join(', ')}. Known: ${Object.keys(SUITES).join(', ')}.`);
     process.exit(2);
   }
-  const names = asked.length > 0 ? asked : Object.keys(SUITES).filter((name) => name !== 'sqlite' && name !== 'postgres');
+  const names =
+    asked.length > 0 ? asked : Object.keys(SUITES).filter((name) => name !== 'sqlite' && name !== 'postgres');
   const runs: Report[] = [];
   for (let n = 1; n <= repeat; n++) {
     if (repeat > 1) console.log(`\nRun ${n} of ${repeat}`);

@@ -13,12 +13,20 @@ export interface AbOptions<T> {
   /** The measured quantity of one run, e.g. requests per second or milliseconds. */
   measure: () => Promise<T> | T;
   baseline: () => Promise<T> | T;
+  /**
+   * Whether a pair counts (e.g. both servers had a full core): a pair that does not is measured again, up to
+   * `maxPairs` pairs in all.
+   */
+  counts?: (subject: T, baseline: T) => boolean;
+  maxPairs?: number;
 }
 
 export interface AbResult<T> {
   ratio: number;
   ratios: number[];
   samples: Array<{ subject: T; baseline: T }>;
+  /** Pairs measured but not counted. */
+  rejected: number;
 }
 
 export function median(values: readonly number[]): number {
@@ -42,7 +50,9 @@ export async function interleaved<T>(
     await options.baseline();
   }
   const samples: Array<{ subject: T; baseline: T }> = [];
-  for (let i = 0; i < pairs; i++) {
+  const maxPairs = Math.max(pairs, options.maxPairs ?? pairs);
+  let rejected = 0;
+  for (let i = 0; samples.length < pairs && i < maxPairs; i++) {
     let subject: T;
     let baseline: T;
     if (i % 2 === 0) {
@@ -52,10 +62,12 @@ export async function interleaved<T>(
       baseline = await options.baseline();
       subject = await options.measure();
     }
-    samples.push({ subject, baseline });
+    if (options.counts && !options.counts(subject, baseline)) rejected++;
+    else samples.push({ subject, baseline });
   }
+  if (samples.length === 0) throw new Error(`none of ${rejected} measured pairs counted`);
   const ratios = samples.map((s) => toRatio(s.subject, s.baseline));
-  return { ratio: median(ratios), ratios, samples };
+  return { ratio: median(ratios), ratios, samples, rejected };
 }
 
 /** Wall time of one call in milliseconds. */

@@ -111,13 +111,3 @@ export class LoadGenerator {
     );
   }
 }
-
-/** Retries a run that did not count (the machine lent the server too little of a core) a few times. */
-export async function countedRun(attempt: () => Promise<Run>, tries = 4): Promise<Run> {
-  let last: Run | undefined;
-  for (let i = 0; i < tries; i++) {
-    last = await attempt();
-    if (last.counts) return last;
-  }
-  return last!;
-}

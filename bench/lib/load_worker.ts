@@ -6,7 +6,23 @@ export interface ConnectionPlan {
   /** The user's bearer token; none for the sign-in route. */
   token?: string;
   /** The requests this connection sends, in turn, over and over. */
-  requests: Array<{ method: string; path: string; body?: string }>;
+  requests: PlannedRequest[];
+}
+
+/**
+ * One request of a connection's round. `creates` reads the new goal's id off the answer; a later `deletesCreated`
+ * of the same round deletes that goal, so that a round of writes leaves the data as it found it.
+ */
+export interface PlannedRequest {
+  method: string;
+  path: string;
+  body?: string;
+  creates?: boolean;
+  deletesCreated?: boolean;
+}
+
+interface RoundContext {
+  goalId?: number;
 }
 
 export interface RunOrder {
@@ -41,16 +57,27 @@ async function runOrder(order: RunOrder): Promise<RunResult> {
       const plan = order.connections[next++ % order.connections.length]!;
       const auth: Record<string, string> = plan.token ? { authorization: `Bearer ${plan.token}` } : {};
       client.setRequests(
-        plan.requests.map((r) =>
-          r.body === undefined
-            ? { method: r.method, path: r.path, headers: auth }
-            : {
-                method: r.method,
-                path: r.path,
-                body: r.body,
-                headers: { ...auth, 'content-type': JSON_UTF8 },
-              },
-        ),
+        plan.requests.map((r) => ({
+          method: r.method,
+          path: r.path,
+          headers: r.body === undefined ? auth : { ...auth, 'content-type': JSON_UTF8 },
+          ...(r.body === undefined ? {} : { body: r.body }),
+          ...(r.creates
+            ? {
+                onResponse(status: number, body: string, context: RoundContext) {
+                  if (status === 200) context.goalId = (JSON.parse(body) as { goal_id: number }).goal_id;
+                },
+              }
+            : {}),
+          ...(r.deletesCreated
+            ? {
+                setupRequest: (request: { path?: string }, context: RoundContext) => ({
+                  ...request,
+                  path: `/api/goals/${context.goalId ?? 0}`,
+                }),
+              }
+            : {}),
+        })),
       );
     },
   });

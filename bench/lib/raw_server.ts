@@ -151,13 +151,25 @@ async function session(request: http.IncomingMessage) {
   return found;
 }
 
+// Each goal with the effort of its leaf tasks, all and done, for its progress.
+const POSITIVE = 'case when t.score > 0 then t.score else 0 end';
+const GOAL_LIST_SQL = `select g.id, g.title, g.description, g.created_at, g.updated_at, g.user_id,
+    p.leaf_score, p.done_score, p.leaves, p.done_leaves
+  from goals as g left join (
+    select t.goal_id, sum(${POSITIVE}) as leaf_score,
+      sum(case when t.status = 'done' then ${POSITIVE} else 0 end) as done_score,
+      count(*) as leaves, sum(case when t.status = 'done' then 1 else 0 end) as done_leaves
+    from tasks as t
+    where t.user_id = $1 and not exists (select c.id from tasks as c where c.parent_id = t.id)
+    group by t.goal_id
+  ) as p on p.goal_id = g.id
+  where g.user_id = $2
+  order by g.created_at desc, g.id desc`;
+
 async function goalList(userId: number, version: number): Promise<Buffer> {
   const kept = caching ? lists.get(userId) : undefined;
   if (kept && kept.version === version) return kept.bytes;
-  const rows = (await db.all(
-    'select id, title, description, created_at, updated_at, user_id from goals where user_id = $1 order by created_at desc, id desc',
-    [userId],
-  )) as unknown as GoalListRow[];
+  const rows = (await db.all(GOAL_LIST_SQL, [userId, userId])) as unknown as GoalListRow[];
   const bytes = Buffer.from(JSON.stringify(rows.map(goalListItem)), 'utf8');
   if (caching) lists.set(userId, { version, bytes });
   return bytes;
@@ -284,26 +296,48 @@ async function createGoal(userId: number, request: http.IncomingMessage): Promis
   return Buffer.from(JSON.stringify({ goal_id: goalId }), 'utf8');
 }
 
-const STRUCTURE = /^\/api\/goals\/([0-9]{1,15})\/structure$/;
+/** DELETE /api/goals/:id: the goal, its tasks and answers, in one transaction that first bumps the version. */
+async function deleteGoal(userId: number, goalId: number): Promise<null> {
+  const deleted = await db.transaction(async (all) => {
+    await all('update users set goals_version = goals_version + 1 where id = $1', [userId]);
+    const [goal] = await all('select id from goals where id = $1 and user_id = $2', [goalId, userId]);
+    if (!goal) return false;
+    await all('delete from tasks where goal_id = $1', [goalId]);
+    await all('delete from goal_answers where goal_id = $1', [goalId]);
+    await all('delete from goals where id = $1 and user_id = $2', [goalId, userId]);
+    return true;
+  });
+  if (!deleted) throw new Refusal(404);
+  lists.delete(userId);
+  structures.delete(goalId);
+  return null;
+}
 
-async function answer(request: http.IncomingMessage): Promise<Buffer> {
+const STRUCTURE = /^\/api\/goals\/([0-9]{1,15})\/structure$/;
+const GOAL = /^\/api\/goals\/([0-9]{1,15})$/;
+
+/** The answer's bytes, or null for 204 No Content. */
+async function answer(request: http.IncomingMessage): Promise<Buffer | null> {
   const url = request.url ?? '';
   if (!url.startsWith('/api/')) throw new Refusal(404);
   const { userId, goalsVersion } = await session(request);
   if (request.method === 'GET' && url === '/api/goals') return goalList(userId, goalsVersion);
   if (request.method === 'POST' && url === '/api/goals/answers') return createGoal(userId, request);
-  const match = request.method === 'GET' ? STRUCTURE.exec(url) : null;
-  if (match) {
-    const goalId = Number(match[1]);
-    if (goalId > 2_147_483_647) throw new Refusal(404);
-    return structure(userId, goalId);
-  }
-  throw new Refusal(404);
+  const match =
+    request.method === 'GET' ? STRUCTURE.exec(url) : request.method === 'DELETE' ? GOAL.exec(url) : null;
+  const goalId = Number(match?.[1]);
+  if (!match || goalId < 1 || goalId > 2_147_483_647) throw new Refusal(404);
+  return request.method === 'GET' ? structure(userId, goalId) : deleteGoal(userId, goalId);
 }
 
 const server = http.createServer((request, response) => {
   answer(request).then(
     (bytes) => {
+      if (bytes === null) {
+        const { 'content-type': _type, ...rest } = headers;
+        response.writeHead(204, rest).end();
+        return;
+      }
       response.writeHead(200, { ...headers, 'content-length': bytes.length });
       response.end(bytes);
     },

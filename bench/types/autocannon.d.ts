@@ -5,6 +5,10 @@ declare module 'autocannon' {
     path?: string;
     headers?: Record<string, string>;
     body?: string;
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    onResponse?: (status: number, body: string, context: any) => void;
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    setupRequest?: (request: Request, context: any) => Request;
   }
   interface Client {
     setRequests(requests: Request[]): void;
