@@ -2,6 +2,7 @@
 // structures.
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { hashToken } from '../src/auth/tokens.js';
 import { ByteCache } from '../src/cache/byte-cache.js';
 import { bumpUserVersion } from '../src/cache/repository.js';
 import { BatchedSessionLookup, CachedSessionLookup } from '../src/cache/sessions.js';
@@ -240,6 +241,25 @@ describe.each(DIALECTS)('caches on %s', (dialect) => {
     ]);
     expect(h.logs.join('')).not.toContain(token);
   });
+
+  it.each([
+    [true, 'keeps'],
+    [false, 'keeps nothing of'],
+  ])('with read caches %s it %s the goal list and the structure', async (readCaches) => {
+    const h = await harness({ config: { readCaches } });
+    const get = await overHttp(h);
+    const { email, token, auth } = await h.user();
+    const goalId = await h.createGoal(auth, { title: 'Kept or not' });
+    const userId = await userIdOf(h.store, email);
+    const list = await get('/api/goals', token);
+    const structure = await get(`/api/goals/${goalId}/structure`, token);
+    // The same answers either way, the second time too.
+    expect(await get('/api/goals', token)).toEqual(list);
+    expect(await get(`/api/goals/${goalId}/structure`, token)).toEqual(structure);
+    const { version } = (await h.app.readModel.session(hashToken(token)))!;
+    expect(h.app.readModel.goalLists.get(userId, userId, version) !== undefined).toBe(readCaches);
+    expect(h.app.readModel.structures.get(goalId, userId, version) !== undefined).toBe(readCaches);
+  });
 });
 
 describe('ByteCache', () => {
@@ -325,6 +345,18 @@ describe('CachedSessionLookup', () => {
     expect(await lookup.find('h')).toEqual({ ...stored(7), version: 0 });
     expect(await lookup.find('h')).toEqual({ ...stored(7), version: 0 });
     expect(reads).toEqual(['h']);
+  });
+
+  it('keeps nothing when it may keep no entry', async () => {
+    const reads: string[] = [];
+    const lookup = new CachedSessionLookup(
+      async (hash) => (reads.push(hash), stored(7)),
+      new LocalVersions(),
+      0,
+    );
+    expect(await lookup.find('h')).toEqual({ ...stored(7), version: 0 });
+    expect(await lookup.find('h')).toEqual({ ...stored(7), version: 0 });
+    expect(reads).toEqual(['h', 'h']);
   });
 
   it('does not remember an unknown token (a later login may create it)', async () => {

@@ -19,6 +19,7 @@ describe('settings', () => {
       tokenTtlHours: 720,
       resetTtlMinutes: 60,
       scrypt: { N: 131072, r: 8, p: 1 },
+      readCaches: true,
     });
     expect(path.basename(REPO_ROOT)).not.toBe('server');
   });
@@ -31,6 +32,7 @@ describe('settings', () => {
       ORVANTA_SQLITE_PATH: '/var/lib/orvanta.db',
       ORVANTA_SCRYPT_N: '262144',
       ORVANTA_LLM_MODEL: 'small',
+      ORVANTA_READ_CACHES: 'off',
     });
     expect(config.port).toBe(9000);
     expect(config.databaseUrl).toBe('postgres://u:p@db/orvanta');
@@ -38,6 +40,7 @@ describe('settings', () => {
     expect(config.sqlitePath).toBe('/var/lib/orvanta.db');
     expect(config.scrypt.N).toBe(262144);
     expect(config.llm.llmModel).toBe('small');
+    expect(config.readCaches).toBe(false);
   });
 
   it.each([
@@ -46,6 +49,7 @@ describe('settings', () => {
     ['ORVANTA_SCRYPT_N', '100000'],
     ['ORVANTA_SCRYPT_N', '1024'],
     ['ORVANTA_PUBLIC_URL', 'not a url'],
+    ['ORVANTA_READ_CACHES', 'no'],
   ])('refuses %s=%s with a sentence', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });

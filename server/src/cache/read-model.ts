@@ -15,7 +15,12 @@ export type { Session } from './sessions.js';
 export interface ReadModelSizes {
   goalListBytes?: number;
   structureBytes?: number;
+  /** Sessions kept on SQLite. */
+  sessions?: number;
 }
+
+/** Nothing kept: every request reads its session and its answer from the database. */
+export const NOTHING_KEPT: ReadModelSizes = { goalListBytes: 0, structureBytes: 0, sessions: 0 };
 
 function epochMs(value: string | Date): number {
   return typeof value === 'string' ? Date.parse(value) : value.getTime();
@@ -56,10 +61,14 @@ export class ReadModel {
       return new ReadModel(db, sessions, null, undefined, sizes);
     }
     const versions = new LocalVersions();
-    const sessions = new CachedSessionLookup(async (tokenHash) => {
-      const row = await findSession(db, tokenHash);
-      return row && { userId: row.user_id, expiresAtMs: epochMs(row.expires_at) };
-    }, versions);
+    const sessions = new CachedSessionLookup(
+      async (tokenHash) => {
+        const row = await findSession(db, tokenHash);
+        return row && { userId: row.user_id, expiresAtMs: epochMs(row.expires_at) };
+      },
+      versions,
+      sizes.sessions,
+    );
     return new ReadModel(db, sessions, versions, store.externalChanges, sizes);
   }
 

@@ -42,7 +42,7 @@ export class CachedSessionLookup implements SessionLookup {
     if (!found) return undefined;
     const session = { ...found, version: this.versions.of(found.userId) };
     // Not kept when the user's version moved while the read was in flight: the read may predate the change.
-    if (session.version <= before) {
+    if (session.version <= before && this.maxEntries > 0) {
       if (this.entries.size >= this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
       this.entries.set(tokenHash, session);
     }

@@ -93,6 +93,8 @@ export interface Config {
   logLevel: string;
   /** Tasks one goal's plan may hold; adding past it is refused. */
   maxTasksPerGoal: number;
+  /** Keep sessions, goal lists and structures in memory (off: every request reads the database; benchmarks). */
+  readCaches: boolean;
   llm: { llmBaseUrl?: string; llmModel?: string; llmApiKey?: string; llmTimeoutMs?: number };
 }
 
@@ -194,6 +196,10 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError('ORVANTA_PUBLIC_URL must be an absolute URL such as https://orvanta.example.');
   }
   const llmTimeout = text(env, 'ORVANTA_LLM_TIMEOUT_MS');
+  const readCaches = text(env, 'ORVANTA_READ_CACHES') ?? 'on';
+  if (readCaches !== 'on' && readCaches !== 'off') {
+    throw new ConfigError('ORVANTA_READ_CACHES must be on or off.');
+  }
   return {
     port,
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -241,6 +247,7 @@ export function loadConfig(env: Env = process.env): Config {
     resetMailIntervalMs: integer(env, 'ORVANTA_RESET_MAIL_INTERVAL_MINUTES', 5, 0, 24 * 60) * 60_000,
     healthDetails: flag(env, 'ORVANTA_HEALTH_DETAILS'),
     logLevel: text(env, 'ORVANTA_LOG_LEVEL') ?? 'info',
+    readCaches: readCaches === 'on',
     maxTasksPerGoal: integer(env, 'ORVANTA_MAX_TASKS_PER_GOAL', 500, 1, 100_000),
     llm: {
       llmBaseUrl: text(env, 'ORVANTA_LLM_BASE_URL'),
