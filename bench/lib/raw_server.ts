@@ -13,7 +13,7 @@ import pg from 'pg';
 
 import { isoTimestamp } from '../../server/src/db/schema.ts';
 import type { Goal } from '../../server/src/db/schema.ts';
-import { answersBody } from '../../server/src/goals/schemas.ts';
+import { AnswersBody as answersSchema } from '../../server/src/goals/schemas.ts';
 import { goalListItem, nestTasks, structureBody } from '../../server/src/goals/wire.ts';
 import type { GoalListRow, TreeRow } from '../../server/src/goals/repository.ts';
 import { createRulePlanner } from '../../server/src/planner/index.ts';
@@ -38,7 +38,7 @@ interface Db {
   transaction<T>(work: (all: Db['all']) => Promise<T>): Promise<T>;
   /** SQLite: changes when another connection committed (as the real server's Store.externalChanges). */
   externalChanges?(): number;
-  /** PostgreSQL reads the user's goals_version with the session. */
+  /** PostgreSQL: the user's version is read with every session; SQLite: this process keeps the versions. */
   postgres: boolean;
 }
 
@@ -101,11 +101,25 @@ const db = databaseUrl.startsWith('postgres') ? openPostgres(databaseUrl) : open
 const planner = createRulePlanner();
 
 // What the real server keeps with its caches on, and when it lets go of it.
-const sessions = new Map<string, { userId: number; expiresAtMs: number; goalsVersion: number }>();
+const sessions = new Map<string, Session>();
 const lists = new Map<number, { version: number; bytes: Buffer }>();
-const structures = new Map<number, { userId: number; bytes: Buffer }>();
+const structures = new Map<number, { userId: number; version: number; bytes: Buffer }>();
+
+interface Session {
+  userId: number;
+  expiresAtMs: number;
+  version: number;
+}
+
+// SQLite: users' versions as this process hands them out, from one clock that only goes forward.
+let clock = 0;
+let floor = 0;
+const bumped = new Map<number, number>();
+const versionOf = (userId: number) => bumped.get(userId) ?? floor;
+
 let seen = db.externalChanges?.();
 let checkedThisTurn = false;
+/** Another connection's commit moves every version on and drops what is kept (once per event-loop turn). */
 function checkExternalChanges(): void {
   if (!caching || !db.externalChanges || checkedThisTurn) return;
   checkedThisTurn = true;
@@ -113,6 +127,8 @@ function checkExternalChanges(): void {
   const now = db.externalChanges();
   if (now === seen) return;
   seen = now;
+  floor = ++clock;
+  bumped.clear();
   sessions.clear();
   lists.clear();
   structures.clear();
@@ -131,19 +147,19 @@ async function session(request: http.IncomingMessage) {
   const tokenHash = hash('sha256', token, 'hex');
   checkExternalChanges();
   let found = caching && !db.postgres ? sessions.get(tokenHash) : undefined;
+  if (found && found.version !== versionOf(found.userId)) found = undefined;
   if (!found) {
     const rows = await db.all(
-      db.postgres
-        ? 'select s.user_id, s.expires_at, u.goals_version from sessions s join users u on u.id = s.user_id where s.token_hash = $1'
-        : 'select user_id, expires_at from sessions where token_hash = $1',
+      'select s.token_hash, s.user_id, s.expires_at, u.version from sessions s join users u on u.id = s.user_id where s.token_hash = $1',
       [tokenHash],
     );
     const row = rows[0];
     if (!row) throw new Refusal(401);
+    const userId = row.user_id as number;
     found = {
-      userId: row.user_id as number,
+      userId,
       expiresAtMs: Date.parse(isoTimestamp(row.expires_at as string | Date)),
-      goalsVersion: (row.goals_version as number | undefined) ?? 0,
+      version: db.postgres ? (row.version as number) : versionOf(userId),
     };
     if (caching && !db.postgres) sessions.set(tokenHash, found);
   }
@@ -175,9 +191,9 @@ async function goalList(userId: number, version: number): Promise<Buffer> {
   return bytes;
 }
 
-async function structure(userId: number, goalId: number): Promise<Buffer> {
+async function structure(userId: number, version: number, goalId: number): Promise<Buffer> {
   const kept = caching ? structures.get(goalId) : undefined;
-  if (kept && kept.userId === userId) return kept.bytes;
+  if (kept && kept.userId === userId && kept.version === version) return kept.bytes;
   const [goal] = (await db.all('select * from goals where id = $1 and user_id = $2', [
     goalId,
     userId,
@@ -196,7 +212,7 @@ async function structure(userId: number, goalId: number): Promise<Buffer> {
     nestTasks(rows as unknown as TreeRow[]),
   );
   const bytes = Buffer.from(JSON.stringify(body), 'utf8');
-  if (caching) structures.set(goalId, { userId, bytes });
+  if (caching) structures.set(goalId, { userId, version, bytes });
   return bytes;
 }
 
@@ -244,7 +260,7 @@ interface AnswersBody {
 
 async function createGoal(userId: number, request: http.IncomingMessage): Promise<Buffer> {
   const body = JSON.parse(await readBody(request)) as AnswersBody;
-  if (!fits(answersBody as unknown as Record<string, unknown>, body) || body.title.trim() === '')
+  if (!fits(answersSchema as unknown as Record<string, unknown>, body) || body.title.trim() === '')
     throw new Refusal(400);
   const due = dueDay(body.due_date);
   const now = new Date();
@@ -254,7 +270,7 @@ async function createGoal(userId: number, request: http.IncomingMessage): Promis
   const { title, description, due_date: dueDate, answers } = body;
   const planned = await planner.plan({ title, description, dueDate, answers, today });
   const stamp = now.toISOString();
-  const goalId = await db.transaction(async (all) => {
+  const goalId = await write(userId, async (all) => {
     const [goal] = await all(
       'insert into goals (user_id, title, description, due_date, created_at, updated_at) values ($1, $2, $3, $4, $5, $6) returning id',
       [userId, body.title, body.description, body.due_date, stamp, stamp],
@@ -292,14 +308,21 @@ async function createGoal(userId: number, request: http.IncomingMessage): Promis
     await insert(planned, null);
     return id;
   });
-  lists.delete(userId);
   return Buffer.from(JSON.stringify({ goal_id: goalId }), 'utf8');
+}
+
+/** A write of the user's data: one transaction whose first statement bumps the user's version. */
+function write<T>(userId: number, work: (all: Db['all']) => Promise<T>): Promise<T> {
+  return db.transaction(async (all) => {
+    await all('update users set version = version + 1 where id = $1', [userId]);
+    if (!db.postgres) bumped.set(userId, ++clock);
+    return work(all);
+  });
 }
 
 /** DELETE /api/goals/:id: the goal, its tasks and answers, in one transaction that first bumps the version. */
 async function deleteGoal(userId: number, goalId: number): Promise<null> {
-  const deleted = await db.transaction(async (all) => {
-    await all('update users set goals_version = goals_version + 1 where id = $1', [userId]);
+  const deleted = await write(userId, async (all) => {
     const [goal] = await all('select id from goals where id = $1 and user_id = $2', [goalId, userId]);
     if (!goal) return false;
     await all('delete from tasks where goal_id = $1', [goalId]);
@@ -308,8 +331,6 @@ async function deleteGoal(userId: number, goalId: number): Promise<null> {
     return true;
   });
   if (!deleted) throw new Refusal(404);
-  lists.delete(userId);
-  structures.delete(goalId);
   return null;
 }
 
@@ -320,14 +341,14 @@ const GOAL = /^\/api\/goals\/([0-9]{1,15})$/;
 async function answer(request: http.IncomingMessage): Promise<Buffer | null> {
   const url = request.url ?? '';
   if (!url.startsWith('/api/')) throw new Refusal(404);
-  const { userId, goalsVersion } = await session(request);
-  if (request.method === 'GET' && url === '/api/goals') return goalList(userId, goalsVersion);
+  const { userId, version } = await session(request);
+  if (request.method === 'GET' && url === '/api/goals') return goalList(userId, version);
   if (request.method === 'POST' && url === '/api/goals/answers') return createGoal(userId, request);
   const match =
     request.method === 'GET' ? STRUCTURE.exec(url) : request.method === 'DELETE' ? GOAL.exec(url) : null;
   const goalId = Number(match?.[1]);
   if (!match || goalId < 1 || goalId > 2_147_483_647) throw new Refusal(404);
-  return request.method === 'GET' ? structure(userId, goalId) : deleteGoal(userId, goalId);
+  return request.method === 'GET' ? structure(userId, version, goalId) : deleteGoal(userId, goalId);
 }
 
 const server = http.createServer((request, response) => {

@@ -5,10 +5,11 @@ import { sql } from 'kysely';
 
 import { insertSession, insertUser } from '../../server/src/auth/repository.ts';
 import { hashToken, newToken } from '../../server/src/auth/tokens.ts';
+import { bumpUserVersion } from '../../server/src/cache/repository.ts';
 import { openDatabase } from '../../server/src/db/index.ts';
 import type { DatabaseSettings } from '../../server/src/db/index.ts';
 import { insertGoalTree } from '../../server/src/goals/repository.ts';
-import type { NewTaskNode } from '../../server/src/goals/repository.ts';
+import type { NewGoal } from '../../server/src/goals/repository.ts';
 import { createRulePlanner } from '../../server/src/planner/index.ts';
 import type { PlannedTask } from '../../server/src/planner/index.ts';
 
@@ -47,35 +48,24 @@ const GOAL_TITLES = [
   'Pass the AWS certification',
 ];
 
-function toNodes(tasks: readonly PlannedTask[]): NewTaskNode[] {
-  return tasks.map((t) => ({
-    title: t.title,
-    description: t.description,
-    plannedDate: t.plannedDate,
-    status: t.status,
-    score: t.score,
-    subtasks: toNodes(t.subtasks ?? []),
-  }));
-}
-
 /** `count` tasks over three levels: `count / 100` top tasks of 9 subtasks of (mostly) 10 leaves and so on. */
-export function taskTree(count: number): NewTaskNode[] {
+export function taskTree(count: number): PlannedTask[] {
   let made = 0;
-  const node = (title: string, subtasks: NewTaskNode[]): NewTaskNode => ({
+  const node = (title: string, subtasks: PlannedTask[]): PlannedTask => ({
     title,
     description: `Step ${++made} of the long plan, with enough words to look like a real task description.`,
     plannedDate: `2027-0${1 + (made % 9)}-1${made % 10}`,
-    status: made % 3 === 0 ? 'done' : 'pending',
+    status: made % 3 === 0 ? 'done' : 'todo',
     score: 100 + (made % 51),
     subtasks,
   });
-  const roots: NewTaskNode[] = [];
+  const roots: PlannedTask[] = [];
   for (let a = 0; made < count; a++) {
-    const middle: NewTaskNode[] = [];
+    const middle: PlannedTask[] = [];
     const root = node(`Task ${a + 1}`, middle);
     roots.push(root);
     for (let b = 0; b < 9 && made < count; b++) {
-      const leaves: NewTaskNode[] = [];
+      const leaves: PlannedTask[] = [];
       middle.push(node(`Task ${a + 1}.${b + 1}`, leaves));
       for (let c = 0; c < 10 && made < count; c++) leaves.push(node(`Task ${a + 1}.${b + 1}.${c + 1}`, []));
     }
@@ -100,6 +90,12 @@ export async function seedDatabase(settings: DatabaseSettings, users = USERS): P
       }),
     );
     const now = new Date().toISOString();
+    // As every writer of a user's goals does: the user's version moves with the write.
+    const write = (goal: NewGoal) =>
+      store.db.transaction().execute(async (trx) => {
+        await bumpUserVersion(trx, goal.userId);
+        return insertGoalTree(trx, goal, now);
+      });
     const expiresAt = new Date(Date.now() + 30 * 86_400_000).toISOString();
     const seeded: BenchUser[] = [];
     for (let u = 0; u < users; u++) {
@@ -108,32 +104,24 @@ export async function seedDatabase(settings: DatabaseSettings, users = USERS): P
       await insertSession(store.db, userId, hashToken(token), now, expiresAt);
       for (let g = 0; g < GOALS_PER_USER; g++) {
         const plan = plans[g % plans.length]!;
-        await insertGoalTree(
-          store.db,
-          {
-            userId,
-            title: `${plan.title} (${g + 1})`,
-            description: plan.description,
-            dueDate: DUE_DATE,
-            answers: plan.answers,
-            tasks: toNodes(plan.tasks),
-          },
-          now,
-        );
+        await write({
+          userId,
+          title: `${plan.title} (${g + 1})`,
+          description: plan.description,
+          dueDate: DUE_DATE,
+          answers: plan.answers,
+          tasks: plan.tasks,
+        });
       }
       const big = (tasks: number) =>
-        insertGoalTree(
-          store.db,
-          {
-            userId,
-            title: `The long plan (${tasks.toLocaleString('en')} tasks)`,
-            description: 'A goal with a great many tasks.',
-            dueDate: '2027-12-31T00:00:00Z',
-            answers: [{ question: 'How much time per week?', answer: 'Ten hours' }],
-            tasks: taskTree(tasks),
-          },
-          now,
-        );
+        write({
+          userId,
+          title: `The long plan (${tasks.toLocaleString('en')} tasks)`,
+          description: 'A goal with a great many tasks.',
+          dueDate: '2027-12-31T00:00:00Z',
+          answers: [{ question: 'How much time per week?', answer: 'Ten hours' }],
+          tasks: taskTree(tasks),
+        });
       const bigGoalId = await big(1_000);
       seeded.push({
         userId,
