@@ -15,13 +15,13 @@ import {
   startRaw,
 } from './lib/backend.ts';
 import type { Database, RunningServer } from './lib/backend.ts';
-import { LoadGenerator, SERVER_BUSY } from './lib/load.ts';
+import { DEFAULT_DURATION_S, LoadGenerator, SERVER_BUSY } from './lib/load.ts';
 import type { ConnectionPlan, Run } from './lib/load.ts';
 import { ratio } from './lib/report.ts';
 import type { Report } from './lib/report.ts';
 import { seedDatabase } from './lib/seed.ts';
 import type { BenchUser, Seeded } from './lib/seed.ts';
-import { memoryDir, tempDir } from './lib/temp.ts';
+import { memoryDir } from './lib/temp.ts';
 
 const GOAL_LIST = '/api/goals';
 /** One write in ten requests. */
@@ -75,11 +75,12 @@ async function againstRaw(
   baseline: RunningServer,
   plans: ConnectionPlan[],
   target: number,
+  durationS = DEFAULT_DURATION_S,
 ): Promise<void> {
   const result = await interleaved(
     {
-      measure: () => load.run(subject.origin, subject.pid, plans),
-      baseline: () => load.run(baseline.origin, baseline.pid, plans),
+      measure: () => load.run(subject.origin, subject.pid, plans, durationS),
+      baseline: () => load.run(baseline.origin, baseline.pid, plans, durationS),
       // Only where both servers had a core to themselves (see lib/load.ts); CPU-bound or not, the machine may
       // lend either of them less.
       counts: (s, b) => target <= 0 || (s.counts && b.counts),
@@ -87,6 +88,7 @@ async function againstRaw(
     },
     (s, b) => s.rps / b.rps,
   );
+  const { counted } = result;
   const subjects = result.samples.map((s) => s.subject);
   const baselines = result.samples.map((s) => s.baseline);
   const cores = (runs: Run[]) => Math.min(...runs.map((r) => r.serverCores)).toFixed(2);
@@ -98,11 +100,11 @@ async function againstRaw(
     target,
     note:
       `${rps(subjects)} vs ${rps(baselines)} req/s, server CPU ${cpu(subjects)} vs ${cpu(baselines)} µs per answer, ` +
-      `least busy counted run ${cores(subjects)} / ${cores(baselines)} cores, ${result.rejected} pairs not counted, busiest generator ` +
+      `least busy run ${cores(subjects)} / ${cores(baselines)} cores, ${result.rejected} pairs not counted, busiest generator ` +
       `${Math.max(...[...subjects, ...baselines].map((r) => r.generatorCores)).toFixed(2)} cores, ${plans.length} users, ${ratio(result.ratios)}`,
-    ...(result.samples.length < MIN_PAIRS
+    ...(counted < MIN_PAIRS
       ? {
-          invalid: `only ${result.samples.length} of ${result.samples.length + result.rejected} pairs had the server at ${SERVER_BUSY * 100} % of a core or more and a generator with room to spare`,
+          invalid: `only ${counted} of ${counted + result.rejected} pairs had the server at ${SERVER_BUSY * 100} % of a core or more and a generator with room to spare`,
         }
       : {}),
   });
@@ -198,6 +200,8 @@ async function readFigures(
     raw.off,
     each([...huge, ...huge], (user) => structure(user.hugeGoalId!)),
     0,
+    // Answers of 30 ms: long enough runs that a few slow ones do not decide a pair.
+    3 * DEFAULT_DURATION_S,
   );
 }
 
@@ -297,7 +301,7 @@ export async function onSqlite(report: Report): Promise<void> {
 }
 
 export async function onPostgres(report: Report): Promise<void> {
-  const dir = tempDir('pg');
+  const dir = memoryDir('pg');
   // PostgreSQL runs as its own user (not root), which must reach the data folder inside.
   chmodSync(dir, 0o755);
   const port = 20_000 + Math.floor(Math.random() * 20_000);

@@ -25,7 +25,8 @@ export interface AbResult<T> {
   ratio: number;
   ratios: number[];
   samples: Array<{ subject: T; baseline: T }>;
-  /** Pairs measured but not counted. */
+  /** Pairs that counted, and pairs measured but not counted (when none counted, `samples` holds those). */
+  counted: number;
   rejected: number;
 }
 
@@ -50,8 +51,8 @@ export async function interleaved<T>(
     await options.baseline();
   }
   const samples: Array<{ subject: T; baseline: T }> = [];
+  const uncounted: Array<{ subject: T; baseline: T }> = [];
   const maxPairs = Math.max(pairs, options.maxPairs ?? pairs);
-  let rejected = 0;
   for (let i = 0; samples.length < pairs && i < maxPairs; i++) {
     let subject: T;
     let baseline: T;
@@ -62,12 +63,14 @@ export async function interleaved<T>(
       baseline = await options.baseline();
       subject = await options.measure();
     }
-    if (options.counts && !options.counts(subject, baseline)) rejected++;
+    if (options.counts && !options.counts(subject, baseline)) uncounted.push({ subject, baseline });
     else samples.push({ subject, baseline });
   }
-  if (samples.length === 0) throw new Error(`none of ${rejected} measured pairs counted`);
-  const ratios = samples.map((s) => toRatio(s.subject, s.baseline));
-  return { ratio: median(ratios), ratios, samples, rejected };
+  const rejected = uncounted.length;
+  // With no pair counted, the figure is still shown (from all pairs), for its caller to mark as not counted.
+  const used = samples.length > 0 ? samples : uncounted;
+  const ratios = used.map((s) => toRatio(s.subject, s.baseline));
+  return { ratio: median(ratios), ratios, samples: used, counted: samples.length, rejected };
 }
 
 /** Wall time of one call in milliseconds. */
