@@ -36,8 +36,11 @@ export async function startOrvanta(database: Database, caches: boolean): Promise
     ORVANTA_SQLITE_PATH: database.sqlitePath,
     ORVANTA_OUTBOX_DIR: path.join(dir, 'outbox'),
     ORVANTA_WEB_DIR: path.join(dir, 'no-web-build'),
-    // The benchmark logs in thousands of times from one address.
+    // The benchmark logs in thousands of times from one address, and each of its users sends thousands of
+    // requests a second: the rate limits are raised out of the way (the raw server has none).
     ORVANTA_AUTH_RATE_LIMIT: '1000000',
+    ORVANTA_API_RATE_LIMIT: '10000000',
+    ORVANTA_WRITE_RATE_LIMIT: '10000000',
     ORVANTA_READ_CACHES: caches ? 'on' : 'off',
   };
   if (database.url) env.ORVANTA_DATABASE_URL = database.url;

@@ -11,6 +11,7 @@ import http from 'node:http';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 
+import { loadConfig } from '../../server/src/config/index.ts';
 import { isoTimestamp } from '../../server/src/db/schema.ts';
 import type { Goal } from '../../server/src/db/schema.ts';
 import { AnswersBody as answersSchema } from '../../server/src/goals/schemas.ts';
@@ -23,6 +24,9 @@ import { dueDay } from '../../server/src/goals/routes.ts';
 import type {} from '../../server/src/types.ts';
 
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
+// The server's caps at their defaults (the bench raises only its rate limits, which this server leaves out).
+const { maxGoalsPerUser } = loadConfig({}).apiLimits;
+const { maxTasksPerGoal } = loadConfig({});
 const DAY_MS = 86_400_000;
 const databaseUrl = process.env.RAW_DATABASE_URL ?? '';
 const caching = process.env.RAW_CACHE === 'on';
@@ -258,6 +262,15 @@ interface AnswersBody {
   answers: Array<{ question: string; answer: string }>;
 }
 
+async function goalCount(all: Db['all'], userId: number): Promise<number> {
+  const [row] = await all('select count(*) as n from goals where user_id = $1', [userId]);
+  return Number(row!.n);
+}
+
+function taskCount(tasks: readonly PlannedTask[]): number {
+  return tasks.reduce((n, task) => n + 1 + taskCount(task.subtasks ?? []), 0);
+}
+
 async function createGoal(userId: number, request: http.IncomingMessage): Promise<Buffer> {
   const body = JSON.parse(await readBody(request)) as AnswersBody;
   if (!fits(answersSchema as unknown as Record<string, unknown>, body) || body.title.trim() === '')
@@ -266,11 +279,15 @@ async function createGoal(userId: number, request: http.IncomingMessage): Promis
   const now = new Date();
   const todayDay = Math.floor(now.getTime() / DAY_MS);
   if (due === null || due < todayDay - 1 || due > todayDay + 366 * 10) throw new Refusal(400);
+  // Checked before the planner runs, and again inside the write.
+  if ((await goalCount(db.all, userId)) >= maxGoalsPerUser) throw new Refusal(409);
   const today = now.toISOString().slice(0, 10);
   const { title, description, due_date: dueDate, answers } = body;
   const planned = await planner.plan({ title, description, dueDate, answers, today });
+  if (taskCount(planned) > maxTasksPerGoal) throw new Refusal(409);
   const stamp = now.toISOString();
   const goalId = await write(userId, async (all) => {
+    if ((await goalCount(all, userId)) >= maxGoalsPerUser) throw new Refusal(409);
     const [goal] = await all(
       'insert into goals (user_id, title, description, due_date, created_at, updated_at) values ($1, $2, $3, $4, $5, $6) returning id',
       [userId, body.title, body.description, body.due_date, stamp, stamp],
