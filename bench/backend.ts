@@ -164,45 +164,33 @@ async function readFigures(
   const { users, goalsPerUser } = seeded;
   const { orvanta, raw } = servers;
   const list = `goal list (${goalsPerUser} goals)${label}`;
-  await againstRaw(
-    report,
-    load,
-    `backend ${list}, miss, vs raw http`,
-    orvanta.off,
-    raw.off,
-    each(users, () => GOAL_LIST),
-    0.8,
-  );
-  await againstRaw(
-    report,
-    load,
-    `backend ${list}, hit, vs raw http`,
-    orvanta.on,
-    raw.on,
-    each(users, () => GOAL_LIST),
-    0.9,
-  );
-  await againstRaw(
-    report,
-    load,
-    `backend structure (1,000 tasks)${label}, miss, vs raw http`,
-    orvanta.off,
-    raw.off,
-    each(users, (user) => structure(user.bigGoalId)),
-    0.8,
-  );
   const huge = users.filter((user) => user.hugeGoalId !== undefined);
-  await againstRaw(
-    report,
-    load,
-    `backend structure (10,000 tasks)${label}, miss, vs raw http`,
-    orvanta.off,
-    raw.off,
-    each([...huge, ...huge], (user) => structure(user.hugeGoalId!)),
-    0,
+  // name, caches on or off (on both servers), each connection's requests, target (0: reported), run length
+  const figures: Array<[string, 'on' | 'off', ConnectionPlan[], number, number?]> = [
+    [`${list}, miss`, 'off', each(users, () => GOAL_LIST), 0.8],
+    [`${list}, hit`, 'on', each(users, () => GOAL_LIST), 0.9],
+    [`structure (1,000 tasks)${label}, miss`, 'off', each(users, (user) => structure(user.bigGoalId)), 0.8],
     // Answers of 30 ms: long enough runs that a few slow ones do not decide a pair.
-    3 * DEFAULT_DURATION_S,
-  );
+    [
+      `structure (10,000 tasks)${label}, miss`,
+      'off',
+      each([...huge, ...huge], (user) => structure(user.hugeGoalId!)),
+      0,
+      3 * DEFAULT_DURATION_S,
+    ],
+  ];
+  for (const [name, caches, plans, target, durationS] of figures) {
+    await againstRaw(
+      report,
+      load,
+      `backend ${name}, vs raw http`,
+      orvanta[caches],
+      raw[caches],
+      plans,
+      target,
+      durationS,
+    );
+  }
 }
 
 /** Logins at full tilt, and whether a goal-list client beside them keeps at least half its solo rate. */
