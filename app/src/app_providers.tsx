@@ -3,6 +3,8 @@ import { useState } from 'react';
 
 import { AppStartedEvent } from './bloc/auth/auth_event';
 import { AuthBloc } from './bloc/auth/auth_bloc';
+import { GoalPlans } from './bloc/goal_plan/goal_plans';
+import { storedPendingDeletes } from './bloc/goal_plan/pending_deletes';
 import { GoalBloc } from './bloc/goals/goal_bloc';
 import { TaskBloc } from './bloc/tasks/task_bloc';
 import { OfflineProvider } from './offline/offline_context';
@@ -18,6 +20,7 @@ import {
   AuthBlocRegistration,
   BackendRegistration,
   GoalBlocRegistration,
+  GoalPlansRegistration,
   GoalServiceRegistration,
   LocaleProviderRegistration,
   PreferenceStoreRegistration,
@@ -94,14 +97,27 @@ function createAuthBloc({ backend, credentialStore }: AppWiring, offline: Offlin
   return bloc;
 }
 
-/** The task and app-level goal machines, each built on its shared service when first looked up. */
+/**
+ * The task and app-level goal machines and the goals' shared plan machines, each built on its shared service
+ * when first looked up.
+ */
 function AppStateMachines({ children }: { children: ReactNode }) {
   const taskService = TaskServiceRegistration.useLazy();
   const goalService = GoalServiceRegistration.useLazy();
+  const preferences = PreferenceStoreRegistration.useLazy();
   return (
     <TaskBlocRegistration.Provider create={() => new TaskBloc(taskService.get())}>
       <GoalBlocRegistration.Provider create={() => new GoalBloc(goalService.get())}>
-        {children}
+        <GoalPlansRegistration.Provider
+          create={() =>
+            new GoalPlans(
+              goalService.get(),
+              storedPendingDeletes(() => preferences.get()),
+            )
+          }
+        >
+          {children}
+        </GoalPlansRegistration.Provider>
       </GoalBlocRegistration.Provider>
     </TaskBlocRegistration.Provider>
   );

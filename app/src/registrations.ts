@@ -1,5 +1,7 @@
 import type { AuthBloc } from './bloc/auth/auth_bloc';
 import { createRegistration } from './bloc/core';
+import type { GoalPlanBloc } from './bloc/goal_plan/goal_plan_bloc';
+import type { GoalPlans } from './bloc/goal_plan/goal_plans';
 import type { GoalStructureBloc } from './bloc/goal_structure/goal_structure_bloc';
 import type { GoalBloc } from './bloc/goals/goal_bloc';
 import type { StatsBloc } from './bloc/stats/stats_bloc';
@@ -23,6 +25,9 @@ export const GoalStructureBlocRegistration = createRegistration<GoalStructureBlo
   'GoalStructureBloc',
   closeBloc,
 );
+export const GoalPlansRegistration = createRegistration<GoalPlans>('GoalPlans');
+// The plan machine is owned by GoalPlans, which closes it; its registration only hands it to the screens.
+export const GoalPlanBlocRegistration = createRegistration<GoalPlanBloc>('GoalPlanBloc');
 export const StatsBlocRegistration = createRegistration<StatsBloc>('StatsBloc', closeBloc);
 export const LocaleProviderRegistration = createRegistration<LocaleProvider>('LocaleProvider');
 export const BackendRegistration = createRegistration<BackendSettings>('BackendSettings');
@@ -34,6 +39,8 @@ export const useAuthBloc = AuthBlocRegistration.use;
 export const useTaskBloc = TaskBlocRegistration.use;
 export const useGoalBloc = GoalBlocRegistration.use;
 export const useGoalStructureBloc = GoalStructureBlocRegistration.use;
+export const useGoalPlans = GoalPlansRegistration.use;
+export const useGoalPlanBloc = GoalPlanBlocRegistration.use;
 export const useStatsBloc = StatsBlocRegistration.use;
 export const useLocaleProvider = LocaleProviderRegistration.use;
 export const useBackend = BackendRegistration.use;

@@ -22,6 +22,7 @@ interface Summary {
   createdAt: unknown;
   updatedAt: unknown;
   userId: unknown;
+  progress?: number;
 }
 interface TaskNode {
   id: number | null;
@@ -134,7 +135,17 @@ describe.each(DIALECTS)("the app's client against the server on %s", (dialect) =
     const list = await goals.getGoals();
     expect(list).toHaveLength(1);
     expect(list[0]).toMatchObject({ id: goalId, title: 'Пробежать полумарафон', description: '' });
-    expect(Object.keys(list[0]!)).toEqual(['id', 'title', 'description', 'createdAt', 'updatedAt', 'userId']);
+    // The six summary keys, and the goal's progress that the server adds beside them.
+    expect(Object.keys(list[0]!)).toEqual([
+      'id',
+      'title',
+      'description',
+      'createdAt',
+      'updatedAt',
+      'userId',
+      'progress',
+    ]);
+    expect(list[0]!.progress).toBe(0);
 
     const structure = await goals.fetchGoalStructure(goalId);
     expect(structure.goal).toMatchObject({ ID: goalId, Title: 'Пробежать полумарафон' });

@@ -12,6 +12,7 @@ import { assertNever, useBlocState } from '../bloc/core';
 import { useStatsBloc } from '../registrations';
 import type { Point } from './geometry';
 import { SegmentLayout } from './layout';
+import { DoneVeils } from './done_veils';
 import { SectorPaths } from './sector_paths';
 import type { TransformLimits, ViewTransform } from './view_transform';
 import {
@@ -41,13 +42,17 @@ export interface SegmentCircleProps {
   describe?: (id: number) => readonly string[];
   /** Drawn over the foot of the loaded chart (a legend); it should let every touch through. */
   footer?: ReactNode;
+  /** The tasks shown as done, with a veil and a check over their sectors. */
+  doneIds?: ReadonlySet<number>;
 }
+
+const NOTHING_DONE: ReadonlySet<number> = new Set();
 
 /**
  * The chart of the `StatsBloc` above it: a spinner, the conversion's error, or the sunburst on a canvas that
  * fills the view.
  */
-export function SegmentCircle({ describe, footer }: SegmentCircleProps = {}) {
+export function SegmentCircle({ describe, footer, doneIds = NOTHING_DONE }: SegmentCircleProps = {}) {
   const state = useBlocState(useStatsBloc());
   // Kept here so the zoom and pan survive every rebuild of the chart.
   const [transform, setTransform] = useState<ViewTransform>(IDENTITY_TRANSFORM);
@@ -82,6 +87,7 @@ export function SegmentCircle({ describe, footer }: SegmentCircleProps = {}) {
             transform={transform}
             onTransform={setTransform}
             onSegmentTap={onSegmentTap}
+            doneIds={doneIds}
           />
           {footer}
           {dialogMounted && <SegmentDialog tappedId={tappedId} describe={describe} onDismiss={onDismiss} />}
@@ -134,9 +140,10 @@ interface SegmentChartProps {
   transform: ViewTransform;
   onTransform: (update: (current: ViewTransform) => ViewTransform) => void;
   onSegmentTap: (id: number) => void;
+  doneIds: ReadonlySet<number>;
 }
 
-function SegmentChart({ segments, transform, onTransform, onSegmentTap }: SegmentChartProps) {
+function SegmentChart({ segments, transform, onTransform, onSegmentTap, doneIds }: SegmentChartProps) {
   const window = useWindowDimensions();
   // Until the view has been measured, a square of the preferred side; then the whole space it is given, so
   // the chart's centre is the middle of that space and zooming is clipped only at its edges.
@@ -189,6 +196,7 @@ function SegmentChart({ segments, transform, onTransform, onSegmentTap }: Segmen
           <Svg width={width} height={height}>
             <G testID={CHART_TEST_IDS.group} transform={svgTransform(transform)}>
               <SectorPaths layout={layout} />
+              <DoneVeils layout={layout} doneIds={doneIds} />
             </G>
           </Svg>
         </View>

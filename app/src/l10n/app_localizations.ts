@@ -63,6 +63,34 @@ export abstract class AppLocalizations {
   abstract readonly chartLegendHeavy: string;
   abstract readonly chartLegendRingWidth: string;
 
+  // Plan editing (structure, chart and goal list)
+  abstract readonly planTaskActions: string;
+  abstract readonly planMarkDone: string;
+  abstract readonly planMarkTodo: string;
+  abstract readonly planRename: string;
+  abstract readonly planChangeDate: string;
+  abstract readonly planAddSubtask: string;
+  abstract readonly planAddTask: string;
+  abstract readonly planDelete: string;
+  abstract readonly planTitleLabel: string;
+  abstract readonly planEffort: string;
+  abstract readonly planEffortLight: string;
+  abstract readonly planEffortNormal: string;
+  abstract readonly planEffortHeavy: string;
+  abstract readonly planSave: string;
+  abstract readonly planAdd: string;
+  abstract readonly planCancel: string;
+  abstract readonly planDeleted: string;
+  abstract readonly planUndo: string;
+  abstract readonly planNotSaved: string;
+  abstract readonly planUnreachable: string;
+  abstract readonly planEditAgain: string;
+  abstract readonly planProgress: string;
+  abstract readonly planDone: string;
+  abstract readonly goalDelete: string;
+  abstract readonly goalDeleteQuestion: string;
+  abstract readonly goalDeleteFailed: string;
+
   // Statistics screen
 
   // Sign-in refused for a while, and a screen that failed to draw

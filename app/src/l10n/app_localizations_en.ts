@@ -62,6 +62,34 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly chartLegendHeavy = 'Heavy';
   readonly chartLegendRingWidth = 'Ring width: effort';
 
+  // Plan editing (structure, chart and goal list)
+  readonly planTaskActions = 'Task actions';
+  readonly planMarkDone = 'Mark as done';
+  readonly planMarkTodo = 'Mark as not done';
+  readonly planRename = 'Rename';
+  readonly planChangeDate = 'Change date';
+  readonly planAddSubtask = 'Add subtask';
+  readonly planAddTask = 'Add task';
+  readonly planDelete = 'Delete';
+  readonly planTitleLabel = 'Title';
+  readonly planEffort = 'Effort';
+  readonly planEffortLight = 'Light';
+  readonly planEffortNormal = 'Normal';
+  readonly planEffortHeavy = 'Heavy';
+  readonly planSave = 'Save';
+  readonly planAdd = 'Add';
+  readonly planCancel = 'Cancel';
+  readonly planDeleted = 'Task deleted';
+  readonly planUndo = 'Undo';
+  readonly planNotSaved = 'Not saved: ';
+  readonly planUnreachable = 'the server could not be reached.';
+  readonly planEditAgain = 'Edit again';
+  readonly planProgress = 'Progress';
+  readonly planDone = 'Done';
+  readonly goalDelete = 'Delete goal';
+  readonly goalDeleteQuestion = 'Delete this goal and its whole plan? This cannot be undone.';
+  readonly goalDeleteFailed = 'The goal was not deleted: ';
+
   // Statistics screen
 
   // Sign-in refused for a while, and a screen that failed to draw

@@ -72,6 +72,34 @@ export class AppLocalizationsRu extends AppLocalizations {
   readonly chartLegendHeavy = 'Тяжёлые';
   readonly chartLegendRingWidth = 'Ширина кольца: трудоёмкость';
 
+  // Plan editing (structure, chart and goal list)
+  readonly planTaskActions = 'Действия с задачей';
+  readonly planMarkDone = 'Отметить выполненной';
+  readonly planMarkTodo = 'Снять отметку';
+  readonly planRename = 'Переименовать';
+  readonly planChangeDate = 'Изменить дату';
+  readonly planAddSubtask = 'Добавить подзадачу';
+  readonly planAddTask = 'Добавить задачу';
+  readonly planDelete = 'Удалить';
+  readonly planTitleLabel = 'Название';
+  readonly planEffort = 'Объём работы';
+  readonly planEffortLight = 'Лёгкая';
+  readonly planEffortNormal = 'Обычная';
+  readonly planEffortHeavy = 'Сложная';
+  readonly planSave = 'Сохранить';
+  readonly planAdd = 'Добавить';
+  readonly planCancel = 'Отмена';
+  readonly planDeleted = 'Задача удалена';
+  readonly planUndo = 'Вернуть';
+  readonly planNotSaved = 'Не сохранено: ';
+  readonly planUnreachable = 'сервер недоступен.';
+  readonly planEditAgain = 'Изменить снова';
+  readonly planProgress = 'Прогресс';
+  readonly planDone = 'Выполнено';
+  readonly goalDelete = 'Удалить цель';
+  readonly goalDeleteQuestion = 'Удалить цель и весь её план? Это нельзя отменить.';
+  readonly goalDeleteFailed = 'Цель не удалена: ';
+
   // Statistics screen
 
   // Sign-in refused for a while, and a screen that failed to draw

@@ -8,6 +8,14 @@ const TOAST_MS = 2000;
 interface Entry {
   id: number;
   text: string;
+  action?: NoticeAction;
+  durationMs?: number;
+}
+
+/** A button in a notice (an undo, an offer to edit again); pressing it also ends the notice. */
+export interface NoticeAction {
+  label: string;
+  onPress: () => void;
 }
 
 /**
@@ -21,8 +29,9 @@ class NoticeCenter {
   private readonly listeners = new Set<() => void>();
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
 
-  show(text: string): void {
-    this.queue = [...this.queue, { id: this.nextId++, text }];
+  /** Queues a notice; with an action it shows a button, and `durationMs` overrides the usual time. */
+  show(text: string, action?: NoticeAction, durationMs?: number): void {
+    this.queue = [...this.queue, { id: this.nextId++, text, action, durationMs }];
     this.notify();
   }
 
@@ -93,8 +102,11 @@ export function NoticeHost() {
       <Snackbar
         key={current?.id ?? 0}
         visible={current !== null}
-        duration={NOTICE_MS}
+        duration={current?.durationMs ?? NOTICE_MS}
         onDismiss={() => current && notices.dismiss(current.id)}
+        action={
+          current?.action ? { label: current.action.label, onPress: current.action.onPress } : undefined
+        }
       >
         {current?.text ?? ''}
       </Snackbar>

@@ -17,6 +17,20 @@ export class ServiceError extends Error {
 }
 
 /**
+ * A plan edit the backend refused or could not find; the message is the backend's own sentence (it says
+ * why, for the person to read) and the status tells a refusal (400) from a task or goal gone (404).
+ */
+export class EditRefusedError extends ServiceError {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'EditRefusedError';
+  }
+}
+
+/**
  * The request could not be completed: no connection, name resolution, TLS, a redirect, the request
  * timeout, or a backend origin refused by the HTTPS rule (in which case nothing was sent).
  * Text form "Network error: " + message.

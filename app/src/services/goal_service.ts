@@ -1,7 +1,16 @@
 import { textForm, toJsonValue } from './decoding';
-import { ServiceError } from './errors';
-import type { BackendSettings } from './protocol';
-import { answersRequest, goalListRequest, goalStructureRequest, questionsRequest } from './protocol';
+import { EditRefusedError, ServiceError } from './errors';
+import type { BackendSettings, EditedStructure, NewTask, ServiceAnswer, TaskChange } from './protocol';
+import {
+  answersRequest,
+  goalDeleteRequest,
+  goalListRequest,
+  goalStructureRequest,
+  questionsRequest,
+  taskAddRequest,
+  taskChangeRequest,
+  taskDeleteRequest,
+} from './protocol';
 import type { AnswerRecord, GoalStructure, GoalSummary, TaskNode } from './records';
 import { toSummaries, toTaskNodes } from './records';
 
@@ -57,6 +66,42 @@ export class GoalService {
     const answer = await goalStructureRequest(this.accessToken, goalId, this.backend);
     if (!answer.ok) throw new ServiceError(`Ошибка загрузки структуры: ${answer.answer.text()}`);
     return { goal: toJsonValue(answer.value.goal), tasks: this._processTaskHierarchy(answer.value.tasks) };
+  }
+
+  // Plan edits: one call per kind of change, each answering the goal's structure as the backend stored it.
+  // A refusal raises EditRefusedError with the backend's sentence.
+
+  /** Task change request: a task's status, title, description or planned date. */
+  async changeTask(taskId: number, change: TaskChange): Promise<GoalStructure> {
+    return this.edited(await taskChangeRequest(this.accessToken, taskId, change, this.backend)).structure;
+  }
+
+  /** Task add request: a new todo task under the goal or one of its tasks; answers its id too. */
+  async addTask(goalId: number, task: NewTask): Promise<{ taskId: number; structure: GoalStructure }> {
+    const { taskId, structure } = this.edited(
+      await taskAddRequest(this.accessToken, goalId, task, this.backend),
+    );
+    return { taskId: taskId!, structure };
+  }
+
+  /** Task delete request: the task with everything below it. */
+  async deleteTask(taskId: number): Promise<GoalStructure> {
+    return this.edited(await taskDeleteRequest(this.accessToken, taskId, this.backend)).structure;
+  }
+
+  /** Goal delete request: the goal with its answers and tasks. */
+  async deleteGoal(goalId: number): Promise<void> {
+    const answer = await goalDeleteRequest(this.accessToken, goalId, this.backend);
+    if (!answer.ok) throw new EditRefusedError(answer.answer.text(), answer.status);
+  }
+
+  private edited(answer: ServiceAnswer<EditedStructure>): {
+    taskId: number | null;
+    structure: GoalStructure;
+  } {
+    if (!answer.ok) throw new EditRefusedError(answer.answer.text(), answer.status);
+    const { goal, tasks, taskId } = answer.value;
+    return { taskId, structure: { goal: toJsonValue(goal), tasks: this._processTaskHierarchy(tasks) } };
   }
 
   /** Wire task objects to task nodes, recursively; "subtasks" null or missing gives an empty list. */

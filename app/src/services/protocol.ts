@@ -1,7 +1,7 @@
 /**
- * The wire format of the backend requests, held once (the eight of the protocol and the sign-out request):
- * method, path, headers, body, the one success status of each, and how its answer is read. Nothing else in
- * the app builds a request.
+ * The wire format of the backend requests, held once (the eight of the protocol, the sign-out request and
+ * the plan edits): method, path, headers, body, the one success status of each, and how its answer is read.
+ * Nothing else in the app builds a request.
  */
 import { UTCDate } from '@date-fns/utc';
 import { format } from 'date-fns';
@@ -34,7 +34,11 @@ export type Operation =
   | 'goal list request'
   | 'goal structure request'
   | 'task list request'
-  | 'sign-out request';
+  | 'sign-out request'
+  | 'task change request'
+  | 'task add request'
+  | 'task delete request'
+  | 'goal delete request';
 
 /** The one status that counts as success for each request; every other status, 2xx included, is a failure. */
 export const SUCCESS_STATUS: Readonly<Record<Operation, number>> = {
@@ -47,6 +51,10 @@ export const SUCCESS_STATUS: Readonly<Record<Operation, number>> = {
   'goal structure request': 200,
   'task list request': 200,
   'sign-out request': 204,
+  'task change request': 200,
+  'task add request': 201,
+  'task delete request': 200,
+  'goal delete request': 204,
 };
 
 /** The sign-out request's own short deadline: signing out never waits on the backend for long. */
@@ -56,7 +64,7 @@ const JSON_BODY_TYPE = 'application/json; charset=utf-8';
 
 interface WireRequest {
   operation: Operation;
-  method: 'GET' | 'POST' | 'DELETE';
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   path: string;
   headers: Array<[string, string]>;
   body?: string;
@@ -133,10 +141,16 @@ export function formatDueDate(dueDate: Date): string {
   return format(new UTCDate(dueDate.getTime()), "yyyy-MM-dd'T'HH:mm:ss'Z'");
 }
 
-function jsonRequest(operation: Operation, path: string, body: object, accessToken?: string): WireRequest {
+function jsonRequest(
+  operation: Operation,
+  path: string,
+  body: object,
+  accessToken?: string,
+  method: 'POST' | 'PATCH' = 'POST',
+): WireRequest {
   const headers: Array<[string, string]> = [['Content-Type', JSON_BODY_TYPE]];
   if (accessToken !== undefined) headers.unshift(['Authorization', `Bearer ${accessToken}`]);
-  return { operation, method: 'POST', path, headers, body: JSON.stringify(body) };
+  return { operation, method, path, headers, body: JSON.stringify(body) };
 }
 
 function describeTimeout(timeoutMs: number): string {
@@ -387,4 +401,108 @@ export async function healthProbe(backend: BackendSettings = configuredBackend()
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** A change of one task as the task change request sends it; absent fields stay as they are. */
+export interface TaskChange {
+  status?: 'todo' | 'done';
+  title?: string;
+  description?: string | null;
+  /** yyyy-MM-dd, or null for no date. */
+  planned_date?: string | null;
+}
+
+/** A new task as the task add request sends it. */
+export interface NewTask {
+  /** The task it goes under; null for the goal's top level. */
+  parent_id: number | null;
+  /** Its place among its siblings, 0 first; missing means last. */
+  position?: number;
+  title: string;
+  planned_date?: string | null;
+  effort?: 'light' | 'normal' | 'heavy';
+}
+
+/** The structure a plan edit answers with (as stored after the edit), and the new task's id after an add. */
+export interface EditedStructure {
+  goal: unknown;
+  tasks: unknown[];
+  taskId: number | null;
+}
+
+function readEditedStructure(body: unknown): EditedStructure {
+  const structure: WireObject = requireObject(body, 'edited structure');
+  const taskId = wireField(structure, 'task_id');
+  return {
+    goal: wireField(structure, 'goal'),
+    tasks: requireArray(wireField(structure, 'tasks'), '"tasks"'),
+    taskId: taskId === undefined ? null : requireInteger(taskId, '"task_id"'),
+  };
+}
+
+function checkedId(id: number, what: string): void {
+  if (!Number.isSafeInteger(id)) throw new RangeError(`${what} id must be an integer`);
+}
+
+/** Task change request: PATCH /api/tasks/{id} with the changed fields; 200 with the goal's structure. */
+export async function taskChangeRequest(
+  accessToken: string,
+  taskId: number,
+  change: TaskChange,
+  backend?: BackendSettings,
+): Promise<ServiceAnswer<EditedStructure>> {
+  checkedId(taskId, 'task');
+  const request = jsonRequest('task change request', `/api/tasks/${taskId}`, change, accessToken, 'PATCH');
+  return performForValue(request, backend, readEditedStructure);
+}
+
+/** Task add request: POST /api/goals/{id}/tasks; 201 with the goal's structure and "task_id". */
+export async function taskAddRequest(
+  accessToken: string,
+  goalId: number,
+  task: NewTask,
+  backend?: BackendSettings,
+): Promise<ServiceAnswer<EditedStructure>> {
+  checkedId(goalId, 'goal');
+  const request = jsonRequest('task add request', `/api/goals/${goalId}/tasks`, task, accessToken);
+  return performForValue(request, backend, (body) => {
+    const edited = readEditedStructure(body);
+    if (edited.taskId === null) throw new DecodingError('the answer has no "task_id"');
+    return edited;
+  });
+}
+
+/** Task delete request: DELETE /api/tasks/{id} (with its subtree); 200 with the goal's structure. */
+export async function taskDeleteRequest(
+  accessToken: string,
+  taskId: number,
+  backend?: BackendSettings,
+): Promise<ServiceAnswer<EditedStructure>> {
+  checkedId(taskId, 'task');
+  const request: WireRequest = {
+    operation: 'task delete request',
+    method: 'DELETE',
+    path: `/api/tasks/${taskId}`,
+    headers: [['Authorization', `Bearer ${accessToken}`]],
+  };
+  return performForValue(request, backend, readEditedStructure);
+}
+
+/** Goal delete request: DELETE /api/goals/{id} (with everything it owns); 204 without a body. */
+export async function goalDeleteRequest(
+  accessToken: string,
+  goalId: number,
+  backend?: BackendSettings,
+): Promise<{ ok: boolean; status: number; answer: WireAnswer }> {
+  checkedId(goalId, 'goal');
+  const answer = await perform(
+    {
+      operation: 'goal delete request',
+      method: 'DELETE',
+      path: `/api/goals/${goalId}`,
+      headers: [['Authorization', `Bearer ${accessToken}`]],
+    },
+    backend,
+  );
+  return { ok: answer.ok, status: answer.status, answer };
 }

@@ -17,6 +17,11 @@ export interface GoalSummary {
   createdAt: JsonValue;
   updatedAt: JsonValue;
   userId: JsonValue;
+  /**
+   * The share of the goal's leaf-task effort that is done (0 to 1), from the backend's "Progress"; present
+   * only when the backend sends it as a number, so a summary from a backend without it keeps six keys.
+   */
+  progress?: number;
 }
 
 /** One task of the task list: the same form as a goal summary. */
@@ -47,7 +52,7 @@ export interface AnswerRecord {
 
 /** Builds a goal summary (or a task summary, of the same form) from one wire object with capitalised keys. */
 export function toGoalSummary(wire: WireObject): GoalSummary {
-  return {
+  const summary: GoalSummary = {
     id: readIdentifier(wireField(wire, 'ID'), '"ID"'),
     title: toJsonValue(wireField(wire, 'Title')),
     description: toJsonValue(wireField(wire, 'Description')),
@@ -55,6 +60,9 @@ export function toGoalSummary(wire: WireObject): GoalSummary {
     updatedAt: toJsonValue(wireField(wire, 'UpdatedAt')),
     userId: toJsonValue(wireField(wire, 'UserID')),
   };
+  const progress = toJsonValue(wireField(wire, 'Progress'));
+  if (typeof progress === 'number' && progress >= 0 && progress <= 1) summary.progress = progress;
+  return summary;
 }
 
 /** Builds the summaries of a goal or task list body; it must be an array of objects. */

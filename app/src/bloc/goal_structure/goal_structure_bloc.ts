@@ -85,7 +85,7 @@ export class GoalStructureBloc extends Bloc<GoalStructureEvent, GoalStructureSta
 }
 
 /** The screen's state for a structure; a "goal" that is not an object, or a wrong-typed field, is a failure. */
-function toLoaded(structure: GoalStructure, saved: SavedMark | null): GoalStructureLoaded {
+export function toLoaded(structure: GoalStructure, saved: SavedMark | null): GoalStructureLoaded {
   const goal = structure.goal;
   if (goal === null || typeof goal !== 'object' || Array.isArray(goal)) {
     throw new DecodingError('the structure has no "goal" object');

@@ -1,7 +1,8 @@
 import { Bloc } from '../core';
 import type { OfflineReads, ReadChannel } from '../../offline/offline_reads';
 import type { GoalService } from '../../services/goal_service';
-import { CreateGoalEvent, LoadGoalsEvent, SubmitGoalAnswersEvent } from './goal_event';
+import { EditRefusedError } from '../../services/errors';
+import { CreateGoalEvent, DeleteGoalEvent, LoadGoalsEvent, SubmitGoalAnswersEvent } from './goal_event';
 import type { GoalEvent } from './goal_event';
 import {
   GoalAnswersSubmitted,
@@ -14,7 +15,8 @@ import {
 import type { GoalState } from './goal_state';
 
 /** The calls of `GoalService` that the goal flow makes. */
-export type GoalRequests = Pick<GoalService, 'getGoals' | 'fetchAIQuestions' | 'submitGoalAnswers'>;
+export type GoalRequests = Pick<GoalService, 'getGoals' | 'fetchAIQuestions' | 'submitGoalAnswers'> &
+  Partial<Pick<GoalService, 'deleteGoal'>>;
 
 /** Loads the goal list, fetches the clarifying questions of a new goal and submits their answers. */
 export class GoalBloc extends Bloc<GoalEvent, GoalState> {
@@ -35,6 +37,35 @@ export class GoalBloc extends Bloc<GoalEvent, GoalState> {
     this.on(LoadGoalsEvent, (_event, emit) => this._onLoadGoals(emit));
     this.on(CreateGoalEvent, (event, emit) => this._onCreateGoal(event, emit));
     this.on(SubmitGoalAnswersEvent, (event, emit) => this._onSubmitGoalAnswers(event, emit));
+    this.on(DeleteGoalEvent, (event, emit) => this._onDeleteGoal(event, emit));
+  }
+
+  private async _onDeleteGoal(event: DeleteGoalEvent, emit: (state: GoalState) => void): Promise<void> {
+    const before = this.state;
+    if (before.kind !== 'GoalsLoaded' || !this.goalService.deleteGoal) return;
+    const index = before.goals.findIndex((goal) => goal.id === event.goalId);
+    const goal = before.goals[index];
+    if (!goal) return;
+    emit(
+      new GoalsLoaded(
+        before.goals.filter((g) => g !== goal),
+        before.saved,
+      ),
+    );
+    try {
+      await this.goalService.deleteGoal(event.goalId);
+    } catch (error) {
+      // Gone already (deleted elsewhere): what the person wanted.
+      if (error instanceof EditRefusedError && error.status === 404) return;
+      const now = this.state.kind === 'GoalsLoaded' ? [...this.state.goals] : [];
+      now.splice(Math.min(index, now.length), 0, goal);
+      emit(
+        new GoalsLoaded(now, this.state.kind === 'GoalsLoaded' ? this.state.saved : null, {
+          goal,
+          sentence: error instanceof EditRefusedError ? error.message : null,
+        }),
+      );
+    }
   }
 
   override close(): void {

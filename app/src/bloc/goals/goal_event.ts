@@ -33,3 +33,10 @@ export class SubmitGoalAnswersEvent extends GoalEvent {
     this.answers = Object.freeze(answers.map((record) => Object.freeze({ ...record })));
   }
 }
+
+/** Deletes a goal with its whole plan: gone from the list at once, back with a reason if the backend refuses. */
+export class DeleteGoalEvent extends GoalEvent {
+  constructor(readonly goalId: number) {
+    super();
+  }
+}

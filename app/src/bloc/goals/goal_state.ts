@@ -6,7 +6,17 @@ export class GoalInitial {
   readonly kind = 'GoalInitial';
 }
 
-/** The goal list, in backend order; `saved` says when it is the device's copy rather than the answer. */
+/** A goal deletion the backend did not carry out: the goal is back in the list, and this says why. */
+export interface FailedDeletion {
+  readonly goal: GoalSummary;
+  /** The backend's sentence, or null when it could not be reached. */
+  readonly sentence: string | null;
+}
+
+/**
+ * The goal list, in backend order; `saved` says when it is the device's copy rather than the answer, and
+ * `failedDeletion` when a deletion has just been rolled back.
+ */
 export class GoalsLoaded {
   readonly kind = 'GoalsLoaded';
 
@@ -15,6 +25,7 @@ export class GoalsLoaded {
   constructor(
     goals: readonly GoalSummary[],
     readonly saved: SavedMark | null = null,
+    readonly failedDeletion: FailedDeletion | null = null,
   ) {
     this.goals = Object.freeze([...goals]);
   }

@@ -1,42 +1,173 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, List, Text } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Checkbox,
+  Dialog,
+  IconButton,
+  List,
+  Portal,
+  Text,
+  TouchableRipple,
+} from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
 
 import { palette } from '../../common/palette';
 import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
 import { assertNever, useBlocState } from '../../bloc/core';
-import type { GoalStructureState } from '../../bloc/goal_structure/goal_structure_state';
+import type { GoalPlanBloc } from '../../bloc/goal_plan/goal_plan_bloc';
+import { UNDO_WINDOW_MS } from '../../bloc/goal_plan/goal_plan_bloc';
+import {
+  AddTaskEvent,
+  ChangeTaskDateEvent,
+  ChangeTaskStatusEvent,
+  DeleteTaskEvent,
+  RenameTaskEvent,
+  UndoDeleteEvent,
+} from '../../bloc/goal_plan/goal_plan_event';
+import type { EditDraft, GoalPlanState } from '../../bloc/goal_plan/goal_plan_state';
+import { childProgress, formatDay, isDone, latestDay } from '../../bloc/goal_plan/plan_rules';
+import { useAppLocalizations } from '../../l10n';
 import type { RootStackParamList } from '../../navigation/routes';
-import { useGoalStructureBloc } from '../../registrations';
+import { useNotices } from '../../platform/notices';
+import { useGoalPlanBloc } from '../../registrations';
 import type { TaskNode } from '../../services/records';
-import { GoalStructureScope, SavedStructureBanner, StructurePending } from './goal_structure_scope';
+import { GoalPlanScope, PlanLoadFailure, SavedPlanBanner, useEditNotices } from './goal_plan_scope';
+import { TaskDialog } from './task_dialog';
+import type { TaskDialogValue } from './task_dialog';
 import { deadlineLine, displayText, plannedDateLine, tileLeftInset } from './task_tile';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
-/** An opened tile's title is drawn in blue: the darker shade, for contrast. */
-const STRONG_TITLES = { colors: { primary: palette.primaryStrong } };
+/** What a tile asks the screen to do for its task. */
+type TileAction = 'menu' | 'rename' | 'date' | 'add' | 'delete';
 
-/** One goal's deadline and task tree; the screen owns the structure machine that loads it. */
+/** The dialog open on the screen: a text form (rename, add) or the date picker. */
+type OpenDialog =
+  | { kind: 'actions'; task: TaskNode; parent: TaskNode | null }
+  | { kind: 'text'; value: TaskDialogValue }
+  | { kind: 'date'; taskId: number; latest: number | null; current: unknown };
+
+/** One goal's deadline and task tree; the goal's shared plan machine loads it and owns its edits. */
 export function FinalGoalStructureScreen({ goalId }: { goalId: number }) {
   return (
-    <GoalStructureScope goalId={goalId}>
+    <GoalPlanScope goalId={goalId}>
       <GoalStructureView goalId={goalId} />
-    </GoalStructureScope>
+    </GoalPlanScope>
   );
 }
 
 function GoalStructureView({ goalId }: { goalId: number }) {
-  const state = useBlocState(useGoalStructureBloc());
+  const bloc = useGoalPlanBloc();
+  const state = useBlocState(bloc);
   const navigation = useNavigation<Navigation>();
+  const l10n = useAppLocalizations();
+  const notices = useNotices();
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
+
+  const expand = useCallback((id: number, open: boolean) => {
+    setExpanded((current) => {
+      const next = new Set(current);
+      if (open) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }, []);
+
+  // A rolled-back rename or addition comes back as it was typed.
+  useEditNotices(bloc, (draft: EditDraft) =>
+    setDialog({
+      kind: 'text',
+      value:
+        draft.kind === 'rename'
+          ? { kind: 'rename', taskId: draft.taskId, title: draft.title }
+          : {
+              kind: 'add',
+              parentId: draft.parentId,
+              title: draft.title,
+              effort: draft.effort,
+              day: draft.day,
+            },
+    }),
+  );
+
+  const onAction = useCallback(
+    (action: TileAction, task: TaskNode, parent: TaskNode | null) => {
+      if (state.kind !== 'PlanLoaded' || typeof task.id !== 'number') return;
+      const taskId = task.id;
+      if (action === 'menu') {
+        setDialog({ kind: 'actions', task, parent });
+      } else if (action === 'rename') {
+        setDialog({ kind: 'text', value: { kind: 'rename', taskId, title: displayText(task.title) } });
+      } else if (action === 'add') {
+        setDialog({
+          kind: 'text',
+          value: {
+            kind: 'add',
+            parentId: taskId,
+            title: '',
+            effort: 'normal',
+            day: dayText(task.planned_date),
+          },
+        });
+      } else if (action === 'date') {
+        setDialog({
+          kind: 'date',
+          taskId,
+          latest: latestDay(parent, state.dueDate),
+          current: task.planned_date,
+        });
+      } else {
+        setDialog(null);
+        bloc.add(new DeleteTaskEvent(taskId));
+        notices.show(
+          `${l10n.planDeleted}: ${displayText(task.title)}`,
+          { label: l10n.planUndo, onPress: () => bloc.add(new UndoDeleteEvent(taskId)) },
+          UNDO_WINDOW_MS,
+        );
+      }
+    },
+    [bloc, l10n, notices, state],
+  );
+
+  const onSubmit = (value: TaskDialogValue) => {
+    setDialog(null);
+    const title = value.title.trim();
+    if (value.kind === 'rename') bloc.add(new RenameTaskEvent(value.taskId, title));
+    else {
+      bloc.add(new AddTaskEvent(value.parentId, title, value.effort, value.day));
+      if (value.parentId !== null) expand(value.parentId, true);
+    }
+  };
+
+  const addTopLevel = () => {
+    if (state.kind !== 'PlanLoaded') return;
+    const due = latestDay(null, state.dueDate);
+    setDialog({
+      kind: 'text',
+      value: {
+        kind: 'add',
+        parentId: null,
+        title: '',
+        effort: 'normal',
+        day: due === null ? null : formatDay(due),
+      },
+    });
+  };
+
   return (
     <View style={styles.screen}>
       <AppHeader>
         {/* Back means a fresh root: the new menu then loads the list again, new goal included. */}
         <HeaderBack onPress={() => navigation.reset({ index: 0, routes: [{ name: '/' }] })} />
-        <Appbar.Content title={state.kind === 'GoalStructureLoaded' ? state.title : 'Загрузка...'} />
+        <Appbar.Content title={state.kind === 'PlanLoaded' ? state.title : 'Загрузка...'} />
+        {state.kind === 'PlanLoaded' ? (
+          <Appbar.Action icon="plus" accessibilityLabel={l10n.planAddTask} onPress={addTopLevel} />
+        ) : null}
         <Appbar.Action
           icon="chart-line"
           accessibilityLabel="Визуализация цели"
@@ -44,60 +175,247 @@ function GoalStructureView({ goalId }: { goalId: number }) {
         />
       </AppHeader>
       <View role="main" style={styles.screen}>
-        <SavedStructureBanner goalId={goalId} state={state} />
-        {_buildBody(state, goalId)}
+        <SavedPlanBanner state={state} />
+        {_buildBody(state, bloc, expanded, expand, onAction)}
       </View>
+      {dialog?.kind === 'actions' ? (
+        <TaskActions
+          task={dialog.task}
+          onDismiss={() => setDialog(null)}
+          onChoose={(action) => onAction(action, dialog.task, dialog.parent)}
+        />
+      ) : null}
+      {dialog?.kind === 'text' ? (
+        <TaskDialog value={dialog.value} onDismiss={() => setDialog(null)} onSubmit={onSubmit} />
+      ) : null}
+      {dialog?.kind === 'date' ? (
+        <PlannedDatePicker
+          dialog={dialog}
+          onDismiss={() => setDialog(null)}
+          onConfirm={(day) => {
+            setDialog(null);
+            bloc.add(new ChangeTaskDateEvent(dialog.taskId, day));
+          }}
+        />
+      ) : null}
     </View>
   );
 }
 
-function _buildBody(state: GoalStructureState, goalId: number) {
+function _buildBody(
+  state: GoalPlanState,
+  bloc: GoalPlanBloc,
+  expanded: ReadonlySet<number>,
+  expand: (id: number, open: boolean) => void,
+  onAction: (action: TileAction, task: TaskNode, parent: TaskNode | null) => void,
+) {
   switch (state.kind) {
-    case 'GoalStructureLoaded':
+    case 'PlanLoaded':
       return (
         <FlatList
           data={state.tasks}
-          keyExtractor={(_task, index) => String(index)}
+          keyExtractor={taskKey}
           ListHeaderComponent={<Text style={styles.deadline}>{deadlineLine(state.dueDate)}</Text>}
-          renderItem={({ item }) => <ExpandableTask task={item} level={0} />}
+          renderItem={({ item }) => (
+            <ExpandableTask
+              task={item}
+              parent={null}
+              level={0}
+              bloc={bloc}
+              expanded={expanded}
+              expand={expand}
+              onAction={onAction}
+            />
+          )}
         />
       );
-    case 'GoalStructureError':
-    case 'GoalStructureLoading':
-      return <StructurePending goalId={goalId} state={state} />;
+    case 'PlanLoadFailed':
+      return (
+        <View style={styles.centred}>
+          <PlanLoadFailure message={state.message} />
+        </View>
+      );
+    case 'PlanLoading':
+      return (
+        <View style={styles.centred}>
+          <ActivityIndicator />
+        </View>
+      );
     default:
       return assertNever(state);
   }
 }
 
+const taskKey = (task: TaskNode, index: number) =>
+  typeof task.id === 'number' ? `t${task.id}` : `i${index}`;
+
+/** A planned date as the picker's starting day (yyyy-MM-dd), or null. */
+function dayText(value: unknown): string | null {
+  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value) ? value.slice(0, 10) : null;
+}
+
+interface TileProps {
+  task: TaskNode;
+  parent: TaskNode | null;
+  level: number;
+  bloc: GoalPlanBloc;
+  expanded: ReadonlySet<number>;
+  expand: (id: number, open: boolean) => void;
+  onAction: (action: TileAction, task: TaskNode, parent: TaskNode | null) => void;
+}
+
 /**
- * One task tile, collapsed at first. Its subtasks are built only while it is expanded, so a large tree
- * costs one row per visible tile.
+ * One task tile, collapsed at first: a checkbox (done tasks struck through and dimmed), the planned date,
+ * "done/all" of its subtasks, and a menu of changes. Its subtasks are built only while it is expanded, so a
+ * large tree costs one row per visible tile.
  */
-const ExpandableTask = memo(function ExpandableTask({ task, level = 0 }: { task: TaskNode; level?: number }) {
-  const [expanded, setExpanded] = useState(false);
+const ExpandableTask = memo(function ExpandableTask(props: TileProps) {
+  const { task, level, bloc, expanded, expand, onAction } = props;
+  const l10n = useAppLocalizations();
   const subtasks: readonly TaskNode[] = Array.isArray(task.subtasks) ? task.subtasks : [];
+  const id = typeof task.id === 'number' ? task.id : null;
+  const open = id !== null && expanded.has(id);
+  const done = isDone(task);
+  const title = displayText(task.title);
+  const counts = childProgress(task);
   return (
     <View style={{ paddingLeft: tileLeftInset(level) }} testID={`task-tile-${level}`}>
-      <List.Accordion
-        title={displayText(task.title)}
-        titleStyle={styles.taskTitle}
-        theme={STRONG_TITLES}
-        description={plannedDateLine(task)}
-        expanded={expanded}
-        onPress={() => setExpanded((value) => !value)}
-        right={({ isExpanded }) => <List.Icon icon={isExpanded ? 'chevron-up' : 'chevron-down'} />}
-      >
-        {expanded
-          ? subtasks.map((subtask, index) => <ExpandableTask key={index} task={subtask} level={level + 1} />)
-          : null}
-      </List.Accordion>
+      {/* Side by side, not nested: the checkbox, the part that opens the tile, and the actions button. */}
+      <View style={styles.tileRow}>
+        <Checkbox.Android
+          status={done ? 'checked' : 'unchecked'}
+          disabled={id === null}
+          accessibilityLabel={`${l10n.planDone}: ${title}`}
+          // The web build reads the checked state from this, not from Paper's accessibilityState.
+          aria-checked={done}
+          onPress={() => id !== null && bloc.add(new ChangeTaskStatusEvent(id, done ? 'todo' : 'done'))}
+        />
+        <TouchableRipple
+          style={styles.tileMain}
+          accessibilityRole="button"
+          aria-expanded={open}
+          onPress={() => id !== null && expand(id, !open)}
+        >
+          <View style={styles.tileMainRow}>
+            <View style={styles.tileTexts}>
+              <Text style={[styles.taskTitle, open && styles.openTitle, done && styles.doneTitle]}>
+                {title}
+              </Text>
+              <Text style={[styles.taskDate, done && styles.doneText]}>{plannedDateLine(task)}</Text>
+            </View>
+            {counts.total > 0 ? (
+              <Text style={styles.counts} accessibilityLabel={`${title}: ${counts.done}/${counts.total}`}>
+                {`${counts.done}/${counts.total}`}
+              </Text>
+            ) : null}
+            <List.Icon icon={open ? 'chevron-up' : 'chevron-down'} />
+          </View>
+        </TouchableRipple>
+        <IconButton
+          icon="dots-vertical"
+          size={20}
+          accessibilityLabel={`${l10n.planTaskActions}: ${title}`}
+          disabled={id === null}
+          onPress={() => onAction('menu', task, props.parent)}
+        />
+      </View>
+      {open
+        ? subtasks.map((subtask, index) => (
+            <ExpandableTask
+              key={taskKey(subtask, index)}
+              {...props}
+              task={subtask}
+              parent={task}
+              level={level + 1}
+            />
+          ))
+        : null}
     </View>
   );
 });
 
+/** The changes a task offers, as a short list in a dialog. */
+function TaskActions({
+  task,
+  onDismiss,
+  onChoose,
+}: {
+  task: TaskNode;
+  onDismiss: () => void;
+  onChoose: (action: Exclude<TileAction, 'menu'>) => void;
+}) {
+  const l10n = useAppLocalizations();
+  const items: Array<[Exclude<TileAction, 'menu'>, string, string]> = [
+    ['rename', 'pencil', l10n.planRename],
+    ['date', 'calendar', l10n.planChangeDate],
+    ['add', 'plus', l10n.planAddSubtask],
+    ['delete', 'delete', l10n.planDelete],
+  ];
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onDismiss}>
+        <Dialog.Title numberOfLines={2}>{displayText(task.title)}</Dialog.Title>
+        <Dialog.Content style={styles.actions}>
+          {items.map(([action, icon, label]) => (
+            <List.Item
+              key={action}
+              title={label}
+              left={(props) => <List.Icon {...props} icon={icon} />}
+              onPress={() => onChoose(action)}
+            />
+          ))}
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** The date picker of the add-goal screen, for one task: no day after its parent's or the goal's due day. */
+function PlannedDatePicker({
+  dialog,
+  onDismiss,
+  onConfirm,
+}: {
+  dialog: Extract<OpenDialog, { kind: 'date' }>;
+  onDismiss: () => void;
+  onConfirm: (day: string) => void;
+}) {
+  const l10n = useAppLocalizations();
+  const toLocal = (day: string) => new Date(`${day}T00:00:00`);
+  const end = dialog.latest === null ? undefined : toLocal(formatDay(dialog.latest));
+  const start = dayText(dialog.current);
+  const initial = start ? toLocal(start) : (end ?? new Date());
+  return (
+    <DatePickerModal
+      locale={l10n.localeName}
+      mode="single"
+      visible
+      date={end && initial > end ? end : initial}
+      validRange={end ? { endDate: end } : undefined}
+      startWeekOnMonday={l10n.localeName === 'ru'}
+      onDismiss={onDismiss}
+      onConfirm={({ date }) => {
+        if (!date) return onDismiss();
+        const pad = (n: number) => String(n).padStart(2, '0');
+        onConfirm(`${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`);
+      }}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   deadline: { fontSize: 16, fontWeight: '700', padding: 16 },
   taskTitle: { fontWeight: '700' },
+  doneTitle: { textDecorationLine: 'line-through', opacity: 0.55 },
+  doneText: { opacity: 0.55 },
+  tileRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
+  tileMain: { flex: 1, paddingVertical: 8 },
+  tileMainRow: { flexDirection: 'row', alignItems: 'center' },
+  tileTexts: { flex: 1, paddingLeft: 8 },
+  openTitle: { color: palette.primaryStrong },
+  taskDate: { opacity: 0.75 },
+  counts: { fontVariant: ['tabular-nums'], marginRight: 2 },
+  actions: { paddingHorizontal: 8 },
 });

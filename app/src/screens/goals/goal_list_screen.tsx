@@ -1,16 +1,31 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider, FAB, List, Text } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Dialog,
+  Divider,
+  FAB,
+  IconButton,
+  List,
+  Portal,
+  ProgressBar,
+  Text,
+} from 'react-native-paper';
 
 import { palette } from '../../common/palette';
 import { assertNever, useBlocListener, useBlocState } from '../../bloc/core';
-import { LoadGoalsEvent } from '../../bloc/goals/goal_event';
+import type { GoalPlans } from '../../bloc/goal_plan/goal_plans';
+import { DeleteGoalEvent, LoadGoalsEvent } from '../../bloc/goals/goal_event';
 import type { GoalState } from '../../bloc/goals/goal_state';
+import { useAppLocalizations } from '../../l10n';
 import type { RootStackParamList } from '../../navigation/routes';
 import { SavedDataBanner } from '../../offline/offline_banner';
-import { useGoalBloc } from '../../registrations';
+import { useNotices } from '../../platform/notices';
+import { useGoalBloc, useGoalPlans } from '../../registrations';
 import type { GoalSummary } from '../../services/records';
 import { RETRY_LABEL } from './goal_structure_scope';
 import { displayText } from './task_tile';
@@ -24,7 +39,23 @@ export function GoalListScreen() {
   const navigation = useNavigation<Navigation>();
   // Set by the retry button; every load ends in a new state, which clears it.
   const [retrying, setRetrying] = useState(false);
-  useBlocListener(goalBloc, () => setRetrying(false));
+  const [confirming, setConfirming] = useState<GoalSummary | null>(null);
+  const l10n = useAppLocalizations();
+  const notices = useNotices();
+  const plans = useGoalPlans();
+  useBlocListener(goalBloc, (next) => {
+    setRetrying(false);
+    if (next.kind === 'GoalsLoaded' && next.failedDeletion) {
+      notices.show(l10n.goalDeleteFailed + (next.failedDeletion.sentence ?? l10n.planUnreachable));
+    }
+  });
+  // Progress of plans being changed right now, and a fresh list once their last change is in.
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => plans.subscribe(rerender), [plans]);
+  useEffect(() => plans.onFinished(() => goalBloc.add(new LoadGoalsEvent())), [plans, goalBloc]);
+  useEffect(() => {
+    void plans.sendLeftovers();
+  }, [plans]);
 
   const retry = () => {
     setRetrying(true);
@@ -48,7 +79,37 @@ export function GoalListScreen() {
         />
       </Appbar>
       {state.kind === 'GoalsLoaded' ? <SavedDataBanner mark={state.saved} onRetry={retry} /> : null}
-      <GoalListBody state={state} onOpen={openGoal} onRetry={retry} retrying={retrying} />
+      <GoalListBody
+        state={state}
+        plans={plans}
+        onOpen={openGoal}
+        onDelete={setConfirming}
+        onRetry={retry}
+        retrying={retrying}
+      />
+      {confirming ? (
+        <Portal>
+          <Dialog visible onDismiss={() => setConfirming(null)}>
+            <Dialog.Title>{l10n.goalDelete}</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="titleSmall">{displayText(confirming.title)}</Text>
+              <Text>{l10n.goalDeleteQuestion}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setConfirming(null)}>{l10n.planCancel}</Button>
+              <Button
+                textColor="#C62828"
+                onPress={() => {
+                  if (typeof confirming.id === 'number') goalBloc.add(new DeleteGoalEvent(confirming.id));
+                  setConfirming(null);
+                }}
+              >
+                {l10n.planDelete}
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      ) : null}
       <FAB
         icon="plus"
         accessibilityLabel="Добавить цель"
@@ -62,20 +123,31 @@ export function GoalListScreen() {
 
 interface GoalListBodyProps {
   state: GoalState;
+  plans: GoalPlans;
   onOpen: (goal: GoalSummary) => void;
+  onDelete: (goal: GoalSummary) => void;
   onRetry: () => void;
   retrying: boolean;
 }
 
-function GoalListBody({ state, onOpen, onRetry, retrying }: GoalListBodyProps) {
+function GoalListBody({ state, plans, onOpen, onDelete, onRetry, retrying }: GoalListBodyProps) {
   switch (state.kind) {
     case 'GoalsLoaded':
       if (state.goals.length === 0) return <CentredText text="Нет целей" />;
       return (
         <FlatList
           data={state.goals}
-          keyExtractor={(_goal, index) => String(index)}
-          renderItem={({ item }) => <GoalRow goal={item} onOpen={onOpen} />}
+          keyExtractor={(goal, index) => (typeof goal.id === 'number' ? `g${goal.id}` : `i${index}`)}
+          renderItem={({ item }) => (
+            <GoalRow
+              goal={item}
+              progress={
+                (typeof item.id === 'number' ? plans.progressOf(item.id) : undefined) ?? item.progress
+              }
+              onOpen={onOpen}
+              onDelete={onDelete}
+            />
+          )}
           ItemSeparatorComponent={Divider}
         />
       );
@@ -104,14 +176,50 @@ function GoalListBody({ state, onOpen, onRetry, retrying }: GoalListBodyProps) {
   }
 }
 
-function GoalRow({ goal, onOpen }: { goal: GoalSummary; onOpen: (goal: GoalSummary) => void }) {
+interface GoalRowProps {
+  goal: GoalSummary;
+  /** 0 to 1; undefined when the backend does not say. */
+  progress: number | undefined;
+  onOpen: (goal: GoalSummary) => void;
+  onDelete: (goal: GoalSummary) => void;
+}
+
+function GoalRow({ goal, progress, onOpen, onDelete }: GoalRowProps) {
+  const l10n = useAppLocalizations();
+  const title = displayText(goal.title);
+  const percent = progress === undefined ? null : `${Math.floor(progress * 100)}%`;
   return (
-    <List.Item
-      title={displayText(goal.title)}
-      description={goal.description === null ? 'Без описания' : displayText(goal.description)}
-      right={(props) => <List.Icon {...props} icon="chevron-right" />}
-      onPress={() => onOpen(goal)}
-    />
+    <View>
+      <List.Item
+        title={title}
+        description={goal.description === null ? 'Без описания' : displayText(goal.description)}
+        right={(props) => (
+          <View style={styles.rowEnd}>
+            {percent ? (
+              <Text style={styles.percent} accessibilityLabel={`${l10n.planProgress}: ${percent}`}>
+                {percent}
+              </Text>
+            ) : null}
+            <IconButton
+              icon="delete"
+              size={20}
+              accessibilityLabel={`${l10n.goalDelete}: ${title}`}
+              onPress={() => onDelete(goal)}
+            />
+            <List.Icon {...props} icon="chevron-right" />
+          </View>
+        )}
+        onPress={() => onOpen(goal)}
+      />
+      {progress === undefined ? null : (
+        <ProgressBar
+          progress={progress}
+          style={styles.bar}
+          testID="goal-progress"
+          accessibilityLabel={`${l10n.planProgress}: ${title}`}
+        />
+      )}
+    </View>
   );
 }
 
@@ -130,4 +238,7 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primary },
   listBar: { backgroundColor: palette.primaryContainer, height: 48 },
   listTitle: { fontSize: 16, fontWeight: '700' },
+  rowEnd: { flexDirection: 'row', alignItems: 'center' },
+  percent: { fontVariant: ['tabular-nums'], opacity: 0.7 },
+  bar: { height: 3, marginHorizontal: 16, marginBottom: 4, borderRadius: 2 },
 });

@@ -50,7 +50,7 @@ const wedgePoint = (wedge: number, of: number) =>
   pointOnCircle({ x: 200, y: 200 }, 50 / 3, TWELVE_O_CLOCK + (wedge + 0.5) * (TAU / of));
 
 describe('GoalVisualizationScreen', () => {
-  it('loads the structure again from the structure screen, charts it, and goes back to it unchanged', async () => {
+  it("charts the structure screen's plan from the one shared source, and goes back to it unchanged", async () => {
     backend.on(STRUCTURE, {
       body: structure([wireTask(31, 100), wireTask(32, 125, [wireTask(321, 150)]), wireTask(33, 'x')]),
     });
@@ -61,8 +61,9 @@ describe('GoalVisualizationScreen', () => {
     fireEvent.press(screen.getByLabelText('Визуализация цели'));
     expect(await screen.findByText('Визуализация цели')).toBeTruthy();
     await screen.findByTestId(CHART_TEST_IDS.group);
-    expect(backend.received(STRUCTURE)).toHaveLength(2);
-    expect(backend.received(STRUCTURE)[1].authorization).toBe('Bearer tok-1');
+    // The chart shares the structure screen's plan: nothing is loaded a second time.
+    expect(backend.received(STRUCTURE)).toHaveLength(1);
+    expect(backend.received(STRUCTURE)[0].authorization).toBe('Bearer tok-1');
     expect(chartFills()).toEqual(['#4CAF50', '#A07943', '#F44336', '#4CAF50']);
 
     // The structure screen below shows the same texts: the dialog adds one of each.
@@ -87,7 +88,7 @@ describe('GoalVisualizationScreen', () => {
     expect(screen.queryByText('Визуализация цели')).toBeNull();
     expect(screen.getByText('Задача 31')).toBeTruthy();
     expect(screen.getByText('Марафон')).toBeTruthy();
-    expect(backend.received(STRUCTURE)).toHaveLength(2);
+    expect(backend.received(STRUCTURE)).toHaveLength(1);
   });
 
   it('shows an empty chart for a goal without tasks', async () => {

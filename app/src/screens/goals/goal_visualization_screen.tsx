@@ -1,33 +1,40 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
 import { assertNever, useBlocState } from '../../bloc/core';
-import type { GoalStructureState } from '../../bloc/goal_structure/goal_structure_state';
+import type { GoalPlanState } from '../../bloc/goal_plan/goal_plan_state';
 import { taskListsEqual } from '../../bloc/goal_structure/goal_structure_state';
+import { isDone } from '../../bloc/goal_plan/plan_rules';
 import { StatsBloc } from '../../bloc/stats/stats_bloc';
 import { LoadStatsEvent } from '../../bloc/stats/stats_event';
-import { StatsBlocRegistration, useGoalStructureBloc, useStatsBloc } from '../../registrations';
+import { useAppLocalizations } from '../../l10n';
+import { StatsBlocRegistration, useGoalPlanBloc, useStatsBloc } from '../../registrations';
 import type { TaskNode } from '../../services/records';
 import { SegmentCircle } from '../../chart/segment_circle';
 import { ChartLegend } from './chart_legend';
-import { GoalStructureScope, SavedStructureBanner, StructurePending } from './goal_structure_scope';
+import { GoalPlanScope, PlanLoadFailure, SavedPlanBanner, useEditNotices } from './goal_plan_scope';
 import { displayText, plannedDateLine } from './task_tile';
 
-/** One goal's task tree as the interactive chart; loads the structure again with machines of its own. */
+/**
+ * One goal's task tree as the interactive chart, with what is done veiled and the goal's progress beside it.
+ * It shares the goal's plan machine with the structure screen.
+ */
 export function GoalVisualizationScreen({ goalId }: { goalId: number }) {
   return (
-    <GoalStructureScope goalId={goalId}>
-      <VisualizationView goalId={goalId} />
-    </GoalStructureScope>
+    <GoalPlanScope goalId={goalId}>
+      <VisualizationView />
+    </GoalPlanScope>
   );
 }
 
-function VisualizationView({ goalId }: { goalId: number }) {
+function VisualizationView() {
   const navigation = useNavigation();
-  const state = useBlocState(useGoalStructureBloc());
+  const bloc = useGoalPlanBloc();
+  const state = useBlocState(bloc);
+  useEditNotices(bloc);
   return (
     <View style={styles.screen}>
       <AppHeader>
@@ -35,23 +42,54 @@ function VisualizationView({ goalId }: { goalId: number }) {
         <Appbar.Content title="Визуализация цели" />
       </AppHeader>
       <View role="main" style={styles.screen}>
-        <SavedStructureBanner goalId={goalId} state={state} />
-        <VisualizationBody goalId={goalId} state={state} />
+        <SavedPlanBanner state={state} />
+        <VisualizationBody state={state} />
       </View>
     </View>
   );
 }
 
-function VisualizationBody({ goalId, state }: { goalId: number; state: GoalStructureState }) {
+function VisualizationBody({ state }: { state: GoalPlanState }) {
   switch (state.kind) {
-    case 'GoalStructureLoaded':
-      return <StatsScope tasks={state.tasks} />;
-    case 'GoalStructureError':
-    case 'GoalStructureLoading':
-      return <StructurePending goalId={goalId} state={state} />;
+    case 'PlanLoaded':
+      return (
+        <View style={styles.screen}>
+          <StatsScope tasks={state.tasks} />
+          <ProgressBadge progress={state.progress} />
+        </View>
+      );
+    case 'PlanLoadFailed':
+      return (
+        <View style={styles.centred}>
+          <PlanLoadFailure message={state.message} />
+        </View>
+      );
+    case 'PlanLoading':
+      return (
+        <View style={styles.centred}>
+          <ActivityIndicator />
+        </View>
+      );
     default:
       return assertNever(state);
   }
+}
+
+/** The goal's progress as a whole percentage, beside the chart (the top level still starts at the centre). */
+function ProgressBadge({ progress }: { progress: number }) {
+  const l10n = useAppLocalizations();
+  const percent = `${Math.floor(progress * 100)}%`;
+  return (
+    <View style={styles.badgeRow} pointerEvents="none">
+      <View
+        style={styles.badge}
+        accessibilityLabel={`${l10n.planProgress}: ${percent}`}
+        testID="plan-progress"
+      >
+        <Text style={styles.badgeText}>{percent}</Text>
+      </View>
+    </View>
+  );
 }
 
 /** The task of every id in the tree, walked without recursion. */
@@ -67,6 +105,7 @@ function tasksById(tasks: readonly TaskNode[]): Map<number, TaskNode> {
 
 /** The chart's own machine, fed with the loaded tasks when the chart first looks it up and when they change. */
 function StatsScope({ tasks }: { tasks: readonly TaskNode[] }) {
+  const doneIds = useMemo(() => doneTaskIds(tasks), [tasks]);
   // A tapped sector's dialog names its task as the tiles do: its title, then its planned date.
   const describe = useMemo(() => {
     const byId = tasksById(tasks);
@@ -81,7 +120,7 @@ function StatsScope({ tasks }: { tasks: readonly TaskNode[] }) {
       start={(bloc) => bloc.add(new LoadStatsEvent(tasks))}
     >
       <StatsFeed tasks={tasks} />
-      <SegmentCircle describe={describe} footer={<ChartLegend />} />
+      <SegmentCircle describe={describe} footer={<ChartLegend />} doneIds={doneIds} />
     </StatsBlocRegistration.Provider>
   );
 }
@@ -98,6 +137,28 @@ function StatsFeed({ tasks }: { tasks: readonly TaskNode[] }) {
   return null;
 }
 
+function doneTaskIds(tasks: readonly TaskNode[]): ReadonlySet<number> {
+  const ids = new Set<number>();
+  const stack = [...tasks];
+  for (let task = stack.pop(); task; task = stack.pop()) {
+    if (isDone(task) && typeof task.id === 'number') ids.add(task.id);
+    stack.push(...task.subtasks);
+  }
+  return ids;
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  // Over the canvas's corner, so the chart keeps its whole space and its centre.
+  badgeRow: { position: 'absolute', top: 12, right: 16 },
+  badge: {
+    minWidth: 56,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 16,
+    backgroundColor: '#E3F2FD',
+    alignItems: 'center',
+  },
+  badgeText: { color: '#0D47A1', fontWeight: '700', fontSize: 16 },
 });

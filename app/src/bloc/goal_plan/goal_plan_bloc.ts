@@ -1,0 +1,355 @@
+import { assertNever, Bloc } from '../core';
+import { GoalStructureBloc, toLoaded } from '../goal_structure/goal_structure_bloc';
+import { LoadGoalStructureEvent } from '../goal_structure/goal_structure_event';
+import type { GoalStructureState } from '../goal_structure/goal_structure_state';
+import type { OfflineReads, SavedMark } from '../../offline/offline_reads';
+import { EditRefusedError } from '../../services/errors';
+import type { GoalService } from '../../services/goal_service';
+import type { TaskChange } from '../../services/protocol';
+import type { GoalStructure, TaskNode } from '../../services/records';
+import {
+  AddTaskEvent,
+  ChangeTaskDateEvent,
+  ChangeTaskStatusEvent,
+  DeleteTaskEvent,
+  LoadPlanEvent,
+  RenameTaskEvent,
+  UndoDeleteEvent,
+} from './goal_plan_event';
+import type { GoalPlanEvent } from './goal_plan_event';
+import { PlanLoadFailed, PlanLoaded, PlanLoading } from './goal_plan_state';
+import type { EditDraft, EditFailure, EditNotice, GoalPlanState } from './goal_plan_state';
+import type { PendingDeletes } from './pending_deletes';
+import {
+  EFFORT_SCORES,
+  insertTask,
+  planProgress,
+  removeTask,
+  setPlannedDate,
+  setStatus,
+  setTexts,
+} from './plan_rules';
+import type { Effort } from './plan_rules';
+
+/** How long a deleted task can be brought back before its deletion is sent. */
+export const UNDO_WINDOW_MS = 5000;
+
+/** The calls of `GoalService` a plan machine makes. */
+export type PlanRequests = Pick<GoalService, 'fetchGoalStructure' | 'changeTask' | 'addTask' | 'deleteTask'>;
+
+/** One request on its way, in the order the person made the changes. */
+type Op =
+  | { kind: 'load' }
+  | { kind: 'change'; taskId: number; change: TaskChange; draft: EditDraft | null }
+  | {
+      kind: 'add';
+      tempId: number;
+      parentId: number | null;
+      title: string;
+      effort: Effort;
+      day: string | null;
+    }
+  | { kind: 'delete'; taskId: number; held: boolean; timer: ReturnType<typeof setTimeout> | null };
+
+interface Confirmed {
+  title: string;
+  dueDate: string;
+  tasks: readonly TaskNode[];
+  /** Set when the tree is the device's saved copy rather than the backend's answer. */
+  saved: SavedMark | null;
+}
+
+/**
+ * Owns the edits of one goal's task tree for every screen that shows the goal. A change shows at once (the
+ * tree's rules applied in the app), then its request goes out; requests go one at a time, in order, loads
+ * among them, so each answer already holds every earlier change. Each answer is the backend's tree, with the
+ * changes still on their way applied on top; a refused or failed change simply drops out of that, which rolls
+ * it back, and a notice says why. Loads go through a structure machine of its own, which also shows the
+ * device's saved copy at once and while offline. A deletion waits out its undo window first, and is written to
+ * `pendingDeletes` meanwhile, so that a closed app sends it on its next start.
+ */
+export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
+  readonly blocName = 'GoalPlanBloc';
+
+  private confirmed: Confirmed | null = null;
+  private ops: Op[] = [];
+  private sending = false;
+  private nextTempId = -1;
+  private nextNoticeId = 1;
+  private notice: EditNotice | null = null;
+  private drainedListeners: Array<() => void> = [];
+  private readonly structure: GoalStructureBloc;
+  /** Ends the load on its way once its first answer (saved or fetched) or failure is in. */
+  private loadAnswered: (() => void) | null = null;
+  /** Counts requests sent; a loaded tree older than the last edit answer is not shown over it. */
+  private sent = 0;
+  private loadSentAt = 0;
+  private editAnsweredAt = 0;
+
+  constructor(
+    readonly goalId: number,
+    private readonly service: PlanRequests,
+    private readonly pendingDeletes: PendingDeletes,
+    private readonly undoWindowMs = UNDO_WINDOW_MS,
+    offline: OfflineReads | null = null,
+  ) {
+    super(new PlanLoading());
+    this.structure = new GoalStructureBloc(service, offline);
+    this.structure.subscribe((state) => this.structureArrived(state));
+    this.on(LoadPlanEvent, () => this.enqueue({ kind: 'load' }));
+    this.on(ChangeTaskStatusEvent, (e) => this.change(e.taskId, { status: e.status }, null));
+    this.on(RenameTaskEvent, (e) =>
+      this.change(e.taskId, { title: e.title }, { kind: 'rename', taskId: e.taskId, title: e.title }),
+    );
+    this.on(ChangeTaskDateEvent, (e) => this.change(e.taskId, { planned_date: e.day }, null));
+    this.on(AddTaskEvent, (e) =>
+      this.enqueue({
+        kind: 'add',
+        tempId: this.nextTempId--,
+        parentId: e.parentId,
+        title: e.title,
+        effort: e.effort,
+        day: e.day,
+      }),
+    );
+    this.on(DeleteTaskEvent, (e) => this.hold(e.taskId));
+    this.on(UndoDeleteEvent, (e) => this.undo(e.taskId));
+  }
+
+  /** True while changes are waiting or on their way. */
+  get hasPendingChanges(): boolean {
+    return this.ops.some((op) => op.kind !== 'load');
+  }
+
+  /**
+   * Sends every deletion still in its undo window now and calls `onDrained` once nothing is left to send
+   * (at once when nothing is); the screens have gone, so there is nobody left to undo.
+   */
+  finish(onDrained: () => void): void {
+    for (const op of this.ops) if (op.kind === 'delete') this.release(op);
+    this.drainedListeners.push(onDrained);
+    this.pump();
+  }
+
+  override close(): void {
+    for (const op of this.ops) if (op.kind === 'delete' && op.timer) clearTimeout(op.timer);
+    this.structure.close();
+    super.close();
+  }
+
+  /** What the structure machine loaded: the tree to build on, unless an edit answered after it was asked. */
+  private structureArrived(state: GoalStructureState): void {
+    switch (state.kind) {
+      case 'GoalStructureLoading':
+        if (!this.confirmed) this.emit(new PlanLoading());
+        return;
+      case 'GoalStructureError':
+        if (!this.confirmed) this.emit(new PlanLoadFailed(state.message));
+        break;
+      case 'GoalStructureLoaded':
+        if (this.editAnsweredAt <= this.loadSentAt) {
+          const { title, dueDate, tasks, saved } = state;
+          this.confirmed = { title, dueDate, tasks, saved };
+          this.show();
+        }
+        break;
+      default:
+        return assertNever(state);
+    }
+    this.loadAnswered?.();
+    this.loadAnswered = null;
+  }
+
+  private change(taskId: number, change: TaskChange, draft: EditDraft | null): void {
+    this.enqueue({ kind: 'change', taskId, change, draft });
+  }
+
+  private enqueue(op: Op): void {
+    this.ops.push(op);
+    this.show();
+    this.pump();
+  }
+
+  private hold(taskId: number): void {
+    const op: Op = { kind: 'delete', taskId, held: true, timer: null };
+    op.timer = setTimeout(() => this.release(op), this.undoWindowMs);
+    if (taskId > 0) void this.pendingDeletes.add(this.goalId, taskId);
+    this.enqueue(op);
+  }
+
+  private release(op: Extract<Op, { kind: 'delete' }>): void {
+    if (op.timer) clearTimeout(op.timer);
+    op.timer = null;
+    if (!op.held) return;
+    op.held = false;
+    this.pump();
+  }
+
+  private undo(taskId: number): void {
+    const op = this.ops.find((o) => o.kind === 'delete' && o.held && o.taskId === taskId);
+    if (!op || op.kind !== 'delete') return;
+    if (op.timer) clearTimeout(op.timer);
+    this.ops = this.ops.filter((o) => o !== op);
+    if (taskId > 0) void this.pendingDeletes.remove(this.goalId, taskId);
+    this.show();
+  }
+
+  /** The backend's tree with every change still on its way applied, in order. */
+  private displayed(): readonly TaskNode[] {
+    let tasks = this.confirmed?.tasks ?? [];
+    for (const op of this.ops) tasks = applyOp(tasks, op);
+    return tasks;
+  }
+
+  private show(): void {
+    if (!this.confirmed) return;
+    const tasks = this.displayed();
+    const { title, dueDate, saved } = this.confirmed;
+    this.emit(new PlanLoaded(title, dueDate, tasks, planProgress(tasks), this.notice, saved));
+  }
+
+  /** Sends the first request that may go, one at a time. */
+  private pump(): void {
+    if (this.sending) return;
+    const op = this.ops.find((o) => !(o.kind === 'delete' && o.held));
+    if (!op) {
+      const listeners = this.drainedListeners;
+      this.drainedListeners = [];
+      if (!this.ops.length) for (const listener of listeners) listener();
+      else this.drainedListeners = listeners;
+      return;
+    }
+    this.sending = true;
+    void this.send(op).finally(() => {
+      this.sending = false;
+      this.pump();
+    });
+  }
+
+  private async send(op: Op): Promise<void> {
+    this.sent++;
+    if (op.kind === 'load') {
+      // A refresh that fails keeps the plan on screen; only a first load shows the failure.
+      this.loadSentAt = this.sent;
+      await new Promise<void>((answered) => {
+        this.loadAnswered = answered;
+        this.structure.add(new LoadGoalStructureEvent(this.goalId));
+      });
+      this.drop(op);
+      return;
+    }
+    try {
+      if (op.kind === 'change') {
+        this.confirm(await this.service.changeTask(op.taskId, op.change), op);
+      } else if (op.kind === 'add') {
+        const { taskId, structure } = await this.service.addTask(this.goalId, {
+          parent_id: op.parentId,
+          title: op.title,
+          planned_date: op.day,
+          effort: op.effort,
+        });
+        this.renumberOps(op.tempId, taskId);
+        this.confirm(structure, op);
+      } else {
+        const taskId = op.taskId;
+        try {
+          this.confirm(await this.service.deleteTask(taskId), op);
+        } catch (error) {
+          // Already gone (another device deleted it): what the person wanted.
+          if (!(error instanceof EditRefusedError && error.status === 404)) throw error;
+          this.drop(op);
+          this.ops.push({ kind: 'load' });
+        } finally {
+          // Answered either way: sent, or rolled back before the person's eyes.
+          void this.pendingDeletes.remove(this.goalId, taskId);
+        }
+      }
+    } catch (error) {
+      this.fail(op, error);
+    }
+  }
+
+  private confirm(structure: GoalStructure, op: Op): void {
+    this.editAnsweredAt = this.sent;
+    try {
+      const { title, dueDate, tasks } = toLoaded(structure, null);
+      this.confirmed = { title, dueDate, tasks, saved: null };
+    } catch {
+      // An answer without a readable goal: keep what was shown, and read the plan again.
+      this.ops.push({ kind: 'load' });
+    }
+    this.drop(op);
+    this.show();
+  }
+
+  private drop(op: Op): void {
+    this.ops = this.ops.filter((o) => o !== op);
+  }
+
+  /** Rolls a change back: it leaves the list (with the changes that built on it) and a notice says why. */
+  private fail(op: Op, error: unknown): void {
+    this.drop(op);
+    if (op.kind === 'add') {
+      // Changes to the task that never came to be go with it.
+      this.ops = this.ops.filter((o) => !refersTo(o, op.tempId));
+    }
+    const failure: EditFailure =
+      error instanceof EditRefusedError
+        ? { kind: 'refused', sentence: error.message }
+        : { kind: 'unreachable' };
+    const draft: EditDraft | null =
+      op.kind === 'add'
+        ? { kind: 'add', parentId: op.parentId, title: op.title, effort: op.effort, day: op.day }
+        : op.kind === 'change'
+          ? op.draft
+          : null;
+    this.notice = { id: this.nextNoticeId++, failure, draft };
+    // The backend refused: its tree may differ from what was shown, so read it again.
+    if (failure.kind === 'refused') this.ops.push({ kind: 'load' });
+    this.show();
+  }
+
+  private renumberOps(tempId: number, taskId: number): void {
+    this.ops = this.ops.map((o) => {
+      if (o.kind === 'change' && o.taskId === tempId) return { ...o, taskId };
+      if (o.kind === 'add' && o.parentId === tempId) return { ...o, parentId: taskId };
+      if (o.kind === 'delete' && o.taskId === tempId) {
+        void this.pendingDeletes.add(this.goalId, taskId);
+        o.taskId = taskId;
+      }
+      return o;
+    });
+  }
+}
+
+function refersTo(op: Op, id: number): boolean {
+  if (op.kind === 'change' || op.kind === 'delete') return op.taskId === id;
+  return op.kind === 'add' && op.parentId === id;
+}
+
+function applyOp(tasks: readonly TaskNode[], op: Op): readonly TaskNode[] {
+  switch (op.kind) {
+    case 'load':
+      return tasks;
+    case 'change': {
+      const { status, title, planned_date: day } = op.change;
+      let next = tasks;
+      if (status !== undefined) next = setStatus(next, op.taskId, status);
+      if (title !== undefined) next = setTexts(next, op.taskId, { title });
+      if (day !== undefined) next = setPlannedDate(next, op.taskId, day);
+      return next;
+    }
+    case 'add':
+      return insertTask(tasks, op.parentId, null, {
+        id: op.tempId,
+        title: op.title,
+        description: null,
+        planned_date: op.day,
+        status: 'todo',
+        score: EFFORT_SCORES[op.effort],
+        subtasks: [],
+      });
+    case 'delete':
+      return removeTask(tasks, op.taskId);
+  }
+}

@@ -1,0 +1,65 @@
+import type { Effort, TaskStatus } from './plan_rules';
+
+/** What the structure and chart screens of one goal send to its plan machine. */
+export type GoalPlanEvent =
+  | LoadPlanEvent
+  | ChangeTaskStatusEvent
+  | RenameTaskEvent
+  | ChangeTaskDateEvent
+  | AddTaskEvent
+  | DeleteTaskEvent
+  | UndoDeleteEvent;
+
+/** Loads the plan from the backend (again): the first load, a retry, or a refresh when a screen opens. */
+export class LoadPlanEvent {
+  readonly kind = 'load';
+}
+
+/** Ticks (done) or unticks (todo) a task, and with it everything below it. */
+export class ChangeTaskStatusEvent {
+  readonly kind = 'status';
+  constructor(
+    readonly taskId: number,
+    readonly status: TaskStatus,
+  ) {}
+}
+
+export class RenameTaskEvent {
+  readonly kind = 'rename';
+  constructor(
+    readonly taskId: number,
+    readonly title: string,
+  ) {}
+}
+
+/** A new planned day (yyyy-MM-dd) for a task. */
+export class ChangeTaskDateEvent {
+  readonly kind = 'date';
+  constructor(
+    readonly taskId: number,
+    readonly day: string,
+  ) {}
+}
+
+/** A new task under the goal (parentId null) or under a task, last among its siblings. */
+export class AddTaskEvent {
+  readonly kind = 'add';
+  constructor(
+    readonly parentId: number | null,
+    readonly title: string,
+    readonly effort: Effort,
+    readonly day: string | null,
+  ) {}
+}
+
+/** Hides a task (and its subtree) at once; the deletion is sent when the undo window closes. */
+export class DeleteTaskEvent {
+  readonly kind = 'delete';
+  constructor(readonly taskId: number) {}
+}
+
+/** Brings back a task whose deletion is still waiting in its undo window. */
+export class UndoDeleteEvent {
+  readonly kind = 'undo';
+  constructor(readonly taskId: number) {}
+}

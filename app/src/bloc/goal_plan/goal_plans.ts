@@ -1,0 +1,108 @@
+import type { OfflineReads } from '../../offline/offline_reads';
+import type { PlanRequests } from './goal_plan_bloc';
+import { GoalPlanBloc, UNDO_WINDOW_MS } from './goal_plan_bloc';
+import { LoadPlanEvent } from './goal_plan_event';
+import type { PendingDeletes } from './pending_deletes';
+
+interface Entry {
+  bloc: GoalPlanBloc;
+  holders: number;
+}
+
+/**
+ * The one plan machine per goal that the goal's structure and chart screens share, so a change on one shows
+ * on the other. A machine is made (and starts loading) when a screen first asks for it, and closes once no
+ * screen holds it and its last change has been answered. Watchers (the goal list) hear of every new state
+ * and of every machine that has finished.
+ */
+export class GoalPlans {
+  private readonly entries = new Map<number, Entry>();
+  private readonly listeners = new Set<() => void>();
+  private readonly finishedListeners = new Set<(goalId: number) => void>();
+
+  constructor(
+    private readonly service: PlanRequests & { deleteTask(taskId: number): Promise<unknown> },
+    readonly pendingDeletes: PendingDeletes,
+    private readonly undoWindowMs = UNDO_WINDOW_MS,
+  ) {}
+
+  /** The plan machine of a goal; a new one loads the plan at once (through `offline`'s saved copy, if given). */
+  get(goalId: number, offline: OfflineReads | null = null): GoalPlanBloc {
+    const existing = this.entries.get(goalId);
+    if (existing) return existing.bloc;
+    const bloc = new GoalPlanBloc(goalId, this.service, this.pendingDeletes, this.undoWindowMs, offline);
+    this.entries.set(goalId, { bloc, holders: 0 });
+    bloc.subscribe(() => this.notify());
+    bloc.add(new LoadPlanEvent());
+    return bloc;
+  }
+
+  /** Marks the goal's machine as in use by one more screen; the returned function ends that use. */
+  hold(goalId: number): () => void {
+    const bloc = this.get(goalId);
+    const entry = this.entries.get(goalId)!;
+    entry.holders++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      entry.holders--;
+      if (entry.holders > 0) return;
+      bloc.finish(() => {
+        if (entry.holders > 0 || this.entries.get(goalId) !== entry) return;
+        this.entries.delete(goalId);
+        bloc.close();
+        for (const listener of [...this.finishedListeners]) listener(goalId);
+        this.notify();
+      });
+    };
+  }
+
+  /** The progress a live machine shows for the goal (changes on their way included), if one is loaded. */
+  progressOf(goalId: number): number | undefined {
+    const state = this.entries.get(goalId)?.bloc.state;
+    return state?.kind === 'PlanLoaded' ? state.progress : undefined;
+  }
+
+  /** Called at every state of any machine, and when one closes. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Called with the goal id once a machine has sent its last change and closed. */
+  onFinished(listener: (goalId: number) => void): () => void {
+    this.finishedListeners.add(listener);
+    return () => {
+      this.finishedListeners.delete(listener);
+    };
+  }
+
+  private leftovers: Promise<void> | null = null;
+
+  /** Sends, once per run, the deletions an earlier run of the app could not send before it closed. */
+  sendLeftovers(): Promise<void> {
+    this.leftovers ??= this.sendEach();
+    return this.leftovers;
+  }
+
+  private async sendEach(): Promise<void> {
+    for (const { goalId, taskId } of await this.pendingDeletes.all()) {
+      if (this.entries.has(goalId)) continue;
+      try {
+        await this.service.deleteTask(taskId);
+        await this.pendingDeletes.remove(goalId, taskId);
+      } catch (error) {
+        // Gone already, or not this user's: nothing left to send. Otherwise try again at the next start.
+        const status = (error as { status?: unknown }).status;
+        if (status === 404) await this.pendingDeletes.remove(goalId, taskId);
+      }
+    }
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
