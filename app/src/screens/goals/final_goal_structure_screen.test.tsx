@@ -172,10 +172,11 @@ it('the chart action opens the chart of the same goal; back returns to the loade
   fireEvent.press(screen.getByLabelText('Визуализация цели'));
   expect(await screen.findByText('Визуализация цели')).toBeOnTheScreen();
   expect(flow.routeNames()).toEqual(['FinalGoalStructure', 'GoalVisualization']);
-  // The chart loads the same goal's structure with machines of its own.
-  await waitFor(() => expect(backend.received(STRUCTURE)).toHaveLength(2));
+  // The chart shows the same goal's plan from the one source both screens share: no second load.
+  await screen.findByTestId('plan-progress');
+  expect(backend.received(STRUCTURE)).toHaveLength(1);
   act(() => flow.navigation.current!.goBack());
   await waitFor(() => expect(flow.routeNames()).toEqual(['FinalGoalStructure']));
   expect(screen.getByText('Подготовка')).toBeOnTheScreen();
-  expect(backend.received(STRUCTURE)).toHaveLength(2);
+  expect(backend.received(STRUCTURE)).toHaveLength(1);
 });
