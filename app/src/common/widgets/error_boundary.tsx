@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n';
+import { palette } from '../palette';
 import { reportUncaughtError } from '../../platform/report_error';
 
 export interface ErrorBoundaryTexts {
@@ -49,10 +50,10 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
           {texts.failed}
         </Text>
         <View style={styles.actions}>
-          <Button mode="contained" onPress={onBack}>
+          <Button mode="contained" buttonColor={palette.primaryStrong} onPress={onBack}>
             {texts.back}
           </Button>
-          <Button mode="text" onPress={this.retry}>
+          <Button mode="text" textColor={palette.primaryStrong} onPress={this.retry}>
             {texts.retry}
           </Button>
         </View>
