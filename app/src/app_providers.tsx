@@ -8,7 +8,8 @@ import { storedPendingDeletes } from './bloc/goal_plan/pending_deletes';
 import { GoalBloc } from './bloc/goals/goal_bloc';
 import { TaskBloc } from './bloc/tasks/task_bloc';
 import { OfflineProvider } from './offline/offline_context';
-import { OfflineReads } from './offline/offline_reads';
+import { ChangeOutbox } from './offline/change_outbox';
+import { OFFLINE_DEADLINE_MS, OfflineReads } from './offline/offline_reads';
 import { Reachability } from './offline/reachability';
 import { SavedStore } from './offline/saved_store';
 import type { BackendSettings } from './platform/backend_origin';
@@ -37,6 +38,8 @@ export function createOfflineReads(backend?: BackendSettings): OfflineReads {
   return new OfflineReads(
     new SavedStore(savedDataStore),
     new Reachability(() => healthProbe(backend), { wake: onNetworkMaybeBack }),
+    OFFLINE_DEADLINE_MS,
+    new ChangeOutbox(savedDataStore),
   );
 }
 
@@ -89,7 +92,7 @@ export function AppProviders({
 function createAuthBloc({ backend, credentialStore }: AppWiring, offline: OfflineReads): AuthBloc {
   const bloc = new AuthBloc({
     credentialStore,
-    savedData: offline.store,
+    savedData: offline,
     loginRequest: (username, password) => loginRequest(username, password, backend),
     signOutRequest: (token) => signOutRequest(token, backend),
   });

@@ -8,7 +8,15 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 
 import type { Backend, WireTask } from '../harness.js';
-import { createGoal, launchBrowser, openPhone, registerAccount, signIn, startBackend } from '../harness.js';
+import {
+  backendToken,
+  createGoal,
+  launchBrowser,
+  openPhone,
+  registerAccount,
+  signIn,
+  startBackend,
+} from '../harness.js';
 
 const EMAIL = 'offline@example.com';
 const PASSWORD = 'correct horse battery';
@@ -17,13 +25,14 @@ const SHOTS = process.env.ORVANTA_SHOTS_DIR;
 // These journeys are about the installed shell: its service worker runs.
 const SHELL = { serviceWorkers: 'allow' } as const;
 
-/** Waits until the page is controlled by the build's service worker, with the shell kept. */
+/** Waits until the page is controlled by the build's service worker, with the shell kept in full. */
 async function shellInstalled(page: Page): Promise<void> {
   await page.waitForFunction(
     async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      const names = await caches.keys();
-      return names.some((name) => name.startsWith('orvanta-shell-'));
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (!navigator.serviceWorker.controller || registration?.active?.state !== 'activated') return false;
+      // The cache exists from the start of the install; the page is in it only once all of the shell is.
+      return (await caches.match('/index.html')) !== undefined;
     },
     undefined,
     { timeout: 15_000, polling: 200 },
@@ -203,6 +212,85 @@ describe('offline', () => {
       { timeout: 15_000, polling: 200 },
     );
     writeFileSync(worker, text);
+    await context.close();
+  });
+
+  it('takes ticks offline, sends them when the backend is back, drops a change it refuses, and keeps what waits when the app closes', async () => {
+    const plan = await createGoal(backend, { email: EMAIL, password: PASSWORD }, 'Row to the island');
+    const [first, second, third, fourth] = plan.tasks as [WireTask, WireTask, WireTask, WireTask];
+    const token = await backendToken(backend, EMAIL, PASSWORD);
+    const stored = async () => {
+      const answer = await fetch(`${backend.url}/api/goals/${plan.id}/structure`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      return ((await answer.json()) as { tasks: (WireTask & { status: string })[] }).tasks;
+    };
+
+    const { context, page } = await openPhone(browser, 'en-US', SHELL);
+    await page.goto(backend.url);
+    await signIn(page, EMAIL, PASSWORD);
+    await page.getByText('Row to the island', { exact: true }).click();
+    await page.getByText(third.title, { exact: true }).waitFor();
+    await shellInstalled(page);
+    // Meanwhile another device deletes the third task: this one still shows it.
+    const gone = await fetch(`${backend.url}/api/tasks/${third.id}`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    assert.equal(gone.status, 200);
+
+    await backend.stop({ keepData: true });
+    await page.reload();
+    // The reload reopens the goal's page, from the kept shell and the saved plan.
+    await page.getByText(third.title, { exact: true }).waitFor();
+    await page
+      .getByText(/^Offline: saved at \d\d:\d\d$/)
+      .last()
+      .waitFor();
+    for (const task of [first, second]) {
+      await page.getByLabel(`Done: ${task.title}`, { exact: true }).click();
+      const box = page.getByRole('checkbox', { name: `Done: ${task.title}`, exact: true });
+      await page.waitForFunction(
+        (el) => el?.getAttribute('aria-checked') === 'true',
+        await box.elementHandle(),
+      );
+    }
+    await page.getByLabel(`Done: ${third.title}`, { exact: true }).click();
+    await shot(page, 'offline-ticked');
+
+    backend = await startBackend({ restartOf: backend, env });
+    await page.getByText('Not saved: This task does not exist.').waitFor({ timeout: 30_000 });
+    const after = await stored();
+    for (const task of [first, second]) {
+      assert.equal(after.find((t) => t.id === task.id)?.status, 'done', task.title);
+    }
+    assert.ok(!after.some((t) => t.id === third.id));
+    await page
+      .getByText(/^Offline: saved at/)
+      .last()
+      .waitFor({ state: 'detached' });
+
+    // Offline again, a tick, and the app closed: the next start sends it without the goal being opened.
+    await backend.stop({ keepData: true });
+    await page.reload();
+    // The reload reopens the goal's page, from the kept shell and the saved plan.
+    await page.getByText(fourth.title, { exact: true }).waitFor();
+    await page
+      .getByText(/^Offline: saved at/)
+      .last()
+      .waitFor();
+    await page.getByLabel(`Done: ${fourth.title}`, { exact: true }).click();
+    await page.waitForTimeout(300);
+    await page.close();
+    backend = await startBackend({ restartOf: backend, env });
+    const next = await context.newPage();
+    await next.goto(backend.url);
+    await next.getByText('Row to the island', { exact: true }).first().waitFor();
+    const deadline = Date.now() + 20_000;
+    while ((await stored()).find((t) => t.id === fourth.id)?.status !== 'done') {
+      assert.ok(Date.now() < deadline, 'the tick made before the app closed reaches the server');
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
     await context.close();
   });
 });

@@ -57,6 +57,11 @@ export abstract class AppLocalizations {
   abstract offlineSavedAt(time: string, day: string | null): string;
   abstract readonly offlineRetry: string;
   abstract readonly offlineRefreshing: string;
+  abstract readonly signOutWaitingTitle: string;
+  abstract signOutWaitingText(count: number): string;
+  abstract readonly signOutSend: string;
+  abstract readonly signOutDiscard: string;
+  abstract readonly signOutStillWaiting: string;
 
   // Goal chart legend
   abstract readonly chartLegendLight: string;

@@ -56,6 +56,15 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
   readonly offlineRetry = 'Retry';
   readonly offlineRefreshing = 'Refreshing';
+  readonly signOutWaitingTitle = 'Changes not sent yet';
+  signOutWaitingText(count: number): string {
+    return count === 1
+      ? 'One change to your plans has not reached the server yet. Send it before signing out, or discard it?'
+      : `${count} changes to your plans have not reached the server yet. Send them before signing out, or discard them?`;
+  }
+  readonly signOutSend = 'Send, then sign out';
+  readonly signOutDiscard = 'Discard';
+  readonly signOutStillWaiting = 'The server cannot be reached: your changes are still waiting to be sent.';
 
   // Goal chart legend
   readonly chartLegendLight = 'Light';

@@ -66,6 +66,13 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
   readonly offlineRetry = 'Повторить';
   readonly offlineRefreshing = 'Обновление';
+  readonly signOutWaitingTitle = 'Изменения не отправлены';
+  signOutWaitingText(count: number): string {
+    return `Изменений в планах, ещё не дошедших до сервера: ${count}. Отправить их перед выходом или отбросить?`;
+  }
+  readonly signOutSend = 'Отправить и выйти';
+  readonly signOutDiscard = 'Отбросить';
+  readonly signOutStillWaiting = 'Сервер недоступен: изменения всё ещё ждут отправки.';
 
   // Goal chart legend
   readonly chartLegendLight = 'Лёгкие';

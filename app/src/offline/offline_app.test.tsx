@@ -4,7 +4,8 @@ import { Main } from '../main';
 import { AppLocalizationsEn, AppLocalizationsRu } from '../l10n';
 import { healthProbe } from '../services/protocol';
 import { startFaultBackendForSuite } from '../services/testing/fault_backend';
-import { OfflineReads } from './offline_reads';
+import { ChangeOutbox } from './change_outbox';
+import { OFFLINE_DEADLINE_MS, OfflineReads } from './offline_reads';
 import { Reachability } from './reachability';
 import { SavedStore } from './saved_store';
 import { savedTimeParts } from './saved_time';
@@ -140,4 +141,46 @@ it('signing out forgets the saved plans', async () => {
   await act(async () => undefined);
   expect(savedData.values.size).toBe(0);
   expect(await reads.store.goals()).toBeNull();
+});
+
+describe('signing out with changes waiting', () => {
+  async function openSignOut() {
+    const outbox = new ChangeOutbox(savedData);
+    reads = new OfflineReads(reads.store, reads.reachability, OFFLINE_DEADLINE_MS, outbox, 100);
+    await outbox.put(7, [{ kind: 'change', taskId: 1, change: { status: 'done' } }]);
+    // The menu starts sending it at once; the backend cannot take it for now.
+    await backend.inject('server error page', 'PATCH /api/tasks/1');
+    renderApp();
+    await screen.findByText('Run a marathon');
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    fireEvent.press(await screen.findByText('Settings'));
+    fireEvent.press(await screen.findByText('Exit'));
+    await screen.findByText('Changes not sent yet');
+    expect(
+      screen.getByText(
+        'One change to your plans has not reached the server yet. Send it before signing out, or discard it?',
+      ),
+    ).toBeTruthy();
+    return outbox;
+  }
+
+  it('asks first; discarding forgets the changes and signs out', async () => {
+    const outbox = await openSignOut();
+    fireEvent.press(screen.getByText('Discard'));
+    await screen.findByLabelText('E-mail');
+    expect(outbox.count).toBe(0);
+    // Nothing of it goes out any more.
+    const sent = backend.received('PATCH /api/tasks/1').length;
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(backend.received('PATCH /api/tasks/1')).toHaveLength(sent);
+  });
+
+  it('sending first with the backend out of reach keeps them and stays signed in', async () => {
+    const outbox = await openSignOut();
+    await backend.down();
+    fireEvent.press(screen.getByText('Send, then sign out'));
+    await screen.findByText('The server cannot be reached: your changes are still waiting to be sent.');
+    expect(outbox.count).toBe(1);
+    expect(screen.queryByLabelText('E-mail')).toBeNull();
+  });
 });

@@ -1,9 +1,13 @@
 import { TransportError } from '../services/errors';
+import type { ChangeOutbox } from './change_outbox';
 import type { Reachability } from './reachability';
 import type { Saved, SavedStore } from './saved_store';
 
 /** How long a screen that has saved data waits for the backend before it says it is offline. */
 export const OFFLINE_DEADLINE_MS = 10_000;
+
+/** How long a plan change the backend could not take now (401, 429, 5xx) waits before it is sent again. */
+export const RETRY_WAITING_MS = 10_000;
 
 /** What a screen shows about data that came from the device rather than from the answer to its request. */
 export interface SavedMark {
@@ -33,13 +37,23 @@ export interface ReadThrough<T> {
   fail(error: unknown): void;
 }
 
-/** The saved store, the backend's reachability and the deadline, shared by the screens' machines. */
+/**
+ * The saved store, the backend's reachability and the deadline, shared by the screens' machines; with the
+ * outbox of plan changes that wait for the backend.
+ */
 export class OfflineReads {
   constructor(
     readonly store: SavedStore,
     readonly reachability: Reachability,
     readonly deadlineMs: number = OFFLINE_DEADLINE_MS,
+    readonly outbox: ChangeOutbox | null = null,
+    readonly retryWaitMs: number = RETRY_WAITING_MS,
   ) {}
+
+  /** Forgets the saved plans and the waiting changes (at sign-in and sign-out). */
+  async clear(): Promise<void> {
+    await Promise.all([this.store.clear(), this.outbox?.clear()]);
+  }
 
   /**
    * The reads of one screen's machine. A read started later supersedes one still under way (its results

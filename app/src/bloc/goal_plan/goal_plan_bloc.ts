@@ -3,7 +3,8 @@ import { GoalStructureBloc, toLoaded } from '../goal_structure/goal_structure_bl
 import { LoadGoalStructureEvent } from '../goal_structure/goal_structure_event';
 import type { GoalStructureState } from '../goal_structure/goal_structure_state';
 import type { OfflineReads, SavedMark } from '../../offline/offline_reads';
-import { EditRefusedError } from '../../services/errors';
+import type { ChangeOutbox, WaitingChange } from '../../offline/change_outbox';
+import { EditRefusedError, TransportError } from '../../services/errors';
 import type { GoalService } from '../../services/goal_service';
 import type { TaskChange } from '../../services/protocol';
 import type { GoalStructure, TaskNode } from '../../services/records';
@@ -33,6 +34,13 @@ import type { Effort } from './plan_rules';
 
 /** How long a deleted task can be brought back before its deletion is sent. */
 export const UNDO_WINDOW_MS = 5000;
+
+/** Whether the backend may take a change later: no answer, not signed in, too many requests, a server fault. */
+export function mayLaterTake(error: unknown): boolean {
+  if (error instanceof TransportError) return true;
+  if (!(error instanceof EditRefusedError)) return false;
+  return error.status === 401 || error.status === 429 || error.status >= 500;
+}
 
 /** The calls of `GoalService` a plan machine makes. */
 export type PlanRequests = Pick<GoalService, 'fetchGoalStructure' | 'changeTask' | 'addTask' | 'deleteTask'>;
@@ -85,15 +93,45 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
   private sent = 0;
   private loadSentAt = 0;
   private editAnsweredAt = 0;
+  /** Set while the first change in line waits for the backend (offline, or refused for now). */
+  private stalled = false;
+  /** When the backend's tree on show arrived, for the offline banner over it. */
+  private confirmedAt = Date.now();
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly restored: Promise<void>;
+  private readonly outbox: ChangeOutbox | null;
+  private readonly stopWatching: () => void;
 
   constructor(
     readonly goalId: number,
     private readonly service: PlanRequests,
     private readonly pendingDeletes: PendingDeletes,
     private readonly undoWindowMs = UNDO_WINDOW_MS,
-    offline: OfflineReads | null = null,
+    private readonly offline: OfflineReads | null = null,
   ) {
     super(new PlanLoading());
+    // Without an outbox the changes that wait for the backend wait in memory only.
+    const outbox = offline?.outbox ?? null;
+    this.outbox = outbox;
+    // Changes that waited when the app last closed go first, before anything made now.
+    this.restored = outbox
+      ? outbox
+          .forGoal(goalId)
+          .then((waiting) => {
+            const restored = waiting.map(toOp);
+            this.ops = [...restored, ...this.ops];
+            for (const op of restored) {
+              if (op.kind === 'add') this.nextTempId = Math.min(this.nextTempId, op.tempId - 1);
+            }
+            this.show();
+          })
+          .catch(() => undefined)
+      : Promise.resolve();
+    const reachability = offline?.reachability;
+    this.stopWatching =
+      reachability?.subscribe(() => {
+        if (!reachability.isOffline && this.stalled) this.resume();
+      }) ?? (() => undefined);
     this.structure = new GoalStructureBloc(service, offline);
     this.structure.subscribe((state) => this.structureArrived(state));
     this.on(LoadPlanEvent, () => this.enqueue({ kind: 'load' }));
@@ -131,7 +169,80 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
     this.pump();
   }
 
+  /** Settles once the changes kept on the device from an earlier run are back in line. */
+  whenRestored(): Promise<void> {
+    return this.restored;
+  }
+
+  /** The changes that wait for the backend, oldest first, as the device keeps them. */
+  private waiting(): WaitingChange[] {
+    return this.ops.flatMap((op): WaitingChange[] => {
+      switch (op.kind) {
+        case 'load':
+          return [];
+        case 'change':
+          return [{ kind: 'change', taskId: op.taskId, change: { ...op.change } }];
+        case 'add': {
+          const { tempId, parentId, title, effort, day } = op;
+          return [{ kind: 'add', tempId, parentId, title, effort, day }];
+        }
+        case 'delete':
+          return [{ kind: 'delete', taskId: op.taskId }];
+        default:
+          return assertNever(op);
+      }
+    });
+  }
+
+  /** Keeps what waits for the backend on the device, in order, so that a closed app loses nothing. */
+  private persist(): void {
+    void this.outbox?.put(this.goalId, this.waiting()).catch(() => undefined);
+  }
+
+  /** Forgets every change that waits or is on its way (a sign-out that discards them). */
+  discardWaiting(): void {
+    for (const op of this.ops) {
+      if (op.kind !== 'delete') continue;
+      if (op.timer) clearTimeout(op.timer);
+      if (op.taskId > 0) void this.pendingDeletes.remove(this.goalId, op.taskId);
+    }
+    this.ops = this.ops.filter((op) => op.kind === 'load');
+    this.persist();
+    this.show();
+    this.resume();
+  }
+
+  /** The first change in line goes out again (the backend is back, or the wait is over). */
+  private resume(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.stalled = false;
+    this.pump();
+  }
+
+  /**
+   * A change the backend may take later stays first in line, shown and kept on the device: after a transport
+   * failure until the backend is back, after 401, 429 or 5xx until a wait is over. True when it was kept.
+   */
+  private keepWaiting(error: unknown): boolean {
+    if (!this.offline || !mayLaterTake(error)) return false;
+    this.stalled = true;
+    if (error instanceof TransportError) {
+      this.offline.reachability.noteUnreachable();
+      if (this.confirmed && !this.confirmed.saved?.offline) {
+        const savedAt = this.confirmed.saved?.savedAt ?? this.confirmedAt;
+        this.confirmed = { ...this.confirmed, saved: { savedAt, offline: true, pending: false } };
+        this.show();
+      }
+    } else {
+      this.retryTimer = setTimeout(() => this.resume(), this.offline.retryWaitMs);
+    }
+    return true;
+  }
+
   override close(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.stopWatching();
     for (const op of this.ops) if (op.kind === 'delete' && op.timer) clearTimeout(op.timer);
     this.structure.close();
     super.close();
@@ -150,6 +261,7 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
         if (this.editAnsweredAt <= this.loadSentAt) {
           const { title, dueDate, tasks, saved } = state;
           this.confirmed = { title, dueDate, tasks, saved };
+          if (!saved) this.confirmedAt = Date.now();
           this.show();
         }
         break;
@@ -161,12 +273,28 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
   }
 
   private change(taskId: number, change: TaskChange, draft: EditDraft | null): void {
+    // A deletion wins over an edit: a task deleted here takes no more edits.
+    if (this.ops.some((op) => op.kind === 'delete' && op.taskId === taskId)) return;
+    // The last write of a field wins: an edit of a task whose edit still waits (not on its way) joins it.
+    const onItsWay = this.sending && !this.stalled ? this.ops.find((op) => op.kind !== 'load') : undefined;
+    const waiting = this.ops.find(
+      (op): op is Extract<Op, { kind: 'change' }> =>
+        op !== onItsWay && op.kind === 'change' && op.taskId === taskId,
+    );
+    if (waiting && this.stalled) {
+      waiting.change = { ...waiting.change, ...change };
+      waiting.draft = draft ?? waiting.draft;
+      this.show();
+      this.persist();
+      return;
+    }
     this.enqueue({ kind: 'change', taskId, change, draft });
   }
 
   private enqueue(op: Op): void {
     this.ops.push(op);
     this.show();
+    if (op.kind !== 'load') this.persist();
     this.pump();
   }
 
@@ -192,6 +320,7 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
     this.ops = this.ops.filter((o) => o !== op);
     if (taskId > 0) void this.pendingDeletes.remove(this.goalId, taskId);
     this.show();
+    this.persist();
   }
 
   /** The backend's tree with every change still on its way applied, in order. */
@@ -210,7 +339,7 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
 
   /** Sends the first request that may go, one at a time. */
   private pump(): void {
-    if (this.sending) return;
+    if (this.sending || this.stalled || this.isClosed) return;
     const op = this.ops.find((o) => !(o.kind === 'delete' && o.held));
     if (!op) {
       const listeners = this.drainedListeners;
@@ -220,10 +349,12 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
       return;
     }
     this.sending = true;
-    void this.send(op).finally(() => {
-      this.sending = false;
-      this.pump();
-    });
+    void this.restored
+      .then(() => this.send(op))
+      .finally(() => {
+        this.sending = false;
+        this.pump();
+      });
   }
 
   private async send(op: Op): Promise<void> {
@@ -255,16 +386,20 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
         try {
           this.confirm(await this.service.deleteTask(taskId), op);
         } catch (error) {
+          // Waiting for the backend: it stays in line, and on the device.
+          if (this.offline && mayLaterTake(error)) throw error;
+          void this.pendingDeletes.remove(this.goalId, taskId);
           // Already gone (another device deleted it): what the person wanted.
           if (!(error instanceof EditRefusedError && error.status === 404)) throw error;
           this.drop(op);
           this.ops.push({ kind: 'load' });
-        } finally {
-          // Answered either way: sent, or rolled back before the person's eyes.
-          void this.pendingDeletes.remove(this.goalId, taskId);
+          return;
         }
+        // Answered: sent.
+        void this.pendingDeletes.remove(this.goalId, taskId);
       }
     } catch (error) {
+      if (this.keepWaiting(error)) return;
       this.fail(op, error);
     }
   }
@@ -274,6 +409,7 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
     try {
       const { title, dueDate, tasks } = toLoaded(structure, null);
       this.confirmed = { title, dueDate, tasks, saved: null };
+      this.confirmedAt = Date.now();
     } catch {
       // An answer without a readable goal: keep what was shown, and read the plan again.
       this.ops.push({ kind: 'load' });
@@ -284,6 +420,7 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
 
   private drop(op: Op): void {
     this.ops = this.ops.filter((o) => o !== op);
+    if (op.kind !== 'load') this.persist();
   }
 
   /** Rolls a change back: it leaves the list (with the changes that built on it) and a notice says why. */
@@ -351,5 +488,21 @@ function applyOp(tasks: readonly TaskNode[], op: Op): readonly TaskNode[] {
       });
     case 'delete':
       return removeTask(tasks, op.taskId);
+  }
+}
+
+/** A change read back from the device, as an op in line (a deletion no longer waits out its undo window). */
+function toOp(change: WaitingChange): Op {
+  switch (change.kind) {
+    case 'change':
+      return { kind: 'change', taskId: change.taskId, change: change.change as TaskChange, draft: null };
+    case 'add': {
+      const { tempId, parentId, title, day } = change;
+      return { kind: 'add', tempId, parentId, title, effort: change.effort as Effort, day };
+    }
+    case 'delete':
+      return { kind: 'delete', taskId: change.taskId, held: false, timer: null };
+    default:
+      return assertNever(change);
   }
 }

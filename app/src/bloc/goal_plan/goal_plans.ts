@@ -38,8 +38,8 @@ export class GoalPlans {
   }
 
   /** Marks the goal's machine as in use by one more screen; the returned function ends that use. */
-  hold(goalId: number): () => void {
-    const bloc = this.get(goalId);
+  hold(goalId: number, offline: OfflineReads | null = null): () => void {
+    const bloc = this.get(goalId, offline);
     const entry = this.entries.get(goalId)!;
     entry.holders++;
     let released = false;
@@ -78,6 +78,25 @@ export class GoalPlans {
     return () => {
       this.finishedListeners.delete(listener);
     };
+  }
+
+  /**
+   * Starts a machine for every goal whose changes still wait on the device and that no screen holds, so they
+   * go out without the goal being opened; each closes once its changes are answered.
+   */
+  async sendWaiting(offline: OfflineReads | null): Promise<void> {
+    if (!offline?.outbox) return;
+    for (const goalId of (await offline.outbox.all()).keys()) {
+      if (this.entries.has(goalId)) continue;
+      const release = this.hold(goalId, offline);
+      // Let go once its load and the kept changes are in line: it closes when they are answered.
+      void this.get(goalId).whenRestored().then(release);
+    }
+  }
+
+  /** Forgets every change that waits, in every machine (a sign-out that discards them). */
+  discardWaiting(): void {
+    for (const { bloc } of this.entries.values()) bloc.discardWaiting();
   }
 
   private leftovers: Promise<void> | null = null;

@@ -24,6 +24,7 @@ import type { GoalState } from '../../bloc/goals/goal_state';
 import { useAppLocalizations } from '../../l10n';
 import type { RootStackParamList } from '../../navigation/routes';
 import { SavedDataBanner } from '../../offline/offline_banner';
+import { useOfflineReads } from '../../offline/offline_context';
 import { useNotices } from '../../platform/notices';
 import { useGoalBloc, useGoalPlans } from '../../registrations';
 import type { GoalSummary } from '../../services/records';
@@ -53,9 +54,12 @@ export function GoalListScreen() {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   useEffect(() => plans.subscribe(rerender), [plans]);
   useEffect(() => plans.onFinished(() => goalBloc.add(new LoadGoalsEvent())), [plans, goalBloc]);
+  const offline = useOfflineReads();
   useEffect(() => {
     void plans.sendLeftovers();
-  }, [plans]);
+    // Changes that waited on the device when the app last closed.
+    void plans.sendWaiting(offline);
+  }, [plans, offline]);
 
   const retry = () => {
     setRetrying(true);

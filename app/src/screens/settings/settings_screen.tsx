@@ -8,8 +8,12 @@ import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
 import { LogoutEvent } from '../../bloc/auth/auth_event';
 import { useAppLocalizations } from '../../l10n';
 import type { RootStackParamList } from '../../navigation/routes';
+import { useOfflineReads } from '../../offline/offline_context';
+import { sendAllWaiting, SignOutWithWaitingChanges, useWaitingCount } from '../../offline/sign_out_dialog';
+import { useNotices } from '../../platform/notices';
 import {
   AuthBlocRegistration,
+  GoalPlansRegistration,
   LocaleProviderRegistration,
   usePreferenceStore,
   useServiceLookup,
@@ -62,9 +66,42 @@ export function SettingsScreen() {
     setDialogVisible(false);
   };
 
-  const _logout = () => {
+  const signOut = () => {
     authBloc.get().add(new LogoutEvent(services));
     navigation.reset({ index: 0, routes: [{ name: '/' }] });
+  };
+
+  // Plan changes that still wait for the backend: signing out asks whether to send them first.
+  const offline = useOfflineReads();
+  const outbox = offline?.outbox ?? null;
+  const waiting = useWaitingCount(outbox);
+  const plans = GoalPlansRegistration.useLazy();
+  const notices = useNotices();
+  const [asking, setAsking] = useState(false);
+  const [sending, setSending] = useState(false);
+
+  const _logout = () => {
+    if (waiting > 0) setAsking(true);
+    else signOut();
+  };
+
+  const sendThenSignOut = async () => {
+    if (!offline || !outbox) return;
+    setSending(true);
+    const sent = await sendAllWaiting(outbox, offline.reachability, () => {
+      void plans.get().sendWaiting(offline);
+    });
+    setSending(false);
+    setAsking(false);
+    if (sent) signOut();
+    else notices.show(l10n.signOutStillWaiting);
+  };
+
+  const discardThenSignOut = async () => {
+    plans.get().discardWaiting();
+    await outbox?.clear();
+    setAsking(false);
+    signOut();
   };
 
   const goBack = () => {
@@ -102,6 +139,15 @@ export function SettingsScreen() {
           </Dialog.Content>
         </Dialog>
       </Portal>
+      {asking ? (
+        <SignOutWithWaitingChanges
+          count={waiting}
+          busy={sending}
+          onSend={() => void sendThenSignOut()}
+          onDiscard={() => void discardThenSignOut()}
+          onDismiss={() => setAsking(false)}
+        />
+      ) : null}
     </View>
   );
 }

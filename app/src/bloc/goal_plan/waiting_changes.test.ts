@@ -1,0 +1,127 @@
+import { ChangeOutbox } from '../../offline/change_outbox';
+import { OFFLINE_DEADLINE_MS, OfflineReads } from '../../offline/offline_reads';
+import { Reachability } from '../../offline/reachability';
+import { SavedStore } from '../../offline/saved_store';
+import { MemorySavedData } from '../../offline/testing/memory_saved_data';
+import { GoalService } from '../../services/goal_service';
+import { healthProbe } from '../../services/protocol';
+import { startFaultBackendForSuite } from '../../services/testing/fault_backend';
+import type { GoalPlanState } from './goal_plan_state';
+import { GoalPlanBloc } from './goal_plan_bloc';
+import { ChangeTaskStatusEvent, LoadPlanEvent, RenameTaskEvent } from './goal_plan_event';
+import { memoryPendingDeletes } from './pending_deletes';
+
+const backend = startFaultBackendForSuite();
+const task = (id: number, title: string, status = 'todo') => ({
+  id,
+  title,
+  description: null,
+  planned_date: '2027-01-02',
+  status,
+  score: 100,
+  subtasks: [],
+});
+const structure = (first = 'todo') => ({
+  goal: { Title: 'Лодка', DueDate: '2027-01-31T00:00:00Z' },
+  tasks: [task(1, 'Oars', first), task(2, 'Map')],
+  progress: 0,
+});
+
+let backing: MemorySavedData;
+let reads: OfflineReads;
+const blocs: GoalPlanBloc[] = [];
+
+beforeEach(() => {
+  backing = new MemorySavedData();
+  reads = new OfflineReads(
+    new SavedStore(backing),
+    new Reachability(() => healthProbe({ origin: backend.origin }), { firstDelayMs: 50, maxDelayMs: 100 }),
+    OFFLINE_DEADLINE_MS,
+    new ChangeOutbox(backing),
+    100,
+  );
+  backend.on('GET /healthz', { body: { status: 'ok' } });
+  backend.on('GET /api/goals/7/structure', { body: structure() });
+  backend.on('PATCH /api/tasks/1', { body: structure('done') });
+});
+afterEach(() => {
+  for (const bloc of blocs.splice(0)) bloc.close();
+  reads.reachability.dispose();
+});
+
+function open(): GoalPlanBloc {
+  const service = new GoalService('tok', { origin: backend.origin, timeoutMs: 3000 });
+  const bloc = new GoalPlanBloc(7, service, memoryPendingDeletes(), 50, reads);
+  blocs.push(bloc);
+  bloc.add(new LoadPlanEvent());
+  return bloc;
+}
+
+async function until(bloc: GoalPlanBloc, done: (state: GoalPlanState) => boolean): Promise<void> {
+  const started = Date.now();
+  while (!done(bloc.state)) {
+    if (Date.now() - started > 5000) throw new Error(`still ${bloc.state.kind}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+const statusOf = (state: GoalPlanState, id: number) =>
+  state.kind === 'PlanLoaded' ? state.tasks.find((t) => t.id === id)?.status : undefined;
+const patches = () => backend.received('PATCH /api/tasks/1');
+
+it.each<[string, () => Promise<void>]>([
+  ['the backend is down', () => backend.down()],
+  ['it answers 500', () => backend.inject('server error page', 'PATCH /api/tasks/1')],
+])('keeps a tick while %s, shown and on the device, and sends it when it can', async (_name, fault) => {
+  const bloc = open();
+  await until(bloc, (state) => state.kind === 'PlanLoaded');
+  await fault();
+  bloc.add(new ChangeTaskStatusEvent(1, 'done'));
+  await until(bloc, () => backing.values.has('outbox'));
+  await new Promise((resolve) => setTimeout(resolve, 30));
+  expect(statusOf(bloc.state, 1)).toBe('done');
+  expect(bloc.state.kind === 'PlanLoaded' && bloc.state.notice).toBeNull();
+  expect(await reads.outbox!.forGoal(7)).toEqual([{ kind: 'change', taskId: 1, change: { status: 'done' } }]);
+
+  await backend.heal();
+  await until(bloc, () => patches().some((request) => request.body === '{"status":"done"}'));
+  await until(bloc, () => reads.outbox!.count === 0);
+  expect(statusOf(bloc.state, 1)).toBe('done');
+  expect(bloc.state.kind === 'PlanLoaded' && bloc.state.notice).toBeNull();
+});
+
+it('merges a second edit of a waiting task into it: the last write of a field wins', async () => {
+  const bloc = open();
+  await until(bloc, (state) => state.kind === 'PlanLoaded');
+  await backend.down();
+  bloc.add(new ChangeTaskStatusEvent(1, 'done'));
+  await until(bloc, () => reads.reachability.isOffline);
+  bloc.add(new RenameTaskEvent(1, 'Two oars'));
+  bloc.add(new ChangeTaskStatusEvent(1, 'todo'));
+  await until(bloc, (state) => statusOf(state, 1) === 'todo');
+  await new Promise((resolve) => setTimeout(resolve, 30));
+  expect(await reads.outbox!.forGoal(7)).toEqual([
+    { kind: 'change', taskId: 1, change: { status: 'todo', title: 'Two oars' } },
+  ]);
+});
+
+it('sends on the next start what waited when the app closed', async () => {
+  const first = open();
+  await until(first, (state) => state.kind === 'PlanLoaded');
+  await backend.down();
+  first.add(new ChangeTaskStatusEvent(1, 'done'));
+  await until(first, () => backing.values.has('outbox'));
+  first.close();
+
+  await backend.up();
+  reads = new OfflineReads(
+    reads.store,
+    reads.reachability,
+    OFFLINE_DEADLINE_MS,
+    new ChangeOutbox(backing),
+    100,
+  );
+  const next = open();
+  await until(next, () => patches().length > 0);
+  await until(next, () => reads.outbox!.count === 0 && statusOf(next.state, 1) === 'done');
+});
