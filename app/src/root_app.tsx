@@ -50,8 +50,9 @@ export function OrvantaApp({
 
   return (
     <GestureRoot style={styles.fill}>
-      <PaperProvider theme={theme}>
-        <AppLocalizationsScope value={l10n}>
+      {/* Outside the toolkit's provider, so that what its portals show (dialogs) has the texts too. */}
+      <AppLocalizationsScope value={l10n}>
+        <PaperProvider theme={theme}>
           <NavigationContainer
             theme={navigationTheme}
             ref={navigation.ref}
@@ -62,8 +63,8 @@ export function OrvantaApp({
             <AppStack gate={RootApp} />
           </NavigationContainer>
           <NoticeHost />
-        </AppLocalizationsScope>
-      </PaperProvider>
+        </PaperProvider>
+      </AppLocalizationsScope>
     </GestureRoot>
   );
 }

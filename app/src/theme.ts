@@ -31,6 +31,8 @@ export const theme = {
     onSurfaceVariant: palette.onSurfaceVariant,
     outline: palette.outline,
     outlineVariant: palette.outlineVariant,
+    // The action of a notice (an undo) on its dark surface: a light blue, not the toolkit's lilac.
+    inversePrimary: palette.inversePrimary,
     elevation: {
       level0: 'transparent',
       level1: '#F3F7FD',
@@ -45,6 +47,15 @@ export const theme = {
     // App bar titles: white on the primary blue passes AA as large text, which bold at this size is.
     titleLarge: { ...MD3LightTheme.fonts.titleLarge, fontWeight: '700' as const },
   },
+};
+
+/**
+ * Inside dialogs, whose surface is tinted, the blue of text buttons, focused inputs and selection marks takes
+ * the darker shade: the primary itself is too light there for text.
+ */
+export const dialogTheme = {
+  ...theme,
+  colors: { ...theme.colors, primary: palette.primaryStrong },
 };
 
 /** The navigator's own colours: pages on the same white as the toolkit's surfaces. */

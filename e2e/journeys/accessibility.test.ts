@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import type { WireTask } from '../harness.js';
 import { createGoal, journeyEnvironment, openPhone, signIn } from '../harness.js';
 
 const ACCOUNT = { email: 'axe@example.com', password: 'correct horse battery' };
@@ -71,6 +72,14 @@ describe('every screen for axe-core', () => {
     await signIn(page, ACCOUNT.email, ACCOUNT.password);
     await page.getByText(GOAL, { exact: true }).waitFor();
     await audit('goal list');
+    // The goal's delete confirmation; Escape closes it and deletes nothing.
+    await page.getByRole('button', { name: `Delete goal: ${GOAL}` }).click();
+    const question = page.getByText('Delete this goal and its whole plan? This cannot be undone.');
+    await question.waitFor();
+    await audit('delete confirmation', []);
+    await page.keyboard.press('Escape');
+    await question.waitFor({ state: 'detached' });
+    await page.getByText(GOAL, { exact: true }).waitFor();
     await page.getByLabel('Open navigation menu').click();
     await page.getByText('Settings', { exact: true }).waitFor();
     await audit('drawer', ['banner', 'main', 'navigation']);
@@ -86,8 +95,29 @@ describe('every screen for axe-core', () => {
     await page.getByLabel('Your Goal').waitFor();
     await audit('add goal');
     await page.goto(`${env.backend.url}/goals/${goal.id}`);
-    await page.getByText(goal.tasks[0]!.title, { exact: true }).click();
+    const [first, second] = goal.tasks as [WireTask, WireTask];
+    await page.getByText(first.title, { exact: true }).click();
+    // A ticked task is drawn dimmer and struck through, and still has to be readable.
+    const ticked = page.waitForResponse((r) => r.request().method() === 'PATCH' && r.ok());
+    await page.getByRole('checkbox', { name: `Done: ${second.title}`, exact: true }).click();
+    await ticked;
     await audit('structure');
+    // A task's menu, its rename dialog (Escape closes it unchanged), and the notice that offers an undo.
+    await page.getByRole('button', { name: `Task actions: ${first.title}`, exact: true }).click();
+    await page.getByText('Rename', { exact: true }).waitFor();
+    await audit('task menu', []);
+    await page.getByText('Rename', { exact: true }).click();
+    const titleInput = page.getByLabel('Title', { exact: true });
+    await titleInput.waitFor();
+    await audit('rename dialog', []);
+    await page.keyboard.press('Escape');
+    await titleInput.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: `Task actions: ${second.title}`, exact: true }).click();
+    await page.getByText('Delete', { exact: true }).click();
+    await page.getByText(`Task deleted: ${second.title}`).waitFor();
+    await audit('undo notice');
+    await page.getByRole('button', { name: 'Undo', exact: true }).click();
+    await page.getByText(second.title, { exact: true }).waitFor();
     await page.goto(`${env.backend.url}/goals/${goal.id}/chart`);
     await page.getByTestId('segment-circle-viewport').waitFor();
     await audit('chart');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { journeyEnvironment, openPhone, shown, signIn } from '../harness.js';
+import { createGoal, journeyEnvironment, openPhone, shown, signIn } from '../harness.js';
 
 const ACCOUNT = { email: 'language@example.com', password: 'correct horse battery' };
 
@@ -9,6 +9,8 @@ describe('a Russian browser', () => {
   const env = journeyEnvironment(ACCOUNT);
 
   it("hears the backend's refusals in Russian, and the toolkit's own labels too", async () => {
+    const goal = 'Пробежать полумарафон';
+    await createGoal(env.backend, ACCOUNT, goal);
     const { context, page } = await openPhone(env.browser, 'ru-RU');
     await page.goto(env.backend.url);
     await page.getByRole('button', { name: 'Нет аккаунта? Зарегистрируйтесь' }).click();
@@ -23,7 +25,16 @@ describe('a Russian browser', () => {
     await page.getByRole('button', { name: 'Войти', exact: true }).waitFor();
     await signIn(page, ACCOUNT.email, ACCOUNT.password, { password: 'Пароль', button: 'Войти' });
     await page.getByRole('button', { name: 'Открыть меню навигации' }).click();
-    await page.getByRole('button', { name: 'Закрыть меню навигации' }).waitFor();
+    await page
+      .getByRole('button', { name: 'Закрыть меню навигации' })
+      .click({ position: { x: 380, y: 400 } });
+    // A dialog's scrim is labelled in Russian too, and a tap on it closes the dialog.
+    await page.getByRole('button', { name: `Удалить цель: ${goal}` }).click();
+    const question = page.getByText('Удалить цель и весь её план? Это нельзя отменить.');
+    await question.waitFor();
+    await page.getByRole('button', { name: 'Закрыть диалог' }).click({ position: { x: 8, y: 8 } });
+    await question.waitFor({ state: 'detached' });
+    await page.getByText(goal, { exact: true }).waitFor();
     await context.close();
   });
 

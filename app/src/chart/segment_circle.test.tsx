@@ -11,6 +11,8 @@ import { G, Path } from 'react-native-svg';
 
 import { StatsBloc } from '../bloc/stats/stats_bloc';
 import { LoadStatsEvent } from '../bloc/stats/stats_event';
+import type { AppLocalizations } from '../l10n';
+import { AppLocalizationsEn, AppLocalizationsRu, AppLocalizationsScope } from '../l10n';
 import { StatsBlocRegistration } from '../registrations';
 import type { TaskNode } from '../services/records';
 import { CHART_TEST_IDS, SegmentCircle } from './segment_circle';
@@ -30,15 +32,17 @@ function task(id: number, score: unknown = 100, subtasks: TaskNode[] = []): Task
   };
 }
 
-async function renderCircle(tasks: unknown[] | null) {
+async function renderCircle(tasks: unknown[] | null, l10n: AppLocalizations = new AppLocalizationsEn()) {
   const bloc = new StatsBloc();
   render(
     <GestureHandlerRootView>
-      <PaperProvider>
-        <StatsBlocRegistration.Provider create={() => bloc}>
-          <SegmentCircle />
-        </StatsBlocRegistration.Provider>
-      </PaperProvider>
+      <AppLocalizationsScope value={l10n}>
+        <PaperProvider>
+          <StatsBlocRegistration.Provider create={() => bloc}>
+            <SegmentCircle />
+          </StatsBlocRegistration.Provider>
+        </PaperProvider>
+      </AppLocalizationsScope>
     </GestureHandlerRootView>,
   );
   if (tasks) {
@@ -99,16 +103,19 @@ describe('SegmentCircle', () => {
     screen.UNSAFE_getAllByType(Path).forEach((p) => expect(p.props.stroke).toBeUndefined());
   });
 
-  it('opens the dialog with the tapped task’s id, and closes it', async () => {
-    await renderCircle([task(41), task(42), task(43)]);
+  it.each([
+    ['English', new AppLocalizationsEn(), 'Close dialog'],
+    ['Russian', new AppLocalizationsRu(), 'Закрыть диалог'],
+  ])('opens the dialog with the tapped task’s id, and closes it (%s)', async (_name, l10n, backdrop) => {
+    await renderCircle([task(41), task(42), task(43)], l10n);
     expect(screen.queryByText('Сегмент')).toBeNull();
     await tapAt(bisectorAtThird(1));
     expect(screen.getByText('Сегмент')).toBeTruthy();
     expect(screen.getByText('ID задачи: 42')).toBeTruthy();
-    // A tap outside the dialog lands on its backdrop.
+    // A tap outside the dialog lands on its backdrop, which is labelled in the screen's language.
     jest.useFakeTimers();
     try {
-      fireEvent.press(screen.getByLabelText('Close modal'));
+      fireEvent.press(screen.getByLabelText(backdrop));
       act(() => jest.runAllTimers());
     } finally {
       jest.useRealTimers();

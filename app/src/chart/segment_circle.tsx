@@ -6,7 +6,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
 import Svg, { G } from 'react-native-svg';
 
-import { useEscapeKey } from '../platform/escape_key';
+import { AppDialog } from '../common/widgets/app_dialog';
 import type { Segment } from './segment';
 import { assertNever, useBlocState } from '../bloc/core';
 import { useStatsBloc } from '../registrations';
@@ -116,11 +116,10 @@ const SegmentDialog = memo(function SegmentDialog({
   const [mounted, setMounted] = useState(false);
   useLayoutEffect(() => setMounted(true), []);
   const visible = mounted && tappedId !== null;
-  useEscapeKey(visible, onDismiss);
   const lines = tappedId === null || !describe ? [] : describe(tappedId);
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss}>
+      <AppDialog visible={visible} onDismiss={onDismiss}>
         <Dialog.Title>Сегмент</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{`ID задачи: ${tappedId ?? ''}`}</Text>
@@ -130,7 +129,7 @@ const SegmentDialog = memo(function SegmentDialog({
             </Text>
           ))}
         </Dialog.Content>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 });

@@ -17,6 +17,10 @@ export const palette = {
   onSurface: '#1A1C1E',
   /** Labels and secondary text: 9.3 to white, 8.0 to the input fill. */
   onSurfaceVariant: '#43474E',
+  /** Ticked-off tasks: dimmer than the rest, still 5.3 to white. */
+  doneText: '#686C73',
+  /** Blue 200: a notice's action on the notice's dark surface (7.5 to it). */
+  inversePrimary: '#90CAF9',
   outline: '#73777F',
   outlineVariant: '#C3C7CF',
 } as const;

@@ -10,6 +10,7 @@ export abstract class AppLocalizations {
   abstract readonly toolkitOpenNavigationMenu: string;
   abstract readonly toolkitCloseNavigationMenu: string;
   abstract readonly toolkitLoading: string;
+  abstract readonly toolkitCloseDialog: string;
 
   // Main menu
   abstract readonly menuGoals: string;
@@ -66,6 +67,7 @@ export abstract class AppLocalizations {
   // Goal chart legend
   abstract readonly chartLegendLight: string;
   abstract readonly chartLegendHeavy: string;
+  abstract readonly chartLegendDone: string;
   abstract readonly chartLegendRingWidth: string;
 
   // Plan editing (structure, chart and goal list)

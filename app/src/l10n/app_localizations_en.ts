@@ -8,6 +8,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly toolkitOpenNavigationMenu = 'Open navigation menu';
   readonly toolkitCloseNavigationMenu = 'Close navigation menu';
   readonly toolkitLoading = 'Loading';
+  readonly toolkitCloseDialog = 'Close dialog';
 
   // Main menu
   readonly menuGoals = 'Goals';
@@ -69,6 +70,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   // Goal chart legend
   readonly chartLegendLight = 'Light';
   readonly chartLegendHeavy = 'Heavy';
+  readonly chartLegendDone = 'Done';
   readonly chartLegendRingWidth = 'Ring width: effort';
 
   // Plan editing (structure, chart and goal list)

@@ -18,6 +18,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   readonly toolkitOpenNavigationMenu = 'Открыть меню навигации';
   readonly toolkitCloseNavigationMenu = 'Закрыть меню навигации';
   readonly toolkitLoading = 'Загрузка';
+  readonly toolkitCloseDialog = 'Закрыть диалог';
 
   // Main menu
   readonly menuGoals = 'Цели';
@@ -77,6 +78,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   // Goal chart legend
   readonly chartLegendLight = 'Лёгкие';
   readonly chartLegendHeavy = 'Тяжёлые';
+  readonly chartLegendDone = 'Выполнено';
   readonly chartLegendRingWidth = 'Ширина кольца: трудоёмкость';
 
   // Plan editing (structure, chart and goal list)

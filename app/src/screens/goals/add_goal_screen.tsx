@@ -3,9 +3,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, List, TextInput } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { palette } from '../../common/palette';
+import { AppDatePicker } from '../../common/widgets/app_date_picker';
 import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
 import { assertNever, useBlocListener } from '../../bloc/core';
 import { CreateGoalEvent, LoadGoalsEvent } from '../../bloc/goals/goal_event';
@@ -114,9 +114,8 @@ export function AddGoalScreen() {
         </Button>
       </View>
       {pickerToday !== null ? (
-        <DatePickerModal
+        <AppDatePicker
           locale={l10n.localeName}
-          mode="single"
           visible
           date={pickerToday}
           validRange={{ startDate: pickerToday, endDate: lastSelectableDay() }}

@@ -1,17 +1,25 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import Svg, { Circle, Path } from 'react-native-svg';
 
+import { CHECK, VEIL } from '../../chart/done_veils';
 import { colorToHex, SCORE_GREEN, SCORE_RED } from '../../chart/segment';
 import { palette } from '../../common/palette';
 import { useAppLocalizations } from '../../l10n';
 
-/** What the colours and the ring widths mean; it lets every touch through to the chart. */
+/** What the colours, the veils and the ring widths mean; it lets every touch through to the chart. */
 export function ChartLegend() {
   const l10n = useAppLocalizations();
   return (
     <View pointerEvents="none" style={styles.legend} testID="chart-legend">
       <LegendSwatch color={colorToHex(SCORE_GREEN)} label={l10n.chartLegendLight} />
       <LegendSwatch color={colorToHex(SCORE_RED)} label={l10n.chartLegendHeavy} />
+      <View style={styles.legendEntry}>
+        <DoneSwatch />
+        <Text variant="bodySmall" style={styles.legendText}>
+          {l10n.chartLegendDone}
+        </Text>
+      </View>
       <Text variant="bodySmall" style={styles.legendText}>
         {l10n.chartLegendRingWidth}
       </Text>
@@ -30,6 +38,19 @@ function LegendSwatch({ color, label }: { color: string; label: string }) {
   );
 }
 
+/** A light sector under the veil and check that mark a done task's sector on the chart. */
+function DoneSwatch() {
+  return (
+    <Svg width={SWATCH} height={SWATCH} viewBox={`${-SWATCH / 2} ${-SWATCH / 2} ${SWATCH} ${SWATCH}`}>
+      <Circle r={SWATCH / 2} fill={colorToHex(SCORE_GREEN)} />
+      <Circle r={SWATCH / 2} fill={VEIL.fill} fillOpacity={VEIL.opacity} />
+      <Path d={CHECK} fill={VEIL.check} transform={`scale(${SWATCH / 24})`} />
+    </Svg>
+  );
+}
+
+const SWATCH = 12;
+
 const styles = StyleSheet.create({
   legend: {
     position: 'absolute',
@@ -47,6 +68,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.9)',
   },
   legendEntry: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  swatch: { width: 12, height: 12, borderRadius: 6 },
+  swatch: { width: SWATCH, height: SWATCH, borderRadius: SWATCH / 2 },
   legendText: { color: palette.onSurfaceVariant },
 });

@@ -13,9 +13,10 @@ import {
   Text,
   TouchableRipple,
 } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { palette } from '../../common/palette';
+import { AppDatePicker } from '../../common/widgets/app_date_picker';
+import { AppDialog } from '../../common/widgets/app_dialog';
 import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
 import { assertNever, useBlocState } from '../../bloc/core';
 import type { GoalPlanBloc } from '../../bloc/goal_plan/goal_plan_bloc';
@@ -353,7 +354,7 @@ function TaskActions({
   ];
   return (
     <Portal>
-      <Dialog visible onDismiss={onDismiss}>
+      <AppDialog onDismiss={onDismiss}>
         <Dialog.Title numberOfLines={2}>{displayText(task.title)}</Dialog.Title>
         <Dialog.Content style={styles.actions}>
           {items.map(([action, icon, label]) => (
@@ -365,7 +366,7 @@ function TaskActions({
             />
           ))}
         </Dialog.Content>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
@@ -386,9 +387,8 @@ function PlannedDatePicker({
   const start = dayText(dialog.current);
   const initial = start ? toLocal(start) : (end ?? new Date());
   return (
-    <DatePickerModal
+    <AppDatePicker
       locale={l10n.localeName}
-      mode="single"
       visible
       date={end && initial > end ? end : initial}
       validRange={end ? { endDate: end } : undefined}
@@ -408,8 +408,8 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   deadline: { fontSize: 16, fontWeight: '700', padding: 16 },
   taskTitle: { fontWeight: '700' },
-  doneTitle: { textDecorationLine: 'line-through', opacity: 0.55 },
-  doneText: { opacity: 0.55 },
+  doneTitle: { textDecorationLine: 'line-through', color: palette.doneText },
+  doneText: { color: palette.doneText, opacity: 1 },
   tileRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
   tileMain: { flex: 1, paddingVertical: 8 },
   tileMainRow: { flexDirection: 'row', alignItems: 'center' },

@@ -17,6 +17,7 @@ import {
 } from 'react-native-paper';
 
 import { palette } from '../../common/palette';
+import { AppDialog } from '../../common/widgets/app_dialog';
 import { assertNever, useBlocListener, useBlocState } from '../../bloc/core';
 import type { GoalPlans } from '../../bloc/goal_plan/goal_plans';
 import { DeleteGoalEvent, LoadGoalsEvent } from '../../bloc/goals/goal_event';
@@ -93,7 +94,7 @@ export function GoalListScreen() {
       />
       {confirming ? (
         <Portal>
-          <Dialog visible onDismiss={() => setConfirming(null)}>
+          <AppDialog onDismiss={() => setConfirming(null)}>
             <Dialog.Title>{l10n.goalDelete}</Dialog.Title>
             <Dialog.Content>
               <Text variant="titleSmall">{displayText(confirming.title)}</Text>
@@ -111,7 +112,7 @@ export function GoalListScreen() {
                 {l10n.planDelete}
               </Button>
             </Dialog.Actions>
-          </Dialog>
+          </AppDialog>
         </Portal>
       ) : null}
       <FAB

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
+import { AppDialog } from '../../common/widgets/app_dialog';
 import type { Effort } from '../../bloc/goal_plan/plan_rules';
 import { useAppLocalizations } from '../../l10n';
 
@@ -33,7 +34,7 @@ export function TaskDialog({
   };
   return (
     <Portal>
-      <Dialog visible onDismiss={onDismiss}>
+      <AppDialog onDismiss={onDismiss}>
         <Dialog.Title>{heading}</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <TextInput
@@ -67,7 +68,7 @@ export function TaskDialog({
             {value.kind === 'rename' ? l10n.planSave : l10n.planAdd}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

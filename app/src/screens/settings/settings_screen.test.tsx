@@ -140,7 +140,7 @@ describe('SettingsScreen', () => {
     setItem.mockClear();
     fireEvent.press(screen.getByText('Language'));
     expect(await screen.findByText('Choose Language')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent.press(screen.getByLabelText('Close dialog'));
     await eventually(() => expect(screen.queryByText(DIALOG_TITLE)).toBeNull());
     expect(setItem).not.toHaveBeenCalled();
     expect(setLocale).not.toHaveBeenCalled();

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Dialog, Divider, List, Portal } from 'react-native-paper';
 
+import { AppDialog } from '../../common/widgets/app_dialog';
 import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
 import { LogoutEvent } from '../../bloc/auth/auth_event';
 import { useAppLocalizations } from '../../l10n';
@@ -130,14 +131,14 @@ export function SettingsScreen() {
         />
       </View>
       <Portal>
-        <Dialog visible={dialogVisible} onDismiss={() => setDialogVisible(false)}>
+        <AppDialog visible={dialogVisible} onDismiss={() => setDialogVisible(false)}>
           <Dialog.Title>{l10n.settingsChooseLanguage}</Dialog.Title>
           <Dialog.Content style={styles.options}>
             {LANGUAGE_OPTIONS.map((option) => (
               <List.Item key={option} title={languageName(option, l10n)} onPress={() => choose(option)} />
             ))}
           </Dialog.Content>
-        </Dialog>
+        </AppDialog>
       </Portal>
       {asking ? (
         <SignOutWithWaitingChanges

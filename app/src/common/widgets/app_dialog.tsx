@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { Children, cloneElement, isValidElement } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { Modal, ThemeProvider } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppLocalizations } from '../../l10n';
+import { useEscapeKey } from '../../platform/escape_key';
+import { dialogTheme } from '../../theme';
+
+/**
+ * Every dialog of the app, in place of the toolkit's own (inside a `Portal`, with its `Dialog.Title`, `Content`
+ * and `Actions`): the same surface, closed by a tap outside, the back action and Escape, with the scrim's label
+ * in the active language. Inside it the blue of text buttons, focused inputs and selection marks is the darker
+ * shade, which passes WCAG AA on the dialog's tinted surface.
+ */
+export function AppDialog({
+  visible = true,
+  onDismiss,
+  style,
+  testID,
+  children,
+}: {
+  visible?: boolean;
+  onDismiss: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}) {
+  const l10n = useAppLocalizations();
+  const { left, right } = useSafeAreaInsets();
+  useEscapeKey(visible, onDismiss);
+  return (
+    <ThemeProvider theme={dialogTheme}>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel={l10n.toolkitCloseDialog}
+        contentContainerStyle={[styles.surface, { marginHorizontal: Math.max(left, right, 26) }, style]}
+        testID={testID}
+      >
+        {Children.toArray(children).map((child, index) =>
+          // The toolkit's own dialog sets its first part (the title) this far from the top edge.
+          index === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
+            ? cloneElement(child, { style: [styles.first, child.props.style] })
+            : child,
+        )}
+      </Modal>
+    </ThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: {
+    borderRadius: 7 * dialogTheme.roundness,
+    backgroundColor: dialogTheme.colors.elevation.level3,
+    // Room for the shadow, which Android would otherwise clip.
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 24,
+    justifyContent: 'flex-start',
+  },
+  first: { marginTop: 24 },
+});
