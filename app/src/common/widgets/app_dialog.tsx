@@ -23,19 +23,21 @@ export function AppDialog({
   children,
 }: {
   visible?: boolean;
-  onDismiss: () => void;
+  /** Left out while the dialog must stay (a request under way): then nothing outside closes it. */
+  onDismiss?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
 }) {
   const l10n = useAppLocalizations();
   const { left, right } = useSafeAreaInsets();
-  useEscapeKey(visible, onDismiss);
+  useEscapeKey(visible && onDismiss !== undefined, () => onDismiss?.());
   return (
     <ThemeProvider theme={dialogTheme}>
       <Modal
         visible={visible}
         onDismiss={onDismiss}
+        dismissable={onDismiss !== undefined}
         overlayAccessibilityLabel={l10n.toolkitCloseDialog}
         contentContainerStyle={[styles.surface, { marginHorizontal: Math.max(left, right, 26) }, style]}
         testID={testID}
