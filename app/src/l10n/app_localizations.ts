@@ -90,6 +90,10 @@ export abstract class AppLocalizations {
   abstract readonly planDeleted: string;
   abstract readonly planUndo: string;
   abstract readonly planNotSaved: string;
+  /** A change to the task titled `task` was dropped; `why` is the backend's sentence or `planUnreachable`. */
+  abstract planTaskNotSaved(task: string, why: string): string;
+  /** The same, for a goal whose plan is not on screen. */
+  abstract planTaskNotSavedInGoal(task: string, goal: string, why: string): string;
   abstract readonly planUnreachable: string;
   abstract readonly planEditAgain: string;
   abstract readonly planProgress: string;

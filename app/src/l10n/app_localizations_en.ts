@@ -93,6 +93,12 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly planDeleted = 'Task deleted';
   readonly planUndo = 'Undo';
   readonly planNotSaved = 'Not saved: ';
+  planTaskNotSaved(task: string, why: string): string {
+    return `Task “${task}” not saved: ${why}`;
+  }
+  planTaskNotSavedInGoal(task: string, goal: string, why: string): string {
+    return `Task “${task}” in “${goal}” not saved: ${why}`;
+  }
   readonly planUnreachable = 'the server could not be reached.';
   readonly planEditAgain = 'Edit again';
   readonly planProgress = 'Progress';

@@ -101,6 +101,12 @@ export class AppLocalizationsRu extends AppLocalizations {
   readonly planDeleted = 'Задача удалена';
   readonly planUndo = 'Вернуть';
   readonly planNotSaved = 'Не сохранено: ';
+  planTaskNotSaved(task: string, why: string): string {
+    return `Задача «${task}» не сохранена: ${why}`;
+  }
+  planTaskNotSavedInGoal(task: string, goal: string, why: string): string {
+    return `Задача «${task}» в цели «${goal}» не сохранена: ${why}`;
+  }
   readonly planUnreachable = 'сервер недоступен.';
   readonly planEditAgain = 'Изменить снова';
   readonly planProgress = 'Прогресс';

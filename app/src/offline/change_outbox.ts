@@ -2,13 +2,16 @@ import type { SavedDataStore } from '../platform/saved_data_store';
 
 /**
  * A plan change made on the device and not yet stored by the backend, as it is kept across app starts.
- * Tasks added here carry a temporary (negative) id until the backend gives them theirs.
+ * Tasks added here carry a temporary (negative) id until the backend gives them theirs. `label` is the
+ * task's title as the plan showed it when the change was made: a refusal names the task by it, also when
+ * the task is gone from the backend by then.
  */
 export type WaitingChange =
   | {
       kind: 'change';
       taskId: number;
       change: { status?: string; title?: string; description?: string | null; planned_date?: string | null };
+      label?: string;
     }
   | {
       kind: 'add';
@@ -18,7 +21,7 @@ export type WaitingChange =
       effort: string;
       day: string | null;
     }
-  | { kind: 'delete'; taskId: number };
+  | { kind: 'delete'; taskId: number; label?: string };
 
 const KEY = 'outbox';
 
@@ -28,6 +31,7 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 
 function isWaitingChange(value: unknown): value is WaitingChange {
   if (!isObject(value)) return false;
+  if (value['label'] !== undefined && typeof value['label'] !== 'string') return false;
   switch (value['kind']) {
     case 'change':
       return isId(value['taskId']) && isObject(value['change']);

@@ -39,6 +39,8 @@ export interface RenderAppOptions {
   timeoutMs?: number;
   /** The settings store; an empty one in memory when absent. */
   preferences?: PreferenceStore;
+  /** The device's saved data and reachability; an empty store probing `origin` when absent. */
+  offline?: OfflineReads;
 }
 
 /**
@@ -57,10 +59,9 @@ export async function renderApp(options: RenderAppOptions) {
     ? ({ index: options.initialRoutes.length - 1, routes: options.initialRoutes } as InitialState)
     : undefined;
   // Nothing saved on the device yet, and reachability probed at the local backend.
-  const offline = new OfflineReads(
-    new SavedStore(new MemorySavedData()),
-    new Reachability(() => healthProbe(backend)),
-  );
+  const offline =
+    options.offline ??
+    new OfflineReads(new SavedStore(new MemorySavedData()), new Reachability(() => healthProbe(backend)));
   running.push(offline);
   const found: { authBloc?: AuthBloc; localeProvider?: LocaleProvider } = {};
 

@@ -6,6 +6,7 @@ import type { OfflineReads, SavedMark } from '../../offline/offline_reads';
 import type { ChangeOutbox, WaitingChange } from '../../offline/change_outbox';
 import { EditRefusedError, TransportError } from '../../services/errors';
 import type { GoalService } from '../../services/goal_service';
+import { jsonText } from '../../services/json_text';
 import type { TaskChange } from '../../services/protocol';
 import type { GoalStructure, TaskNode } from '../../services/records';
 import {
@@ -23,6 +24,7 @@ import type { EditDraft, EditFailure, EditNotice, GoalPlanState } from './goal_p
 import type { PendingDeletes } from './pending_deletes';
 import {
   EFFORT_SCORES,
+  findTask,
   insertTask,
   planProgress,
   removeTask,
@@ -48,7 +50,7 @@ export type PlanRequests = Pick<GoalService, 'fetchGoalStructure' | 'changeTask'
 /** One request on its way, in the order the person made the changes. */
 type Op =
   | { kind: 'load' }
-  | { kind: 'change'; taskId: number; change: TaskChange; draft: EditDraft | null }
+  | { kind: 'change'; taskId: number; change: TaskChange; draft: EditDraft | null; label: string | null }
   | {
       kind: 'add';
       tempId: number;
@@ -57,7 +59,13 @@ type Op =
       effort: Effort;
       day: string | null;
     }
-  | { kind: 'delete'; taskId: number; held: boolean; timer: ReturnType<typeof setTimeout> | null };
+  | {
+      kind: 'delete';
+      taskId: number;
+      held: boolean;
+      timer: ReturnType<typeof setTimeout> | null;
+      label: string | null;
+    };
 
 interface Confirmed {
   title: string;
@@ -181,13 +189,13 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
         case 'load':
           return [];
         case 'change':
-          return [{ kind: 'change', taskId: op.taskId, change: { ...op.change } }];
+          return [{ kind: 'change', taskId: op.taskId, change: { ...op.change }, ...labelled(op.label) }];
         case 'add': {
           const { tempId, parentId, title, effort, day } = op;
           return [{ kind: 'add', tempId, parentId, title, effort, day }];
         }
         case 'delete':
-          return [{ kind: 'delete', taskId: op.taskId }];
+          return [{ kind: 'delete', taskId: op.taskId, ...labelled(op.label) }];
         default:
           return assertNever(op);
       }
@@ -228,16 +236,21 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
     if (!this.offline || !mayLaterTake(error)) return false;
     this.stalled = true;
     if (error instanceof TransportError) {
-      this.offline.reachability.noteUnreachable();
-      if (this.confirmed && !this.confirmed.saved?.offline) {
-        const savedAt = this.confirmed.saved?.savedAt ?? this.confirmedAt;
-        this.confirmed = { ...this.confirmed, saved: { savedAt, offline: true, pending: false } };
-        this.show();
-      }
+      this.showOffline();
     } else {
       this.retryTimer = setTimeout(() => this.resume(), this.offline.retryWaitMs);
     }
     return true;
+  }
+
+  /** The backend is out of reach: the plan on show is marked as the device's, with the offline banner. */
+  private showOffline(): void {
+    this.offline?.reachability.noteUnreachable();
+    if (this.confirmed && !this.confirmed.saved?.offline) {
+      const savedAt = this.confirmed.saved?.savedAt ?? this.confirmedAt;
+      this.confirmed = { ...this.confirmed, saved: { savedAt, offline: true, pending: false } };
+      this.show();
+    }
   }
 
   override close(): void {
@@ -288,7 +301,7 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
       this.persist();
       return;
     }
-    this.enqueue({ kind: 'change', taskId, change, draft });
+    this.enqueue({ kind: 'change', taskId, change, draft, label: this.shownTitle(taskId) });
   }
 
   private enqueue(op: Op): void {
@@ -299,7 +312,7 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
   }
 
   private hold(taskId: number): void {
-    const op: Op = { kind: 'delete', taskId, held: true, timer: null };
+    const op: Op = { kind: 'delete', taskId, held: true, timer: null, label: this.shownTitle(taskId) };
     op.timer = setTimeout(() => this.release(op), this.undoWindowMs);
     if (taskId > 0) void this.pendingDeletes.add(this.goalId, taskId);
     this.enqueue(op);
@@ -369,6 +382,12 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
       this.drop(op);
       return;
     }
+    // No answer within the deadline counts as offline; the answer is still taken when it comes.
+    const deadline = this.offline
+      ? setTimeout(() => {
+          if (!this.isClosed) this.showOffline();
+        }, this.offline.deadlineMs)
+      : null;
     try {
       if (op.kind === 'change') {
         this.confirm(await this.service.changeTask(op.taskId, op.change), op);
@@ -401,6 +420,8 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
     } catch (error) {
       if (this.keepWaiting(error)) return;
       this.fail(op, error);
+    } finally {
+      if (deadline !== null) clearTimeout(deadline);
     }
   }
 
@@ -440,10 +461,31 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
         : op.kind === 'change'
           ? op.draft
           : null;
-    this.notice = { id: this.nextNoticeId++, failure, draft };
+    this.notice = {
+      id: this.nextNoticeId++,
+      failure,
+      draft,
+      task: this.titleOf(op),
+      goalId: this.goalId,
+      goal: this.confirmed?.title ?? null,
+    };
     // The backend refused: its tree may differ from what was shown, so read it again.
     if (failure.kind === 'refused') this.ops.push({ kind: 'load' });
     this.show();
+  }
+
+  /** The task a change was for, by the title the plan showed when the change was made. */
+  private titleOf(op: Op): string | null {
+    if (op.kind === 'add') return op.title;
+    if (op.kind === 'load') return null;
+    return op.label ?? this.shownTitle(op.taskId);
+  }
+
+  /** A task's title as its tile shows it now (null when the plan on show does not hold it). */
+  private shownTitle(taskId: number): string | null {
+    const task = findTask(this.displayed(), taskId);
+    if (!task || task.title === null) return null;
+    return typeof task.title === 'string' ? task.title : jsonText(task.title);
   }
 
   private renumberOps(tempId: number, taskId: number): void {
@@ -491,17 +533,25 @@ function applyOp(tasks: readonly TaskNode[], op: Op): readonly TaskNode[] {
   }
 }
 
+const labelled = (label: string | null): { label?: string } => (label === null ? {} : { label });
+
 /** A change read back from the device, as an op in line (a deletion no longer waits out its undo window). */
 function toOp(change: WaitingChange): Op {
   switch (change.kind) {
     case 'change':
-      return { kind: 'change', taskId: change.taskId, change: change.change as TaskChange, draft: null };
+      return {
+        kind: 'change',
+        taskId: change.taskId,
+        change: change.change as TaskChange,
+        draft: null,
+        label: change.label ?? null,
+      };
     case 'add': {
       const { tempId, parentId, title, day } = change;
       return { kind: 'add', tempId, parentId, title, effort: change.effort as Effort, day };
     }
     case 'delete':
-      return { kind: 'delete', taskId: change.taskId, held: false, timer: null };
+      return { kind: 'delete', taskId: change.taskId, held: false, timer: null, label: change.label ?? null };
     default:
       return assertNever(change);
   }

@@ -24,11 +24,16 @@ export type EditDraft =
   | { kind: 'rename'; taskId: number; title: string }
   | { kind: 'add'; parentId: number | null; title: string; effort: Effort; day: string | null };
 
-/** A change that was rolled back: shown once, by the screen in front. */
+/** A change that was rolled back: shown once, by the screen in front or, with none of the goal's, by the list. */
 export interface EditNotice {
   readonly id: number;
   readonly failure: EditFailure;
   readonly draft: EditDraft | null;
+  /** The title of the task the change was for, as the plan showed it when it was made (null if unknown). */
+  readonly task: string | null;
+  readonly goalId: number;
+  /** The goal's title, for a notice shown away from the goal's screens (null before the plan is read). */
+  readonly goal: string | null;
 }
 
 /**

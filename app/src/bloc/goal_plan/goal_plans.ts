@@ -2,6 +2,7 @@ import type { OfflineReads } from '../../offline/offline_reads';
 import type { PlanRequests } from './goal_plan_bloc';
 import { GoalPlanBloc, UNDO_WINDOW_MS } from './goal_plan_bloc';
 import { LoadPlanEvent } from './goal_plan_event';
+import type { EditNotice } from './goal_plan_state';
 import type { PendingDeletes } from './pending_deletes';
 
 interface Entry {
@@ -19,6 +20,8 @@ export class GoalPlans {
   private readonly entries = new Map<number, Entry>();
   private readonly listeners = new Set<() => void>();
   private readonly finishedListeners = new Set<(goalId: number) => void>();
+  private readonly presenters = new Map<number, Array<(notice: EditNotice) => void>>();
+  private readonly elsewhere = new Set<(notice: EditNotice) => void>();
 
   constructor(
     private readonly service: PlanRequests & { deleteTask(taskId: number): Promise<unknown> },
@@ -32,7 +35,14 @@ export class GoalPlans {
     if (existing) return existing.bloc;
     const bloc = new GoalPlanBloc(goalId, this.service, this.pendingDeletes, this.undoWindowMs, offline);
     this.entries.set(goalId, { bloc, holders: 0 });
-    bloc.subscribe(() => this.notify());
+    let lastNotice = 0;
+    bloc.subscribe((state) => {
+      if (state.kind === 'PlanLoaded' && state.notice && state.notice.id > lastNotice) {
+        lastNotice = state.notice.id;
+        this.present(goalId, state.notice);
+      }
+      this.notify();
+    });
     bloc.add(new LoadPlanEvent());
     return bloc;
   }
@@ -62,6 +72,31 @@ export class GoalPlans {
   progressOf(goalId: number): number | undefined {
     const state = this.entries.get(goalId)?.bloc.state;
     return state?.kind === 'PlanLoaded' ? state.progress : undefined;
+  }
+
+  /**
+   * While a screen of the goal is in front, the goal's rolled-back changes go to `present` (the screen that
+   * asked last wins); the returned function ends that.
+   */
+  presentNotices(goalId: number, present: (notice: EditNotice) => void): () => void {
+    const presenters = [...(this.presenters.get(goalId) ?? []), present];
+    this.presenters.set(goalId, presenters);
+    return () => {
+      const left = (this.presenters.get(goalId) ?? []).filter((p) => p !== present);
+      if (left.length) this.presenters.set(goalId, left);
+      else this.presenters.delete(goalId);
+    };
+  }
+
+  /**
+   * Hears the rolled-back changes of goals with no screen in front: changes sent after their screen closed,
+   * or kept from an earlier run and sent from the list.
+   */
+  onNoticeElsewhere(listener: (notice: EditNotice) => void): () => void {
+    this.elsewhere.add(listener);
+    return () => {
+      this.elsewhere.delete(listener);
+    };
   }
 
   /** Called at every state of any machine, and when one closes. */
@@ -119,6 +154,12 @@ export class GoalPlans {
         if (status === 404) await this.pendingDeletes.remove(goalId, taskId);
       }
     }
+  }
+
+  private present(goalId: number, notice: EditNotice): void {
+    const screen = this.presenters.get(goalId)?.at(-1);
+    if (screen) screen(notice);
+    else for (const listener of [...this.elsewhere]) listener(notice);
   }
 
   private notify(): void {

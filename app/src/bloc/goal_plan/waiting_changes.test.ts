@@ -81,7 +81,9 @@ it.each<[string, () => Promise<void>]>([
   await new Promise((resolve) => setTimeout(resolve, 30));
   expect(statusOf(bloc.state, 1)).toBe('done');
   expect(bloc.state.kind === 'PlanLoaded' && bloc.state.notice).toBeNull();
-  expect(await reads.outbox!.forGoal(7)).toEqual([{ kind: 'change', taskId: 1, change: { status: 'done' } }]);
+  expect(await reads.outbox!.forGoal(7)).toEqual([
+    { kind: 'change', taskId: 1, change: { status: 'done' }, label: 'Oars' },
+  ]);
 
   await backend.heal();
   await until(bloc, () => patches().some((request) => request.body === '{"status":"done"}'));
@@ -101,7 +103,8 @@ it('merges a second edit of a waiting task into it: the last write of a field wi
   await until(bloc, (state) => statusOf(state, 1) === 'todo');
   await new Promise((resolve) => setTimeout(resolve, 30));
   expect(await reads.outbox!.forGoal(7)).toEqual([
-    { kind: 'change', taskId: 1, change: { status: 'todo', title: 'Two oars' } },
+    // Named as the task was when the first edit was made.
+    { kind: 'change', taskId: 1, change: { status: 'todo', title: 'Two oars' }, label: 'Oars' },
   ]);
 });
 
@@ -124,4 +127,82 @@ it('sends on the next start what waited when the app closed', async () => {
   const next = open();
   await until(next, () => patches().length > 0);
   await until(next, () => reads.outbox!.count === 0 && statusOf(next.state, 1) === 'done');
+});
+
+it.each([
+  [401, 'Please sign in again.'],
+  [429, 'Too many requests: please wait a minute.'],
+  [503, 'The server is restarting.'],
+])('keeps a tick the backend answers %i to, and sends it again after the wait', async (status, sentence) => {
+  const bloc = open();
+  await until(bloc, (state) => state.kind === 'PlanLoaded');
+  backend.on('PATCH /api/tasks/1', { status, body: sentence });
+  bloc.add(new ChangeTaskStatusEvent(1, 'done'));
+  await until(bloc, () => patches().length === 2);
+  // Still waiting, shown, kept on the device, and nothing said.
+  expect(statusOf(bloc.state, 1)).toBe('done');
+  expect(bloc.state.kind === 'PlanLoaded' && bloc.state.notice).toBeNull();
+  expect(await reads.outbox!.forGoal(7)).toHaveLength(1);
+
+  backend.on('PATCH /api/tasks/1', { body: structure('done') });
+  await until(bloc, () => reads.outbox!.count === 0);
+  expect(patches().every((request) => request.body === '{"status":"done"}')).toBe(true);
+  expect(statusOf(bloc.state, 1)).toBe('done');
+  expect(bloc.state.kind === 'PlanLoaded' && bloc.state.notice).toBeNull();
+});
+
+it.each([
+  [400, "The planned date 2027-02-01 is after the goal's due date 2027-01-31."],
+  [404, 'This task does not exist.'],
+  [409, 'A goal may hold at most 500 tasks.'],
+])(
+  'drops a waiting change the backend answers %i to, with one notice that names the task and says why',
+  async (status, sentence) => {
+    const bloc = open();
+    await until(bloc, (state) => state.kind === 'PlanLoaded');
+    await backend.down();
+    bloc.add(new ChangeTaskStatusEvent(1, 'done'));
+    bloc.add(new ChangeTaskStatusEvent(2, 'done'));
+    await until(bloc, () => reads.reachability.isOffline);
+    backend.on('PATCH /api/tasks/1', { status, body: sentence });
+    const after = { ...structure(), tasks: [task(1, 'Oars'), task(2, 'Map', 'done')] };
+    backend.on('PATCH /api/tasks/2', { body: after });
+    backend.on('GET /api/goals/7/structure', { body: after });
+    const notices: unknown[] = [];
+    bloc.subscribe((state) => {
+      if (state.kind === 'PlanLoaded' && state.notice && !notices.includes(state.notice))
+        notices.push(state.notice);
+    });
+    await backend.up();
+    await until(bloc, () => reads.outbox!.count === 0 && statusOf(bloc.state, 2) === 'done');
+    // Rolled back, and read again; the change after it went out as made.
+    await until(bloc, (state) => statusOf(state, 1) === 'todo');
+    expect(notices).toEqual([
+      expect.objectContaining({
+        task: 'Oars',
+        goal: 'Лодка',
+        goalId: 7,
+        failure: { kind: 'refused', sentence },
+      }),
+    ]);
+    expect(patches()).toHaveLength(1);
+  },
+);
+
+it('counts no answer within the deadline as offline, and takes the answer when it comes', async () => {
+  reads = new OfflineReads(reads.store, reads.reachability, 200, reads.outbox, 100);
+  const bloc = open();
+  await until(bloc, (state) => state.kind === 'PlanLoaded' && state.saved === null);
+  backend.hold();
+  bloc.add(new ChangeTaskStatusEvent(1, 'done'));
+  await until(bloc, (state) => state.kind === 'PlanLoaded' && state.saved?.offline === true);
+  expect(statusOf(bloc.state, 1)).toBe('done');
+  expect(patches()).toHaveLength(1);
+
+  backend.release();
+  await until(bloc, (state) => state.kind === 'PlanLoaded' && state.saved === null);
+  expect(statusOf(bloc.state, 1)).toBe('done');
+  expect(reads.outbox!.count).toBe(0);
+  // One request: the change was not sent twice.
+  expect(patches()).toHaveLength(1);
 });

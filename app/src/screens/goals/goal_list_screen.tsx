@@ -30,6 +30,7 @@ import { useNotices } from '../../platform/notices';
 import { useGoalBloc, useGoalPlans } from '../../registrations';
 import type { GoalSummary } from '../../services/records';
 import { RETRY_LABEL } from './goal_structure_scope';
+import { useNoticesOfOtherPlans } from './plan_notices';
 import { displayText } from './task_tile';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -56,6 +57,12 @@ export function GoalListScreen() {
   useEffect(() => plans.subscribe(rerender), [plans]);
   useEffect(() => plans.onFinished(() => goalBloc.add(new LoadGoalsEvent())), [plans, goalBloc]);
   const offline = useOfflineReads();
+  // The list is under every screen: it speaks for the goals whose changes are sent with no screen of theirs.
+  useNoticesOfOtherPlans((goalId) => {
+    const goal =
+      goalBloc.state.kind === 'GoalsLoaded' ? goalBloc.state.goals.find((g) => g.id === goalId) : null;
+    return goal ? displayText(goal.title) : null;
+  });
   useEffect(() => {
     void plans.sendLeftovers();
     // Changes that waited on the device when the app last closed.

@@ -1,18 +1,12 @@
-import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useBlocListener } from '../../bloc/core';
-import type { GoalPlanBloc } from '../../bloc/goal_plan/goal_plan_bloc';
 import { LoadPlanEvent } from '../../bloc/goal_plan/goal_plan_event';
-import type { EditDraft, EditNotice, GoalPlanState } from '../../bloc/goal_plan/goal_plan_state';
-import type { AppLocalizations } from '../../l10n';
-import { useAppLocalizations } from '../../l10n';
+import type { GoalPlanState } from '../../bloc/goal_plan/goal_plan_state';
 import { SavedDataBanner } from '../../offline/offline_banner';
 import { useOfflineReads } from '../../offline/offline_context';
-import { useNotices } from '../../platform/notices';
 import { GoalPlanBlocRegistration, useGoalPlanBloc, useGoalPlans } from '../../registrations';
 import { RETRY_LABEL } from './goal_structure_scope';
 
@@ -49,34 +43,6 @@ export function PlanLoadFailure({ message }: { message: string }) {
       </Button>
     </View>
   );
-}
-
-/** The sentence of a rolled-back change, in the active language. */
-export function editNoticeText(l10n: AppLocalizations, notice: EditNotice): string {
-  return (
-    l10n.planNotSaved + (notice.failure.kind === 'refused' ? notice.failure.sentence : l10n.planUnreachable)
-  );
-}
-
-/**
- * Shows each rolled-back change once, from the screen in front (both screens of a goal watch the same
- * machine); when the person had typed something, the notice offers to edit it again.
- */
-export function useEditNotices(bloc: GoalPlanBloc, onDraft?: (draft: EditDraft) => void): void {
-  const l10n = useAppLocalizations();
-  const notices = useNotices();
-  const focused = useIsFocused();
-  const seen = useRef(bloc.state.kind === 'PlanLoaded' ? (bloc.state.notice?.id ?? 0) : 0);
-  useBlocListener(bloc, (state) => {
-    if (state.kind !== 'PlanLoaded' || !state.notice || state.notice.id <= seen.current) return;
-    seen.current = state.notice.id;
-    if (!focused) return;
-    const { draft } = state.notice;
-    notices.show(
-      editNoticeText(l10n, state.notice),
-      draft && onDraft ? { label: l10n.planEditAgain, onPress: () => onDraft(draft) } : undefined,
-    );
-  });
 }
 
 const styles = StyleSheet.create({

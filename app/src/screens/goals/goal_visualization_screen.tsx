@@ -15,7 +15,8 @@ import { StatsBlocRegistration, useGoalPlanBloc, useStatsBloc } from '../../regi
 import type { TaskNode } from '../../services/records';
 import { SegmentCircle } from '../../chart/segment_circle';
 import { ChartLegend } from './chart_legend';
-import { GoalPlanScope, PlanLoadFailure, SavedPlanBanner, useEditNotices } from './goal_plan_scope';
+import { GoalPlanScope, PlanLoadFailure, SavedPlanBanner } from './goal_plan_scope';
+import { useEditNotices } from './plan_notices';
 import { displayText, plannedDateLine } from './task_tile';
 
 /**

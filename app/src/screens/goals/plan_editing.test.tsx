@@ -145,7 +145,8 @@ it('rolls a change back when the backend refuses it, says why, and keeps what wa
   // Another device deletes the first task; ticking it here is refused and rolled back.
   expect((await backend.api('DELETE', `/api/tasks/${first.id}`)).status).toBe(200);
   fireEvent.press(screen.getByLabelText(`Done: ${first.title}`));
-  await screen.findByText('Not saved: This task does not exist.');
+  // One notice, naming the task.
+  await screen.findByText(`Task “${first.title}” not saved: This task does not exist.`);
   // The plan is read again: the task that is gone goes from the screen too.
   await gone(first.title);
 
@@ -155,7 +156,8 @@ it('rolls a change back when the backend refuses it, says why, and keeps what wa
   await openMenu(second.title, 'Rename');
   fireEvent.changeText(screen.getByLabelText('Title'), 'A title worth keeping');
   fireEvent.press(screen.getByText('Save'));
-  await screen.findByText('Not saved: This task does not exist.');
+  // Named as the plan shows it again: the rename is rolled back.
+  await screen.findByText(`Task “${second.title}” not saved: This task does not exist.`);
   fireEvent.press(await screen.findByText('Edit again'));
   expect(screen.getByLabelText('Title').props.value).toBe('A title worth keeping');
 });

@@ -44,7 +44,8 @@ async function waitForHealth(origin: string, child: ChildProcess): Promise<void>
   throw new Error('the backend did not start within 60 s');
 }
 
-export async function startRealBackend(): Promise<RealBackend> {
+/** `env` adds or overrides the backend's settings (limits, for instance). */
+export async function startRealBackend(env: Record<string, string> = {}): Promise<RealBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvanta-app-'));
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -60,6 +61,7 @@ export async function startRealBackend(): Promise<RealBackend> {
       ORVANTA_SCRYPT_N: '16384',
       ORVANTA_LOG_LEVEL: 'warn',
       ORVANTA_DATABASE_URL: '',
+      ...env,
     },
     stdio: 'ignore',
   });
