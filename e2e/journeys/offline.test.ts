@@ -259,7 +259,10 @@ describe('offline', () => {
     await shot(page, 'offline-ticked');
 
     backend = await startBackend({ restartOf: backend, env });
-    await page.getByText('Not saved: This task does not exist.').waitFor({ timeout: 30_000 });
+    // One notice, naming the task the other device deleted.
+    await page
+      .getByText(`Task “${third.title}” not saved: This task does not exist.`)
+      .waitFor({ timeout: 30_000 });
     const after = await stored();
     for (const task of [first, second]) {
       assert.equal(after.find((t) => t.id === task.id)?.status, 'done', task.title);
