@@ -263,6 +263,7 @@ describe('offline', () => {
     await page
       .getByText(`Task “${third.title}” not saved: This task does not exist.`)
       .waitFor({ timeout: 30_000 });
+    await shot(page, 'offline-back-refused');
     const after = await stored();
     for (const task of [first, second]) {
       assert.equal(after.find((t) => t.id === task.id)?.status, 'done', task.title);
