@@ -274,7 +274,8 @@ describe('offline', () => {
       .last()
       .waitFor({ state: 'detached' });
 
-    // Offline again, a tick, and the app closed: the next start sends it without the goal being opened.
+    // Offline again, a tick and an untick, and the app closed: the next start sends them without the goal
+    // being opened, and the list says which one the backend refused (another device deleted its task).
     await backend.stop({ keepData: true });
     await page.reload();
     // The reload reopens the goal's page, from the kept shell and the saved plan.
@@ -284,12 +285,22 @@ describe('offline', () => {
       .last()
       .waitFor();
     await page.getByLabel(`Done: ${fourth.title}`, { exact: true }).click();
+    await page.getByLabel(`Done: ${second.title}`, { exact: true }).click();
     await page.waitForTimeout(300);
     await page.close();
     backend = await startBackend({ restartOf: backend, env });
+    const deleted = await fetch(`${backend.url}/api/tasks/${second.id}`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    assert.equal(deleted.status, 200);
     const next = await context.newPage();
     await next.goto(backend.url);
     await next.getByText('Row to the island', { exact: true }).first().waitFor();
+    await next
+      .getByText(`Task “${second.title}” in “Row to the island” not saved: This task does not exist.`)
+      .waitFor({ timeout: 20_000 });
+    await shot(next, 'offline-next-start-refused');
     const deadline = Date.now() + 20_000;
     while ((await stored()).find((t) => t.id === fourth.id)?.status !== 'done') {
       assert.ok(Date.now() < deadline, 'the tick made before the app closed reaches the server');

@@ -1,6 +1,6 @@
 // The notices of plan changes that did not last: from the goal's screen in front, or from the list.
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import type { GoalPlanBloc } from '../../bloc/goal_plan/goal_plan_bloc';
 import type { EditDraft, EditNotice } from '../../bloc/goal_plan/goal_plan_state';
@@ -8,6 +8,7 @@ import type { AppLocalizations } from '../../l10n';
 import { useAppLocalizations } from '../../l10n';
 import { useNotices } from '../../platform/notices';
 import { useGoalPlans } from '../../registrations';
+import { useLatest } from '../auth/use_mounted';
 
 /** Why a change did not last, in the active language. */
 function whyNotSaved(l10n: AppLocalizations, notice: EditNotice): string {
@@ -37,10 +38,7 @@ export function useEditNotices(bloc: GoalPlanBloc, onDraft?: (draft: EditDraft) 
   const notices = useNotices();
   const plans = useGoalPlans();
   const focused = useIsFocused();
-  const latest = useRef({ l10n, onDraft });
-  useEffect(() => {
-    latest.current = { l10n, onDraft };
-  });
+  const latest = useLatest({ l10n, onDraft });
   useEffect(() => {
     if (!focused) return undefined;
     return plans.presentNotices(bloc.goalId, (notice) => {
@@ -51,7 +49,7 @@ export function useEditNotices(bloc: GoalPlanBloc, onDraft?: (draft: EditDraft) 
         draft && reopen ? { label: texts.planEditAgain, onPress: () => reopen(draft) } : undefined,
       );
     });
-  }, [plans, bloc, focused, notices]);
+  }, [plans, bloc, focused, notices, latest]);
 }
 
 /**
@@ -63,16 +61,13 @@ export function useNoticesOfOtherPlans(goalTitle: (goalId: number) => string | n
   const l10n = useAppLocalizations();
   const notices = useNotices();
   const plans = useGoalPlans();
-  const latest = useRef({ l10n, goalTitle });
-  useEffect(() => {
-    latest.current = { l10n, goalTitle };
-  });
+  const latest = useLatest({ l10n, goalTitle });
   useEffect(
     () =>
       plans.onNoticeElsewhere((notice) => {
         const { l10n: texts, goalTitle: titleOf } = latest.current;
         notices.show(editNoticeText(texts, notice, notice.goal ?? titleOf(notice.goalId)));
       }),
-    [plans, notices],
+    [plans, notices, latest],
   );
 }
