@@ -14,7 +14,8 @@ interface Entry {
  * The one plan machine per goal that the goal's structure and chart screens share, so a change on one shows
  * on the other. A machine is made (and starts loading) when a screen first asks for it, and closes once no
  * screen holds it and its last change has been answered. Watchers (the goal list) hear of every new state
- * and of every machine that has finished.
+ * and of every machine that has finished. Each rolled-back change is told once: to the goal's screen in
+ * front, or else to the list.
  */
 export class GoalPlans {
   private readonly entries = new Map<number, Entry>();

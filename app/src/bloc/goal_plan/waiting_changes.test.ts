@@ -8,6 +8,7 @@ import { healthProbe } from '../../services/protocol';
 import { startFaultBackendForSuite } from '../../services/testing/fault_backend';
 import type { GoalPlanState } from './goal_plan_state';
 import { GoalPlanBloc } from './goal_plan_bloc';
+import { GoalPlans } from './goal_plans';
 import { ChangeTaskStatusEvent, LoadPlanEvent, RenameTaskEvent } from './goal_plan_event';
 import { memoryPendingDeletes } from './pending_deletes';
 
@@ -205,4 +206,31 @@ it('counts no answer within the deadline as offline, and takes the answer when i
   expect(reads.outbox!.count).toBe(0);
   // One request: the change was not sent twice.
   expect(patches()).toHaveLength(1);
+});
+
+it("sends a refusal's notice to the goal's screen in front, and to the list once no screen of the goal is", async () => {
+  const plans = new GoalPlans(
+    new GoalService('tok', { origin: backend.origin, timeoutMs: 3000 }),
+    memoryPendingDeletes(),
+    50,
+  );
+  const onScreen: unknown[] = [];
+  const onList: unknown[] = [];
+  plans.onNoticeElsewhere((notice) => onList.push(notice.task));
+  const bloc = plans.get(7, reads);
+  blocs.push(bloc);
+  await until(bloc, (state) => state.kind === 'PlanLoaded');
+  backend.on('PATCH /api/tasks/1', { status: 404, body: 'This task does not exist.' });
+  backend.on('PATCH /api/tasks/2', { status: 404, body: 'This task does not exist.' });
+
+  const behind = plans.presentNotices(7, () => onScreen.push('behind'));
+  const leave = plans.presentNotices(7, (notice) => onScreen.push(notice.task));
+  bloc.add(new ChangeTaskStatusEvent(1, 'done'));
+  await until(bloc, () => onScreen.length === 1);
+  leave();
+  behind();
+  bloc.add(new ChangeTaskStatusEvent(2, 'done'));
+  await until(bloc, () => onList.length === 1);
+  expect(onScreen).toEqual(['Oars']);
+  expect(onList).toEqual(['Map']);
 });
