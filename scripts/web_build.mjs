@@ -17,7 +17,9 @@ const inputs = [
   'app.json',
   'package.json',
   'babel.config.js',
+  'paper_imports.js',
   'metro.config.js',
+  'icon_font_resolver.js',
   'web',
 ];
 

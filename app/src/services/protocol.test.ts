@@ -330,8 +330,14 @@ describe('due date', () => {
     [new Date(Date.UTC(2025, 4, 9, 21, 0, 0)), '2025-05-09T21:00:00Z'],
     [new Date(Date.UTC(2024, 1, 29, 7, 5, 9, 999)), '2024-02-29T07:05:09Z'],
     [new Date(Date.UTC(999, 0, 1)), '0999-01-01T00:00:00Z'],
+    [new Date(Date.UTC(10_000, 11, 31, 23, 59, 59)), '10000-12-31T23:59:59Z'],
+    [new Date(Date.UTC(2026, 0, 1, 0, 0, 0, 0) - 1), '2025-12-31T23:59:59Z'],
   ])('%s goes out as %s', (date, text) => {
     expect(formatDueDate(date)).toBe(text);
+  });
+
+  it('an invalid date is refused, not sent', () => {
+    expect(() => formatDueDate(new Date(Number.NaN))).toThrow(RangeError);
   });
 
   it('local midnight of 10 May 2025 in Moscow (UTC+3) goes out as 2025-05-09T21:00:00Z', async () => {

@@ -3,8 +3,6 @@
  * the plan edits): method, path, headers, body, the one success status of each, and how its answer is read.
  * Nothing else in the app builds a request.
  */
-import { UTCDate } from '@date-fns/utc';
-import { format } from 'date-fns';
 
 import type { BackendSettings } from '../platform/backend_origin';
 import { configuredBackend, DEFAULT_REQUEST_TIMEOUT_MS } from '../platform/backend_origin';
@@ -138,7 +136,12 @@ export interface GoalAnswers {
 
 /** A due date converted to UTC in the fixed form yyyy-MM-dd'T'HH:mm:ss'Z' (e.g. 2025-05-09T21:00:00Z). */
 export function formatDueDate(dueDate: Date): string {
-  return format(new UTCDate(dueDate.getTime()), "yyyy-MM-dd'T'HH:mm:ss'Z'");
+  if (Number.isNaN(dueDate.getTime())) throw new RangeError('Invalid time value');
+  const two = (value: number) => String(value).padStart(2, '0');
+  // The year of its era, as a calendar writes it: 1 BC (year 0) is 0001.
+  const year = dueDate.getUTCFullYear();
+  const date = `${String(year > 0 ? year : 1 - year).padStart(4, '0')}-${two(dueDate.getUTCMonth() + 1)}-${two(dueDate.getUTCDate())}`;
+  return `${date}T${two(dueDate.getUTCHours())}:${two(dueDate.getUTCMinutes())}:${two(dueDate.getUTCSeconds())}Z`;
 }
 
 function jsonRequest(
