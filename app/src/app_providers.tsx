@@ -3,10 +3,7 @@ import { useState } from 'react';
 
 import { AppStartedEvent } from './bloc/auth/auth_event';
 import { AuthBloc } from './bloc/auth/auth_bloc';
-import { GoalPlans } from './bloc/goal_plan/goal_plans';
-import { storedPendingDeletes } from './bloc/goal_plan/pending_deletes';
-import { GoalBloc } from './bloc/goals/goal_bloc';
-import { TaskBloc } from './bloc/tasks/task_bloc';
+import { stateMachines } from './navigation/state_machines';
 import { OfflineProvider } from './offline/offline_context';
 import { ChangeOutbox } from './offline/change_outbox';
 import { OFFLINE_DEADLINE_MS, OfflineReads } from './offline/offline_reads';
@@ -109,15 +106,10 @@ function AppStateMachines({ children }: { children: ReactNode }) {
   const goalService = GoalServiceRegistration.useLazy();
   const preferences = PreferenceStoreRegistration.useLazy();
   return (
-    <TaskBlocRegistration.Provider create={() => new TaskBloc(taskService.get())}>
-      <GoalBlocRegistration.Provider create={() => new GoalBloc(goalService.get())}>
+    <TaskBlocRegistration.Provider create={() => stateMachines().taskBloc(taskService.get())}>
+      <GoalBlocRegistration.Provider create={() => stateMachines().goalBloc(goalService.get())}>
         <GoalPlansRegistration.Provider
-          create={() =>
-            new GoalPlans(
-              goalService.get(),
-              storedPendingDeletes(() => preferences.get()),
-            )
-          }
+          create={() => stateMachines().goalPlans(goalService.get(), () => preferences.get())}
         >
           {children}
         </GoalPlansRegistration.Provider>

@@ -2,9 +2,10 @@ import { Suspense } from 'react';
 
 import { lazyScreen } from './lazy_screen';
 import { ScreenLoading } from './screen_loading';
+import { withStateMachines } from './state_machines';
 
 // The signed-in shell and its goal list arrive with the first signed-in page, not with the login page.
-const MenuApp = lazyScreen(async () => (await import('../menu_app')).MenuApp);
+const MenuApp = lazyScreen(() => withStateMachines(async () => (await import('../menu_app')).MenuApp));
 
 export const preloadMenu = MenuApp.preload;
 

@@ -1,25 +1,30 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Suspense } from 'react';
 
 import { lazyScreen } from './lazy_screen';
 import { ScreenLoading } from './screen_loading';
+import { withStateMachines } from './state_machines';
 
-const SettingsScreen = lazyScreen(
+// Each screen's chunk, with the app's signed-in state machines, which the screens look up.
+const signedIn = <P extends object>(load: () => Promise<ComponentType<P>>) =>
+  lazyScreen(() => withStateMachines(load));
+
+const SettingsScreen = signedIn(
   async () => (await import('../screens/settings/settings_screen')).SettingsScreen,
 );
-const StatsScreen = lazyScreen(async () => (await import('../screens/stats/stats_screen')).StatsScreen);
+const StatsScreen = signedIn(async () => (await import('../screens/stats/stats_screen')).StatsScreen);
 // The date picker's texts travel with the one screen that shows the picker.
-const AddGoalScreen = lazyScreen(async () => {
+const AddGoalScreen = signedIn(async () => {
   await import('./date_picker_translations');
   return (await import('../screens/goals/add_goal_screen')).AddGoalScreen;
 });
-const AIQuestionsScreen = lazyScreen(
+const AIQuestionsScreen = signedIn(
   async () => (await import('../screens/goals/ai_questions_screen')).AIQuestionsScreen,
 );
-const FinalGoalStructureScreen = lazyScreen(
+const FinalGoalStructureScreen = signedIn(
   async () => (await import('../screens/goals/final_goal_structure_screen')).FinalGoalStructureScreen,
 );
-const GoalVisualizationScreen = lazyScreen(
+const GoalVisualizationScreen = signedIn(
   async () => (await import('../screens/goals/goal_visualization_screen')).GoalVisualizationScreen,
 );
 
