@@ -1,5 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { deferAnimatedLists } = require('./deferred_lists_resolver');
 const { resolveIconFontsToSvg } = require('./icon_font_resolver');
 
 /** The platforms an `expo export` command line asks for (`-p web`, `--platform=web`); empty for anything else. */
@@ -25,5 +26,6 @@ if (platforms.length > 0 && platforms.every((platform) => platform === 'web')) {
 const config = getDefaultConfig(__dirname);
 
 resolveIconFontsToSvg(config);
+deferAnimatedLists(config);
 
 module.exports = config;

@@ -20,6 +20,7 @@ const inputs = [
   'paper_imports.js',
   'metro.config.js',
   'icon_font_resolver.js',
+  'deferred_lists_resolver.js',
   'web',
 ];
 
