@@ -46,6 +46,25 @@ describe('response charset', () => {
     await expect(firstTitle()).resolves.toBe(title);
   });
 
+  it.each([
+    ['a replacement character written on purpose', Buffer.from('"a\uFFFDb"', 'utf8'), '"a\uFFFDb"'],
+    ['a byte order mark, dropped', Buffer.from('\uFEFF"ok"', 'utf8'), '"ok"'],
+  ])('UTF-8 with %s reads as written', (_name, bytes, text) => {
+    expect(decodeBytes(bytes, 'utf-8')).toBe(text);
+  });
+
+  it.each([
+    ['a lone continuation byte', [0x22, 0x80, 0x22]],
+    ['a truncated sequence at the end', [0x22, 0xd0]],
+    ['an overlong form', [0x22, 0xc0, 0xaf, 0x22]],
+    ['a surrogate written in UTF-8', [0x22, 0xed, 0xa0, 0x80, 0x22]],
+    ['a broken sequence beside a replacement character written on purpose', [0xef, 0xbf, 0xbd, 0xff]],
+  ])('UTF-8 with %s is refused', (_name, bytes) => {
+    expect(() => decodeBytes(Uint8Array.from(bytes), 'utf-8')).toThrow(
+      new DecodingError('response body is not valid UTF-8'),
+    );
+  });
+
   it('us-ascii reads plain ASCII', async () => {
     server.answer(answerWith('application/json; charset=us-ascii', Buffer.from('[{"Title":"Run"}]')));
     await expect(firstTitle()).resolves.toBe('Run');

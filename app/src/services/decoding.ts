@@ -87,18 +87,30 @@ function latin1Text(bytes: Uint8Array): string {
   return parts.join('');
 }
 
-// One strict decoder for every body: decode() without `stream` keeps no state between calls.
+// One decoder of each kind for every body: decode() without `stream` keeps no state between calls.
+const plainUtf8 = new TextDecoder('utf-8');
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * UTF-8 read strictly at the cost of a plain decode: the plain decoder turns every broken sequence into
+ * U+FFFD, so a text without one came from valid bytes and is the same text the strict decoder gives. Only a
+ * text with U+FFFD (written on purpose, or a broken sequence) is decoded again, strictly, to tell them apart.
+ */
+function strictUtf8Text(bytes: Uint8Array): string {
+  const text = plainUtf8.decode(bytes);
+  if (!text.includes('\uFFFD')) return text;
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    throw new DecodingError('response body is not valid UTF-8');
+  }
+}
 
 /** Decodes a body strictly in the given encoding; bytes that are invalid there are a DecodingError. */
 export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
   switch (charset) {
     case 'utf-8':
-      try {
-        return strictUtf8.decode(bytes);
-      } catch {
-        throw new DecodingError('response body is not valid UTF-8');
-      }
+      return strictUtf8Text(bytes);
     case 'us-ascii':
       if (bytes.some((byte) => byte > 0x7f)) throw new DecodingError('response body is not valid US-ASCII');
       return latin1Text(bytes);
