@@ -6,11 +6,29 @@ import { fileURLToPath } from 'node:url';
 
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, pickableDay, registerAccount, shown, signIn, startBackend } from './harness.js';
+import type { WireTask } from './harness.js';
+import {
+  backendToken,
+  createGoal,
+  launchBrowser,
+  registerAccount,
+  shown,
+  signIn,
+  startBackend,
+} from './harness.js';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'docs', 'screenshots');
 const ACCOUNT = { email: 'reader@example.com', password: 'correct horse battery' };
 const GOAL = 'Run a half marathon';
+// Goals made beside it through the backend, each with its first few tasks done, so the list shows progress.
+const OTHER_GOALS: Array<[string, number]> = [
+  ['Learn Spanish to B1', 6],
+  ['Move to a new flat', 2],
+];
+
+function leaves(tasks: WireTask[]): WireTask[] {
+  return tasks.flatMap((task) => (task.subtasks?.length ? leaves(task.subtasks) : [task]));
+}
 
 async function shoot(page: Page, name: string): Promise<void> {
   // Transitions and fades settle first.
@@ -28,7 +46,11 @@ const backend = await startBackend();
 const browser = await launchBrowser();
 try {
   await registerAccount(backend, ACCOUNT.email, ACCOUNT.password);
-  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    locale: 'en-US',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
   const page = await context.newPage();
   page.setDefaultTimeout(20_000);
 
@@ -41,11 +63,19 @@ try {
   // A goal made the way a person makes one: title, due date, the questions answered.
   await page.getByLabel('Добавить цель').click();
   await page.getByLabel('Your Goal').fill(GOAL);
+  // Due in two months, the 15th: a plan with room in it.
   await page.getByText('Select goal due date').click();
-  const day = pickableDay(new Date());
-  await page.getByTestId(day.testId).click();
+  const now = new Date();
+  const due = new Date(now.getFullYear(), now.getMonth() + 2, 15);
+  for (let month = 0; month < 2; month += 1) await page.getByRole('button', { name: 'Next' }).click();
+  await page
+    .getByTestId(`react-native-paper-dates-day-${due.getFullYear()}-${due.getMonth()}-${due.getDate()}`)
+    .click();
   await page.getByTestId('react-native-paper-dates-save').click();
-  await page.getByText(day.shown, { exact: true }).waitFor();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  await page
+    .getByText(`${due.getFullYear()}-${pad(due.getMonth() + 1)}-${pad(due.getDate())}`, { exact: true })
+    .waitFor();
   await shoot(page, '2-add-goal');
   await page.getByRole('button', { name: 'Generate', exact: true }).click();
   const answers = shown(page.getByLabel('Ваш ответ'));
@@ -56,8 +86,28 @@ try {
   await page.getByRole('button', { name: 'Отправить ответы', exact: true }).click();
   const tiles = page.getByText(/^Планируемая дата: /);
   await tiles.first().waitFor();
+  // A plan under way: the first block open with some of its tasks ticked off, and the second block done.
+  const boxes = page.getByRole('checkbox');
+  const topLevel = await boxes.count();
   await tiles.first().click();
+  await boxes.nth(topLevel).waitFor();
+  const opened = (await boxes.count()) - topLevel;
+  for (const index of [1, 2, 3, opened + 1]) {
+    const saved = page.waitForResponse((r) => r.request().method() === 'PATCH' && r.ok());
+    await boxes.nth(index).click();
+    await saved;
+  }
+  // The pointer leaves the last checkbox, so no hover mark stays on it.
+  await page.mouse.move(200, 830);
   await shoot(page, '4-structure');
+  await page
+    .getByRole('button', { name: /^Task actions: / })
+    .nth(4)
+    .click();
+  await page.getByText('Rename', { exact: true }).waitFor();
+  await shoot(page, '8-task-actions');
+  await page.keyboard.press('Escape');
+  await page.getByText('Rename', { exact: true }).waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: 'Визуализация цели' }).click();
   const chart = page.getByTestId('segment-circle-viewport');
@@ -69,8 +119,22 @@ try {
   await shoot(page, '6-chart-task');
   await page.keyboard.press('Escape');
 
+  const token = await backendToken(backend, ACCOUNT.email, ACCOUNT.password);
+  for (const [title, done] of OTHER_GOALS) {
+    const goal = await createGoal(backend, ACCOUNT, title);
+    for (const task of leaves(goal.tasks).slice(0, done)) {
+      const answer = await fetch(`${backend.url}/api/tasks/${task.id}`, {
+        method: 'PATCH',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ status: 'done' }),
+      });
+      if (!answer.ok) throw new Error(`ticking a task answered ${answer.status}`);
+    }
+  }
   await page.goto(backend.url);
-  await page.getByText(GOAL, { exact: true }).waitFor();
+  for (const title of [GOAL, ...OTHER_GOALS.map(([title]) => title)]) {
+    await page.getByText(title, { exact: true }).waitFor();
+  }
   await shoot(page, '7-goal-list');
   await context.close();
 } finally {
