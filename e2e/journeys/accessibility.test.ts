@@ -94,6 +94,13 @@ describe('every screen for axe-core', () => {
     await page.goto(`${env.backend.url}/goals/new`);
     await page.getByLabel('Your Goal').waitFor();
     await audit('add goal');
+    // The due-date picker, named and in its own texts; Escape closes it.
+    const save = page.getByTestId('react-native-paper-dates-save');
+    await page.getByText('Select goal due date').click();
+    await save.waitFor();
+    await audit('due date picker', []);
+    await page.keyboard.press('Escape');
+    await save.waitFor({ state: 'detached' });
     await page.goto(`${env.backend.url}/goals/${goal.id}`);
     const [first, second] = goal.tasks as [WireTask, WireTask];
     await page.getByText(first.title, { exact: true }).click();
@@ -112,6 +119,13 @@ describe('every screen for axe-core', () => {
     await audit('rename dialog', []);
     await page.keyboard.press('Escape');
     await titleInput.waitFor({ state: 'detached' });
+    // The planned-date picker of a deep-linked structure screen has its texts too.
+    await page.getByRole('button', { name: `Task actions: ${first.title}`, exact: true }).click();
+    await page.getByText('Change date', { exact: true }).click();
+    await page.getByText('Select date', { exact: true }).waitFor();
+    await audit('task date picker', []);
+    await page.keyboard.press('Escape');
+    await save.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: `Task actions: ${second.title}`, exact: true }).click();
     await page.getByText('Delete', { exact: true }).click();
     await page.getByText(`Task deleted: ${second.title}`).waitFor();

@@ -1,8 +1,6 @@
 // On a phone everything is in one bundle: the signed-in screens are plain imports, and nothing suspends.
 import type { ReactNode } from 'react';
 
-import './date_picker_translations';
-
 export { AddGoalScreen } from '../screens/goals/add_goal_screen';
 export { AIQuestionsScreen } from '../screens/goals/ai_questions_screen';
 export { FinalGoalStructureScreen } from '../screens/goals/final_goal_structure_screen';

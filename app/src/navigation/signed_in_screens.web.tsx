@@ -13,11 +13,7 @@ const SettingsScreen = signedIn(
   async () => (await import('../screens/settings/settings_screen')).SettingsScreen,
 );
 const StatsScreen = signedIn(async () => (await import('../screens/stats/stats_screen')).StatsScreen);
-// The date picker's texts travel with the one screen that shows the picker.
-const AddGoalScreen = signedIn(async () => {
-  await import('./date_picker_translations');
-  return (await import('../screens/goals/add_goal_screen')).AddGoalScreen;
-});
+const AddGoalScreen = signedIn(async () => (await import('../screens/goals/add_goal_screen')).AddGoalScreen);
 const AIQuestionsScreen = signedIn(
   async () => (await import('../screens/goals/ai_questions_screen')).AIQuestionsScreen,
 );
