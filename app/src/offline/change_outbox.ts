@@ -20,6 +20,11 @@ export type WaitingChange =
       title: string;
       effort: string;
       day: string | null;
+      /**
+       * Set once the request went out without a known outcome: the highest task id the plan held then. A
+       * task the backend holds now with a higher id, this title and this parent is this one, stored.
+       */
+      sentAbove?: number;
     }
   | { kind: 'delete'; taskId: number; label?: string };
 
@@ -36,7 +41,11 @@ function isWaitingChange(value: unknown): value is WaitingChange {
     case 'change':
       return isId(value['taskId']) && isObject(value['change']);
     case 'add':
-      return isId(value['tempId']) && typeof value['title'] === 'string';
+      return (
+        isId(value['tempId']) &&
+        typeof value['title'] === 'string' &&
+        (value['sentAbove'] === undefined || isId(value['sentAbove']))
+      );
     case 'delete':
       return isId(value['taskId']);
     default:

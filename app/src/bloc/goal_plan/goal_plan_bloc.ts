@@ -58,6 +58,8 @@ type Op =
       title: string;
       effort: Effort;
       day: string | null;
+      /** See `WaitingChange`: set while a request for it went out without a known outcome. */
+      sentAbove: number | null;
     }
   | {
       kind: 'delete';
@@ -156,6 +158,7 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
         title: e.title,
         effort: e.effort,
         day: e.day,
+        sentAbove: null,
       }),
     );
     this.on(DeleteTaskEvent, (e) => this.hold(e.taskId));
@@ -191,8 +194,9 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
         case 'change':
           return [{ kind: 'change', taskId: op.taskId, change: { ...op.change }, ...labelled(op.label) }];
         case 'add': {
-          const { tempId, parentId, title, effort, day } = op;
-          return [{ kind: 'add', tempId, parentId, title, effort, day }];
+          const { tempId, parentId, title, effort, day, sentAbove } = op;
+          const sent = sentAbove === null ? {} : { sentAbove };
+          return [{ kind: 'add', tempId, parentId, title, effort, day, ...sent }];
         }
         case 'delete':
           return [{ kind: 'delete', taskId: op.taskId, ...labelled(op.label) }];
@@ -392,12 +396,8 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
       if (op.kind === 'change') {
         this.confirm(await this.service.changeTask(op.taskId, op.change), op);
       } else if (op.kind === 'add') {
-        const { taskId, structure } = await this.service.addTask(this.goalId, {
-          parent_id: op.parentId,
-          title: op.title,
-          planned_date: op.day,
-          effort: op.effort,
-        });
+        // An earlier request may have been stored with its answer lost: adding it again would make two.
+        const { taskId, structure } = (await this.storedEarlier(op)) ?? (await this.sendAdd(op));
         this.renumberOps(op.tempId, taskId);
         this.confirm(structure, op);
       } else {
@@ -423,6 +423,46 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
     } finally {
       if (deadline !== null) clearTimeout(deadline);
     }
+  }
+
+  private sendAdd(op: Extract<Op, { kind: 'add' }>): Promise<{ taskId: number; structure: GoalStructure }> {
+    if (op.sentAbove === null) {
+      op.sentAbove = maxTaskId(this.confirmed?.tasks ?? []);
+      this.persist();
+    }
+    return this.service.addTask(this.goalId, {
+      parent_id: op.parentId,
+      title: op.title,
+      planned_date: op.day,
+      effort: op.effort,
+    });
+  }
+
+  /**
+   * For an addition whose earlier request got no answer: the task as the backend stored it then (a newer
+   * task of the same title under the same parent), or null when it was not stored or the plan cannot be read
+   * (then it is sent, and its answer says what became of it).
+   */
+  private async storedEarlier(
+    op: Extract<Op, { kind: 'add' }>,
+  ): Promise<{ taskId: number; structure: GoalStructure } | null> {
+    const above = op.sentAbove;
+    if (above === null) return null;
+    let structure: GoalStructure;
+    try {
+      structure = await this.service.fetchGoalStructure(this.goalId);
+    } catch (error) {
+      if (error instanceof TransportError) throw error;
+      return null;
+    }
+    const tasks = structure.tasks ?? [];
+    const siblings = op.parentId === null ? tasks : (findTask(tasks, op.parentId)?.subtasks ?? []);
+    const title = op.title.trim();
+    const stored = siblings.find(
+      (task) =>
+        task.id !== null && task.id > above && typeof task.title === 'string' && task.title.trim() === title,
+    );
+    return stored?.id != null ? { taskId: stored.id, structure } : null;
   }
 
   private confirm(structure: GoalStructure, op: Op): void {
@@ -533,6 +573,10 @@ function applyOp(tasks: readonly TaskNode[], op: Op): readonly TaskNode[] {
   }
 }
 
+function maxTaskId(tasks: readonly TaskNode[]): number {
+  return tasks.reduce((max, task) => Math.max(max, task.id ?? 0, maxTaskId(task.subtasks)), 0);
+}
+
 const labelled = (label: string | null): { label?: string } => (label === null ? {} : { label });
 
 /** A change read back from the device, as an op in line (a deletion no longer waits out its undo window). */
@@ -548,7 +592,8 @@ function toOp(change: WaitingChange): Op {
       };
     case 'add': {
       const { tempId, parentId, title, day } = change;
-      return { kind: 'add', tempId, parentId, title, effort: change.effort as Effort, day };
+      const sentAbove = change.sentAbove ?? null;
+      return { kind: 'add', tempId, parentId, title, effort: change.effort as Effort, day, sentAbove };
     }
     case 'delete':
       return { kind: 'delete', taskId: change.taskId, held: false, timer: null, label: change.label ?? null };

@@ -9,7 +9,7 @@ import { startFaultBackendForSuite } from '../../services/testing/fault_backend'
 import type { GoalPlanState } from './goal_plan_state';
 import { GoalPlanBloc } from './goal_plan_bloc';
 import { GoalPlans } from './goal_plans';
-import { ChangeTaskStatusEvent, LoadPlanEvent, RenameTaskEvent } from './goal_plan_event';
+import { AddTaskEvent, ChangeTaskStatusEvent, LoadPlanEvent, RenameTaskEvent } from './goal_plan_event';
 import { memoryPendingDeletes } from './pending_deletes';
 
 const backend = startFaultBackendForSuite();
@@ -50,8 +50,8 @@ afterEach(() => {
   reads.reachability.dispose();
 });
 
-function open(): GoalPlanBloc {
-  const service = new GoalService('tok', { origin: backend.origin, timeoutMs: 3000 });
+function open(timeoutMs = 3000): GoalPlanBloc {
+  const service = new GoalService('tok', { origin: backend.origin, timeoutMs });
   const bloc = new GoalPlanBloc(7, service, memoryPendingDeletes(), 50, reads);
   blocs.push(bloc);
   bloc.add(new LoadPlanEvent());
@@ -234,3 +234,33 @@ it("sends a refusal's notice to the goal's screen in front, and to the list once
   expect(onScreen).toEqual(['Oars']);
   expect(onList).toEqual(['Map']);
 });
+
+it.each<[string, ReturnType<typeof task>[], number]>([
+  ['stored: it is taken, not sent again', [task(1, 'Oars'), task(2, 'Map'), task(3, ' Compass')], 1],
+  ['not stored: it is sent again', [task(1, 'Oars'), task(2, 'Map')], 2],
+  ['only an older task of that title: it is sent again', [task(1, 'Compass'), task(2, 'Map')], 2],
+])(
+  'after an addition went out with no answer, reads the plan before sending it again; %s',
+  async (_name, storedTasks, posts) => {
+    const bloc = open(300);
+    await until(bloc, (state) => state.kind === 'PlanLoaded');
+    await backend.inject('no answer', 'POST /api/goals/7/tasks');
+    bloc.add(new AddTaskEvent(null, 'Compass', 'normal', null));
+    await until(bloc, () => reads.reachability.isOffline);
+    // Waiting, and kept on the device with what it needs to be recognised after a restart.
+    expect(await reads.outbox!.forGoal(7)).toEqual([
+      expect.objectContaining({ kind: 'add', title: 'Compass', sentAbove: 2 }),
+    ]);
+    const after = { ...structure(), tasks: storedTasks };
+    backend.on('GET /api/goals/7/structure', { body: after });
+    backend.on('POST /api/goals/7/tasks', {
+      status: 201,
+      body: { ...after, task_id: 4, tasks: [...storedTasks, task(4, 'Compass')] },
+    });
+    await backend.heal();
+    await until(bloc, () => reads.outbox!.count === 0);
+    expect(backend.received('POST /api/goals/7/tasks')).toHaveLength(posts);
+    const compasses = bloc.state.kind === 'PlanLoaded' ? bloc.state.tasks.filter((t) => t.id! > 2) : [];
+    expect(compasses).toHaveLength(1);
+  },
+);
