@@ -585,6 +585,7 @@ describe.each(DIALECTS)('limits, poisoned keys and bad texts on %s', (dialect) =
         'content-type': c.contentType ?? 'application/json',
         ...(url.startsWith('/api/') ? auth : {}),
       };
+      const mailsBefore = h.mailer.sent.length;
       const atLimit = await send(port, {
         method: 'POST',
         path: url,
@@ -593,6 +594,8 @@ describe.each(DIALECTS)('limits, poisoned keys and bad texts on %s', (dialect) =
         chunked,
       });
       expect(atLimit.status, atLimit.body).toBe(c.status);
+      // The reset link is stored and mailed after the answer: the evidence is taken once that is done.
+      if (url === '/auth/forgot') await h.mailer.next(mailsBefore + 1);
       // A reset signs the user out everywhere.
       if (url === '/auth/reset') auth = { authorization: `Bearer ${await h.login(email)}` };
 
