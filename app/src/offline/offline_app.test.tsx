@@ -175,6 +175,14 @@ describe('signing out with changes waiting', () => {
     expect(backend.received('PATCH /api/tasks/1')).toHaveLength(sent);
   });
 
+  it('a tap outside closes the question and keeps the changes and the session', async () => {
+    const outbox = await openSignOut();
+    fireEvent.press(screen.getByLabelText('Close dialog'));
+    await waitFor(() => expect(screen.queryByText('Changes not sent yet')).toBeNull());
+    expect(outbox.count).toBe(1);
+    expect(screen.queryByLabelText('E-mail')).toBeNull();
+  });
+
   it('sending first with the backend out of reach keeps them and stays signed in', async () => {
     const outbox = await openSignOut();
     await backend.down();

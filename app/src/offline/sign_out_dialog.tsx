@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { AppDialog } from '../common/widgets/app_dialog';
 import { useAppLocalizations } from '../l10n';
 import type { ChangeOutbox } from './change_outbox';
 import type { Reachability } from './reachability';
@@ -58,7 +59,7 @@ export function SignOutWithWaitingChanges({
   const l10n = useAppLocalizations();
   return (
     <Portal>
-      <Dialog visible onDismiss={busy ? undefined : onDismiss}>
+      <AppDialog onDismiss={busy ? undefined : onDismiss}>
         <Dialog.Title>{l10n.signOutWaitingTitle}</Dialog.Title>
         <Dialog.Content>
           <Text>{l10n.signOutWaitingText(count)}</Text>
@@ -71,7 +72,7 @@ export function SignOutWithWaitingChanges({
             {l10n.signOutSend}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
