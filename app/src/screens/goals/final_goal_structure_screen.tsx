@@ -3,7 +3,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import {
-  ActivityIndicator,
   Appbar,
   Checkbox,
   Dialog,
@@ -36,7 +35,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useNotices } from '../../platform/notices';
 import { useGoalPlanBloc } from '../../registrations';
 import type { TaskNode } from '../../services/records';
-import { GoalPlanScope, PlanLoadFailure, SavedPlanBanner } from './goal_plan_scope';
+import { GoalPlanScope, PlanNotLoaded, SavedPlanBanner } from './goal_plan_scope';
 import { useEditNotices } from './plan_notices';
 import { TaskDialog } from './task_dialog';
 import type { TaskDialogValue } from './task_dialog';
@@ -232,17 +231,8 @@ function _buildBody(
         />
       );
     case 'PlanLoadFailed':
-      return (
-        <View style={styles.centred}>
-          <PlanLoadFailure message={state.message} />
-        </View>
-      );
     case 'PlanLoading':
-      return (
-        <View style={styles.centred}>
-          <ActivityIndicator />
-        </View>
-      );
+      return <PlanNotLoaded state={state} />;
     default:
       return assertNever(state);
   }
@@ -406,7 +396,6 @@ function PlannedDatePicker({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   deadline: { fontSize: 16, fontWeight: '700', padding: 16 },
   taskTitle: { fontWeight: '700' },
   doneTitle: { textDecorationLine: 'line-through', color: palette.doneText },

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { LoadPlanEvent } from '../../bloc/goal_plan/goal_plan_event';
-import type { GoalPlanState } from '../../bloc/goal_plan/goal_plan_state';
+import type { GoalPlanState, PlanLoadFailed, PlanLoading } from '../../bloc/goal_plan/goal_plan_state';
 import { SavedDataBanner } from '../../offline/offline_banner';
 import { useOfflineReads } from '../../offline/offline_context';
 import { GoalPlanBlocRegistration, useGoalPlanBloc, useGoalPlans } from '../../registrations';
@@ -45,7 +45,17 @@ export function PlanLoadFailure({ message }: { message: string }) {
   );
 }
 
+/** A plan not on screen yet, in the middle of the screen: a spinner while it loads, or why it failed to. */
+export function PlanNotLoaded({ state }: { state: PlanLoading | PlanLoadFailed }) {
+  return (
+    <View style={styles.centred}>
+      {state.kind === 'PlanLoadFailed' ? <PlanLoadFailure message={state.message} /> : <ActivityIndicator />}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   failure: { alignItems: 'center', gap: 16 },
   message: { textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
 import { assertNever, useBlocState } from '../../bloc/core';
@@ -15,7 +15,7 @@ import { StatsBlocRegistration, useGoalPlanBloc, useStatsBloc } from '../../regi
 import type { TaskNode } from '../../services/records';
 import { SegmentCircle } from '../../chart/segment_circle';
 import { ChartLegend } from './chart_legend';
-import { GoalPlanScope, PlanLoadFailure, SavedPlanBanner } from './goal_plan_scope';
+import { GoalPlanScope, PlanNotLoaded, SavedPlanBanner } from './goal_plan_scope';
 import { useEditNotices } from './plan_notices';
 import { displayText, plannedDateLine } from './task_tile';
 
@@ -60,17 +60,8 @@ function VisualizationBody({ state }: { state: GoalPlanState }) {
         </View>
       );
     case 'PlanLoadFailed':
-      return (
-        <View style={styles.centred}>
-          <PlanLoadFailure message={state.message} />
-        </View>
-      );
     case 'PlanLoading':
-      return (
-        <View style={styles.centred}>
-          <ActivityIndicator />
-        </View>
-      );
+      return <PlanNotLoaded state={state} />;
     default:
       return assertNever(state);
   }
@@ -150,7 +141,6 @@ function doneTaskIds(tasks: readonly TaskNode[]): ReadonlySet<number> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   // Over the canvas's corner, so the chart keeps its whole space and its centre.
   badgeRow: { position: 'absolute', top: 12, right: 16 },
   badge: {
