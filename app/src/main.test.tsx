@@ -4,14 +4,7 @@ import { AppBlocObserver } from './bloc_observer';
 import { readStartupValues } from './main';
 import { credentialStore } from './platform/credential_store';
 
-jest.mock('expo-secure-store', () => {
-  const values = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void values.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void values.delete(key)),
-  };
-});
+jest.mock('expo-secure-store', () => jest.requireActual('./testing/memory_secure_store'));
 
 describe('start-up values', () => {
   let logged: string[];

@@ -3,14 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Main } from './main';
 import { HttpRecorder, jsonAnswer } from './services/testing/http_recorder';
 
-jest.mock('expo-secure-store', () => {
-  const values = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void values.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void values.delete(key)),
-  };
-});
+jest.mock('expo-secure-store', () => jest.requireActual('./testing/memory_secure_store'));
 
 const SecureStore = jest.requireMock('expo-secure-store') as {
   setItemAsync(key: string, value: string): Promise<void>;

@@ -11,14 +11,7 @@ import { SavedStore } from './saved_store';
 import { savedTimeParts } from './saved_time';
 import { MemorySavedData } from './testing/memory_saved_data';
 
-jest.mock('expo-secure-store', () => {
-  const values = new Map<string, string>();
-  return {
-    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void values.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void values.delete(key)),
-  };
-});
+jest.mock('expo-secure-store', () => jest.requireActual('../testing/memory_secure_store'));
 
 const SecureStore = jest.requireMock('expo-secure-store') as {
   setItemAsync(key: string, value: string): Promise<void>;

@@ -1,0 +1,15 @@
+// expo-secure-store kept in memory, for screen tests that start the whole app:
+// jest.mock('expo-secure-store', () => jest.requireActual('<path to>/testing/memory_secure_store'));
+const values = new Map<string, string>();
+
+export async function getItemAsync(key: string): Promise<string | null> {
+  return values.get(key) ?? null;
+}
+
+export async function setItemAsync(key: string, value: string): Promise<void> {
+  values.set(key, value);
+}
+
+export async function deleteItemAsync(key: string): Promise<void> {
+  values.delete(key);
+}
