@@ -20,6 +20,7 @@ import type { GoalListRow, TreeRow } from '../../server/src/goals/repository.ts'
 import { createRulePlanner } from '../../server/src/planner/index.ts';
 import type { PlannedTask } from '../../server/src/planner/index.ts';
 import { dueDay } from '../../server/src/goals/routes.ts';
+import { nestedTotals } from '../../server/src/goals/tree.ts';
 // The server's declaration merging, for the types of the routes module dueDay comes from.
 import type {} from '../../server/src/types.ts';
 
@@ -171,25 +172,16 @@ async function session(request: http.IncomingMessage) {
   return found;
 }
 
-// Each goal with the effort of its leaf tasks, all and done, for its progress.
-const POSITIVE = 'case when t.score > 0 then t.score else 0 end';
-const GOAL_LIST_SQL = `select g.id, g.title, g.description, g.created_at, g.updated_at, g.user_id,
-    p.leaf_score, p.done_score, p.leaves, p.done_leaves
-  from goals as g left join (
-    select t.goal_id, sum(${POSITIVE}) as leaf_score,
-      sum(case when t.status = 'done' then ${POSITIVE} else 0 end) as done_score,
-      count(*) as leaves, sum(case when t.status = 'done' then 1 else 0 end) as done_leaves
-    from tasks as t
-    where t.user_id = $1 and not exists (select c.id from tasks as c where c.parent_id = t.id)
-    group by t.goal_id
-  ) as p on p.goal_id = g.id
-  where g.user_id = $2
-  order by g.created_at desc, g.id desc`;
+// Each goal with the sums its progress is computed from, kept on the goal's row.
+const GOAL_LIST_SQL = `select id, title, description, created_at, updated_at, user_id,
+    leaf_score, done_score, leaves, done_leaves
+  from goals where user_id = $1
+  order by created_at desc, id desc`;
 
 async function goalList(userId: number, version: number): Promise<Buffer> {
   const kept = caching ? lists.get(userId) : undefined;
   if (kept && kept.version === version) return kept.bytes;
-  const rows = (await db.all(GOAL_LIST_SQL, [userId, userId])) as unknown as GoalListRow[];
+  const rows = (await db.all(GOAL_LIST_SQL, [userId])) as unknown as GoalListRow[];
   const bytes = Buffer.from(JSON.stringify(rows.map(goalListItem)), 'utf8');
   if (caching) lists.set(userId, { version, bytes });
   return bytes;
@@ -286,11 +278,23 @@ async function createGoal(userId: number, request: http.IncomingMessage): Promis
   const planned = await planner.plan({ title, description, dueDate, answers, today });
   if (taskCount(planned) > maxTasksPerGoal) throw new Refusal(409);
   const stamp = now.toISOString();
+  const totals = nestedTotals(planned);
   const goalId = await write(userId, async (all) => {
     if ((await goalCount(all, userId)) >= maxGoalsPerUser) throw new Refusal(409);
     const [goal] = await all(
-      'insert into goals (user_id, title, description, due_date, created_at, updated_at) values ($1, $2, $3, $4, $5, $6) returning id',
-      [userId, body.title, body.description, body.due_date, stamp, stamp],
+      'insert into goals (user_id, title, description, due_date, created_at, updated_at, leaf_score, done_score, leaves, done_leaves) values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10) returning id',
+      [
+        userId,
+        body.title,
+        body.description,
+        body.due_date,
+        stamp,
+        stamp,
+        totals.leaf_score,
+        totals.done_score,
+        totals.leaves,
+        totals.done_leaves,
+      ],
     );
     const id = goal!.id as number;
     for (const [position, a] of body.answers.entries()) {

@@ -1,7 +1,7 @@
 // Task trees made up by the benchmarks, in the server's own wire form (its nestTasks and structureBody).
-import type { Goal } from '../../server/src/db/schema.ts';
 import type { TreeRow } from '../../server/src/goals/repository.ts';
 import { nestTasks, structureBody } from '../../server/src/goals/wire.ts';
+import type { GoalHead } from '../../server/src/goals/wire.ts';
 
 export type Language = 'en' | 'ru';
 
@@ -44,7 +44,7 @@ export function treeRows(count: number, fanOut: number, language: Language = 'en
 
 /** The body of GET /api/goals/{id}/structure for a goal of `count` tasks, as UTF-8 bytes. */
 export function structureBytes(count: number, language: Language = 'en', fanOut = 5): Uint8Array {
-  const goal: Goal = {
+  const goal: GoalHead = {
     id: 7,
     user_id: 1,
     title: TEXTS[language].goal[0],

@@ -173,6 +173,37 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.alterTable('users').renameColumn('version', 'goals_version').execute();
       },
     },
+    // Each goal keeps the sums its progress is computed from, written in the transaction that changes its tasks,
+    // so the goal list reads one row per goal instead of every leaf task of the user.
+    '0004_goal_progress': {
+      async up(db: Kysely<unknown>) {
+        const real = dialect === 'postgres' ? 'double precision' : 'real';
+        for (const [column, type] of [
+          ['leaf_score', real],
+          ['done_score', real],
+          ['leaves', 'integer'],
+          ['done_leaves', 'integer'],
+        ] as const) {
+          await db.schema
+            .alterTable('goals')
+            .addColumn(column, type, (c) => c.notNull().defaultTo(0))
+            .execute();
+        }
+        const leaves = sql`from tasks as t where t.goal_id = goals.id
+          and not exists (select 1 from tasks as c where c.parent_id = t.id)`;
+        const effort = sql`case when t.score > 0 then t.score else 0 end`;
+        await sql`update goals set
+          leaf_score = coalesce((select sum(${effort}) ${leaves}), 0),
+          done_score = coalesce((select sum(case when t.status = 'done' then ${effort} else 0 end) ${leaves}), 0),
+          leaves = (select count(*) ${leaves}),
+          done_leaves = (select count(*) ${leaves} and t.status = 'done')`.execute(db);
+      },
+      async down(db: Kysely<unknown>) {
+        for (const column of ['leaf_score', 'done_score', 'leaves', 'done_leaves']) {
+          await db.schema.alterTable('goals').dropColumn(column).execute();
+        }
+      },
+    },
   };
 }
 

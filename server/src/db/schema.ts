@@ -42,6 +42,15 @@ export interface GoalTable {
   due_date: string;
   created_at: Timestamp;
   updated_at: Timestamp;
+  /**
+   * The goal's progress sums, written in every transaction that changes its tasks (goals/repository.ts,
+   * goals/plan-edits.ts): leaf tasks' positive scores, all and done, and the leaves' counts. The goal list reads
+   * them instead of summing every task of the user.
+   */
+  leaf_score: number;
+  done_score: number;
+  leaves: number;
+  done_leaves: number;
 }
 
 export interface GoalAnswerTable {

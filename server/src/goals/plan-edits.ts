@@ -7,8 +7,17 @@ import type { Transaction } from 'kysely';
 import type { ReadModel } from '../cache/read-model.js';
 
 import type { Database, Goal } from '../db/schema.js';
+import { listAnswers } from './repository.js';
 import type { TreeRow } from './repository.js';
-import { afterDelete, afterInsert, applyChange, checkPlannedDate, Tree, TreeRuleError } from './tree.js';
+import {
+  afterDelete,
+  afterInsert,
+  applyChange,
+  checkPlannedDate,
+  rowTotals,
+  Tree,
+  TreeRuleError,
+} from './tree.js';
 import type { TaskChange, TreeTask, TreeUpdate } from './tree.js';
 
 type Trx = Transaction<Database>;
@@ -56,16 +65,6 @@ function treeOf(rows: readonly TreeRow[]): Tree {
       score: r.score,
     })),
   );
-}
-
-async function readPlan(trx: Trx, goal: Goal): Promise<StoredPlan> {
-  const answers = await trx
-    .selectFrom('goal_answers')
-    .select(['question', 'answer'])
-    .where('goal_id', '=', goal.id)
-    .orderBy('position')
-    .execute();
-  return { goal, answers, rows: await readRows(trx, goal.id) };
 }
 
 function chunks<T>(items: readonly T[]): T[][] {
@@ -128,13 +127,16 @@ async function editPlan<R>(
       if (!goal) throw new NotTheirs();
       const tree = treeOf(await readRows(trx, goalId));
       const result = await edit(trx, goal, tree);
+      // The rows as they are now, read after the user's earlier writes committed (they hold the same lock), so
+      // the stored totals always add up the goal's current tasks.
+      const rows = await readRows(trx, goalId);
       const touched = await trx
         .updateTable('goals')
-        .set({ updated_at: now })
+        .set({ updated_at: now, ...rowTotals(rows) })
         .where('id', '=', goalId)
         .returningAll()
         .executeTakeFirstOrThrow();
-      return { result, plan: await readPlan(trx, touched) };
+      return { result, plan: { goal: touched, answers: await listAnswers(trx, goalId), rows } };
     });
   } catch (error) {
     if (error instanceof NotTheirs) return undefined;

@@ -1,10 +1,10 @@
 // Goals, their answers and task trees: the only goal code that speaks SQL.
-import { sql } from 'kysely';
 import type { Kysely, Transaction } from 'kysely';
 
 import { prepared } from '../db/prepared.js';
 import type { Database, Goal, Task } from '../db/schema.js';
 import type { PlannedTask } from '../planner/index.js';
+import { nestedTotals } from './tree.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
@@ -55,6 +55,7 @@ export async function insertGoalTree(
       due_date: goal.dueDate,
       created_at: now,
       updated_at: now,
+      ...nestedTotals(goal.tasks),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -120,52 +121,38 @@ export async function insertGoalTree(
 
 export type GoalListRow = Pick<
   Goal,
-  'id' | 'title' | 'description' | 'created_at' | 'updated_at' | 'user_id'
-> & {
-  /** Leaf tasks' scores, all and done, and the leaves' counts (null for a goal without tasks). */
-  leaf_score: number | string | null;
-  done_score: number | string | null;
-  leaves: number | string | null;
-  done_leaves: number | string | null;
-};
+  | 'id'
+  | 'title'
+  | 'description'
+  | 'created_at'
+  | 'updated_at'
+  | 'user_id'
+  | 'leaf_score'
+  | 'done_score'
+  | 'leaves'
+  | 'done_leaves'
+>;
 
 /** A user's goals, newest first, each with the sums its progress is computed from. */
-export const listGoals = prepared([-1, -2] as [number, number], (db, taskUserId, userId) => {
-  const positive = sql<number>`case when t.score > 0 then t.score else 0 end`;
-  const done = sql<boolean>`t.status = 'done'`;
-  const leaves = db
-    .selectFrom('tasks as t')
-    .where('t.user_id', '=', taskUserId)
-    .where(({ not, exists, selectFrom }) =>
-      not(exists(selectFrom('tasks as c').select('c.id').whereRef('c.parent_id', '=', 't.id'))),
-    )
-    .groupBy('t.goal_id')
+export const listGoals = prepared([-1] as [number], (db, userId) =>
+  db
+    .selectFrom('goals')
     .select([
-      't.goal_id',
-      sql<number>`sum(${positive})`.as('leaf_score'),
-      sql<number>`sum(case when ${done} then ${positive} else 0 end)`.as('done_score'),
-      sql<number>`count(*)`.as('leaves'),
-      sql<number>`sum(case when ${done} then 1 else 0 end)`.as('done_leaves'),
-    ]);
-  return db
-    .selectFrom('goals as g')
-    .leftJoin(leaves.as('p'), 'p.goal_id', 'g.id')
-    .select([
-      'g.id',
-      'g.title',
-      'g.description',
-      'g.created_at',
-      'g.updated_at',
-      'g.user_id',
-      'p.leaf_score',
-      'p.done_score',
-      'p.leaves',
-      'p.done_leaves',
+      'id',
+      'title',
+      'description',
+      'created_at',
+      'updated_at',
+      'user_id',
+      'leaf_score',
+      'done_score',
+      'leaves',
+      'done_leaves',
     ])
-    .where('g.user_id', '=', userId)
-    .orderBy('g.created_at', 'desc')
-    .orderBy('g.id', 'desc');
-});
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc'),
+);
 
 export function findGoal(db: Db, userId: number, goalId: number): Promise<Goal | undefined> {
   return db

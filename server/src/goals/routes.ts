@@ -116,7 +116,7 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
     const { userId, userVersion } = request;
     let bytes = goalLists.get(userId, userId, userVersion);
     if (!bytes) {
-      const rows = await repo.listGoals(app.store.db, userId, userId);
+      const rows = await repo.listGoals(app.store.db, userId);
       bytes = serialized(reply, rows.map(goalListItem));
       goalLists.set(userId, userId, userVersion, bytes);
     }

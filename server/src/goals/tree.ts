@@ -195,3 +195,56 @@ export function progressShare(total: number, done: number, leaves: number, doneL
   if (leaves > 0) return Math.round((doneLeaves / leaves) * 10_000) / 10_000;
   return 0;
 }
+
+/** What a plan's progress is computed from: its leaf tasks' positive scores, all and done, and their counts. */
+export interface ProgressTotals {
+  leaf_score: number;
+  done_score: number;
+  leaves: number;
+  done_leaves: number;
+}
+
+export function totalsShare(totals: ProgressTotals): number {
+  return progressShare(totals.leaf_score, totals.done_score, totals.leaves, totals.done_leaves);
+}
+
+function addLeaf(totals: ProgressTotals, status: string, score: number): void {
+  const effort = score > 0 ? score : 0;
+  totals.leaves++;
+  totals.leaf_score += effort;
+  if (status === 'done') {
+    totals.done_leaves++;
+    totals.done_score += effort;
+  }
+}
+
+const noTotals = (): ProgressTotals => ({ leaf_score: 0, done_score: 0, leaves: 0, done_leaves: 0 });
+
+/** The totals of a goal's flat rows: a leaf is a row that no other row names as its parent. */
+export function rowTotals(
+  rows: Iterable<{ id: number; parent_id: number | null; status: string; score: number }>,
+): ProgressTotals {
+  const list = [...rows];
+  const parents = new Set<number>();
+  for (const row of list) if (row.parent_id !== null) parents.add(row.parent_id);
+  const totals = noTotals();
+  for (const row of list) if (!parents.has(row.id)) addLeaf(totals, row.status, row.score);
+  return totals;
+}
+
+interface NestedTask {
+  status: string;
+  score: number;
+  subtasks: readonly NestedTask[];
+}
+
+/** The totals of a nested tree (a new plan, a structure answer). */
+export function nestedTotals(tasks: readonly NestedTask[]): ProgressTotals {
+  const totals = noTotals();
+  const stack = [...tasks];
+  for (let task = stack.pop(); task; task = stack.pop()) {
+    if (task.subtasks.length > 0) stack.push(...task.subtasks);
+    else addLeaf(totals, task.status, task.score);
+  }
+  return totals;
+}

@@ -3,7 +3,7 @@ import { isoTimestamp } from '../db/schema.js';
 import type { Goal } from '../db/schema.js';
 import type { GoalListRow, TaskListRow, TreeRow } from './repository.js';
 import type { GoalListItem, StructureResponse, TaskListItem, WireTask } from './schemas.js';
-import { progressShare } from './tree.js';
+import { nestedTotals, totalsShare } from './tree.js';
 
 export type { WireTask } from './schemas.js';
 
@@ -15,36 +15,13 @@ export function goalListItem(row: GoalListRow): GoalListItem {
     CreatedAt: isoTimestamp(row.created_at),
     UpdatedAt: isoTimestamp(row.updated_at),
     UserID: row.user_id,
-    Progress: progressShare(
-      Number(row.leaf_score ?? 0),
-      Number(row.done_score ?? 0),
-      Number(row.leaves ?? 0),
-      Number(row.done_leaves ?? 0),
-    ),
+    Progress: totalsShare(row),
   };
 }
 
 /** The share of the leaf tasks' effort that is done, over a nested tree (see `progressShare`). */
 export function planProgress(tasks: readonly WireTask[]): number {
-  let total = 0;
-  let done = 0;
-  let leaves = 0;
-  let doneLeaves = 0;
-  const stack = [...tasks];
-  for (let task = stack.pop(); task; task = stack.pop()) {
-    if (task.subtasks.length > 0) {
-      stack.push(...task.subtasks);
-      continue;
-    }
-    const score = task.score > 0 ? task.score : 0;
-    leaves++;
-    total += score;
-    if (task.status === 'done') {
-      doneLeaves++;
-      done += score;
-    }
-  }
-  return progressShare(total, done, leaves, doneLeaves);
+  return totalsShare(nestedTotals(tasks));
 }
 
 export function taskListItem(row: TaskListRow): TaskListItem {
@@ -99,8 +76,14 @@ export function nestTasks(rows: readonly TreeRow[]): WireTask[] {
   return roots.sort(byPosition).map((n) => n.wire);
 }
 
+/** The goal's own fields in a structure answer. */
+export type GoalHead = Pick<
+  Goal,
+  'id' | 'title' | 'description' | 'due_date' | 'created_at' | 'updated_at' | 'user_id'
+>;
+
 export function structureBody(
-  goal: Goal,
+  goal: GoalHead,
   answers: Array<{ question: string; answer: string }>,
   tasks: WireTask[],
 ): StructureResponse {

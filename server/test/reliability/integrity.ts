@@ -24,6 +24,15 @@ const RELATIONS: Record<string, string> = {
      where not exists (select 1 from tasks t where t.goal_id = g.id and t.parent_id is null)`,
   'goals without their user': `select count(*) as n from goals g left join users u on u.id = g.user_id
      where u.id is null`,
+  // The goal list reads these sums from the goal's row; every write of its tasks must keep them true.
+  'goals whose stored progress sums differ from their tasks': `select count(*) as n from goals g
+     left join (select t.goal_id, count(*) as leaves, sum(case when t.status = 'done' then 1 else 0 end) as done,
+         sum(case when t.score > 0 then t.score else 0 end) as score,
+         sum(case when t.status = 'done' and t.score > 0 then t.score else 0 end) as done_score
+       from tasks t where not exists (select 1 from tasks c where c.parent_id = t.id) group by t.goal_id) s
+       on s.goal_id = g.id
+     where g.leaves <> coalesce(s.leaves, 0) or g.done_leaves <> coalesce(s.done, 0)
+       or abs(g.leaf_score - coalesce(s.score, 0)) > 1e-6 or abs(g.done_score - coalesce(s.done_score, 0)) > 1e-6`,
   'sessions without their user': `select count(*) as n from sessions s left join users u on u.id = s.user_id
      where u.id is null`,
   // Every goal insert bumps its user's version in the same transaction (password resets bump it too).
