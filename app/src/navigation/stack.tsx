@@ -1,6 +1,5 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import { getPathFromState } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType, ReactNode } from 'react';
 
 import { ScreenErrorBoundary } from '../common/widgets/error_boundary';
@@ -23,8 +22,9 @@ import {
   StatsScreen,
 } from './signed_in_screens';
 import type { RootStackParamList, ScreenProps } from './routes';
+import { createStackNavigator } from './stack_navigator';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
