@@ -11,6 +11,7 @@ import type { OfflineReads } from './offline/offline_reads';
 import { keepAppShellOffline } from './platform/app_shell';
 import { credentialStore } from './platform/credential_store';
 import { openPreferenceStore } from './platform/preference_store';
+import { readStoredTextNow } from './platform/stored_text_now';
 import { OrvantaApp } from './root_app';
 import type { NavigationInputs } from './root_app';
 import type { ServiceLookup } from './services/service_lookup';
@@ -28,8 +29,21 @@ export async function readStartupValues(): Promise<StartupValues> {
   return { startupLanguage, startupToken };
 }
 
+/**
+ * The same values without waiting, where the device can give them at once (on the web, when no sealed token
+ * is kept); null where start-up has to wait for `readStartupValues`.
+ */
+export function readStartupValuesNow(): StartupValues | null {
+  if (!credentialStore.knownEmpty('token')) return null;
+  const language = readStoredTextNow('language');
+  if (language === undefined) return null;
+  return { startupLanguage: language.value ?? 'system', startupToken: '' };
+}
+
 export interface MainProps {
   startup?: () => Promise<StartupValues>;
+  /** The values at once, or null to wait for `startup`; the device's own only when `startup` is too. */
+  startupNow?: () => StartupValues | null;
   /** What the app is built from, asked for once start-up has opened the device's stores. */
   wiring?: () => AppWiring;
   services?: ServiceLookup;
@@ -40,17 +54,25 @@ export interface MainProps {
   children?: ReactNode;
 }
 
-/** The app with its shared objects; nothing is built until the stores have been read. */
+/**
+ * The app with its shared objects; nothing is built until the stores have been read. Where they can be read at
+ * once the first render is already the app's, with no empty frame and no round of tasks before it.
+ */
 export function Main({
   startup = readStartupValues,
+  startupNow = startup === readStartupValues ? readStartupValuesNow : () => null,
   wiring = platformWiring,
   services,
   offline,
   navigation,
   children,
 }: MainProps) {
-  const [values, setValues] = useState<{ read: StartupValues; wiring: AppWiring } | null>(null);
+  const [values, setValues] = useState<{ read: StartupValues; wiring: AppWiring } | null>(() => {
+    const read = startupNow();
+    return read ? { read, wiring: wiring() } : null;
+  });
   useEffect(() => {
+    if (values) return;
     let active = true;
     void startup().then((read) => {
       if (active) setValues({ read, wiring: wiring() });

@@ -41,4 +41,8 @@ export const credentialStore = {
     mark(key, false);
     await idbRequest((await credentialValues('readwrite')).delete(key));
   },
+  /** Whether the store can tell without waiting that it holds nothing under `key`: no marker for it. */
+  knownEmpty(key: string): boolean {
+    return !mayHold(key);
+  },
 };
