@@ -161,6 +161,25 @@ describe('SegmentCircle', () => {
     expect(groupTransform()).toBe('translate(100 -100) scale(1)');
   });
 
+  it('centres the chart on a measured canvas of another size without rebuilding a path', async () => {
+    await renderCircle([task(41), task(42), task(43)]);
+    const before = screen.UNSAFE_getAllByType(Path).map((p) => p.props);
+    const canvas = screen.getByTestId(CHART_TEST_IDS.viewport).parent!.parent!;
+    // The first frame's square, then the space the screen gives the chart, as a phone lays it out.
+    act(() => fireEvent(canvas, 'layout', { nativeEvent: { layout: { width: 390.4, height: 700 } } }));
+    expect(screen.getByTestId(CHART_TEST_IDS.viewport)).toHaveStyle({ width: 390, height: 700 });
+    // The paths stay as laid out on the 400 px square, moved so that their centre is the canvas's middle.
+    expect(groupTransform()).toBe('translate(-5 150) scale(1)');
+    const after = screen.UNSAFE_getAllByType(Path).map((p) => p.props);
+    after.forEach((props, i) => expect(props).toBe(before[i]));
+    // A tap on the wedge as drawn there finds its task; the same point on the unmoved square does not.
+    const moved = { x: bisectorAtThird(2).x - 5, y: bisectorAtThird(2).y + 150 };
+    await tapAt(bisectorAtThird(2));
+    expect(screen.queryByText('Сегмент')).toBeNull();
+    await tapAt(moved);
+    expect(screen.getByText('ID задачи: 43')).toBeTruthy();
+  });
+
   it('rebuilds no path while zooming and panning', async () => {
     await renderCircle([task(1, 100, [task(2), task(3)]), task(4)]);
     const before = screen.UNSAFE_getAllByType(Path).map((p) => p.props);

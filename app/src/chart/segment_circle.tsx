@@ -22,12 +22,14 @@ import {
   pinchStep,
   svgTransform,
   toContentPoint,
+  translatedBy,
   zoomAbout,
 } from './view_transform';
-import { useWheelZoom } from './wheel_zoom';
+import { POINTER_SURFACE_STYLE, useWheelZoom } from './wheel_zoom';
 
 /** The canvas's preferred side; smaller screens get a smaller canvas. */
 export const CHART_SIDE = 400;
+const LAYOUT_CANVAS = { width: CHART_SIDE, height: CHART_SIDE } as const;
 
 export const CHART_TEST_IDS = {
   tap: 'segment-circle-tap',
@@ -159,13 +161,19 @@ function SegmentChart({ segments, transform, onTransform, onSegmentTap, doneIds 
       current && current.width === next.width && current.height === next.height ? current : next,
     );
   }, []);
-  // The geometry comes from the segments and the size alone, so a tap always sees what is drawn.
-  const layout = useMemo(() => new SegmentLayout(segments, { width, height }), [segments, width, height]);
+  // The sectors are laid out once, on the preferred square, and a canvas of another size shows them moved so
+  // that their centre is its middle: the measurement that follows the first frame changes one transform
+  // instead of rebuilding every path. Drawing and taps go through the same composed transform.
+  const layout = useMemo(() => new SegmentLayout(segments, LAYOUT_CANVAS), [segments]);
   const limits = useMemo(() => chartLimits({ width, height }), [width, height]);
+  const drawn = useMemo(
+    () => translatedBy(transform, { x: (width - CHART_SIDE) / 2, y: (height - CHART_SIDE) / 2 }),
+    [transform, width, height],
+  );
 
   // Taps read the transform on screen now, not the one of the render that built the gesture.
-  const transformRef = useRef(transform);
-  transformRef.current = transform;
+  const transformRef = useRef(drawn);
+  transformRef.current = drawn;
 
   const gesture = useMemo(
     () =>
@@ -190,10 +198,10 @@ function SegmentChart({ segments, transform, onTransform, onSegmentTap, doneIds 
           ref={viewport}
           testID={CHART_TEST_IDS.viewport}
           collapsable={false}
-          style={[styles.viewport, { width, height }]}
+          style={[styles.viewport, POINTER_SURFACE_STYLE, { width, height }]}
         >
           <Svg width={width} height={height}>
-            <G testID={CHART_TEST_IDS.group} transform={svgTransform(transform)}>
+            <G testID={CHART_TEST_IDS.group} transform={svgTransform(drawn)}>
               <SectorPaths layout={layout} />
               <DoneVeils layout={layout} doneIds={doneIds} />
             </G>

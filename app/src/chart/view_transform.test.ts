@@ -10,6 +10,7 @@ import {
   svgTransform,
   toContentPoint,
   toViewPoint,
+  translatedBy,
   wheelZoomFactor,
   zoomAbout,
 } from './view_transform';
@@ -86,6 +87,36 @@ describe('taps through the transform', () => {
     }
     // Without inverting, the zoomed screen point would land outside the wedge's ring.
     expect(layout.getSegmentAt(toViewPoint(transforms[1], chartPoint))?.id).not.toBe(2);
+  });
+});
+
+describe('a chart moved by an offset', () => {
+  const zoomed = panBy(
+    zoomAbout(IDENTITY_TRANSFORM, 2, { x: 150, y: 260 }, limits),
+    { x: -40, y: 30 },
+    limits,
+  );
+
+  it.each<[string, ViewTransform, { x: number; y: number }]>([
+    ['at identity', IDENTITY_TRANSFORM, { x: -5, y: 150 }],
+    ['zoomed and panned', zoomed, { x: -5, y: 150 }],
+    ['moved up and left', zoomed, { x: 37.5, y: -12.25 }],
+  ])('shows p where the transform shows p + offset, and taps invert it (%s)', (_name, transform, offset) => {
+    const moved = translatedBy(transform, offset);
+    expect(moved.scale).toBe(transform.scale);
+    for (const p of [centre, { x: 0, y: 0 }, { x: 310, y: 45 }]) {
+      const expected = toViewPoint(transform, { x: p.x + offset.x, y: p.y + offset.y });
+      const shown = toViewPoint(moved, p);
+      expect(shown.x).toBeCloseTo(expected.x, 9);
+      expect(shown.y).toBeCloseTo(expected.y, 9);
+      const back = toContentPoint(moved, shown);
+      expect(back.x).toBeCloseTo(p.x, 9);
+      expect(back.y).toBeCloseTo(p.y, 9);
+    }
+  });
+
+  it('is the transform itself for no offset', () => {
+    expect(translatedBy(zoomed, { x: 0, y: 0 })).toBe(zoomed);
   });
 });
 

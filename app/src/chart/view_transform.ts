@@ -99,6 +99,16 @@ export function wheelZoomFactor(deltaY: number, deltaMode = 0): number {
   return Math.exp(-pixels * 0.002);
 }
 
+/** `transform` applied after moving the chart by `offset`: p shows where `transform` shows p + offset. */
+export function translatedBy(transform: ViewTransform, offset: Point): ViewTransform {
+  if (offset.x === 0 && offset.y === 0) return transform;
+  return {
+    scale: transform.scale,
+    x: transform.x + transform.scale * offset.x,
+    y: transform.y + transform.scale * offset.y,
+  };
+}
+
 /** The transform as an SVG transform attribute. */
 export function svgTransform(transform: ViewTransform): string {
   return `translate(${transform.x} ${transform.y}) scale(${transform.scale})`;

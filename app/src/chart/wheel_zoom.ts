@@ -1,5 +1,5 @@
 import type { ComponentRef, RefObject } from 'react';
-import type { View } from 'react-native';
+import type { View, ViewStyle } from 'react-native';
 
 import type { Point } from './geometry';
 
@@ -8,3 +8,6 @@ export function useWheelZoom(
   _target: RefObject<ComponentRef<typeof View> | null>,
   _onWheel: (factor: number, at: Point) => void,
 ): void {}
+
+/** Only a browser has text selection and panning of its own under the chart (wheel_zoom.web.ts). */
+export const POINTER_SURFACE_STYLE: ViewStyle | null = null;

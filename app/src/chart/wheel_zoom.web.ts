@@ -1,6 +1,7 @@
 import type { ComponentRef, RefObject } from 'react';
 import { useEffect, useRef } from 'react';
-import type { View } from 'react-native';
+import type { View, ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Point } from './geometry';
 import { wheelZoomFactor } from './view_transform';
@@ -34,3 +35,13 @@ export function useWheelZoom(
     return () => element.removeEventListener('wheel', listener);
   }, [target]);
 }
+
+/**
+ * The chart's viewport as the gesture handler leaves it in a browser: no text selection, and no panning or
+ * zooming of the page by the browser under the fingers, from the first frame. The handler sets the same
+ * values inline as it attaches and reads the view's computed style between them; a value that changed there
+ * would make the browser work out every sector's style again before the first frame, once per value.
+ */
+export const POINTER_SURFACE_STYLE: ViewStyle | null = StyleSheet.create({
+  surface: { userSelect: 'none', touchAction: 'none' } as ViewStyle,
+}).surface;
