@@ -180,6 +180,17 @@ describe('SegmentCircle', () => {
     expect(screen.getByText('ID задачи: 43')).toBeTruthy();
   });
 
+  it('pans within the measured canvas', async () => {
+    await renderCircle([task(1)]);
+    const canvas = screen.getByTestId(CHART_TEST_IDS.viewport).parent!.parent!;
+    act(() => fireEvent(canvas, 'layout', { nativeEvent: { layout: { width: 390, height: 700 } } }));
+    await pinch(2);
+    await drag(-2000, -2000);
+    // Zoomed in twice, the 390 × 700 canvas and its 100 px margin stop the pan at (-590, -900); shown with the
+    // chart moved by (-5, 150) at that zoom.
+    expect(groupTransform()).toBe('translate(-600 -600) scale(2)');
+  });
+
   it('rebuilds no path while zooming and panning', async () => {
     await renderCircle([task(1, 100, [task(2), task(3)]), task(4)]);
     const before = screen.UNSAFE_getAllByType(Path).map((p) => p.props);

@@ -171,17 +171,20 @@ function SegmentChart({ segments, transform, onTransform, onSegmentTap, doneIds 
     [transform, width, height],
   );
 
-  // Taps read the transform on screen now, not the one of the render that built the gesture.
+  // Gestures read the transform on screen now and the canvas's limits now, not those of the render that
+  // built them: the gesture handlers are built once per layout, not again when the canvas is measured.
   const transformRef = useRef(drawn);
   transformRef.current = drawn;
+  const limitsRef = useRef(limits);
+  limitsRef.current = limits;
 
   const gesture = useMemo(
     () =>
-      chartGesture(limits, onTransform, (at) => {
+      chartGesture(limitsRef, onTransform, (at) => {
         const hit = layout.getSegmentAt(toContentPoint(transformRef.current, at));
         if (hit) onSegmentTap(hit.id);
       }),
-    [layout, limits, onTransform, onSegmentTap],
+    [layout, onTransform, onSegmentTap],
   );
 
   const viewport = useRef<ComponentRef<typeof View>>(null);
@@ -217,7 +220,7 @@ function SegmentChart({ segments, transform, onTransform, onSegmentTap, doneIds 
  * a tap that did not turn into either asks for the sector under it.
  */
 function chartGesture(
-  limits: TransformLimits,
+  limits: { readonly current: TransformLimits },
   onTransform: SegmentChartProps['onTransform'],
   onTap: (at: Point) => void,
 ) {
@@ -228,7 +231,7 @@ function chartGesture(
     const move = lastFocal ? { x: focal.x - lastFocal.x, y: focal.y - lastFocal.y } : { x: 0, y: 0 };
     lastScale = scale;
     lastFocal = focal;
-    onTransform((current) => pinchStep(current, factor, focal, move, limits));
+    onTransform((current) => pinchStep(current, factor, focal, move, limits.current));
   };
   const pinch = Gesture.Pinch()
     .runOnJS(true)
@@ -244,7 +247,7 @@ function chartGesture(
   const panTo = (translation: Point) => {
     const delta = { x: translation.x - lastTranslation.x, y: translation.y - lastTranslation.y };
     lastTranslation = translation;
-    onTransform((current) => panBy(current, delta, limits));
+    onTransform((current) => panBy(current, delta, limits.current));
   };
   const pan = Gesture.Pan()
     .runOnJS(true)
