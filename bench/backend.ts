@@ -11,10 +11,12 @@ import {
   BENCH_PASSWORD,
   differingAnswers,
   fetchAnswer,
+  sameAnswer,
+  sendAnswer,
   startOrvanta,
   startRaw,
 } from './lib/backend.ts';
-import type { Database, RunningServer } from './lib/backend.ts';
+import type { Answer, Database, RunningServer } from './lib/backend.ts';
 import { DEFAULT_DURATION_S, LoadGenerator, SERVER_BUSY } from './lib/load.ts';
 import type { ConnectionPlan, Run } from './lib/load.ts';
 import { ratio } from './lib/report.ts';
@@ -47,22 +49,33 @@ interface Servers {
 const each = (users: readonly BenchUser[], path: (user: BenchUser) => string): ConnectionPlan[] =>
   users.map((user) => ({ token: user.token, requests: [{ method: 'GET', path: path(user) }] }));
 
+const tick = (done: boolean) => JSON.stringify({ status: done ? 'done' : 'todo' });
+
 /**
  * Every connection is one user: one write in every ten requests, the rest goal lists, users out of step. The
- * writes of a round of twenty create a goal and, ten requests later, delete it again, so that the lists keep
- * their length from run to run (at most the goal of an unfinished round stays behind).
+ * writes of a round of forty create a goal, tick a task of another goal, untick it and delete the new goal again,
+ * ten requests apart, so that the lists keep their length and the plans their state from run to run (at most
+ * the goal of an unfinished round stays behind).
  */
 const mixed = (users: readonly BenchUser[]): ConnectionPlan[] =>
-  users.map((user, n) => ({
-    token: user.token,
-    requests: Array.from({ length: 2 * WRITE_EVERY }, (_, i) =>
-      i === n % WRITE_EVERY
-        ? { method: 'POST', path: '/api/goals/answers', body: NEW_GOAL, creates: true }
-        : i === (n % WRITE_EVERY) + WRITE_EVERY
-          ? { method: 'DELETE', path: '/api/goals/0', deletesCreated: true }
-          : { method: 'GET', path: GOAL_LIST },
-    ),
-  }));
+  users.map((user, n) => {
+    const first = n % WRITE_EVERY;
+    const task = `/api/tasks/${user.leafTaskId}`;
+    return {
+      token: user.token,
+      requests: Array.from({ length: 4 * WRITE_EVERY }, (_, i) =>
+        i === first
+          ? { method: 'POST', path: '/api/goals/answers', body: NEW_GOAL, creates: true }
+          : i === first + WRITE_EVERY
+            ? { method: 'PATCH', path: task, body: tick(true) }
+            : i === first + 2 * WRITE_EVERY
+              ? { method: 'PATCH', path: task, body: tick(false) }
+              : i === first + 3 * WRITE_EVERY
+                ? { method: 'DELETE', path: '/api/goals/0', deletesCreated: true }
+                : { method: 'GET', path: GOAL_LIST },
+      ),
+    };
+  });
 
 const rps = (runs: Run[]) => median(runs.map((r) => r.rps)).toFixed(0);
 const cpu = (runs: Run[]) => median(runs.map((r) => r.cpuUsPerRequest)).toFixed(0);
@@ -254,6 +267,69 @@ async function goalCount(server: RunningServer, user: BenchUser): Promise<number
   return (JSON.parse(answer.body.toString('utf8')) as unknown[]).length;
 }
 
+/** A plan change's answer with the goal's UpdatedAt (the moment of the write) left out. */
+async function changeAnswer(server: RunningServer, user: BenchUser, done: boolean): Promise<Answer> {
+  const answer = await sendAnswer(
+    server.origin,
+    'PATCH',
+    `/api/tasks/${user.leafTaskId}`,
+    user.token,
+    tick(done),
+  );
+  return { ...answer, body: Buffer.from(answer.body.toString('utf8').replace(/"UpdatedAt":"[^"]*"/, '')) };
+}
+
+/**
+ * The writes last: they grow the users' lists (both servers write into the same database, so equally). Before
+ * them, both servers tick and untick the same tasks: the answers must match but for the moment of the write.
+ */
+async function mixedFigures(
+  report: Report,
+  load: LoadGenerator,
+  label: string,
+  servers: Servers,
+  seeded: Seeded,
+): Promise<void> {
+  let differing = 0;
+  for (const user of seeded.users.slice(0, 10)) {
+    for (const done of [true, false]) {
+      const [a, b] = [
+        await changeAnswer(servers.orvanta.on, user, done),
+        await changeAnswer(servers.raw.on, user, done),
+      ];
+      if (!sameAnswer(a, b)) differing++;
+    }
+  }
+  report.add({
+    name: `backend plan changes answered differently from raw http${label}`,
+    value: differing,
+    unit: '',
+    comparison: '<=',
+    target: 0,
+    note: "40 answers to ticks and unticks compared byte for byte but for the goal's UpdatedAt",
+  });
+  if (differing > 0) throw new Error('the raw server does not change plans as the server does');
+  const before = await goalCount(servers.orvanta.on, seeded.users[0]!);
+  await againstRaw(
+    report,
+    load,
+    `backend mixed load (1 write in ${WRITE_EVERY}: goals created, ticked, unticked, deleted)${label}, caches on, vs raw http`,
+    servers.orvanta.on,
+    servers.raw.on,
+    mixed(seeded.users),
+    0.6,
+  );
+  const after = await goalCount(servers.orvanta.on, seeded.users[0]!);
+  report.add({
+    name: `backend mixed load${label}: goals of the first user before / after`,
+    value: after,
+    unit: '',
+    comparison: 'info',
+    target: 0,
+    note: `${before} before the mixed runs`,
+  });
+}
+
 export async function onSqlite(report: Report): Promise<void> {
   const database: Database = { url: null, sqlitePath: path.join(memoryDir('sqlite'), 'orvanta.db') };
   const seeded = await seedDatabase({ databaseUrl: null, sqlitePath: database.sqlitePath });
@@ -261,26 +337,7 @@ export async function onSqlite(report: Report): Promise<void> {
   try {
     await withServers(report, '', database, seeded, async (servers) => {
       await readFigures(report, load, '', servers, seeded);
-      // Writes last: they grow the users' lists (both servers write into the same database, so equally).
-      const before = await goalCount(servers.orvanta.on, seeded.users[0]!);
-      await againstRaw(
-        report,
-        load,
-        `backend mixed load (1 write in ${WRITE_EVERY}: goals created and deleted), caches on, vs raw http`,
-        servers.orvanta.on,
-        servers.raw.on,
-        mixed(seeded.users),
-        0.6,
-      );
-      const after = await goalCount(servers.orvanta.on, seeded.users[0]!);
-      report.add({
-        name: 'backend mixed load: goals of the first user before / after',
-        value: after,
-        unit: '',
-        comparison: 'info',
-        target: 0,
-        note: `${before} before the mixed runs`,
-      });
+      await mixedFigures(report, load, '', servers, seeded);
       await loginsAndResponsiveness(report, servers.orvanta.on, seeded);
     });
   } finally {
@@ -311,9 +368,10 @@ export async function onPostgres(report: Report): Promise<void> {
     const url = `postgres://orvanta:orvanta-bench@127.0.0.1:${port}/orvanta_bench`;
     const database: Database = { url, sqlitePath: path.join(dir, 'unused.db') };
     const seeded = await seedDatabase({ databaseUrl: url, sqlitePath: database.sqlitePath });
-    await withServers(report, ' on PostgreSQL', database, seeded, (servers) =>
-      readFigures(report, load, ' on PostgreSQL', servers, seeded),
-    );
+    await withServers(report, ' on PostgreSQL', database, seeded, async (servers) => {
+      await readFigures(report, load, ' on PostgreSQL', servers, seeded);
+      await mixedFigures(report, load, ' on PostgreSQL', servers, seeded);
+    });
   } finally {
     await load.stop();
     await postgres.stop();

@@ -57,8 +57,25 @@ export interface Answer {
   body: Buffer;
 }
 
-export async function fetchAnswer(origin: string, route: string, token: string): Promise<Answer> {
-  const response = await fetch(origin + route, { headers: { authorization: `Bearer ${token}` } });
+export function fetchAnswer(origin: string, route: string, token: string): Promise<Answer> {
+  return sendAnswer(origin, 'GET', route, token);
+}
+
+export async function sendAnswer(
+  origin: string,
+  method: string,
+  route: string,
+  token: string,
+  payload?: string,
+): Promise<Answer> {
+  const response = await fetch(origin + route, {
+    method,
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(payload === undefined ? {} : { 'content-type': 'application/json; charset=utf-8' }),
+    },
+    body: payload,
+  });
   const body = Buffer.from(await response.arrayBuffer());
   const headers: Record<string, string> = {};
   response.headers.forEach((value, key) => {
@@ -87,6 +104,16 @@ export async function startRaw(
   return running(child, child.line[1]!);
 }
 
+/** Both answered 200 with the same headers (but those node:http writes itself) and the same body bytes. */
+export function sameAnswer(x: Answer, y: Answer): boolean {
+  return (
+    x.status === 200 &&
+    x.status === y.status &&
+    x.body.equals(y.body) &&
+    JSON.stringify(Object.entries(x.headers).sort()) === JSON.stringify(Object.entries(y.headers).sort())
+  );
+}
+
 /**
  * How many of the routes answer differently (status, headers or body bytes) on the two servers, each asked
  * twice (the second answer of a caching server comes from its cache).
@@ -103,12 +130,7 @@ export async function differingAnswers(
         fetchAnswer(a.origin, route, token),
         fetchAnswer(b.origin, route, token),
       ]);
-      const same =
-        x.status === 200 &&
-        x.status === y.status &&
-        x.body.equals(y.body) &&
-        JSON.stringify(Object.entries(x.headers).sort()) === JSON.stringify(Object.entries(y.headers).sort());
-      if (!same) differing++;
+      if (!sameAnswer(x, y)) differing++;
     }
   }
   return differing;

@@ -1,9 +1,10 @@
 // The baseline: a bare node:http server doing the work of the real one on the same routes and the same database
 // (bearer check, token hash, session and goal queries, the same rows turned into the same JSON with
-// JSON.stringify, the same headers; writes planned by the same planner and stored in the same tables), with
-// nothing of a framework: no router, no hooks, no schemas compiled, no logging, no rate limits. With
-// RAW_CACHE=on it keeps what the real server keeps (sessions on SQLite, goal lists, structures) and drops them
-// on the same events. Started as its own process, so that it gets a core of its own, as the real server does.
+// JSON.stringify, the same headers; goals planned by the same planner, plans changed by the same tree rules,
+// stored in the same tables), with nothing of a framework: no router, no hooks, no schemas compiled, no logging,
+// no rate limits. With RAW_CACHE=on it keeps what the real server keeps (sessions on SQLite, goal lists,
+// structures) and drops them on the same events. Started as its own process, so that it gets a core of its own,
+// as the real server does.
 import { hash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
@@ -20,7 +21,9 @@ import type { GoalListRow, TreeRow } from '../../server/src/goals/repository.ts'
 import { createRulePlanner } from '../../server/src/planner/index.ts';
 import type { PlannedTask } from '../../server/src/planner/index.ts';
 import { dueDay } from '../../server/src/goals/routes.ts';
-import { nestedTotals } from '../../server/src/goals/tree.ts';
+import { ChangeTaskBody as changeSchema } from '../../server/src/goals/plan-schemas.ts';
+import { applyChange, nestedTotals, rowTotals, Tree, TreeRuleError } from '../../server/src/goals/tree.ts';
+import type { TaskChange, TreeUpdate } from '../../server/src/goals/tree.ts';
 // The server's declaration merging, for the types of the routes module dueDay comes from.
 import type {} from '../../server/src/types.ts';
 
@@ -212,12 +215,13 @@ async function structure(userId: number, version: number, goalId: number): Promi
   return bytes;
 }
 
-/** The checks of a JSON schema the answers body uses: types, required and unknown keys, lengths, patterns. */
+/** The checks of a JSON schema the bodies use: types, enums, required and unknown keys, lengths, patterns. */
 function fits(schema: Record<string, unknown>, value: unknown): boolean {
   const type = schema.type as string | string[];
   const types = Array.isArray(type) ? type : [type];
   const kind = value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value;
   if (!types.includes(kind)) return false;
+  if (Array.isArray(schema.enum) && !schema.enum.includes(value)) return false;
   if (typeof value === 'string') {
     if (typeof schema.maxLength === 'number' && [...value].length > schema.maxLength) return false;
     if (typeof schema.minLength === 'number' && [...value].length < schema.minLength) return false;
@@ -355,6 +359,120 @@ async function deleteGoal(userId: number, goalId: number): Promise<null> {
   return null;
 }
 
+const TREE_COLUMNS = 'id, parent_id, position, title, description, planned_date, status, score';
+// Ids per UPDATE … WHERE id IN (…), as the server writes them.
+const CHUNK = 400;
+
+async function treeRows(all: Db['all'], goalId: number): Promise<TreeRow[]> {
+  return (await all(`select ${TREE_COLUMNS} from tasks where goal_id = $1 order by id`, [
+    goalId,
+  ])) as unknown as TreeRow[];
+}
+
+/** Writes `value` into `column` of the tasks it names, in statements of at most CHUNK ids. */
+async function setColumn(
+  all: Db['all'],
+  column: 'status' | 'planned_date',
+  changes: ReadonlyMap<number, string | null>,
+  stamp: string,
+): Promise<void> {
+  const groups = new Map<string | null, number[]>();
+  for (const [id, value] of changes) groups.set(value, [...(groups.get(value) ?? []), id]);
+  for (const [value, ids] of groups) {
+    for (let start = 0; start < ids.length; start += CHUNK) {
+      const part = ids.slice(start, start + CHUNK);
+      const list = part.map((_, n) => `$${n + 3}`).join(', ');
+      await all(`update tasks set ${column} = $1, updated_at = $2 where id in (${list})`, [
+        value,
+        stamp,
+        ...part,
+      ]);
+    }
+  }
+}
+
+interface ChangeBody {
+  status?: 'todo' | 'done';
+  title?: string;
+  description?: string | null;
+  planned_date?: string | null;
+}
+
+/**
+ * PATCH /api/tasks/:id: in one transaction that first bumps the version, the tree's rules on the goal's rows, the
+ * rows they changed written back, the goal's progress sums stored, and the plan as stored answered.
+ */
+async function changeTask(userId: number, taskId: number, request: http.IncomingMessage): Promise<Buffer> {
+  const body = JSON.parse(await readBody(request)) as ChangeBody;
+  if (
+    !fits(changeSchema as unknown as Record<string, unknown>, body) ||
+    Object.keys(body).length === 0 ||
+    (body.title !== undefined && body.title.trim() === '')
+  )
+    throw new Refusal(400);
+  const change: TaskChange = {
+    status: body.status,
+    title: body.title,
+    description: body.description,
+    plannedDate: body.planned_date,
+  };
+  const stamp = new Date().toISOString();
+  const plan = await write(userId, async (all) => {
+    const [task] = await all('select goal_id from tasks where id = $1 and user_id = $2', [taskId, userId]);
+    if (!task) throw new Refusal(404);
+    const goalId = task.goal_id as number;
+    const [goal] = (await all('select * from goals where id = $1 and user_id = $2', [
+      goalId,
+      userId,
+    ])) as unknown as Goal[];
+    if (!goal) throw new Refusal(404);
+    const tree = new Tree(
+      (await treeRows(all, goalId)).map((r) => ({
+        id: r.id,
+        parentId: r.parent_id,
+        position: r.position,
+        title: r.title,
+        plannedDate: r.planned_date,
+        status: r.status,
+        score: r.score,
+      })),
+    );
+    let update: TreeUpdate;
+    try {
+      update = applyChange(tree, tree.byId.get(taskId)!, change, goal.due_date);
+    } catch (error) {
+      if (error instanceof TreeRuleError) throw new Refusal(400);
+      throw error;
+    }
+    const own = Object.entries({ title: change.title, description: change.description }).filter(
+      ([, value]) => value !== undefined,
+    );
+    if (own.length > 0) {
+      const set = own.map(([column], n) => `${column} = $${n + 3}`).join(', ');
+      await all(`update tasks set updated_at = $1, ${set} where id = $2`, [
+        stamp,
+        taskId,
+        ...own.map(([, value]) => value),
+      ]);
+    }
+    await setColumn(all, 'status', update.status, stamp);
+    await setColumn(all, 'planned_date', update.plannedDate, stamp);
+    const rows = await treeRows(all, goalId);
+    const totals = rowTotals(rows);
+    const [touched] = (await all(
+      'update goals set updated_at = $1, leaf_score = $2, done_score = $3, leaves = $4, done_leaves = $5 where id = $6 returning *',
+      [stamp, totals.leaf_score, totals.done_score, totals.leaves, totals.done_leaves, goalId],
+    )) as unknown as Goal[];
+    const answers = await all(
+      'select question, answer from goal_answers where goal_id = $1 order by position',
+      [goalId],
+    );
+    return structureBody(touched!, answers as Array<{ question: string; answer: string }>, nestTasks(rows));
+  });
+  return Buffer.from(JSON.stringify(plan), 'utf8');
+}
+
+const TASK = /^\/api\/tasks\/([0-9]{1,15})$/;
 const STRUCTURE = /^\/api\/goals\/([0-9]{1,15})\/structure$/;
 const GOAL = /^\/api\/goals\/([0-9]{1,15})$/;
 
@@ -365,6 +483,12 @@ async function answer(request: http.IncomingMessage): Promise<Buffer | null> {
   const { userId, version } = await session(request);
   if (request.method === 'GET' && url === '/api/goals') return goalList(userId, version);
   if (request.method === 'POST' && url === '/api/goals/answers') return createGoal(userId, request);
+  const task = request.method === 'PATCH' ? TASK.exec(url) : null;
+  if (task) {
+    const taskId = Number(task[1]);
+    if (taskId < 1 || taskId > 2_147_483_647) throw new Refusal(404);
+    return changeTask(userId, taskId, request);
+  }
   const match =
     request.method === 'GET' ? STRUCTURE.exec(url) : request.method === 'DELETE' ? GOAL.exec(url) : null;
   const goalId = Number(match?.[1]);

@@ -18,6 +18,8 @@ export interface BenchUser {
   token: string;
   /** The user's goal of 1,000 tasks. */
   bigGoalId: number;
+  /** A leaf task of the user's first planned goal: the task the mixed load ticks and unticks. */
+  leafTaskId: number;
   /** A goal of 10,000 tasks, for the first few users only. */
   hugeGoalId?: number;
 }
@@ -102,9 +104,10 @@ export async function seedDatabase(settings: DatabaseSettings, users = USERS): P
       const userId = await insertUser(store.db, `bench-${u}@orvanta.test`, NO_PASSWORD, now);
       const token = newToken();
       await insertSession(store.db, userId, hashToken(token), now, expiresAt);
+      let firstGoalId: number | undefined;
       for (let g = 0; g < GOALS_PER_USER; g++) {
         const plan = plans[g % plans.length]!;
-        await write({
+        const goalId = await write({
           userId,
           title: `${plan.title} (${g + 1})`,
           description: plan.description,
@@ -112,7 +115,17 @@ export async function seedDatabase(settings: DatabaseSettings, users = USERS): P
           answers: plan.answers,
           tasks: plan.tasks,
         });
+        firstGoalId ??= goalId;
       }
+      const leaf = await store.db
+        .selectFrom('tasks as t')
+        .select('t.id')
+        .where('t.goal_id', '=', firstGoalId!)
+        .where(({ not, exists, selectFrom }) =>
+          not(exists(selectFrom('tasks as c').select('c.id').whereRef('c.parent_id', '=', 't.id'))),
+        )
+        .orderBy('t.id')
+        .executeTakeFirstOrThrow();
       const big = (tasks: number) =>
         write({
           userId,
@@ -127,6 +140,7 @@ export async function seedDatabase(settings: DatabaseSettings, users = USERS): P
         userId,
         token,
         bigGoalId,
+        leafTaskId: leaf.id,
         ...(u < HUGE_GOAL_USERS ? { hugeGoalId: await big(10_000) } : {}),
       });
     }
