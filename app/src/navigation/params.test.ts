@@ -1,4 +1,4 @@
-import { getPathFromState } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import { withoutPersonalParams } from './params';
 import { linking } from './stack';
@@ -45,4 +45,15 @@ describe('the address of a page', () => {
     // Without the filter, the default address would carry the e-mail.
     expect(getPathFromState(state as never, linking.config as never)).toContain('initialEmail');
   });
+});
+
+describe('the page an address opens', () => {
+  it.each(['/', '/login', '/goals/7', '/goals/7/chart', '/settings', '/goals/questions', '/nowhere'])(
+    '%s reads as the navigation library reads it',
+    (path) => {
+      expect(linking.getStateFromPath!(path, linking.config as never)).toEqual(
+        getStateFromPath(path, linking.config as never),
+      );
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import type { LinkingOptions } from '@react-navigation/native';
-import { getPathFromState } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import type { ComponentType, ReactNode } from 'react';
 
 import { ScreenErrorBoundary } from '../common/widgets/error_boundary';
@@ -28,6 +28,10 @@ const Stack = createStackNavigator<RootStackParamList>();
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
+  // Every start on "/" (the usual one) is read without building the patterns of every page first; the first
+  // other address builds them.
+  getStateFromPath: (path, options) =>
+    path === '/' ? { routes: [{ name: '/', path: '' }] } : getStateFromPath(path, options),
   // The address never carries an e-mail or a goal's text (see PERSONAL_PARAMS).
   getPathFromState: (state, options) => getPathFromState(withoutPersonalParams(state), options),
   config: {
