@@ -52,6 +52,12 @@ describe('signing up, in and out in the browser', () => {
     await page.getByRole('button', { name: 'Reset Password' }).click();
     await page.getByText('A reset link has been sent to your email.').waitFor();
     await page.getByRole('button', { name: 'Reset Password' }).waitFor({ state: 'detached' });
+    // The server mails the link after it has answered (how long it takes must not tell whether the account
+    // exists), so the message may land a moment after the screen has closed.
+    const deadline = Date.now() + 5_000;
+    while (env.backend.outbox().length === mailsBefore && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     const mails = env.backend.outbox();
     assert.equal(mails.length, mailsBefore + 1);
     assert.match(mails.at(-1)!, new RegExp(EMAIL.replace('.', '\\.')));
