@@ -426,17 +426,7 @@ async function changeTask(userId: number, taskId: number, request: http.Incoming
       userId,
     ])) as unknown as Goal[];
     if (!goal) throw new Refusal(404);
-    const tree = new Tree(
-      (await treeRows(all, goalId)).map((r) => ({
-        id: r.id,
-        parentId: r.parent_id,
-        position: r.position,
-        title: r.title,
-        plannedDate: r.planned_date,
-        status: r.status,
-        score: r.score,
-      })),
-    );
+    const tree = Tree.ofRows(await treeRows(all, goalId));
     let update: TreeUpdate;
     try {
       update = applyChange(tree, tree.byId.get(taskId)!, change, goal.due_date);

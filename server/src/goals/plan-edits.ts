@@ -18,7 +18,7 @@ import {
   Tree,
   TreeRuleError,
 } from './tree.js';
-import type { TaskChange, TreeTask, TreeUpdate } from './tree.js';
+import type { TaskChange, TreeUpdate } from './tree.js';
 
 type Trx = Transaction<Database>;
 /** Where a user's writes run: one transaction that first bumps the user's version. */
@@ -51,20 +51,6 @@ function readRows(trx: Trx, goalId: number): Promise<TreeRow[]> {
     .where('goal_id', '=', goalId)
     .orderBy('id')
     .execute();
-}
-
-function treeOf(rows: readonly TreeRow[]): Tree {
-  return new Tree(
-    rows.map((r): TreeTask => ({
-      id: r.id,
-      parentId: r.parent_id,
-      position: r.position,
-      title: r.title,
-      plannedDate: r.planned_date,
-      status: r.status,
-      score: r.score,
-    })),
-  );
 }
 
 function chunks<T>(items: readonly T[]): T[][] {
@@ -125,7 +111,7 @@ async function editPlan<R>(
         .where('user_id', '=', userId)
         .executeTakeFirst();
       if (!goal) throw new NotTheirs();
-      const tree = treeOf(await readRows(trx, goalId));
+      const tree = Tree.ofRows(await readRows(trx, goalId));
       const result = await edit(trx, goal, tree);
       // The rows as they are now, read after the user's earlier writes committed (they hold the same lock), so
       // the stored totals always add up the goal's current tasks.

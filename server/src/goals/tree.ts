@@ -32,9 +32,34 @@ export interface TaskChange {
 /** A change the rules of the tree do not allow; the message is a sentence for the person. */
 export class TreeRuleError extends Error {}
 
+/** A task as stored: the columns the tree's rules read. */
+export interface StoredTask {
+  id: number;
+  parent_id: number | null;
+  position: number;
+  title: string;
+  planned_date: string | null;
+  status: string;
+  score: number;
+}
+
 export class Tree {
   readonly byId = new Map<number, TreeTask>();
   private readonly children = new Map<number | null, TreeTask[]>();
+
+  static ofRows(rows: readonly StoredTask[]): Tree {
+    return new Tree(
+      rows.map((r) => ({
+        id: r.id,
+        parentId: r.parent_id,
+        position: r.position,
+        title: r.title,
+        plannedDate: r.planned_date,
+        status: r.status,
+        score: r.score,
+      })),
+    );
+  }
 
   constructor(rows: Iterable<TreeTask>) {
     for (const row of rows) this.byId.set(row.id, row);
