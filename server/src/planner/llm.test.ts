@@ -194,7 +194,8 @@ describe('model-backed planner', () => {
   ])('falls back to the rule-based plan on %s', async (_name, behaviour, reason) => {
     reply = behaviour;
     const log = capturingLog();
-    const planner = modelPlanner(log, { llmTimeoutMs: 300 });
+    // Short only where the timeout is the case: a busy machine may take longer than that over a big answer.
+    const planner = modelPlanner(log, { llmTimeoutMs: reason === 'timeout' ? 300 : 10_000 });
     const plan = await planner.plan(INPUT);
 
     expect(plan).toEqual(rulesPlan(INPUT));
