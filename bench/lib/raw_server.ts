@@ -377,7 +377,11 @@ async function setColumn(
   stamp: string,
 ): Promise<void> {
   const groups = new Map<string | null, number[]>();
-  for (const [id, value] of changes) groups.set(value, [...(groups.get(value) ?? []), id]);
+  for (const [id, value] of changes) {
+    const ids = groups.get(value);
+    if (ids) ids.push(id);
+    else groups.set(value, [id]);
+  }
   for (const [value, ids] of groups) {
     for (let start = 0; start < ids.length; start += CHUNK) {
       const part = ids.slice(start, start + CHUNK);

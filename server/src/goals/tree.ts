@@ -247,13 +247,12 @@ const noTotals = (): ProgressTotals => ({ leaf_score: 0, done_score: 0, leaves: 
 
 /** The totals of a goal's flat rows: a leaf is a row that no other row names as its parent. */
 export function rowTotals(
-  rows: Iterable<{ id: number; parent_id: number | null; status: string; score: number }>,
+  rows: readonly Pick<StoredTask, 'id' | 'parent_id' | 'status' | 'score'>[],
 ): ProgressTotals {
-  const list = [...rows];
   const parents = new Set<number>();
-  for (const row of list) if (row.parent_id !== null) parents.add(row.parent_id);
+  for (const row of rows) if (row.parent_id !== null) parents.add(row.parent_id);
   const totals = noTotals();
-  for (const row of list) if (!parents.has(row.id)) addLeaf(totals, row.status, row.score);
+  for (const row of rows) if (!parents.has(row.id)) addLeaf(totals, row.status, row.score);
   return totals;
 }
 
