@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
-import { AppHeader, HeaderBack } from '../common/widgets/app_header';
+import { ActivityIndicator } from 'react-native-paper';
+import { AppHeader, HeaderBack, HeaderTitle } from '../common/widgets/app_header';
 
 /**
  * What a page shows while its screen's code is still arriving: the screen's app bar and a centred spinner,
@@ -13,7 +13,7 @@ export function ScreenLoading({ title }: { title: string }) {
     <View style={styles.screen} testID="screen-loading">
       <AppHeader>
         {navigation.canGoBack() ? <HeaderBack onPress={() => navigation.goBack()} /> : null}
-        <Appbar.Content title={title} />
+        <HeaderTitle title={title} />
       </AppHeader>
       <View role="main" style={styles.centred}>
         <ActivityIndicator />

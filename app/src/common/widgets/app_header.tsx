@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -18,6 +18,16 @@ export function AppHeader({ children }: { children: ReactNode }) {
     </View>
   );
 }
+
+export interface HeaderTitleProps {
+  title: string;
+}
+
+/**
+ * The app bar's title: one line in the theme's large title type, the page's heading. The toolkit's own title,
+ * which its bar recognises and draws white.
+ */
+export const HeaderTitle: ComponentType<HeaderTitleProps> = Appbar.Content;
 
 /** The app bar's back arrow, labelled in the active language. */
 export function HeaderBack({ onPress }: { onPress: () => void }) {

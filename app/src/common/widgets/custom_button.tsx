@@ -1,4 +1,6 @@
+import type { StyleProp, ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
+
 import { palette } from '../palette';
 
 export interface CustomButtonProps {
@@ -18,6 +20,22 @@ export function CustomButton({ text, onPressed }: CustomButtonProps) {
         void onPressed();
       }}
     >
+      {text}
+    </Button>
+  );
+}
+
+export interface TextButtonProps {
+  text: string;
+  onPress: () => void;
+  /** Where the button sits in its column. */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A flat button whose label is the link: blue text on the page's own background. */
+export function TextButton({ text, onPress, style }: TextButtonProps) {
+  return (
+    <Button mode="text" textColor={palette.primaryStrong} style={style} onPress={onPress}>
       {text}
     </Button>
   );

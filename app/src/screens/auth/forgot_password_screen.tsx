@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
-import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
+import { AppHeader, HeaderBack, HeaderTitle } from '../../common/widgets/app_header';
 import { CustomButton } from '../../common/widgets/custom_button';
 import { CustomTextField } from '../../common/widgets/custom_text_field';
 import { passwordResetRequest } from '../../services/protocol';
@@ -45,7 +45,7 @@ export function ForgotPasswordScreen() {
     <View style={styles.screen}>
       <AppHeader>
         <HeaderBack onPress={() => navigation.goBack()} />
-        <Appbar.Content title={l10n.resetTitle} />
+        <HeaderTitle title={l10n.resetTitle} />
       </AppHeader>
       <ScrollView role="main" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text style={styles.explanation}>{l10n.resetExplanation}</Text>

@@ -1,13 +1,11 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
 
-import { palette } from '../../common/palette';
-import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
+import { AppHeader, HeaderBack, HeaderTitle } from '../../common/widgets/app_header';
 import { LoginEvent } from '../../bloc/auth/auth_event';
 import type { AuthError } from '../../bloc/auth/auth_state';
 import { assertNever, useBlocListener } from '../../bloc/core';
-import { CustomButton } from '../../common/widgets/custom_button';
+import { CustomButton, TextButton } from '../../common/widgets/custom_button';
 import { CustomTextField, useTextBuffer } from '../../common/widgets/custom_text_field';
 import type { AppLocalizations } from '../../l10n';
 import { useAuthBloc, useServiceLookup } from '../../registrations';
@@ -91,27 +89,22 @@ export function LoginScreen({ initialEmail }: LoginScreenProps) {
     <View style={styles.screen}>
       <AppHeader>
         {navigation.canGoBack() ? <HeaderBack onPress={() => navigation.goBack()} /> : null}
-        <Appbar.Content title={l10n.loginTitle} />
+        <HeaderTitle title={l10n.loginTitle} />
       </AppHeader>
       <ScrollView role="main" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <CustomTextField label={l10n.authEmailLabel} buffer={emailBuffer} obscure={false} />
         <View style={styles.gap} />
         <CustomTextField label={l10n.authPasswordLabel} buffer={passwordBuffer} obscure />
         <View style={styles.gap} />
-        <Button
-          mode="text"
-          textColor={palette.primaryStrong}
+        <TextButton
+          text={l10n.loginForgotPassword}
           style={styles.resetLink}
           onPress={() => navigation.push('ForgotPassword')}
-        >
-          {l10n.loginForgotPassword}
-        </Button>
+        />
         <View style={styles.gap} />
         <CustomButton text={l10n.loginButton} onPressed={login} />
         <View style={styles.gap} />
-        <Button mode="text" textColor={palette.primaryStrong} onPress={() => navigation.push('Register')}>
-          {l10n.loginRegisterLink}
-        </Button>
+        <TextButton text={l10n.loginRegisterLink} onPress={() => navigation.push('Register')} />
       </ScrollView>
     </View>
   );

@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
-import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
+import { AppHeader, HeaderBack, HeaderTitle } from '../../common/widgets/app_header';
 import { CustomButton } from '../../common/widgets/custom_button';
 import { CustomTextField, useTextBuffer } from '../../common/widgets/custom_text_field';
 import { registrationRequest } from '../../services/protocol';
@@ -46,7 +45,7 @@ export function RegisterScreen() {
     <View style={styles.screen}>
       <AppHeader>
         <HeaderBack onPress={() => navigation.goBack()} />
-        <Appbar.Content title={l10n.registerTitle} />
+        <HeaderTitle title={l10n.registerTitle} />
       </AppHeader>
       <ScrollView role="main" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <CustomTextField label={l10n.authEmailLabel} buffer={emailBuffer} obscure={false} />
