@@ -1,8 +1,10 @@
 // The response schemas describe the answers exactly: every answer passes its route's schema and carries no key
-// the schema leaves out, whether it was built for the request or came from the read model's bytes.
+// the schema leaves out, whether it was built for the request or came from the read model's bytes; and the
+// answers written by JSON.stringify are the very text the schema's serializer writes.
 import { TypeRegistry } from '@sinclair/typebox';
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
@@ -27,6 +29,17 @@ TypeRegistry.Set<{ type: string[] }>('Unsafe', (schema, value) =>
 function expectExactly(schema: TSchema, body: unknown): void {
   expect([...Value.Errors(schema, body)].map((e) => `${e.path}: ${e.message}`)).toEqual([]);
   expect(Value.Clean(schema, structuredClone(body))).toEqual(body);
+}
+
+/** The text Fastify's serializer writes for `body` by `schema`. */
+async function schemaText(schema: TSchema, body: unknown): Promise<string> {
+  const app = Fastify();
+  app.get('/', { schema: { response: { 200: schema } } }, () => body);
+  try {
+    return (await app.inject({ method: 'GET', url: '/' })).body;
+  } finally {
+    await app.close();
+  }
 }
 
 describe.each(DIALECTS)('answers against their schemas on %s', (dialect) => {
@@ -102,6 +115,33 @@ describe.each(DIALECTS)('answers against their schemas on %s', (dialect) => {
     expect(added.statusCode).toBe(201);
     expectExactly(AddedTaskResponse, added.json());
     expect(Object.keys(added.json() as object)).toEqual(['task_id', 'goal', 'tasks', 'progress']);
+  });
+
+  it("writes the goal list and a structure as the schema's serializer does, awkward texts and all", async () => {
+    const structure = (
+      await h.app.inject({ method: 'GET', url: `/api/goals/${goalId}/structure`, headers: auth })
+    ).json() as StructureResponse;
+    const awkward = 'Quotes " and \\ back\tslash\n, \u2028 \u2029 \u007f, \ud83d\ude00 and Ёжик';
+    const task = structure.tasks[structure.tasks.length - 1]!;
+    const changed = await h.app.inject({
+      method: 'PATCH',
+      url: `/api/tasks/${task.id}`,
+      headers: auth,
+      payload: { title: awkward, description: '\u0001\u001f</script>' },
+    });
+    expect(changed.statusCode).toBe(200);
+    await h.createGoal(auth, { title: awkward, description: '\\"' });
+    for (const [url, schema] of [
+      ['/api/goals', GoalListResponse],
+      [`/api/goals/${goalId}/structure`, StructureResponse],
+    ] as const) {
+      // The first read writes the answer, the second sends the kept bytes.
+      for (let round = 0; round < 2; round++) {
+        const res = await h.app.inject({ method: 'GET', url, headers: auth });
+        expect(res.body).toContain(JSON.stringify(awkward).slice(1, -1));
+        expect(res.body).toBe(await schemaText(schema, res.json()));
+      }
+    }
   });
 
   it('nests the structure as deep as it is stored, with nulls where the rows have them', async () => {

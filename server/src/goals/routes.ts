@@ -1,5 +1,5 @@
 // The goal and task requests, all behind the bearer token and scoped to its user.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { authenticate } from '../auth/authenticate.js';
 import { HttpError } from '../http/errors.js';
@@ -34,11 +34,14 @@ export function dueDay(text: string): number | null {
   return Number.isFinite(full) ? Math.floor(full / DAY_MS) : null;
 }
 
-/** The answer's bytes as the route's 200 response schema serializes them (cached bytes skip the serializer). */
-function serialized(reply: FastifyReply, body: unknown): Buffer {
-  const serialize = reply.getSerializationFunction('200');
-  if (!serialize) throw new Error(`${reply.request.routeOptions.url} declares no 200 response schema`);
-  return Buffer.from(serialize(body as Record<string, unknown>), 'utf8');
+/**
+ * The bytes of a goal list or structure answer, to send and to keep. The wire builders make these bodies key by
+ * key in the schema's order with the schema's types, so JSON.stringify writes the same text the route's response
+ * schema would (the schema tests compare the two), and it escapes the texts that make up most of a task tree in
+ * native code, about twice as fast as the schema serializer.
+ */
+function serialized(body: GoalListResponse | StructureResponse): Buffer {
+  return Buffer.from(JSON.stringify(body), 'utf8');
 }
 
 /** Tasks in a planned tree, counted without recursion. */
@@ -117,7 +120,7 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
     let bytes = goalLists.get(userId, userId, userVersion);
     if (!bytes) {
       const rows = await repo.listGoals(app.store.db, userId);
-      bytes = serialized(reply, rows.map(goalListItem));
+      bytes = serialized(rows.map(goalListItem));
       goalLists.set(userId, userId, userVersion, bytes);
     }
     return reply.type(JSON_UTF8).send(bytes);
@@ -139,7 +142,7 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
           repo.listAnswers(app.store.db, goalId),
           repo.listGoalTasks(app.store.db, goalId),
         ]);
-        bytes = serialized(reply, structureBody(goal, answers, nestTasks(rows)));
+        bytes = serialized(structureBody(goal, answers, nestTasks(rows)));
         structures.set(goalId, userId, userVersion, bytes);
       }
       return reply.type(JSON_UTF8).send(bytes);
