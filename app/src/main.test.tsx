@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppBlocObserver } from './bloc_observer';
-import { readStartupValues } from './main';
+import { afterFirstPage, readStartupValues } from './main';
 import { credentialStore } from './platform/credential_store';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./testing/memory_secure_store'));
@@ -54,5 +54,37 @@ describe('AppBlocObserver', () => {
       '❌ BLoC Error in GoalBloc: Exception: Failed to load goals',
     ]);
     jest.restoreAllMocks();
+  });
+});
+
+describe('afterFirstPage', () => {
+  const scope = globalThis as { requestIdleCallback?: typeof requestIdleCallback };
+  afterEach(() => {
+    delete scope.requestIdleCallback;
+    jest.useRealTimers();
+  });
+
+  it('runs the work at the first idle moment, at the latest after two seconds, never at once', () => {
+    let idle: (() => void) | undefined;
+    const request = jest.fn((callback: IdleRequestCallback) => {
+      idle = () => callback({ didTimeout: false, timeRemaining: () => 10 });
+      return 1;
+    });
+    scope.requestIdleCallback = request;
+    const work = jest.fn();
+    afterFirstPage(work);
+    expect(work).not.toHaveBeenCalled();
+    expect(request).toHaveBeenCalledWith(expect.any(Function), { timeout: 2000 });
+    idle!();
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('without idle callbacks, runs the work on the next turn, not at once', () => {
+    jest.useFakeTimers();
+    const work = jest.fn();
+    afterFirstPage(work);
+    expect(work).not.toHaveBeenCalled();
+    jest.runOnlyPendingTimers();
+    expect(work).toHaveBeenCalledTimes(1);
   });
 });

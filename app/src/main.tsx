@@ -97,8 +97,18 @@ export function Main({
   );
 }
 
+/**
+ * Work the first page does not need, started once the browser is idle after drawing it (or after two
+ * seconds): registering the offline shell's service worker must not run between the bundle and the first
+ * render.
+ */
+export function afterFirstPage(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
+  else setTimeout(work, 0);
+}
+
 export function main(): void {
   Bloc.observer = new AppBlocObserver();
-  keepAppShellOffline();
+  afterFirstPage(keepAppShellOffline);
   registerRootComponent(Main);
 }
