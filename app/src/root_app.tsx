@@ -11,7 +11,7 @@ import { LazyMenuApp } from './navigation/lazy_menu';
 import { usePrefetchSignedInScreens } from './navigation/prefetch';
 import type { RootStackParamList } from './navigation/routes';
 import { AppStack, linking } from './navigation/stack';
-import { NoticeHost } from './platform/notices';
+import { NoticeHost } from './platform/notice_host';
 import { setRequestLanguage } from './services/request_language';
 import { useAuthBloc, useLocaleProvider } from './registrations';
 import { LoginScreen } from './screens/auth/login_screen';

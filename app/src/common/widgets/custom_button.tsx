@@ -25,6 +25,20 @@ export function CustomButton({ text, onPressed }: CustomButtonProps) {
   );
 }
 
+export interface FilledButtonProps {
+  text: string;
+  onPress: () => void;
+}
+
+/** A flat button filled with the darker blue, its label white: the main action where nothing is raised. */
+export function FilledButton({ text, onPress }: FilledButtonProps) {
+  return (
+    <Button mode="contained" buttonColor={palette.primaryStrong} onPress={onPress}>
+      {text}
+    </Button>
+  );
+}
+
 export interface TextButtonProps {
   text: string;
   onPress: () => void;

@@ -9,15 +9,15 @@ import { useTheme } from 'react-native-paper';
 
 import { palette } from '../palette';
 import { endRipple, hoverTinted, pressColors, startRipple } from './ripple.web';
-import type { CustomButtonProps, TextButtonProps } from './custom_button';
+import type { CustomButtonProps, FilledButtonProps, TextButtonProps } from './custom_button';
 
-export type { CustomButtonProps, TextButtonProps } from './custom_button';
+export type { CustomButtonProps, FilledButtonProps, TextButtonProps } from './custom_button';
 
 /** A raised button with a text label; always enabled, so a screen that must block a second press does it itself. */
 export function CustomButton({ text, onPressed }: CustomButtonProps) {
   return (
     <WebButton
-      raised
+      mode="elevated"
       label={text}
       fill={palette.primaryStrong}
       labelColor={palette.onPrimary}
@@ -28,22 +28,30 @@ export function CustomButton({ text, onPressed }: CustomButtonProps) {
   );
 }
 
-/** A flat button whose label is the link: blue text on the page's own background. */
-export function TextButton({ text, onPress, style }: TextButtonProps) {
+/** A flat button filled with the darker blue, its label white: the main action where nothing is raised. */
+export function FilledButton({ text, onPress }: FilledButtonProps) {
+  // The theme's colour on the primary: the white of the palette it is made from.
   return (
     <WebButton
-      raised={false}
+      mode="contained"
       label={text}
-      labelColor={palette.primaryStrong}
+      fill={palette.primaryStrong}
+      labelColor={palette.onPrimary}
       onPress={onPress}
-      style={style}
     />
   );
 }
 
+/** A flat button whose label is the link: blue text on the page's own background. */
+export function TextButton({ text, onPress, style }: TextButtonProps) {
+  return (
+    <WebButton mode="text" label={text} labelColor={palette.primaryStrong} onPress={onPress} style={style} />
+  );
+}
+
 interface WebButtonProps {
-  /** Raised: lifted by a shadow that deepens while pressed. Otherwise flat. */
-  raised: boolean;
+  /** Elevated: lifted by a shadow that deepens while pressed. Contained: filled and flat. Text: the label alone. */
+  mode: 'elevated' | 'contained' | 'text';
   label: string;
   fill?: string;
   labelColor: string;
@@ -54,7 +62,8 @@ interface WebButtonProps {
 /** Shadows of the two heights a raised button takes, at rest and pressed. */
 const SHADOW = { rest: '0px 1px 3px rgba(0, 0, 0, 0.3)', pressed: '0px 2px 6px rgba(0, 0, 0, 0.3)' };
 
-function WebButton({ raised, label, fill, labelColor, onPress, style }: WebButtonProps) {
+function WebButton({ mode, label, fill, labelColor, onPress, style }: WebButtonProps) {
+  const raised = mode === 'elevated';
   const theme = useTheme<MD3Theme>();
   const [pressed, setPressed] = useState(false);
   const colors = pressColors(labelColor);
@@ -93,7 +102,7 @@ function WebButton({ raised, label, fill, labelColor, onPress, style }: WebButto
             testID="button-text"
             style={[
               styles.label,
-              raised ? styles.raisedLabel : styles.flatLabel,
+              mode === 'text' ? styles.textLabel : styles.filledLabel,
               { color: labelColor },
               theme.fonts.labelLarge,
             ]}
@@ -110,6 +119,6 @@ const styles = StyleSheet.create({
   container: { minWidth: 64, borderStyle: 'solid', borderWidth: 0, borderColor: 'transparent' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   label: { textAlign: 'center', writingDirection: 'ltr' },
-  raisedLabel: { marginVertical: 10, marginHorizontal: 24 },
-  flatLabel: { marginVertical: 9, marginHorizontal: 12 },
+  filledLabel: { marginVertical: 10, marginHorizontal: 24 },
+  textLabel: { marginVertical: 9, marginHorizontal: 12 },
 });

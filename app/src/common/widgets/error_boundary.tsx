@@ -1,11 +1,11 @@
 import { Component } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n';
-import { palette } from '../palette';
 import { reportUncaughtError } from '../../platform/report_error';
+import { FilledButton, TextButton } from './custom_button';
 
 export interface ErrorBoundaryTexts {
   failed: string;
@@ -50,12 +50,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
           {texts.failed}
         </Text>
         <View style={styles.actions}>
-          <Button mode="contained" buttonColor={palette.primaryStrong} onPress={onBack}>
-            {texts.back}
-          </Button>
-          <Button mode="text" textColor={palette.primaryStrong} onPress={this.retry}>
-            {texts.retry}
-          </Button>
+          <FilledButton text={texts.back} onPress={onBack} />
+          <TextButton text={texts.retry} onPress={this.retry} />
         </View>
       </View>
     );

@@ -10,7 +10,7 @@ import { appLocalizationsDelegate, AppLocalizationsScope } from '../../l10n';
 import { theme } from '../../theme';
 import * as toolkitBar from './app_header';
 import * as webBar from './app_header.web';
-import { CustomButton, TextButton } from './custom_button.web';
+import { CustomButton, FilledButton, TextButton } from './custom_button.web';
 import { pressColors, translucent } from './ripple.web';
 
 describe('pressColors', () => {
@@ -146,6 +146,7 @@ describe('the web app bar', () => {
 describe('the web buttons', () => {
   it.each([
     ['raised', (onPress: () => void) => <CustomButton text="Войти" onPressed={onPress} />],
+    ['filled', (onPress: () => void) => <FilledButton text="Войти" onPress={onPress} />],
     ['flat', (onPress: () => void) => <TextButton text="Войти" onPress={onPress} />],
   ])('%s: one call per press, the label its name', (_name, button) => {
     const pressed = jest.fn();
