@@ -25,18 +25,26 @@ const SHOTS = process.env.ORVANTA_SHOTS_DIR;
 // These journeys are about the installed shell: its service worker runs.
 const SHELL = { serviceWorkers: 'allow' } as const;
 
+/**
+ * Waits until `check`, run in the page, resolves to true. (`page.waitForFunction` takes a promise for a
+ * truthy value and returns at once, so it cannot wait on the page's asynchronous storage APIs.)
+ */
+async function until(page: Page, check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate(check))) {
+    if (Date.now() > deadline) throw new Error(`not so within ${timeoutMs} ms: ${check.toString()}`);
+    await page.waitForTimeout(200);
+  }
+}
+
 /** Waits until the page is controlled by the build's service worker, with the shell kept in full. */
 async function shellInstalled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      if (!navigator.serviceWorker.controller || registration?.active?.state !== 'activated') return false;
-      // The cache exists from the start of the install; the page is in it only once all of the shell is.
-      return (await caches.match('/index.html')) !== undefined;
-    },
-    undefined,
-    { timeout: 15_000, polling: 200 },
-  );
+  await until(page, async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (!navigator.serviceWorker.controller || registration?.active?.state !== 'activated') return false;
+    // The cache exists from the start of the install; the page is in it only once all of the shell is.
+    return (await caches.match('/index.html')) !== undefined;
+  });
 }
 
 /** How many entries the sealed saved store holds, and whether any of them shows a text in the clear. */
@@ -152,7 +160,7 @@ describe('offline', () => {
     await page.getByText('Settings', { exact: true }).click();
     await page.getByText('Exit', { exact: true }).click();
     await page.getByLabel('E-mail').waitFor();
-    await page.waitForFunction(async () => {
+    await until(page, async () => {
       const db = await new Promise<IDBDatabase>((resolve) => {
         const open = indexedDB.open('orvanta-saved');
         open.onsuccess = () => resolve(open.result);
@@ -175,7 +183,7 @@ describe('offline', () => {
     await page.getByRole('button', { name: 'Войти', exact: true }).click();
     await page.getByText(GOAL, { exact: true }).waitFor();
     await shellInstalled(page);
-    await page.waitForFunction(async () => (await caches.keys()).length > 0);
+    await until(page, async () => (await caches.keys()).length > 0);
 
     await context.setOffline(true);
     await page.reload();
@@ -203,14 +211,10 @@ describe('offline', () => {
     const text = readFileSync(worker, 'utf8');
     writeFileSync(worker, text.replace(/^const BUILD = "[^"]*";/, 'const BUILD = "next-build";'));
     await page.reload();
-    await page.waitForFunction(
-      async () => {
-        const names = await caches.keys();
-        return names.length === 1 && names[0] === 'orvanta-shell-next-build';
-      },
-      undefined,
-      { timeout: 15_000, polling: 200 },
-    );
+    await until(page, async () => {
+      const names = await caches.keys();
+      return names.length === 1 && names[0] === 'orvanta-shell-next-build';
+    });
     writeFileSync(worker, text);
     await context.close();
   });
