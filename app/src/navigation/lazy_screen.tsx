@@ -1,6 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
 import { use } from 'react';
 
+import { fetchedOnce } from '../platform/fetched_once';
+
 export interface LazyScreen<P extends object> {
   (props: P): ReactNode;
   /** Starts fetching the screen's code (once); resolves when it is there. */
@@ -13,23 +15,12 @@ export interface LazyScreen<P extends object> {
  * once a chunk is in, the screen renders at once, without a pass through its loading state.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const preload = () => {
-    pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A failed fetch (offline, a new deployment) is tried again by the next attempt to show the screen.
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  // A failed fetch (offline, a new deployment) is tried again by the next attempt to show the screen.
+  const code = fetchedOnce(load);
   function Screen(props: P) {
-    const Component = loaded ?? use(preload());
+    const Component = code.value ?? use(code.fetch());
     return <Component {...props} />;
   }
-  Screen.preload = preload;
+  Screen.preload = () => code.fetch();
   return Screen;
 }

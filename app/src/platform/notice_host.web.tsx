@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { fetchedOnce } from './fetched_once';
 import { notices } from './notices';
 
 /**
@@ -9,25 +10,14 @@ import { notices } from './notices';
  * is tried again when the next notice comes.
  */
 export function deferredNoticeHost(load: () => Promise<ComponentType>): ComponentType {
-  let loaded: ComponentType | undefined;
-  let pending: Promise<ComponentType> | undefined;
-  const fetchHost = () => {
-    pending ??= load().then(
-      (host) => (loaded = host),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = fetchedOnce(load);
   function DeferredNoticeHost() {
-    const [Host, setHost] = useState<ComponentType | undefined>(() => loaded);
+    const [Host, setHost] = useState<ComponentType | undefined>(() => code.value);
     const waiting = useSyncExternalStore(notices.subscribe, () => notices.current ?? notices.currentToast);
     useEffect(() => {
       if (Host) return;
       let active = true;
-      fetchHost().then(
+      code.fetch().then(
         (host) => {
           if (active) setHost(() => host);
         },
