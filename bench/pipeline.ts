@@ -29,12 +29,12 @@ export function appPipeline(bytes: Uint8Array, service: GoalService): SegmentLay
   return new SegmentLayout(segmentsFromTasks(tasks), CANVAS);
 }
 
+const plainDecoder = new TextDecoder();
+
 /** Bytes to value as a plain client does it (what `Response.json()` does): the pipeline's fair baseline. */
 function plainClientParse(bytes: Uint8Array): unknown {
   return JSON.parse(plainDecoder.decode(bytes));
 }
-
-const plainDecoder = new TextDecoder();
 
 async function steady(report: Report, language: Language): Promise<void> {
   const bytes = structureBytes(TASKS, language);

@@ -1,5 +1,6 @@
 // The rules of a goal's task tree, on rows in memory: what a change, an addition or a deletion does to the
 // other tasks. The repository loads a goal's rows, applies one of these and writes back what they changed.
+import type { Task } from '../db/schema.js';
 import { formatDay, parseDay, parseDueDay } from '../planner/dates.js';
 
 import type { TaskStatus } from '../planner/index.js';
@@ -33,15 +34,10 @@ export interface TaskChange {
 export class TreeRuleError extends Error {}
 
 /** A task as stored: the columns the tree's rules read. */
-export interface StoredTask {
-  id: number;
-  parent_id: number | null;
-  position: number;
-  title: string;
-  planned_date: string | null;
-  status: string;
-  score: number;
-}
+export type StoredTask = Pick<
+  Task,
+  'id' | 'parent_id' | 'position' | 'title' | 'planned_date' | 'status' | 'score'
+>;
 
 export class Tree {
   readonly byId = new Map<number, TreeTask>();
