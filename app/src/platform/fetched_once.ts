@@ -6,7 +6,10 @@ export interface FetchedOnce<T> {
   readonly value: T | undefined;
 }
 
-/** `load` run at most once at a time and kept once it succeeds; a failed fetch (offline, a new deployment) is tried again by the next `fetch`. */
+/**
+ * `load` run at most once at a time and kept once it succeeds; a failed fetch (offline, a new deployment) is
+ * tried again by the next `fetch`.
+ */
 export function fetchedOnce<T>(load: () => Promise<T>): FetchedOnce<T> {
   let value: T | undefined;
   let pending: Promise<T> | undefined;

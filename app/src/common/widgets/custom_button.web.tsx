@@ -30,12 +30,12 @@ export function CustomButton({ text, onPressed }: CustomButtonProps) {
 
 /** A flat button filled with the darker blue, its label white: the main action where nothing is raised. */
 export function FilledButton({ text, onPress }: FilledButtonProps) {
-  // The theme's colour on the primary: the white of the palette it is made from.
   return (
     <WebButton
       mode="contained"
       label={text}
       fill={palette.primaryStrong}
+      // The theme's colour on the primary: the white of the palette it is made from.
       labelColor={palette.onPrimary}
       onPress={onPress}
     />
