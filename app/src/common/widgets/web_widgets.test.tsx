@@ -1,4 +1,4 @@
-// The browser's own app bar and buttons (the `.web` variants), rendered here beside the toolkit's ones they
+// The browser's own app bar, buttons and text field (the `.web` variants), rendered here beside the toolkit's ones they
 // stand in for; how they look and answer the keyboard in a real browser is the e2e journeys' part.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -11,6 +11,7 @@ import { theme } from '../../theme';
 import * as toolkitBar from './app_header';
 import * as webBar from './app_header.web';
 import { CustomButton, FilledButton, TextButton } from './custom_button.web';
+import * as webField from './custom_text_field.web';
 import { pressColors, translucent } from './ripple.web';
 
 describe('pressColors', () => {
@@ -155,4 +156,136 @@ describe('the web buttons', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
     expect(pressed).toHaveBeenCalledTimes(2);
   });
+});
+
+function WebField({ initial, obscure = false }: { initial: string; obscure?: boolean }) {
+  const buffer = webField.useTextBuffer(initial);
+  return <webField.CustomTextField label="E-mail" buffer={buffer} obscure={obscure} />;
+}
+
+/** What the field draws, as settled: the underline, which of the label's two colours shows, where the label is. */
+function drawnField() {
+  const style = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID).props.style) as {
+      color?: string;
+      opacity?: number;
+      backgroundColor?: string;
+      transform?: Array<Record<string, number>>;
+      transition?: string;
+    };
+  const active = style('text-input-flat-label-active');
+  const inactive = style('text-input-flat-label-inactive');
+  const underline = style('text-input-underline');
+  const shift = StyleSheet.flatten(screen.getByTestId('text-input-label-place').props.style) as {
+    opacity: number;
+    transform: Array<{ translateX: number }>;
+  };
+  const shown = [active, inactive].filter((label) => label.opacity === 1).map((label) => label.color);
+  return {
+    underline: `${underline.backgroundColor} ×${underline.transform?.[0]?.scaleY}`,
+    label: `${shown.join(' ')} ${JSON.stringify(active.transform)} shifted ${shift.transform[0]!.translateX}`,
+    fade: /opacity (\d+)ms/.exec(active.transition ?? '')?.[1],
+  };
+}
+
+describe('the web text field', () => {
+  // The toolkit's flat field as a browser draws it, read off its settled frames (underline colour and
+  // thickness, the label's colour, its rise and shrink, its shift for the label "E-mail", 78 px wide).
+  const AT_REST = '[{"translateY":0},{"scale":1}]';
+  const RAISED = '[{"translateY":-11.5},{"scale":0.75}]';
+  const GREY = '#43474E';
+  const BLUE = '#1565C0';
+
+  it.each([
+    ['empty', '', [], { underline: `${GREY} ×0.5`, label: `${GREY} ${AT_REST} shifted 0` }],
+    ['focused empty', '', ['focus'], { underline: `${BLUE} ×2`, label: `${BLUE} ${RAISED} shifted -5.75` }],
+    ['filled', 'a@b.c', [], { underline: `${GREY} ×0.5`, label: `${GREY} ${RAISED} shifted -5.75` }],
+    [
+      'focused filled',
+      'a@b.c',
+      ['focus'],
+      { underline: `${BLUE} ×2`, label: `${BLUE} ${RAISED} shifted -5.75` },
+    ],
+    [
+      'left filled',
+      'a@b.c',
+      ['focus', 'blur'],
+      { underline: `${GREY} ×0.5`, label: `${GREY} ${RAISED} shifted -5.75` },
+    ],
+    [
+      'left empty',
+      '',
+      ['focus', 'blur'],
+      { underline: `${GREY} ×0.5`, label: `${GREY} ${AT_REST} shifted 0` },
+    ],
+  ])('%s: drawn as the toolkit draws it', (_name, initial, events, expected) => {
+    render(
+      <Providers>
+        <WebField initial={initial} />
+      </Providers>,
+    );
+    fireEvent(screen.getByTestId('text-input-flat-label-active'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 78, height: 19 } },
+    });
+    for (const event of events) fireEvent(screen.getByLabelText('E-mail'), event);
+    expect(drawnField()).toMatchObject(expected);
+  });
+
+  it('fades the label to blue only as it rises into a field focused empty; otherwise the colour changes at once', () => {
+    render(
+      <Providers>
+        <WebField initial="" />
+      </Providers>,
+    );
+    const input = screen.getByLabelText('E-mail');
+    fireEvent(input, 'focus');
+    expect(drawnField().fade).toBe('180');
+    fireEvent.changeText(input, 'a');
+    fireEvent(input, 'blur');
+    expect(drawnField().fade).toBe('0');
+    fireEvent(input, 'focus');
+    expect(drawnField().fade).toBe('0');
+  });
+
+  it('hides a raised label until its width is known, since its place follows from it', () => {
+    render(
+      <Providers>
+        <WebField initial="prefilled@example.com" />
+      </Providers>,
+    );
+    const shift = () =>
+      StyleSheet.flatten(screen.getByTestId('text-input-label-place').props.style) as {
+        opacity: number;
+      };
+    expect(shift().opacity).toBe(0);
+    fireEvent(screen.getByTestId('text-input-flat-label-active'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 78, height: 19 } },
+    });
+    expect(shift().opacity).toBe(1);
+  });
+
+  it.each([
+    // The toolkit's shifts for labels of these widths, read off in a browser.
+    [78, -5.75],
+    [103, -8.875],
+    [0, 4],
+  ])('a raised label %s px wide moves by %s px', (width, shift) => {
+    expect(webField.raisedLabelShift(width)).toBe(shift);
+  });
+
+  it.each([false, true])(
+    'obscure %s: typing goes into the buffer, the buffer drives the input',
+    (obscure) => {
+      render(
+        <Providers>
+          <WebField initial="start" obscure={obscure} />
+        </Providers>,
+      );
+      const input = () => screen.getByLabelText('E-mail');
+      expect(input().props.value).toBe('start');
+      expect(input().props.secureTextEntry).toBe(obscure);
+      fireEvent.changeText(input(), 'typed');
+      expect(input().props.value).toBe('typed');
+    },
+  );
 });
