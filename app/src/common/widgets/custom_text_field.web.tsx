@@ -21,13 +21,15 @@ const RAISED_SCALE = 12 / FONT_SIZE;
 /** The label and the input start this far in from the field's edges. */
 const PADDING_X = 16;
 const FIELD_HEIGHT = 56;
+/** Room kept above the input's line for a raised label. */
+const LABEL_ROOM = 26;
 /**
  * The label box's height as the browser reports its layout, in whole pixels; the label's place at rest and
  * how far it rises follow from it as the toolkit computes them: centred in the field below its top padding,
  * then lifted until its middle sits 18 px from the top.
  */
 const LABEL_BOX_HEIGHT = Math.round(LINE_HEIGHT);
-const INPUT_AREA = FIELD_HEIGHT - 26;
+const INPUT_AREA = FIELD_HEIGHT - LABEL_ROOM;
 const LABEL_TOP = Math.floor((INPUT_AREA - LABEL_BOX_HEIGHT) / 2 + INPUT_AREA / 2);
 const LABEL_RISE = -LABEL_BOX_HEIGHT / 2 - (LABEL_TOP - 18);
 /** The label rises in 180 ms and settles back in 150 ms, eased in and out. */
