@@ -2,6 +2,7 @@ import { TextInput } from 'react-native-paper';
 
 import { palette } from '../palette';
 import type { TextBuffer } from './text_buffer';
+import { singleLineInputProps } from './text_buffer';
 
 export type { TextBuffer } from './text_buffer';
 export { useTextBuffer } from './text_buffer';
@@ -19,15 +20,7 @@ export function CustomTextField({ label, buffer, obscure }: CustomTextFieldProps
       mode="flat"
       activeUnderlineColor={palette.primaryStrong}
       label={label}
-      accessibilityLabel={label}
-      value={buffer.text}
-      onChangeText={(text) => buffer.setText(text)}
-      secureTextEntry={obscure}
-      keyboardType="default"
-      multiline={false}
-      numberOfLines={1}
-      autoCapitalize="none"
-      autoCorrect={false}
+      {...singleLineInputProps(label, buffer, obscure)}
     />
   );
 }

@@ -9,6 +9,7 @@ import { useTheme } from 'react-native-paper';
 
 import { palette } from '../palette';
 import type { CustomTextFieldProps } from './custom_text_field';
+import { singleLineInputProps } from './text_buffer';
 
 export type { CustomTextFieldProps, TextBuffer } from './custom_text_field';
 export { useTextBuffer } from './text_buffer';
@@ -134,20 +135,12 @@ export function CustomTextField({ label, buffer, obscure }: CustomTextFieldProps
         </View>
         <TextInput
           testID="text-input-flat"
-          accessibilityLabel={label}
-          value={buffer.text}
-          onChangeText={(text) => buffer.setText(text)}
+          {...singleLineInputProps(label, buffer, obscure)}
           onFocus={() => {
             setRisesOnFocus(buffer.text === '');
             setFocused(true);
           }}
           onBlur={() => setFocused(false)}
-          secureTextEntry={obscure}
-          keyboardType="default"
-          multiline={false}
-          numberOfLines={1}
-          autoCapitalize="none"
-          autoCorrect={false}
           placeholderTextColor="transparent"
           style={[styles.input, font, { color: theme.colors.onSurface }, { outline: 'none' } as TextStyle]}
         />

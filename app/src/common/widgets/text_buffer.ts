@@ -24,3 +24,21 @@ export function useTextBuffer(initialText = ''): TextBuffer {
   }));
   return buffer;
 }
+
+/**
+ * What both drawings of the app's text field give their input: the buffer's text and edits, the label as its
+ * accessible name, one line, typed as written (no capitals or corrections added: e-mails and passwords).
+ */
+export function singleLineInputProps(label: string, buffer: TextBuffer, obscure: boolean) {
+  return {
+    accessibilityLabel: label,
+    value: buffer.text,
+    onChangeText: (text: string) => buffer.setText(text),
+    secureTextEntry: obscure,
+    keyboardType: 'default',
+    multiline: false,
+    numberOfLines: 1,
+    autoCapitalize: 'none',
+    autoCorrect: false,
+  } as const;
+}
