@@ -1,5 +1,5 @@
-// The browser's own app bar, buttons and text field (the `.web` variants), rendered here beside the toolkit's ones they
-// stand in for; how they look and answer the keyboard in a real browser is the e2e journeys' part.
+// The browser's own app bar, buttons and text field (the `.web` variants), rendered here beside the toolkit's
+// ones they stand in for; how they look and answer the keyboard in a real browser is the e2e journeys' part.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -163,6 +163,13 @@ function WebField({ initial, obscure = false }: { initial: string; obscure?: boo
   return <webField.CustomTextField label="E-mail" buffer={buffer} obscure={obscure} />;
 }
 
+/** The browser's first layout of the label "E-mail": 78 by 19 px, as it reports it. */
+function measureLabel() {
+  fireEvent(screen.getByTestId('text-input-flat-label-active'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 78, height: 19 } },
+  });
+}
+
 /** What the field draws, as settled: the underline, which of the label's two colours shows, where the label is. */
 function drawnField() {
   const style = (testID: string) =>
@@ -224,9 +231,7 @@ describe('the web text field', () => {
         <WebField initial={initial} />
       </Providers>,
     );
-    fireEvent(screen.getByTestId('text-input-flat-label-active'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 78, height: 19 } },
-    });
+    measureLabel();
     for (const event of events) fireEvent(screen.getByLabelText('E-mail'), event);
     expect(drawnField()).toMatchObject(expected);
   });
@@ -258,14 +263,13 @@ describe('the web text field', () => {
         opacity: number;
       };
     expect(shift().opacity).toBe(0);
-    fireEvent(screen.getByTestId('text-input-flat-label-active'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 78, height: 19 } },
-    });
+    measureLabel();
     expect(shift().opacity).toBe(1);
   });
 
   it.each([
-    // The toolkit's shifts for labels of these widths, read off in a browser.
+    // The toolkit's shifts for "E-mail" and "Password", read off in a browser; a label of no width moves by
+    // the padding's share of the shrink alone.
     [78, -5.75],
     [103, -8.875],
     [0, 4],
