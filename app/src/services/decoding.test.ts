@@ -272,7 +272,7 @@ describe('the JSON.parse fast path', () => {
     return space() + value(0) + space();
   };
 
-  it('reads 3,000 random bodies exactly as lossless-json reads them', () => {
+  it('reads 3,000 random bodies on the fast path exactly as the lossless reader reads them', () => {
     let seed = 20261220;
     const random = () => {
       seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -340,7 +340,7 @@ describe('the JSON.parse fast path', () => {
 
   it.each([
     ['20,000 levels deep', 20_000, '1.5'],
-    ['of 2,000 levels with a number in its written form', 2_000, '1.50'],
+    ['of 20,000 levels with a number in its written form', 20_000, '1.50'],
   ])('writes the text form of a value %s', (_name, depth, number) => {
     const text = `${'['.repeat(depth)}${number}${']'.repeat(depth)}`;
     expect(textForm(parseWireJson(text))).toBe(text);

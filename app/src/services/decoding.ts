@@ -1,8 +1,9 @@
 import { parse as parseContentType } from 'content-type';
-import { isInteger, isLosslessNumber, parse as parseLossless } from 'lossless-json';
+import { isInteger, isLosslessNumber } from 'lossless-json';
 
 import { DecodingError } from './errors';
 import { jsonText } from './json_text';
+import { JsonSyntaxError, parseLossless } from './lossless_json';
 
 /** A JSON value as the app's records hold it: numbers are plain numbers, objects keep their key order. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
@@ -168,18 +169,16 @@ export function plainNumbersSuffice(text: string): boolean {
   }
 }
 
-/** lossless-json's reading: every number in its written form. A syntax error names only the position. */
+/** The lossless reading: every number in its written form. A syntax error names only the position. */
 export function parseLosslessJson(text: string): unknown {
   try {
-    // Like JSON.parse, a repeated key keeps its last value.
-    return parseLossless(text, null, { onDuplicateKey: ({ newValue }) => newValue });
+    return parseLossless(text);
   } catch (error) {
-    const message = (error as { message?: unknown } | null)?.message;
-    const position = typeof message === 'string' ? /at position (\d+)/.exec(message)?.[1] : undefined;
+    // Anything else (a text too long for the engine's strings) has no position to name.
     throw new DecodingError(
-      position === undefined
-        ? 'response body is not valid JSON'
-        : `response body is not valid JSON (at position ${position})`,
+      error instanceof JsonSyntaxError
+        ? `response body is not valid JSON (at position ${error.position})`
+        : 'response body is not valid JSON',
     );
   }
 }
@@ -187,7 +186,7 @@ export function parseLosslessJson(text: string): unknown {
 /**
  * Parses JSON text so that integers and reals stay apart. When every number reads as a plain number
  * unchanged (`plainNumbersSuffice`), JSON.parse gives the same values and is many times faster; any other
- * text, and any text JSON.parse refuses, is read by lossless-json, numbers in their written form. A syntax
+ * text, and any text JSON.parse refuses, is read by the lossless reader, numbers in their written form. A syntax
  * error names only the position: the parser's own message would quote the body.
  */
 export function parseWireJson(text: string): unknown {
@@ -195,7 +194,7 @@ export function parseWireJson(text: string): unknown {
     try {
       return JSON.parse(text) as unknown;
     } catch {
-      // lossless-json decides and words the failure, as for every other text.
+      // The lossless reader decides and words the failure, as for every other text.
     }
   }
   return parseLosslessJson(text);
