@@ -186,8 +186,8 @@ export function parseLosslessJson(text: string): unknown {
 /**
  * Parses JSON text so that integers and reals stay apart. When every number reads as a plain number
  * unchanged (`plainNumbersSuffice`), JSON.parse gives the same values and is many times faster; any other
- * text, and any text JSON.parse refuses, is read by the lossless reader, numbers in their written form. A syntax
- * error names only the position: the parser's own message would quote the body.
+ * text, and any text JSON.parse refuses, is read by the lossless reader, numbers in their written form. A
+ * syntax error names only the position: the parser's own message would quote the body.
  */
 export function parseWireJson(text: string): unknown {
   if (plainNumbersSuffice(text)) {

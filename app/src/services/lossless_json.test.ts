@@ -57,10 +57,10 @@ const jsonText = fc.letrec<{ value: string }>((tie) => ({
       .map(([items, space]) => `[${items.map((item) => item.join('')).join(',')}${space}]`),
     fc
       .tuple(fc.array(fc.tuple(SPACE, KEY, SPACE, SPACE, tie('value'), SPACE), { maxLength: 4 }), SPACE)
-      .map(
-        ([entries, space]) =>
-          `{${entries.map(([a, key, b, c, value, d]) => `${a}${key}${b}:${c}${value}${d}`).join(',')}${space}}`,
-      ),
+      .map(([entries, space]) => {
+        const members = entries.map(([a, key, b, c, value, d]) => `${a}${key}${b}:${c}${value}${d}`);
+        return `{${members.join(',')}${space}}`;
+      }),
   ),
 })).value;
 
