@@ -3,7 +3,7 @@ import { isInteger, isLosslessNumber } from 'lossless-json';
 
 import { DecodingError } from './errors';
 import { jsonText } from './json_text';
-import { JsonSyntaxError, parseLossless } from './lossless_json';
+import { JsonSyntaxError, parseLossless, setOwnKey } from './lossless_json';
 
 /** A JSON value as the app's records hold it: numbers are plain numbers, objects keep their key order. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
@@ -292,15 +292,6 @@ function startCopy(value: unknown[] | WireObject): PendingCopy {
     : { source: value, keys: Object.keys(value), target: {}, next: 0 };
 }
 
-function setOwn(object: JsonObject, key: string, value: JsonValue): void {
-  // Plain assignment of "__proto__" would set the prototype; it stays an ordinary key.
-  if (key === '__proto__') {
-    Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
-  } else {
-    object[key] = value;
-  }
-}
-
 /**
  * Turns a wire value into a plain JSON value; a missing value reads as null. Objects keep their keys in
  * order. Copies with a stack of its own, depth first like a recursion, so any nesting depth is fine.
@@ -328,7 +319,7 @@ export function toJsonValue(value: unknown): JsonValue {
       result = child.target;
     }
     if (key === null) (copy.target as JsonValue[]).push(result);
-    else setOwn(copy.target as JsonObject, key, result);
+    else setOwnKey(copy.target as JsonObject, key, result);
   }
   return root.target;
 }

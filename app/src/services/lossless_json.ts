@@ -46,12 +46,12 @@ const isDigit = (code: number): boolean => code >= 0x30 && code <= 0x39;
 const isWhitespace = (code: number): boolean =>
   code === 0x20 || code === 0x0a || code === 0x09 || code === 0x0d;
 
-function setField(fields: Record<string, unknown>, key: string, value: unknown): void {
-  // Plain assignment of "__proto__" would set the prototype; it stays an ordinary key, as in JSON.parse.
+/** Sets an own key; plain assignment of "__proto__" would set the prototype, so it stays an ordinary key. */
+export function setOwnKey(object: Record<string, unknown>, key: string, value: unknown): void {
   if (key === '__proto__') {
-    Object.defineProperty(fields, key, { value, writable: true, enumerable: true, configurable: true });
+    Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
   } else {
-    fields[key] = value;
+    object[key] = value;
   }
 }
 
@@ -193,7 +193,7 @@ export function parseLossless(text: string): unknown {
         open.items.push(value);
       } else {
         if (value === undefined) fail("value expected after ':'");
-        setField(open.fields, open.key, value);
+        setOwnKey(open.fields, open.key, value);
       }
       const closing = inArray ? 0x5d : 0x7d;
       if (i < length && text.charCodeAt(i) !== closing) {
