@@ -12,6 +12,7 @@ import readModelPlugin from './cache/plugin.js';
 import type { Config, TrustProxy } from './config/index.js';
 import type { Store } from './db/index.js';
 import dbPlugin from './db/plugin.js';
+import goalEditRoutes from './goals/goal-edit-routes.js';
 import goalsPlugin from './goals/plugin.js';
 import type { GoalWriteHooks } from './goals/repository.js';
 import planRoutes from './goals/plan-routes.js';
@@ -125,6 +126,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(authRoutes);
   await app.register(goalRoutes);
   await app.register(planRoutes);
+  await app.register(goalEditRoutes);
   await app.register(webRoutes);
   return app;
 }

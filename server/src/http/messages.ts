@@ -96,6 +96,10 @@ export const RUSSIAN: Readonly<Record<string, string>> = {
   'Please enter a title for the goal.': 'Пожалуйста, введите название цели.',
   'The due date must not be in the past.': 'Срок не может быть в прошлом.',
   'The due date must be within the next ten years.': 'Срок должен быть в пределах ближайших десяти лет.',
+  'Please name what to change: "title", "description", "due_date" or "replan".':
+    'Укажите, что изменить: "title", "description", "due_date" или "replan".',
+  'The day sent as "today" must be within one day of the current date.':
+    'День, переданный как "today", должен отличаться от текущей даты не больше чем на один день.',
 };
 
 /** "1 минуту", "3 минуты", "5 минут": the Russian form for a count. */
