@@ -5,6 +5,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
+import accountRoutes from './account/routes.js';
 import authPlugin from './auth/plugin.js';
 import type { AuthRepository } from './auth/plugin.js';
 import authRoutes from './auth/routes.js';
@@ -127,6 +128,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(goalRoutes);
   await app.register(planRoutes);
   await app.register(goalEditRoutes);
+  await app.register(accountRoutes);
   await app.register(webRoutes);
   return app;
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { ACCOUNT_SENTENCES } from '../src/account/routes.js';
 import { PASSWORD_SENTENCES } from '../src/auth/password_rules.js';
 import { AUTH_SENTENCES } from '../src/auth/routes.js';
 import { THROTTLE_SENTENCES } from '../src/auth/throttle.js';
@@ -49,6 +50,7 @@ describe('the language of a reply', () => {
     BODY_SENTENCES,
     SECURITY_SENTENCES,
     GOAL_EDIT_SENTENCES,
+    ACCOUNT_SENTENCES,
     TODAY_SENTENCES,
     extra: { PASSWORD_RULE, GOAL_NOT_FOUND, TASK_NOT_FOUND },
   };

@@ -78,6 +78,8 @@ export const RUSSIAN: Readonly<Record<string, string>> = {
   'The two passwords do not match.': 'Пароли не совпадают.',
   'Your password has been changed. You can now sign in with the new password.':
     'Пароль изменён. Теперь можно войти с новым паролем.',
+  'The current password is not correct.': 'Текущий пароль указан неверно.',
+  'The password is not correct.': 'Пароль указан неверно.',
   // The password reset pages
   'Choose a new password': 'Выберите новый пароль',
   'New password (8 to 128 characters)': 'Новый пароль (от 8 до 128 символов)',
