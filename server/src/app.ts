@@ -18,6 +18,7 @@ import goalsPlugin from './goals/plugin.js';
 import type { GoalWriteHooks } from './goals/repository.js';
 import planRoutes from './goals/plan-routes.js';
 import goalRoutes from './goals/routes.js';
+import upcomingRoutes from './goals/upcoming.js';
 import { installJsonParser } from './http/body.js';
 import { errorHandler } from './http/errors.js';
 import limitsPlugin from './http/limits.js';
@@ -129,6 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(planRoutes);
   await app.register(goalEditRoutes);
   await app.register(accountRoutes);
+  await app.register(upcomingRoutes);
   await app.register(webRoutes);
   return app;
 }

@@ -7,6 +7,7 @@ import { THROTTLE_SENTENCES } from '../src/auth/throttle.js';
 import { GOAL_EDIT_SENTENCES } from '../src/goals/goal-edit-routes.js';
 import { TASK_NOT_FOUND } from '../src/goals/plan-routes.js';
 import { TODAY_SENTENCES } from '../src/goals/today.js';
+import { UPCOMING_SENTENCES } from '../src/goals/upcoming.js';
 import { GOAL_NOT_FOUND } from '../src/goals/routes.js';
 import { BODY_SENTENCES } from '../src/http/body.js';
 import { PASSWORD_RULE, validationSentence } from '../src/http/errors.js';
@@ -51,6 +52,7 @@ describe('the language of a reply', () => {
     SECURITY_SENTENCES,
     GOAL_EDIT_SENTENCES,
     ACCOUNT_SENTENCES,
+    UPCOMING_SENTENCES,
     TODAY_SENTENCES,
     extra: { PASSWORD_RULE, GOAL_NOT_FOUND, TASK_NOT_FOUND },
   };

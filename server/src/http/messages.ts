@@ -100,6 +100,10 @@ export const RUSSIAN: Readonly<Record<string, string>> = {
   'The due date must be within the next ten years.': 'Срок должен быть в пределах ближайших десяти лет.',
   'Please name what to change: "title", "description", "due_date" or "replan".':
     'Укажите, что изменить: "title", "description", "due_date" или "replan".',
+  'Please send "today" as a day such as 2025-05-09.': 'Передайте "today" как день вида 2025-05-09.',
+  '"limit" must be a whole number from 1 to 100.': '"limit" должен быть целым числом от 1 до 100.',
+  'This page of the list is no longer known. Please load the list again.':
+    'Эта страница списка больше не известна. Загрузите список заново.',
   'The day sent as "today" must be within one day of the current date.':
     'День, переданный как "today", должен отличаться от текущей даты не больше чем на один день.',
 };
