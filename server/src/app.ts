@@ -10,6 +10,7 @@ import authPlugin from './auth/plugin.js';
 import type { AuthRepository } from './auth/plugin.js';
 import authRoutes from './auth/routes.js';
 import readModelPlugin from './cache/plugin.js';
+import calendarRoutes from './calendar/routes.js';
 import type { Config, TrustProxy } from './config/index.js';
 import type { Store } from './db/index.js';
 import dbPlugin from './db/plugin.js';
@@ -131,6 +132,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(goalEditRoutes);
   await app.register(accountRoutes);
   await app.register(upcomingRoutes);
+  await app.register(calendarRoutes);
   await app.register(webRoutes);
   return app;
 }

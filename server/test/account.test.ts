@@ -181,6 +181,7 @@ describe.each(DIALECTS)('the account on %s', (dialect) => {
     const second = await h.login(email);
     const goals = [await h.createGoal(auth), await h.createGoal(auth)];
     await h.app.inject({ method: 'POST', url: '/auth/forgot', payload: { email } });
+    expect((await post('/api/calendar/subscription', auth, undefined)).statusCode).toBe(200);
     const bystander = await h.user();
     await h.createGoal(bystander.auth);
     const user = await h.store.db
@@ -194,7 +195,15 @@ describe.each(DIALECTS)('the account on %s', (dialect) => {
     }
     const before = await rowsOf(h.store, user.id, goals);
     // Something of the user in every table that holds user data, so that an empty count means removed.
-    for (const table of ['users', 'sessions', 'password_resets', 'goals', 'goal_answers', 'tasks']) {
+    for (const table of [
+      'users',
+      'sessions',
+      'password_resets',
+      'goals',
+      'goal_answers',
+      'tasks',
+      'calendar_subscriptions',
+    ]) {
       expect(before[table], table).toBeGreaterThan(0);
     }
     const totals = await h.counts();

@@ -72,6 +72,7 @@ export async function deleteAccountRows(trx: Transaction<Database>, userId: numb
   await trx.deleteFrom('tasks').where('goal_id', 'in', goalsOfUser).execute();
   await trx.deleteFrom('goal_answers').where('goal_id', 'in', goalsOfUser).execute();
   await trx.deleteFrom('goals').where('user_id', '=', userId).execute();
+  await trx.deleteFrom('calendar_subscriptions').where('user_id', '=', userId).execute();
   await trx.deleteFrom('password_resets').where('user_id', '=', userId).execute();
   await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
   await trx.deleteFrom('users').where('id', '=', userId).execute();
