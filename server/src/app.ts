@@ -14,6 +14,7 @@ import calendarRoutes from './calendar/routes.js';
 import type { Config, TrustProxy } from './config/index.js';
 import type { Store } from './db/index.js';
 import dbPlugin from './db/plugin.js';
+import branchRoutes from './goals/branch-routes.js';
 import goalEditRoutes from './goals/goal-edit-routes.js';
 import goalsPlugin from './goals/plugin.js';
 import type { GoalWriteHooks } from './goals/repository.js';
@@ -130,6 +131,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(goalRoutes);
   await app.register(planRoutes);
   await app.register(goalEditRoutes);
+  await app.register(branchRoutes);
   await app.register(accountRoutes);
   await app.register(upcomingRoutes);
   await app.register(calendarRoutes);

@@ -69,6 +69,7 @@ export interface NewSubtask {
   description?: string | null;
   planned_date?: string | null;
   score?: number;
+  status?: 'todo';
   subtasks?: NewSubtask[];
 }
 function subtaskLevel(depth: number): TSchema {
@@ -79,6 +80,8 @@ function subtaskLevel(depth: number): TSchema {
       Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 10, pattern: DAY_PATTERN }),
     ),
     score: Type.Optional(Type.Number({ minimum: 0, maximum: 1000 })),
+    // A proposal sent back as it came: its tasks say they are open, and new tasks always are.
+    status: Type.Optional(Type.Unsafe<'todo'>({ type: 'string', enum: ['todo'] })),
   };
   if (depth <= 1) return Type.Object(fields, strict);
   return Type.Object(
