@@ -7,6 +7,7 @@ import { weakPasswordReason } from '../auth/password_rules.js';
 import { HasherBusyError } from '../auth/passwords.js';
 import { hashToken } from '../auth/tokens.js';
 import { isoTimestamp } from '../db/schema.js';
+import { noStore } from '../http/no-store.js';
 import { HttpError, PASSWORD_RULE } from '../http/errors.js';
 import { limitWrites } from '../http/limits.js';
 import { MAX_PASSWORD, MIN_PASSWORD } from '../limits.js';
@@ -53,6 +54,7 @@ export function exportedGoals(data: AccountData) {
 }
 
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', noStore);
   app.addHook('onRequest', authenticate);
 
   const user = async (userId: number) => {
@@ -64,9 +66,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
 
   app.get('/api/account', { schema: { response: { 200: AccountResponse } } }, async (request, reply) => {
     const found = await user(request.userId);
-    return reply
-      .header('cache-control', 'no-store')
-      .send({ email: found.email, created_at: isoTimestamp(found.created_at) });
+    return reply.send({ email: found.email, created_at: isoTimestamp(found.created_at) });
   });
 
   app.post<{ Body: ChangePasswordBody }>(
@@ -91,7 +91,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         await repo.deleteOtherSessions(trx, request.userId, keep);
         await app.authRepository.voidPasswordResets(trx, request.userId, now);
       });
-      return reply.code(204).header('cache-control', 'no-store').send();
+      return reply.code(204).send();
     },
   );
 
@@ -105,7 +105,6 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     };
     return reply
       .type(JSON_UTF8)
-      .header('cache-control', 'no-store')
       .header('content-disposition', 'attachment; filename="orvanta-export.json"')
       .send(Buffer.from(JSON.stringify(body), 'utf8'));
   });
@@ -120,7 +119,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       }
       // The bump comes first, so every process's cached session of the user stops answering with the commit.
       await app.readModel.write(request.userId, (trx) => repo.deleteAccountRows(trx, request.userId));
-      return reply.code(204).header('cache-control', 'no-store').send();
+      return reply.code(204).send();
     },
   );
 }

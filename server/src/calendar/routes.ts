@@ -2,13 +2,14 @@
 // request signed in by a token in its path instead of a bearer token. The token is shown once, stored only as
 // its SHA-256, revocable and renewable; the request logs never show it (src/http/logging.ts).
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { authenticate } from '../auth/authenticate.js';
 import { hashToken, newToken, TOKEN_PATTERN } from '../auth/tokens.js';
 import { isoTimestamp } from '../db/schema.js';
 import { HttpError, languageOf } from '../http/errors.js';
 import { limitWrites } from '../http/limits.js';
+import { noStore } from '../http/no-store.js';
 import type { ReplyLanguage } from '../http/messages.js';
 import { formatDay, parseDueDay } from '../planner/dates.js';
 import { GOAL_NOT_FOUND, MAX_ID } from '../goals/routes.js';
@@ -75,9 +76,7 @@ export default async function calendarRoutes(app: FastifyInstance): Promise<void
 
   await app.register(async (api) => {
     api.addHook('onRequest', authenticate);
-    api.addHook('onRequest', async (_request: FastifyRequest, reply: FastifyReply) => {
-      reply.header('cache-control', 'no-store');
-    });
+    api.addHook('onRequest', noStore);
 
     api.get<{ Params: GoalParams }>(
       '/api/goals/:id/calendar.ics',

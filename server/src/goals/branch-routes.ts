@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { authenticate } from '../auth/authenticate.js';
+import { noStore } from '../http/no-store.js';
 import { HttpError } from '../http/errors.js';
 import { LIMIT_SENTENCES, limitWrites } from '../http/limits.js';
 import { countNested, latestDay, proposal, readBranch, replaceSubtasks } from './branch.js';
@@ -24,6 +25,7 @@ function taskId(text: string): number {
 }
 
 export default async function branchRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', noStore);
   app.addHook('onRequest', authenticate);
   app.addHook('onRequest', limitWrites);
 

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { authenticate } from '../auth/authenticate.js';
+import { noStore } from '../http/no-store.js';
 import { HttpError } from '../http/errors.js';
 import { limitWrites } from '../http/limits.js';
 import { ChangeGoalBody, ReplanPreviewBody, ReplanPreviewResponse } from './goal-edit-schemas.js';
@@ -47,6 +48,7 @@ function checkedDue(text: string, now: Date): { text: string; day: number } {
 }
 
 export default async function goalEditRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', noStore);
   app.addHook('onRequest', authenticate);
 
   app.patch<{ Params: GoalParams; Body: ChangeGoalBody }>(

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { authenticate } from '../auth/authenticate.js';
 import type { Database } from '../db/schema.js';
+import { noStore } from '../http/no-store.js';
 import { HttpError } from '../http/errors.js';
 import { parseDay } from '../planner/dates.js';
 import { DAY_PATTERN } from './plan-schemas.js';
@@ -135,11 +136,12 @@ export async function upcomingPage(
 }
 
 export default async function upcomingRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', noStore);
   app.addHook('onRequest', authenticate);
   app.get<{ Querystring: UpcomingQuery }>(
     '/api/upcoming',
     { schema: { querystring: UpcomingQuery, response: { 200: UpcomingResponse } } },
-    async (request, reply) => {
+    async (request) => {
       const { today, after, limit } = request.query;
       if (!new RegExp(DAY_PATTERN).test(today) || parseDay(today) === null) {
         throw new HttpError(400, UPCOMING_SENTENCES.badToday);
@@ -151,7 +153,6 @@ export default async function upcomingRoutes(app: FastifyInstance): Promise<void
       }
       const cursor = after === undefined ? null : decodeCursor(after);
       if (after !== undefined && !cursor) throw new HttpError(400, UPCOMING_SENTENCES.badCursor);
-      reply.header('cache-control', 'no-store');
       return upcomingPage(app.store.db, request.userId, today, cursor, size);
     },
   );
