@@ -261,3 +261,22 @@ describe.each(DIALECTS)('calendars on %s', (dialect) => {
     for (const secret of [token, newToken, token.slice(1), wrong]) expect(logs).not.toContain(secret);
   });
 });
+
+describe('the calendar feed limit', () => {
+  it('paces one client address past ORVANTA_CALENDAR_FEED_RATE_LIMIT, right token or wrong', async () => {
+    const h = await build('sqlite', { config: { calendarFeedRateLimit: 2 } });
+    try {
+      const { auth } = await h.user();
+      const { url } = (
+        await h.app.inject({ method: 'POST', url: '/api/calendar/subscription', headers: auth })
+      ).json() as { url: string };
+      const path = new URL(url).pathname;
+      const statuses = [];
+      for (const p of [path, '/calendar/x.ics', path])
+        statuses.push((await h.app.inject({ method: 'GET', url: p })).statusCode);
+      expect(statuses).toEqual([200, 404, 429]);
+    } finally {
+      await h.close();
+    }
+  });
+});
