@@ -231,3 +231,53 @@ describe.each(DIALECTS)('re-planning a branch on %s', (dialect) => {
     expect(await storedGoalRows(h.store, goalId)).toBe(before);
   });
 });
+
+describe.each(DIALECTS)('re-planning a branch with the rule-based planner on %s', (dialect) => {
+  it('proposes a subtree within the task’s days that the plan then takes', async () => {
+    const h = await build(dialect);
+    try {
+      const { auth } = await h.user();
+      const goalId = await h.createGoal(auth, {
+        title: 'Пробежать полумарафон',
+        answers: [{ question: 'Сколько часов в неделю?', answer: '4 часа' }],
+      });
+      const get = async () =>
+        (
+          (
+            await h.app.inject({ method: 'GET', url: `/api/goals/${goalId}/structure`, headers: auth })
+          ).json() as {
+            tasks: WireTask[];
+          }
+        ).tasks;
+      const phase = (await get())[0]!;
+      const res = await h.app.inject({
+        method: 'POST',
+        url: `/api/tasks/${phase.id}/replan`,
+        headers: auth,
+        payload: {},
+      });
+      expect(res.statusCode, res.body).toBe(200);
+      const { subtasks } = res.json() as { subtasks: Proposed[] };
+      expect(subtasks.length).toBeGreaterThan(0);
+      const check = (tasks: Proposed[], latest: string) => {
+        for (const t of tasks) {
+          expect(t.planned_date >= day(0) && t.planned_date <= latest, `${t.title} ${t.planned_date}`).toBe(
+            true,
+          );
+          check(t.subtasks, t.planned_date);
+        }
+      };
+      check(subtasks, phase.planned_date!);
+      const put = await h.app.inject({
+        method: 'PUT',
+        url: `/api/tasks/${phase.id}/subtasks`,
+        headers: auth,
+        payload: { subtasks },
+      });
+      expect(put.statusCode, put.body).toBe(200);
+      expect((await get())[0]!.subtasks.map((t) => t.title)).toEqual(subtasks.map((t) => t.title));
+    } finally {
+      await h.close();
+    }
+  });
+});
