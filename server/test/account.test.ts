@@ -228,4 +228,38 @@ describe.each(DIALECTS)('the account on %s', (dialect) => {
       expect(left[table], table).toBe(n - (before[table] ?? 0));
     expect((await get('/api/goals', bystander.auth)).json()).toHaveLength(1);
   });
+
+  it('paces guesses of the password like sign-ins, and then checks none', async () => {
+    const paced = await build(dialect, {
+      config: {
+        loginThrottle: { ...h.config.loginThrottle, maxFailuresPerAccount: 2, slowdownMs: 60_000 },
+      },
+    });
+    try {
+      const { token, email } = await paced.user();
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) {
+        const res = await paced.app.inject({
+          method: 'POST',
+          url: '/api/account/delete',
+          headers: bearer(token),
+          payload: { password: `guess number ${i}` },
+        });
+        statuses.push(res.statusCode);
+      }
+      expect(statuses.slice(0, 2)).toEqual([403, 403]);
+      expect(statuses).toContain(429);
+      const right = await paced.app.inject({
+        method: 'POST',
+        url: '/api/account/delete',
+        headers: bearer(token),
+        payload: { password: PASSWORD },
+      });
+      expect(right.statusCode).toBe(429);
+      expect(right.body).toMatch(/^Too many failed sign-in attempts\. Please wait/);
+      expect(await paced.login(email)).toBeTruthy();
+    } finally {
+      await paced.close();
+    }
+  });
 });

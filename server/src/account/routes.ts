@@ -1,10 +1,11 @@
 // The signed-in person's account: what it is, a new password, all of its data as one file, and its removal.
 // Behind the bearer token; the password changes and the removal also take one of the user's writes.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { authenticate, bearerToken } from '../auth/authenticate.js';
 import { weakPasswordReason } from '../auth/password_rules.js';
 import { HasherBusyError } from '../auth/passwords.js';
+import { LoginThrottle, throttledSentence } from '../auth/throttle.js';
 import { hashToken } from '../auth/tokens.js';
 import { isoTimestamp } from '../db/schema.js';
 import { noStore } from '../http/no-store.js';
@@ -57,6 +58,31 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   app.addHook('onRequest', noStore);
   app.addHook('onRequest', authenticate);
 
+  // The password checks here are guesses like sign-ins (with a stolen token, say): paced alike, per account.
+  const throttle = new LoginThrottle(app.config.loginThrottle);
+  const checkPassword = async (
+    request: FastifyRequest,
+    password: string,
+    passwordHash: string,
+    wrong: string,
+  ): Promise<void> => {
+    const account = `user:${request.userId}`;
+    const wait = throttle.begin(account, request.ip, app.now().getTime());
+    if (wait > 0) {
+      throw new HttpError(429, throttledSentence(wait), { 'retry-after': String(Math.ceil(wait / 1000)) });
+    }
+    let ok: boolean;
+    try {
+      ok = await hashing(() => app.hasher.verify(password, passwordHash));
+    } catch (error) {
+      // Not checked: not a failed guess.
+      throttle.released(account, request.ip, app.now().getTime());
+      throw error;
+    }
+    if (!ok) throw new HttpError(403, wrong);
+    throttle.succeeded(account, request.ip, app.now().getTime());
+  };
+
   const user = async (userId: number) => {
     const found = await repo.findUser(app.store.db, userId);
     // The session was valid a moment ago: its account was removed in between.
@@ -75,9 +101,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     async (request, reply) => {
       const { current_password: current, new_password: next } = request.body;
       const found = await user(request.userId);
-      if (!(await hashing(() => app.hasher.verify(current, found.password_hash)))) {
-        throw new HttpError(403, ACCOUNT_SENTENCES.wrongCurrentPassword);
-      }
+      await checkPassword(request, current, found.password_hash, ACCOUNT_SENTENCES.wrongCurrentPassword);
       const length = [...next].length;
       if (length < MIN_PASSWORD || length > MAX_PASSWORD) throw new HttpError(400, PASSWORD_RULE);
       const weak = weakPasswordReason(next, found.email);
@@ -114,9 +138,12 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     { schema: { body: DeleteAccountBody }, onRequest: [limitWrites] },
     async (request, reply) => {
       const found = await user(request.userId);
-      if (!(await hashing(() => app.hasher.verify(request.body.password, found.password_hash)))) {
-        throw new HttpError(403, ACCOUNT_SENTENCES.wrongPassword);
-      }
+      await checkPassword(
+        request,
+        request.body.password,
+        found.password_hash,
+        ACCOUNT_SENTENCES.wrongPassword,
+      );
       // The bump comes first, so every process's cached session of the user stops answering with the commit.
       await app.readModel.write(request.userId, (trx) => repo.deleteAccountRows(trx, request.userId));
       return reply.code(204).send();
