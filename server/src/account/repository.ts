@@ -6,6 +6,9 @@ import type { TreeRow } from '../goals/repository.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
+// Rows per DELETE batch.
+const CHUNK = 400;
+
 export function findUser(db: Db, userId: number): Promise<User | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
 }
@@ -67,9 +70,23 @@ export async function readAccountData(db: Db, userId: number): Promise<AccountDa
  */
 export async function deleteAccountRows(trx: Transaction<Database>, userId: number): Promise<void> {
   const goalsOfUser = trx.selectFrom('goals').select('id').where('user_id', '=', userId);
-  await trx.deleteFrom('tasks').where('user_id', '=', userId).execute();
-  // Tasks of the user's goals written with another owner id by a script would block the goals' removal.
-  await trx.deleteFrom('tasks').where('goal_id', 'in', goalsOfUser).execute();
+  // Newest first, in batches: a task is always newer than its parent, so no delete cascades down a deep plan
+  // (SQLite stops cascades 1000 levels deep). Tasks of the user's goals written with another owner id (by a
+  // script) would block the goals' removal, so they go too.
+  for (;;) {
+    const batch = await trx
+      .deleteFrom('tasks')
+      .where('id', 'in', (eb) =>
+        eb
+          .selectFrom('tasks')
+          .select('id')
+          .where((w) => w.or([w('user_id', '=', userId), w('goal_id', 'in', goalsOfUser)]))
+          .orderBy('id', 'desc')
+          .limit(CHUNK),
+      )
+      .executeTakeFirst();
+    if (batch.numDeletedRows === 0n) break;
+  }
   await trx.deleteFrom('goal_answers').where('goal_id', 'in', goalsOfUser).execute();
   await trx.deleteFrom('goals').where('user_id', '=', userId).execute();
   await trx.deleteFrom('calendar_subscriptions').where('user_id', '=', userId).execute();

@@ -165,7 +165,8 @@ export async function replaceSubtasks(
         throw new TreeRuleError(`A plan holds at most ${maxTasks} tasks; please delete one first.`);
       }
       checkDays(task, subtasks, goal.due_date);
-      const ids = below.map((t) => t.id);
+      // Children before their parents, so no delete cascades further than its own batch.
+      const ids = below.map((t) => t.id).reverse();
       for (let i = 0; i < ids.length; i += 400) {
         await trx
           .deleteFrom('tasks')
