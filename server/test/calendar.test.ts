@@ -279,4 +279,36 @@ describe('the calendar feed limit', () => {
       await h.close();
     }
   });
+
+  it('holds every due day and then the earliest open tasks, up to ORVANTA_CALENDAR_FEED_MAX_EVENTS', async () => {
+    const h = await build('sqlite', { config: { calendarFeedMaxEvents: 4 } });
+    try {
+      const { auth } = await h.user();
+      const goals = [await h.createGoal(auth), await h.createGoal(auth, { title: 'Learn Spanish' })];
+      const { url } = (
+        await h.app.inject({ method: 'POST', url: '/api/calendar/subscription', headers: auth })
+      ).json() as { url: string };
+      const feed = parse((await h.app.inject({ method: 'GET', url: new URL(url).pathname })).body);
+      // Every open dated leaf of both goals, earliest first (day, goal, task), as the goal files list them.
+      const all = (
+        await Promise.all(
+          goals.map(async (g) =>
+            parse(
+              (await h.app.inject({ method: 'GET', url: `/api/goals/${g}/calendar.ics`, headers: auth }))
+                .body,
+            ),
+          ),
+        )
+      )
+        .flat()
+        .filter((e) => e.uid.startsWith('task-'))
+        .map((e) => ({ ...e, id: Number(/\d+/.exec(e.uid)![0]) }))
+        .sort((a, b) => a.start.localeCompare(b.start) || a.id - b.id);
+      expect(feed.map((e) => e.uid).sort()).toEqual(
+        [...goals.map((g) => `goal-${g}-due@orvanta`), ...all.slice(0, 2).map((e) => e.uid)].sort(),
+      );
+    } finally {
+      await h.close();
+    }
+  });
 });

@@ -37,6 +37,8 @@ export function escapeText(value: string): string {
  * leading space included), never inside a character.
  */
 export function foldLine(line: string): string {
+  // Most lines are short: one length check (UTF-8 is at most 3 octets per UTF-16 unit).
+  if (line.length * 3 <= MAX_OCTETS || Buffer.byteLength(line, 'utf8') <= MAX_OCTETS) return line;
   const parts: string[] = [];
   let current = '';
   let octets = 0;

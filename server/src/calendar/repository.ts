@@ -52,8 +52,13 @@ export interface CalendarTask {
   planned_date: string;
 }
 
-/** Open leaf tasks with a planned day, of one goal or of every goal of the user, in date order. */
-export async function openDatedLeaves(db: Db, userId: number, goalId?: number): Promise<CalendarTask[]> {
+/** Open leaf tasks with a planned day, of one goal or of every goal of the user, in date order (the first `limit`). */
+export async function openDatedLeaves(
+  db: Db,
+  userId: number,
+  goalId?: number,
+  limit?: number,
+): Promise<CalendarTask[]> {
   let query = db
     .selectFrom('tasks as t')
     .select(['t.id', 't.goal_id', 't.title', 't.description', 't.planned_date'])
@@ -64,7 +69,9 @@ export async function openDatedLeaves(db: Db, userId: number, goalId?: number): 
       not(exists(selectFrom('tasks as c').select('c.id').whereRef('c.parent_id', '=', 't.id'))),
     );
   if (goalId !== undefined) query = query.where('t.goal_id', '=', goalId);
-  const rows = await query.orderBy('t.planned_date').orderBy('t.id').execute();
+  query = query.orderBy('t.planned_date').orderBy('t.goal_id').orderBy('t.id');
+  if (limit !== undefined) query = query.limit(limit);
+  const rows = await query.execute();
   return rows.map((r) => ({ ...r, planned_date: r.planned_date! }));
 }
 

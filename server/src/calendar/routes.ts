@@ -141,10 +141,12 @@ export default async function calendarRoutes(app: FastifyInstance): Promise<void
       reply.header('cache-control', 'no-store').header('referrer-policy', 'no-referrer');
       // A wrong, revoked or renewed-away address is simply not there.
       if (userId === undefined) throw new HttpError(404, 'Not found.');
-      const { goals, tasks } = await db.transaction().execute(async (trx) => ({
-        goals: await repo.goalsOf(trx, userId),
-        tasks: await repo.openDatedLeaves(trx, userId),
-      }));
+      // Bounded: every due day, then the earliest open tasks up to the feed's size.
+      const { goals, tasks } = await db.transaction().execute(async (trx) => {
+        const goals = await repo.goalsOf(trx, userId);
+        const room = Math.max(0, app.config.calendarFeedMaxEvents - goals.length);
+        return { goals, tasks: room > 0 ? await repo.openDatedLeaves(trx, userId, undefined, room) : [] };
+      });
       const text = calendarText({
         name: FEED_NAME,
         events: planEvents(goals, tasks, languageOf(request)),

@@ -216,8 +216,16 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('token_hash', 'text', (c) => c.notNull().unique())
           .addColumn('created_at', ts, (c) => c.notNull())
           .execute();
+        // What the calendars and the upcoming list read: a user's open tasks in date order, walked from the
+        // index instead of sorting every task of the user.
+        await db.schema
+          .createIndex('tasks_user_open_by_day')
+          .on('tasks')
+          .columns(['user_id', 'status', 'planned_date', 'goal_id', 'id'])
+          .execute();
       },
       async down(db: Kysely<unknown>) {
+        await db.schema.dropIndex('tasks_user_open_by_day').execute();
         await db.schema.dropTable('calendar_subscriptions').execute();
       },
     },
