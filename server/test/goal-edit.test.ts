@@ -105,6 +105,14 @@ describe.each(DIALECTS)('changing a goal on %s', (dialect) => {
     });
   });
 
+  it('reads a due date sent as local midnight east of UTC as that local day', async () => {
+    const goalId = await h.createGoal(auth);
+    // 21:00 UTC on day 29 is midnight of day 30 at UTC+3.
+    const res = await patch(goalId, { due_date: `${day(29)}T21:00:00Z` });
+    expect(res.statusCode).toBe(200);
+    expect(flat((res.json() as Structure).tasks)).toMatchObject({ 'B todo': day(30), 'A1 todo': day(20) });
+  });
+
   it('previews a re-plan without storing it, then stores the same dates on accepting', async () => {
     const goalId = await h.createGoal(auth);
     // A1 is done: it keeps its day.
