@@ -29,6 +29,7 @@ import {
   UndoDeleteEvent,
 } from '../../bloc/goal_plan/goal_plan_event';
 import type { EditDraft, GoalPlanState } from '../../bloc/goal_plan/goal_plan_state';
+import { undoWindowOf } from '../../bloc/goal_plan/undo_window';
 import { childProgress, formatDay, isDone, latestDay } from '../../bloc/goal_plan/plan_rules';
 import { useAppLocalizations } from '../../l10n';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -124,12 +125,14 @@ function GoalStructureView({ goalId }: { goalId: number }) {
         });
       } else {
         setDialog(null);
-        bloc.add(new DeleteTaskEvent(taskId));
-        notices.show(
+        // The undo window is the notice's time on screen: it may wait behind other notices, and outlive
+        // this screen.
+        const notice = notices.show(
           `${l10n.planDeleted}: ${displayText(task.title)}`,
           { label: l10n.planUndo, onPress: () => bloc.add(new UndoDeleteEvent(taskId)) },
           UNDO_WINDOW_MS,
         );
+        bloc.add(new DeleteTaskEvent(taskId, undoWindowOf(notice)));
       }
     },
     [bloc, l10n, notices, state],

@@ -64,7 +64,6 @@ export function GoalListScreen() {
     return goal ? displayText(goal.title) : null;
   });
   useEffect(() => {
-    void plans.sendLeftovers();
     // Changes that waited on the device when the app last closed.
     void plans.sendWaiting(offline);
   }, [plans, offline]);
