@@ -62,8 +62,7 @@ export function AppProviders({
 }: AppProvidersProps) {
   const { backend, preferences } = wiring;
   const [offline] = useState(() => {
-    if (given) return given;
-    const reads = createOfflineReads(backend);
+    const reads = given ?? createOfflineReads(backend);
     // Deletions an older version kept in the preference store move to the sealed outbox.
     if (reads.outbox) void adoptOldPendingDeletes(preferences, reads.outbox);
     return reads;
@@ -114,9 +113,7 @@ function AppStateMachines({ children }: { children: ReactNode }) {
   return (
     <TaskBlocRegistration.Provider create={() => stateMachines().taskBloc(taskService.get())}>
       <GoalBlocRegistration.Provider create={() => stateMachines().goalBloc(goalService.get())}>
-        <GoalPlansRegistration.Provider
-          create={() => stateMachines().goalPlans(goalService.get())}
-        >
+        <GoalPlansRegistration.Provider create={() => stateMachines().goalPlans(goalService.get())}>
           {children}
         </GoalPlansRegistration.Provider>
       </GoalBlocRegistration.Provider>

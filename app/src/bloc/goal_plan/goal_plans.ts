@@ -134,11 +134,6 @@ export class GoalPlans {
     for (const { bloc } of this.entries.values()) bloc.discardWaiting();
   }
 
-  /** True while a live machine holds a change that is not answered yet. */
-  get hasPendingChanges(): boolean {
-    return [...this.entries.values()].some(({ bloc }) => bloc.hasPendingChanges);
-  }
-
   /**
    * Sends everything now, deletions still in their undo window included, and starts the machines of goals
    * whose changes wait on the device (a sign-out that sends them first).
