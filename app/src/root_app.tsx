@@ -11,6 +11,7 @@ import { LazyMenuApp } from './navigation/lazy_menu';
 import { usePrefetchSignedInScreens } from './navigation/prefetch';
 import type { RootStackParamList } from './navigation/routes';
 import { AppStack, linking } from './navigation/stack';
+import { setDocumentLanguage } from './platform/document_language';
 import { NoticeHost } from './platform/notice_host';
 import { setRequestLanguage } from './services/request_language';
 import { useAuthBloc, useLocaleProvider } from './registrations';
@@ -45,6 +46,7 @@ export function OrvantaApp({
       : appLocalizationsDelegate.load({ languageCode: 'en' });
     // Requests from here on ask for the backend's sentences in this language.
     setRequestLanguage(set.localeName);
+    setDocumentLanguage(set.localeName);
     return set;
   }, [locale]);
 

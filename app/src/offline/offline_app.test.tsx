@@ -90,7 +90,7 @@ it('shows the saved list offline with the banner, says at once that a new goal n
   await screen.findByText(banner);
   expect(screen.getByText('In spring')).toBeTruthy();
 
-  fireEvent.press(screen.getByLabelText('Добавить цель'));
+  fireEvent.press(screen.getByLabelText('Add goal'));
   await screen.findByText('Offline: creating a goal needs a connection to the server.');
   fireEvent.press(screen.getByLabelText('Back'));
 

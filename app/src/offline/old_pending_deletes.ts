@@ -11,7 +11,10 @@ const isId = (value: unknown): value is number => Number.isSafeInteger(value);
  * waits for their goal, and removes the key; the preference store then holds settings only. An unreadable
  * value is removed all the same: nothing could be sent from it.
  */
-export async function adoptOldPendingDeletes(preferences: PreferenceStore, outbox: ChangeOutbox): Promise<void> {
+export async function adoptOldPendingDeletes(
+  preferences: PreferenceStore,
+  outbox: ChangeOutbox,
+): Promise<void> {
   let text: string | null;
   try {
     text = await preferences.getString(OLD_PENDING_DELETES_KEY);

@@ -73,10 +73,7 @@ function deviceReads(origin: string, backing = new MemorySavedData()): OfflineRe
 beforeEach(async () => {
   network = await SwitchableProxy.to(backend.origin);
   reads = deviceReads(network.origin);
-  plans = new GoalPlans(
-    new GoalService(backend.token, { origin: network.origin, timeoutMs: 5000 }),
-    50,
-  );
+  plans = new GoalPlans(new GoalService(backend.token, { origin: network.origin, timeoutMs: 5000 }), 50);
   // Nobody shows these machines: their notices are heard here, as the goal list hears them.
   plans.onNoticeElsewhere((notice) => heard.push(notice));
 });

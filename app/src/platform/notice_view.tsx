@@ -25,7 +25,11 @@ export function NoticeHost() {
         duration={Number.POSITIVE_INFINITY}
         // A press ends the notice through `press`; the snackbar's own dismissal after it is then a no-op.
         onDismiss={() => current && notices.dismiss(current.id)}
-        action={current?.action ? { label: current.action.label, onPress: () => notices.press(current.id) } : undefined}
+        action={
+          current?.action
+            ? { label: current.action.label, onPress: () => notices.press(current.id) }
+            : undefined
+        }
       >
         {current?.text ?? ''}
       </Snackbar>

@@ -208,10 +208,7 @@ it('counts no answer within the deadline as offline, and takes the answer when i
 });
 
 it("sends a refusal's notice to the goal's screen in front, and to the list once no screen of the goal is", async () => {
-  const plans = new GoalPlans(
-    new GoalService('tok', { origin: backend.origin, timeoutMs: 3000 }),
-    50,
-  );
+  const plans = new GoalPlans(new GoalService('tok', { origin: backend.origin, timeoutMs: 3000 }), 50);
   const onScreen: unknown[] = [];
   const onList: unknown[] = [];
   plans.onNoticeElsewhere((notice) => onList.push(notice.task));

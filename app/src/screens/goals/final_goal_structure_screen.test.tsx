@@ -132,6 +132,30 @@ it('builds subtasks only once a tile is expanded, and nests them by 16 per level
   expect(screen.queryByText(levels[1]!)).toBeNull();
 });
 
+it('each tile opens on its own: a task without an id opens, and two tasks with one id open apart', async () => {
+  const withoutId = { ...task(0, 'Без номера', null, [task(10, 'Под безымянной', null)]), id: null };
+  backend.on(
+    STRUCTURE,
+    structure([
+      withoutId as unknown as WireTask,
+      task(5, 'Первая пятая', null, [task(11, 'Под первой', null)]),
+      task(5, 'Вторая пятая', null, [task(12, 'Под второй', null)]),
+    ]),
+  );
+  await openStructure();
+  fireEvent.press(await screen.findByText('Без номера'));
+  expect(screen.getByText('Под безымянной')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByText('Первая пятая'));
+  expect(screen.getByText('Под первой')).toBeOnTheScreen();
+  expect(screen.queryByText('Под второй')).toBeNull();
+  fireEvent.press(screen.getByText('Вторая пятая'));
+  fireEvent.press(screen.getByText('Первая пятая'));
+  expect(screen.queryByText('Под первой')).toBeNull();
+  expect(screen.getByText('Под второй')).toBeOnTheScreen();
+  expect(screen.getByText('Под безымянной')).toBeOnTheScreen();
+});
+
 it('a tile with an empty subtask list expands to nothing', async () => {
   backend.on(STRUCTURE, structure([task(1, 'Лист', null, [])]));
   await openStructure();
@@ -162,6 +186,8 @@ it('the back arrow leaves a fresh root alone on the stack, whose list loads agai
   expect(await screen.findByText('Список целей')).toBeOnTheScreen();
   expect(flow.routeNames()).toEqual(['/']);
   expect(await screen.findByText('Марафон')).toBeOnTheScreen();
+  // Once: the plan that was only looked at does not make the new list load again when it closes.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   expect(backend.received('GET /api/goals')).toHaveLength(1);
 });
 
