@@ -119,7 +119,7 @@ describe('the goal list', () => {
     bloc.add(new LoadGoalsEvent());
     while (backend.received('GET /api/goals').length < 2) await new Promise((r) => setTimeout(r, 10));
     backend.release();
-    await until(states, (state) => states.filter((s) => s instanceof GoalsLoaded && !s.saved).length === 2);
+    await until(states, () => states.filter((s) => s instanceof GoalsLoaded && !s.saved).length === 2);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(states.map(listOf)).toEqual([
       { titles: ['Saved'], saved: mark(false, true) },

@@ -13,6 +13,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
+import { isolated } from '../../common/bidi';
 import { palette } from '../../common/palette';
 import { AppDatePicker } from '../../common/widgets/app_date_picker';
 import { AppDialog } from '../../common/widgets/app_dialog';
@@ -119,7 +120,7 @@ function GoalStructureView({ goalId }: { goalId: number }) {
         // The undo window is the notice's time on screen: it may wait behind other notices, and outlive
         // this screen.
         const notice = notices.show(
-          `${l10n.planDeleted}: ${displayText(task.title)}`,
+          `${l10n.planDeleted}: ${isolated(displayText(task.title))}`,
           { label: l10n.planUndo, onPress: () => bloc.add(new UndoDeleteEvent(taskId)) },
           UNDO_WINDOW_MS,
         );
