@@ -110,6 +110,42 @@ describe('a new user, from registration to signing out', () => {
     await context.close();
   });
 
+  it('at 320 px a tile keeps its planned date clear of the "done/all" count', async () => {
+    const account = { email: 'narrow@example.com', password: PASSWORD };
+    await fetch(`${env.backend.url}/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ username: account.email, password: account.password }),
+    });
+    const { tasks } = await createGoal(env.backend, account, GOAL);
+    const context = await env.browser.newContext({
+      viewport: { width: 320, height: 640 },
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await page.goto(env.backend.url);
+    await shown(page.getByLabel('E-mail')).fill(account.email);
+    await shown(page.getByLabel('Password')).fill(account.password);
+    await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
+    await page.getByText(GOAL, { exact: true }).click();
+    for (const task of tasks.filter((t) => (t.subtasks ?? []).length > 0)) {
+      const count = page.getByLabel(`${task.title}: 0/${task.subtasks!.length}`, { exact: true });
+      const countLeft = (await count.boundingBox())!.x;
+      const row = page.getByRole('button').filter({ has: count });
+      // Where the glyphs of the date line end, not its box (which fills the room beside the count).
+      const dateRight = await row.getByText(/^Планируемая дата: /).evaluate((line) => {
+        const range = document.createRange();
+        range.selectNodeContents(line);
+        return Math.max(...[...range.getClientRects()].map((rect) => rect.right));
+      });
+      assert.ok(
+        countLeft - dateRight >= 8,
+        `${task.title}: ${countLeft - dateRight} px between date and count`,
+      );
+    }
+    await context.close();
+  });
+
   it('back closes the open drawer and dialog before it leaves the screen; the page speaks the active language', async () => {
     const account = { email: 'back@example.com', password: PASSWORD };
     await fetch(`${env.backend.url}/auth/register`, {

@@ -35,6 +35,11 @@ function onPopState(event: PopStateEvent): void {
   if (ownMove) {
     ownMove = false;
     event.stopImmediatePropagation();
+    // A page was opened over the guard before the step back ran, so the step left that page: go back to it.
+    if (onGuard(event.state)) {
+      ownMove = true;
+      window.history.go(1);
+    }
     return;
   }
   const top = open.at(-1);

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import type { TextStyle } from 'react-native';
 import {
   Appbar,
   Checkbox,
@@ -41,7 +42,8 @@ import { GoalPlanScope, PlanNotLoaded, SavedPlanBanner } from './goal_plan_scope
 import { useEditNotices } from './plan_notices';
 import { TaskDialog } from './task_dialog';
 import type { TaskDialogValue } from './task_dialog';
-import { deadlineLine, displayText, plannedDateLine, tileKeys, tileLeftInset } from './task_tile';
+import { formatStructureDate } from './date_format';
+import { deadlineLine, displayText, PLANNED_DATE_LABEL, tileKeys, tileLeftInset } from './task_tile';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -284,7 +286,11 @@ const ExpandableTask = memo(function ExpandableTask(props: TileProps) {
               <Text style={[styles.taskTitle, open && styles.openTitle, done && styles.doneTitle]}>
                 {title}
               </Text>
-              <Text style={[styles.taskDate, done && styles.doneText]}>{plannedDateLine(task)}</Text>
+              <Text style={[styles.taskDate, done && styles.doneText]}>
+                {PLANNED_DATE_LABEL}
+                {/* The date breaks as a whole, never at its dashes, beside the count on a narrow screen. */}
+                <Text style={styles.unbroken}>{formatStructureDate(task.planned_date)}</Text>
+              </Text>
             </View>
             {counts.total > 0 ? (
               <Text style={styles.counts} accessibilityLabel={`${title}: ${counts.done}/${counts.total}`}>
@@ -391,6 +397,8 @@ const styles = StyleSheet.create({
   tileTexts: { flex: 1, paddingLeft: 8 },
   openTitle: { color: palette.primaryStrong },
   taskDate: { opacity: 0.75 },
-  counts: { fontVariant: ['tabular-nums'], marginRight: 2 },
+  counts: { fontVariant: ['tabular-nums'], marginLeft: 12, marginRight: 2 },
+  // The browser may break a date after its dashes; this keeps it whole there.
+  unbroken: Platform.select<TextStyle>({ web: { whiteSpace: 'nowrap' } as TextStyle, default: {} }),
   actions: { paddingHorizontal: 8 },
 });

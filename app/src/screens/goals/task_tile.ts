@@ -25,9 +25,11 @@ export function displayText(value: unknown): string {
   return typeof value === 'string' ? value : jsonText(value);
 }
 
+export const PLANNED_DATE_LABEL = 'Планируемая дата: ';
+
 /** The subtitle of a task tile. */
 export function plannedDateLine(task: Pick<TaskNode, 'planned_date'>): string {
-  return 'Планируемая дата: ' + formatStructureDate(task.planned_date);
+  return PLANNED_DATE_LABEL + formatStructureDate(task.planned_date);
 }
 
 /** The deadline line above the tiles. */
