@@ -115,9 +115,10 @@ export function SettingsScreen() {
   };
 
   const discardThenSignOut = async () => {
+    // Closed first: the emptied queue must not sign out a second time through the effect above.
+    setAsking(false);
     plans.get().discardWaiting();
     await outbox?.clear();
-    setAsking(false);
     signOut();
   };
 
