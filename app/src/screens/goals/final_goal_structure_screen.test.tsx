@@ -60,7 +60,8 @@ it('shows "Загрузка..." and a spinner until the structure arrives, then 
   backend.on(STRUCTURE, () => held.promise);
   await openStructure();
   expect(screen.getByText('Загрузка...')).toBeOnTheScreen();
-  expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  // Named in the active language (the title above is a fixed text).
+  expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
   held.resolve(
     structure([task(1, 'Подготовка', '2031-01-10', []), task(2, 'Забег', '2031-04-09T06:30:00+03:00', null)]),
   );
