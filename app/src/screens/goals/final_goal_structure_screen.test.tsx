@@ -178,16 +178,18 @@ it('renders a thousand tasks by building only the rows on screen', async () => {
   expect(screen.queryAllByText(/^Подзадача/)).toHaveLength(0);
 });
 
-it('the back arrow leaves a fresh root alone on the stack, whose list loads again', async () => {
-  backend.on(STRUCTURE, structure([]));
+it('the back arrow leaves a fresh root alone on the stack, whose list loads again, once', async () => {
+  const held = deferred<Reply>();
+  backend.on(STRUCTURE, () => held.promise);
   backend.on('GET /api/goals', { body: [wireGoal(7, 'Марафон', null)] });
   const flow = await openStructure();
-  await screen.findByText('Марафон');
+  // Back while the plan is still being read.
   fireEvent.press(screen.getByLabelText('Back'));
   expect(await screen.findByText('Список целей')).toBeOnTheScreen();
   expect(flow.routeNames()).toEqual(['/']);
   expect(await screen.findByText('Марафон')).toBeOnTheScreen();
-  // Once: the plan that was only looked at does not make the new list load again when it closes.
+  // The plan was only looked at: its machine closing once the read is in does not load the list again.
+  await act(async () => held.resolve(structure([])));
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   expect(backend.received('GET /api/goals')).toHaveLength(1);
 });
