@@ -33,7 +33,10 @@ import {
 } from './plan_rules';
 import type { Effort } from './plan_rules';
 
-/** How long a deleted task can be brought back before its deletion is sent. */
+/**
+ * How long a deleted task can be brought back before its deletion is sent: the time its notice is on screen
+ * (counted from when it shows, not from the deletion), or from the deletion when no notice offers the undo.
+ */
 export const UNDO_WINDOW_MS = 5000;
 
 /** Whether the backend may take a change later: no answer, not signed in, too many requests, a server fault. */
@@ -325,7 +328,12 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
   private hold(taskId: number, window: Promise<UndoWindowEnd> | null): void {
     const op: Op = { kind: 'delete', taskId, held: true, timer: null, label: this.shownTitle(taskId) };
     if (window) {
-      void window.then((end) => (end === 'undo' ? this.undo(op.taskId) : this.release(op)));
+      void window.then((end) => {
+        // A closed machine has handed what it held over (or dropped it at sign-out).
+        if (this.isClosed) return;
+        if (end === 'undo') this.undo(op.taskId);
+        else this.release(op);
+      });
     } else {
       op.timer = setTimeout(() => this.release(op), this.undoWindowMs);
     }
