@@ -14,7 +14,7 @@ const GOAL = 'Sail around the island';
 describe('a new user, from registration to signing out', () => {
   const env = journeyEnvironment();
 
-  async function storedTasks(): Promise<WireTask[]> {
+  async function storedTasks(): Promise<Array<WireTask & { status?: string }>> {
     const token = await backendToken(env.backend, EMAIL, PASSWORD);
     const goals = (await (
       await fetch(`${env.backend.url}/api/goals`, { headers: { Authorization: `Bearer ${token}` } })
@@ -22,8 +22,9 @@ describe('a new user, from registration to signing out', () => {
     const structure = await fetch(`${env.backend.url}/api/goals/${goals[0]!.ID}/structure`, {
       headers: { Authorization: `Bearer ${token}` },
     });
-    const flat = (tasks: WireTask[]): WireTask[] => tasks.flatMap((t) => [t, ...flat(t.subtasks ?? [])]);
-    return flat(((await structure.json()) as { tasks: WireTask[] }).tasks);
+    type Stored = WireTask & { status?: string };
+    const flat = (tasks: Stored[]): Stored[] => tasks.flatMap((t) => [t, ...flat(t.subtasks ?? [])]);
+    return flat(((await structure.json()) as { tasks: Stored[] }).tasks);
   }
 
   /** The backend out of reach for the page (the page itself still loads, as from an installed shell). */
@@ -136,7 +137,7 @@ describe('a new user, from registration to signing out', () => {
       const dateRight = await row.getByText(/^Планируемая дата: /).evaluate((line) => {
         const range = document.createRange();
         range.selectNodeContents(line);
-        return Math.max(...[...range.getClientRects()].map((rect) => rect.right));
+        return Math.max(...Array.from(range.getClientRects()).map((rect) => rect.right));
       });
       assert.ok(
         countLeft - dateRight >= 8,
