@@ -26,6 +26,11 @@ const PHYSICAL: ReadonlySet<FieldId> = new Set([
   'moving',
   'renovation',
   'general',
+  'bodyskill',
+  'care',
+  'make',
+  'trip',
+  'performance',
 ]);
 
 const SHARED: ReadonlyArray<readonly [Constraint, TaskSpec, (field: FieldId) => boolean]> = [

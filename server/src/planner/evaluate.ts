@@ -7,6 +7,7 @@ import { planProblems, planShape, scoreBands } from './plan_checks.js';
 import { topicOfQuestion, type QuestionTopic } from './questions.js';
 import { buildRulesPlan, rulesQuestions, type PlanReport } from './rules.js';
 import type { PlannedTask, PlannerAnswer } from './types.js';
+import { FRESH_GOALS } from './eval_fresh.js';
 
 export type AnswerSet = Partial<Record<QuestionTopic, string>>;
 
@@ -213,6 +214,25 @@ export function evaluate(today: string): EvalResult {
     }
   }
   return { runs, same };
+}
+
+/** The fresh goals, each planned once with the answers its person gave; the field is whatever the planner finds. */
+export function evaluateFresh(today: string): EvalRun[] {
+  return FRESH_GOALS.map((goal) => {
+    const due = addDays(today, goal.days);
+    const answers = answersFor(goal.title, goal.answers);
+    const report = buildRulesPlan({ title: goal.title, description: '', dueDate: due, answers, today });
+    const problems = planProblems(report.tasks, { first: today, last: due });
+    return {
+      goal: { title: goal.title, field: report.field, days: goal.days },
+      answersName: 'own answers',
+      answers,
+      today,
+      due,
+      report,
+      problems,
+    };
+  });
 }
 
 export function summaryLine(run: EvalRun): string {

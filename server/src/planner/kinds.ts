@@ -22,10 +22,72 @@ export const FIELDS = [
   'reading',
   'habit',
   'skill',
+  'bodyskill',
+  'care',
+  'make',
+  'trip',
+  'creative',
+  'performance',
+  'count',
   'general',
 ] as const;
 
 export type FieldId = (typeof FIELDS)[number];
+
+/**
+ * The kinds of goal beneath the fields: what people plan, by the shape of the work. Every field belongs to one;
+ * a field may name a finer one for a goal (an online shop is a business apart from a physical one).
+ */
+export const GOAL_KINDS = [
+  'body-skill',
+  'mind-skill',
+  'make',
+  'care',
+  'habit',
+  'event',
+  'trip',
+  'body',
+  'exam',
+  'money',
+  'career',
+  'move',
+  'business-online',
+  'business-local',
+  'creative',
+  'count',
+  'performance',
+  'project',
+] as const;
+
+export type GoalKind = (typeof GOAL_KINDS)[number];
+
+export const KIND_OF_FIELD: Record<FieldId, GoalKind> = {
+  endurance: 'body',
+  strength: 'body',
+  language: 'mind-skill',
+  instrument: 'body-skill',
+  writing: 'creative',
+  software: 'make',
+  business: 'business-local',
+  exam: 'exam',
+  job: 'career',
+  money: 'money',
+  renovation: 'make',
+  moving: 'move',
+  event: 'event',
+  driving: 'body-skill',
+  reading: 'count',
+  habit: 'habit',
+  skill: 'mind-skill',
+  bodyskill: 'body-skill',
+  care: 'care',
+  make: 'make',
+  trip: 'trip',
+  creative: 'creative',
+  performance: 'performance',
+  count: 'count',
+  general: 'project',
+};
 
 /** Any Cyrillic letter makes the goal Russian; everything else is answered in English. */
 export function detectLanguage(text: string): Language {
@@ -104,7 +166,8 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     bakery 2, agency 2, consulting 2, llc 3, entrepreneur 3, first sale 3, mrr 3, бизнес 3, стартап 2,
     компани 1, ип$ 3, ооо$ 3, фриланс 3, клиент 2, магазин 2, продаж 2, продавать 2, выручк 3, прибыл 2,
     подработк 3, дополнительный доход 3, доп доход 3, кофейн 3, пекарн 2, агентств 2, самозанят 3,
-    предприним 3, свое дело 3, маркетплейс 3, wildberries 3, ozon 3`,
+    предприним 3, свое дело 3, маркетплейс 3, wildberries 3, ozon 3, интернет-магазин 3, online shop 3,
+    online store 3, on the side 3, side gig 3, dog walk 3, dog sitt 3, pet sitt 3, выгул 3, shopify 3`,
   exam: `
     exam 3, test$ 1, ielts 3, toefl 3, sat$ 2, gre$ 3, gmat 3, lsat 3, mcat 3, certification 3,
     certified 3, certificate 2, pmp 3, cfa 3, acca 3, cpa 3, finals 2, midterm 3, pass$ 1, score$ 1,
@@ -156,22 +219,68 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     habit 3, every day 2, daily 2, each day 2, every morning 2, every night 2, every evening 2, quit 2,
     stop$ 1, smoking 3, smoke 2, cigarette 3, vape 3, vaping 3, alcohol 3, drinking 2, sober 3, sugar 2,
     meditat 3, mindful 3, sleep 3, bedtime 3, bed$ 1, wake up 2, early 1, journal 3, gratitude 2,
-    screen time 3, social media 2, phone 1, procrastinat 2, streak 2, routine 2, water 1, floss 3,
+    screen time 3, social media 2, phone 2, nail biting 3, biting 3, bite my nails 3, doomscroll 3, procrastinat 2, streak 2, routine 2, water 1, floss 3,
     eat healthier 3, healthy eating 3, eat better 3, diet 2, vegetables 2, caffeine 2, coffee 1,
     привычк 3, каждый день 2, каждое утро 2, каждый вечер 2, ежедневн 2, бросить 2, курить 3, курени 3,
     сигарет 3, вейп 3, алкогол 3, бросить пить 3, не пить 3, сахар 2, сладк 2, медитир 3, медитац 3,
     осознанн 2, сон$ 2, сна$ 2, высыпат 3, спать 2, ложиться 2, вставать 2, просыпаться 2, рано 1,
     дневник 2, благодарн 1, соцсет 2, телефон 1, в телефоне 2, прокрастин 2, режим 2, воды$ 1, питани 2,
-    правильное питание 3, пп$ 2, кофе 1, зарядк 2`,
+    правильное питание 3, пп$ 2, кофе 1, зарядк 2, грызть 3, ногти 2, сидеть в телефоне 3`,
   skill: `
     learn 1, python 3, javascript 3, typescript 3, programming 3, coding 2, learn to code 3, sql$ 3,
     excel 2, data science 3, machine learning 3, draw 3, painting 2, sketch 3, photograph 3, cook 2,
-    baking 2, chess 3, math 2, calculus 3, statistics 2, knit 3, sew$ 3, sewing 3, dance 3, dancing 3,
-    salsa 3, juggl 3, skill 2, course 1, touch typing 3, public speaking 3, video editing 3, figma 3,
+    baking 2, chess 3, math 2, calculus 3, statistics 2, dance 3, dancing 3,
+    salsa 3, skill 2, course 1, touch typing 3, public speaking 3, video editing 3, figma 3,
     blender 3, научиться 1, изучить 1, освоить 2, программирован 3, язык программ 4, python 3, питон 3,
     рисова 3, рисунк 3, рисунок 3, живопис 3, скетч 3, фотограф 3, готовить 2, выпечк 2, шахмат 3,
-    математ 2, матан 3, вязать 3, вязани 3, шить$ 3, шитье 3, танц 3, сальс 3, жонглир 3, навык 2,
-    курс$ 1, курсы$ 1, слепой печат 3, ораторск 3, монтаж 2, figma 3`,
+    математ 2, матан 3, танц 3, сальс 3, навык 2,
+    курс$ 1, курсы$ 1, слепой печат 3, ораторск 3, монтаж 2, figma 3, сомелье 1, sommelier 1`,
+  bodyskill: `
+    handstand 3, на руках 3, стойку на руках 3, skate 3, skating 3, skateboard 3, коньк 3, кататься 2,
+    rollerblad 3, roller skat 3, ролик 3, скейт 3, surf 3, серф 3, snowboard 3, сноуборд 3, ski$ 3, skiing 3,
+    лыж 3, juggl 3, жонглир 3, card trick 3, magic trick 3, tricks$ 1, trick$ 1, фокус 2, фокусы 2,
+    cartwheel 3, backflip 3, back flip 3, сальто 3, splits 3, шпагат 3, flexib 2, гибк 2, растяжк 2,
+    learn to swim 5, научиться плавать 5, плавать с нуля 4, unicycle 3, моноцикл 3, ride a bike 3,
+    кататься на велосипеде 3, bouldering 3, climbing 2, скалолаз 3, yoga 2, йог 2, balance 1, равновеси 2,
+    трюк 2, мостик 3, bridge pose 3, pistol squat 1, whistle 2, свистеть 3, yo-yo 3`,
+  care: `
+    cat$ 3, cats 3, kitten 3, dog$ 3, dogs 3, puppy 3, pet$ 3, pets 3, кот$ 3, кота 3, коту 3, котом 3,
+    кошк 3, котен 3, собак 3, пес$ 3, пса 3, щен 3, питом 3, parrot 3, попуга 3, hamster 3, хомяк 3,
+    rabbit 3, кролик 3, horse 2, лошад 2, aquarium 3, аквариум 3, рыбок 2, plant$ 2, plants 2, растени 3,
+    grow 2, вырастить 3, вырастит 2, tomato 3, томат 3, помидор 3, огурц 3, огород 3, garden 3,
+    vegetable garden 3, allotment 3, сад$ 3, сада$ 3, саду$ 3, грядк 3, herbs 2, seed 2, seeds 2, семян 2,
+    семена 2, косточк 3, рассад 3, bonsai 3, бонсай 3, orchid 3, орхиде 3, succulent 3, кактус 3, lawn 3,
+    газон 3, chickens 3, куриц 1, bees 3, пчел 3, приучить 2, train my 1, teach my 1, grandmother 2,
+    grandma 2, grandfather 2, grandpa 2, бабушк 2, дедушк 2, houseplant 3, комнатн 2, цвет 1, flowers 2,
+    roses 2, розы 2, посадить 2, посадк 1`,
+  make: `
+    build 2, built 1, make$ 1, treehouse 3, tree house 3, shed 3, сарай 3, furniture 3, мебел 3, table$ 2,
+    стол$ 2, шкаф 2, bookshelf 3, shelf 2, полк 2, knit 3, вязать 3, связать 3, вязани 3, свитер 2,
+    sweater 2, jumper 1, scarf 2, шарф 2, sew$ 3, sewing 3, шить$ 3, шитье 3, сшить 3, платье 2, dress$ 2,
+    quilt 3, crochet 3, крючк 2, woodwork 2, столяр 3, birdhouse 3, скворечник 3, кормушк 3, lego 2,
+    drone 2, robot 2, робот 2, 3d print 3, pottery 3, керамик 3, гончар 3, soap 2, мыло 2, баню 3,
+    беседк 3, fence 2, забор 2, построить 2, смастерить 3, своими руками 3, handmade 1, model kit 3,
+    raised bed 2, bench$ 2, скамейк 2, greenhouse 2, теплиц 2, costume 3, костюм 2, кукл 2, doll 2`,
+  trip: `
+    hike 2, hiking 2, trek 3, trekking 3, camino 3, pilgrimage 3, expedition 3, climb 2, summit 3,
+    kilimanjaro 3, everest 3, elbrus 3, mont blanc 3, эльбрус 3, килиманджаро 3, восхожден 3, поход 3,
+    thru-hike 3, backpacking 3, camping 2, кемпинг 2, road trip 3, автопутешеств 3, sailing 2, сплав 3,
+    canoe 2, kayak 2, байдарк 3, on foot 2, пешком 2, mountain 2, горы 1, гору 2, вершин 3, перевал 3,
+    с палаткой 3, tent 1, west highland way 3, appalachian 3, trail$ 1`,
+  creative: `
+    write a song 4, compose 3, сочинить 3, песню 3, youtube 3, ютуб 3, channel 2, канал 2, podcast 3,
+    подкаст 3, vlog 3, влог 3, short film 3, фильм 2, film$ 2, comic 3, комикс 3, picture book 3,
+    illustrat 2, иллюстрац 2, album 2, альбом 2, mural 3, портрет 2, portrait 2, animation 2, анимац 2,
+    tiktok 3, тикток 3, instagram 2, инстаграм 2, reels 2, рилс 2, photo book 3, фотокниг 3, zine 3,
+    exhibition 2, выставк 2, paint a 2, нарисовать 2, картину 3`,
+  performance: `
+    talk$ 2, speech 3, presentation 3, доклад 3, выступ 3, perform 3, concert 2, концерт 2, recital 3,
+    stand-up 3, стендап 3, toast 3, тост 3, ted$ 2, pitch 2, питч 3, спектакл 3, audition 3,
+    прослушиван 3, open mic 3, karaoke 2, караоке 2, на сцене 2, on stage 2, first dance 3, первый танец 3`,
+  count: `
+    visit every 3, visit all 3, every national 3, all the national 3, национальн 1, national park 2,
+    нацпарк 2, музе 1, countries 2, стран 2, bucket list 2, посетить все 3, побывать во всех 3, parks 1, peaks 2, munros 3, watch 1, films 1, фильмов 1, посмотреть 1, recipes 1,
+    рецептов 1`,
 };
 
 const PARSED_SIGNALS: ReadonlyArray<readonly [FieldId, readonly Signal[]]> = Object.entries(SIGNALS).map(
@@ -228,8 +337,21 @@ export interface Recognition {
   weights: ReadonlyMap<FieldId, number>;
 }
 
+/** Fields that plan a person's own body: when a pet or a plant is what the goal is about, they step aside. */
+const OWN_BODY: readonly FieldId[] = ['strength', 'endurance', 'habit', 'bodyskill', 'event'];
+
 /** Picks the field from weighed signals, or `general` when the best is weak or not clearly ahead. */
 export function decideField(weights: ReadonlyMap<FieldId, number>): FieldId {
+  const care = weights.get('care') ?? 0;
+  if (care >= 3) {
+    // "Get my cat to lose weight" is about the cat.
+    const adjusted = new Map(weights);
+    for (const field of OWN_BODY) {
+      const weight = adjusted.get(field);
+      if (weight !== undefined) adjusted.set(field, Math.max(0, weight - care));
+    }
+    weights = adjusted;
+  }
   const ranked = [...weights.entries()].sort((a, b) => b[1] - a[1]);
   const [best, second] = ranked;
   if (!best || best[1] < RECOGNITION.minWeight) return 'general';
@@ -255,4 +377,54 @@ export function addWeights(
   factor: number,
 ): void {
   for (const [field, weight] of weights) into.set(field, (into.get(field) ?? 0) + weight * factor);
+}
+
+const LEADING_FILLERS = [
+  "i'd like to",
+  'i would like to',
+  'i want to',
+  'i wanna',
+  'i need to',
+  'i will',
+  "i'll",
+  'want to',
+  'wanna',
+  'need to',
+  'finally',
+  'learn how to',
+  'learn to',
+  'how to',
+  'get better at',
+  'я хочу',
+  'хочу',
+  'хотелось бы',
+  'хотела бы',
+  'хотел бы',
+  'надо',
+  'нужно',
+  'наконец-то',
+  'наконец',
+  'научиться',
+  'научится',
+  'уметь',
+];
+
+/**
+ * What the goal is about in the person's words, for the titles of a kind's plan: "learn to swim" → "swim",
+ * «хочу научиться стоять на руках» → «стоять на руках». The first clause only; the rest is context.
+ */
+export function subjectOf(title: string): string {
+  let subject = title.split(/[,;:.!?(\n]/)[0]!.trim().replace(/\s+/g, ' ');
+  for (let changed = true; changed; ) {
+    changed = false;
+    const lower = subject.toLowerCase();
+    for (const filler of LEADING_FILLERS) {
+      if (lower.startsWith(`${filler} `)) {
+        subject = subject.slice(filler.length + 1).trim();
+        changed = true;
+        break;
+      }
+    }
+  }
+  return subject.length > 0 ? subject : title.trim();
 }

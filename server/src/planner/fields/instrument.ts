@@ -102,7 +102,7 @@ export const instrument: FieldSpec = {
                     ],
               1.5,
               {
-                when: (x) => voice || x.level === 'beginner',
+                when: (x) => voice || (x.level === 'beginner' && !x.owns(...inst.stems)),
                 quote: 'resources',
                 about: [
                   'A well set-up instrument is easier to play; a teacher early on saves you from habits that are hard to unlearn.',
