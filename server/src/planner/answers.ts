@@ -65,7 +65,9 @@ const UNKNOWN = list(
 );
 
 function hasAny(normalized: string, stems: readonly string[]): boolean {
-  return stems.some((stem) => normalized.includes(` ${stem}`));
+  return stems.some((stem) =>
+    stem.endsWith('$') ? normalized.includes(` ${stem.slice(0, -1)} `) : normalized.includes(` ${stem}`),
+  );
 }
 
 /** "don't know", "?", "-" and the like: an answer that says nothing. */
@@ -178,7 +180,7 @@ const CONSTRAINT_STEMS: ReadonlyArray<readonly [Constraint, readonly string[]]> 
     list(
       'injur|knee|back pain|bad back|my back|lower back|ankle|hip$|hips|shoulder|tendon|' +
         'achilles|shin$|shins|plantar|sprain|surgery|arthritis|hernia|pain$|pains|painful|hurt|травм|колен|спина|' +
-        'спиной|спину|поясниц|голеностоп|плеч|бедр|сустав|грыж|операц|боль|боли|болит|болят|' +
+        'спиной|спину|поясниц|голеностоп|плеч|бедр|сустав|грыж|операц|боль$|боли$|болит|болят|болью|побаливает|' +
         'связк|ахилл|мениск',
     ),
   ],
@@ -303,11 +305,7 @@ const LACK_MARKERS = list(
   "no$|not$|don't|dont|without|lack|need|missing|нет$|без$|не$|нужн|нужен|нужна|не хватает|пока нет|ни$",
 );
 
-function clauseHas(clause: string, stems: readonly string[]): boolean {
-  return stems.some((stem) =>
-    stem.endsWith('$') ? clause.includes(` ${stem.slice(0, -1)} `) : clause.includes(` ${stem}`),
-  );
-}
+const clauseHas = hasAny;
 
 /** Whether a clause says the person has one of these: "I own a guitar", «курс уже оплачен», not «коньков нет». */
 export function ownsIn(clauses: readonly string[], stems: readonly string[]): boolean {
@@ -387,9 +385,10 @@ export function readProfile(answers: readonly Answer[]): Profile {
       const quote = quotable(text);
       if (quote && !quotes[topic]) quotes[topic] = quote;
       // The result someone wants ("two weeks with my wife", "save money") names no constraint, nor do work
-      // and money named as a level ("I work in IT").
-      for (const constraint of topic === 'success' ? [] : readConstraints(text)) {
+      // and money named as a level ("I work in IT"); what someone has ("a pool near work") names only money.
+      for (const constraint of topic === 'success' || topic === 'steps' ? [] : readConstraints(text)) {
         if (topic === 'level' && (constraint === 'job' || constraint === 'budget')) continue;
+        if (topic === 'resources' && !['budget', 'ample', 'fear'].includes(constraint)) continue;
         constraints.add(constraint);
       }
     }

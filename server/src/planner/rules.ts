@@ -92,6 +92,8 @@ interface Draft {
   ongoing: boolean;
   /** The day work on it starts, and the day it is planned for (done). */
   start: number;
+  /** Recurring work: one step per week or month, through to the end of the working time. */
+  every?: 'week' | 'month';
   /** Seasonal work: its day in days from today, and where a recurring one's season starts. */
   on?: number;
   from?: number;
@@ -215,6 +217,7 @@ function draftTask(spec: TaskSpec, c: Ctx, withSteps: boolean, parent?: TaskSpec
     quote: spec.quote === undefined ? [] : typeof spec.quote === 'string' ? [spec.quote] : spec.quote,
     children: steps.length >= 2 ? steps.map((step) => draftTask(step, c, false, spec)) : [],
     ongoing: spec.every !== undefined,
+    ...(spec.every && steps.length >= 2 ? { every: spec.every === 'month' || c.weeks > 12 ? 'month' : 'week' } : {}),
     start: 0,
     day: 0,
     score: 0,
@@ -225,7 +228,7 @@ function draftTask(spec: TaskSpec, c: Ctx, withSteps: boolean, parent?: TaskSpec
 
 /** Recurring work as one step per month (or week) from now to the end, at most twelve. */
 function recurrences(spec: TaskSpec, c: Ctx): TaskSpec[] {
-  const perMonth = spec.every === 'month';
+  const perMonth = spec.every === 'month' || c.weeks > 12;
   const count = Math.min(12, Math.max(2, Math.round(perMonth ? c.days / 30 : c.weeks)));
   const label: readonly [string, string] = perMonth ? ['Month', 'Месяц'] : ['Week', 'Неделя'];
   const base = text(spec.title, c);
@@ -326,15 +329,28 @@ function placeDates(phases: Draft[], today: number, workEnd: number, due: number
   };
   lay(phases, today, Math.max(today, workEnd));
   const leaves = phases.flatMap(leavesOf);
-  // Seasonal work keeps its season: sowing in spring even when the plan starts in winter.
+  // Recurring work starts with its phase and recurs to the end, one step per week or month that fits;
+  // seasonal work keeps its season (sowing in spring even when the plan starts in winter).
+  const recur = (node: Draft, begin: number, end: number): void => {
+    const unit = node.every === 'month' ? 30 : 7;
+    const fit = Math.max(1, Math.floor((end - begin) / unit));
+    if (fit < node.children.length) node.children = node.children.slice(0, fit);
+    if (node.children.length < 2) node.children = [];
+    const each = node.hours / Math.max(1, node.children.length);
+    node.start = begin;
+    node.day = end;
+    node.children.forEach((child, i) => {
+      child.hours = each;
+      child.day = Math.round(begin + ((end - begin) * (i + 1)) / node.children.length);
+      child.start = i === 0 ? begin : node.children[i - 1]!.day;
+    });
+  };
   const pin = (node: Draft): void => {
-    if (node.on !== undefined && node.from !== undefined && node.children.length > 0) {
-      const end = Math.min(due, today + Math.max(0, node.on));
-      const begin = Math.min(end, today + Math.max(0, node.from));
-      node.children.forEach((child, i) => {
-        child.day = Math.round(begin + ((end - begin) * (i + 1)) / node.children.length);
-        child.start = i === 0 ? begin : node.children[i - 1]!.day;
-      });
+    if (node.every) {
+      const end = node.on !== undefined ? Math.min(due, today + Math.max(0, node.on)) : Math.max(node.day, workEnd);
+      const begin =
+        node.from !== undefined ? Math.min(end, today + Math.max(0, node.from)) : Math.min(node.start, end);
+      recur(node, begin, end);
       return;
     }
     if (node.on !== undefined) {

@@ -6,7 +6,7 @@ export const business: FieldSpec = {
   id: 'business',
   defaultHours: 8,
   build(c) {
-    const place = c.aims(
+    const premises = c.aims(
       'cafe',
       'bakery',
       'restaurant',
@@ -18,9 +18,15 @@ export const business: FieldSpec = {
       'ресторан',
       'магазин',
     );
+    const online =
+      c.aims('online', 'интернет', 'etsy', 'ozon', 'wildberries', 'маркетплейс', 'shopify', 'website', 'сайт', 'ярмарк') &&
+      !c.aims('cafe', 'кафе', 'кофейн', 'bakery', 'пекарн', 'restaurant', 'ресторан');
+    const place = premises && !online;
+    const pets = c.aims('dog', 'pet', 'собак', 'выгул', 'питом');
     const budget = c.has('budget');
     const employed = c.has('job');
     return {
+      kind: online ? 'business-online' : 'business-local',
       needed: place ? 300 : c.level === 'advanced' ? 100 : 160,
       minDays: place ? 90 : 30,
       cut: [
@@ -164,6 +170,38 @@ export const business: FieldSpec = {
                 ),
               ]
             : [
+                ...(online
+                  ? [
+                      task(['Photograph the products in good light', 'Сфотографировать изделия при хорошем свете'], 3, {
+                        quote: 'resources',
+                        about: [
+                          'Daylight by a window, a plain background, one photo in use or worn, the same style for all.',
+                          'Дневной свет у окна, однотонный фон, одно фото в использовании, единый стиль для всех.',
+                        ],
+                      }),
+                      task(['Open the shop on a marketplace', 'Открыть магазин на маркетплейсе'], 3, {
+                        about: budget
+                          ? [
+                              'Start where buyers already are and a shop costs little (Etsy, a marketplace, a craft fair site); your own site can wait.',
+                              'Начните там, где уже есть покупатели и магазин почти ничего не стоит (Ярмарка Мастеров, маркетплейс, Etsy); свой сайт подождёт.',
+                            ]
+                          : [
+                              'A marketplace for the buyers, your own simple site for repeat customers.',
+                              'Маркетплейс — ради покупателей, простой собственный сайт — для постоянных клиентов.',
+                            ],
+                      }),
+                      task(['Product cards: titles, sizes, prices', 'Карточки товаров: названия, размеры, цены'], 3),
+                      task(['Packaging, delivery and returns', 'Упаковка, доставка и возвраты'], 2),
+                    ]
+                  : []),
+                ...(pets
+                  ? [
+                      task(['Insurance and a pet first-aid course', 'Страховка и курс первой помощи животным'], 3, {
+                        risk: 0.4,
+                        quote: 'resources',
+                      }),
+                    ]
+                  : []),
                 task(['A simple first offer', 'Простое первое предложение'], 6, {
                   scale: true,
                   about: [

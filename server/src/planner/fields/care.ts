@@ -253,13 +253,12 @@ function garden(c: Ctx): FieldPlan {
             every: 'month',
             scale: true,
             from: (x) => x.daysUntil(6, 1),
-            on: (x) => x.daysUntil(8, 25),
+            on: (x) => x.daysUntil(8, 10),
           },
         ),
       ]),
       phase(['Harvest', 'Урожай'], undefined, [
         task(['Harvest and note what to change next year', 'Собрать урожай и записать, что поменять в следующем году'], 2, {
-          on: (x) => x.daysUntil(8, 1),
           last: true,
           quote: 'success',
         }),
