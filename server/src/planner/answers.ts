@@ -201,7 +201,7 @@ const CONSTRAINT_STEMS: ReadonlyArray<readonly [Constraint, readonly string[]]> 
   [
     'family',
     list(
-      'kid|child|baby|family|wife|husband|partner|son$|daughter|toddler|parents|дети|детей|' +
+      'kid$|kids|child$|children|baby|family|wife|husband|partner|son$|daughter|toddler|parents|дети|детей|' +
         'детьми|ребен|семья|семьи|семье|семью|семьей|семейн|муж$|мужа|жена|жены|жене|сын|доч|' +
         'родител|малыш|декрет',
     ),

@@ -144,11 +144,11 @@ export const EVAL_GOALS: ReadonlyArray<EvalGoal & { variants?: EvalVariant[] }> 
   { title: 'Научиться рисовать', field: 'skill', days: 180 },
   {
     title: 'Make my grandmother happy',
-    field: 'general',
+    field: 'care',
     days: 60,
     variants: [{ name: 'non-answers', answers: { level: "don't know", time: '?', success: 'asdf qwerty' } }],
   },
-  { title: 'Стать счастливее', field: 'general', days: 90 },
+  { title: 'Стать счастливее', field: 'habit', days: 90 },
   { title: 'Get ready for June', field: 'general', days: 150 },
 ];
 

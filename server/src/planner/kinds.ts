@@ -225,7 +225,8 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     сигарет 3, вейп 3, алкогол 3, бросить пить 3, не пить 3, сахар 2, сладк 2, медитир 3, медитац 3,
     осознанн 2, сон$ 2, сна$ 2, высыпат 3, спать 2, ложиться 2, вставать 2, просыпаться 2, рано 1,
     дневник 2, благодарн 1, соцсет 2, телефон 1, в телефоне 2, прокрастин 2, режим 2, воды$ 1, питани 2,
-    правильное питание 3, пп$ 2, кофе 1, зарядк 2, грызть 3, ногти 2, сидеть в телефоне 3`,
+    правильное питание 3, пп$ 2, кофе 1, зарядк 2, счастлив 3, happier 3, happiness 3, wellbeing 3,
+    less stress 3, меньше нервничать 3, стресс 2, грызть 3, ногти 2, сидеть в телефоне 3`,
   skill: `
     learn 1, python 3, javascript 3, typescript 3, programming 3, coding 2, learn to code 3, sql$ 3,
     excel 2, data science 3, machine learning 3, draw 3, painting 2, sketch 3, photograph 3, cook 2,
@@ -254,7 +255,7 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     grandma 2, grandfather 2, grandpa 2, бабушк 2, дедушк 2, houseplant 3, комнатн 2, цвет 1, flowers 2,
     roses 2, розы 2, посадить 2, посадк 1`,
   make: `
-    build 2, built 1, make$ 1, treehouse 3, tree house 3, shed 3, сарай 3, furniture 3, мебел 3, table$ 2,
+    build 2, built 1, treehouse 3, tree house 3, shed 3, сарай 3, furniture 3, мебел 3, table$ 2,
     стол$ 2, шкаф 2, bookshelf 3, shelf 2, полк 2, knit 3, вязать 3, связать 3, вязани 3, свитер 2,
     sweater 2, jumper 1, scarf 2, шарф 2, sew$ 3, sewing 3, шить$ 3, шитье 3, сшить 3, платье 2, dress$ 2,
     quilt 3, crochet 3, крючк 2, woodwork 2, столяр 3, birdhouse 3, скворечник 3, кормушк 3, lego 2,
@@ -268,7 +269,7 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     canoe 2, kayak 2, байдарк 3, on foot 2, пешком 2, mountain 2, горы 1, гору 2, вершин 3, перевал 3,
     с палаткой 3, tent 1, west highland way 3, appalachian 3, trail$ 1`,
   creative: `
-    write a song 4, compose 3, сочинить 3, песню 3, youtube 3, ютуб 3, channel 2, канал 2, podcast 3,
+    write a song 4, picture book 5, children's book 4, детскую книг 4, compose 3, сочинить 3, песню 3, youtube 3, ютуб 3, channel 2, канал 2, podcast 3,
     подкаст 3, vlog 3, влог 3, short film 3, фильм 2, film$ 2, comic 3, комикс 3, picture book 3,
     illustrat 2, иллюстрац 2, album 2, альбом 2, mural 3, портрет 2, portrait 2, animation 2, анимац 2,
     tiktok 3, тикток 3, instagram 2, инстаграм 2, reels 2, рилс 2, photo book 3, фотокниг 3, zine 3,

@@ -23,11 +23,14 @@ export const business: FieldSpec = {
       !c.aims('cafe', 'кафе', 'кофейн', 'bakery', 'пекарн', 'restaurant', 'ресторан');
     const place = premises && !online;
     const pets = c.aims('dog', 'pet', 'собак', 'выгул', 'питом');
+    // A service sold by the hour (walking dogs, tutoring, cleaning) starts with far less than a shop.
+    const service =
+      pets || c.aims('walker', 'sitter', 'tutor', 'репетитор', 'cleaning', 'уборк', 'nanny', 'няня', 'handyman', 'мастер на час');
     const budget = c.has('budget');
     const employed = c.has('job');
     return {
       kind: online ? 'business-online' : 'business-local',
-      needed: place ? 300 : c.level === 'advanced' ? 100 : 160,
+      needed: place ? 300 : service ? 50 : c.level === 'advanced' ? 100 : 160,
       minDays: place ? 90 : 30,
       cut: [
         'Aim for the first paying customer by this date, not a full business; sell before you build, and put off everything a customer would not notice.',

@@ -3,12 +3,13 @@
 // a rhythm of releases, not one block.
 import { phase, task, type Ctx, type FieldPlan, type FieldSpec, type TaskSpec } from '../templates.js';
 
-type Variant = 'song' | 'channel' | 'art' | 'other';
+type Variant = 'song' | 'channel' | 'book' | 'art' | 'other';
 
 function variantOf(c: Ctx): Variant {
   if (c.aims('song', 'песн', 'песен', 'compose', 'сочинить')) return 'song';
   if (c.aims('youtube', 'ютуб', 'channel', 'канал', 'podcast', 'подкаст', 'vlog', 'влог', 'tiktok', 'тикток', 'instagram', 'инстаграм', 'reels'))
     return 'channel';
+  if (c.aims('picture book', "children's book", 'детск')) return 'book';
   if (c.aims('paint', 'картин', 'portrait', 'портрет', 'mural', 'comic', 'комикс', 'illustrat', 'иллюстр')) return 'art';
   return 'other';
 }
@@ -119,6 +120,47 @@ function work(c: Ctx, art: boolean): FieldPlan {
   };
 }
 
+function pictureBook(c: Ctx): FieldPlan {
+  const illustrator = !c.owns('illustrat', 'иллюстрат') || c.mentions('budget for an illustrator', 'cant draw', "can't draw", 'не умею рисовать');
+  const self = c.aims('self-publish', 'self publish', 'amazon', 'kdp', 'самиздат', 'сам издать');
+  return {
+    needed: 45,
+    minDays: 60,
+    cut: ['Fewer spreads (24 pages instead of 32) and a simpler art style.', 'Меньше разворотов (24 страницы вместо 32) и более простой стиль иллюстраций.'],
+    phases: [
+      phase(['The story', 'История'], undefined, [
+        s('Write the text: 500 to 800 words, read aloud', 'Написать текст: 500–800 слов, читая вслух', 6, { scale: true, quote: 'level' }),
+        s('Read it to children of the age and cut what bores them', 'Прочитать детям нужного возраста и убрать скучное', 1),
+        s('Page plan: the text over 32 pages, one picture idea each', 'Раскладка: текст на 32 страницы, по идее картинки на каждую', 2),
+      ]),
+      phase(['The pictures', 'Иллюстрации'], undefined, [
+        ...(illustrator
+          ? [
+              s('Choose an illustrator and agree a contract', 'Выбрать иллюстратора и заключить договор', 3, {
+                quote: 'resources',
+                risk: 0.5,
+                about: [
+                  'Look at portfolios in your style, ask three for quotes within the budget; the contract says rights, sketches, revisions and dates.',
+                  'Посмотрите портфолио в нужном стиле, запросите цены у троих в рамках бюджета; в договоре — права, эскизы, правки и сроки.',
+                ],
+              }),
+            ]
+          : []),
+        s('Review the character sketches and the rough spreads', 'Утвердить эскизы персонажей и черновые развороты', 2, { risk: 0.4 }),
+        s('Final art, spread by spread', 'Чистовые иллюстрации, разворот за разворотом', 8, { scale: true, risk: 0.6 }),
+      ]),
+      phase(['Make the book', 'Сборка книги'], undefined, [
+        s('Layout: text on the pictures, cover, trim size', 'Вёрстка: текст на иллюстрациях, обложка, формат', 4),
+        s(self ? 'Set up the print-on-demand account and the ISBN' : 'Find a printer or a publisher', self ? 'Аккаунт печати по требованию и ISBN' : 'Найти типографию или издательство', 2),
+        s('Order a proof copy and fix what you see', 'Заказать пробный экземпляр и исправить замеченное', 2, { risk: 0.5 }),
+      ]),
+      phase(['Publish', 'Публикация'], undefined, [
+        task(['Publish the paperback', 'Выпустить книгу'], 1, { last: true, quote: 'success' }),
+      ]),
+    ],
+  };
+}
+
 export const creative: FieldSpec = {
   id: 'creative',
   defaultHours: 3,
@@ -126,6 +168,7 @@ export const creative: FieldSpec = {
     const v = variantOf(c);
     if (v === 'song') return song(c);
     if (v === 'channel') return channel(c);
+    if (v === 'book') return pictureBook(c);
     return work(c, v === 'art');
   },
 };

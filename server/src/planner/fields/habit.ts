@@ -12,9 +12,10 @@ import {
   type TaskSpec,
 } from '../templates.js';
 
-type Kind = 'smoking' | 'alcohol' | 'sleep' | 'meditation' | 'food' | 'other';
+type Kind = 'wellbeing' | 'smoking' | 'alcohol' | 'sleep' | 'meditation' | 'food' | 'screens' | 'nails' | 'stop' | 'other';
 
 function kindOf(c: Ctx): Kind {
+  if (c.aims('happ', 'счастлив', 'wellbeing', 'stress', 'стресс', 'нервнич')) return 'wellbeing';
   if (
     c.aims(
       'smok',
@@ -48,6 +49,10 @@ function kindOf(c: Ctx): Kind {
     return 'sleep';
   if (c.aims('meditat', 'mindful', 'медитир', 'медитац', 'осознанн')) return 'meditation';
   if (c.aims('sugar', 'diet', 'eat', 'vegetables', 'сахар', 'сладк', 'питани', 'пп$', 'есть ')) return 'food';
+  if (c.aims('phone', 'screen', 'social media', 'doomscroll', 'телефон', 'соцсет', 'экран', 'тикток', 'tiktok', 'youtube', 'ютуб', 'instagram'))
+    return 'screens';
+  if (c.aims('nail', 'ногт', 'biting', 'грызть', 'skin picking', 'pick my')) return 'nails';
+  if (c.aims('stop', 'quit', 'no more', 'бросить', 'перестать', 'отказаться', 'прекратить', 'не ')) return 'stop';
   return 'other';
 }
 
@@ -211,6 +216,102 @@ const WORDS: Record<Kind, HabitWords> = {
       'После срыва: следующий приём пищи — снова по плану',
     ],
     needed: 20,
+  },
+  wellbeing: {
+    start: [
+      task(['A week of noticing what lifts you and what drains you', 'Неделю замечать, что радует, а что выматывает'], 0.5, {
+        quote: ['level', 'success'],
+        about: [
+          'Each evening, one line: the best and the worst moment, and who or what was in it.',
+          'Каждый вечер одна строка: лучший и худший момент дня, и кто или что в них было.',
+        ],
+      }),
+      task(['Sleep first: a fixed time to bed', 'Сначала сон: постоянное время отбоя'], 0.3),
+      task(['Book time with people you like, every week', 'Каждую неделю — время с людьми, которые вам дороги'], 0.5),
+      task(['Cut one thing that drains you', 'Убрать одну вещь, которая выматывает'], 1, { quote: 'constraints' }),
+    ],
+    core: ['A walk outside and three good things', 'Прогулка на улице и три хороших события дня'],
+    coreAbout: [
+      'Thirty minutes outdoors, and before bed three things that went well and why.',
+      'Полчаса на улице, а перед сном — три вещи, которые сегодня удались, и почему.',
+    ],
+    slip: ['A bad week? Keep just the walk', 'Тяжёлая неделя? Оставьте только прогулку'],
+    needed: 12,
+  },
+  screens: {
+    start: [
+      task(['Measure it: a week of screen time', 'Измерить: неделя экранного времени'], 0.3, {
+        quote: 'level',
+        about: [
+          'The phone’s own screen-time report; note the apps and the hours that eat the evening.',
+          'Встроенная статистика экранного времени; отметьте приложения и часы, которые съедают вечер.',
+        ],
+      }),
+      task(['Make it harder: limits, no feeds on the home screen', 'Усложнить: лимиты и никаких лент на главном экране'], 0.5, {
+        about: [
+          'App limits after 21:00, notifications off, the worst apps logged out or deleted, the screen in grey.',
+          'Лимиты приложений после 21:00, уведомления выключены, самые «липкие» приложения — выйти из аккаунта или удалить, экран в оттенках серого.',
+        ],
+      }),
+      task(['The phone sleeps outside the bedroom', 'Телефон ночует вне спальни'], 0.3, {
+        about: ['A charger in the hall and a cheap alarm clock.', 'Зарядка в коридоре и простой будильник.'],
+      }),
+      task(['Choose what fills the evening instead', 'Выбрать, чем занять вечер вместо телефона'], 0.5, {
+        quote: 'constraints',
+        about: [
+          'Boredom is the cue: a book on the sofa, a walk, a call, a hobby kit ready on the table.',
+          'Скука — это сигнал: книга на диване, прогулка, звонок, занятие для рук, заранее готовое на столе.',
+        ],
+      }),
+    ],
+    core: ['Evenings within the limit', 'Вечера в пределах лимита'],
+    coreAbout: [
+      'Check the screen-time figure each morning and tick the day if it held.',
+      'Каждое утро смотрите цифру экранного времени и отмечайте день, если уложились.',
+    ],
+    slip: ['Went over? Tighten one limit, not all', 'Превысили? Ужесточите один лимит, а не все'],
+    needed: 10,
+  },
+  nails: {
+    start: [
+      task(['Notice the triggers for a week', 'Неделю замечать, когда это происходит'], 0.3, {
+        quote: ['level', 'constraints'],
+        about: [
+          'Each time: where, what you were doing and feeling. Stress, boredom and screens are the usual ones.',
+          'Каждый раз: где, что делали и что чувствовали. Обычно это стресс, скука и экран.',
+        ],
+      }),
+      task(['Nails short and filed, bitter polish on', 'Коротко подстричь и подпилить, нанести горький лак'], 0.3),
+      task(['A competing response: fists or a fidget for one minute', 'Замещающее действие: сжать кулаки или взять антистресс на минуту'], 0.5, {
+        about: [
+          'Habit reversal: when the hand rises, do the other thing for a minute until the urge passes.',
+          'Метод замены привычки: как только рука тянется ко рту, минуту делайте другое действие, пока желание не пройдёт.',
+        ],
+      }),
+    ],
+    core: ['Hands busy at the trigger moments', 'Руки заняты в моменты-триггеры'],
+    coreAbout: [
+      'Fidget at the desk, polish renewed twice a week, a photo of your nails every Sunday.',
+      'Антистресс на рабочем столе, лак обновлять дважды в неделю, фото ногтей каждое воскресенье.',
+    ],
+    slip: ['Bit one? File it smooth and carry on', 'Сорвались? Подпилите ноготь и продолжайте'],
+    needed: 8,
+  },
+  stop: {
+    start: [
+      task(['Notice when and why it happens', 'Замечать, когда и почему это происходит'], 0.3, { quote: 'level' }),
+      task(['Make it harder to do', 'Сделать это труднее'], 0.5, {
+        about: [
+          'Remove the trigger from reach: out of the house, out of sight, a step more between you and it.',
+          'Уберите триггер: из дома, с глаз, на шаг дальше от себя.',
+        ],
+      }),
+      task(['Pick what you will do instead', 'Выбрать, что делать вместо'], 0.3, { quote: 'constraints' }),
+    ],
+    core: ['A day without it', 'День без этого'],
+    coreAbout: ['Tick each day that held.', 'Отмечайте каждый день, который удался.'],
+    slip: ['Slipped? Start again at the next chance', 'Сорвались? Начните заново при первой возможности'],
+    needed: 10,
   },
   other: {
     start: [
