@@ -289,10 +289,10 @@ export function readConstraints(answer: string): Set<Constraint> {
   return found;
 }
 
-/** An answer cut into clauses: a negation or an "I have" holds within its own clause only. */
+/** An answer cut into clauses: an "I have" or a "no" holds within its own clause ("have rollers and a ladder"). */
 export function clausesOf(answer: string): string[] {
   return answer
-    .split(/[,.;:!?()\n]|\s(?:but|and|though|но|а|и|однако)\s/i)
+    .split(/[,.;:!?()\n]|\s(?:but|though|но|а|однако)\s/i)
     .map((clause) => normalizeForMatching(clause))
     .filter((clause) => clause.trim().length > 0);
 }

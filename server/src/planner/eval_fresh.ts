@@ -1,7 +1,10 @@
 // Goals typed the way people type them (short, lower-case, chatty, misspelt, mixed languages), with answers as
 // people give them, written down before their plans were read. `npm run plan-eval` plans each one and prints
 // its kind and field, so the plans can be read whole and judged.
-import type { AnswerSet } from './evaluate.js';
+import type { QuestionTopic } from './questions.js';
+
+/** Answers by the topic of the question they answer. */
+export type AnswerSet = Partial<Record<QuestionTopic, string>>;
 
 export interface FreshGoal {
   title: string;
@@ -28,7 +31,7 @@ export const FRESH_GOALS: readonly FreshGoal[] = [
     title: 'learn to swim',
     days: 120,
     answers: {
-      level: "cant swim at all tbh, scared of deep water",
+      level: 'cant swim at all tbh, scared of deep water',
       time: '2',
       success: 'swim a length of the pool without panicking',
       constraints: 'fear of deep water honestly',

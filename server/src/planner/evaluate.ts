@@ -7,9 +7,9 @@ import { planProblems, planShape, scoreBands } from './plan_checks.js';
 import { topicOfQuestion, type QuestionTopic } from './questions.js';
 import { buildRulesPlan, rulesQuestions, type PlanReport } from './rules.js';
 import type { PlannedTask, PlannerAnswer } from './types.js';
-import { FRESH_GOALS } from './eval_fresh.js';
+import { FRESH_GOALS, type AnswerSet } from './eval_fresh.js';
 
-export type AnswerSet = Partial<Record<QuestionTopic, string>>;
+export type { AnswerSet };
 
 export interface EvalGoal {
   title: string;

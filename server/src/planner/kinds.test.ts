@@ -53,9 +53,40 @@ describe('field recognition', () => {
     ['Ложиться спать до 23:00', 'habit'],
     ['Learn Python', 'skill'],
     ['Научиться рисовать', 'skill'],
-    // Vague titles: the general plan.
-    ['Make my grandmother happy', 'general'],
-    ['Стать счастливее', 'general'],
+    // Goal kinds beneath the fields, unusual titles among them.
+    ['Make my grandmother happy', 'care'],
+    ['Стать счастливее', 'habit'],
+    ['приучить кота к переноске', 'care'],
+    ['get my cat to lose weight', 'care'],
+    ['teach my dog to come when called', 'care'],
+    ['grow tomatoes on my balcony', 'care'],
+    ['посадить огород на даче', 'care'],
+    ['вырастить лимон из косточки', 'care'],
+    ['научиться стоять на руках', 'bodyskill'],
+    ['learn to swim', 'bodyskill'],
+    ['научиться кататься на коньках', 'bodyskill'],
+    ['learn a card trick to show at xmas', 'bodyskill'],
+    ['научиться жонглировать тремя мячами', 'bodyskill'],
+    ['сделать шпагат', 'bodyskill'],
+    ['build a treehouse for my kids', 'make'],
+    ['связать свитер', 'make'],
+    ['сшить платье на выпускной', 'make'],
+    ['hike the camino de santiago', 'trip'],
+    ['сходить в поход на эльбрус', 'trip'],
+    ["write a song for my wife's birthday", 'creative'],
+    ['start a youtube channel about woodworking', 'creative'],
+    ["write and self-publish a children's picture book", 'creative'],
+    ['выступить с докладом на конференции', 'performance'],
+    ['give a best man speech', 'performance'],
+    ['visit every national park in utah', 'count'],
+    ['хочу открыть интернет-магазин украшений ручной работы', 'business'],
+    ['become a dog walker on the side', 'business'],
+    ['stop biting nails', 'habit'],
+    ['бросить сидеть в телефоне по вечерам', 'habit'],
+    ['paint the living room', 'renovation'],
+    ['prep for google interview', 'job'],
+    ['подготовиться к собеседованию на сеньора', 'job'],
+    // Vague titles: the plan built on the person's own steps.
     ['Get ready for June', 'general'],
     ['Finish the project', 'general'],
     ['Сделать это', 'general'],
@@ -87,7 +118,8 @@ describe('field recognition', () => {
         expect(questions.length).toBeGreaterThanOrEqual(3);
         expect(questions.length).toBeLessThanOrEqual(5);
         const topics = questions.map((q) => ownQuestion(q)?.topic);
-        expect(topics).toContain('level');
+        // A goal no field knows is asked what a coach would ask: done, the steps, what one has and lacks.
+        expect(topics).toContain(field === 'general' ? 'steps' : 'level');
         expect(topics).toContain('time');
         for (const question of questions) {
           expect(/\p{Script=Cyrillic}/u.test(question)).toBe(language === 'ru');

@@ -415,8 +415,11 @@ const LEADING_FILLERS = [
  * «хочу научиться стоять на руках» → «стоять на руках». The first clause only; the rest is context.
  */
 export function subjectOf(title: string): string {
-  let subject = title.split(/[,;:.!?(\n]/)[0]!.trim().replace(/\s+/g, ' ');
-  for (let changed = true; changed; ) {
+  let subject = title
+    .split(/[,;:.!?(\n]/)[0]!
+    .trim()
+    .replace(/\s+/g, ' ');
+  for (let changed = true; changed;) {
     changed = false;
     const lower = subject.toLowerCase();
     for (const filler of LEADING_FILLERS) {

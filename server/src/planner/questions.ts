@@ -496,14 +496,14 @@ const QUESTIONS: Record<FieldId, readonly Question[]> = {
     ),
     q('level', 'How many are done already?', 'Сколько уже сделано?'),
     q(
-      'resources',
-      'What do you have for it (a car, a pass, gear, company)?',
-      'Что у вас для этого есть (машина, абонемент, снаряжение, компания)?',
+      'time',
+      'How many hours a week, or days a month, can you give to it?',
+      'Сколько часов в неделю или дней в месяц вы готовы на это выделять?',
     ),
     q(
       'constraints',
-      'What could get in the way (only weekends, travel, money, family)?',
-      'Что может помешать (только выходные, поездки, деньги, семья)?',
+      'What do you have for it (a car, gear, company), and what could get in the way (only weekends, money, family)?',
+      'Что у вас для этого есть (машина, снаряжение, компания) и что может помешать (только выходные, деньги, семья)?',
     ),
   ],
   general: [

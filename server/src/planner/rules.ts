@@ -206,7 +206,11 @@ function draftTask(spec: TaskSpec, c: Ctx, withSteps: boolean, parent?: TaskSpec
   const weight = typeof spec.hours === 'function' ? spec.hours(c) : spec.hours;
   // The riskiest tasks stay whole: a red leaf under a parent and a phase would not fit the chart's width.
   const split = withSteps && (spec.risk ?? 0) < RISKY_WHOLE;
-  const steps = split ? (spec.every ? recurrences(spec, c) : (spec.steps ?? []).filter((step) => !step.when || step.when(c))) : [];
+  const steps = split
+    ? spec.every
+      ? recurrences(spec, c)
+      : (spec.steps ?? []).filter((step) => !step.when || step.when(c))
+    : [];
   return {
     title: text(spec.title, c),
     about: spec.about ? text(spec.about, c) : '',
@@ -217,7 +221,9 @@ function draftTask(spec: TaskSpec, c: Ctx, withSteps: boolean, parent?: TaskSpec
     quote: spec.quote === undefined ? [] : typeof spec.quote === 'string' ? [spec.quote] : spec.quote,
     children: steps.length >= 2 ? steps.map((step) => draftTask(step, c, false, spec)) : [],
     ongoing: spec.every !== undefined,
-    ...(spec.every && steps.length >= 2 ? { every: spec.every === 'month' || c.weeks > 12 ? 'month' : 'week' } : {}),
+    ...(spec.every && steps.length >= 2
+      ? { every: spec.every === 'month' || c.weeks > 12 ? 'month' : 'week' }
+      : {}),
     start: 0,
     day: 0,
     score: 0,
@@ -347,7 +353,8 @@ function placeDates(phases: Draft[], today: number, workEnd: number, due: number
   };
   const pin = (node: Draft): void => {
     if (node.every) {
-      const end = node.on !== undefined ? Math.min(due, today + Math.max(0, node.on)) : Math.max(node.day, workEnd);
+      const end =
+        node.on !== undefined ? Math.min(due, today + Math.max(0, node.on)) : Math.max(node.day, workEnd);
       const begin =
         node.from !== undefined ? Math.min(end, today + Math.max(0, node.from)) : Math.min(node.start, end);
       recur(node, begin, end);

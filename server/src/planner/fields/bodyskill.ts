@@ -1,22 +1,29 @@
 // A skill of the body (a handstand, skating, juggling, a card trick, the splits, swimming from zero): the
 // sub-skills in the order a coach teaches them, short frequent drills, then the whole skill, then a test.
 // Weeks of short practice, not a hundred hours.
-import {
-  beginner,
-  phase,
-  task,
-  type Ctx,
-  type FieldSpec,
-  type Pair,
-  type TaskSpec,
-} from '../templates.js';
+import { beginner, phase, task, type Ctx, type FieldSpec, type Pair, type TaskSpec } from '../templates.js';
 
 type Variant = 'swim' | 'handstand' | 'board' | 'juggle' | 'cardtrick' | 'flex' | 'other';
 
 function variantOf(c: Ctx): Variant {
   if (c.aims('swim', 'плава', 'плыть')) return 'swim';
   if (c.aims('handstand', 'на руках')) return 'handstand';
-  if (c.aims('skat', 'коньк', 'ролик', 'скейт', 'ski$', 'skiing', 'лыж', 'snowboard', 'сноуборд', 'rollerblad', 'surf', 'серф'))
+  if (
+    c.aims(
+      'skat',
+      'коньк',
+      'ролик',
+      'скейт',
+      'ski$',
+      'skiing',
+      'лыж',
+      'snowboard',
+      'сноуборд',
+      'rollerblad',
+      'surf',
+      'серф',
+    )
+  )
     return 'board';
   if (c.aims('juggl', 'жонглир')) return 'juggle';
   if (c.aims('card trick', 'magic', 'trick', 'фокус', 'трюк с карт')) return 'cardtrick';
@@ -149,35 +156,49 @@ function parts(c: Ctx, v: Variant): TaskSpec[] {
             'Форс или контроль — медленно, каждый день, пока руки не будут делать его, не глядя.',
           ],
         }),
-        s('Practise at speed in front of a mirror or camera', 'Отработать в темпе перед зеркалом или камерой', 2),
+        s(
+          'Practise at speed in front of a mirror or camera',
+          'Отработать в темпе перед зеркалом или камерой',
+          2,
+        ),
         s('Write and rehearse what you say', 'Придумать и отрепетировать, что вы говорите', 1),
         s('Show it to one friend first', 'Сначала показать одному другу', 0.5, { risk: 0.4 }),
       ];
     case 'flex':
       return [
         s('Warm-up routine before every stretch', 'Разминка перед каждой растяжкой', 0.5),
-        s('Hip flexors and hamstrings, most days', 'Сгибатели бедра и задняя поверхность, почти каждый день', 3, {
-          about: c.has('injury')
-            ? [
-                'Slow and never into pain; a cushion under the knee that hurts, no bouncing and no forcing. Stop if the knee complains.',
-                'Медленно и никогда через боль; подушка под больное колено, без пружинящих движений и без дожима. Колено жалуется — остановитесь.',
-              ]
-            : [
-                'Hold each stretch 30 to 60 seconds, breathe out into it, no bouncing.',
-                'Удерживайте каждое положение 30–60 секунд, выдыхайте в растяжку, без пружинящих движений.',
-              ],
-        }),
+        s(
+          'Hip flexors and hamstrings, most days',
+          'Сгибатели бедра и задняя поверхность, почти каждый день',
+          3,
+          {
+            about: c.has('injury')
+              ? [
+                  'Slow and never into pain; a cushion under the knee that hurts, no bouncing and no forcing. Stop if the knee complains.',
+                  'Медленно и никогда через боль; подушка под больное колено, без пружинящих движений и без дожима. Колено жалуется — остановитесь.',
+                ]
+              : [
+                  'Hold each stretch 30 to 60 seconds, breathe out into it, no bouncing.',
+                  'Удерживайте каждое положение 30–60 секунд, выдыхайте в растяжку, без пружинящих движений.',
+                ],
+          },
+        ),
         s('Assisted splits on blocks', 'Шпагат с опорой на блоки', 3),
         s('Measure the gap to the floor every week', 'Каждую неделю мерить расстояние до пола', 0.5),
       ];
     default:
       return [
-        s('Watch a good teacher and list the parts, easiest first', 'Посмотреть хорошего учителя и выписать элементы, от простого', 1, {
-          about: (x: Ctx) => [
-            `The parts of “${x.subject}”, in the order a coach teaches them; a short video lesson or one class will do.`,
-            `Элементы навыка «${x.subject}» в том порядке, в каком их даёт тренер; хватит короткого видеоурока или одного занятия.`,
-          ],
-        }),
+        s(
+          'Watch a good teacher and list the parts, easiest first',
+          'Посмотреть хорошего учителя и выписать элементы, от простого',
+          1,
+          {
+            about: (x: Ctx) => [
+              `The parts of “${x.subject}”, in the order a coach teaches them; a short video lesson or one class will do.`,
+              `Элементы навыка «${x.subject}» в том порядке, в каком их даёт тренер; хватит короткого видеоурока или одного занятия.`,
+            ],
+          },
+        ),
         s('Drill the first part until it is easy', 'Отработать первый элемент до лёгкости', 2),
         s('Add the next parts one at a time', 'Добавлять следующие элементы по одному', 3),
       ];
@@ -190,7 +211,9 @@ function setup(c: Ctx, v: Variant): TaskSpec[] {
     out.push(
       s(
         c.has('fear') ? 'Book adult lessons and tell the teacher about the fear' : 'Book lessons for adults',
-        c.has('fear') ? 'Записаться на уроки для взрослых и сказать тренеру о страхе' : 'Записаться на уроки плавания для взрослых',
+        c.has('fear')
+          ? 'Записаться на уроки для взрослых и сказать тренеру о страхе'
+          : 'Записаться на уроки плавания для взрослых',
         1,
         {
           quote: 'constraints',
@@ -223,14 +246,22 @@ function setup(c: Ctx, v: Variant): TaskSpec[] {
     );
   } else if (v === 'juggle') {
     if (!c.owns('ball', 'мяч'))
-      out.push(s('Get three juggling balls', 'Купить три мяча для жонглирования', 0.5, { quote: 'resources' }));
+      out.push(
+        s('Get three juggling balls', 'Купить три мяча для жонглирования', 0.5, { quote: 'resources' }),
+      );
   } else if (v === 'cardtrick') {
-    if (!c.owns('card', 'deck', 'карт', 'колод')) out.push(s('Get a fresh deck of cards', 'Купить новую колоду карт', 0.3));
+    if (!c.owns('card', 'deck', 'карт', 'колод'))
+      out.push(s('Get a fresh deck of cards', 'Купить новую колоду карт', 0.3));
   } else {
     out.push(
-      s('Find a place and a time for short daily practice', 'Место и время для коротких ежедневных занятий', 0.5, {
-        quote: 'resources',
-      }),
+      s(
+        'Find a place and a time for short daily practice',
+        'Место и время для коротких ежедневных занятий',
+        0.5,
+        {
+          quote: 'resources',
+        },
+      ),
     );
   }
   return out;
@@ -281,19 +312,19 @@ export const bodyskill: FieldSpec = {
           ],
           list.map((t) => ({ ...t, scale: true })),
         ),
-        phase(
-          ['The whole skill', 'Навык целиком'],
-          undefined,
-          [
-            s('Put it together in practice sessions', 'Собрать навык целиком на тренировках', 3, {
-              scale: true,
-              every: 'week',
-              quote: 'level',
-            }),
-            s('Film a try and compare with a good example', 'Снять попытку на видео и сравнить с образцом', 0.5),
-            task(TESTS[v], 0.5, { last: true, risk: 0.6, quote: 'success' }),
-          ],
-        ),
+        phase(['The whole skill', 'Навык целиком'], undefined, [
+          s('Put it together in practice sessions', 'Собрать навык целиком на тренировках', 3, {
+            scale: true,
+            every: 'week',
+            quote: 'level',
+          }),
+          s(
+            'Film a try and compare with a good example',
+            'Снять попытку на видео и сравнить с образцом',
+            0.5,
+          ),
+          task(TESTS[v], 0.5, { last: true, risk: 0.6, quote: 'success' }),
+        ]),
       ],
     };
   },

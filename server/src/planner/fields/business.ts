@@ -19,13 +19,35 @@ export const business: FieldSpec = {
       'магазин',
     );
     const online =
-      c.aims('online', 'интернет', 'etsy', 'ozon', 'wildberries', 'маркетплейс', 'shopify', 'website', 'сайт', 'ярмарк') &&
-      !c.aims('cafe', 'кафе', 'кофейн', 'bakery', 'пекарн', 'restaurant', 'ресторан');
+      c.aims(
+        'online',
+        'интернет',
+        'etsy',
+        'ozon',
+        'wildberries',
+        'маркетплейс',
+        'shopify',
+        'website',
+        'сайт',
+        'ярмарк',
+      ) && !c.aims('cafe', 'кафе', 'кофейн', 'bakery', 'пекарн', 'restaurant', 'ресторан');
     const place = premises && !online;
     const pets = c.aims('dog', 'pet', 'собак', 'выгул', 'питом');
     // A service sold by the hour (walking dogs, tutoring, cleaning) starts with far less than a shop.
     const service =
-      pets || c.aims('walker', 'sitter', 'tutor', 'репетитор', 'cleaning', 'уборк', 'nanny', 'няня', 'handyman', 'мастер на час');
+      pets ||
+      c.aims(
+        'walker',
+        'sitter',
+        'tutor',
+        'репетитор',
+        'cleaning',
+        'уборк',
+        'nanny',
+        'няня',
+        'handyman',
+        'мастер на час',
+      );
     const budget = c.has('budget');
     const employed = c.has('job');
     return {
@@ -175,13 +197,20 @@ export const business: FieldSpec = {
             : [
                 ...(online
                   ? [
-                      task(['Photograph the products in good light', 'Сфотографировать изделия при хорошем свете'], 3, {
-                        quote: 'resources',
-                        about: [
-                          'Daylight by a window, a plain background, one photo in use or worn, the same style for all.',
-                          'Дневной свет у окна, однотонный фон, одно фото в использовании, единый стиль для всех.',
+                      task(
+                        [
+                          'Photograph the products in good light',
+                          'Сфотографировать изделия при хорошем свете',
                         ],
-                      }),
+                        3,
+                        {
+                          quote: 'resources',
+                          about: [
+                            'Daylight by a window, a plain background, one photo in use or worn, the same style for all.',
+                            'Дневной свет у окна, однотонный фон, одно фото в использовании, единый стиль для всех.',
+                          ],
+                        },
+                      ),
                       task(['Open the shop on a marketplace', 'Открыть магазин на маркетплейсе'], 3, {
                         about: budget
                           ? [
@@ -193,16 +222,23 @@ export const business: FieldSpec = {
                               'Маркетплейс — ради покупателей, простой собственный сайт — для постоянных клиентов.',
                             ],
                       }),
-                      task(['Product cards: titles, sizes, prices', 'Карточки товаров: названия, размеры, цены'], 3),
+                      task(
+                        ['Product cards: titles, sizes, prices', 'Карточки товаров: названия, размеры, цены'],
+                        3,
+                      ),
                       task(['Packaging, delivery and returns', 'Упаковка, доставка и возвраты'], 2),
                     ]
                   : []),
                 ...(pets
                   ? [
-                      task(['Insurance and a pet first-aid course', 'Страховка и курс первой помощи животным'], 3, {
-                        risk: 0.4,
-                        quote: 'resources',
-                      }),
+                      task(
+                        ['Insurance and a pet first-aid course', 'Страховка и курс первой помощи животным'],
+                        3,
+                        {
+                          risk: 0.4,
+                          quote: 'resources',
+                        },
+                      ),
                     ]
                   : []),
                 task(['A simple first offer', 'Простое первое предложение'], 6, {

@@ -5,14 +5,70 @@ import { phase, task, type Ctx, type FieldPlan, type FieldSpec, type TaskSpec } 
 
 type Variant = 'pet-weight' | 'pet-train' | 'garden' | 'seedling' | 'person' | 'pet-other';
 
-const PET = ['cat$', 'cats', 'kitten', 'dog$', 'dogs', 'puppy', 'pet$', 'кот$', 'кота', 'коту', 'кошк', 'котен', 'собак', 'пес$', 'пса', 'щен', 'питом', 'parrot', 'попуга', 'rabbit', 'кролик', 'hamster', 'хомяк'];
+const PET = [
+  'cat$',
+  'cats',
+  'kitten',
+  'dog$',
+  'dogs',
+  'puppy',
+  'pet$',
+  'кот$',
+  'кота',
+  'коту',
+  'кошк',
+  'котен',
+  'собак',
+  'пес$',
+  'пса',
+  'щен',
+  'питом',
+  'parrot',
+  'попуга',
+  'rabbit',
+  'кролик',
+  'hamster',
+  'хомяк',
+];
 
 function variantOf(c: Ctx): Variant {
   const pet = c.aims(...PET);
   if (pet && c.aims('weight', 'lose', 'fat', 'slim', 'похуд', 'вес', 'diet', 'диет')) return 'pet-weight';
   if (pet) return c.aims('adopt', 'get a', 'завести', 'взять') ? 'pet-other' : 'pet-train';
-  if (c.aims('grandm', 'grandma', 'grandf', 'grandpa', 'бабушк', 'дедушк', 'parents', 'родител', 'mum', 'mom', 'мам')) return 'person';
-  if (c.aims('seed', 'seeds', 'косточк', 'семеч', 'lemon', 'лимон', 'avocado', 'авокадо', 'bonsai', 'бонсай', 'houseplant', 'комнатн', 'orchid', 'орхиде'))
+  if (
+    c.aims(
+      'grandm',
+      'grandma',
+      'grandf',
+      'grandpa',
+      'бабушк',
+      'дедушк',
+      'parents',
+      'родител',
+      'mum',
+      'mom',
+      'мам',
+    )
+  )
+    return 'person';
+  if (
+    c.aims(
+      'seed',
+      'seeds',
+      'косточк',
+      'семеч',
+      'lemon',
+      'лимон',
+      'avocado',
+      'авокадо',
+      'bonsai',
+      'бонсай',
+      'houseplant',
+      'комнатн',
+      'orchid',
+      'орхиде',
+    )
+  )
     return 'seedling';
   return 'garden';
 }
@@ -82,7 +138,9 @@ function petTrain(c: Ctx): FieldPlan {
         ...(recall && !c.owns('lead', 'leash', 'поводок', 'поводк')
           ? [s('Get a 10 m long lead', 'Купить длинный поводок на 10 м', 0.3)]
           : []),
-        s('Pick one cue word and keep it', 'Выбрать одно слово-команду и не менять его', 0.2, { when: () => recall }),
+        s('Pick one cue word and keep it', 'Выбрать одно слово-команду и не менять его', 0.2, {
+          when: () => recall,
+        }),
       ]),
       phase(
         ['Small steps, a few minutes a day', 'Маленькие шаги по несколько минут в день'],
@@ -136,14 +194,22 @@ function petWeight(): FieldPlan {
             'Кухонные весы, дневная порция отмеряется утром, лакомства входят в неё.',
           ],
         }),
-        s('Three or four small meals, one from a timed feeder at night', 'Три-четыре маленьких кормления, ночное — из автокормушки', 0.5, {
-          quote: 'constraints',
-        }),
+        s(
+          'Three or four small meals, one from a timed feeder at night',
+          'Три-четыре маленьких кормления, ночное — из автокормушки',
+          0.5,
+          {
+            quote: 'constraints',
+          },
+        ),
         s('Puzzle feeder instead of a bowl', 'Кормушка-головоломка вместо миски', 0.3),
       ]),
       phase(['Move and weigh', 'Движение и взвешивание'], undefined, [
         s('Two play sessions a day, 10 minutes each', 'Две игры в день по 10 минут', 4, { scale: true }),
-        s('Weigh-in and adjust the amount', 'Взвешивание и поправка порции', 1, { every: 'month', scale: true }),
+        s('Weigh-in and adjust the amount', 'Взвешивание и поправка порции', 1, {
+          every: 'month',
+          scale: true,
+        }),
         task(['Final weigh-in at the vet', 'Итоговое взвешивание у ветеринара'], 0.5, {
           last: true,
           risk: 0.5,
@@ -191,21 +257,30 @@ function garden(c: Ctx): FieldPlan {
           ? [
               s(
                 ample ? 'Get large self-watering pots' : 'Get 10–20 litre pots with drainage holes',
-                ample ? 'Купить большие горшки с автополивом' : 'Купить горшки на 10–20 литров с дренажными отверстиями',
+                ample
+                  ? 'Купить большие горшки с автополивом'
+                  : 'Купить горшки на 10–20 литров с дренажными отверстиями',
                 0.5,
               ),
             ]
           : []),
-        ...(needTools ? [s('Get the tools: spade, rake, hoe, hose', 'Инструмент: лопата, грабли, тяпка, шланг', 0.5)] : []),
+        ...(needTools
+          ? [s('Get the tools: spade, rake, hoe, hose', 'Инструмент: лопата, грабли, тяпка, шланг', 0.5)]
+          : []),
         ...(back && !balcony
           ? [
-              s('Make it easy on your back: raised beds, no digging', 'Беречь спину: высокие грядки, без перекопки', 2, {
-                quote: 'constraints',
-                about: [
-                  'Raised beds or no-dig beds under mulch, a kneeling pad, a cart for loads, and sessions under an hour.',
-                  'Высокие грядки или мульча без перекопки, подушка для колен, тележка для тяжестей и работа не дольше часа за раз.',
-                ],
-              }),
+              s(
+                'Make it easy on your back: raised beds, no digging',
+                'Беречь спину: высокие грядки, без перекопки',
+                2,
+                {
+                  quote: 'constraints',
+                  about: [
+                    'Raised beds or no-dig beds under mulch, a kneeling pad, a cart for loads, and sessions under an hour.',
+                    'Высокие грядки или мульча без перекопки, подушка для колен, тележка для тяжестей и работа не дольше часа за раз.',
+                  ],
+                },
+              ),
             ]
           : []),
       ]),
@@ -221,25 +296,42 @@ function garden(c: Ctx): FieldPlan {
               : 'Томаты, перцы и капусту — в стаканчиках на подоконнике, за шесть-восемь недель до последних заморозков.',
           ],
         }),
-        s('Prick out into bigger pots', 'Пикировать в горшки побольше', 0.5, { on: (x) => x.daysUntil(4, 10) }),
+        s('Prick out into bigger pots', 'Пикировать в горшки побольше', 0.5, {
+          on: (x) => x.daysUntil(4, 10),
+        }),
         ...(!balcony
           ? [
               s(
-                back ? 'Prepare the beds: compost on top, no digging' : 'Prepare the beds once the soil is dry',
-                back ? 'Подготовить грядки: компост сверху, без перекопки' : 'Подготовить грядки, когда земля просохнет',
+                back
+                  ? 'Prepare the beds: compost on top, no digging'
+                  : 'Prepare the beds once the soil is dry',
+                back
+                  ? 'Подготовить грядки: компост сверху, без перекопки'
+                  : 'Подготовить грядки, когда земля просохнет',
                 ample ? 3 : 5,
                 { on: (x) => x.daysUntil(4, 20), risk: back ? 0.3 : 0.5 },
               ),
-              s('Sow the hardy crops outside: peas, carrots, greens', 'Посеять холодостойкие в грунт: горох, морковь, зелень', 2, {
-                on: (x) => x.daysUntil(4, 30),
-              }),
+              s(
+                'Sow the hardy crops outside: peas, carrots, greens',
+                'Посеять холодостойкие в грунт: горох, морковь, зелень',
+                2,
+                {
+                  on: (x) => x.daysUntil(4, 30),
+                },
+              ),
               s('Plant potatoes', 'Посадить картофель', 3, { on: (x) => x.daysUntil(5, 8), risk: 0.5 }),
             ]
           : []),
-        s('Harden the seedlings off outside', 'Закаливать рассаду на улице', 0.5, { on: (x) => x.daysUntil(5, 12) }),
+        s('Harden the seedlings off outside', 'Закаливать рассаду на улице', 0.5, {
+          on: (x) => x.daysUntil(5, 12),
+        }),
         s(
-          balcony ? 'Plant out on the balcony after the last frost' : 'Plant out the seedlings after the last frost',
-          balcony ? 'Высадить на балкон после последних заморозков' : 'Высадить рассаду в грунт после заморозков',
+          balcony
+            ? 'Plant out on the balcony after the last frost'
+            : 'Plant out the seedlings after the last frost',
+          balcony
+            ? 'Высадить на балкон после последних заморозков'
+            : 'Высадить рассаду в грунт после заморозков',
           balcony ? 1 : 3,
           { on: (x) => x.daysUntil(5, 25), risk: 0.5 },
         ),
@@ -258,10 +350,17 @@ function garden(c: Ctx): FieldPlan {
         ),
       ]),
       phase(['Harvest', 'Урожай'], undefined, [
-        task(['Harvest and note what to change next year', 'Собрать урожай и записать, что поменять в следующем году'], 2, {
-          last: true,
-          quote: 'success',
-        }),
+        task(
+          [
+            'Harvest and note what to change next year',
+            'Собрать урожай и записать, что поменять в следующем году',
+          ],
+          2,
+          {
+            last: true,
+            quote: 'success',
+          },
+        ),
       ]),
     ],
   };
@@ -295,14 +394,25 @@ function seedling(c: Ctx): FieldPlan {
               }),
             ]
           : []),
-        s('After sprouting: the brightest spot, water when the top is dry', 'После всходов: самое светлое место, полив по просыханию верха', 0.5),
+        s(
+          'After sprouting: the brightest spot, water when the top is dry',
+          'После всходов: самое светлое место, полив по просыханию верха',
+          0.5,
+        ),
       ]),
       phase(['Grow it on', 'Выращивание'], undefined, [
-        s('Repot into the next size up', 'Пересадить в горшок побольше', 0.5, { on: (x) => x.daysUntil(3, 20) }),
-        s('Feed and check for pests', 'Подкормка и осмотр на вредителей', 3, { every: 'month', scale: true }),
-        s('Pinch the top at 30 cm for a bushier plant', 'Прищипнуть верхушку на 30 см, чтобы ветвилось', 0.3, {
-          on: (x) => x.daysUntil(7, 1),
+        s('Repot into the next size up', 'Пересадить в горшок побольше', 0.5, {
+          on: (x) => x.daysUntil(3, 20),
         }),
+        s('Feed and check for pests', 'Подкормка и осмотр на вредителей', 3, { every: 'month', scale: true }),
+        s(
+          'Pinch the top at 30 cm for a bushier plant',
+          'Прищипнуть верхушку на 30 см, чтобы ветвилось',
+          0.3,
+          {
+            on: (x) => x.daysUntil(7, 1),
+          },
+        ),
       ]),
       phase(['Check', 'Проверка'], undefined, [
         task(['Measure the plant', 'Измерить растение'], 0.3, { last: true, quote: 'success' }),
@@ -320,27 +430,42 @@ function person(): FieldPlan {
     ],
     phases: [
       phase(['Find out what would mean most', 'Узнать, что важнее всего'], undefined, [
-        s('Ask her, and the family, what she misses or enjoys', 'Спросить её и родных, чего ей не хватает и что радует', 0.5, {
-          quote: ['success', 'level'],
-          about: [
-            'Company, a place she loves, help with something hard, being listened to: ask, do not guess.',
-            'Общение, любимое место, помощь с трудным делом, чтобы её выслушали: спросите, а не угадывайте.',
-          ],
-        }),
+        s(
+          'Ask her, and the family, what she misses or enjoys',
+          'Спросить её и родных, чего ей не хватает и что радует',
+          0.5,
+          {
+            quote: ['success', 'level'],
+            about: [
+              'Company, a place she loves, help with something hard, being listened to: ask, do not guess.',
+              'Общение, любимое место, помощь с трудным делом, чтобы её выслушали: спросите, а не угадывайте.',
+            ],
+          },
+        ),
       ]),
       phase(['Be there regularly', 'Быть рядом регулярно'], undefined, [
-        s('A call at the same time every week', 'Звонок в одно и то же время каждую неделю', 3, { every: 'week', scale: true }),
+        s('A call at the same time every week', 'Звонок в одно и то же время каждую неделю', 3, {
+          every: 'week',
+          scale: true,
+        }),
         s('Help with one thing she finds hard', 'Помочь с тем, что ей трудно', 2, {
           about: [
             'Shopping, the phone, a repair, a doctor’s appointment: one at a time.',
             'Покупки, телефон, ремонт, запись к врачу: по одному делу.',
           ],
         }),
-        s('Record her stories or make a photo album together', 'Записать её истории или собрать вместе фотоальбом', 3),
+        s(
+          'Record her stories or make a photo album together',
+          'Записать её истории или собрать вместе фотоальбом',
+          3,
+        ),
         s('A day out or a meal she would love', 'Поездка или обед, которые ей понравятся', 3, { risk: 0.4 }),
       ]),
       phase(['Look back', 'Оглянуться'], undefined, [
-        task(['A family day with her', 'Семейный день вместе с ней'], 3, { last: true, quote: 'constraints' }),
+        task(['A family day with her', 'Семейный день вместе с ней'], 3, {
+          last: true,
+          quote: 'constraints',
+        }),
       ]),
     ],
   };
@@ -349,16 +474,34 @@ function person(): FieldPlan {
 function petOther(c: Ctx): FieldPlan {
   return {
     needed: 15,
-    cut: ['Cover food, a vet and a safe place first; training can start later.', 'Сначала корм, ветеринар и безопасное место; дрессировка подождёт.'],
+    cut: [
+      'Cover food, a vet and a safe place first; training can start later.',
+      'Сначала корм, ветеринар и безопасное место; дрессировка подождёт.',
+    ],
     phases: [
       phase(['Prepare', 'Подготовка'], undefined, [
-        s('Read up on its needs: food, space, vet, time alone', 'Разобраться в потребностях: корм, место, ветеринар, время одному', 2, { quote: 'level' }),
-        s('Get the kit before it comes home', 'Купить всё нужное до появления дома', 1, { quote: 'resources' }),
+        s(
+          'Read up on its needs: food, space, vet, time alone',
+          'Разобраться в потребностях: корм, место, ветеринар, время одному',
+          2,
+          { quote: 'level' },
+        ),
+        s('Get the kit before it comes home', 'Купить всё нужное до появления дома', 1, {
+          quote: 'resources',
+        }),
         s('Find a vet and book the first check', 'Найти ветеринара и записаться на первый осмотр', 0.5),
       ]),
       phase(['Settle in', 'Привыкание'], undefined, [
-        s('A daily routine: meals, play, rest', 'Распорядок дня: кормление, игра, отдых', 6, { every: 'week', scale: true }),
-        s('First training: name, toilet, being handled', 'Первые навыки: кличка, туалет, спокойно даваться в руки', 3, { scale: true }),
+        s('A daily routine: meals, play, rest', 'Распорядок дня: кормление, игра, отдых', 6, {
+          every: 'week',
+          scale: true,
+        }),
+        s(
+          'First training: name, toilet, being handled',
+          'Первые навыки: кличка, туалет, спокойно даваться в руки',
+          3,
+          { scale: true },
+        ),
       ]),
       phase(['Check', 'Проверка'], undefined, [
         task([`Check: “${c.subject}”`, `Проверка: «${c.subject}»`], 0.5, { last: true, quote: 'success' }),

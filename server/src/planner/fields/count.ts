@@ -4,7 +4,27 @@
 import { phase, task, type Ctx, type FieldSpec, type TaskSpec } from '../templates.js';
 
 const WORDS: ReadonlyMap<string, number> = new Map(
-  Object.entries({ two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9, ten: 10, twelve: 12, два: 2, три: 3, четыре: 4, пять: 5, шесть: 6, семь: 7, восемь: 8, девять: 9, десять: 10 }),
+  Object.entries({
+    two: 2,
+    three: 3,
+    four: 4,
+    five: 5,
+    six: 6,
+    seven: 7,
+    eight: 8,
+    nine: 9,
+    ten: 10,
+    twelve: 12,
+    два: 2,
+    три: 3,
+    четыре: 4,
+    пять: 5,
+    шесть: 6,
+    семь: 7,
+    восемь: 8,
+    девять: 9,
+    десять: 10,
+  }),
 );
 
 /** The number to reach, from the title or the answer about the result. */
@@ -40,16 +60,24 @@ export const count: FieldSpec = {
     const items: TaskSpec[] =
       left !== null && left <= 12
         ? Array.from({ length: left }, (_, i) =>
-            s(`Number ${already + i + 1} of ${total}: plan, go, log it`, `№ ${already + i + 1} из ${total}: спланировать, съездить, отметить`, 8, {
-              scale: true,
-              risk: 0.3,
-            }),
+            s(
+              `Number ${already + i + 1} of ${total}: plan, go, log it`,
+              `№ ${already + i + 1} из ${total}: спланировать, съездить, отметить`,
+              8,
+              {
+                scale: true,
+                risk: 0.3,
+              },
+            ),
           )
         : [s('The next one on the list', 'Следующий из списка', 30, { scale: true, every: 'month' })];
     const last = items.pop();
     return {
       needed: (left ?? 6) * 10,
-      cut: ['Group the ones close together into one trip, and keep the far ones for last.', 'Объедините близкие в одну поездку, а дальние оставьте на конец.'],
+      cut: [
+        'Group the ones close together into one trip, and keep the far ones for last.',
+        'Объедините близкие в одну поездку, а дальние оставьте на конец.',
+      ],
       phases: [
         phase(['The list', 'Список'], undefined, [
           s('Write the full list and what each needs', 'Составить полный список и что нужно для каждого', 1, {
@@ -59,7 +87,9 @@ export const count: FieldSpec = {
               `Для цели «${x.subject}»: расстояние, лучший сезон, брони или разрешения, а уже сделанное отметьте.`,
             ],
           }),
-          s('Group them into trips and put dates on them', 'Сгруппировать по поездкам и поставить даты', 1, { quote: ['constraints', 'resources'] }),
+          s('Group them into trips and put dates on them', 'Сгруппировать по поездкам и поставить даты', 1, {
+            quote: ['constraints', 'resources'],
+          }),
           s('Book what must be booked early', 'Забронировать то, что нужно бронировать заранее', 1),
         ]),
         phase(['One by one', 'По одному'], undefined, items),

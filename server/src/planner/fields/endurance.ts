@@ -163,7 +163,9 @@ function runPlan(c: Ctx) {
   const fromHours = Math.max(8, Math.round((trainingHours * speed) / 2) * 2);
   // A runner's current week is the base: up to a third more over the block, never a jump to two or three times it.
   const current = c.profile.weeklyKm;
-  const weeklyKm = current ? Math.round(Math.min(Math.max(fromHours, current), current * 1.3) / 2) * 2 : fromHours;
+  const weeklyKm = current
+    ? Math.round(Math.min(Math.max(fromHours, current), current * 1.3) / 2) * 2
+    : fromHours;
   const runs =
     c.level === 'beginner'
       ? sessionsPerWeek(c, 0.75, 3)

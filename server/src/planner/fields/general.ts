@@ -10,7 +10,12 @@ export function stepsFrom(answer: string | undefined): string[] {
   if (!answer || isNonAnswer(answer)) return [];
   return answer
     .split(/[,;\n]|\s(?:then|and then|after that|потом|затем|после этого|и потом)\s|\s\d+[.)]\s|^\d+[.)]\s/i)
-    .map((part) => part.replace(/^\s*(?:\d+[.)]|[-•*]|and|и|then|потом|затем)\s+/i, '').trim().replace(/[.!]+$/, ''))
+    .map((part) =>
+      part
+        .replace(/^\s*(?:\d+[.)]|[-•*]|and|и|then|потом|затем)\s+/i, '')
+        .trim()
+        .replace(/[.!]+$/, ''),
+    )
     .filter((part) => (part.match(/\p{L}/gu)?.length ?? 0) >= 4 && part.length <= 120)
     .slice(0, 8);
 }
@@ -58,13 +63,20 @@ export const general: FieldSpec = {
           ...(own
             ? []
             : [
-                task(['Ask someone who has done it for the big steps', 'Спросить у того, кто уже это сделал, о крупных шагах'], 1, {
-                  quote: 'steps',
-                  about: [
-                    'Half an hour with someone who has done it: the three to five big steps in order, and the one they would skip.',
-                    'Полчаса с человеком, который это уже сделал: три-пять крупных шагов по порядку и что он бы пропустил.',
+                task(
+                  [
+                    'Ask someone who has done it for the big steps',
+                    'Спросить у того, кто уже это сделал, о крупных шагах',
                   ],
-                }),
+                  1,
+                  {
+                    quote: 'steps',
+                    about: [
+                      'Half an hour with someone who has done it: the three to five big steps in order, and the one they would skip.',
+                      'Полчаса с человеком, который это уже сделал: три-пять крупных шагов по порядку и что он бы пропустил.',
+                    ],
+                  },
+                ),
                 task(['Put your steps in the calendar', 'Внести свои шаги в календарь'], 0.5),
               ]),
           task(['Get what you lack', 'Найти то, чего не хватает'], 1, {
@@ -86,14 +98,25 @@ export const general: FieldSpec = {
           ? phase(['Your steps', 'Ваши шаги'], undefined, ownSteps(steps))
           : phase(['Do the work', 'Работа'], undefined, [
               task(['The first step, this week', 'Первый шаг — на этой неделе'], 1, { risk: 0.3 }),
-              task(['Work on the current step', 'Работа над текущим шагом'], 15, { scale: true, every: 'month', risk: 0.4 }),
+              task(['Work on the current step', 'Работа над текущим шагом'], 15, {
+                scale: true,
+                every: 'month',
+                risk: 0.4,
+              }),
               task(['Show it to someone halfway and adjust', 'На полпути показать кому-то и поправить'], 1),
             ]),
         phase(['Done', 'Итог'], undefined, [
-          task(['Check the result against what done looks like', 'Сверить результат с тем, как он должен выглядеть'], 0.5, {
-            last: true,
-            risk: 0.6,
-          }),
+          task(
+            [
+              'Check the result against what done looks like',
+              'Сверить результат с тем, как он должен выглядеть',
+            ],
+            0.5,
+            {
+              last: true,
+              risk: 0.6,
+            },
+          ),
         ]),
       ],
     };

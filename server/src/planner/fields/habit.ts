@@ -12,7 +12,17 @@ import {
   type TaskSpec,
 } from '../templates.js';
 
-type Kind = 'wellbeing' | 'smoking' | 'alcohol' | 'sleep' | 'meditation' | 'food' | 'screens' | 'nails' | 'stop' | 'other';
+type Kind =
+  | 'wellbeing'
+  | 'smoking'
+  | 'alcohol'
+  | 'sleep'
+  | 'meditation'
+  | 'food'
+  | 'screens'
+  | 'nails'
+  | 'stop'
+  | 'other';
 
 function kindOf(c: Ctx): Kind {
   if (c.aims('happ', 'счастлив', 'wellbeing', 'stress', 'стресс', 'нервнич')) return 'wellbeing';
@@ -49,10 +59,26 @@ function kindOf(c: Ctx): Kind {
     return 'sleep';
   if (c.aims('meditat', 'mindful', 'медитир', 'медитац', 'осознанн')) return 'meditation';
   if (c.aims('sugar', 'diet', 'eat', 'vegetables', 'сахар', 'сладк', 'питани', 'пп$', 'есть ')) return 'food';
-  if (c.aims('phone', 'screen', 'social media', 'doomscroll', 'телефон', 'соцсет', 'экран', 'тикток', 'tiktok', 'youtube', 'ютуб', 'instagram'))
+  if (
+    c.aims(
+      'phone',
+      'screen',
+      'social media',
+      'doomscroll',
+      'телефон',
+      'соцсет',
+      'экран',
+      'тикток',
+      'tiktok',
+      'youtube',
+      'ютуб',
+      'instagram',
+    )
+  )
     return 'screens';
   if (c.aims('nail', 'ногт', 'biting', 'грызть', 'skin picking', 'pick my')) return 'nails';
-  if (c.aims('stop', 'quit', 'no more', 'бросить', 'перестать', 'отказаться', 'прекратить', 'не ')) return 'stop';
+  if (c.aims('stop', 'quit', 'no more', 'бросить', 'перестать', 'отказаться', 'прекратить', 'не '))
+    return 'stop';
   return 'other';
 }
 
@@ -219,16 +245,28 @@ const WORDS: Record<Kind, HabitWords> = {
   },
   wellbeing: {
     start: [
-      task(['A week of noticing what lifts you and what drains you', 'Неделю замечать, что радует, а что выматывает'], 0.5, {
-        quote: ['level', 'success'],
-        about: [
-          'Each evening, one line: the best and the worst moment, and who or what was in it.',
-          'Каждый вечер одна строка: лучший и худший момент дня, и кто или что в них было.',
+      task(
+        [
+          'A week of noticing what lifts you and what drains you',
+          'Неделю замечать, что радует, а что выматывает',
         ],
-      }),
+        0.5,
+        {
+          quote: ['level', 'success'],
+          about: [
+            'Each evening, one line: the best and the worst moment, and who or what was in it.',
+            'Каждый вечер одна строка: лучший и худший момент дня, и кто или что в них было.',
+          ],
+        },
+      ),
       task(['Sleep first: a fixed time to bed', 'Сначала сон: постоянное время отбоя'], 0.3),
-      task(['Book time with people you like, every week', 'Каждую неделю — время с людьми, которые вам дороги'], 0.5),
-      task(['Cut one thing that drains you', 'Убрать одну вещь, которая выматывает'], 1, { quote: 'constraints' }),
+      task(
+        ['Book time with people you like, every week', 'Каждую неделю — время с людьми, которые вам дороги'],
+        0.5,
+      ),
+      task(['Cut one thing that drains you', 'Убрать одну вещь, которая выматывает'], 1, {
+        quote: 'constraints',
+      }),
     ],
     core: ['A walk outside and three good things', 'Прогулка на улице и три хороших события дня'],
     coreAbout: [
@@ -247,12 +285,19 @@ const WORDS: Record<Kind, HabitWords> = {
           'Встроенная статистика экранного времени; отметьте приложения и часы, которые съедают вечер.',
         ],
       }),
-      task(['Make it harder: limits, no feeds on the home screen', 'Усложнить: лимиты и никаких лент на главном экране'], 0.5, {
-        about: [
-          'App limits after 21:00, notifications off, the worst apps logged out or deleted, the screen in grey.',
-          'Лимиты приложений после 21:00, уведомления выключены, самые «липкие» приложения — выйти из аккаунта или удалить, экран в оттенках серого.',
+      task(
+        [
+          'Make it harder: limits, no feeds on the home screen',
+          'Усложнить: лимиты и никаких лент на главном экране',
         ],
-      }),
+        0.5,
+        {
+          about: [
+            'App limits after 21:00, notifications off, the worst apps logged out or deleted, the screen in grey.',
+            'Лимиты приложений после 21:00, уведомления выключены, самые «липкие» приложения — выйти из аккаунта или удалить, экран в оттенках серого.',
+          ],
+        },
+      ),
       task(['The phone sleeps outside the bedroom', 'Телефон ночует вне спальни'], 0.3, {
         about: ['A charger in the hall and a cheap alarm clock.', 'Зарядка в коридоре и простой будильник.'],
       }),
@@ -281,13 +326,23 @@ const WORDS: Record<Kind, HabitWords> = {
           'Каждый раз: где, что делали и что чувствовали. Обычно это стресс, скука и экран.',
         ],
       }),
-      task(['Nails short and filed, bitter polish on', 'Коротко подстричь и подпилить, нанести горький лак'], 0.3),
-      task(['A competing response: fists or a fidget for one minute', 'Замещающее действие: сжать кулаки или взять антистресс на минуту'], 0.5, {
-        about: [
-          'Habit reversal: when the hand rises, do the other thing for a minute until the urge passes.',
-          'Метод замены привычки: как только рука тянется ко рту, минуту делайте другое действие, пока желание не пройдёт.',
+      task(
+        ['Nails short and filed, bitter polish on', 'Коротко подстричь и подпилить, нанести горький лак'],
+        0.3,
+      ),
+      task(
+        [
+          'A competing response: fists or a fidget for one minute',
+          'Замещающее действие: сжать кулаки или взять антистресс на минуту',
         ],
-      }),
+        0.5,
+        {
+          about: [
+            'Habit reversal: when the hand rises, do the other thing for a minute until the urge passes.',
+            'Метод замены привычки: как только рука тянется ко рту, минуту делайте другое действие, пока желание не пройдёт.',
+          ],
+        },
+      ),
     ],
     core: ['Hands busy at the trigger moments', 'Руки заняты в моменты-триггеры'],
     coreAbout: [
@@ -299,7 +354,9 @@ const WORDS: Record<Kind, HabitWords> = {
   },
   stop: {
     start: [
-      task(['Notice when and why it happens', 'Замечать, когда и почему это происходит'], 0.3, { quote: 'level' }),
+      task(['Notice when and why it happens', 'Замечать, когда и почему это происходит'], 0.3, {
+        quote: 'level',
+      }),
       task(['Make it harder to do', 'Сделать это труднее'], 0.5, {
         about: [
           'Remove the trigger from reach: out of the house, out of sight, a step more between you and it.',

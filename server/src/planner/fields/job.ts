@@ -87,8 +87,24 @@ function promotionPlan(): FieldPlan {
 /** Preparing for interviews already in sight: the format, the stories, the technical rounds, mock interviews. */
 function interviewPlan(c: Ctx): FieldPlan {
   const tech = c.mentions(
-    'google', 'meta', 'amazon', 'dev', 'engineer', 'backend', 'frontend', 'developer', 'algorithm', 'coding',
-    'разработ', 'программист', 'сеньор', 'мидл', 'джун', 'senior', 'алгоритм', 'инженер',
+    'google',
+    'meta',
+    'amazon',
+    'dev',
+    'engineer',
+    'backend',
+    'frontend',
+    'developer',
+    'algorithm',
+    'coding',
+    'разработ',
+    'программист',
+    'сеньор',
+    'мидл',
+    'джун',
+    'senior',
+    'алгоритм',
+    'инженер',
   );
   const senior = c.mentions('senior', 'сеньор', 'staff', 'lead', 'лид', 'l5', 'l6');
   const t = (en: string, ru: string, hours: number, more: Omit<TaskSpec, 'title' | 'hours'> = {}): TaskSpec =>
@@ -110,39 +126,55 @@ function interviewPlan(c: Ctx): FieldPlan {
             'Спросите рекрутера; почитайте свежие отзывы о собеседованиях в эту компанию на этот уровень.',
           ],
         }),
-        t('Rate yourself on each round and pick the weakest', 'Оценить себя по каждому этапу и выбрать самый слабый', 0.5),
+        t(
+          'Rate yourself on each round and pick the weakest',
+          'Оценить себя по каждому этапу и выбрать самый слабый',
+          0.5,
+        ),
       ]),
-      phase(
-        ['Practise the rounds', 'Отработка этапов'],
-        undefined,
-        [
-          ...(tech
-            ? [
-                t('Algorithms: one or two problems a day by topic', 'Алгоритмы: одна-две задачи в день по темам', 20, {
+      phase(['Practise the rounds', 'Отработка этапов'], undefined, [
+        ...(tech
+          ? [
+              t(
+                'Algorithms: one or two problems a day by topic',
+                'Алгоритмы: одна-две задачи в день по темам',
+                20,
+                {
                   scale: true,
                   risk: 0.6,
                   about: [
                     'Arrays and hashing, two pointers, trees and graphs, dynamic programming: talk aloud, time-box to 30 minutes.',
                     'Массивы и хеши, два указателя, деревья и графы, динамика: проговаривайте вслух, не больше 30 минут на задачу.',
                   ],
-                }),
-                t(
-                  senior ? 'System design: five classic systems end to end' : 'System design basics',
-                  senior ? 'Системный дизайн: пять классических систем от начала до конца' : 'Основы системного дизайна',
-                  senior ? 12 : 6,
-                  { scale: true, risk: 0.6 },
-                ),
-              ]
-            : []),
-          t('Eight stories in situation-task-action-result form', 'Восемь историй по схеме ситуация-задача-действие-результат', 4, {
+                },
+              ),
+              t(
+                senior ? 'System design: five classic systems end to end' : 'System design basics',
+                senior
+                  ? 'Системный дизайн: пять классических систем от начала до конца'
+                  : 'Основы системного дизайна',
+                senior ? 12 : 6,
+                { scale: true, risk: 0.6 },
+              ),
+            ]
+          : []),
+        t(
+          'Eight stories in situation-task-action-result form',
+          'Восемь историй по схеме ситуация-задача-действие-результат',
+          4,
+          {
             about: [
               'Conflict, failure, leading without authority, a hard decision, your biggest result: each under two minutes.',
               'Конфликт, неудача, лидерство без полномочий, трудное решение, главный результат: каждая не дольше двух минут.',
             ],
-          }),
-          t('Your answers to "why this company" and "why you"', 'Ответы на «почему эта компания» и «почему вы»', 1),
-        ],
-      ),
+          },
+        ),
+        t(
+          'Your answers to "why this company" and "why you"',
+          'Ответы на «почему эта компания» и «почему вы»',
+          1,
+        ),
+      ]),
       phase(['Mock interviews', 'Пробные собеседования'], undefined, [
         t('Mock interviews with a peer or a service', 'Пробные собеседования с коллегой или на сервисе', 4, {
           risk: 0.6,
@@ -164,7 +196,10 @@ export const job: FieldSpec = {
   defaultHours: 6,
   build(c) {
     if (c.aims('promotion', 'promoted', 'raise$', 'повышени')) return promotionPlan();
-    if (c.aims('interview', 'собеседовани') && !c.aims('find a job', 'new job', 'найти работу', 'новую работу'))
+    if (
+      c.aims('interview', 'собеседовани') &&
+      !c.aims('find a job', 'new job', 'найти работу', 'новую работу')
+    )
       return interviewPlan(c);
     const change = c.aims(
       'chang',

@@ -2,7 +2,15 @@
 // tools (what is owned is not bought again), a test piece, the build in the order it has to happen, and a
 // final check. A tight budget means cheaper materials and doing it yourself where that is safe; an ample one,
 // a professional for the hard part and a better spec.
-import { beginner, phase, task, type Ctx, type FieldPlan, type FieldSpec, type TaskSpec } from '../templates.js';
+import {
+  beginner,
+  phase,
+  task,
+  type Ctx,
+  type FieldPlan,
+  type FieldSpec,
+  type TaskSpec,
+} from '../templates.js';
 
 type Variant = 'structure' | 'knit' | 'sew' | 'other';
 
@@ -10,8 +18,34 @@ function variantOf(c: Ctx): Variant {
   if (c.aims('knit', 'вяз', 'связать', 'crochet', 'крючк')) return 'knit';
   if (c.aims('sew', 'шить', 'сшить', 'dress', 'платье', 'costume', 'костюм', 'quilt')) return 'sew';
   if (
-    c.aims('treehouse', 'tree house', 'shed', 'сарай', 'house', 'домик', 'bench', 'скамейк', 'table', 'стол', 'shelf', 'полк',
-      'bookshelf', 'birdhouse', 'скворечник', 'кормушк', 'fence', 'забор', 'беседк', 'бан', 'deck', 'furniture', 'мебел', 'raised bed', 'теплиц', 'greenhouse')
+    c.aims(
+      'treehouse',
+      'tree house',
+      'shed',
+      'сарай',
+      'house',
+      'домик',
+      'bench',
+      'скамейк',
+      'table',
+      'стол',
+      'shelf',
+      'полк',
+      'bookshelf',
+      'birdhouse',
+      'скворечник',
+      'кормушк',
+      'fence',
+      'забор',
+      'беседк',
+      'бан',
+      'deck',
+      'furniture',
+      'мебел',
+      'raised bed',
+      'теплиц',
+      'greenhouse',
+    )
   )
     return 'structure';
   return 'other';
@@ -26,7 +60,19 @@ function structure(c: Ctx): FieldPlan {
   const tight = c.has('budget');
   const ample = c.has('ample');
   const hasTools = c.owns('drill', 'saw', 'tool', 'дрел', 'пил', 'шуруповерт', 'инструмент');
-  const size = c.aims('shed', 'сарай', 'treehouse', 'tree house', 'беседк', 'бан', 'deck', 'greenhouse', 'теплиц') ? 1 : 0.35;
+  const size = c.aims(
+    'shed',
+    'сарай',
+    'treehouse',
+    'tree house',
+    'беседк',
+    'бан',
+    'deck',
+    'greenhouse',
+    'теплиц',
+  )
+    ? 1
+    : 0.35;
   return {
     needed: Math.round((c.level === 'beginner' ? 70 : 50) * size),
     minDays: 14,
@@ -40,8 +86,12 @@ function structure(c: Ctx): FieldPlan {
         ...(tree
           ? [
               s(
-                ample ? 'Have an arborist check the tree' : 'Check the tree: healthy, thick enough, no dead branches',
-                ample ? 'Пригласить арбориста проверить дерево' : 'Проверить дерево: здоровое, толстое, без сухих ветвей',
+                ample
+                  ? 'Have an arborist check the tree'
+                  : 'Check the tree: healthy, thick enough, no dead branches',
+                ample
+                  ? 'Пригласить арбориста проверить дерево'
+                  : 'Проверить дерево: здоровое, толстое, без сухих ветвей',
                 ample ? 0.5 : 1,
                 {
                   risk: 0.4,
@@ -53,15 +103,23 @@ function structure(c: Ctx): FieldPlan {
               ),
             ]
           : []),
-        s('Measure the site and draw the design with sizes', 'Замерить место и начертить проект с размерами', 2, {
-          quote: 'success',
-          about: kids
-            ? [
-                'For young children keep the floor low (under 2 m), rails at least 90 cm high, gaps under 9 cm, and soft ground below.',
-                'Для маленьких детей пол невысоко (ниже 2 м), перила не ниже 90 см, щели меньше 9 см, внизу мягкое покрытие.',
-              ]
-            : ['Front, side and top views with every size; check it with someone who has built one.', 'Вид спереди, сбоку и сверху со всеми размерами; покажите тому, кто уже строил.'],
-        }),
+        s(
+          'Measure the site and draw the design with sizes',
+          'Замерить место и начертить проект с размерами',
+          2,
+          {
+            quote: 'success',
+            about: kids
+              ? [
+                  'For young children keep the floor low (under 2 m), rails at least 90 cm high, gaps under 9 cm, and soft ground below.',
+                  'Для маленьких детей пол невысоко (ниже 2 м), перила не ниже 90 см, щели меньше 9 см, внизу мягкое покрытие.',
+                ]
+              : [
+                  'Front, side and top views with every size; check it with someone who has built one.',
+                  'Вид спереди, сбоку и сверху со всеми размерами; покажите тому, кто уже строил.',
+                ],
+          },
+        ),
         s('Cut list and shopping list', 'Список деталей и покупок', 1, {
           quote: ['resources', 'constraints'],
           about: tight
@@ -79,16 +137,24 @@ function structure(c: Ctx): FieldPlan {
       ]),
       phase(['Materials and tools', 'Материалы и инструмент'], undefined, [
         s(
-          hasTools ? 'Check your tools; borrow or hire what is missing' : 'Get the tools: drill, saw, level, clamps',
-          hasTools ? 'Проверить свой инструмент, недостающее взять напрокат' : 'Инструмент: дрель, пила, уровень, струбцины',
+          hasTools
+            ? 'Check your tools; borrow or hire what is missing'
+            : 'Get the tools: drill, saw, level, clamps',
+          hasTools
+            ? 'Проверить свой инструмент, недостающее взять напрокат'
+            : 'Инструмент: дрель, пила, уровень, струбцины',
           0.5,
         ),
         s('Buy and store the materials', 'Купить и сложить материалы', 2),
       ]),
       phase(['Build', 'Стройка'], undefined, [
         s(
-          ample ? 'Have a carpenter build the platform with you' : 'Build the base or platform, level and braced',
-          ample ? 'Построить основание вместе с плотником' : 'Собрать основание или платформу по уровню, с раскосами',
+          ample
+            ? 'Have a carpenter build the platform with you'
+            : 'Build the base or platform, level and braced',
+          ample
+            ? 'Построить основание вместе с плотником'
+            : 'Собрать основание или платформу по уровню, с раскосами',
           10,
           { scale: true, risk: 0.8 },
         ),
@@ -97,8 +163,17 @@ function structure(c: Ctx): FieldPlan {
         s('Sand, seal and finish', 'Шлифовка, пропитка и отделка', 3, { scale: true }),
       ]),
       phase(['Check and hand over', 'Проверка и сдача'], undefined, [
-        s('Safety check: load, every bolt, no splinters', 'Проверка безопасности: нагрузка, каждый болт, без заноз', 1, { risk: 0.5 }),
-        task(kids ? ['Hand it over to the kids', 'Вручить детям'] : ['First use', 'Первое использование'], 0.5, { last: true }),
+        s(
+          'Safety check: load, every bolt, no splinters',
+          'Проверка безопасности: нагрузка, каждый болт, без заноз',
+          1,
+          { risk: 0.5 },
+        ),
+        task(
+          kids ? ['Hand it over to the kids', 'Вручить детям'] : ['First use', 'Первое использование'],
+          0.5,
+          { last: true },
+        ),
       ]),
     ],
   };
@@ -139,8 +214,12 @@ function textile(c: Ctx, knit: boolean): FieldPlan {
       phase(['Pattern and size', 'Модель и размер'], undefined, [
         s('Take the measurements', 'Снять мерки', 0.5),
         s(
-          knit ? 'Choose a pattern one step above what you have knitted' : 'Choose a pattern and check it against your measurements',
-          knit ? 'Выбрать модель на шаг сложнее того, что уже вязали' : 'Выбрать выкройку и сверить с мерками',
+          knit
+            ? 'Choose a pattern one step above what you have knitted'
+            : 'Choose a pattern and check it against your measurements',
+          knit
+            ? 'Выбрать модель на шаг сложнее того, что уже вязали'
+            : 'Выбрать выкройку и сверить с мерками',
           1,
           { quote: ['level', 'success'] },
         ),
@@ -155,13 +234,27 @@ function textile(c: Ctx, knit: boolean): FieldPlan {
                 {
                   quote: 'resources',
                   about: tight
-                    ? ['Wool blend or good acrylic instead of pure wool; the pattern’s amount plus one skein.', 'Полушерсть или хороший акрил вместо чистой шерсти; количество по описанию плюс один моток.']
-                    : ['The pattern’s amount plus one skein or half a metre spare.', 'Количество по описанию плюс моток или полметра в запас.'],
+                    ? [
+                        'Wool blend or good acrylic instead of pure wool; the pattern’s amount plus one skein.',
+                        'Полушерсть или хороший акрил вместо чистой шерсти; количество по описанию плюс один моток.',
+                      ]
+                    : [
+                        'The pattern’s amount plus one skein or half a metre spare.',
+                        'Количество по описанию плюс моток или полметра в запас.',
+                      ],
                 },
               ),
             ]
           : []),
-        ...(!tools ? [s(knit ? 'Get the needles in the pattern’s size' : 'Borrow or hire a sewing machine', knit ? 'Купить спицы нужного размера' : 'Найти швейную машинку', 0.5)] : []),
+        ...(!tools
+          ? [
+              s(
+                knit ? 'Get the needles in the pattern’s size' : 'Borrow or hire a sewing machine',
+                knit ? 'Купить спицы нужного размера' : 'Найти швейную машинку',
+                0.5,
+              ),
+            ]
+          : []),
         s(
           knit ? 'Knit a gauge swatch and wash it' : 'Sew a test version (toile) from cheap fabric',
           knit ? 'Связать образец и постирать его' : 'Сшить пробный макет из дешёвой ткани',
@@ -169,14 +262,27 @@ function textile(c: Ctx, knit: boolean): FieldPlan {
           {
             risk: 0.4,
             about: knit
-              ? ['Count the stitches per 10 cm; change the needle size until it matches the pattern.', 'Посчитайте петли на 10 см; меняйте размер спиц, пока не совпадёт с описанием.']
-              : ['Fit it on yourself and mark the changes before you cut the real fabric.', 'Примерьте и наметьте изменения до раскроя настоящей ткани.'],
+              ? [
+                  'Count the stitches per 10 cm; change the needle size until it matches the pattern.',
+                  'Посчитайте петли на 10 см; меняйте размер спиц, пока не совпадёт с описанием.',
+                ]
+              : [
+                  'Fit it on yourself and mark the changes before you cut the real fabric.',
+                  'Примерьте и наметьте изменения до раскроя настоящей ткани.',
+                ],
           },
         ),
       ]),
-      phase(['Make it, piece by piece', 'По деталям'], undefined, pieces.map((t) => ({ ...t, scale: true }))),
+      phase(
+        ['Make it, piece by piece', 'По деталям'],
+        undefined,
+        pieces.map((t) => ({ ...t, scale: true })),
+      ),
       phase(['Finish', 'Готово'], undefined, [
-        task(knit ? ['Try it on', 'Примерка'] : ['Final fitting', 'Последняя примерка'], 0.5, { last: true, quote: 'constraints' }),
+        task(knit ? ['Try it on', 'Примерка'] : ['Final fitting', 'Последняя примерка'], 0.5, {
+          last: true,
+          quote: 'constraints',
+        }),
       ]),
     ],
   };
@@ -190,18 +296,40 @@ function other(c: Ctx): FieldPlan {
     handles: ['budget', 'ample'],
     phases: [
       phase(['Design', 'Проект'], undefined, [
-        s('Find plans or an example and draw yours with sizes', 'Найти чертёж или образец и нарисовать свой с размерами', 2, {
-          quote: 'success',
-          about: (x) => [`What “${x.subject}” must look like and do, with every size.`, `Каким должен быть результат «${x.subject}», со всеми размерами.`],
-        }),
-        s('List materials and tools; tick what you have', 'Список материалов и инструмента; отметить, что уже есть', 1, {
-          quote: ['resources', 'constraints'],
-          about: c.has('budget')
-            ? ['Cheaper materials where nothing depends on them; do it yourself where it is safe.', 'Материалы подешевле там, где от них ничего не зависит; своими руками там, где это безопасно.']
-            : c.has('ample')
-              ? ['Better materials, and a professional for the part that must not fail.', 'Материалы получше и мастер для той части, которая не должна подвести.']
-              : ['Buy only what is missing, with a little spare.', 'Покупайте только недостающее, с небольшим запасом.'],
-        }),
+        s(
+          'Find plans or an example and draw yours with sizes',
+          'Найти чертёж или образец и нарисовать свой с размерами',
+          2,
+          {
+            quote: 'success',
+            about: (x) => [
+              `What “${x.subject}” must look like and do, with every size.`,
+              `Каким должен быть результат «${x.subject}», со всеми размерами.`,
+            ],
+          },
+        ),
+        s(
+          'List materials and tools; tick what you have',
+          'Список материалов и инструмента; отметить, что уже есть',
+          1,
+          {
+            quote: ['resources', 'constraints'],
+            about: c.has('budget')
+              ? [
+                  'Cheaper materials where nothing depends on them; do it yourself where it is safe.',
+                  'Материалы подешевле там, где от них ничего не зависит; своими руками там, где это безопасно.',
+                ]
+              : c.has('ample')
+                ? [
+                    'Better materials, and a professional for the part that must not fail.',
+                    'Материалы получше и мастер для той части, которая не должна подвести.',
+                  ]
+                : [
+                    'Buy only what is missing, with a little spare.',
+                    'Покупайте только недостающее, с небольшим запасом.',
+                  ],
+          },
+        ),
       ]),
       phase(['Try it small', 'Пробный вариант'], undefined, [
         s('A small test piece', 'Небольшая пробная деталь', 3, { when: beginner, risk: 0.3 }),
@@ -213,7 +341,9 @@ function other(c: Ctx): FieldPlan {
         s('Finish', 'Отделка', 3, { scale: true }),
       ]),
       phase(['Check', 'Проверка'], undefined, [
-        task([`Check “${c.subject}” against the design`, `Сверить «${c.subject}» с проектом`], 0.5, { last: true }),
+        task([`Check “${c.subject}” against the design`, `Сверить «${c.subject}» с проектом`], 0.5, {
+          last: true,
+        }),
       ]),
     ],
   };

@@ -211,7 +211,11 @@ export const money: FieldSpec = {
                       'Накопительный счёт или вклад с доступом в течение нескольких дней; никаких рискованных вложений для денег, которые нужны к сроку.',
                     ],
                   }),
-                  task(['Put the monthly amount aside', 'Отложить сумму месяца'], 6, { scale: true, risk: 0.6, every: 'month' }),
+                  task(['Put the monthly amount aside', 'Отложить сумму месяца'], 6, {
+                    scale: true,
+                    risk: 0.6,
+                    every: 'month',
+                  }),
                 ],
           ),
         ),

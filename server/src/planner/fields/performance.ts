@@ -10,7 +10,20 @@ export const performance: FieldSpec = {
   id: 'performance',
   defaultHours: 3,
   build: (c) => {
-    const talk = c.aims('talk', 'speech', 'presentation', 'доклад', 'выступ', 'pitch', 'питч', 'toast', 'тост', 'ted$', 'lecture', 'лекци');
+    const talk = c.aims(
+      'talk',
+      'speech',
+      'presentation',
+      'доклад',
+      'выступ',
+      'pitch',
+      'питч',
+      'toast',
+      'тост',
+      'ted$',
+      'lecture',
+      'лекци',
+    );
     const nerves = c.has('fear');
     const forget = c.mentions('forget', 'забы');
     return {
@@ -23,10 +36,15 @@ export const performance: FieldSpec = {
       handles: ['fear'],
       phases: [
         phase(['The frame', 'Рамки'], undefined, [
-          s('Ask the organisers: length, audience, slot, equipment', 'Уточнить у организаторов: длительность, аудитория, время, техника', 0.3, {
-            when: () => talk,
-            quote: 'success',
-          }),
+          s(
+            'Ask the organisers: length, audience, slot, equipment',
+            'Уточнить у организаторов: длительность, аудитория, время, техника',
+            0.3,
+            {
+              when: () => talk,
+              quote: 'success',
+            },
+          ),
           s(
             talk ? 'The one message and three points' : 'Choose the piece and the arrangement',
             talk ? 'Главная мысль и три тезиса' : 'Выбрать произведение и аранжировку',
@@ -41,9 +59,14 @@ export const performance: FieldSpec = {
             3,
             { scale: true },
           ),
-          s(talk ? 'Slides: one idea each, few words' : 'Mark breathing and the hard passages', talk ? 'Слайды: одна мысль на слайд, мало слов' : 'Отметить дыхание и трудные места', 2, {
-            scale: true,
-          }),
+          s(
+            talk ? 'Slides: one idea each, few words' : 'Mark breathing and the hard passages',
+            talk ? 'Слайды: одна мысль на слайд, мало слов' : 'Отметить дыхание и трудные места',
+            2,
+            {
+              scale: true,
+            },
+          ),
         ]),
         phase(
           ['Rehearse out loud', 'Репетиции вслух'],
@@ -60,22 +83,37 @@ export const performance: FieldSpec = {
               {
                 quote: 'constraints',
                 about: forget
-                  ? ['Only the first minute and the sentence that leads into each part; the rest you tell, not recite.', 'Только первую минуту и фразу перехода к каждой части; остальное рассказывайте, а не заучивайте.']
-                  : ['Look for filler words, speed and where you lose the thread.', 'Ищите слова-паразиты, темп и места, где теряется нить.'],
+                  ? [
+                      'Only the first minute and the sentence that leads into each part; the rest you tell, not recite.',
+                      'Только первую минуту и фразу перехода к каждой части; остальное рассказывайте, а не заучивайте.',
+                    ]
+                  : [
+                      'Look for filler words, speed and where you lose the thread.',
+                      'Ищите слова-паразиты, темп и места, где теряется нить.',
+                    ],
               },
             ),
             s('Rehearse in front of two or three people', 'Репетиция перед двумя-тремя слушателями', 1, {
               risk: 0.5,
               about: nerves
-                ? ['Colleagues or friends first; nerves drop with every audience. Slow breathing out before you start.', 'Сначала коллеги или друзья: волнение снижается с каждой аудиторией. Перед началом — медленный выдох.']
-                : ['Ask what they remember and what lost them.', 'Спросите, что запомнилось и где стало скучно.'],
+                ? [
+                    'Colleagues or friends first; nerves drop with every audience. Slow breathing out before you start.',
+                    'Сначала коллеги или друзья: волнение снижается с каждой аудиторией. Перед началом — медленный выдох.',
+                  ]
+                : [
+                    'Ask what they remember and what lost them.',
+                    'Спросите, что запомнилось и где стало скучно.',
+                  ],
             }),
             s('Prepare for the questions', 'Подготовиться к вопросам', 1, { when: () => talk }),
           ],
         ),
         phase(['The day', 'День выступления'], undefined, [
           s('Check the room and the equipment', 'Проверить зал и технику', 0.5),
-          task(talk ? ['Give the talk', 'Выступить'] : ['Perform', 'Выступление'], 0.5, { last: true, risk: 0.9 }),
+          task(talk ? ['Give the talk', 'Выступить'] : ['Perform', 'Выступление'], 0.5, {
+            last: true,
+            risk: 0.9,
+          }),
         ]),
       ],
     };

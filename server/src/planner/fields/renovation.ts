@@ -36,35 +36,70 @@ function decorate(c: Ctx): FieldPlan {
           {
             quote: 'success',
             about: paper
-              ? ['Room perimeter times height, plus one roll for pattern matching; all rolls from one batch.', 'Периметр на высоту плюс рулон на подгонку рисунка; все рулоны одной партии.']
-              : ['Sample pots painted on large patches; look at them in daylight and at night.', 'Пробники на больших участках стены; посмотрите днём и вечером.'],
+              ? [
+                  'Room perimeter times height, plus one roll for pattern matching; all rolls from one batch.',
+                  'Периметр на высоту плюс рулон на подгонку рисунка; все рулоны одной партии.',
+                ]
+              : [
+                  'Sample pots painted on large patches; look at them in daylight and at night.',
+                  'Пробники на больших участках стены; посмотрите днём и вечером.',
+                ],
           },
         ),
         t(
-          tools ? 'Buy the paint, filler and tape (your rollers and ladder will do)' : 'Buy paint, rollers, tray, filler, tape and sheets',
-          tools ? 'Купить краску, шпаклёвку и малярный скотч (свои валики и стремянка есть)' : 'Купить краску, валики, кювету, шпаклёвку, скотч и плёнку',
+          tools
+            ? 'Buy the paint, filler and tape (your rollers and ladder will do)'
+            : 'Buy paint, rollers, tray, filler, tape and sheets',
+          tools
+            ? 'Купить краску, шпаклёвку и малярный скотч (свои валики и стремянка есть)'
+            : 'Купить краску, валики, кювету, шпаклёвку, скотч и плёнку',
           1,
           {
             quote: ['resources', 'constraints'],
             about: tight
-              ? ['Mid-range paint covers better than the cheapest and saves a third coat; buy for two coats, 10 % spare.', 'Краска среднего класса кроет лучше самой дешёвой и экономит третий слой; берите на два слоя и 10 % запаса.']
+              ? [
+                  'Mid-range paint covers better than the cheapest and saves a third coat; buy for two coats, 10 % spare.',
+                  'Краска среднего класса кроет лучше самой дешёвой и экономит третий слой; берите на два слоя и 10 % запаса.',
+                ]
               : ['Enough for two coats plus 10 %.', 'На два слоя плюс 10 %.'],
           },
         ),
       ]),
       phase(['Prepare the room', 'Подготовить комнату'], undefined, [
-        t('Move the furniture out or to the middle and cover it', 'Вынести мебель или сдвинуть в центр и укрыть', 1),
-        t('Fill cracks and holes, sand, wipe the dust', 'Зашпаклевать трещины и дыры, зашкурить, убрать пыль', 2, { risk: 0.4 }),
+        t(
+          'Move the furniture out or to the middle and cover it',
+          'Вынести мебель или сдвинуть в центр и укрыть',
+          1,
+        ),
+        t(
+          'Fill cracks and holes, sand, wipe the dust',
+          'Зашпаклевать трещины и дыры, зашкурить, убрать пыль',
+          2,
+          { risk: 0.4 },
+        ),
         t('Tape the edges and sockets', 'Заклеить края и розетки скотчем', 1),
-        t(paper ? 'Strip the old paper and prime' : 'Prime patched areas', paper ? 'Снять старые обои и загрунтовать' : 'Загрунтовать зашпаклёванные места', 1.5),
+        t(
+          paper ? 'Strip the old paper and prime' : 'Prime patched areas',
+          paper ? 'Снять старые обои и загрунтовать' : 'Загрунтовать зашпаклёванные места',
+          1.5,
+        ),
       ]),
       phase(['Paint', 'Покраска'], undefined, [
         ...(paper
-          ? [t('Hang the paper, starting from a plumb line', 'Клеить обои от отвеса', 6, { scale: true, risk: 0.6 })]
+          ? [
+              t('Hang the paper, starting from a plumb line', 'Клеить обои от отвеса', 6, {
+                scale: true,
+                risk: 0.6,
+              }),
+            ]
           : [
               t('Ceiling first', 'Сначала потолок', 2, { risk: 0.5 }),
-              t('Walls: first coat, cutting in at the edges', 'Стены: первый слой, края кистью', 3, { risk: 0.6 }),
-              t('Walls: second coat after it dries', 'Стены: второй слой после высыхания', 2.5, { risk: 0.5 }),
+              t('Walls: first coat, cutting in at the edges', 'Стены: первый слой, края кистью', 3, {
+                risk: 0.6,
+              }),
+              t('Walls: second coat after it dries', 'Стены: второй слой после высыхания', 2.5, {
+                risk: 0.5,
+              }),
               t('Skirting and door frames', 'Плинтусы и дверные коробки', 1.5),
             ]),
       ]),
