@@ -4,7 +4,7 @@
 import { formatDay, parseDay } from './dates.js';
 import { detectLanguage, type FieldId } from './kinds.js';
 import { planProblems, planShape, scoreBands } from './plan_checks.js';
-import { topicOfQuestion, type QuestionTopic } from './questions.js';
+import { topicOfQuestion } from './questions.js';
 import { buildRulesPlan, rulesQuestions, type PlanReport } from './rules.js';
 import type { PlannedTask, PlannerAnswer } from './types.js';
 import { FRESH_GOALS, type AnswerSet } from './eval_fresh.js';
