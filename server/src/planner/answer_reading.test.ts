@@ -172,7 +172,7 @@ describe('answers change the plan', () => {
       'prep for google interview',
       45,
       { level: '5 yrs backend dev, rusty on algorithms', time: '1-2 hours a day' },
-      [/Algorithms/, /Mock interviews/],
+      [/Algorithms/, /Mock interview/],
       [/Rewrite your CV|applications/],
     ],
     [

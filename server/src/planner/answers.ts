@@ -36,6 +36,8 @@ export interface Profile {
   quotes: Partial<Record<QuestionTopic, string>>;
   /** The clauses of the answers about the start, the means and the limits, normalised for matching. */
   clauses: readonly string[];
+  /** The clauses of the answer to "what do you have": a thing listed there is owned unless it says "no". */
+  haveClauses: readonly string[];
   /** Kilometres a week the person runs, rides or walks now, when an answer says so. */
   weeklyKm: number | null;
 }
@@ -231,6 +233,12 @@ const CONSTRAINT_STEMS: ReadonlyArray<readonly [Constraint, readonly string[]]> 
   ],
 ];
 
+/** Words that make a named budget a limit. */
+const SCARCE = list(
+  'tight|small|little|limited|low$|not much|cheap|afford|broke|only$|маленьк|небольш|ограничен|мало$|немного|' +
+    'впритык|дешев|копейк|скромн|не хватает',
+);
+
 /** Money is no object: a builder, the better materials. */
 const AMPLE = list(
   'no budget limit|no limit on budget|budget is ample|ample budget|budget ample|budget is not a problem|' +
@@ -282,6 +290,12 @@ export function readConstraints(answer: string): Set<Constraint> {
       }
     }
   }
+  // "A budget for an illustrator, around 2000", «бюджет 15 тысяч»: a means, not a limit, unless it is short.
+  if (found.has('budget')) {
+    const normalized = normalizeForMatching(answer);
+    const named = /\d/.test(answer) || hasAny(normalized, list('budget for|budget of|бюджет на'));
+    if (named && !hasAny(normalized, SCARCE)) found.delete('budget');
+  }
   if (hasAny(normalizeForMatching(answer), AMPLE)) {
     found.delete('budget');
     found.add('ample');
@@ -307,11 +321,18 @@ const LACK_MARKERS = list(
 
 const clauseHas = hasAny;
 
-/** Whether a clause says the person has one of these: "I own a guitar", «курс уже оплачен», not «коньков нет». */
-export function ownsIn(clauses: readonly string[], stems: readonly string[]): boolean {
-  return clauses.some(
-    (clause) => clauseHas(clause, stems) && hasAny(clause, OWN_MARKERS) && !hasAny(clause, LACK_MARKERS),
-  );
+/**
+ * Whether a clause says the person has one of these: "I own a guitar", «курс уже оплачен», not «коньков нет».
+ * In the answer to "what do you have" a thing listed is owned without saying so ("long lead, treats").
+ */
+export function ownsIn(
+  clauses: readonly string[],
+  stems: readonly string[],
+  haveClauses: readonly string[] = [],
+): boolean {
+  const owned = (clause: string, listed: boolean): boolean =>
+    clauseHas(clause, stems) && (listed || hasAny(clause, OWN_MARKERS)) && !hasAny(clause, LACK_MARKERS);
+  return clauses.some((clause) => owned(clause, false)) || haveClauses.some((clause) => owned(clause, true));
 }
 
 /** Whether a clause says one of these is missing: "no pots yet", «пряжи нет», "need a tent". */
@@ -373,6 +394,7 @@ export function readProfile(answers: readonly Answer[]): Profile {
   const texts: Profile['texts'] = {};
   const quotes: Profile['quotes'] = {};
   const clauses: string[] = [];
+  const haveClauses: string[] = [];
   let weeklyKm: number | null = null;
   for (const entry of answers) {
     const text = entry.answer.trim();
@@ -393,6 +415,7 @@ export function readProfile(answers: readonly Answer[]): Profile {
       }
     }
     if (topic !== 'success' && topic !== 'time') clauses.push(...clausesOf(text));
+    if (topic === 'resources') haveClauses.push(...clausesOf(text));
     if (topic === 'level') {
       level = readLevel(text) ?? level;
       weeklyKm = readWeeklyKm(text) ?? weeklyKm;
@@ -412,6 +435,7 @@ export function readProfile(answers: readonly Answer[]): Profile {
     texts,
     quotes,
     clauses,
+    haveClauses,
     weeklyKm,
   };
 }

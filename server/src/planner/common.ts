@@ -87,7 +87,10 @@ const SHARED: ReadonlyArray<readonly [Constraint, TaskSpec, (field: FieldId) => 
         ],
       },
     ),
-    (field) => field !== 'money',
+    (field) =>
+      !['money', 'event', 'make', 'renovation', 'business', 'moving', 'trip', 'care', 'creative'].includes(
+        field,
+      ),
   ],
   [
     'injury',

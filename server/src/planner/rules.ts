@@ -35,6 +35,9 @@ export { MAX_DESCRIPTION, MAX_TITLE } from './plan_checks.js';
 const STEPS_FROM_DAYS = 28;
 /** Tasks at least this risky are planned without steps. */
 const RISKY_WHOLE = 0.7;
+/** Red is for heavy or risky work: a leaf under this many hours and this risk is never one of the red ones. */
+const RED_MIN_HOURS = 1.5;
+const RED_MIN_RISK = 0.4;
 
 /** At most `max` UTF-16 units (the strictest way a store may count), never splitting a character. */
 export function clipText(value: string, max: number): string {
@@ -150,7 +153,7 @@ export function buildRulesPlan(input: RulePlanInput): PlanReport {
     has: (constraint: Constraint) => profile.constraints.has(constraint),
     mentions: (...stems: string[]) => holds(goalText, stems),
     aims: (...stems: string[]) => holds(aimText, stems),
-    owns: (...stems: string[]) => ownsIn(profile.clauses, stems),
+    owns: (...stems: string[]) => ownsIn(profile.clauses, stems, profile.haveClauses),
     lacks: (...stems: string[]) => lacksIn(profile.clauses, stems),
     subject: subjectOf(input.title || input.description),
     daysUntil: (month: number, day: number) => daysUntil(today, month, day),
@@ -471,6 +474,8 @@ function scoreTree(phases: Draft[], short: boolean): void {
   const redParents = new Set<Draft>();
   for (const i of order) {
     if (red.size >= reds) break;
+    // A short, low-risk task (buying seeds, a half-hour decision) stays green however the plan is sized.
+    if (red.size > 0 && leaves[i]!.hours < RED_MIN_HOURS && leaves[i]!.risk < RED_MIN_RISK) continue;
     const parent = parentOf.get(leaves[i]!);
     if (parent && redParents.has(parent)) continue;
     red.add(i);

@@ -267,6 +267,23 @@ function setup(c: Ctx, v: Variant): TaskSpec[] {
   return out;
 }
 
+/** Practising the whole skill once its parts are there. */
+const WHOLE: Record<Variant, Pair> = {
+  swim: ['Widths, then lengths, resting at the wall', 'Ширины, затем длины бассейна, с отдыхом у бортика'],
+  handstand: [
+    'Free attempts: hold a little longer each week',
+    'Свободные попытки: каждую неделю держать чуть дольше',
+  ],
+  board: ['Laps with stops and turns on demand', 'Круги с остановками и поворотами по команде'],
+  juggle: ['Runs of the cascade: beat your record', 'Серии каскада: побить свой рекорд'],
+  cardtrick: ['Run the whole routine with the patter', 'Прогон фокуса целиком, со словами'],
+  flex: [
+    'Full split attempts after a warm-up, twice a week',
+    'Попытки полного шпагата после разминки, дважды в неделю',
+  ],
+  other: ['Put the parts together in practice sessions', 'Собрать элементы вместе на тренировках'],
+};
+
 const TESTS: Record<Variant, Pair> = {
   swim: ['Test: swim a whole length', 'Проверка: проплыть целую длину бассейна'],
   handstand: ['Test: a freestanding handstand', 'Проверка: стойка на руках без опоры'],
@@ -306,18 +323,19 @@ export const bodyskill: FieldSpec = {
         phase(['Get ready', 'Подготовка'], undefined, setup(c, v)),
         phase(
           ['The parts, one at a time', 'Элементы по одному'],
-          [
-            'Short sessions often: 10 to 20 minutes most days beat one long session a week. Move on when a part is easy.',
-            'Коротко и часто: 10–20 минут почти каждый день лучше одного длинного занятия в неделю. Переходите дальше, когда элемент даётся легко.',
-          ],
+          v === 'swim' || v === 'board'
+            ? [
+                'Two or three sessions a week of 30 to 45 minutes; move on when a part feels easy, go back a step on a bad day.',
+                'Два-три занятия в неделю по 30–45 минут; переходите дальше, когда элемент даётся легко, а в неудачный день вернитесь на шаг.',
+              ]
+            : [
+                'Short sessions often: 10 to 20 minutes most days beat one long session a week. Move on when a part is easy.',
+                'Коротко и часто: 10–20 минут почти каждый день лучше одного длинного занятия в неделю. Переходите дальше, когда элемент даётся легко.',
+              ],
           list.map((t) => ({ ...t, scale: true })),
         ),
         phase(['The whole skill', 'Навык целиком'], undefined, [
-          s('Put it together in practice sessions', 'Собрать навык целиком на тренировках', 3, {
-            scale: true,
-            every: 'week',
-            quote: 'level',
-          }),
+          task(WHOLE[v], 3, { scale: true, every: 'week', quote: 'level' }),
           s(
             'Film a try and compare with a good example',
             'Снять попытку на видео и сравнить с образцом',

@@ -242,6 +242,7 @@ export const business: FieldSpec = {
                     ]
                   : []),
                 task(['A simple first offer', 'Простое первое предложение'], 6, {
+                  when: () => !online,
                   scale: true,
                   about: [
                     'One product or service, one price, one way to pay. Make it by hand if you must.',

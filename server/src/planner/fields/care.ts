@@ -158,7 +158,7 @@ function petTrain(c: Ctx): FieldPlan {
         task(
           carrier
             ? ['The real trip in the carrier', 'Настоящая поездка в переноске']
-            : [`Check: “${c.subject}”`, `Проверка: «${c.subject}»`],
+            : ['The test where it matters', 'Проверка в настоящих условиях'],
           0.5,
           { last: true, risk: 0.6, quote: ['success', 'constraints'] },
         ),
@@ -228,6 +228,7 @@ function garden(c: Ctx): FieldPlan {
   const needPots = balcony && !c.owns('pot', 'горшк', 'container', 'кашпо');
   const needTools = !balcony && !c.owns('tool', 'инструмент', 'лопат', 'spade');
   return {
+    handles: back && !balcony ? ['injury'] : [],
     needed: balcony ? 20 : 60,
     cut: [
       'Grow fewer, easier crops (salad leaves, herbs, cherry tomatoes) and buy seedlings instead of sowing.',

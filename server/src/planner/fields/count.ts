@@ -47,6 +47,19 @@ function done(c: Ctx): number {
   return /already|been to|visited|уже|был|была/.test(text.toLowerCase()) ? 1 : 0;
 }
 
+/** What is counted, in English: "visit every national park in utah" → "National park". */
+function itemOf(c: Ctx): string | null {
+  if (c.lang !== 'en') return null;
+  const match =
+    /(?:every|all(?: the)?|each|\d+)\s+([a-z][a-z\s-]*?)(?:\s+(?:in|of|on|at|from|this|a|by|before)\b|$)/i.exec(
+      c.subject,
+    );
+  const noun = match?.[1]?.trim().replace(/(?<=[^s])s$/, '');
+  return noun && noun.length > 2 && noun.split(' ').length <= 3
+    ? noun[0]!.toUpperCase() + noun.slice(1)
+    : null;
+}
+
 const s = (en: string, ru: string, hours = 1, more: Omit<TaskSpec, 'title' | 'hours'> = {}): TaskSpec =>
   task([en, ru], hours, more);
 
@@ -61,7 +74,7 @@ export const count: FieldSpec = {
       left !== null && left <= 12
         ? Array.from({ length: left }, (_, i) =>
             s(
-              `Number ${already + i + 1} of ${total}: plan, go, log it`,
+              `${itemOf(c) ?? 'Number'} ${already + i + 1} of ${total}: plan, go, log it`,
               `№ ${already + i + 1} из ${total}: спланировать, съездить, отметить`,
               8,
               {

@@ -137,10 +137,14 @@ function channel(c: Ctx): FieldPlan {
           1.5,
           {
             quote: ['level', 'success'],
-            about: (x) => [
-              `What viewers of “${x.subject}” search for and what only you can show; titles before scripts.`,
-              `Что ищут зрители по теме «${x.subject}» и что можете показать только вы; сначала названия, потом сценарии.`,
-            ],
+            about: (x) => {
+              // "a youtube channel about woodworking": the topic is woodworking.
+              const topic = /\s(?:about|on|про|о|об)\s(.+)$/i.exec(x.subject)?.[1] ?? x.subject;
+              return [
+                `What viewers of ${topic} search for and what only you can show; titles before scripts.`,
+                `Что ищут зрители по теме «${topic}» и что можете показать только вы; сначала названия, потом сценарии.`,
+              ];
+            },
           },
         ),
         s(

@@ -174,16 +174,16 @@ function interviewPlan(c: Ctx): FieldPlan {
           'Ответы на «почему эта компания» и «почему вы»',
           1,
         ),
-      ]),
-      phase(['Mock interviews', 'Пробные собеседования'], undefined, [
-        t('Mock interviews with a peer or a service', 'Пробные собеседования с коллегой или на сервисе', 4, {
+        // Mock interviews from the second week on, weekly, alongside the practice.
+        t('Mock interview with a peer or a service', 'Пробное собеседование с коллегой или на сервисе', 4, {
           risk: 0.6,
           every: 'week',
           scale: true,
+          from: () => 7,
         }),
-        t('Questions to ask them', 'Вопросы, которые зададите вы', 0.5),
       ]),
       phase(['The interview', 'Собеседование'], undefined, [
+        t('Questions to ask them', 'Вопросы, которые зададите вы', 0.5),
         t('Rest the day before; test the call setup', 'Отдохнуть накануне; проверить связь и камеру', 0.5),
         task(['The interview', 'Собеседование'], 1, { last: true, risk: 0.9 }),
       ]),

@@ -233,15 +233,22 @@ function textile(c: Ctx, knit: boolean): FieldPlan {
                 1,
                 {
                   quote: 'resources',
-                  about: tight
-                    ? [
-                        'Wool blend or good acrylic instead of pure wool; the pattern’s amount plus one skein.',
-                        'Полушерсть или хороший акрил вместо чистой шерсти; количество по описанию плюс один моток.',
-                      ]
-                    : [
-                        'The pattern’s amount plus one skein or half a metre spare.',
-                        'Количество по описанию плюс моток или полметра в запас.',
-                      ],
+                  about: knit
+                    ? tight
+                      ? [
+                          'Wool blend or good acrylic instead of pure wool; the pattern’s amount plus one skein.',
+                          'Полушерсть или хороший акрил вместо чистой шерсти; количество по описанию плюс один моток.',
+                        ]
+                      : ['The pattern’s amount plus one skein.', 'Количество по описанию плюс один моток.']
+                    : tight
+                      ? [
+                          'End-of-roll and outlet fabric; a simple lining and a plain zip save the most.',
+                          'Остатки и распродажа тканей; простой подклад и обычная молния экономят больше всего.',
+                        ]
+                      : [
+                          'The pattern’s amount plus half a metre spare.',
+                          'Количество по выкройке плюс полметра в запас.',
+                        ],
                 },
               ),
             ]

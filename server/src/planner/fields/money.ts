@@ -215,6 +215,8 @@ export const money: FieldSpec = {
                     scale: true,
                     risk: 0.6,
                     every: 'month',
+                    // Saving starts with the next pay day, not after the budget work.
+                    from: () => 0,
                   }),
                 ],
           ),

@@ -81,6 +81,25 @@ export const trip: FieldSpec = {
                   quote: 'resources',
                 }),
               ]),
+          ...(altitude
+            ? [
+                s(
+                  c.has('health')
+                    ? 'Doctor’s check: altitude and your health'
+                    : 'A doctor’s check before going high',
+                  c.has('health') ? 'Врач: высота и ваше здоровье' : 'Осмотр у врача перед высотой',
+                  1,
+                  {
+                    risk: 0.4,
+                    quote: 'constraints',
+                    about: [
+                      'Heart and blood pressure before the training load, and what to take for altitude sickness.',
+                      'Сердце и давление до начала нагрузок, и что взять от горной болезни.',
+                    ],
+                  },
+                ),
+              ]
+            : []),
           s('Travel insurance that covers it', 'Страховка, которая это покрывает', 0.5, {
             about: altitude
               ? [
@@ -157,20 +176,6 @@ export const trip: FieldSpec = {
                     'Аэробная база: долгая ровная работа в подъём',
                     10,
                     { scale: true },
-                  ),
-                  s(
-                    c.has('health')
-                      ? 'Doctor’s check: altitude and your health'
-                      : 'A doctor’s check before going high',
-                    c.has('health') ? 'Врач: высота и ваше здоровье' : 'Осмотр у врача перед высотой',
-                    1,
-                    {
-                      risk: 0.5,
-                      about: [
-                        'Heart and blood pressure, and what to take for altitude sickness.',
-                        'Сердце и давление, и что взять от горной болезни.',
-                      ],
-                    },
                   ),
                 ]
               : []),
