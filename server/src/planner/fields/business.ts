@@ -1,6 +1,94 @@
 // Starting a business or a side income: test demand before spending, a first offer and first paying customers,
 // the paperwork, a repeatable way to find customers, and the numbers checked against the goal.
-import { beginner, notBeginner, phase, roomy, task, together, type FieldSpec } from '../templates.js';
+import {
+  beginner,
+  notBeginner,
+  phase,
+  roomy,
+  task,
+  together,
+  type Ctx,
+  type FieldPlan,
+  type FieldSpec,
+} from '../templates.js';
+
+/** A service sold by the hour or the visit (walking dogs, tutoring, cleaning): local, no premises, no stock. */
+function servicePlan(c: Ctx, pets: boolean): FieldPlan {
+  return {
+    kind: 'business-local',
+    needed: c.level === 'beginner' ? 50 : 35,
+    minDays: 21,
+    cut: [
+      'Aim for two or three regular clients by this date, near home, at one clear price.',
+      'Цельтесь к сроку в двух-трёх постоянных клиентов рядом с домом, по одной понятной цене.',
+    ],
+    handles: ['job'],
+    phases: [
+      phase(['The offer', 'Предложение'], undefined, [
+        task(['Area, hours and prices', 'Район, часы и цены'], 1.5, {
+          quote: ['level', 'time'],
+          about: [
+            'Check what others nearby charge; an area you can cover on foot; the hours you can keep next to your job.',
+            'Посмотрите цены у других рядом; район, который можно обойти пешком; часы, которые выдержите рядом с работой.',
+          ],
+        }),
+        task(
+          pets
+            ? ['Insurance and a pet first-aid course', 'Страховка и курс первой помощи животным']
+            : ['Insurance and the legal basics', 'Страховка и юридический минимум'],
+          3,
+          { risk: 0.5, quote: 'resources' },
+        ),
+        task(['Register as self-employed', 'Оформиться как самозанятый'], 1),
+      ]),
+      phase(['First clients', 'Первые клиенты'], undefined, [
+        task(['A profile on the local apps and a flyer', 'Профиль в местных сервисах и объявление'], 2, {
+          about: pets
+            ? [
+                'Pet-sitting apps, the vet, the pet shop and the local chat; photos of you with dogs you already walk.',
+                'Приложения для догситтеров, ветклиника, зоомагазин и районный чат; фото с собаками, которых вы уже выгуливаете.',
+              ]
+            : [
+                'The local apps and chats, with a photo and one line of what you do best.',
+                'Местные сервисы и чаты, с фото и одной строкой о том, что вы делаете лучше всего.',
+              ],
+        }),
+        task(
+          pets
+            ? [
+                'A meet-and-greet walk before each new dog',
+                'Знакомство и пробная прогулка с каждой новой собакой',
+              ]
+            : ['A trial session with the first clients', 'Пробное занятие с первыми клиентами'],
+          2,
+        ),
+        task(['The first paying client', 'Первый платящий клиент'], 2, { risk: 0.7 }),
+        task(
+          [
+            'Ask each client for a review and a referral',
+            'Попросить каждого клиента об отзыве и рекомендации',
+          ],
+          1,
+        ),
+      ]),
+      phase(['Regulars', 'Постоянные клиенты'], undefined, [
+        task(['A weekly schedule that holds', 'Расписание на неделю, которое выдерживается'], 20, {
+          scale: true,
+          every: 'week',
+          risk: 0.4,
+        }),
+        task(
+          ['Count the regular clients against the aim', 'Сверить число постоянных клиентов с целью'],
+          0.5,
+          {
+            last: true,
+            quote: 'success',
+          },
+        ),
+      ]),
+    ],
+  };
+}
 
 export const business: FieldSpec = {
   id: 'business',
@@ -48,6 +136,7 @@ export const business: FieldSpec = {
         'handyman',
         'мастер на час',
       );
+    if (service && !online && !place) return servicePlan(c, pets);
     const budget = c.has('budget');
     const employed = c.has('job');
     return {
