@@ -222,6 +222,11 @@ const QUESTIONS: Record<FieldId, readonly Question[]> = {
       'Which fixed costs must the plan respect (rent, loans, children, an irregular income)?',
       'Какие обязательные расходы нужно учесть (аренда, кредиты, дети, нерегулярный доход)?',
     ),
+    q(
+      'resources',
+      'How much can you put aside a month now?',
+      'Сколько вы можете откладывать в месяц сейчас?',
+    ),
   ],
   renovation: [
     q(

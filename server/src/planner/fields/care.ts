@@ -445,10 +445,14 @@ function person(): FieldPlan {
         ),
       ]),
       phase(['Be there regularly', 'Быть рядом регулярно'], undefined, [
-        s('A call at the same time every week', 'Звонок в одно и то же время каждую неделю', 3, {
-          every: 'week',
-          scale: true,
-        }),
+        // Half an hour a week whatever the hours given: a call does not grow with free time.
+        task(
+          ['A call at the same time every week', 'Звонок в одно и то же время каждую неделю'],
+          (x) => Math.max(1, x.weeks * 0.5),
+          {
+            every: 'week',
+          },
+        ),
         s('Help with one thing she finds hard', 'Помочь с тем, что ей трудно', 2, {
           about: [
             'Shopping, the phone, a repair, a doctor’s appointment: one at a time.',

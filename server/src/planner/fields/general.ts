@@ -97,13 +97,18 @@ export const general: FieldSpec = {
         own
           ? phase(['Your steps', 'Ваши шаги'], undefined, ownSteps(steps))
           : phase(['Do the work', 'Работа'], undefined, [
-              task(['The first step, this week', 'Первый шаг — на этой неделе'], 1, { risk: 0.3 }),
+              task(['Take the first step', 'Сделать первый шаг'], 1, {
+                risk: 0.3,
+                on: (x) => Math.min(x.days, 10),
+              }),
               task(['Work on the current step', 'Работа над текущим шагом'], 15, {
                 scale: true,
                 every: 'month',
                 risk: 0.4,
               }),
-              task(['Show it to someone halfway and adjust', 'На полпути показать кому-то и поправить'], 1),
+              task(['Show it to someone halfway and adjust', 'На полпути показать кому-то и поправить'], 1, {
+                on: (x) => Math.round(x.days / 2),
+              }),
             ]),
         phase(['Done', 'Итог'], undefined, [
           task(
