@@ -71,7 +71,7 @@ export const count: FieldSpec = {
     const already = Math.min(done(c), total ?? 0);
     const left = total !== null ? Math.max(1, total - already) : null;
     const items: TaskSpec[] =
-      left !== null && left <= 12
+      left !== null && left >= 2 && left <= 12
         ? Array.from({ length: left }, (_, i) =>
             s(
               `${itemOf(c) ?? 'Number'} ${already + i + 1} of ${total}: plan, go, log it`,
@@ -84,7 +84,10 @@ export const count: FieldSpec = {
             ),
           )
         : [s('The next one on the list', 'Следующий из списка', 30, { scale: true, every: 'month' })];
-    const last = items.pop();
+    const last =
+      left !== null && left >= 2 && left <= 12
+        ? items.pop()
+        : s('The last one on the list', 'Последний из списка', 6, { risk: 0.3 });
     return {
       needed: (left ?? 6) * 10,
       cut: [
@@ -104,6 +107,7 @@ export const count: FieldSpec = {
             quote: ['constraints', 'resources'],
           }),
           s('Book what must be booked early', 'Забронировать то, что нужно бронировать заранее', 1),
+          s('Start a log: a photo and a line for each', 'Завести журнал: фото и строчка о каждом', 0.3),
         ]),
         phase(['One by one', 'По одному'], undefined, items),
         phase(['The last one', 'Последний'], undefined, [
