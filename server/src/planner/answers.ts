@@ -72,11 +72,27 @@ function hasAny(normalized: string, stems: readonly string[]): boolean {
   );
 }
 
-/** "don't know", "?", "-" and the like: an answer that says nothing. */
+const KEYBOARD_ROWS = ['qwertyuiop', 'asdfghjkl', 'zxcvbnm', 'йцукенгшщзхъ', 'фывапролджэ', 'ячсмитьбю'];
+
+/** "asdf qwerty", «фыва»: every word typed along one keyboard row. */
+function keyboardMash(normalized: string): boolean {
+  const words = normalized
+    .trim()
+    .split(' ')
+    .filter((word) => /^\p{L}+$/u.test(word));
+  return (
+    words.length > 0 &&
+    words.every(
+      (word) => word.length >= 3 && KEYBOARD_ROWS.some((row) => [...word].every((ch) => row.includes(ch))),
+    )
+  );
+}
+
+/** "don't know", "?", "-", "asdf" and the like: an answer that says nothing. */
 export function isNonAnswer(answer: string): boolean {
   const normalized = normalizeForMatching(answer);
   if (normalized.trim().length === 0 || !/\p{L}/u.test(answer)) return true;
-  return hasAny(normalized, UNKNOWN);
+  return hasAny(normalized, UNKNOWN) || keyboardMash(normalized);
 }
 
 export function readLevel(answer: string): Level | null {

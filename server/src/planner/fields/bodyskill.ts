@@ -336,11 +336,17 @@ export const bodyskill: FieldSpec = {
         ),
         phase(['The whole skill', 'Навык целиком'], undefined, [
           task(WHOLE[v], 3, { scale: true, every: 'week', quote: 'level' }),
-          s(
-            'Film a try and compare with a good example',
-            'Снять попытку на видео и сравнить с образцом',
-            0.5,
-          ),
+          v === 'swim'
+            ? s(
+                'Ask the teacher to watch a length and name one fix',
+                'Попросить тренера посмотреть одну длину и назвать одну поправку',
+                0.5,
+              )
+            : s(
+                'Film a try and compare with a good example',
+                'Снять попытку на видео и сравнить с образцом',
+                0.5,
+              ),
           task(TESTS[v], 0.5, { last: true, risk: 0.6, quote: 'success' }),
         ]),
       ],

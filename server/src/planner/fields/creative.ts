@@ -242,8 +242,7 @@ function pictureBook(c: Ctx): FieldPlan {
     ],
     phases: [
       phase(['The story', 'История'], undefined, [
-        s('Write the text: 500 to 800 words, read aloud', 'Написать текст: 500–800 слов, читая вслух', 6, {
-          scale: true,
+        s('Write the text: 500 to 800 words, read aloud', 'Написать текст: 500–800 слов, читая вслух', 8, {
           quote: 'level',
         }),
         s(
@@ -279,6 +278,10 @@ function pictureBook(c: Ctx): FieldPlan {
         s('Final art, spread by spread', 'Чистовые иллюстрации, разворот за разворотом', 8, {
           scale: true,
           risk: 0.6,
+          about: [
+            'The longest stretch: review each batch of spreads within a few days, check the text fits, keep changes to the agreed rounds.',
+            'Самый долгий этап: смотрите каждую партию разворотов в течение нескольких дней, проверяйте, что текст помещается, правки — в оговорённых кругах.',
+          ],
         }),
       ]),
       phase(['Make the book', 'Сборка книги'], undefined, [

@@ -77,14 +77,14 @@ export const money: FieldSpec = {
     const spare = spareOf(c);
     const check: Pair =
       amount && spare
-        ? spare * Math.floor(months) >= amount.value * 0.97
+        ? spare * Math.round(months) >= amount.value * 0.97
           ? [
               ` The ${moneyText(spare, amount.unit, 'en')} a month you named covers it.`,
               ` Названные вами ${moneyText(spare, amount.unit, 'ru')} в месяц это покрывают.`,
             ]
           : [
-              ` At the ${moneyText(spare, amount.unit, 'en')} a month you named you reach about ${moneyText(spare * Math.floor(months), amount.unit, 'en')} by the date: find ${moneyText(need - spare, amount.unit, 'en')} more a month or give it ${Math.ceil(amount.value / spare - months)} more months.`,
-              ` С названными ${moneyText(spare, amount.unit, 'ru')} в месяц к сроку выйдет около ${moneyText(spare * Math.floor(months), amount.unit, 'ru')}: найдите ещё ${moneyText(need - spare, amount.unit, 'ru')} в месяц или дайте цели ещё ${Math.ceil(amount.value / spare - months)} мес.`,
+              ` At the ${moneyText(spare, amount.unit, 'en')} a month you named you reach about ${moneyText(spare * Math.round(months), amount.unit, 'en')} by the date: find ${moneyText(need - spare, amount.unit, 'en')} more a month or give it ${Math.ceil(amount.value / spare - months)} more months.`,
+              ` С названными ${moneyText(spare, amount.unit, 'ru')} в месяц к сроку выйдет около ${moneyText(spare * Math.round(months), amount.unit, 'ru')}: найдите ещё ${moneyText(need - spare, amount.unit, 'ru')} в месяц или дайте цели ещё ${Math.ceil(amount.value / spare - months)} мес.`,
             ]
         : ['', ''];
     const monthlyPlain: Pair | null = amount
