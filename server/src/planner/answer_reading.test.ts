@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
-import { lacksIn, ownsIn, clausesOf, readConstraints, readProfile, readWeeklyKm } from './answers.js';
+import {
+  clausesOf,
+  isNonAnswer,
+  lacksIn,
+  ownsIn,
+  readConstraints,
+  readProfile,
+  readWeeklyKm,
+} from './answers.js';
 import { addDays, answersFor, type AnswerSet } from './evaluate.js';
 import { allTasks } from './plan_checks.js';
 import { buildRulesPlan } from './rules.js';
@@ -53,6 +61,13 @@ describe('reading answers as people write them', () => {
     ['боюсь упасть', ['fear']],
     ['i do it when stressed at work', ['job']],
     ['no guitar, little money', ['budget']],
+    // A budget named with its amount or purpose is a means; a scarce one is a limit.
+    ['budget for an illustrator, around 2000', []],
+    ['бюджет 15 тысяч', []],
+    ['budget is tight, about $3000', ['budget']],
+    ['денег немного', ['budget']],
+    // "More" and "child" inside other words.
+    ['since childhood', []],
   ])('%j names %j', (answer, constraints) => {
     expect([...readConstraints(answer)].sort()).toEqual([...constraints].sort());
   });
@@ -79,6 +94,10 @@ describe('reading answers as people write them', () => {
     ['did a 10 km race once', null],
   ])('%j runs %s km a week', (answer, km) => {
     expect(readWeeklyKm(answer)).toBe(km);
+  });
+
+  it.each(['asdf qwerty', 'фыва', "don't know", 'не знаю', '?', '-'])('%j says nothing', (answer) => {
+    expect(isNonAnswer(answer)).toBe(true);
   });
 
   it('keeps each answer to its question: a pool near work is no job constraint, the level stays unknown on «не знаю»', () => {
@@ -182,6 +201,46 @@ describe('answers change the plan', () => {
       { resources: 'переноска уже есть', level: 'кот боится переноски' },
       [/Кормить рядом с открытой переноской/],
       [/Купить переноску/],
+    ],
+    [
+      'what a person can put aside is set against the target',
+      'save for a new laptop',
+      180,
+      { success: 'about 1500 dollars', resources: 'i can put away 200 a month' },
+      [/At the \$200 a month you named you reach about \$1,200 by the date/],
+      [],
+    ],
+    [
+      'a children’s party in a small flat: a place that fits, games, allergies',
+      'организовать день рождения дочке на 10 детей',
+      40,
+      { success: 'чтобы всем было весело', constraints: 'бюджет 15 тысяч, квартира маленькая' },
+      [/детское кафе или парк/, /аллергии/],
+      [/продажа билетов|проектор|Библиотеки/],
+    ],
+    [
+      'a dog-walking side gig is a local service, not a shop',
+      'become a dog walker on the side',
+      90,
+      { level: "love dogs, walked friends' dogs", time: 'weekends and evenings' },
+      [/meet-and-greet/, /pet first-aid/],
+      [/premises|stock|Study three competitors/],
+    ],
+    [
+      'ukulele chords, and no rental for an owned instrument',
+      'научиться играть на укулеле',
+      90,
+      { level: 'никогда не играла', resources: 'укулеле есть, подарили' },
+      [/C, Am, F, G/],
+      [/напрокат|E, A, D/],
+    ],
+    [
+      'a sommelier exam practises blind tasting',
+      'сдать экзамен на сомелье',
+      180,
+      { level: 'люблю вино, но системно не учил', time: '5 ч в неделю' },
+      [/Слепая дегустация/],
+      [/формул/],
     ],
     [
       'the person’s own steps become the tasks',
