@@ -120,7 +120,7 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     marathon 3, ultramarathon 3, ultra$ 2, half-marathon 3, triathlon 3, ironman 3, duathlon 3, 5k$ 3,
     10k$ 3, parkrun 3, cycle$ 2, run$ 1, runs$ 1, running 2, runner 2, jog 2, race$ 1, km$ 1, miles$ 1, cycling 3,
     cyclist 2, bike ride 2, century ride 3, gran fondo 3, sportive 2, ride$ 1, swim 2, open water 2,
-    endurance 2, trail 1, марафон 3, полумарафон 3, ультрамарафон 3, триатлон 3, пробеж 3, забег 3,
+    endurance 2, trail 1, tough mudder 4, spartan race 4, obstacle race 3, ocr$ 3, марафон 3, полумарафон 3, ультрамарафон 3, триатлон 3, пробеж 3, забег 3,
     бег$ 2, бега$ 2, бегу$ 1, бегом$ 2, бегать 3, бегун 2, км$ 1, километр 1, велосип 2, велогонк 3,
     веломарафон 3, велозаезд 3, проехать 1, плаван 2, проплыть 3, заплыв 3, плавать 2, выносливост 2,
     трейл 2`,
@@ -181,6 +181,7 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     должност 2, ваканс 3, стажировк 3, тимлид 2, оффер 3, устроиться 3, сменить профессию 3, професси 2,
     зарплат 2, работодател 3, рекрутер 3, сеньор 2, мидл 2, джун 2, уволиться 2`,
   money: `
+    credit score 4, кредитную историю 4, кредитная история 4,
     save$ 2, saving 2, savings 3, save for 2, money 2, budget 2, debt 3, loan 3, mortgage 2,
     credit card 3, pay off 3, emergency fund 3, invest 2, retire 2, net worth 3, dollar 1, euro 1,
     financ 2, down payment 3, spending 2, frugal 3, накоп 3, накопить на 2, сэконом 3, эконом 2, отложить 2, откладыв 2,
@@ -194,12 +195,15 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     ванн 2, санузел 3, покрасить 2, обои 3, поклеить 3, плитк 2, ламинат 3, полы$ 2, потолок 2, потолк 2,
     стен 1, квартир 1, дом$ 1, дач 1, балкон 2, лоджи 2, перепланиров 3, отделк 3, интерьер 2`,
   moving: `
+    sell my house 5, sell the house 5, sell our house 5, sell my flat 5, sell my apartment 5, продать квартиру 5,
+    продать дом 5,
     move to 3, moving 2, move$ 1, relocat 3, emigrat 3, immigrat 2, new city 2, new apartment 2,
     new flat 2, new house 2, move house 3, move out 3, move abroad 3, residence permit 3, movers 3,
     переехать 3, переезд 3, переселит 3, релокац 3, эмигрир 3, иммигр 2, эмиграц 3, сменить город 3,
     в другой город 3, новую квартиру 2, снять квартиру 2, квартир 1, внж 3, вид на жительство 3,
     гражданств 2, съехать 3`,
   event: `
+    book club 4, книжный клуб 4, organise 2, organize 2, организовать 2, club 1, клуб 1,
     wedding 3, marry 2, honeymoon 2, trip 2, travel 2, vacation 2, holiday 2, journey 1, visit 1,
     conference 3, party 2, birthday 2, anniversary 2, festival 2, reunion 2, baby shower 3, event 2,
     meetup 2, hackathon 2, retreat 2, road trip 3, backpack 2, fly to 2, trip to 2, go to 1, свадьб 3,
@@ -235,7 +239,7 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     blender 3, научиться 1, изучить 1, освоить 2, программирован 3, язык программ 4, python 3, питон 3,
     рисова 3, рисунк 3, рисунок 3, живопис 3, скетч 3, фотограф 3, готовить 2, выпечк 2, шахмат 3,
     математ 2, матан 3, танц 3, сальс 3, навык 2,
-    курс$ 1, курсы$ 1, слепой печат 3, ораторск 3, монтаж 2, figma 3, сомелье 1, sommelier 1`,
+    курс$ 1, курсы$ 1, печь хлеб 4, bread 2, хлеб 2, sourdough 3, закваск 3, rubik 3, кубик рубика 4, слепой печат 3, ораторск 3, монтаж 2, figma 3, сомелье 1, sommelier 1`,
   bodyskill: `
     handstand 3, на руках 3, стойку на руках 3, skate 3, skating 3, skateboard 3, коньк 3, кататься 2,
     rollerblad 3, roller skat 3, ролик 3, скейт 3, surf 3, серф 3, snowboard 3, сноуборд 3, ski$ 3, skiing 3,
@@ -243,7 +247,7 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     cartwheel 3, backflip 3, back flip 3, сальто 3, splits 3, шпагат 3, flexib 2, гибк 2, растяжк 2,
     learn to swim 5, научиться плавать 5, плавать с нуля 4, unicycle 3, моноцикл 3, ride a bike 3,
     кататься на велосипеде 3, bouldering 3, climbing 2, скалолаз 3, yoga 2, йог 2, balance 1, равновеси 2,
-    трюк 2, мостик 3, bridge pose 3, pistol squat 1, whistle 2, свистеть 3, yo-yo 3`,
+    трюк 2, мостик 3, bridge pose 3, pistol squat 1, whistle 3, свистеть 3, yo-yo 3`,
   care: `
     cat$ 3, cats 3, kitten 3, dog$ 3, dogs 3, puppy 3, pet$ 3, pets 3, кот$ 3, кота 3, коту 3, котом 3,
     кошк 3, котен 3, собак 3, пес$ 3, пса 3, щен 3, питом 3, parrot 3, попуга 3, hamster 3, хомяк 3,
@@ -261,7 +265,7 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     quilt 3, crochet 3, крючк 2, woodwork 2, столяр 3, birdhouse 3, скворечник 3, кормушк 3, lego 2,
     drone 2, robot 2, робот 2, 3d print 3, pottery 3, керамик 3, гончар 3, soap 2, мыло 2, баню 3,
     беседк 3, fence 2, забор 2, построить 2, смастерить 3, своими руками 3, handmade 1, model kit 3,
-    raised bed 2, bench$ 2, скамейк 2, greenhouse 2, теплиц 2, costume 3, костюм 2, кукл 2, doll 2`,
+    raised bed 2, restore 3, реставр 3, отреставрир 3, cake 3, торт 3, испечь 2, bake a 2, bench$ 2, скамейк 2, greenhouse 2, теплиц 2, costume 3, костюм 2, кукл 2, doll 2`,
   trip: `
     hike 2, hiking 2, trek 3, trekking 3, camino 3, pilgrimage 3, expedition 3, climb 2, summit 3,
     kilimanjaro 3, everest 3, elbrus 3, mont blanc 3, эльбрус 3, килиманджаро 3, восхожден 3, поход 3,
@@ -272,11 +276,11 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     write a song 4, picture book 5, children's book 4, детскую книг 4, compose 3, сочинить 3, песню 3, youtube 3, ютуб 3, channel 2, канал 2, podcast 3,
     подкаст 3, vlog 3, влог 3, short film 3, фильм 2, film$ 2, comic 3, комикс 3, picture book 3,
     illustrat 2, иллюстрац 2, album 2, альбом 2, mural 3, портрет 2, portrait 2, animation 2, анимац 2,
-    tiktok 3, тикток 3, instagram 2, инстаграм 2, reels 2, рилс 2, photo book 3, фотокниг 3, zine 3,
+    tiktok 3, тикток 3, instagram 2, инстаграм 2, followers 4, subscribers 4, подписчик 4, reels 2, рилс 2, photo book 3, фотокниг 3, zine 3,
     exhibition 2, выставк 2, paint a 2, нарисовать 2, картину 3`,
   performance: `
     talk$ 2, speech 3, presentation 3, доклад 3, выступ 3, perform 3, concert 2, концерт 2, recital 3,
-    stand-up 3, стендап 3, toast 3, тост 3, ted$ 2, pitch 2, питч 3, спектакл 3, audition 3,
+    stand-up 3, стендап 3, wedding speech 5, best man 4, свадебн тост 4, toast 3, тост 3, ted$ 2, pitch 2, питч 3, спектакл 3, audition 3,
     прослушиван 3, open mic 3, karaoke 2, караоке 2, на сцене 2, on stage 2, first dance 3, первый танец 3`,
   count: `
     visit every 3, visit all 3, every national 3, all the national 3, национальн 1, national park 2,

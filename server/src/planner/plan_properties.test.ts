@@ -125,7 +125,7 @@ describe('plans over random goals and answers', () => {
           expect(/\p{Script=Cyrillic}/u.test(task.title)).toBe(russian);
           // No catch-all milestones, whatever the goal.
           expect(task.title).not.toMatch(
-            /milestone|bulk of the work|half of the work|половина работы|этап:/i,
+            /milestone|bulk of the work|half of the work|^first half$|половина работы|^первая половина$|этап:/i,
           );
         }
         expect(rulesPlan(structuredClone(input))).toEqual(tasks);

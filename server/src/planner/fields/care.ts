@@ -223,13 +223,26 @@ function petWeight(): FieldPlan {
 function garden(c: Ctx): FieldPlan {
   const balcony = c.aims('balcon', 'балкон', 'pot', 'горшк', 'container', 'windowsill', 'подоконн');
   const tomato = c.aims('tomato', 'томат', 'помидор');
+  // A vegetable garden grows many crops; a single crop named ("grow strawberries") gets only its own work.
+  const whole = c.aims(
+    'огород',
+    'garden',
+    'allotment',
+    'грядк',
+    'vegetable',
+    'овощ',
+    'дач',
+    'potato',
+    'картоф',
+  );
+  const berries = !whole && c.aims('strawberr', 'клубник', 'землян', 'raspberr', 'малин');
   const back = c.has('injury');
   const ample = c.has('ample');
   const needPots = balcony && !c.owns('pot', 'горшк', 'container', 'кашпо');
   const needTools = !balcony && !c.owns('tool', 'инструмент', 'лопат', 'spade');
   return {
     handles: back && !balcony ? ['injury'] : [],
-    needed: balcony ? 20 : 60,
+    needed: balcony ? 20 : berries ? 15 : 60,
     cut: [
       'Grow fewer, easier crops (salad leaves, herbs, cherry tomatoes) and buy seedlings instead of sowing.',
       'Сажайте меньше и проще (салат, зелень, черри) и купите готовую рассаду вместо посева.',
@@ -253,7 +266,14 @@ function garden(c: Ctx): FieldPlan {
                 ],
           },
         ),
-        s('Buy seeds and compost', 'Купить семена и грунт', 0.5, { quote: 'resources' }),
+        s(
+          berries ? 'Buy compost and straw' : 'Buy seeds and compost',
+          berries ? 'Купить компост и солому' : 'Купить семена и грунт',
+          0.5,
+          {
+            quote: 'resources',
+          },
+        ),
         ...(needPots
           ? [
               s(
@@ -286,7 +306,27 @@ function garden(c: Ctx): FieldPlan {
           : []),
       ]),
       phase(['Spring: sow and plant', 'Весна: посев и посадка'], undefined, [
+        ...(berries
+          ? [
+              s('Buy strong young plants from a nursery', 'Купить крепкие саженцы в питомнике', 0.5, {
+                on: (x) => x.daysUntil(4, 15),
+              }),
+              s(
+                'Plant them 30 cm apart, crowns at soil level',
+                'Посадить через 30 см, розетка вровень с землёй',
+                2,
+                {
+                  on: (x) => x.daysUntil(5, 1),
+                  risk: 0.5,
+                },
+              ),
+              s('Straw under the plants once they flower', 'Подложить солому, когда зацветут', 0.5, {
+                on: (x) => x.daysUntil(5, 25),
+              }),
+            ]
+          : []),
         s('Sow seedlings indoors', 'Посеять рассаду дома', 1, {
+          when: () => !berries,
           on: (x) => x.daysUntil(3, 15),
           about: [
             tomato || balcony
@@ -298,6 +338,7 @@ function garden(c: Ctx): FieldPlan {
           ],
         }),
         s('Prick out into bigger pots', 'Пикировать в горшки побольше', 0.5, {
+          when: () => !berries,
           on: (x) => x.daysUntil(4, 10),
         }),
         ...(!balcony
@@ -309,7 +350,7 @@ function garden(c: Ctx): FieldPlan {
                 back
                   ? 'Подготовить грядки: компост сверху, без перекопки'
                   : 'Подготовить грядки, когда земля просохнет',
-                ample ? 3 : 5,
+                ample ? 3 : berries ? 2 : 5,
                 { on: (x) => x.daysUntil(4, 20), risk: back ? 0.3 : 0.5 },
               ),
               s(
@@ -318,12 +359,18 @@ function garden(c: Ctx): FieldPlan {
                 2,
                 {
                   on: (x) => x.daysUntil(4, 30),
+                  when: () => whole,
                 },
               ),
-              s('Plant potatoes', 'Посадить картофель', 3, { on: (x) => x.daysUntil(5, 8), risk: 0.5 }),
+              s('Plant potatoes', 'Посадить картофель', 3, {
+                on: (x) => x.daysUntil(5, 8),
+                risk: 0.5,
+                when: () => whole,
+              }),
             ]
           : []),
         s('Harden the seedlings off outside', 'Закаливать рассаду на улице', 0.5, {
+          when: () => !berries,
           on: (x) => x.daysUntil(5, 12),
         }),
         s(
@@ -334,7 +381,7 @@ function garden(c: Ctx): FieldPlan {
             ? 'Высадить на балкон после последних заморозков'
             : 'Высадить рассаду в грунт после заморозков',
           balcony ? 1 : 3,
-          { on: (x) => x.daysUntil(5, 25), risk: 0.5 },
+          { on: (x) => x.daysUntil(5, 25), risk: 0.5, when: () => !berries },
         ),
       ]),
       phase(['Summer: care', 'Лето: уход'], undefined, [

@@ -12,9 +12,11 @@ import {
   type TaskSpec,
 } from '../templates.js';
 
-type Variant = 'structure' | 'knit' | 'sew' | 'other';
+type Variant = 'structure' | 'knit' | 'sew' | 'restore' | 'bake' | 'other';
 
 function variantOf(c: Ctx): Variant {
+  if (c.aims('restore', 'реставр', 'отреставрир', 'rebuild', 'перебрать')) return 'restore';
+  if (c.aims('cake', 'торт', 'bake', 'испечь', 'cupcake', 'капкейк')) return 'bake';
   if (c.aims('knit', 'вяз', 'связать', 'crochet', 'крючк')) return 'knit';
   if (c.aims('sew', 'шить', 'сшить', 'dress', 'платье', 'costume', 'костюм', 'quilt')) return 'sew';
   if (
@@ -356,6 +358,128 @@ function other(c: Ctx): FieldPlan {
   };
 }
 
+/** Restoring an old thing (a motorcycle, a chair, a boat): assess, strip down, repair in order, reassemble, test. */
+function restore(c: Ctx): FieldPlan {
+  const machine = c.aims('motor', 'bike', 'car', 'engine', 'мото', 'машин', 'двигат', 'boat', 'лодк');
+  return {
+    needed: machine ? 80 : 30,
+    minDays: 14,
+    cut: [
+      'Make it work and safe first; leave the cosmetic finish for later.',
+      'Сначала сделайте исправным и безопасным; внешний вид — потом.',
+    ],
+    handles: ['budget', 'ample'],
+    phases: [
+      phase(['Assess', 'Оценка'], undefined, [
+        s(
+          'Inspect it and photograph everything before you touch it',
+          'Осмотреть и всё сфотографировать до разборки',
+          1.5,
+          { quote: 'level' },
+        ),
+        s(
+          machine
+            ? 'Get the workshop manual and a parts list'
+            : 'Find out how it was made and what it is made of',
+          machine
+            ? 'Найти руководство по ремонту и каталог деталей'
+            : 'Разобраться, как и из чего это сделано',
+          1,
+        ),
+        s(
+          'Price the parts and decide what you do and what a pro does',
+          'Посчитать детали и решить, что делаете сами, а что мастер',
+          1,
+          {
+            quote: ['resources', 'constraints'],
+          },
+        ),
+      ]),
+      phase(['Strip and repair', 'Разборка и ремонт'], undefined, [
+        s(
+          'Strip it down, bagging and labelling every part',
+          'Разобрать, раскладывая и подписывая каждую деталь',
+          6,
+          { scale: true },
+        ),
+        s(
+          machine ? 'Engine, brakes and electrics' : 'The structure: joints, cracks, rot',
+          machine ? 'Двигатель, тормоза и электрика' : 'Основа: соединения, трещины, гниль',
+          15,
+          { scale: true, risk: 0.7 },
+        ),
+        s(
+          machine ? 'Frame, wheels and suspension' : 'Surfaces: strip, fill, sand',
+          machine ? 'Рама, колёса и подвеска' : 'Поверхности: снять старое покрытие, зашпаклевать, зашкурить',
+          10,
+          { scale: true, risk: 0.5 },
+        ),
+      ]),
+      phase(['Put it back together', 'Сборка'], undefined, [
+        s(
+          'Reassemble in reverse order, checking against the photos',
+          'Собрать в обратном порядке, сверяясь с фото',
+          8,
+          { scale: true, risk: 0.5 },
+        ),
+        s('Finish: paint or polish', 'Отделка: покраска или полировка', 5, { scale: true }),
+        task(
+          machine
+            ? ['Safety check and the first ride', 'Проверка безопасности и первая поездка']
+            : ['First use', 'Первое использование'],
+          1,
+          { last: true, risk: 0.6 },
+        ),
+      ]),
+    ],
+  };
+}
+
+/** A cake for an occasion: the design and recipe, trial bakes, the timeline of the last days, the delivery. */
+function bake(c: Ctx): FieldPlan {
+  const tiers = c.aims('wedding', 'tier', 'свадеб', 'ярус');
+  return {
+    needed: tiers ? 25 : 8,
+    minDays: 7,
+    cut: [
+      'One trial bake, a simpler decoration, and buy what you can (fondant, supports).',
+      'Одна пробная выпечка, декор попроще, и купите что можно (мастику, опоры).',
+    ],
+    phases: [
+      phase(['Design and recipe', 'Дизайн и рецепт'], undefined, [
+        s('Agree the design, the size and the flavours', 'Согласовать дизайн, размер и вкусы', 1, {
+          quote: 'success',
+        }),
+        s(
+          tiers ? 'A tested recipe per tier, and supports for stacking' : 'A tested recipe',
+          tiers ? 'Проверенный рецепт для каждого яруса и опоры для сборки' : 'Проверенный рецепт',
+          1,
+        ),
+      ]),
+      phase(['Trial bakes', 'Пробная выпечка'], undefined, [
+        s('First trial bake: taste and texture', 'Первая пробная выпечка: вкус и текстура', 4, {
+          risk: 0.5,
+          quote: 'level',
+        }),
+        s(
+          tiers ? 'Second trial: stack and decorate a small version' : 'Trial of the decoration',
+          tiers ? 'Вторая проба: собрать и украсить уменьшенную версию' : 'Проба декора',
+          4,
+          { risk: 0.5 },
+        ),
+      ]),
+      phase(['The last days', 'Последние дни'], undefined, [
+        s('Order the ingredients and check the kit', 'Закупить продукты и проверить инвентарь', 1),
+        s('Bake the layers two days before', 'Испечь коржи за два дня', 4, { risk: 0.6 }),
+        s('Fill, stack and decorate the day before', 'Собрать, выровнять и украсить накануне', 5, {
+          risk: 0.8,
+        }),
+        task(['Deliver and set it up', 'Доставить и установить'], 1, { last: true, risk: 0.7 }),
+      ]),
+    ],
+  };
+}
+
 export const make: FieldSpec = {
   id: 'make',
   defaultHours: 4,
@@ -363,6 +487,8 @@ export const make: FieldSpec = {
     const v = variantOf(c);
     if (v === 'structure') return structure(c);
     if (v === 'knit' || v === 'sew') return textile(c, v === 'knit');
+    if (v === 'restore') return restore(c);
+    if (v === 'bake') return bake(c);
     return other(c);
   },
 };

@@ -1,11 +1,59 @@
 // Moving home, city or country: papers and a place to live first, then the move itself in the order that keeps
 // it calm (declutter, book, pack room by room), and the first weeks in the new place.
-import { phase, task, type FieldSpec } from '../templates.js';
+import { phase, task, type FieldPlan, type FieldSpec, type TaskSpec } from '../templates.js';
+
+/** Selling a home: the price from real sales, the place at its best, an agent or not, viewings, the offer, the deal. */
+function sellPlan(): FieldPlan {
+  const t = (en: string, ru: string, hours: number, more: Omit<TaskSpec, 'title' | 'hours'> = {}): TaskSpec =>
+    task([en, ru], hours, more);
+  return {
+    kind: 'move',
+    needed: 40,
+    minDays: 30,
+    cut: [
+      'Price it at the market from the start and skip the cosmetic works; a realistic price sells faster than any repair.',
+      'Сразу поставьте рыночную цену и пропустите косметику: реалистичная цена продаёт быстрее любого ремонта.',
+    ],
+    phases: [
+      phase(['Price and papers', 'Цена и документы'], undefined, [
+        t('Find the price from recent sales nearby', 'Узнать цену по недавним продажам рядом', 2, {
+          quote: 'success',
+          about: [
+            'Three similar homes sold in the last six months, not asking prices; two agents’ valuations.',
+            'Три похожих объекта, проданных за последние полгода, а не цены в объявлениях; оценка двух агентов.',
+          ],
+        }),
+        t('Gather the ownership papers', 'Собрать документы на собственность', 1.5, {
+          risk: 0.4,
+        }),
+        t('Choose an agent or decide to sell yourself', 'Выбрать агента или решить продавать самим', 2, {
+          quote: ['level', 'constraints'],
+        }),
+      ]),
+      phase(['Get it ready', 'Подготовить объект'], undefined, [
+        t('Declutter and fix the small things', 'Разобрать лишнее и устранить мелкие недочёты', 6, {
+          scale: true,
+        }),
+        t('Clean, light and photograph it', 'Уборка, свет и фотографии', 3),
+        t('The listing: price, photos, plan, description', 'Объявление: цена, фото, планировка, описание', 2),
+      ]),
+      phase(['Sell', 'Продажа'], undefined, [
+        t('Viewings', 'Показы', 8, { scale: true, every: 'week' }),
+        t('Weigh the offers and negotiate', 'Сравнить предложения и договориться', 2, { risk: 0.6 }),
+        t('Deposit and contract checked by a lawyer', 'Задаток и договор с проверкой юриста', 3, {
+          risk: 0.8,
+        }),
+        task(['Completion: hand over the keys', 'Сделка: передать ключи'], 2, { last: true, risk: 0.7 }),
+      ]),
+    ],
+  };
+}
 
 export const moving: FieldSpec = {
   id: 'moving',
   defaultHours: 5,
   build(c) {
+    if (c.aims('sell', 'продать', 'продаж')) return sellPlan();
     const abroad = c.mentions(
       'abroad',
       'country',
