@@ -189,6 +189,7 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     тысяч 1, млн 1, миллион 1, финанс 2, подушк 3, сбережен 3, погасить 3, первоначальн 2, взнос 2,
     пенси 1`,
   renovation: `
+    declutter 4, clean out 3, clear out 3, расхлам 4, завал 3, навести порядок 3, konmari 4,
     renovat 3, remodel 3, refurbish 3, kitchen 2, bathroom 2, paint the 2, repaint 3, flooring 3,
     floor$ 1, floors$ 1, tiles 2, diy$ 2, fix up 2, redecorat 3, drywall 3, deck$ 1, basement 2, attic 2,
     loft conversion 3, house$ 1, apartment 1, room$ 1, wallpaper 3, ремонт 3, отремонтир 3, кухн 2,
@@ -217,7 +218,7 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     вождени 3, автошкол 3, водить 3, водителем 2, машин 1, автомобил 1, гибдд 3, гаи$ 3, категори 1,
     мотоцикл 2, на права 5, экзамен на права 6`,
   reading: `
-    read$ 2, reading 2, books 2, book$ 1, pages 2, goodreads 3, classics 2, audiobook 2, literature 2,
+    read every day 4, read daily 4, читать каждый день 4, read$ 2, reading 2, books 2, book$ 1, pages 2, goodreads 3, classics 2, audiobook 2, literature 2,
     прочитать 3, прочесть 3, читать 2, чтени 2, книг 2, страниц 2, классик 1, литератур 2, аудиокниг 2`,
   habit: `
     habit 3, every day 2, daily 2, each day 2, every morning 2, every night 2, every evening 2, quit 2,
@@ -229,7 +230,9 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     сигарет 3, вейп 3, алкогол 3, бросить пить 3, не пить 3, сахар 2, сладк 2, медитир 3, медитац 3,
     осознанн 2, сон$ 2, сна$ 2, высыпат 3, спать 2, ложиться 2, вставать 2, просыпаться 2, рано 1,
     дневник 2, благодарн 1, соцсет 2, телефон 1, в телефоне 2, прокрастин 2, режим 2, воды$ 1, питани 2,
-    правильное питание 3, пп$ 2, кофе 1, зарядк 2, счастлив 3, happier 3, happiness 3, wellbeing 3,
+    правильное питание 3, пп$ 2, кофе 1, зарядк 2, счастлив 3, happier 3, happiness 3, wellbeing 3, fear of 4, afraid of 3, страх 3, боязн 3, аэрофоб 4,
+    phobia 3, фоби 3, sleep train 4, sleep through 3, fear of 4, afraid of 3, страх 3, боязн 3, аэрофоб 4,
+    phobia 3, фоби 3, sleep train 4, через ночь 2, sleep through 3,
     less stress 3, меньше нервничать 3, стресс 2, грызть 3, ногти 2, сидеть в телефоне 3`,
   skill: `
     learn 1, python 3, javascript 3, typescript 3, programming 3, coding 2, learn to code 3, sql$ 3,
@@ -239,7 +242,7 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     blender 3, научиться 1, изучить 1, освоить 2, программирован 3, язык программ 4, python 3, питон 3,
     рисова 3, рисунк 3, рисунок 3, живопис 3, скетч 3, фотограф 3, готовить 2, выпечк 2, шахмат 3,
     математ 2, матан 3, танц 3, сальс 3, навык 2,
-    курс$ 1, курсы$ 1, печь хлеб 4, bread 2, хлеб 2, sourdough 3, закваск 3, rubik 3, кубик рубика 4, слепой печат 3, ораторск 3, монтаж 2, figma 3, сомелье 1, sommelier 1`,
+    курс$ 1, курсы$ 1, pottery 3, керамик 3, гончар 3, morse 3, морзе 3, typing 3, type fast 3, печь хлеб 4, bread 2, хлеб 2, sourdough 3, закваск 3, rubik 3, кубик рубика 4, слепой печат 3, ораторск 3, монтаж 2, figma 3, сомелье 1, sommelier 1`,
   bodyskill: `
     handstand 3, на руках 3, стойку на руках 3, skate 3, skating 3, skateboard 3, коньк 3, кататься 2,
     rollerblad 3, roller skat 3, ролик 3, скейт 3, surf 3, серф 3, snowboard 3, сноуборд 3, ski$ 3, skiing 3,
@@ -257,15 +260,15 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     семена 2, косточк 3, рассад 3, bonsai 3, бонсай 3, orchid 3, орхиде 3, succulent 3, кактус 3, lawn 3,
     газон 3, chickens 3, куриц 1, bees 3, пчел 3, приучить 2, train my 1, teach my 1, grandmother 2,
     grandma 2, grandfather 2, grandpa 2, бабушк 2, дедушк 2, houseplant 3, комнатн 2, цвет 1, flowers 2,
-    roses 2, розы 2, посадить 2, посадк 1`,
+    roses 2, розы 2, посадить 2, посадк 1, trees 2, деревь 2, саженц 3, orchard 3, fish tank 4`,
   make: `
     build 2, built 1, treehouse 3, tree house 3, shed 3, сарай 3, furniture 3, мебел 3, table$ 2,
     стол$ 2, шкаф 2, bookshelf 3, shelf 2, полк 2, knit 3, вязать 3, связать 3, вязани 3, свитер 2,
     sweater 2, jumper 1, scarf 2, шарф 2, sew$ 3, sewing 3, шить$ 3, шитье 3, сшить 3, платье 2, dress$ 2,
     quilt 3, crochet 3, крючк 2, woodwork 2, столяр 3, birdhouse 3, скворечник 3, кормушк 3, lego 2,
-    drone 2, robot 2, робот 2, 3d print 3, pottery 3, керамик 3, гончар 3, soap 2, мыло 2, баню 3,
+    drone 2, robot 2, робот 2, 3d print 3, soap 2, мыло 2, баню 3,
     беседк 3, fence 2, забор 2, построить 2, смастерить 3, своими руками 3, handmade 1, model kit 3,
-    raised bed 2, restore 3, реставр 3, отреставрир 3, cake 3, торт 3, испечь 2, bake a 2, bench$ 2, скамейк 2, greenhouse 2, теплиц 2, costume 3, костюм 2, кукл 2, doll 2`,
+    raised bed 2, gaming pc 4, build a pc 4, собрать компьютер 4, собрать пк 4, restore 3, реставр 3, отреставрир 3, cake 3, торт 3, испечь 2, bake a 2, bench$ 2, скамейк 2, greenhouse 2, теплиц 2, costume 3, костюм 2, кукл 2, doll 2`,
   trip: `
     hike 2, hiking 2, trek 3, trekking 3, camino 3, pilgrimage 3, expedition 3, climb 2, summit 3,
     kilimanjaro 3, everest 3, elbrus 3, mont blanc 3, эльбрус 3, килиманджаро 3, восхожден 3, поход 3,

@@ -3,7 +3,8 @@
 // season (northern hemisphere), a routine that recurs, and a check of what changed.
 import { phase, task, type Ctx, type FieldPlan, type FieldSpec, type TaskSpec } from '../templates.js';
 
-type Variant = 'pet-weight' | 'pet-train' | 'garden' | 'seedling' | 'person' | 'pet-other';
+type Variant =
+  'pet-weight' | 'pet-train' | 'garden' | 'seedling' | 'person' | 'pet-other' | 'aquarium' | 'trees';
 
 const PET = [
   'cat$',
@@ -32,6 +33,8 @@ const PET = [
 ];
 
 function variantOf(c: Ctx): Variant {
+  if (c.aims('aquarium', 'аквариум', 'fish tank', 'рыбок')) return 'aquarium';
+  if (c.aims('trees', 'деревь', 'orchard', 'сад$', 'саженц', 'hedge', 'живую изгородь')) return 'trees';
   const pet = c.aims(...PET);
   if (pet && c.aims('weight', 'lose', 'fat', 'slim', 'похуд', 'вес', 'diet', 'диет')) return 'pet-weight';
   if (pet) return c.aims('adopt', 'get a', 'завести', 'взять') ? 'pet-other' : 'pet-train';
@@ -562,6 +565,119 @@ function petOther(c: Ctx): FieldPlan {
   };
 }
 
+/** A home aquarium: the tank cycled for weeks before any fish, then a few hardy fish, then a weekly routine. */
+function aquarium(): FieldPlan {
+  return {
+    needed: 15,
+    minDays: 30,
+    cut: [
+      'Fewer, hardier fish and a bigger, simpler tank: stable water matters more than variety.',
+      'Меньше рыб, выносливые виды и аквариум побольше и попроще: стабильная вода важнее разнообразия.',
+    ],
+    phases: [
+      phase(['Plan and set up', 'Выбор и запуск'], undefined, [
+        s(
+          'Choose the tank, the place and the fish that fit it',
+          'Выбрать аквариум, место и рыб, которые в нём уживутся',
+          1,
+          {
+            quote: ['success', 'level'],
+            about: [
+              '60 litres or more is easier to keep stable; out of direct sun, on a stand that takes the weight.',
+              'От 60 литров стабильность держать проще; не на прямом солнце, на тумбе, которая выдержит вес.',
+            ],
+          },
+        ),
+        s(
+          'Filter, heater, light, substrate, plants, test kit',
+          'Фильтр, обогреватель, свет, грунт, растения, тесты для воды',
+          1,
+          { quote: 'resources' },
+        ),
+        s('Set it up and fill it', 'Установить и заполнить', 2),
+      ]),
+      phase(
+        ['Cycle the water', 'Запуск биологии'],
+        [
+          'No fish for four to six weeks: the filter bacteria must grow first.',
+          'Четыре-шесть недель без рыб: сначала должны прижиться бактерии фильтра.',
+        ],
+        [
+          s(
+            'Test ammonia and nitrite twice a week until both read zero',
+            'Тесты на аммиак и нитриты дважды в неделю, пока оба не станут нулевыми',
+            2,
+            { scale: true, risk: 0.6 },
+          ),
+        ],
+      ),
+      phase(['Fish and routine', 'Рыбы и уход'], undefined, [
+        s(
+          'Add a few hardy fish, then more in a few weeks',
+          'Запустить несколько выносливых рыб, остальных — через несколько недель',
+          1,
+          { risk: 0.6 },
+        ),
+        s('Weekly water change and filter check', 'Еженедельная подмена воды и проверка фильтра', 6, {
+          scale: true,
+          every: 'week',
+        }),
+        task(['Check: clear water, healthy fish', 'Проверка: чистая вода, здоровые рыбы'], 0.5, {
+          last: true,
+        }),
+      ]),
+    ],
+  };
+}
+
+/** Planting trees: saplings in their season (autumn or early spring), staked and guarded, watered through the first summer. */
+function trees(): FieldPlan {
+  return {
+    needed: 20,
+    cut: [
+      'Plant fewer, bigger-rooted saplings and look after each one.',
+      'Посадите меньше, но с хорошими корнями, и ухаживайте за каждым.',
+    ],
+    phases: [
+      phase(['Plan', 'План'], undefined, [
+        s(
+          'Choose the place, the species and the permission',
+          'Выбрать место, породы и получить разрешение',
+          1.5,
+          {
+            quote: ['success', 'constraints'],
+            about: [
+              'Species that suit the soil and the space they will need in twenty years; the owner’s or the council’s yes.',
+              'Породы, которым подходит почва и место, которое им понадобится через двадцать лет; согласие владельца или администрации.',
+            ],
+          },
+        ),
+        s('Order bare-root saplings, stakes and guards', 'Заказать саженцы, колья и защиту', 1, {
+          quote: 'resources',
+        }),
+      ]),
+      phase(['Plant in season', 'Посадка в сезон'], undefined, [
+        s('Plant, stake and guard each sapling', 'Посадить, подвязать к колу и защитить каждый саженец', 10, {
+          scale: true,
+          risk: 0.6,
+          on: (x) => Math.min(x.daysUntil(4, 15), x.daysUntil(10, 15)),
+          about: [
+            'Bare-root trees go in while dormant: early spring or mid-autumn; root collar at soil level, water well.',
+            'Саженцы с открытыми корнями сажают в покое: ранней весной или в середине осени; корневая шейка вровень с землёй, хорошо пролить.',
+          ],
+        }),
+      ]),
+      phase(['The first summer', 'Первое лето'], undefined, [
+        s('Water in dry spells and keep the weeds off', 'Поливать в засуху и убирать сорняки', 6, {
+          scale: true,
+          every: 'month',
+        }),
+        task(['Count the trees that took', 'Пересчитать прижившиеся деревья'], 0.5, { last: true }),
+      ]),
+    ],
+  };
+}
+
 export const care: FieldSpec = {
   id: 'care',
   defaultHours: 1.5,
@@ -577,6 +693,10 @@ export const care: FieldSpec = {
         return person();
       case 'pet-other':
         return petOther(c);
+      case 'aquarium':
+        return aquarium();
+      case 'trees':
+        return trees();
       default:
         return garden(c);
     }

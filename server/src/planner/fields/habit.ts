@@ -13,6 +13,8 @@ import {
 } from '../templates.js';
 
 type Kind =
+  | 'fear'
+  | 'childsleep'
   | 'wellbeing'
   | 'smoking'
   | 'alcohol'
@@ -25,6 +27,12 @@ type Kind =
   | 'other';
 
 function kindOf(c: Ctx): Kind {
+  if (c.aims('fear', 'afraid', 'phobia', 'страх', 'боязн', 'боюсь', 'фоби', 'аэрофоб')) return 'fear';
+  if (
+    c.aims('sleep', 'сон', 'спать', 'засып') &&
+    c.aims('baby', 'toddler', 'child', 'kid', 'son', 'daughter', 'малыш', 'ребен', 'сын', 'доч', 'младен')
+  )
+    return 'childsleep';
   if (c.aims('happ', 'счастлив', 'wellbeing', 'stress', 'стресс', 'нервнич')) return 'wellbeing';
   if (
     c.aims(
@@ -242,6 +250,108 @@ const WORDS: Record<Kind, HabitWords> = {
       'После срыва: следующий приём пищи — снова по плану',
     ],
     needed: 20,
+  },
+  fear: {
+    start: [
+      task(
+        [
+          'Learn how it really works and what the risk is',
+          'Разобраться, как это устроено и каков реальный риск',
+        ],
+        1,
+        {
+          quote: 'level',
+          about: [
+            'Facts take away half the fear: a book or a course for people with this very fear.',
+            'Факты снимают половину страха: книга или курс для людей именно с этим страхом.',
+          ],
+        },
+      ),
+      task(['Slow breathing: four in, six out', 'Медленное дыхание: вдох на четыре, выдох на шесть'], 0.5),
+      task(
+        ['A ladder of ten steps, from easy to hard', 'Лестница из десяти шагов, от лёгкого к трудному'],
+        0.5,
+        {
+          quote: ['constraints', 'success'],
+          about: (x) =>
+            x.aims('fly', 'flight', 'летать', 'полет', 'самолет', 'аэрофоб')
+              ? [
+                  'Videos of take-offs, an airport visit, a simulator or a course for nervous flyers, a short flight with someone. Rate each step 0 to 10.',
+                  'Видео взлётов, поездка в аэропорт, тренажёр или курс для боящихся летать, короткий перелёт с кем-то. Оцените каждый шаг от 0 до 10.',
+                ]
+              : x.aims('speak', 'public', 'выступлен', 'публичн', 'сцен')
+                ? [
+                    'Speak up once in a meeting, a toast among friends, a two-minute talk at a speaking club, a short talk at work. Rate each step 0 to 10.',
+                    'Высказаться на планёрке, тост среди друзей, двухминутное выступление в клубе ораторов, короткий доклад на работе. Оцените каждый шаг от 0 до 10.',
+                  ]
+                : [
+                    'From what you can already face to the thing itself, in small steps. Rate each step 0 to 10 for fear.',
+                    'От того, что уже можете выдержать, до самой цели, маленькими шагами. Оцените каждый шаг от 0 до 10 по силе страха.',
+                  ],
+        },
+      ),
+      task(
+        [
+          'A therapist or a course for this fear if it is strong',
+          'Психотерапевт или курс для этого страха, если он сильный',
+        ],
+        1,
+        {
+          risk: 0.4,
+        },
+      ),
+    ],
+    core: [
+      'The next step of the ladder, until it feels dull',
+      'Следующая ступень лестницы, пока не станет скучно',
+    ],
+    coreAbout: [
+      'Stay in each step until the fear drops by half; repeat it, then move up.',
+      'Оставайтесь на ступени, пока страх не упадёт вдвое; повторите её и поднимайтесь выше.',
+    ],
+    slip: [
+      'A bad day? Go back one step, not to the start',
+      'Тяжёлый день? Вернитесь на одну ступень, а не в начало',
+    ],
+    needed: 15,
+  },
+  childsleep: {
+    start: [
+      task(['Agree the approach with your partner', 'Договориться о подходе с партнёром'], 0.3, {
+        about: [
+          'Both of you do the same thing at night, or it will not work.',
+          'Ночью оба делаете одно и то же, иначе не сработает.',
+        ],
+      }),
+      task(
+        [
+          'Check with the paediatrician: night feeds and age',
+          'Уточнить у педиатра: ночные кормления и возраст',
+        ],
+        0.5,
+        { risk: 0.4 },
+      ),
+      task(['The same bedtime routine every night', 'Один и тот же ритуал перед сном каждый вечер'], 0.5, {
+        quote: 'level',
+        about: [
+          'Bath, pyjamas, a feed or a story, a song, lights out: 20 to 30 minutes, same order.',
+          'Купание, пижама, кормление или сказка, песенка, свет выключен: 20–30 минут, в том же порядке.',
+        ],
+      }),
+    ],
+    core: [
+      'Put down drowsy but awake; check-ins further apart',
+      'Укладывать сонным, но не спящим; заходить всё реже',
+    ],
+    coreAbout: [
+      'Short, calm check-ins at growing intervals, or a chair moved a little further from the cot every few nights.',
+      'Короткие спокойные заходы со всё большими промежутками или стул чуть дальше от кроватки каждые несколько ночей.',
+    ],
+    slip: [
+      'Illness or teeth? Comfort first, start again after',
+      'Болезнь или зубы? Сначала утешить, потом начать снова',
+    ],
+    needed: 10,
   },
   wellbeing: {
     start: [

@@ -12,9 +12,10 @@ import {
   type TaskSpec,
 } from '../templates.js';
 
-type Variant = 'structure' | 'knit' | 'sew' | 'restore' | 'bake' | 'other';
+type Variant = 'structure' | 'knit' | 'sew' | 'restore' | 'bake' | 'pc' | 'other';
 
 function variantOf(c: Ctx): Variant {
+  if (c.aims('pc$', 'computer', 'компьютер', 'пк$')) return 'pc';
   if (c.aims('restore', 'реставр', 'отреставрир', 'rebuild', 'перебрать')) return 'restore';
   if (c.aims('cake', 'торт', 'bake', 'испечь', 'cupcake', 'капкейк')) return 'bake';
   if (c.aims('knit', 'вяз', 'связать', 'crochet', 'крючк')) return 'knit';
@@ -435,6 +436,57 @@ function restore(c: Ctx): FieldPlan {
   };
 }
 
+/** A computer from parts: the budget and the use, a compatible parts list, the build, the software, a stress test. */
+function pc(c: Ctx): FieldPlan {
+  return {
+    needed: 12,
+    minDays: 7,
+    cut: [
+      'Reuse what you can (case, drives) and upgrade the graphics card later.',
+      'Используйте что можно (корпус, диски), а видеокарту обновите позже.',
+    ],
+    phases: [
+      phase(['Parts', 'Комплектующие'], undefined, [
+        s('Budget and what it must run', 'Бюджет и что компьютер должен тянуть', 0.5, {
+          quote: ['success', 'constraints'],
+        }),
+        s('A parts list checked for compatibility', 'Список комплектующих с проверкой совместимости', 2, {
+          quote: 'resources',
+          about: c.has('budget')
+            ? [
+                'Most of the money to the graphics card; a last-generation CPU and a good used GPU stretch it further.',
+                'Основные деньги — на видеокарту; процессор прошлого поколения и хорошая б/у видеокарта растягивают бюджет.',
+              ]
+            : [
+                'Socket, memory type, power supply headroom, case size: check each against the others.',
+                'Сокет, тип памяти, запас блока питания, размер корпуса: сверьте всё друг с другом.',
+              ],
+        }),
+        s('Order the parts', 'Заказать комплектующие', 0.5),
+      ]),
+      phase(['Build', 'Сборка'], undefined, [
+        s(
+          'CPU, cooler and memory on the board, outside the case',
+          'Процессор, кулер и память на плате вне корпуса',
+          1.5,
+          { risk: 0.6 },
+        ),
+        s('Everything into the case, cables tidy', 'Всё в корпус, кабели аккуратно', 2, { risk: 0.5 }),
+        s('First boot, BIOS settings, memory profile', 'Первое включение, BIOS, профиль памяти', 1, {
+          risk: 0.5,
+        }),
+      ]),
+      phase(['Software and test', 'Программы и проверка'], undefined, [
+        s('Operating system and drivers', 'Операционная система и драйверы', 1.5),
+        task(['Stress test: temperatures and stability', 'Стресс-тест: температуры и стабильность'], 1, {
+          last: true,
+          risk: 0.5,
+        }),
+      ]),
+    ],
+  };
+}
+
 /** A cake for an occasion: the design and recipe, trial bakes, the timeline of the last days, the delivery. */
 function bake(c: Ctx): FieldPlan {
   const tiers = c.aims('wedding', 'tier', 'свадеб', 'ярус');
@@ -488,6 +540,7 @@ export const make: FieldSpec = {
     if (v === 'structure') return structure(c);
     if (v === 'knit' || v === 'sew') return textile(c, v === 'knit');
     if (v === 'restore') return restore(c);
+    if (v === 'pc') return pc(c);
     if (v === 'bake') return bake(c);
     return other(c);
   },

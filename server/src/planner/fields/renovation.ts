@@ -12,6 +12,67 @@ import {
   type TaskSpec,
 } from '../templates.js';
 
+/** Clearing out a garage, a balcony, a flat: zone by zone, keep / give / sell / bin, then a place for everything. */
+function declutter(c: Ctx): FieldPlan {
+  const t = (en: string, ru: string, hours: number, more: Omit<TaskSpec, 'title' | 'hours'> = {}): TaskSpec =>
+    task([en, ru], hours, more);
+  return {
+    kind: 'make',
+    needed: 12,
+    minDays: 2,
+    cut: [
+      'Do the one zone you use most and take the rest to storage bags marked "decide later".',
+      'Разберите самую нужную зону, а остальное — в мешки с пометкой «решить потом».',
+    ],
+    phases: [
+      phase(['Prepare', 'Подготовка'], undefined, [
+        t('Split it into zones and pick the order', 'Разделить на зоны и выбрать порядок', 0.5, {
+          quote: 'success',
+        }),
+        t(
+          'Boxes and bags: keep, give away, sell, bin',
+          'Коробки и мешки: оставить, отдать, продать, выбросить',
+          0.5,
+        ),
+        t(
+          'Book the tip run or a collection for the big items',
+          'Договориться о вывозе крупного мусора',
+          0.5,
+          { quote: 'constraints' },
+        ),
+      ]),
+      phase(['Zone by zone', 'Зона за зоной'], undefined, [
+        t(
+          'First zone: everything out, sort, only the keepers back',
+          'Первая зона: всё вынуть, рассортировать, вернуть только нужное',
+          3,
+          { scale: true, risk: 0.4 },
+        ),
+        t('The other zones the same way', 'Остальные зоны так же', 5, { scale: true, risk: 0.4 }),
+        t('Take away what goes: donations, sales, the tip', 'Вывезти лишнее: отдать, продать, на свалку', 2, {
+          risk: 0.4,
+        }),
+      ]),
+      phase(['Keep it clear', 'Сохранить порядок'], undefined, [
+        t(
+          'Shelves, hooks and labelled boxes for what stays',
+          'Полки, крючки и подписанные коробки для того, что осталось',
+          2,
+          {
+            about: c.has('budget')
+              ? [
+                  'Reuse boxes and shelves you have; buy only what is missing.',
+                  'Используйте имеющиеся коробки и полки; докупайте только недостающее.',
+                ]
+              : ['Heavy things low, daily things at hand.', 'Тяжёлое — вниз, ежедневное — под рукой.'],
+          },
+        ),
+        task(['The cleared space in use', 'Освобождённое место в деле'], 0.5, { last: true }),
+      ]),
+    ],
+  };
+}
+
 /** Painting or papering a room yourself: a weekend job in the order decorators insist on. */
 function decorate(c: Ctx): FieldPlan {
   const paper = c.aims('wallpaper', 'обои', 'поклеить');
@@ -115,6 +176,20 @@ export const renovation: FieldSpec = {
   id: 'renovation',
   defaultHours: 6,
   build(c) {
+    if (
+      c.aims(
+        'declutter',
+        'clean out',
+        'clear out',
+        'tidy',
+        'расхлам',
+        'разобрать',
+        'завал',
+        'навести порядок',
+        'konmari',
+      )
+    )
+      return declutter(c);
     if (
       c.aims('paint', 'repaint', 'покрас', 'перекрас', 'wallpaper', 'обои', 'поклеить') &&
       !c.aims('bathroom', 'kitchen', 'ванн', 'кухн', 'renovat', 'ремонт')

@@ -148,6 +148,22 @@ const SMALL_CRAFTS: readonly Craft[] = [
   },
 ];
 
+const POTTERY: Craft = {
+  stems: ['pottery', 'керамик', 'гончар', 'ceramic'],
+  hours: 40,
+  basics: ['Wedging and centring the clay', 'Подготовка глины и центровка'],
+  practice: ['Throw five cylinders every session', 'Пять цилиндров за каждое занятие'],
+  practiceAbout: [
+    'Cut some in half to see the wall; keep only the best one a week for trimming and glazing.',
+    'Разрезайте часть пополам, чтобы видеть стенку; для обточки и глазури оставляйте лучший за неделю.',
+  ],
+  project: [
+    'A set of four matching mugs, glazed and fired',
+    'Набор из четырёх одинаковых кружек, глазурь и обжиг',
+  ],
+  show: ['Use them at the table', 'Поставить на стол'],
+};
+
 const OTHER: Craft = {
   stems: [],
   basics: ['The core basics', 'Базовые основы'],
@@ -161,7 +177,7 @@ const OTHER: Craft = {
 };
 
 function craftOf(c: Ctx): Craft {
-  return [...SMALL_CRAFTS, ...CRAFTS].find((craft) => c.aims(...craft.stems)) ?? OTHER;
+  return [...SMALL_CRAFTS, POTTERY, ...CRAFTS].find((craft) => c.aims(...craft.stems)) ?? OTHER;
 }
 
 export const skill: FieldSpec = {
