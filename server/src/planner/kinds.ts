@@ -155,6 +155,7 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     дипломн 3, диссертац 3, курсовую 3, курсовой 2, блог 3, рассказ 2, сценари 2, стих 2, главу 1,
     рукопис 3, статью 2, статьи 2, мемуар 3, повест 3, издать 2, опубликов 2, черновик 2`,
   software: `
+    portfolio 3, портфолио 3, сайт-портфолио 4, personal website 4, сайт-портфолио 4, сайт-визитк 4,
     app$ 3, apps$ 3, application 2, website 2, web app 3, saas 3, mvp 3, startup 1, software 3, mobile 1,
     ios$ 2, android 2, api$ 2, open source 3, side project 2, game$ 1, video game 3, bot$ 2, plugin 2,
     extension 1, ship$ 1, launch 1, code 1, develop 1, github 2, prototype 1, приложени 3, сайт 2, веб 2,
@@ -189,6 +190,7 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     тысяч 1, млн 1, миллион 1, финанс 2, подушк 3, сбережен 3, погасить 3, первоначальн 2, взнос 2,
     пенси 1`,
   renovation: `
+    paint my 3, paint our 3, stain the 3, покрасить забор 4,
     declutter 4, clean out 3, clear out 3, расхлам 4, завал 3, навести порядок 3, konmari 4,
     renovat 3, remodel 3, refurbish 3, kitchen 2, bathroom 2, paint the 2, repaint 3, flooring 3,
     floor$ 1, floors$ 1, tiles 2, diy$ 2, fix up 2, redecorat 3, drywall 3, deck$ 1, basement 2, attic 2,
@@ -196,6 +198,7 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     ванн 2, санузел 3, покрасить 2, обои 3, поклеить 3, плитк 2, ламинат 3, полы$ 2, потолок 2, потолк 2,
     стен 1, квартир 1, дом$ 1, дач 1, балкон 2, лоджи 2, перепланиров 3, отделк 3, интерьер 2`,
   moving: `
+    buy a house 5, buy a flat 5, buy an apartment 5, buy our first home 5, купить квартиру 5, купить дом 5,
     sell my house 5, sell the house 5, sell our house 5, sell my flat 5, sell my apartment 5, продать квартиру 5,
     продать дом 5,
     move to 3, moving 2, move$ 1, relocat 3, emigrat 3, immigrat 2, new city 2, new apartment 2,
@@ -204,15 +207,16 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     в другой город 3, новую квартиру 2, снять квартиру 2, квартир 1, внж 3, вид на жительство 3,
     гражданств 2, съехать 3`,
   event: `
-    book club 4, книжный клуб 4, organise 2, organize 2, организовать 2, club 1, клуб 1,
+    book club 4, книжный клуб 4, organise 1, organize 1, организовать 1, club 1, клуб 1,
     wedding 3, marry 2, honeymoon 2, trip 2, travel 2, vacation 2, holiday 2, journey 1, visit 1,
     conference 3, party 2, birthday 2, anniversary 2, festival 2, reunion 2, baby shower 3, event 2,
     meetup 2, hackathon 2, retreat 2, road trip 3, backpack 2, fly to 2, trip to 2, go to 1, свадьб 3,
     пожениться 3, медовый месяц 3, путешеств 3, поездк 3, поехать 2, съездить 3, слетать 3, полететь 2,
-    отпуск 2, отдых 2, тур$ 1, поход$ 2, конференц 3, праздник 2, день рождения 3, юбилей 3, вечеринк 3,
+    отпуск 2, отдых 2, тур$ 1, конференц 3, праздник 2, день рождения 3, юбилей 3, вечеринк 3,
     фестивал 2, мероприяти 3, выпускн 2, корпоратив 3, встречу 1, митап 2, хакатон 2, организовать 1,
     загранпаспорт 2`,
   driving: `
+    motorcycle test 4, motorcycle licen 4, motorbike test 4, motorbike licen 4,
     driving licen 3, driver's licen 3, drivers licen 3, driving test 3, learn to drive 3, driving 2,
     drive$ 1, driver 1, road test 3, permit 1, car$ 1, motorcycle 2, motorbike 2, права$ 2, водительск 3,
     вождени 3, автошкол 3, водить 3, водителем 2, машин 1, автомобил 1, гибдд 3, гаи$ 3, категори 1,
@@ -230,7 +234,8 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     сигарет 3, вейп 3, алкогол 3, бросить пить 3, не пить 3, сахар 2, сладк 2, медитир 3, медитац 3,
     осознанн 2, сон$ 2, сна$ 2, высыпат 3, спать 2, ложиться 2, вставать 2, просыпаться 2, рано 1,
     дневник 2, благодарн 1, соцсет 2, телефон 1, в телефоне 2, прокрастин 2, режим 2, воды$ 1, питани 2,
-    правильное питание 3, пп$ 2, кофе 1, зарядк 2, счастлив 3, happier 3, happiness 3, wellbeing 3, fear of 4, afraid of 3, страх 3, боязн 3, аэрофоб 4,
+    правильное питание 3, пп$ 2, кофе 1, зарядк 2, счастлив 3, happier 3, happiness 3, wellbeing 3, make friends 5, найти друзей 5, друзей 2, vegan 3,
+    vegetarian 3, веган 3, вегетариан 3, перестать 2, опаздыв 3, late$ 2, fear of 4, afraid of 3, страх 3, боязн 3, аэрофоб 4,
     phobia 3, фоби 3, sleep train 4, sleep through 3, fear of 4, afraid of 3, страх 3, боязн 3, аэрофоб 4,
     phobia 3, фоби 3, sleep train 4, через ночь 2, sleep through 3,
     less stress 3, меньше нервничать 3, стресс 2, грызть 3, ногти 2, сидеть в телефоне 3`,
@@ -241,7 +246,7 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     salsa 3, skill 2, course 1, touch typing 3, public speaking 3, video editing 3, figma 3,
     blender 3, научиться 1, изучить 1, освоить 2, программирован 3, язык программ 4, python 3, питон 3,
     рисова 3, рисунк 3, рисунок 3, живопис 3, скетч 3, фотограф 3, готовить 2, выпечк 2, шахмат 3,
-    математ 2, матан 3, танц 3, сальс 3, навык 2,
+    математ 2, матан 3, танц 3, сальс 3, навык 2, разряд 2,
     курс$ 1, курсы$ 1, pottery 3, керамик 3, гончар 3, morse 3, морзе 3, typing 3, type fast 3, печь хлеб 4, bread 2, хлеб 2, sourdough 3, закваск 3, rubik 3, кубик рубика 4, слепой печат 3, ораторск 3, монтаж 2, figma 3, сомелье 1, sommelier 1`,
   bodyskill: `
     handstand 3, на руках 3, стойку на руках 3, skate 3, skating 3, skateboard 3, коньк 3, кататься 2,
@@ -268,7 +273,7 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     quilt 3, crochet 3, крючк 2, woodwork 2, столяр 3, birdhouse 3, скворечник 3, кормушк 3, lego 2,
     drone 2, robot 2, робот 2, 3d print 3, soap 2, мыло 2, баню 3,
     беседк 3, fence 2, забор 2, построить 2, смастерить 3, своими руками 3, handmade 1, model kit 3,
-    raised bed 2, gaming pc 4, build a pc 4, собрать компьютер 4, собрать пк 4, restore 3, реставр 3, отреставрир 3, cake 3, торт 3, испечь 2, bake a 2, bench$ 2, скамейк 2, greenhouse 2, теплиц 2, costume 3, костюм 2, кукл 2, doll 2`,
+    raised bed 2, починить 3, repair 3, fix my 2, отремонтировать велосипед 4, gaming pc 4, build a pc 4, собрать компьютер 4, собрать пк 4, restore 3, реставр 3, отреставрир 3, cake 3, торт 3, испечь 2, bake a 2, bench$ 2, скамейк 2, greenhouse 2, теплиц 2, costume 3, костюм 2, кукл 2, doll 2`,
   trip: `
     hike 2, hiking 2, trek 3, trekking 3, camino 3, pilgrimage 3, expedition 3, climb 2, summit 3,
     kilimanjaro 3, everest 3, elbrus 3, mont blanc 3, эльбрус 3, килиманджаро 3, восхожден 3, поход 3,

@@ -141,6 +141,13 @@ function parts(c: Ctx, v: Variant): TaskSpec[] {
         s('Two balls: the exchange', 'Два мяча: обмен', 1),
         s('Three balls: the first three throws', 'Три мяча: первые три броска', 1.5),
         s('Three-ball cascade: 10 catches', 'Каскад из трёх мячей: 10 ловлей', 2.5),
+        ...(c.aims('4 balls', '5 balls', 'four', 'five', '4 мяч', '5 мяч', 'четыр', 'пят')
+          ? [
+              s('Three balls: 100 catches and tricks', 'Три мяча: 100 ловлей и трюки', 4),
+              s('Four balls: the fountain', 'Четыре мяча: фонтан', 6, { risk: 0.5 }),
+              s('Five balls: flashes of five throws', 'Пять мячей: вброс пяти', 8, { risk: 0.6 }),
+            ]
+          : []),
       ];
     case 'cardtrick':
       return [
@@ -247,7 +254,9 @@ function setup(c: Ctx, v: Variant): TaskSpec[] {
   } else if (v === 'juggle') {
     if (!c.owns('ball', 'мяч'))
       out.push(
-        s('Get three juggling balls', 'Купить три мяча для жонглирования', 0.5, { quote: 'resources' }),
+        c.aims('4 balls', '5 balls', 'four', 'five', '4 мяч', '5 мяч', 'четыр', 'пят')
+          ? s('Get five juggling balls', 'Купить пять мячей для жонглирования', 0.5, { quote: 'resources' })
+          : s('Get three juggling balls', 'Купить три мяча для жонглирования', 0.5, { quote: 'resources' }),
       );
   } else if (v === 'cardtrick') {
     if (!c.owns('card', 'deck', 'карт', 'колод'))
@@ -298,7 +307,7 @@ const NEEDED: Record<Variant, number> = {
   swim: 16,
   handstand: 18,
   board: 14,
-  juggle: 8,
+  juggle: 10,
   cardtrick: 6,
   flex: 18,
   other: 15,

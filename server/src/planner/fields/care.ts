@@ -4,7 +4,15 @@
 import { phase, task, type Ctx, type FieldPlan, type FieldSpec, type TaskSpec } from '../templates.js';
 
 type Variant =
-  'pet-weight' | 'pet-train' | 'garden' | 'seedling' | 'person' | 'pet-other' | 'aquarium' | 'trees';
+  | 'pet-weight'
+  | 'pet-train'
+  | 'garden'
+  | 'seedling'
+  | 'herbs'
+  | 'person'
+  | 'pet-other'
+  | 'aquarium'
+  | 'trees';
 
 const PET = [
   'cat$',
@@ -54,6 +62,7 @@ function variantOf(c: Ctx): Variant {
     )
   )
     return 'person';
+  if (c.aims('herb', 'зелень', 'зелени', 'базилик', 'basil', 'microgreen', 'микрозелен')) return 'herbs';
   if (
     c.aims(
       'seed',
@@ -417,6 +426,57 @@ function garden(c: Ctx): FieldPlan {
   };
 }
 
+/** Herbs on a windowsill: small pots, the brightest window, sow or buy, water when dry, pick little and often. */
+function herbs(c: Ctx): FieldPlan {
+  const dark = c.mentions('north', 'север', 'dark', 'темн', 'shade', 'тень');
+  return {
+    needed: 6,
+    minDays: 14,
+    cut: [
+      'Buy young plants instead of sowing and start with the three you cook with most.',
+      'Купите готовые растения вместо посева и начните с трёх, которые чаще всего кладёте в еду.',
+    ],
+    phases: [
+      phase(['Set up', 'Подготовка'], undefined, [
+        s(
+          'Choose the herbs you cook with and the brightest window',
+          'Выбрать травы, которые вы едите, и самое светлое окно',
+          0.5,
+          {
+            quote: ['success', 'resources'],
+          },
+        ),
+        s(
+          'Pots of 1–2 litres with drainage, a tray, herb compost',
+          'Горшки на 1–2 литра с дренажем, поддон, грунт для зелени',
+          0.5,
+        ),
+        ...(dark
+          ? [s('A small grow light for the dark months', 'Небольшая фитолампа на тёмные месяцы', 0.5)]
+          : []),
+      ]),
+      phase(['Sow and grow', 'Посев и рост'], undefined, [
+        s(
+          'Sow basil, parsley and chives, or pot up bought plants',
+          'Посеять базилик, петрушку и лук или пересадить купленные',
+          1,
+          { risk: 0.4 },
+        ),
+        s(
+          'Water when the top is dry; turn the pots weekly',
+          'Поливать по просыханию верха; раз в неделю поворачивать горшки',
+          3,
+          { scale: true, every: 'week' },
+        ),
+        s('Pinch the tips so they bush out', 'Прищипывать верхушки, чтобы кустились', 0.5),
+      ]),
+      phase(['Harvest', 'Урожай'], undefined, [
+        task(['Pick a little and often', 'Срезать понемногу и часто'], 0.5, { last: true }),
+      ]),
+    ],
+  };
+}
+
 function seedling(c: Ctx): FieldPlan {
   const dark = c.mentions('north', 'север', 'dark', 'темн', 'shade', 'тень');
   return {
@@ -693,6 +753,8 @@ export const care: FieldSpec = {
         return person();
       case 'pet-other':
         return petOther(c);
+      case 'herbs':
+        return herbs(c);
       case 'aquarium':
         return aquarium();
       case 'trees':

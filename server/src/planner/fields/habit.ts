@@ -13,6 +13,8 @@ import {
 } from '../templates.js';
 
 type Kind =
+  | 'punctual'
+  | 'social'
   | 'fear'
   | 'childsleep'
   | 'wellbeing'
@@ -27,6 +29,7 @@ type Kind =
   | 'other';
 
 function kindOf(c: Ctx): Kind {
+  if (c.aims('friend', 'друз', 'друг', 'знакомств', 'lonely', 'одиноч')) return 'social';
   if (c.aims('fear', 'afraid', 'phobia', 'страх', 'боязн', 'боюсь', 'фоби', 'аэрофоб')) return 'fear';
   if (
     c.aims('sleep', 'сон', 'спать', 'засып') &&
@@ -66,7 +69,24 @@ function kindOf(c: Ctx): Kind {
   )
     return 'sleep';
   if (c.aims('meditat', 'mindful', 'медитир', 'медитац', 'осознанн')) return 'meditation';
-  if (c.aims('sugar', 'diet', 'eat', 'vegetables', 'сахар', 'сладк', 'питани', 'пп$', 'есть ')) return 'food';
+  if (
+    c.aims(
+      'sugar',
+      'diet',
+      'eat',
+      'vegetables',
+      'vegan',
+      'vegetarian',
+      'веган',
+      'вегетариан',
+      'сахар',
+      'сладк',
+      'питани',
+      'пп$',
+      'есть ',
+    )
+  )
+    return 'food';
   if (
     c.aims(
       'phone',
@@ -85,6 +105,7 @@ function kindOf(c: Ctx): Kind {
   )
     return 'screens';
   if (c.aims('nail', 'ногт', 'biting', 'грызть', 'skin picking', 'pick my')) return 'nails';
+  if (c.aims('late', 'опаздыв', 'punctual', 'on time', 'вовремя')) return 'punctual';
   if (c.aims('stop', 'quit', 'no more', 'бросить', 'перестать', 'отказаться', 'прекратить', 'не '))
     return 'stop';
   return 'other';
@@ -249,6 +270,55 @@ const WORDS: Record<Kind, HabitWords> = {
       'After an off day: the next meal is normal again',
       'После срыва: следующий приём пищи — снова по плану',
     ],
+    needed: 20,
+  },
+  punctual: {
+    start: [
+      task(['Note for a week how late and why', 'Неделю записывать, на сколько и почему опаздываете'], 0.3, {
+        quote: 'level',
+      }),
+      task(['Plan backwards from the arrival time', 'Считать время назад от момента прибытия'], 0.3, {
+        about: [
+          'Arrival minus the journey, minus getting ready, minus ten minutes: that is when the alarm to leave rings.',
+          'Время прибытия минус дорога, минус сборы, минус десять минут: в это время звонит будильник «выходить».',
+        ],
+      }),
+      task(['Bag, clothes and keys ready the night before', 'Сумка, одежда и ключи готовы с вечера'], 0.3, {
+        quote: 'constraints',
+      }),
+    ],
+    core: [
+      'Leave when the alarm rings, whatever is unfinished',
+      'Выходить по будильнику, что бы ни было недоделано',
+    ],
+    coreAbout: ['Tick each day you arrive on time.', 'Отмечайте каждый день, когда пришли вовремя.'],
+    slip: ['Late again? Add five minutes to the buffer', 'Снова опоздали? Добавьте пять минут к запасу'],
+    needed: 6,
+  },
+  social: {
+    start: [
+      task(
+        [
+          'Pick two weekly things with the same people',
+          'Выбрать два еженедельных занятия с одними и теми же людьми',
+        ],
+        1,
+        {
+          quote: ['level', 'constraints'],
+          about: [
+            'A class, a club, a sports team or volunteering: friendships grow from seeing the same faces every week.',
+            'Курсы, клуб, команда или волонтёрство: дружба растёт из встреч с одними и теми же людьми каждую неделю.',
+          ],
+        },
+      ),
+      task(['Say yes to every invitation for a month', 'Месяц соглашаться на каждое приглашение'], 0.3),
+    ],
+    core: ['Go, and follow up with one person after', 'Прийти и потом написать одному человеку'],
+    coreAbout: [
+      'A message the next day, a coffee the week after; then invite two or three people to something yourself.',
+      'Сообщение на следующий день, кофе через неделю; потом сами позовите двоих-троих куда-нибудь.',
+    ],
+    slip: ['A flat week? Keep the one regular thing', 'Пустая неделя? Оставьте одно регулярное занятие'],
     needed: 20,
   },
   fear: {

@@ -16,7 +16,20 @@ type Variant = 'structure' | 'knit' | 'sew' | 'restore' | 'bake' | 'pc' | 'other
 
 function variantOf(c: Ctx): Variant {
   if (c.aims('pc$', 'computer', 'компьютер', 'пк$')) return 'pc';
-  if (c.aims('restore', 'реставр', 'отреставрир', 'rebuild', 'перебрать')) return 'restore';
+  if (
+    c.aims(
+      'restore',
+      'реставр',
+      'отреставрир',
+      'rebuild',
+      'перебрать',
+      'repair',
+      'fix',
+      'почин',
+      'отремонтир',
+    )
+  )
+    return 'restore';
   if (c.aims('cake', 'торт', 'bake', 'испечь', 'cupcake', 'капкейк')) return 'bake';
   if (c.aims('knit', 'вяз', 'связать', 'crochet', 'крючк')) return 'knit';
   if (c.aims('sew', 'шить', 'сшить', 'dress', 'платье', 'costume', 'костюм', 'quilt')) return 'sew';
@@ -186,23 +199,33 @@ function textile(c: Ctx, knit: boolean): FieldPlan {
   const tight = c.has('budget');
   const noMaterial = c.lacks('yarn', 'пряж', 'fabric', 'ткан') || !c.owns('yarn', 'пряж', 'fabric', 'ткан');
   const tools = knit ? c.owns('needle', 'спиц', 'hook', 'крючок') : c.owns('machine', 'машинк', 'машин');
-  const pieces: TaskSpec[] = knit
-    ? [
-        s('Back', 'Спинка', 4),
-        s('Front', 'Перед', 4),
-        s('Sleeves', 'Рукава', 5),
-        s('Seam it up and knit the neckband', 'Сшить детали и связать горловину', 2, { risk: 0.4 }),
-        s('Block it', 'Отпарить и расправить по размеру', 0.5),
-      ]
-    : [
-        s('Cut the pieces', 'Раскроить детали', 1.5, { risk: 0.5 }),
-        s('Sew the bodice and fit it', 'Сшить лиф и примерить', 4, { risk: 0.4 }),
-        s('Sew the skirt and join it', 'Сшить юбку и соединить с лифом', 3),
-        s('Zip, lining and facings', 'Молния, подклад и обтачки', 3, { risk: 0.5 }),
-        s('Hem and press', 'Подшить низ и отутюжить', 1.5),
-      ];
+  const socks = c.aims('sock', 'носк', 'носоч');
+  const pieces: TaskSpec[] =
+    knit && socks
+      ? [
+          s('Cuff and leg', 'Резинка и паголенок', 3),
+          s('Heel flap and turn', 'Пятка: стенка и поворот', 2, { risk: 0.5 }),
+          s('Gusset and foot', 'Клин и стопа', 3),
+          s('Toe and grafting', 'Мысок и петельный шов', 1.5, { risk: 0.4 }),
+          s('The second sock', 'Второй носок', 8, { risk: 0.3 }),
+        ]
+      : knit
+        ? [
+            s('Back', 'Спинка', 4),
+            s('Front', 'Перед', 4),
+            s('Sleeves', 'Рукава', 5),
+            s('Seam it up and knit the neckband', 'Сшить детали и связать горловину', 2, { risk: 0.4 }),
+            s('Block it', 'Отпарить и расправить по размеру', 0.5),
+          ]
+        : [
+            s('Cut the pieces', 'Раскроить детали', 1.5, { risk: 0.5 }),
+            s('Sew the bodice and fit it', 'Сшить лиф и примерить', 4, { risk: 0.4 }),
+            s('Sew the skirt and join it', 'Сшить юбку и соединить с лифом', 3),
+            s('Zip, lining and facings', 'Молния, подклад и обтачки', 3, { risk: 0.5 }),
+            s('Hem and press', 'Подшить низ и отутюжить', 1.5),
+          ];
   return {
-    needed: Math.round((knit ? 35 : 30) * (c.level === 'beginner' ? 1.3 : 1)),
+    needed: Math.round((knit ? (socks ? 18 : 35) : 30) * (c.level === 'beginner' ? 1.3 : 1)),
     minDays: 14,
     cut: [
       knit
@@ -361,7 +384,19 @@ function other(c: Ctx): FieldPlan {
 
 /** Restoring an old thing (a motorcycle, a chair, a boat): assess, strip down, repair in order, reassemble, test. */
 function restore(c: Ctx): FieldPlan {
-  const machine = c.aims('motor', 'bike', 'car', 'engine', 'мото', 'машин', 'двигат', 'boat', 'лодк');
+  const machine = c.aims(
+    'motor',
+    'bike',
+    'car',
+    'engine',
+    'мото',
+    'машин',
+    'двигат',
+    'boat',
+    'лодк',
+    'велосип',
+    'bicycle',
+  );
   return {
     needed: machine ? 80 : 30,
     minDays: 14,

@@ -74,7 +74,71 @@ function declutter(c: Ctx): FieldPlan {
 }
 
 /** Painting or papering a room yourself: a weekend job in the order decorators insist on. */
+/** Painting outside (a fence, a shed, a deck): a dry spell, clean and scrape, bare wood primed, two coats. */
+function paintOutside(c: Ctx): FieldPlan {
+  const t = (en: string, ru: string, hours: number, more: Omit<TaskSpec, 'title' | 'hours'> = {}): TaskSpec =>
+    task([en, ru], hours, more);
+  return {
+    kind: 'make',
+    needed: 14,
+    minDays: 3,
+    cut: [
+      'Do the side everyone sees first; the rest next dry weekend.',
+      'Сначала сторону, которую видно всем; остальное — в следующие сухие выходные.',
+    ],
+    handles: ['budget'],
+    phases: [
+      phase(['Buy', 'Закупка'], undefined, [
+        t(
+          'Exterior paint or stain, brushes, scraper, sandpaper',
+          'Фасадная краска или пропитка, кисти, шпатель, шкурка',
+          1,
+          {
+            quote: ['success', 'resources', 'constraints'],
+            about: c.has('budget')
+              ? [
+                  'A good exterior stain lasts longer than cheap paint; measure the area and buy for two coats.',
+                  'Хорошая пропитка служит дольше дешёвой краски; посчитайте площадь и берите на два слоя.',
+                ]
+              : [
+                  'Measure the area and buy for two coats plus 10 %.',
+                  'Посчитайте площадь и берите на два слоя плюс 10 %.',
+                ],
+          },
+        ),
+      ]),
+      phase(['Prepare', 'Подготовка'], undefined, [
+        t('Wash it down and let it dry', 'Вымыть и дать высохнуть', 2),
+        t(
+          'Scrape loose paint, sand, fix loose boards',
+          'Снять отслоившуюся краску, зашкурить, закрепить доски',
+          3,
+          { risk: 0.4 },
+        ),
+        t('Prime bare wood', 'Загрунтовать голое дерево', 1.5),
+      ]),
+      phase(
+        ['Paint', 'Покраска'],
+        [
+          'On a dry day between 10 and 25 °C, no rain for a day after.',
+          'В сухой день при 10–25 °C, без дождя сутки после.',
+        ],
+        [t('First coat', 'Первый слой', 3, { risk: 0.5 }), t('Second coat', 'Второй слой', 3, { risk: 0.5 })],
+      ),
+      phase(['Finish', 'Готово'], undefined, [
+        task(['Clean the brushes and check for misses', 'Отмыть кисти и проверить пропуски'], 0.5, {
+          last: true,
+        }),
+      ]),
+    ],
+  };
+}
+
 function decorate(c: Ctx): FieldPlan {
+  if (
+    c.aims('fence', 'забор', 'deck', 'terrace', 'террас', 'shed', 'сарай', 'facade', 'фасад', 'gate', 'ворот')
+  )
+    return paintOutside(c);
   const paper = c.aims('wallpaper', 'обои', 'поклеить');
   const tight = c.has('budget');
   const tools = c.owns('roller', 'ladder', 'brush', 'валик', 'стремянк', 'кист');

@@ -1,11 +1,87 @@
 // A software product or app: the problem and the smallest useful version, a walking skeleton, the core
 // features, real users early, and a release with monitoring on the due day.
-import { beginner, notBeginner, phase, roomy, task, type FieldSpec } from '../templates.js';
+import {
+  beginner,
+  notBeginner,
+  phase,
+  roomy,
+  task,
+  type FieldPlan,
+  type FieldSpec,
+  type TaskSpec,
+} from '../templates.js';
+
+/** A portfolio or personal site: the best work chosen and written up, a builder, a domain, then shared. */
+function portfolioPlan(): FieldPlan {
+  const t = (en: string, ru: string, hours: number, more: Omit<TaskSpec, 'title' | 'hours'> = {}): TaskSpec =>
+    task([en, ru], hours, more);
+  return {
+    needed: 20,
+    minDays: 7,
+    cut: [
+      'Three works and a contact page are enough to go live; add more later.',
+      'Трёх работ и страницы с контактами достаточно для запуска; остальное потом.',
+    ],
+    phases: [
+      phase(['Content', 'Содержание'], undefined, [
+        t(
+          'Choose the three to six best works for the jobs you want',
+          'Выбрать три-шесть лучших работ под нужные вам заказы',
+          1.5,
+          { quote: ['success', 'level'] },
+        ),
+        t(
+          'A short case for each: problem, your part, result',
+          'Короткий кейс к каждой: задача, ваша роль, результат',
+          5,
+          { scale: true, risk: 0.5 },
+        ),
+        t('About and contact: one paragraph and a photo', '«Обо мне» и контакты: абзац и фото', 1),
+      ]),
+      phase(['The site', 'Сайт'], undefined, [
+        t('Pick a builder or a template and a domain', 'Выбрать конструктор или шаблон и домен', 1, {
+          quote: 'resources',
+        }),
+        t('Build the pages, mobile first', 'Собрать страницы, сначала мобильную версию', 5, {
+          scale: true,
+          risk: 0.5,
+        }),
+        t(
+          'Ask two people to use it and fix what confuses them',
+          'Попросить двоих походить по сайту и исправить то, что путает',
+          1,
+        ),
+      ]),
+      phase(['Go live', 'Запуск'], undefined, [
+        task(
+          [
+            'Publish and put the link everywhere you are',
+            'Опубликовать и разместить ссылку везде, где вы есть',
+          ],
+          1,
+          { last: true },
+        ),
+      ]),
+    ],
+  };
+}
 
 export const software: FieldSpec = {
   id: 'software',
   defaultHours: 8,
   build(c) {
+    if (
+      c.aims(
+        'portfolio',
+        'портфолио',
+        'сайт-портфолио',
+        'personal website',
+        'personal site',
+        'визитк',
+        'resume site',
+      )
+    )
+      return portfolioPlan();
     const mobile = c.aims('app$', 'apps$', 'ios', 'android', 'mobile', 'приложени', 'мобильн');
     const bot = c.aims('bot$', 'бот$', 'бота$', 'телеграм-бот', 'telegram');
     const game = c.aims('game$', 'video game', 'игру$', 'игра$');
