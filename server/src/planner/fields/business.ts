@@ -288,6 +288,21 @@ export const business: FieldSpec = {
                   ? [
                       task(
                         [
+                          'A first collection: 10 to 15 pieces in stock',
+                          'Первая коллекция: 10–15 изделий в наличии',
+                        ],
+                        8,
+                        {
+                          scale: true,
+                          quote: 'level',
+                          about: [
+                            'A small, coherent range with clear prices, so the shop does not open half empty.',
+                            'Небольшая цельная линейка с понятными ценами, чтобы магазин не открылся полупустым.',
+                          ],
+                        },
+                      ),
+                      task(
+                        [
                           'Photograph the products in good light',
                           'Сфотографировать изделия при хорошем свете',
                         ],
