@@ -307,7 +307,7 @@ const NEEDED: Record<Variant, number> = {
   swim: 16,
   handstand: 18,
   board: 14,
-  juggle: 10,
+  juggle: 7,
   cardtrick: 6,
   flex: 18,
   other: 15,
@@ -321,7 +321,14 @@ export const bodyskill: FieldSpec = {
     const level = c.level === 'beginner' ? 1.3 : c.level === 'advanced' ? 0.6 : 1;
     const list = parts(c, v);
     return {
-      needed: Math.round(NEEDED[v] * level),
+      // Four or five balls take months where three take weeks.
+      needed: Math.round(
+        NEEDED[v] *
+          level *
+          (v === 'juggle' && c.aims('4 balls', '5 balls', 'four', 'five', '4 мяч', '5 мяч', 'четыр', 'пят')
+            ? 4
+            : 1),
+      ),
       minDays: v === 'juggle' || v === 'cardtrick' ? 10 : 21,
       cut: [
         'Keep the sessions short and frequent and aim for the step before the full skill; the rest comes with a few more weeks.',
