@@ -534,7 +534,7 @@ function seedling(c: Ctx): FieldPlan {
 
 function person(): FieldPlan {
   return {
-    needed: 20,
+    needed: 10,
     cut: [
       'Keep the regular call and one visit; the rest can wait.',
       'Оставьте регулярный звонок и один визит; остальное подождёт.',
