@@ -277,7 +277,7 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
   trip: `
     hike 2, hiking 2, trek 3, trekking 3, camino 3, pilgrimage 3, expedition 3, climb 2, summit 3,
     kilimanjaro 3, everest 3, elbrus 3, mont blanc 3, эльбрус 3, килиманджаро 3, восхожден 3, поход 3,
-    thru-hike 3, backpacking 3, camping 2, кемпинг 2, road trip 3, автопутешеств 3, sailing 2, сплав 3,
+    thru-hike 3, backpacking 3, camping 2, кемпинг 2, road trip 3, автопутешеств 3, sail$ 2, sailing 2, сплав 3,
     canoe 2, kayak 2, байдарк 3, on foot 2, пешком 2, mountain 2, горы 1, гору 2, вершин 3, перевал 3,
     с палаткой 3, tent 1, west highland way 3, appalachian 3, trail$ 1`,
   creative: `

@@ -320,6 +320,12 @@ export const bodyskill: FieldSpec = {
     const v = variantOf(c);
     const level = c.level === 'beginner' ? 1.3 : c.level === 'advanced' ? 0.6 : 1;
     const list = parts(c, v);
+    // "learn to swim 1 km": the distance the whole skill builds to.
+    const distance =
+      /(\d+(?:[.,]\d+)?)\s*(km|км|m|м|metres|meters|метров)(?![\p{L}])/iu
+        .exec(c.subject)
+        ?.slice(1, 3)
+        .join(' ') ?? null;
     return {
       // Four or five balls take months where three take weeks.
       needed: Math.round(
@@ -351,7 +357,16 @@ export const bodyskill: FieldSpec = {
           list.map((t) => ({ ...t, scale: true })),
         ),
         phase(['The whole skill', 'Навык целиком'], undefined, [
-          task(WHOLE[v], 3, { scale: true, every: 'week', quote: 'level' }),
+          task(
+            distance && v === 'swim'
+              ? [
+                  `Build up to ${distance}: a length more each week`,
+                  `Наращивать до ${distance}: на одну длину больше каждую неделю`,
+                ]
+              : WHOLE[v],
+            3,
+            { scale: true, every: 'week', quote: 'level' },
+          ),
           v === 'swim'
             ? s(
                 'Ask the teacher to watch a length and name one fix',
@@ -363,7 +378,17 @@ export const bodyskill: FieldSpec = {
                 'Снять попытку на видео и сравнить с образцом',
                 0.5,
               ),
-          task(TESTS[v], 0.5, { last: true, risk: 0.6, quote: 'success' }),
+          task(
+            distance && v === 'swim'
+              ? [`Test: swim ${distance}`, `Проверка: проплыть ${distance}`]
+              : TESTS[v],
+            0.5,
+            {
+              last: true,
+              risk: 0.6,
+              quote: 'success',
+            },
+          ),
         ]),
       ],
     };

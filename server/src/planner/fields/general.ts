@@ -94,21 +94,30 @@ export const general: FieldSpec = {
             ],
           }),
         ]),
-        own
-          ? phase(['Your steps', 'Ваши шаги'], undefined, ownSteps(steps))
-          : phase(['Do the work', 'Работа'], undefined, [
-              task(['Take the first step', 'Сделать первый шаг'], 1, {
-                risk: 0.3,
-                on: (x) => Math.min(x.days, 10),
-              }),
-              task(['Work on the current step', 'Работа над текущим шагом'], 15, {
-                scale: true,
-                every: 'month',
-                risk: 0.4,
-              }),
-              task(['Show it to someone halfway and adjust', 'На полпути показать кому-то и поправить'], 1, {
-                on: (x) => Math.round(x.days / 2),
-              }),
+        // The first step on its own: starting is where most plans stall.
+        ...(own
+          ? [
+              phase(['The first step', 'Первый шаг'], undefined, ownSteps(steps).slice(0, 1)),
+              phase(['The next steps', 'Следующие шаги'], undefined, ownSteps(steps).slice(1)),
+            ]
+          : [
+              phase(['Start', 'Начало'], undefined, [
+                task(['Take the first step', 'Сделать первый шаг'], 1, { risk: 0.3 }),
+              ]),
+              phase(['Do the work', 'Работа'], undefined, [
+                task(['Work on the current step', 'Работа над текущим шагом'], 15, {
+                  scale: true,
+                  every: 'month',
+                  risk: 0.4,
+                }),
+                task(
+                  ['Show it to someone halfway and adjust', 'На полпути показать кому-то и поправить'],
+                  1,
+                  {
+                    on: (x) => Math.round(x.days / 2),
+                  },
+                ),
+              ]),
             ]),
         phase(['Done', 'Итог'], undefined, [
           task(
