@@ -74,12 +74,18 @@ export const count: FieldSpec = {
       left !== null && left >= 2 && left <= 12
         ? Array.from({ length: left }, (_, i) =>
             s(
-              `${itemOf(c) ?? 'Number'} ${already + i + 1} of ${total}: plan, go, log it`,
-              `№ ${already + i + 1} из ${total}: спланировать, съездить, отметить`,
+              `${itemOf(c) ?? 'Number'} ${already + i + 1} of ${total}`,
+              `№ ${already + i + 1} из ${total}`,
               8,
               {
                 scale: true,
                 risk: 0.3,
+                about: c.mentions('weekend', 'выходн')
+                  ? [
+                      'A long weekend for it: leave on Friday evening, back on Sunday night.',
+                      'Длинные выходные: выехать в пятницу вечером, вернуться в воскресенье.',
+                    ]
+                  : ['One at a time, in the order of the list.', 'По одному, в порядке списка.'],
               },
             ),
           )
@@ -108,6 +114,27 @@ export const count: FieldSpec = {
           }),
           s('Book what must be booked early', 'Забронировать то, что нужно бронировать заранее', 1),
           s('Start a log: a photo and a line for each', 'Завести журнал: фото и строчка о каждом', 0.3),
+          ...(c.aims('national park', 'нацпарк', 'национальн')
+            ? [
+                s('An annual pass for the parks', 'Годовой абонемент в нацпарки', 0.3, {
+                  about: [
+                    'One annual pass usually costs less than three entries and covers every park on the list.',
+                    'Годовой абонемент обычно дешевле трёх разовых входов и покрывает все парки списка.',
+                  ],
+                }),
+                s(
+                  'Check each park’s season, closures and timed-entry rules',
+                  'Проверить сезон, закрытия и правила входа по времени для каждого парка',
+                  0.5,
+                  {
+                    about: [
+                      'Desert parks are best in spring and autumn; some need an entry reservation; high roads close in winter.',
+                      'Пустынные парки лучше весной и осенью; в некоторые нужна запись на вход; горные дороги зимой закрыты.',
+                    ],
+                  },
+                ),
+              ]
+            : []),
         ]),
         phase(['One by one', 'По одному'], undefined, items),
         phase(['The last one', 'Последний'], undefined, [
