@@ -121,6 +121,11 @@ describe('field recognition', () => {
     ['pass my motorcycle test', 'driving'],
     ['организовать поход с детьми', 'trip'],
     ['сделать сайт-портфолио', 'software'],
+    ['build a website for my bakery', 'software'],
+    ['выучить инглиш', 'language'],
+    ['бросить пить кофе', 'habit'],
+    ['learn salsa for our anniversary', 'skill'],
+    ['learn photoshop', 'skill'],
     ['подготовиться к собеседованию на сеньора', 'job'],
     // Vague titles: the plan built on the person's own steps.
     ['Get ready for June', 'general'],

@@ -133,6 +133,7 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     отжим 3, присед 3, становая 3, жим 2, пресс 2, кубики 2, спортзал 2, зал$ 1, качалк 2, фитнес 2,
     трениров 1, силов 2, стройн 2, прийти в форму 3, в форму 2, планк 2, турник 3`,
   language: `
+    инглиш 3, инглиша 3,
     spanish 3, english 3, french 3, german 3, italian 3, chinese 3, mandarin 3, japanese 3, korean 3,
     portuguese 3, arabic 3, russian 3, turkish 3, polish 2, dutch 3, hebrew 3, greek 3, hindi 3,
     swedish 3, norwegian 3, finnish 3, ukrainian 3, czech 3, serbian 3, language 2, fluent 2, fluency 2,
@@ -155,6 +156,7 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     дипломн 3, диссертац 3, курсовую 3, курсовой 2, блог 3, рассказ 2, сценари 2, стих 2, главу 1,
     рукопис 3, статью 2, статьи 2, мемуар 3, повест 3, издать 2, опубликов 2, черновик 2`,
   software: `
+    build a website 4, website for 3, сделать сайт 3, сайт для 3, лендинг 3, landing page 3,
     portfolio 3, портфолио 3, сайт-портфолио 4, personal website 4, сайт-портфолио 4, сайт-визитк 4,
     app$ 3, apps$ 3, application 2, website 2, web app 3, saas 3, mvp 3, startup 1, software 3, mobile 1,
     ios$ 2, android 2, api$ 2, open source 3, side project 2, game$ 1, video game 3, bot$ 2, plugin 2,
@@ -247,7 +249,7 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     blender 3, научиться 1, изучить 1, освоить 2, программирован 3, язык программ 4, python 3, питон 3,
     рисова 3, рисунк 3, рисунок 3, живопис 3, скетч 3, фотограф 3, готовить 2, выпечк 2, шахмат 3,
     математ 2, матан 3, танц 3, сальс 3, навык 2, разряд 2,
-    курс$ 1, курсы$ 1, pottery 3, керамик 3, гончар 3, morse 3, морзе 3, typing 3, type fast 3, печь хлеб 4, bread 2, хлеб 2, sourdough 3, закваск 3, rubik 3, кубик рубика 4, слепой печат 3, ораторск 3, монтаж 2, figma 3, сомелье 1, sommelier 1`,
+    курс$ 1, курсы$ 1, photoshop 3, фотошоп 3, lightroom 3, premiere 2, pottery 3, керамик 3, гончар 3, morse 3, морзе 3, typing 3, type fast 3, печь хлеб 4, bread 2, хлеб 2, sourdough 3, закваск 3, rubik 3, кубик рубика 4, слепой печат 3, ораторск 3, монтаж 2, figma 3, сомелье 1, sommelier 1`,
   bodyskill: `
     handstand 3, на руках 3, стойку на руках 3, skate 3, skating 3, skateboard 3, коньк 3, кататься 2,
     rollerblad 3, roller skat 3, ролик 3, скейт 3, surf 3, серф 3, snowboard 3, сноуборд 3, ski$ 3, skiing 3,
@@ -267,7 +269,7 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     grandma 2, grandfather 2, grandpa 2, бабушк 2, дедушк 2, houseplant 3, комнатн 2, цвет 1, flowers 2,
     roses 2, розы 2, посадить 2, посадк 1, trees 2, деревь 2, саженц 3, orchard 3, fish tank 4`,
   make: `
-    build 2, built 1, treehouse 3, tree house 3, shed 3, сарай 3, furniture 3, мебел 3, table$ 2,
+    build 1, built 1, treehouse 3, tree house 3, shed 3, сарай 3, furniture 3, мебел 3, table$ 2,
     стол$ 2, шкаф 2, bookshelf 3, shelf 2, полк 2, knit 3, вязать 3, связать 3, вязани 3, свитер 2,
     sweater 2, jumper 1, scarf 2, шарф 2, sew$ 3, sewing 3, шить$ 3, шитье 3, сшить 3, платье 2, dress$ 2,
     quilt 3, crochet 3, крючк 2, woodwork 2, столяр 3, birdhouse 3, скворечник 3, кормушк 3, lego 2,

@@ -13,6 +13,7 @@ import {
 } from '../templates.js';
 
 type Kind =
+  | 'caffeine'
   | 'punctual'
   | 'social'
   | 'fear'
@@ -52,6 +53,8 @@ function kindOf(c: Ctx): Kind {
     )
   )
     return 'smoking';
+  if (c.aims('coffee', 'caffeine', 'кофе', 'кофеин', 'energy drink', 'энергетик', 'газировк', 'soda'))
+    return 'caffeine';
   if (c.aims('alcohol', 'drinking', 'sober', 'алкогол', 'бросить пить', 'не пить', 'трезв')) return 'alcohol';
   if (
     c.aims(
@@ -271,6 +274,47 @@ const WORDS: Record<Kind, HabitWords> = {
       'После срыва: следующий приём пищи — снова по плану',
     ],
     needed: 20,
+  },
+  caffeine: {
+    start: [
+      task(['Count the cups for a week', 'Неделю считать чашки'], 0.3, { quote: 'level' }),
+      task(
+        [
+          'Cut one cup every few days, not all at once',
+          'Убирать по одной чашке раз в несколько дней, а не всё сразу',
+        ],
+        0.3,
+        {
+          about: [
+            'Stopping at once brings headaches for days; tapering over two or three weeks avoids them.',
+            'Резкий отказ даёт головную боль на несколько дней; постепенное снижение за две-три недели её избегает.',
+          ],
+        },
+      ),
+      task(
+        [
+          'Something warm instead: decaf, tea, hot water with lemon',
+          'Тёплое вместо: кофе без кофеина, чай, вода с лимоном',
+        ],
+        0.3,
+        {
+          quote: 'constraints',
+        },
+      ),
+    ],
+    core: [
+      'Within today’s cup limit, none after 14:00',
+      'В пределах дневного лимита чашек, после 14:00 — ни одной',
+    ],
+    coreAbout: [
+      'Tick each day that held; lower the limit every week.',
+      'Отмечайте каждый удачный день; каждую неделю снижайте лимит.',
+    ],
+    slip: [
+      'A tired day? One small cup in the morning, not a return',
+      'Тяжёлый день? Одна маленькая чашка утром, а не возврат',
+    ],
+    needed: 6,
   },
   punctual: {
     start: [

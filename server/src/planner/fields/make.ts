@@ -30,7 +30,11 @@ function variantOf(c: Ctx): Variant {
     )
   )
     return 'restore';
-  if (c.aims('cake', 'торт', 'bake', 'испечь', 'cupcake', 'капкейк')) return 'bake';
+  if (
+    c.aims('cake', 'торт', 'bake', 'испечь', 'cupcake', 'капкейк') &&
+    !c.aims('website', 'site', 'сайт', 'shop', 'магазин')
+  )
+    return 'bake';
   if (c.aims('knit', 'вяз', 'связать', 'crochet', 'крючк')) return 'knit';
   if (c.aims('sew', 'шить', 'сшить', 'dress', 'платье', 'costume', 'костюм', 'quilt')) return 'sew';
   if (

@@ -148,6 +148,31 @@ const SMALL_CRAFTS: readonly Craft[] = [
   },
 ];
 
+const DANCE: Craft = {
+  stems: [
+    'salsa',
+    'сальс',
+    'dance',
+    'dancing',
+    'танц',
+    'tango',
+    'танго',
+    'bachata',
+    'бачат',
+    'waltz',
+    'вальс',
+  ],
+  hours: 30,
+  basics: ['The basic step on the count, then turns', 'Базовый шаг под счёт, затем повороты'],
+  practice: ['Two classes a week and a social night', 'Два занятия в неделю и вечеринка'],
+  practiceAbout: [
+    'Classes for the figures, the social dance for leading or following with many partners; five minutes of basics at home daily.',
+    'На занятиях — фигуры, на вечеринках — ведение и следование с разными партнёрами; дома по пять минут базы каждый день.',
+  ],
+  project: ['A short routine for the occasion', 'Короткая связка к событию'],
+  show: ['Dance it on the day', 'Станцевать в назначенный день'],
+};
+
 const POTTERY: Craft = {
   stems: ['pottery', 'керамик', 'гончар', 'ceramic'],
   hours: 40,
@@ -177,7 +202,7 @@ const OTHER: Craft = {
 };
 
 function craftOf(c: Ctx): Craft {
-  return [...SMALL_CRAFTS, POTTERY, ...CRAFTS].find((craft) => c.aims(...craft.stems)) ?? OTHER;
+  return [...SMALL_CRAFTS, POTTERY, DANCE, ...CRAFTS].find((craft) => c.aims(...craft.stems)) ?? OTHER;
 }
 
 export const skill: FieldSpec = {
