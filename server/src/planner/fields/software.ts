@@ -11,6 +11,70 @@ import {
   type TaskSpec,
 } from '../templates.js';
 
+/** A site for a business that already exists: what customers look for, a builder, the pages, the maps listing. */
+function businessSitePlan(): FieldPlan {
+  const t = (en: string, ru: string, hours: number, more: Omit<TaskSpec, 'title' | 'hours'> = {}): TaskSpec =>
+    task([en, ru], hours, more);
+  return {
+    needed: 25,
+    minDays: 7,
+    cut: [
+      'One page with what you sell, prices, hours, address and a way to order or call; the rest later.',
+      'Одна страница: что продаёте, цены, часы работы, адрес и способ заказать или позвонить; остальное потом.',
+    ],
+    phases: [
+      phase(['What customers need', 'Что нужно клиентам'], undefined, [
+        t(
+          'List what customers ask for most: menu, prices, hours, how to order',
+          'Выписать, о чём клиенты спрашивают чаще всего: меню, цены, часы, как заказать',
+          1,
+          {
+            quote: ['success', 'level'],
+          },
+        ),
+        t('Photos of the products and the place', 'Фотографии продукции и места', 3, { risk: 0.4 }),
+      ]),
+      phase(['Build it', 'Сборка'], undefined, [
+        t('Pick a builder, a template and the domain', 'Выбрать конструктор, шаблон и домен', 1, {
+          quote: 'resources',
+        }),
+        t(
+          'The pages: home, menu and prices, about, contact and map',
+          'Страницы: главная, меню и цены, о нас, контакты и карта',
+          8,
+          { scale: true, risk: 0.5 },
+        ),
+        t(
+          'Online orders or a booking button, if you take them',
+          'Онлайн-заказ или кнопка записи, если вы их принимаете',
+          4,
+          { risk: 0.5 },
+        ),
+        t(
+          'Check it on a phone; fix what is slow or confusing',
+          'Проверить с телефона; исправить то, что медленно или непонятно',
+          1,
+        ),
+      ]),
+      phase(['Go live', 'Запуск'], undefined, [
+        t(
+          'Maps and search listing with the same hours and photos',
+          'Карточка в картах и поиске с теми же часами и фото',
+          1,
+        ),
+        task(
+          [
+            'Publish and put the link on signs, receipts and socials',
+            'Опубликовать и поставить ссылку на вывеску, чеки и соцсети',
+          ],
+          1,
+          { last: true },
+        ),
+      ]),
+    ],
+  };
+}
+
 /** A portfolio or personal site: the best work chosen and written up, a builder, a domain, then shared. */
 function portfolioPlan(): FieldPlan {
   const t = (en: string, ru: string, hours: number, more: Omit<TaskSpec, 'title' | 'hours'> = {}): TaskSpec =>
@@ -70,6 +134,25 @@ export const software: FieldSpec = {
   id: 'software',
   defaultHours: 8,
   build(c) {
+    if (
+      c.aims('website', 'site', 'сайт', 'landing', 'лендинг') &&
+      c.aims(
+        'my bakery',
+        'my cafe',
+        'my shop',
+        'my business',
+        'my salon',
+        'my studio',
+        'для моей',
+        'для моего',
+        'для кофейн',
+        'для пекарн',
+        'для салон',
+        'для магазин',
+        'для бизнес',
+      )
+    )
+      return businessSitePlan();
     if (
       c.aims(
         'portfolio',
