@@ -117,6 +117,7 @@ function parseSignals(list: string): Signal[] {
 
 const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
   endurance: `
+    marthon 3, maraton 3, marathn 3,
     marathon 3, ultramarathon 3, ultra$ 2, half-marathon 3, triathlon 3, ironman 3, duathlon 3, 5k$ 3,
     10k$ 3, parkrun 3, cycle$ 2, run$ 1, runs$ 1, running 2, runner 2, jog 2, race$ 1, km$ 1, miles$ 1, cycling 3,
     cyclist 2, bike ride 2, century ride 3, gran fondo 3, sportive 2, ride$ 1, swim 2, open water 2,
@@ -125,6 +126,7 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     веломарафон 3, велозаезд 3, проехать 1, плаван 2, проплыть 3, заплыв 3, плавать 2, выносливост 2,
     трейл 2`,
   strength: `
+    loose weight 3, pull up 3, chin up 3, push up 3, push ups 3, pull ups 3,
     lose weight 3, weight loss 3, lose$ 1, kg$ 1, lbs$ 1, pounds$ 1, fat$ 1, body fat 2, muscle 2,
     bulk 2, gym$ 2, strength 2, stronger 2, pull-up 3, pullup 3, push-up 3, pushup 3, chin-up 3, squat 3,
     deadlift 3, bench press 3, abs$ 2, six-pack 3, six pack 3, get fit 2, fit$ 1, fitness 2, workout 2,
@@ -149,6 +151,7 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     виолончел 3, барабан 3, укулеле 3, саксофон 3, флейт 3, синтезатор 3, вокал 3, петь 2, пению 2,
     пение 2, инструмент 1, аккорд 2, ноты 1, музык 1, песн 1`,
   writing: `
+    cookbook 3, поваренн 3, книгу рецептов 3,
     novel$ 3, novella 3, book$ 2, write 1, writing 1, thesis 3, dissertation 3, blog 3, memoir 3,
     manuscript 3, short stor 3, screenplay 3, fantasy 1, chapter 2, words$ 1, publish 2, essay 2,
     article 2, newsletter 2, poetry 2, poems 2, nanowrimo 3, draft 1, роман$ 3, романа$ 3, роману$ 3,
@@ -227,6 +230,7 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     read every day 4, read daily 4, читать каждый день 4, read$ 2, reading 2, books 2, book$ 1, pages 2, goodreads 3, classics 2, audiobook 2, literature 2,
     прочитать 3, прочесть 3, читать 2, чтени 2, книг 2, страниц 2, классик 1, литератур 2, аудиокниг 2`,
   habit: `
+    steps a day 4, шагов в день 4, 10000 steps 4, 10 000 шагов 4, drink more water 4, пить больше воды 4,
     habit 3, every day 2, daily 2, each day 2, every morning 2, every night 2, every evening 2, quit 2,
     stop$ 1, smoking 3, smoke 2, cigarette 3, vape 3, vaping 3, alcohol 3, drinking 2, sober 3, sugar 2,
     meditat 3, mindful 3, sleep 3, bedtime 3, bed$ 1, wake up 2, early 1, journal 3, gratitude 2,
@@ -251,6 +255,8 @@ const SIGNALS: Record<Exclude<FieldId, 'general'>, string> = {
     математ 2, матан 3, танц 3, сальс 3, навык 2, разряд 2,
     курс$ 1, курсы$ 1, photoshop 3, фотошоп 3, lightroom 3, premiere 2, pottery 3, керамик 3, гончар 3, morse 3, морзе 3, typing 3, type fast 3, печь хлеб 4, bread 2, хлеб 2, sourdough 3, закваск 3, rubik 3, кубик рубика 4, слепой печат 3, ораторск 3, монтаж 2, figma 3, сомелье 1, sommelier 1`,
   bodyskill: `
+    6a$ 4, 6b$ 4, 6c$ 4, 7a$ 4, boulder 3, лазать 3, на голове 3, headstand 3, tennis 3, теннис 3, padel 3,
+    badminton 3, бадминтон 3, golf 3, гольф 3, squash 3, сквош 3, boxing 3, бокс 3, karate 3, карате 3,
     handstand 3, на руках 3, стойку на руках 3, skate 3, skating 3, skateboard 3, коньк 3, кататься 2,
     rollerblad 3, roller skat 3, ролик 3, скейт 3, surf 3, серф 3, snowboard 3, сноуборд 3, ski$ 3, skiing 3,
     лыж 3, juggl 3, жонглир 3, card trick 3, magic trick 3, tricks$ 1, trick$ 1, фокус 2, фокусы 2,
@@ -377,6 +383,13 @@ export function decideField(weights: ReadonlyMap<FieldId, number>): FieldId {
 /** The field of a goal from its title, or from its description when the title says nothing clear. */
 export function recognizeField(title: string, description?: string | null): Recognition {
   const weights = fieldSignals(title, { head: true });
+  // "save 5k", «накопить 100к»: an amount of money, not a race.
+  if (
+    /\b(?:save|saving|earn|pay off|raise|накопить|отложить|заработать)\s+[$€£]?\d+(?:[.,]\d+)?\s*[kк]\b/iu.test(
+      title,
+    )
+  )
+    weights.set('money', (weights.get('money') ?? 0) + 5);
   const field = decideField(weights);
   if (field === 'general' && weights.size === 0 && description) {
     const fromDescription = fieldSignals(description);

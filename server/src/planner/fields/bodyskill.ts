@@ -3,11 +3,13 @@
 // Weeks of short practice, not a hundred hours.
 import { beginner, phase, task, type Ctx, type FieldSpec, type Pair, type TaskSpec } from '../templates.js';
 
-type Variant = 'swim' | 'handstand' | 'board' | 'juggle' | 'cardtrick' | 'flex' | 'other';
+type Variant = 'swim' | 'handstand' | 'board' | 'juggle' | 'cardtrick' | 'flex' | 'racket' | 'other';
 
 function variantOf(c: Ctx): Variant {
   if (c.aims('swim', 'плава', 'плыть')) return 'swim';
   if (c.aims('handstand', 'на руках')) return 'handstand';
+  if (c.aims('tennis', 'теннис', 'padel', 'падел', 'badminton', 'бадминтон', 'squash', 'сквош'))
+    return 'racket';
   if (
     c.aims(
       'skat',
@@ -193,6 +195,14 @@ function parts(c: Ctx, v: Variant): TaskSpec[] {
         s('Assisted splits on blocks', 'Шпагат с опорой на блоки', 3),
         s('Measure the gap to the floor every week', 'Каждую неделю мерить расстояние до пола', 0.5),
       ];
+    case 'racket':
+      return [
+        s('Grip, ready position and footwork', 'Хват, стойка готовности и работа ног', 1.5),
+        s('Forehand: against a wall or a ball machine', 'Удар справа: у стенки или с пушкой', 3),
+        s('Backhand', 'Удар слева', 3),
+        s('Serve', 'Подача', 3, { risk: 0.5 }),
+        s('Rallies with a partner: ten in a row', 'Розыгрыши с партнёром: десять ударов подряд', 3),
+      ];
     default:
       return [
         s(
@@ -251,6 +261,18 @@ function setup(c: Ctx, v: Variant): TaskSpec[] {
         ],
       }),
     );
+  } else if (v === 'racket') {
+    if (!c.owns('racket', 'ракетк'))
+      out.push(
+        s('Borrow or buy a beginner’s racket', 'Взять на время или купить ракетку для начинающих', 0.5, {
+          quote: 'resources',
+        }),
+      );
+    out.push(
+      s('Lessons with a coach or a beginners group', 'Занятия с тренером или в группе для начинающих', 1, {
+        when: beginner,
+      }),
+    );
   } else if (v === 'juggle') {
     if (!c.owns('ball', 'мяч'))
       out.push(
@@ -286,6 +308,7 @@ const WHOLE: Record<Variant, Pair> = {
   board: ['Laps with stops and turns on demand', 'Круги с остановками и поворотами по команде'],
   juggle: ['Runs of the cascade: beat your record', 'Серии каскада: побить свой рекорд'],
   cardtrick: ['Run the whole routine with the patter', 'Прогон фокуса целиком, со словами'],
+  racket: ['Play a practice set every week', 'Играть тренировочный сет каждую неделю'],
   flex: [
     'Full split attempts after a warm-up, twice a week',
     'Попытки полного шпагата после разминки, дважды в неделю',
@@ -299,6 +322,7 @@ const TESTS: Record<Variant, Pair> = {
   board: ['Test: a lap with a clean stop', 'Проверка: круг и уверенная остановка'],
   juggle: ['Test: 30 catches in a row', 'Проверка: 30 ловлей подряд'],
   cardtrick: ['Perform the trick', 'Показать фокус'],
+  racket: ['Play a full match', 'Сыграть полноценный матч'],
   flex: ['Test: measure your split', 'Проверка: измерить шпагат'],
   other: ['Test the whole skill', 'Проверить навык целиком'],
 };
@@ -309,6 +333,7 @@ const NEEDED: Record<Variant, number> = {
   board: 14,
   juggle: 7,
   cardtrick: 6,
+  racket: 25,
   flex: 18,
   other: 15,
 };
@@ -345,7 +370,7 @@ export const bodyskill: FieldSpec = {
         phase(['Get ready', 'Подготовка'], undefined, setup(c, v)),
         phase(
           ['The parts, one at a time', 'Элементы по одному'],
-          v === 'swim' || v === 'board'
+          v === 'swim' || v === 'board' || v === 'racket'
             ? [
                 'Two or three sessions a week of 30 to 45 minutes; move on when a part feels easy, go back a step on a bad day.',
                 'Два-три занятия в неделю по 30–45 минут; переходите дальше, когда элемент даётся легко, а в неудачный день вернитесь на шаг.',

@@ -21,7 +21,6 @@ function high(c: Ctx): boolean {
     'казбек',
     'kazbek',
     'восхожд',
-    'climb',
   );
 }
 
