@@ -2,21 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import {
-  Appbar,
-  Checkbox,
-  Dialog,
-  IconButton,
-  List,
-  Portal,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Appbar, Dialog, Icon, IconButton, List, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '../../common/palette';
 import { AppDatePicker } from '../../common/widgets/app_date_picker';
 import { AppDialog } from '../../common/widgets/app_dialog';
 import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
+import { TaskCheckbox } from '../../common/widgets/task_checkbox';
+import { touchTarget } from '../../common/widgets/touch_target';
 import { assertNever, useBlocState } from '../../bloc/core';
 import type { GoalPlanBloc } from '../../bloc/goal_plan/goal_plan_bloc';
 import { UNDO_WINDOW_MS } from '../../bloc/goal_plan/goal_plan_bloc';
@@ -29,14 +22,17 @@ import {
   UndoDeleteEvent,
 } from '../../bloc/goal_plan/goal_plan_event';
 import type { EditDraft, GoalPlanState } from '../../bloc/goal_plan/goal_plan_state';
-import { childProgress, formatDay, isDone, latestDay } from '../../bloc/goal_plan/plan_rules';
+import { childProgress, formatDay, isDone, latestDay, pathTo } from '../../bloc/goal_plan/plan_rules';
 import { useAppLocalizations } from '../../l10n';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useNotices } from '../../platform/notices';
 import { useGoalPlanBloc } from '../../registrations';
 import type { TaskNode } from '../../services/records';
 import { GoalPlanScope, PlanNotLoaded, SavedPlanBanner } from './goal_plan_scope';
+import { GoalDoneCelebration, useGoalFinished } from './goal_done';
 import { useEditNotices } from './plan_notices';
+import { isOverdue, localToday } from './relative_date';
+import { TaskDetailsSheet } from './task_details_sheet';
 import { TaskDialog } from './task_dialog';
 import type { TaskDialogValue } from './task_dialog';
 import { deadlineLine, displayText, plannedDateLine, tileLeftInset } from './task_tile';
@@ -44,11 +40,12 @@ import { deadlineLine, displayText, plannedDateLine, tileLeftInset } from './tas
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** What a tile asks the screen to do for its task. */
-type TileAction = 'menu' | 'rename' | 'date' | 'add' | 'delete';
+type TileAction = 'menu' | 'details' | 'rename' | 'date' | 'add' | 'delete';
 
 /** The dialog open on the screen: a text form (rename, add) or the date picker. */
 type OpenDialog =
   | { kind: 'actions'; task: TaskNode; parent: TaskNode | null }
+  | { kind: 'details'; taskId: number }
   | { kind: 'text'; value: TaskDialogValue }
   | { kind: 'date'; taskId: number; latest: number | null; current: unknown };
 
@@ -69,6 +66,7 @@ function GoalStructureView({ goalId }: { goalId: number }) {
   const notices = useNotices();
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
+  const [finished, dismissFinished] = useGoalFinished(state, bloc);
 
   const expand = useCallback((id: number, open: boolean) => {
     setExpanded((current) => {
@@ -102,6 +100,8 @@ function GoalStructureView({ goalId }: { goalId: number }) {
       const taskId = task.id;
       if (action === 'menu') {
         setDialog({ kind: 'actions', task, parent });
+      } else if (action === 'details') {
+        setDialog({ kind: 'details', taskId });
       } else if (action === 'rename') {
         setDialog({ kind: 'text', value: { kind: 'rename', taskId, title: displayText(task.title) } });
       } else if (action === 'add') {
@@ -166,6 +166,7 @@ function GoalStructureView({ goalId }: { goalId: number }) {
         {/* Back means a fresh root: the new menu then loads the list again, new goal included. */}
         <HeaderBack onPress={() => navigation.reset({ index: 0, routes: [{ name: '/' }] })} />
         <Appbar.Content title={state.kind === 'PlanLoaded' ? state.title : 'Загрузка...'} />
+        {state.kind === 'PlanLoaded' ? <HeaderProgress progress={state.progress} /> : null}
         {state.kind === 'PlanLoaded' ? (
           <Appbar.Action icon="plus" accessibilityLabel={l10n.planAddTask} onPress={addTopLevel} />
         ) : null}
@@ -184,6 +185,25 @@ function GoalStructureView({ goalId }: { goalId: number }) {
           task={dialog.task}
           onDismiss={() => setDialog(null)}
           onChoose={(action) => onAction(action, dialog.task, dialog.parent)}
+        />
+      ) : null}
+      {dialog?.kind === 'details' && state.kind === 'PlanLoaded' ? (
+        <TaskDetailsSheet
+          taskId={dialog.taskId}
+          tasks={state.tasks}
+          bloc={bloc}
+          onDismiss={() => setDialog(null)}
+          onOpen={(taskId) => setDialog({ kind: 'details', taskId })}
+          onAction={(action, taskId) => {
+            const path = pathTo(state.tasks, taskId);
+            if (path) onAction(action, path[path.length - 1]!, path.at(-2) ?? null);
+          }}
+        />
+      ) : null}
+      {finished ? (
+        <GoalDoneCelebration
+          onBack={() => navigation.reset({ index: 0, routes: [{ name: '/' }] })}
+          onStay={dismissFinished}
         />
       ) : null}
       {dialog?.kind === 'text' ? (
@@ -270,16 +290,15 @@ const ExpandableTask = memo(function ExpandableTask(props: TileProps) {
   const done = isDone(task);
   const title = displayText(task.title);
   const counts = childProgress(task);
+  const overdue = isOverdue(task, localToday());
   return (
     <View style={{ paddingLeft: tileLeftInset(level) }} testID={`task-tile-${level}`}>
       {/* Side by side, not nested: the checkbox, the part that opens the tile, and the actions button. */}
       <View style={styles.tileRow}>
-        <Checkbox.Android
-          status={done ? 'checked' : 'unchecked'}
+        <TaskCheckbox
+          checked={done}
           disabled={id === null}
           accessibilityLabel={`${l10n.planDone}: ${title}`}
-          // The web build reads the checked state from this, not from Paper's accessibilityState.
-          aria-checked={done}
           onPress={() => id !== null && bloc.add(new ChangeTaskStatusEvent(id, done ? 'todo' : 'done'))}
         />
         <TouchableRipple
@@ -287,13 +306,25 @@ const ExpandableTask = memo(function ExpandableTask(props: TileProps) {
           accessibilityRole="button"
           aria-expanded={open}
           onPress={() => id !== null && expand(id, !open)}
+          // A long press opens everything the plan knows of the task; a tap still only expands it.
+          onLongPress={() => id !== null && onAction('details', task, props.parent)}
+          accessibilityHint={l10n.detailsLongPressHint}
         >
           <View style={styles.tileMainRow}>
             <View style={styles.tileTexts}>
               <Text style={[styles.taskTitle, open && styles.openTitle, done && styles.doneTitle]}>
                 {title}
               </Text>
-              <Text style={[styles.taskDate, done && styles.doneText]}>{plannedDateLine(task)}</Text>
+              <View style={styles.dateRow}>
+                {overdue ? (
+                  <View accessibilityLabel={l10n.detailsOverdue} testID="task-overdue" style={styles.late}>
+                    <Icon source="alert-circle" size={16} color={palette.overdue} />
+                  </View>
+                ) : null}
+                <Text style={[styles.taskDate, done && styles.doneText, overdue && styles.overdueText]}>
+                  {plannedDateLine(task)}
+                </Text>
+              </View>
             </View>
             {counts.total > 0 ? (
               <Text style={styles.counts} accessibilityLabel={`${title}: ${counts.done}/${counts.total}`}>
@@ -306,6 +337,7 @@ const ExpandableTask = memo(function ExpandableTask(props: TileProps) {
         <IconButton
           icon="dots-vertical"
           size={20}
+          style={touchTarget.icon}
           accessibilityLabel={`${l10n.planTaskActions}: ${title}`}
           disabled={id === null}
           onPress={() => onAction('menu', task, props.parent)}
@@ -338,6 +370,7 @@ function TaskActions({
 }) {
   const l10n = useAppLocalizations();
   const items: Array<[Exclude<TileAction, 'menu'>, string, string]> = [
+    ['details', 'information-outline', l10n.detailsOpen],
     ['rename', 'pencil', l10n.planRename],
     ['date', 'calendar', l10n.planChangeDate],
     ['add', 'plus', l10n.planAddSubtask],
@@ -408,4 +441,23 @@ const styles = StyleSheet.create({
   taskDate: { opacity: 0.75 },
   counts: { fontVariant: ['tabular-nums'], marginRight: 2 },
   actions: { paddingHorizontal: 8 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  late: { width: 16, height: 16 },
+  overdueText: { color: palette.overdue, opacity: 1 },
+  barProgress: { color: palette.onPrimary, fontWeight: '700', fontSize: 16, paddingHorizontal: 4 },
 });
+
+/** The goal's share done, beside its title in the app bar. */
+function HeaderProgress({ progress }: { progress: number }) {
+  const l10n = useAppLocalizations();
+  const percent = `${Math.floor(progress * 100)}%`;
+  return (
+    <Text
+      style={styles.barProgress}
+      accessibilityLabel={`${l10n.planProgress}: ${percent}`}
+      testID="structure-progress"
+    >
+      {percent}
+    </Text>
+  );
+}

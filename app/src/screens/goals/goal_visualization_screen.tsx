@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import { SegmentCircle } from '../../chart/segment_circle';
 import { ChartLegend } from './chart_legend';
 import { GoalPlanScope, PlanNotLoaded, SavedPlanBanner } from './goal_plan_scope';
 import { useEditNotices } from './plan_notices';
+import { TaskDetailsSheet } from './task_details_sheet';
 import { displayText, plannedDateLine } from './task_tile';
 
 /**
@@ -98,21 +99,37 @@ function tasksById(tasks: readonly TaskNode[]): Map<number, TaskNode> {
 /** The chart's own machine, fed with the loaded tasks when the chart first looks it up and when they change. */
 function StatsScope({ tasks }: { tasks: readonly TaskNode[] }) {
   const doneIds = useMemo(() => doneTaskIds(tasks), [tasks]);
-  // A tapped sector's dialog names its task as the tiles do: its title, then its planned date.
+  // A tapped sector's dialog names its task as the tiles do: its title, then its planned date; then what
+  // the task asks for.
   const describe = useMemo(() => {
     const byId = tasksById(tasks);
     return (id: number): string[] => {
       const task = byId.get(id);
-      return task ? [displayText(task.title), plannedDateLine(task)] : [];
+      if (!task) return [];
+      const description = typeof task.description === 'string' ? task.description.trim() : '';
+      return [displayText(task.title), plannedDateLine(task), ...(description ? [description] : [])];
     };
   }, [tasks]);
+  const bloc = useGoalPlanBloc();
+  const l10n = useAppLocalizations();
+  const [detailsId, setDetailsId] = useState<number | null>(null);
+  const onOpenTask = useMemo(() => ({ label: l10n.chartOpenTask, open: setDetailsId }), [l10n]);
   return (
     <StatsBlocRegistration.Provider
       create={() => new StatsBloc()}
       start={(bloc) => bloc.add(new LoadStatsEvent(tasks))}
     >
       <StatsFeed tasks={tasks} />
-      <SegmentCircle describe={describe} footer={<ChartLegend />} doneIds={doneIds} />
+      <SegmentCircle describe={describe} footer={<ChartLegend />} doneIds={doneIds} onOpenTask={onOpenTask} />
+      {detailsId !== null ? (
+        <TaskDetailsSheet
+          taskId={detailsId}
+          tasks={tasks}
+          bloc={bloc}
+          onDismiss={() => setDetailsId(null)}
+          onOpen={setDetailsId}
+        />
+      ) : null}
     </StatsBlocRegistration.Provider>
   );
 }
