@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 import { useEffect, useReducer, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import {
@@ -9,6 +10,7 @@ import {
   Dialog,
   Divider,
   FAB,
+  Icon,
   IconButton,
   List,
   Portal,
@@ -18,6 +20,7 @@ import {
 
 import { palette } from '../../common/palette';
 import { AppDialog } from '../../common/widgets/app_dialog';
+import { touchTarget } from '../../common/widgets/touch_target';
 import { assertNever, useBlocListener, useBlocState } from '../../bloc/core';
 import type { GoalPlans } from '../../bloc/goal_plan/goal_plans';
 import { DeleteGoalEvent, LoadGoalsEvent } from '../../bloc/goals/goal_event';
@@ -30,7 +33,9 @@ import { useNotices } from '../../platform/notices';
 import { useGoalBloc, useGoalPlans } from '../../registrations';
 import type { GoalSummary } from '../../services/records';
 import { RETRY_LABEL } from './goal_structure_scope';
+import { goalRowFacts } from './goal_row_facts';
 import { useNoticesOfOtherPlans } from './plan_notices';
+import { localToday } from './relative_date';
 import { displayText } from './task_tile';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -98,6 +103,7 @@ export function GoalListScreen() {
         onDelete={setConfirming}
         onRetry={retry}
         retrying={retrying}
+        onFirstGoal={() => navigation.push('AddGoal')}
       />
       {confirming ? (
         <Portal>
@@ -140,12 +146,29 @@ interface GoalListBodyProps {
   onDelete: (goal: GoalSummary) => void;
   onRetry: () => void;
   retrying: boolean;
+  onFirstGoal: () => void;
 }
 
-function GoalListBody({ state, plans, onOpen, onDelete, onRetry, retrying }: GoalListBodyProps) {
+function GoalListBody({ state, plans, onOpen, onDelete, onRetry, retrying, onFirstGoal }: GoalListBodyProps) {
+  const l10n = useAppLocalizations();
   switch (state.kind) {
     case 'GoalsLoaded':
-      if (state.goals.length === 0) return <CentredText text="Нет целей" />;
+      if (state.goals.length === 0) {
+        // The same centred text as before the first answer, now with the way to a first goal under it.
+        return (
+          <CentredText text="Нет целей">
+            <Button
+              mode="contained"
+              icon="plus"
+              buttonColor={palette.primaryStrong}
+              contentStyle={styles.firstGoal}
+              onPress={onFirstGoal}
+            >
+              {l10n.goalStartFirst}
+            </Button>
+          </CentredText>
+        );
+      }
       return (
         <FlatList
           data={state.goals}
@@ -200,11 +223,43 @@ function GoalRow({ goal, progress, onOpen, onDelete }: GoalRowProps) {
   const l10n = useAppLocalizations();
   const title = displayText(goal.title);
   const percent = progress === undefined ? null : `${Math.floor(progress * 100)}%`;
+  const facts = goalRowFacts(goal, progress, localToday(), l10n);
+  const description = goal.description === null ? 'Без описания' : displayText(goal.description);
   return (
-    <View>
+    <View style={facts.done ? styles.doneRow : undefined} testID={facts.done ? 'goal-done' : undefined}>
       <List.Item
         title={title}
-        description={goal.description === null ? 'Без описания' : displayText(goal.description)}
+        titleStyle={facts.done ? styles.doneTitle : undefined}
+        description={() => (
+          <View style={styles.facts}>
+            <Text style={styles.subtitle} numberOfLines={2}>
+              {description}
+            </Text>
+            {facts.next ? (
+              <View style={styles.nextLine}>
+                {facts.next.overdue ? <Icon source="alert-circle" size={14} color={palette.overdue} /> : null}
+                <Text style={[styles.next, facts.done && styles.doneText]} numberOfLines={2}>
+                  {facts.next.text}
+                  {facts.next.when ? (
+                    <Text style={facts.next.overdue ? styles.overdue : styles.when}>
+                      {` · ${facts.next.when}`}
+                    </Text>
+                  ) : null}
+                </Text>
+              </View>
+            ) : null}
+            {facts.due ? <Text style={styles.due}>{facts.due}</Text> : null}
+          </View>
+        )}
+        left={
+          facts.done
+            ? (props) => (
+                <View style={props.style} accessibilityLabel={l10n.goalIsDone} role="img">
+                  <Icon source="check-circle" size={24} color={palette.success} />
+                </View>
+              )
+            : undefined
+        }
         right={(props) => (
           <View style={styles.rowEnd}>
             {percent ? (
@@ -215,6 +270,7 @@ function GoalRow({ goal, progress, onOpen, onDelete }: GoalRowProps) {
             <IconButton
               icon="delete"
               size={20}
+              style={touchTarget.icon}
               accessibilityLabel={`${l10n.goalDelete}: ${title}`}
               onPress={() => onDelete(goal)}
             />
@@ -235,10 +291,11 @@ function GoalRow({ goal, progress, onOpen, onDelete }: GoalRowProps) {
   );
 }
 
-function CentredText({ text }: { text: string }) {
+function CentredText({ text, children }: { text: string; children?: ReactNode }) {
   return (
-    <View style={styles.centred}>
+    <View style={[styles.centred, styles.failure]}>
       <Text>{text}</Text>
+      {children}
     </View>
   );
 }
@@ -253,4 +310,15 @@ const styles = StyleSheet.create({
   rowEnd: { flexDirection: 'row', alignItems: 'center' },
   percent: { fontVariant: ['tabular-nums'], opacity: 0.7 },
   bar: { height: 3, marginHorizontal: 16, marginBottom: 4, borderRadius: 2 },
+  facts: { gap: 2 },
+  subtitle: { color: palette.onSurfaceVariant, fontSize: 14 },
+  nextLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  next: { flexShrink: 1, color: palette.onSurface, fontSize: 14, fontWeight: '500' },
+  when: { color: palette.onSurfaceVariant, fontWeight: '400' },
+  overdue: { color: palette.overdue, fontWeight: '700' },
+  due: { color: palette.onSurfaceVariant, fontSize: 13 },
+  doneRow: { backgroundColor: '#F5F6F8' },
+  doneTitle: { color: palette.doneText, textDecorationLine: 'line-through' },
+  doneText: { color: palette.doneText },
+  firstGoal: { minHeight: 48, paddingHorizontal: 8 },
 });
