@@ -11,6 +11,7 @@ import { LazyMenuApp } from './navigation/lazy_menu';
 import { usePrefetchSignedInScreens } from './navigation/prefetch';
 import type { RootStackParamList } from './navigation/routes';
 import { AppStack, linking } from './navigation/stack';
+import { SyncConfirmation } from './offline/sync_confirmation';
 import { NoticeHost } from './platform/notice_host';
 import { setRequestLanguage } from './services/request_language';
 import { useAuthBloc, useLocaleProvider } from './registrations';
@@ -63,6 +64,7 @@ export function OrvantaApp({
             <AppStack gate={RootApp} />
           </NavigationContainer>
           <NoticeHost />
+          <SyncConfirmation />
         </PaperProvider>
       </AppLocalizationsScope>
     </GestureRoot>
