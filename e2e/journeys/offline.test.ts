@@ -179,7 +179,7 @@ describe('offline', () => {
     const { context, page } = await openPhone(browser, 'ru-RU', SHELL);
     await page.goto(backend.url);
     await page.getByLabel('E-mail').fill(EMAIL);
-    await page.getByLabel('Пароль').fill(PASSWORD);
+    await page.getByLabel('Пароль', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: 'Войти', exact: true }).click();
     await page.getByText(GOAL, { exact: true }).waitFor();
     await shellInstalled(page);
