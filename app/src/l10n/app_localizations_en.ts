@@ -106,7 +106,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly celebrateText = 'Every task of this goal is done. Well done!';
   readonly celebrateBack = 'Back to goals';
   readonly celebrateStay = 'Stay here';
-  readonly loginTagline = 'Orvanta turns a goal into a dated plan of small steps that you tick off.';
+  readonly loginTagline = 'Turn a goal into small dated steps, then tick them off.';
   readonly authShowPassword = 'Show password';
   readonly authHidePassword = 'Hide password';
   offlineWaiting(count: number): string {

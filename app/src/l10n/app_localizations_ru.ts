@@ -114,7 +114,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   readonly celebrateText = 'Все задачи этой цели выполнены. Отличная работа!';
   readonly celebrateBack = 'К списку целей';
   readonly celebrateStay = 'Остаться';
-  readonly loginTagline = 'Orvanta превращает цель в план небольших шагов с датами, которые вы отмечаете.';
+  readonly loginTagline = 'Превратите цель в план шагов с датами и отмечайте их.';
   readonly authShowPassword = 'Показать пароль';
   readonly authHidePassword = 'Скрыть пароль';
   offlineWaiting(count: number): string {

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { useEffect, useReducer, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Appbar,
@@ -229,28 +229,11 @@ function GoalRow({ goal, progress, onOpen, onDelete }: GoalRowProps) {
     <View style={facts.done ? styles.doneRow : undefined} testID={facts.done ? 'goal-done' : undefined}>
       <List.Item
         title={title}
+        titleNumberOfLines={2}
         titleStyle={facts.done ? styles.doneTitle : undefined}
-        description={() => (
-          <View style={styles.facts}>
-            <Text style={styles.subtitle} numberOfLines={2}>
-              {description}
-            </Text>
-            {facts.next ? (
-              <View style={styles.nextLine}>
-                {facts.next.overdue ? <Icon source="alert-circle" size={14} color={palette.overdue} /> : null}
-                <Text style={[styles.next, facts.done && styles.doneText]} numberOfLines={2}>
-                  {facts.next.text}
-                  {facts.next.when ? (
-                    <Text style={facts.next.overdue ? styles.overdue : styles.when}>
-                      {` · ${facts.next.when}`}
-                    </Text>
-                  ) : null}
-                </Text>
-              </View>
-            ) : null}
-            {facts.due ? <Text style={styles.due}>{facts.due}</Text> : null}
-          </View>
-        )}
+        description={description}
+        descriptionNumberOfLines={2}
+        style={facts.next || facts.due ? styles.itemWithFacts : undefined}
         left={
           facts.done
             ? (props) => (
@@ -279,6 +262,29 @@ function GoalRow({ goal, progress, onOpen, onDelete }: GoalRowProps) {
         )}
         onPress={() => onOpen(goal)}
       />
+      {facts.next || facts.due ? (
+        // The row's own button opens the goal for screen readers; this lets a tap on these lines do it too.
+        <Pressable
+          accessible={false}
+          onPress={() => onOpen(goal)}
+          style={[styles.facts, facts.done && styles.factsBesideCheck]}
+        >
+          {facts.next ? (
+            <View style={styles.nextLine}>
+              {facts.next.overdue ? <Icon source="alert-circle" size={14} color={palette.overdue} /> : null}
+              <Text style={[styles.next, facts.done && styles.doneText]}>
+                {facts.next.text}
+                {facts.next.when ? (
+                  <Text
+                    style={facts.next.overdue ? styles.overdue : styles.when}
+                  >{` · ${facts.next.when}`}</Text>
+                ) : null}
+              </Text>
+            </View>
+          ) : null}
+          {facts.due ? <Text style={styles.due}>{facts.due}</Text> : null}
+        </Pressable>
+      ) : null}
       {progress === undefined ? null : (
         <ProgressBar
           progress={progress}
@@ -310,15 +316,17 @@ const styles = StyleSheet.create({
   rowEnd: { flexDirection: 'row', alignItems: 'center' },
   percent: { fontVariant: ['tabular-nums'], opacity: 0.7 },
   bar: { height: 3, marginHorizontal: 16, marginBottom: 4, borderRadius: 2 },
-  facts: { gap: 2 },
-  subtitle: { color: palette.onSurfaceVariant, fontSize: 14 },
+  itemWithFacts: { paddingBottom: 0 },
+  facts: { gap: 2, paddingLeft: 16, paddingRight: 16, paddingBottom: 10 },
+  // Under the title when a check stands before it.
+  factsBesideCheck: { paddingLeft: 56 },
   nextLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   next: { flexShrink: 1, color: palette.onSurface, fontSize: 14, fontWeight: '500' },
   when: { color: palette.onSurfaceVariant, fontWeight: '400' },
   overdue: { color: palette.overdue, fontWeight: '700' },
   due: { color: palette.onSurfaceVariant, fontSize: 13 },
   doneRow: { backgroundColor: '#F5F6F8' },
-  doneTitle: { color: palette.doneText, textDecorationLine: 'line-through' },
+  doneTitle: { color: palette.doneText },
   doneText: { color: palette.doneText },
   firstGoal: { minHeight: 48, paddingHorizontal: 8 },
 });

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, Icon, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '../../common/palette';
 import { AppDialog } from '../../common/widgets/app_dialog';
@@ -41,11 +41,16 @@ export function TaskDetailsSheet({ taskId, tasks, bloc, onDismiss, onOpen, onAct
   const wide = width >= DETAILS_DIALOG_MIN_WIDTH;
   return (
     <Portal>
-      <AppDialog onDismiss={onDismiss} style={wide ? styles.dialog : styles.sheet} testID="task-details">
+      <AppDialog
+        onDismiss={onDismiss}
+        style={wide ? styles.dialog : styles.sheet}
+        placement={wide ? 'center' : 'bottom'}
+        testID="task-details"
+      >
         <Dialog.Title numberOfLines={3} accessibilityRole="header">
           {task ? displayText(task.title) : ''}
         </Dialog.Title>
-        <ScrollView style={{ maxHeight: height * 0.6 }} contentContainerStyle={styles.body}>
+        <ScrollView style={[styles.scroll, { maxHeight: height * 0.55 }]} contentContainerStyle={styles.body}>
           {task ? <DetailsBody task={task} l10n={l10n} onOpen={onOpen} /> : null}
         </ScrollView>
         {task && typeof task.id === 'number' ? (
@@ -100,7 +105,7 @@ function DetailsBody({
         ) : (
           <View style={styles.dayLine}>
             {overdue ? <Icon source="alert-circle" size={18} color={OVERDUE} /> : null}
-            <Text style={overdue ? styles.overdue : undefined} testID="details-day">
+            <Text style={[styles.dayText, overdue && styles.overdue]} testID="details-day">
               {`${formatLongDay(day, l10n.localeName)} · ${relativeDay(day, today, done, l10n)}`}
             </Text>
           </View>
@@ -123,11 +128,7 @@ function DetailsBody({
             </Text>
             <Text style={styles.count}>{`${counts.done}/${counts.total}`}</Text>
           </View>
-          <ProgressBar
-            progress={planProgress(task.subtasks)}
-            style={styles.bar}
-            accessibilityLabel={`${l10n.planProgress}: ${Math.floor(planProgress(task.subtasks) * 100)}%`}
-          />
+          <ShareBar share={planProgress(task.subtasks)} label={l10n.planProgress} />
           {task.subtasks.map((subtask, index) => (
             <SubtaskRow
               key={typeof subtask.id === 'number' ? subtask.id : `i${index}`}
@@ -139,6 +140,23 @@ function DetailsBody({
         </>
       ) : null}
     </>
+  );
+}
+
+/** A thin bar of the share done (a plain view: it sizes to its row inside the sheet's scroll view). */
+function ShareBar({ share, label }: { share: number; label: string }) {
+  const percent = Math.floor(share * 100);
+  return (
+    <View
+      style={styles.bar}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      accessibilityLabel={`${label}: ${percent}%`}
+    >
+      <View style={[styles.barDone, { width: `${share * 100}%` }]} />
+    </View>
   );
 }
 
@@ -218,7 +236,7 @@ function DetailsActions({
         buttonColor={done ? undefined : palette.primaryStrong}
         textColor={done ? palette.primaryStrong : palette.onPrimary}
         onPress={onDone}
-        style={styles.action}
+        style={[styles.action, styles.doneAction]}
       >
         {done ? l10n.planMarkTodo : l10n.planMarkDone}
       </Button>
@@ -226,7 +244,8 @@ function DetailsActions({
         ? items.map(([action, icon, label]) => (
             <Button
               key={action}
-              mode="outlined"
+              mode="text"
+              compact
               icon={icon}
               textColor={action === 'delete' ? DANGER : palette.primaryStrong}
               onPress={() => onAction(action)}
@@ -246,29 +265,46 @@ const DANGER = palette.overdue;
 const styles = StyleSheet.create({
   // From the bottom edge, full width, its top corners rounded: a sheet.
   sheet: {
-    marginTop: 'auto',
     marginBottom: 0,
     marginHorizontal: 0,
     borderBottomLeftRadius: 0,
     borderBottomRightRadius: 0,
   },
   dialog: { alignSelf: 'center', width: 560 },
+  scroll: { flexGrow: 0 },
   body: { paddingHorizontal: 24, paddingBottom: 8, gap: 6 },
   fact: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   factLabel: { width: 112 },
   factValue: { flex: 1 },
   label: { color: palette.onSurfaceVariant },
-  dayLine: { flexDirection: 'row', alignItems: 'center', gap: 4, flexWrap: 'wrap' },
+  dayLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  dayText: { flexShrink: 1 },
   overdue: { color: OVERDUE, fontWeight: '700' },
   muted: { color: palette.onSurfaceVariant, fontStyle: 'italic' },
   doneText: { color: palette.doneText },
   doneTitle: { textDecorationLine: 'line-through', color: palette.doneText },
   subtasksHead: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   count: { fontVariant: ['tabular-nums'], color: palette.onSurfaceVariant },
-  bar: { height: 4, borderRadius: 2, marginBottom: 4 },
+  bar: {
+    height: 4,
+    borderRadius: 2,
+    marginBottom: 4,
+    backgroundColor: palette.primaryContainer,
+    overflow: 'hidden',
+  },
+  barDone: { height: 4, backgroundColor: palette.primary },
   subtask: { minHeight: 48, justifyContent: 'center' },
   subtaskRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   subtaskTitle: { flex: 1 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 24, paddingTop: 12 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 4,
+    rowGap: 4,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
   action: { minHeight: 48, justifyContent: 'center' },
+  // The main action alone on its row, lined up with the texts above.
+  doneAction: { flexBasis: '100%', marginHorizontal: 8, marginBottom: 4 },
 });
