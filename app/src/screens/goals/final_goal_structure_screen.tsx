@@ -444,7 +444,18 @@ const styles = StyleSheet.create({
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   late: { width: 16, height: 16 },
   overdueText: { color: palette.overdue, opacity: 1 },
-  barProgress: { color: palette.onPrimary, fontWeight: '700', fontSize: 16, paddingHorizontal: 4 },
+  // Dark blue on the light container, as on the chart's badge: white on the bar's blue needs large type.
+  barProgress: {
+    color: palette.onPrimaryContainer,
+    backgroundColor: palette.primaryContainer,
+    fontWeight: '700',
+    fontSize: 14,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 12,
+    overflow: 'hidden',
+    marginHorizontal: 4,
+  },
 });
 
 /** The goal's share done, beside its title in the app bar. */

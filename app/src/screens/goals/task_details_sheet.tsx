@@ -197,7 +197,7 @@ function SubtaskRow({
         <Icon
           source={done ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={20}
-          color={done ? palette.doneText : palette.onSurfaceVariant}
+          color={palette.onSurfaceVariant}
         />
         <Text style={[styles.subtaskTitle, done && styles.doneTitle]} numberOfLines={2}>
           {title}
@@ -281,8 +281,9 @@ const styles = StyleSheet.create({
   dayText: { flexShrink: 1 },
   overdue: { color: OVERDUE, fontWeight: '700' },
   muted: { color: palette.onSurfaceVariant, fontStyle: 'italic' },
-  doneText: { color: palette.doneText },
-  doneTitle: { textDecorationLine: 'line-through', color: palette.doneText },
+  // On the sheet's tinted surface the list's grey of done tasks falls short of AA: struck through instead.
+  doneText: { color: palette.onSurfaceVariant },
+  doneTitle: { textDecorationLine: 'line-through', color: palette.onSurfaceVariant },
   subtasksHead: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   count: { fontVariant: ['tabular-nums'], color: palette.onSurfaceVariant },
   bar: {
