@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppHeader, HeaderBack, HeaderTitle } from '../../common/widgets/app_header';
 import { AuthForm } from '../../common/widgets/auth_form';
@@ -9,6 +9,7 @@ import { CustomTextField } from '../../common/widgets/custom_text_field';
 import { passwordResetRequest } from '../../services/protocol';
 import { _isValidEmail } from './email';
 import { useAuthScreen } from './use_auth_screen';
+import { LoadingSpinner } from '../../common/widgets/loading_spinner';
 
 /** English in both languages. */
 const ERROR_PREFIX = 'Error: ';
@@ -60,11 +61,7 @@ export function ForgotPasswordScreen() {
           />
         </AuthForm>
         <View style={styles.gap} />
-        {isLoading ? (
-          <ActivityIndicator />
-        ) : (
-          <CustomButton text={l10n.resetButton} onPressed={_resetPassword} />
-        )}
+        {isLoading ? <LoadingSpinner /> : <CustomButton text={l10n.resetButton} onPressed={_resetPassword} />}
       </ScrollView>
     </View>
   );

@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { useEffect, useReducer, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import {
-  ActivityIndicator,
   Appbar,
   Button,
   Dialog,
@@ -32,11 +31,11 @@ import { useOfflineReads } from '../../offline/offline_context';
 import { useNotices } from '../../platform/notices';
 import { useGoalBloc, useGoalPlans } from '../../registrations';
 import type { GoalSummary } from '../../services/records';
-import { RETRY_LABEL } from './goal_structure_scope';
 import { goalRowFacts } from './goal_row_facts';
 import { useNoticesOfOtherPlans } from './plan_notices';
 import { localToday } from './relative_date';
 import { displayText } from './task_tile';
+import { LoadingSpinner } from '../../common/widgets/loading_spinner';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -69,7 +68,6 @@ export function GoalListScreen() {
     return goal ? displayText(goal.title) : null;
   });
   useEffect(() => {
-    void plans.sendLeftovers();
     // Changes that waited on the device when the app last closed.
     void plans.sendWaiting(offline);
   }, [plans, offline]);
@@ -130,7 +128,7 @@ export function GoalListScreen() {
       ) : null}
       <FAB
         icon="plus"
-        accessibilityLabel="Добавить цель"
+        accessibilityLabel={l10n.goalAdd}
         color={palette.onPrimary}
         style={styles.fab}
         onPress={() => navigation.push('AddGoal')}
@@ -191,10 +189,10 @@ function GoalListBody({ state, plans, onOpen, onDelete, onRetry, retrying, onFir
         <View style={[styles.centred, styles.failure]}>
           <Text>{'Ошибка загрузки: ' + state.message}</Text>
           {retrying ? (
-            <ActivityIndicator />
+            <LoadingSpinner />
           ) : (
             <Button mode="contained" buttonColor={palette.primaryStrong} onPress={onRetry}>
-              {RETRY_LABEL}
+              {l10n.offlineRetry}
             </Button>
           )}
         </View>
