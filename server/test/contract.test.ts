@@ -23,6 +23,8 @@ interface Summary {
   updatedAt: unknown;
   userId: unknown;
   progress?: number;
+  dueDate?: string;
+  nextTask?: { id: number; title: string; plannedDate: string | null } | null;
 }
 interface TaskNode {
   id: number | null;
