@@ -143,7 +143,7 @@ describe('what a task asks, and what comes next', () => {
       await answer;
     }
     const celebration = page.getByTestId('goal-done');
-    await celebration.getByText('Goal reached! 🎉', { exact: true }).waitFor();
+    await celebration.getByText('Goal reached!', { exact: true }).waitFor();
     assert.equal(await page.getByTestId('structure-progress').textContent(), '100%');
     await celebration.getByRole('button', { name: 'Back to goals' }).click();
     await page.getByText('Список целей').waitFor();

@@ -102,7 +102,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly goalAllDone = 'All tasks done';
   readonly goalIsDone = 'Goal reached';
   readonly goalStartFirst = 'Start your first goal';
-  readonly celebrateTitle = 'Goal reached! 🎉';
+  readonly celebrateTitle = 'Goal reached!';
   readonly celebrateText = 'Every task of this goal is done. Well done!';
   readonly celebrateBack = 'Back to goals';
   readonly celebrateStay = 'Stay here';

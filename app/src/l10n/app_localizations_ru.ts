@@ -110,7 +110,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   readonly goalAllDone = 'Все задачи выполнены';
   readonly goalIsDone = 'Цель достигнута';
   readonly goalStartFirst = 'Поставить первую цель';
-  readonly celebrateTitle = 'Цель достигнута! 🎉';
+  readonly celebrateTitle = 'Цель достигнута!';
   readonly celebrateText = 'Все задачи этой цели выполнены. Отличная работа!';
   readonly celebrateBack = 'К списку целей';
   readonly celebrateStay = 'Остаться';

@@ -89,7 +89,7 @@ it('finishing the last task celebrates and offers the way back; the list then sh
   const { tasks } = await openStructure(goalId);
   expect(screen.getByTestId('structure-progress').props.children).toBe('0%');
   for (const task of tasks) fireEvent.press(screen.getByLabelText(`Done: ${task.title}`));
-  await screen.findByText('Goal reached! 🎉');
+  await screen.findByText('Goal reached!');
   expect(screen.getByTestId('structure-progress').props.children).toBe('100%');
   await waitFor(async () => expect((await stored(goalId)).every((t) => t.status === 'done')).toBe(true));
   fireEvent.press(screen.getByText('Back to goals'));
@@ -105,5 +105,5 @@ it('a goal already done when opened says nothing', async () => {
   }
   await openStructure(goalId);
   await waitFor(() => expect(screen.getByTestId('structure-progress').props.children).toBe('100%'));
-  expect(screen.queryByText('Goal reached! 🎉')).toBeNull();
+  expect(screen.queryByText('Goal reached!')).toBeNull();
 });

@@ -229,7 +229,7 @@ function DetailsActions({
     ['delete', 'delete', l10n.planDelete],
   ];
   return (
-    <View style={styles.actions}>
+    <View style={styles.actionsArea}>
       <Button
         mode={done ? 'outlined' : 'contained'}
         icon={done ? 'checkbox-blank-outline' : 'check'}
@@ -240,8 +240,9 @@ function DetailsActions({
       >
         {done ? l10n.planMarkTodo : l10n.planMarkDone}
       </Button>
-      {onAction
-        ? items.map(([action, icon, label]) => (
+      {onAction ? (
+        <View style={styles.actions}>
+          {items.map(([action, icon, label]) => (
             <Button
               key={action}
               mode="text"
@@ -253,8 +254,9 @@ function DetailsActions({
             >
               {label}
             </Button>
-          ))
-        : null}
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -303,9 +305,9 @@ const styles = StyleSheet.create({
     columnGap: 4,
     rowGap: 4,
     paddingHorizontal: 16,
-    paddingTop: 12,
   },
   action: { minHeight: 48, justifyContent: 'center' },
+  actionsArea: { paddingTop: 12 },
   // The main action alone on its row, lined up with the texts above.
-  doneAction: { flexBasis: '100%', marginHorizontal: 8, marginBottom: 4 },
+  doneAction: { marginHorizontal: 24, marginBottom: 4 },
 });
