@@ -5,6 +5,7 @@ import { useAppLocalizations } from '../../l10n';
 import { palette } from '../palette';
 import type { AutoCompleteKind, TextBuffer } from './text_buffer';
 import { singleLineInputProps } from './text_buffer';
+import { touchTarget } from './touch_target';
 
 export type { AutoCompleteKind, TextBuffer } from './text_buffer';
 export { useTextBuffer } from './text_buffer';
@@ -34,7 +35,8 @@ export function CustomTextField({ label, buffer, obscure, autoComplete, onSubmit
           <TextInput.Icon
             icon={shown ? 'eye-off' : 'eye'}
             accessibilityLabel={shown ? l10n.authHidePassword : l10n.authShowPassword}
-            style={{ width: 48, height: 48 }}
+            // The toolkit's 24 px adornment box stays; the button around the icon is a finger's width.
+            style={touchTarget.icon}
             onPress={() => setShown((now) => !now)}
           />
         ) : undefined
