@@ -122,6 +122,13 @@ describe('what a task asks, and what comes next', () => {
     await details.getByRole('heading', { name: first.title }).waitFor();
     await details.getByText(firstWords(first.description!), { exact: false }).waitFor();
     assert.equal(await page.getByText(`ID задачи: ${first.id}`, { exact: true }).count(), 0);
+    // Its actions work from the chart as from the tiles.
+    await details.getByRole('button', { name: 'Rename', exact: true }).click();
+    await page.getByLabel('Title', { exact: true }).fill('Get ready, from the chart');
+    const renamed = page.waitForResponse((r) => r.request().method() === 'PATCH' && r.status() === 200);
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await renamed;
+    assert.equal((await structure(goal.id))[0]!.title, 'Get ready, from the chart');
     await context.close();
   });
 

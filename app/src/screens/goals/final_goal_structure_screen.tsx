@@ -3,55 +3,31 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import type { TextStyle } from 'react-native';
-import { Appbar, Dialog, Icon, IconButton, List, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Appbar, Icon, IconButton, List, Text, TouchableRipple } from 'react-native-paper';
 
-import { isolated } from '../../common/bidi';
 import { palette } from '../../common/palette';
-import { AppDatePicker } from '../../common/widgets/app_date_picker';
-import { AppDialog } from '../../common/widgets/app_dialog';
 import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
 import { TaskCheckbox } from '../../common/widgets/task_checkbox';
 import { touchTarget } from '../../common/widgets/touch_target';
 import { assertNever, useBlocState } from '../../bloc/core';
 import type { GoalPlanBloc } from '../../bloc/goal_plan/goal_plan_bloc';
-import { UNDO_WINDOW_MS } from '../../bloc/goal_plan/goal_plan_bloc';
-import {
-  AddTaskEvent,
-  ChangeTaskDateEvent,
-  ChangeTaskStatusEvent,
-  DeleteTaskEvent,
-  RenameTaskEvent,
-  UndoDeleteEvent,
-} from '../../bloc/goal_plan/goal_plan_event';
+import { ChangeTaskStatusEvent } from '../../bloc/goal_plan/goal_plan_event';
 import type { EditDraft, GoalPlanState } from '../../bloc/goal_plan/goal_plan_state';
-import { undoWindowOf } from '../../bloc/goal_plan/undo_window';
-import { childProgress, formatDay, isDone, latestDay, pathTo } from '../../bloc/goal_plan/plan_rules';
+import { childProgress, formatDay, isDone, latestDay } from '../../bloc/goal_plan/plan_rules';
 import { useAppLocalizations } from '../../l10n';
 import type { RootStackParamList } from '../../navigation/routes';
-import { useNotices } from '../../platform/notices';
 import { useGoalPlanBloc } from '../../registrations';
 import type { TaskNode } from '../../services/records';
 import { GoalPlanScope, PlanNotLoaded, SavedPlanBanner } from './goal_plan_scope';
 import { GoalDoneCelebration, useGoalFinished } from './goal_done';
 import { useEditNotices } from './plan_notices';
 import { isOverdue, localToday } from './relative_date';
-import { TaskDetailsSheet } from './task_details_sheet';
-import { TaskDialog } from './task_dialog';
-import type { TaskDialogValue } from './task_dialog';
+import type { TileActionHandler } from './task_editing';
+import { draftForm, useTaskEditing } from './task_editing';
 import { formatStructureDate } from './date_format';
 import { deadlineLine, displayText, PLANNED_DATE_LABEL, tileKeys, tileLeftInset } from './task_tile';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
-
-/** What a tile asks the screen to do for its task. */
-type TileAction = 'menu' | 'details' | 'rename' | 'date' | 'add' | 'delete';
-
-/** The dialog open on the screen: a text form (rename, add) or the date picker. */
-type OpenDialog =
-  | { kind: 'actions'; task: TaskNode; parent: TaskNode | null; reveal?: () => void }
-  | { kind: 'details'; taskId: number }
-  | { kind: 'text'; value: TaskDialogValue; reveal?: () => void }
-  | { kind: 'date'; taskId: number; latest: number | null; current: unknown };
 
 /** One goal's deadline and task tree; the goal's shared plan machine loads it and owns its edits. */
 export function FinalGoalStructureScreen({ goalId }: { goalId: number }) {
@@ -67,95 +43,21 @@ function GoalStructureView({ goalId }: { goalId: number }) {
   const state = useBlocState(bloc);
   const navigation = useNavigation<Navigation>();
   const l10n = useAppLocalizations();
-  const notices = useNotices();
-  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const { onAction, openForm, dialogs } = useTaskEditing(bloc, state);
   const [finished, dismissFinished] = useGoalFinished(state, bloc);
 
   // A rolled-back rename or addition comes back as it was typed.
-  useEditNotices(bloc, (draft: EditDraft) =>
-    setDialog({
-      kind: 'text',
-      value:
-        draft.kind === 'rename'
-          ? { kind: 'rename', taskId: draft.taskId, title: draft.title }
-          : {
-              kind: 'add',
-              parentId: draft.parentId,
-              title: draft.title,
-              effort: draft.effort,
-              day: draft.day,
-            },
-    }),
-  );
-
-  const onAction = useCallback(
-    (action: TileAction, task: TaskNode, parent: TaskNode | null, reveal?: () => void) => {
-      if (state.kind !== 'PlanLoaded' || typeof task.id !== 'number') return;
-      const taskId = task.id;
-      if (action === 'menu') {
-        setDialog({ kind: 'actions', task, parent, reveal });
-      } else if (action === 'details') {
-        setDialog({ kind: 'details', taskId });
-      } else if (action === 'rename') {
-        setDialog({ kind: 'text', value: { kind: 'rename', taskId, title: displayText(task.title) } });
-      } else if (action === 'add') {
-        setDialog({
-          kind: 'text',
-          value: {
-            kind: 'add',
-            parentId: taskId,
-            title: '',
-            effort: 'normal',
-            day: dayText(task.planned_date),
-          },
-          reveal,
-        });
-      } else if (action === 'date') {
-        setDialog({
-          kind: 'date',
-          taskId,
-          latest: latestDay(parent, state.dueDate),
-          current: task.planned_date,
-        });
-      } else {
-        setDialog(null);
-        // The undo window is the notice's time on screen: it may wait behind other notices, and outlive
-        // this screen.
-        const notice = notices.show(
-          `${l10n.planDeleted}: ${isolated(displayText(task.title))}`,
-          { label: l10n.planUndo, onPress: () => bloc.add(new UndoDeleteEvent(taskId)) },
-          UNDO_WINDOW_MS,
-        );
-        bloc.add(new DeleteTaskEvent(taskId, undoWindowOf(notice)));
-      }
-    },
-    [bloc, l10n, notices, state],
-  );
-
-  const onSubmit = (value: TaskDialogValue) => {
-    // The tile a subtask is added under opens to show it.
-    const reveal = dialog?.kind === 'text' ? dialog.reveal : undefined;
-    setDialog(null);
-    const title = value.title.trim();
-    if (value.kind === 'rename') bloc.add(new RenameTaskEvent(value.taskId, title));
-    else {
-      bloc.add(new AddTaskEvent(value.parentId, title, value.effort, value.day));
-      reveal?.();
-    }
-  };
+  useEditNotices(bloc, (draft: EditDraft) => openForm(draftForm(draft)));
 
   const addTopLevel = () => {
     if (state.kind !== 'PlanLoaded') return;
     const due = latestDay(null, state.dueDate);
-    setDialog({
-      kind: 'text',
-      value: {
-        kind: 'add',
-        parentId: null,
-        title: '',
-        effort: 'normal',
-        day: due === null ? null : formatDay(due),
-      },
+    openForm({
+      kind: 'add',
+      parentId: null,
+      title: '',
+      effort: 'normal',
+      day: due === null ? null : formatDay(due),
     });
   };
 
@@ -179,43 +81,11 @@ function GoalStructureView({ goalId }: { goalId: number }) {
         <SavedPlanBanner state={state} />
         {_buildBody(state, bloc, onAction)}
       </View>
-      {dialog?.kind === 'actions' ? (
-        <TaskActions
-          task={dialog.task}
-          onDismiss={() => setDialog(null)}
-          onChoose={(action) => onAction(action, dialog.task, dialog.parent, dialog.reveal)}
-        />
-      ) : null}
-      {dialog?.kind === 'details' && state.kind === 'PlanLoaded' ? (
-        <TaskDetailsSheet
-          taskId={dialog.taskId}
-          tasks={state.tasks}
-          bloc={bloc}
-          onDismiss={() => setDialog(null)}
-          onOpen={(taskId) => setDialog({ kind: 'details', taskId })}
-          onAction={(action, taskId) => {
-            const path = pathTo(state.tasks, taskId);
-            if (path) onAction(action, path[path.length - 1]!, path.at(-2) ?? null);
-          }}
-        />
-      ) : null}
+      {dialogs}
       {finished ? (
         <GoalDoneCelebration
           onBack={() => navigation.reset({ index: 0, routes: [{ name: '/' }] })}
           onStay={dismissFinished}
-        />
-      ) : null}
-      {dialog?.kind === 'text' ? (
-        <TaskDialog value={dialog.value} onDismiss={() => setDialog(null)} onSubmit={onSubmit} />
-      ) : null}
-      {dialog?.kind === 'date' ? (
-        <PlannedDatePicker
-          dialog={dialog}
-          onDismiss={() => setDialog(null)}
-          onConfirm={(day) => {
-            setDialog(null);
-            bloc.add(new ChangeTaskDateEvent(dialog.taskId, day));
-          }}
         />
       ) : null}
     </View>
@@ -245,11 +115,6 @@ function _buildBody(state: GoalPlanState, bloc: GoalPlanBloc, onAction: TileActi
   }
 }
 
-/** A planned date as the picker's starting day (yyyy-MM-dd), or null. */
-function dayText(value: unknown): string | null {
-  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value) ? value.slice(0, 10) : null;
-}
-
 interface TileProps {
   task: TaskNode;
   parent: TaskNode | null;
@@ -257,14 +122,6 @@ interface TileProps {
   bloc: GoalPlanBloc;
   onAction: TileActionHandler;
 }
-
-/** What a tile asks for; `reveal` opens the tile (to show a subtask added under it). */
-type TileActionHandler = (
-  action: TileAction,
-  task: TaskNode,
-  parent: TaskNode | null,
-  reveal?: () => void,
-) => void;
 
 /**
  * One task tile, collapsed at first: a checkbox (done tasks struck through and dimmed), the planned date,
@@ -354,75 +211,6 @@ const ExpandableTask = memo(function ExpandableTask(props: TileProps) {
   );
 });
 
-/** The changes a task offers, as a short list in a dialog. */
-function TaskActions({
-  task,
-  onDismiss,
-  onChoose,
-}: {
-  task: TaskNode;
-  onDismiss: () => void;
-  onChoose: (action: Exclude<TileAction, 'menu'>) => void;
-}) {
-  const l10n = useAppLocalizations();
-  const items: Array<[Exclude<TileAction, 'menu'>, string, string]> = [
-    ['details', 'information-outline', l10n.detailsOpen],
-    ['rename', 'pencil', l10n.planRename],
-    ['date', 'calendar', l10n.planChangeDate],
-    ['add', 'plus', l10n.planAddSubtask],
-    ['delete', 'delete', l10n.planDelete],
-  ];
-  return (
-    <Portal>
-      <AppDialog onDismiss={onDismiss}>
-        <Dialog.Title numberOfLines={2}>{displayText(task.title)}</Dialog.Title>
-        <Dialog.Content style={styles.actions}>
-          {items.map(([action, icon, label]) => (
-            <List.Item
-              key={action}
-              title={label}
-              left={(props) => <List.Icon {...props} icon={icon} />}
-              onPress={() => onChoose(action)}
-            />
-          ))}
-        </Dialog.Content>
-      </AppDialog>
-    </Portal>
-  );
-}
-
-/** The date picker of the add-goal screen, for one task: no day after its parent's or the goal's due day. */
-function PlannedDatePicker({
-  dialog,
-  onDismiss,
-  onConfirm,
-}: {
-  dialog: Extract<OpenDialog, { kind: 'date' }>;
-  onDismiss: () => void;
-  onConfirm: (day: string) => void;
-}) {
-  const l10n = useAppLocalizations();
-  const toLocal = (day: string) => new Date(`${day}T00:00:00`);
-  const end = dialog.latest === null ? undefined : toLocal(formatDay(dialog.latest));
-  const start = dayText(dialog.current);
-  const initial = start ? toLocal(start) : (end ?? new Date());
-  return (
-    <AppDatePicker
-      locale={l10n.localeName}
-      visible
-      date={end && initial > end ? end : initial}
-      validRange={end ? { endDate: end } : undefined}
-      startWeekOnMonday={l10n.localeName === 'ru'}
-      onDismiss={onDismiss}
-      onConfirm={({ date }) => {
-        if (!date) return onDismiss();
-        const pad = (n: number) => String(n).padStart(2, '0');
-        onConfirm(`${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`);
-      }}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   deadline: { fontSize: 16, fontWeight: '700', padding: 16 },
@@ -438,7 +226,6 @@ const styles = StyleSheet.create({
   counts: { fontVariant: ['tabular-nums'], marginLeft: 12, marginRight: 2 },
   // The browser may break a date after its dashes; this keeps it whole there.
   unbroken: Platform.select<TextStyle>({ web: { whiteSpace: 'nowrap' } as TextStyle, default: {} }),
-  actions: { paddingHorizontal: 8 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   dateText: { flexShrink: 1 },
   late: { width: 16, height: 16 },

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -17,7 +17,7 @@ import { SegmentCircle } from '../../chart/segment_circle';
 import { ChartLegend } from './chart_legend';
 import { GoalPlanScope, PlanNotLoaded, SavedPlanBanner } from './goal_plan_scope';
 import { useEditNotices } from './plan_notices';
-import { TaskDetailsSheet } from './task_details_sheet';
+import { draftForm, useTaskEditing } from './task_editing';
 import { displayText, plannedDateLine } from './task_tile';
 
 /**
@@ -36,7 +36,9 @@ function VisualizationView() {
   const navigation = useNavigation();
   const bloc = useGoalPlanBloc();
   const state = useBlocState(bloc);
-  useEditNotices(bloc);
+  // The task's details and changes, opened from a sector's dialog, as on the structure screen.
+  const { openDetails, openForm, dialogs } = useTaskEditing(bloc, state);
+  useEditNotices(bloc, (draft) => openForm(draftForm(draft)));
   return (
     <View style={styles.screen}>
       <AppHeader>
@@ -45,18 +47,25 @@ function VisualizationView() {
       </AppHeader>
       <View role="main" style={styles.screen}>
         <SavedPlanBanner state={state} />
-        <VisualizationBody state={state} />
+        <VisualizationBody state={state} openDetails={openDetails} />
       </View>
+      {dialogs}
     </View>
   );
 }
 
-function VisualizationBody({ state }: { state: GoalPlanState }) {
+function VisualizationBody({
+  state,
+  openDetails,
+}: {
+  state: GoalPlanState;
+  openDetails: (taskId: number) => void;
+}) {
   switch (state.kind) {
     case 'PlanLoaded':
       return (
         <View style={styles.screen}>
-          <StatsScope tasks={state.tasks} />
+          <StatsScope tasks={state.tasks} openDetails={openDetails} />
           <ProgressBadge progress={state.progress} />
         </View>
       );
@@ -97,7 +106,13 @@ function tasksById(tasks: readonly TaskNode[]): Map<number, TaskNode> {
 }
 
 /** The chart's own machine, fed with the loaded tasks when the chart first looks it up and when they change. */
-function StatsScope({ tasks }: { tasks: readonly TaskNode[] }) {
+function StatsScope({
+  tasks,
+  openDetails,
+}: {
+  tasks: readonly TaskNode[];
+  openDetails: (taskId: number) => void;
+}) {
   const doneIds = useMemo(() => doneTaskIds(tasks), [tasks]);
   // A tapped sector's dialog names its task as the tiles do: its title, then its planned date; then what
   // the task asks for.
@@ -110,10 +125,8 @@ function StatsScope({ tasks }: { tasks: readonly TaskNode[] }) {
       return [displayText(task.title), plannedDateLine(task), ...(description ? [description] : [])];
     };
   }, [tasks]);
-  const bloc = useGoalPlanBloc();
   const l10n = useAppLocalizations();
-  const [detailsId, setDetailsId] = useState<number | null>(null);
-  const onOpenTask = useMemo(() => ({ label: l10n.chartOpenTask, open: setDetailsId }), [l10n]);
+  const onOpenTask = useMemo(() => ({ label: l10n.chartOpenTask, open: openDetails }), [l10n, openDetails]);
   return (
     <StatsBlocRegistration.Provider
       create={() => new StatsBloc()}
@@ -121,15 +134,6 @@ function StatsScope({ tasks }: { tasks: readonly TaskNode[] }) {
     >
       <StatsFeed tasks={tasks} />
       <SegmentCircle describe={describe} footer={<ChartLegend />} doneIds={doneIds} onOpenTask={onOpenTask} />
-      {detailsId !== null ? (
-        <TaskDetailsSheet
-          taskId={detailsId}
-          tasks={tasks}
-          bloc={bloc}
-          onDismiss={() => setDetailsId(null)}
-          onOpen={setDetailsId}
-        />
-      ) : null}
     </StatsBlocRegistration.Provider>
   );
 }
