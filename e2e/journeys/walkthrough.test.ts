@@ -166,7 +166,7 @@ describe('a new user, from registration to signing out', () => {
     const { context, page } = await openPhone(env.browser);
     await page.goto(env.backend.url);
     await shown(page.getByLabel('E-mail')).fill(account.email);
-    await shown(page.getByLabel('Password')).fill(account.password);
+    await shown(page.getByLabel('Password', { exact: true })).fill(account.password);
     await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
     await page.getByText(GOAL, { exact: true }).waitFor();
     const day = pickableDay(new Date());
