@@ -162,6 +162,16 @@ describe.each(DIALECTS)('changing a goal on %s', (dialect) => {
     expect(res.statusCode).toBe(200);
     expect(flat((res.json() as Structure).tasks)).toEqual(flat(proposed.tasks));
     expect(flat((await structure(goalId)).tasks)).toEqual(flat(proposed.tasks));
+    // The goal list follows: its due day and its next open task with the new day.
+    const list = (await h.app.inject({ method: 'GET', url: '/api/goals', headers: auth })).json() as Array<{
+      ID: number;
+      DueDate: string;
+      NextTask: { title: string; planned_date: string | null } | null;
+    }>;
+    expect(list.find((g) => g.ID === goalId)).toMatchObject({
+      DueDate: daysFromNow(90),
+      NextTask: { title: 'A2', planned_date: day(30) },
+    });
   });
 
   it('stores a re-plan that keeps the rules of the tree, for random plans', async () => {
