@@ -133,8 +133,22 @@ describe('every screen for axe-core', () => {
     await page.getByRole('button', { name: 'Undo', exact: true }).click();
     await page.getByText(second.title, { exact: true }).waitFor();
     await page.goto(`${env.backend.url}/goals/${goal.id}/chart`);
-    await page.getByTestId('segment-circle-viewport').waitFor();
+    const viewport = page.getByTestId('segment-circle-viewport');
+    await viewport.waitFor();
     await audit('chart');
+    // A sector's dialog (the first wedge, a third of the way out), and the chart focused on its branch.
+    const chart = (await viewport.boundingBox())!;
+    const angle = -Math.PI / 2 + Math.PI / goal.tasks.length;
+    const radius = (typeof first.score === 'number' ? first.score : 100) / 6;
+    await page.mouse.click(
+      chart.x + chart.width / 2 + radius * Math.cos(angle),
+      chart.y + chart.height / 2 + radius * Math.sin(angle),
+    );
+    await page.getByText(`ID задачи: ${first.id}`, { exact: true }).waitFor();
+    await audit('sector dialog', []);
+    await page.getByRole('button', { name: 'Focus', exact: true }).click();
+    await page.getByRole('navigation', { name: 'Branch shown' }).waitFor();
+    await audit('focused chart', ['banner', 'main', 'navigation']);
     await page.goto(`${env.backend.url}/statistics`);
     await page.getByText('Статистика').waitFor();
     await audit('statistics');

@@ -90,7 +90,7 @@ function ChartHeading({ title, progress }: { title: string; progress: number }) 
   const l10n = useAppLocalizations();
   const whole = Math.floor(progress * 100);
   return (
-    <View style={styles.heading}>
+    <View style={styles.heading} testID="chart-heading">
       <Text variant="titleMedium" role="heading" numberOfLines={2} style={styles.goalTitle}>
         {displayText(title)}
       </Text>
