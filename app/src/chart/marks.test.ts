@@ -4,6 +4,7 @@ import type { SectorGeometry } from './geometry';
 import { angleAfter, pointOnCircle, TAU, TWELVE_O_CLOCK } from './geometry';
 import type { PlacedLabel, TextMeasure } from './marks';
 import {
+  chartMarks,
   cutToFit,
   ELLIPSIS,
   LABEL_FONT_SIZE,
@@ -14,6 +15,12 @@ import {
   SIGN_SIZE,
 } from './marks';
 import { estimateTextWidth } from './label_widths';
+import { SegmentLayout } from './layout';
+import { colorForScore, Segment } from './segment';
+
+function seg(id: number, thickness: number, children: Segment[] = []): Segment {
+  return new Segment(id, colorForScore(100), thickness, 10, children);
+}
 
 const CENTRE = { x: 200, y: 200 };
 const PAD = 3;
@@ -232,6 +239,48 @@ describe('sectorMarks', () => {
     const { label, sign } = sectorMarks(s, 'Stretching every morning', 'done', even);
     expect(label).toBeNull();
     expect(sign?.size).toBeCloseTo(0.6 * 30, 9);
+  });
+
+  it('still signs a sector too narrow for a name or a sign of full size, inside it', () => {
+    // 60 tasks in the outer ring: 6° at 100..150 px holds a sign of about 9 px at its outer end.
+    const s = sector(100, 150, TWELVE_O_CLOCK, TAU / 60);
+    const { label, sign } = sectorMarks(s, 'Stretching', 'overdue', even);
+    expect(label).toBeNull();
+    expect(sign!.size).toBeGreaterThanOrEqual(6);
+    expect(sign!.size).toBeLessThan(SIGN_SIZE);
+    const half = sign!.size / 2;
+    for (const [dx, dy] of [
+      [-half, -half],
+      [half, -half],
+      [half, half],
+      [-half, half],
+    ]) {
+      expect(depthInside(s, { x: sign!.at.x + dx, y: sign!.at.y + dy })).toBeGreaterThan(0);
+    }
+    // A sliver of a degree holds nothing at all.
+    expect(sectorMarks(sector(100, 150, 0, TAU / 360), 'Stretching', 'overdue', even).sign).toBeNull();
+  });
+
+  it('signs an overdue task too narrow for its sign just past its edge, where that covers nothing', () => {
+    // Sixty leaves in a ring at 50..100 px, every one 6°; the fifth reaches out to 140 px.
+    const ring = Array.from({ length: 60 }, (_, i) => seg(i + 1, i === 4 ? 90 : 50));
+    const layout = new SegmentLayout([seg(100, 50, ring)], { width: 400, height: 400 });
+    const occupied = (point: { x: number; y: number }) => layout.getSegmentAt(point) !== null;
+    const marks = chartMarks(layout.infos, {
+      titleOf: () => null,
+      signOf: (id) => (id === 20 || id === 4 || id === 5 ? 'overdue' : null),
+      measure: even,
+      occupied,
+    });
+    const signed = new Map(marks.map((mark) => [mark.id, mark.sign]));
+    // Task 20: past its outer edge, clear of every sector.
+    const past = signed.get(20)!;
+    expect(Math.hypot(past.at.x - 200, past.at.y - 200)).toBeCloseTo(100 + PAD + SIGN_SIZE / 2, 9);
+    expect(occupied(past.at)).toBe(false);
+    // Task 4 has the long fifth beside it, which the sign would cover; the fifth signs itself inside.
+    expect(signed.get(4)).toBeUndefined();
+    expect(signed.get(5)).toBeDefined();
+    expect(layout.getSegmentAt(signed.get(5)!.at)?.id).toBe(5);
   });
 
   it('names more of the chart zoomed in: text keeps its size on screen', () => {

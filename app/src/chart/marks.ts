@@ -20,6 +20,8 @@ export const SIGN_SIZE = 12;
 const SIGN_GAP = 2;
 /** A sign alone at a sector's middle is drawn only from this size up. */
 const MIN_SIGN = 8;
+/** A narrow sector's sign, at its outer end, still shows from this size up. */
+const MIN_SMALL_SIGN = 6;
 export const ELLIPSIS = '…';
 
 /** A label's place: its text (cut with an ellipsis where needed) centred at `at`, turned by `rotation`. */
@@ -215,14 +217,25 @@ export function middleSign(sector: SectorGeometry, kind: SignKind): PlacedSign |
   return { kind, at: pointOnCircle(sector.center, middle, sector.startAngle + sector.sweep / 2), size };
 }
 
-/** A small sign at the sector's outer end, leaving the rest to a label; null where the end is too narrow. */
-function outerSign(sector: SectorGeometry, kind: SignKind, size: number, pad: number): PlacedSign | null {
-  const distance = sector.outerRadius - pad - size / 2;
-  if (distance - size / 2 < sector.innerRadius + pad) return null;
-  // The chord at the sign's inner side must hold it with room to spare.
-  const half = Math.min(sector.sweep / 2, Math.PI / 2);
-  if (2 * (distance - size / 2) * Math.sin(half) < size + 2 * pad) return null;
-  return { kind, at: pointOnCircle(sector.center, distance, sector.startAngle + sector.sweep / 2), size };
+/**
+ * A small sign at the sector's outer end, leaving the rest to a label: `size` where the end holds it, less
+ * in a narrow sector down to `least`, and null below that.
+ */
+function outerSign(
+  sector: SectorGeometry,
+  kind: SignKind,
+  size: number,
+  least: number,
+  pad: number,
+): PlacedSign | null {
+  const outer = sector.outerRadius - pad;
+  // The chord at the sign's inner side must hold it with room to spare: 2 (outer − s) sin(half) ≥ s + 2 pad.
+  const sine = Math.sin(Math.min(sector.sweep / 2, Math.PI / 2));
+  const byChord = (2 * outer * sine - 2 * pad) / (1 + 2 * sine);
+  const side = Math.min(size, sector.outerRadius - sector.innerRadius - 2 * pad, byChord);
+  if (!(side >= least)) return null;
+  const at = pointOnCircle(sector.center, outer - side / 2, sector.startAngle + sector.sweep / 2);
+  return { kind, at, size: side };
 }
 
 export interface SectorMarks {
@@ -233,7 +246,7 @@ export interface SectorMarks {
 /**
  * A sector's label and sign together. A signed sector keeps room for a small sign at its outer end and
  * labels the rest; where no label fits beside it, the sign alone goes to the middle, as large as the sector
- * allows. `zoom` is the chart's zoom: text and small signs keep their size on screen, so a zoomed chart has
+ * allows, or stays small at the outer end of a sector too narrow for that. `zoom` is the chart's zoom: text and small signs keep their size on screen, so a zoomed chart has
  * room for more of them.
  */
 export function sectorMarks(
@@ -248,18 +261,16 @@ export function sectorMarks(
   if (sign === null) {
     return { label: text ? placeLabel(sector, text, measure, { fontSize, pad }) : null, sign: null };
   }
-  if (text) {
-    const small = outerSign(sector, sign, SIGN_SIZE / zoom, pad);
-    if (small) {
-      const label = placeLabel(sector, text, measure, {
-        fontSize,
-        pad,
-        reserveOuter: (SIGN_SIZE + SIGN_GAP) / zoom,
-      });
-      if (label) return { label, sign: small };
-    }
+  const small = outerSign(sector, sign, SIGN_SIZE / zoom, MIN_SMALL_SIGN / zoom, pad);
+  if (text && small) {
+    const label = placeLabel(sector, text, measure, {
+      fontSize,
+      pad,
+      reserveOuter: small.size + SIGN_GAP / zoom,
+    });
+    if (label) return { label, sign: small };
   }
-  return { label: null, sign: middleSign(sector, sign) };
+  return { label: null, sign: middleSign(sector, sign) ?? small };
 }
 
 /** The exclamation mark of an overdue task's sign, on a 24 × 24 grid centred on its origin, in a disc of r 12. */
@@ -279,20 +290,67 @@ export interface ChartMarkSources {
   readonly signOf: (id: number) => SignKind | null;
   readonly measure: TextMeasure;
   readonly zoom?: number;
+  /** Whether a canvas point lies on a drawn sector: a sign too large for its sector may go just past it. */
+  readonly occupied?: (point: { x: number; y: number }) => boolean;
 }
 
-/** The marks of every drawn sector that has any, in drawing order. */
+/**
+ * An overdue sign just past the outer edge of a sector too narrow to hold one, where it covers no sector and
+ * no sign placed there before it; null where there is no such room.
+ */
+function signPast(
+  sector: SectorGeometry,
+  kind: SignKind,
+  size: number,
+  pad: number,
+  occupied: (point: { x: number; y: number }) => boolean,
+  taken: readonly PlacedSign[],
+): PlacedSign | null {
+  const bisector = sector.startAngle + sector.sweep / 2;
+  const at = pointOnCircle(sector.center, sector.outerRadius + pad + size / 2, bisector);
+  // The overdue sign is a disc: points over it, closer than the narrowest sector that could pass unseen.
+  const reach = size / 2 + pad / 2;
+  if (occupied(at)) return null;
+  for (let k = 0; k < 16; k++) {
+    const angle = (k * TAU) / 16;
+    for (const r of [reach / 2, reach]) {
+      if (occupied({ x: at.x + r * Math.cos(angle), y: at.y + r * Math.sin(angle) })) return null;
+    }
+  }
+  const clear = (other: PlacedSign) =>
+    Math.hypot(other.at.x - at.x, other.at.y - at.y) >= (other.size + size) / 2 + pad;
+  return taken.every(clear) ? { kind, at, size } : null;
+}
+
+/**
+ * The marks of every drawn sector that has any, in drawing order. An overdue task whose sector is too narrow
+ * for its sign gets it just past the sector's outer edge, where that covers nothing else.
+ */
 export function chartMarks(
   sectors: readonly (SectorGeometry & { readonly id: number })[],
   sources: ChartMarkSources,
 ) {
+  const zoom = sources.zoom ?? 1;
   const marks: ChartMark[] = [];
+  const unsigned: (SectorGeometry & { readonly id: number })[] = [];
   for (const sector of sectors) {
     const title = sources.titleOf(sector.id);
     const sign = sources.signOf(sector.id);
     if (title === null && sign === null) continue;
-    const placed = sectorMarks(sector, title, sign, sources.measure, sources.zoom);
+    const placed = sectorMarks(sector, title, sign, sources.measure, zoom);
+    if (sign === 'overdue' && !placed.sign) unsigned.push(sector);
     if (placed.label || placed.sign) marks.push({ id: sector.id, ...placed });
+  }
+  if (sources.occupied && unsigned.length > 0) {
+    const taken: PlacedSign[] = [];
+    for (const sector of unsigned) {
+      const sign = signPast(sector, 'overdue', SIGN_SIZE / zoom, EDGE_PAD / zoom, sources.occupied, taken);
+      if (!sign) continue;
+      taken.push(sign);
+      const index = marks.findIndex((mark) => mark.id === sector.id);
+      if (index >= 0) marks[index] = { ...marks[index], sign };
+      else marks.push({ id: sector.id, label: null, sign });
+    }
   }
   return marks;
 }

@@ -262,7 +262,8 @@ function SegmentChart({
   const marks = useMemo(() => {
     const signOf = (id: number): SignKind | null =>
       doneIds.has(id) ? 'done' : overdueIds.has(id) ? 'overdue' : null;
-    return chartMarks(layout.infos, { titleOf, signOf, measure: measureLabel, zoom });
+    const occupied = (point: Point) => layout.getSegmentAt(point) !== null;
+    return chartMarks(layout.infos, { titleOf, signOf, measure: measureLabel, zoom, occupied });
   }, [layout, titleOf, doneIds, overdueIds, zoom]);
   const limits = useMemo(() => chartLimits({ width, height }), [width, height]);
   const drawn = useMemo(
