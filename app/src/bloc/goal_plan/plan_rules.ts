@@ -10,16 +10,6 @@ export type TaskStatus = 'todo' | 'done';
 export type Effort = 'light' | 'normal' | 'heavy';
 export const EFFORT_SCORES: Readonly<Record<Effort, number>> = { light: 70, normal: 100, heavy: 140 };
 
-/**
- * The effort a score stands for: the nearest of the three scores above, so a task added as light, normal or
- * heavy reads back as such; a missing score is the planner's normal 100.
- */
-export function effortOfScore(score: unknown): Effort {
-  const value = typeof score === 'number' && Number.isFinite(score) ? score : EFFORT_SCORES.normal;
-  if (value < (EFFORT_SCORES.light + EFFORT_SCORES.normal) / 2) return 'light';
-  return value < (EFFORT_SCORES.normal + EFFORT_SCORES.heavy) / 2 ? 'normal' : 'heavy';
-}
-
 const DAY_MS = 86_400_000;
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
