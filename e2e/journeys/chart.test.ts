@@ -96,14 +96,17 @@ function overlap(a: LabelBox['corners'], b: LabelBox['corners']): boolean {
   return true;
 }
 
-/** Every label names a task, whole or cut with an ellipsis, and no two labels overlap. */
+/** Every sector's lines name its task, whole or cut with an ellipsis, and no two lines overlap. */
 function checkLabels(labels: LabelBox[], titles: Map<string, string>) {
   assert.ok(labels.length > 0, 'the chart names some of its sectors');
-  for (const label of labels) {
-    const title = titles.get(label.id.replace('chart-mark-', ''));
-    assert.ok(title, `${label.id} is a task of the plan`);
-    if (label.text.endsWith('…')) assert.ok(title.startsWith(label.text.slice(0, -1).trimEnd()), label.text);
-    else assert.equal(label.text, title);
+  const named = new Map<string, string[]>();
+  for (const label of labels) named.set(label.id, [...(named.get(label.id) ?? []), label.text]);
+  for (const [id, lines] of named) {
+    const title = titles.get(id.replace('chart-mark-', ''));
+    assert.ok(title, `${id} is a task of the plan`);
+    const text = lines.join(' ');
+    if (text.endsWith('…')) assert.ok(title.startsWith(text.slice(0, -1).trimEnd()), text);
+    else assert.equal(text, title);
   }
   for (let i = 0; i < labels.length; i++) {
     for (let j = i + 1; j < labels.length; j++) {

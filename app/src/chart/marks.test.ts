@@ -138,6 +138,24 @@ describe('placeLabel', () => {
     expectInside(s, label!);
   });
 
+  it.each<[string, string, string[]]>([
+    ['whole, broken at the best space', 'Build the aerobic base', ['Build the', 'aerobic base']],
+    ['with its second line cut', 'Build the aerobic base slowly over weeks', ['Build the', 'aerobic base…']],
+  ])('writes a name that one line would cut in two lines across a roomy wedge: %s', (_name, text, lines) => {
+    const s = sector(0, 90, TWELVE_O_CLOCK, TAU / 4);
+    const label = placeLabel(s, text, even)!;
+    expect(label.along).toBe('arc');
+    expect(label.lines).toEqual(lines);
+    expectInside(s, label);
+    // One line would have shown less of it.
+    expect(cutToFit(text, label.room, even, LABEL_FONT_SIZE)!.text.length).toBeLessThan(label.text.length);
+  });
+
+  it('keeps one line where a second shows no more', () => {
+    const label = placeLabel(sector(0, 50, TWELVE_O_CLOCK, third), 'Supercalifragilistic run', even)!;
+    expect(label.lines).toHaveLength(1);
+  });
+
   it('prefers a whole name along the bisector to a cut one across it', () => {
     // Across, this ring sector holds about 30 px; along, about 70 px: "Intervals" (54 px) fits only along.
     const s = sector(80, 160, TWELVE_O_CLOCK, TAU / 16);

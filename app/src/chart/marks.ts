@@ -26,7 +26,10 @@ export const ELLIPSIS = '…';
 
 /** A label's place: its text (cut with an ellipsis where needed) centred at `at`, turned by `rotation`. */
 export interface PlacedLabel {
+  /** The lines as one text, joined by a space. */
   readonly text: string;
+  /** One line, or two where a name broken at a space shows more of itself across a roomy sector. */
+  readonly lines: readonly string[];
   /** The centre of the text's box, in canvas coordinates. */
   readonly at: { readonly x: number; readonly y: number };
   /** Degrees, clockwise on screen; 0 reads left to right. Never upside down. */
@@ -34,7 +37,7 @@ export interface PlacedLabel {
   /** 'arc': across the sector's bisector, along its arcs; 'radial': along the bisector. */
   readonly along: 'arc' | 'radial';
   readonly fontSize: number;
-  /** The text's measured width and the room it had, both in canvas pixels. */
+  /** The widest line's measured width and the room each line had, both in canvas pixels. */
   readonly width: number;
   readonly room: number;
 }
@@ -157,30 +160,79 @@ export function placeLabel(
   if (outer - sector.innerRadius < height + pad) return null;
   const across = arcRoom(sector, height, pad, outer);
   const along = radialRoom(sector, height, pad, outer);
-  const whole = measure(label, fontSize);
-  let chosen: { room: Room; along: 'arc' | 'radial' } | null = null;
-  if (across && whole <= across.length) chosen = { room: across, along: 'arc' };
-  else if (along && whole <= along.length) chosen = { room: along, along: 'radial' };
-  else if (across || along) {
-    chosen =
-      !along || (across && across.length >= along.length)
-        ? { room: across!, along: 'arc' }
-        : { room: along, along: 'radial' };
-  }
-  if (!chosen) return null;
-  const fitted = cutToFit(label, chosen.room.length, measure, fontSize);
-  if (!fitted) return null;
   const bisector = sector.startAngle + sector.sweep / 2;
-  const at = pointOnCircle(sector.center, chosen.room.distance, bisector);
-  return {
-    text: fitted.text,
-    at,
-    rotation: rotationDegrees(chosen.along === 'arc' ? bisector + Math.PI / 2 : bisector),
-    along: chosen.along,
+  const place = (room: Room, direction: 'arc' | 'radial', lines: string[], width: number): PlacedLabel => ({
+    text: lines.join(' '),
+    lines,
+    at: pointOnCircle(sector.center, room.distance, bisector),
+    rotation: rotationDegrees(direction === 'arc' ? bisector + Math.PI / 2 : bisector),
+    along: direction,
     fontSize,
-    width: fitted.width,
-    room: chosen.room.length,
-  };
+    width,
+    room: room.length,
+  });
+  const whole = measure(label, fontSize);
+  if (across && whole <= across.length) return place(across, 'arc', [label], whole);
+  if (along && whole <= along.length) return place(along, 'radial', [label], whole);
+  let single: PlacedLabel | null = null;
+  if (across || along) {
+    const [room, direction] =
+      !along || (across && across.length >= along.length)
+        ? [across!, 'arc' as const]
+        : [along, 'radial' as const];
+    const fitted = cutToFit(label, room.length, measure, fontSize);
+    if (fitted) single = place(room, direction, [fitted.text], fitted.width);
+  }
+  const double = twoLines(sector, label, measure, fontSize, height, pad, outer);
+  if (!double) return single;
+  const label2 = place(double.room, 'arc', double.lines, double.width);
+  return !single || shownChars(label2) > shownChars(single) ? label2 : single;
+}
+
+/** How much of the name a label shows: its letters, without spaces and the ellipsis. */
+function shownChars(label: PlacedLabel): number {
+  return label.lines.reduce((sum, line) => sum + Array.from(line.replace(/[\s…]/g, '')).length, 0);
+}
+
+/**
+ * The name in two lines across the bisector, broken at the space that shows the most of it (the second line
+ * cut with an ellipsis where even that is too long); null without a space, or without room for two lines.
+ */
+function twoLines(
+  sector: SectorGeometry,
+  label: string,
+  measure: TextMeasure,
+  fontSize: number,
+  height: number,
+  pad: number,
+  outer: number,
+): { room: Room; lines: string[]; width: number } | null {
+  const words = label.split(' ');
+  if (words.length < 2) return null;
+  const room = arcRoom(sector, 2 * height, pad, outer);
+  if (!room) return null;
+  let best: { lines: string[]; width: number; shown: number } | null = null;
+  for (let split = 1; split < words.length; split++) {
+    const first = words.slice(0, split).join(' ');
+    const firstWidth = measure(first, fontSize);
+    // Every later break only makes the first line longer.
+    if (firstWidth > room.length) break;
+    const rest = words.slice(split).join(' ');
+    const second = cutToFit(rest, room.length, measure, fontSize);
+    if (!second) continue;
+    const shown = Array.from(first).length + Array.from(second.text.replace(ELLIPSIS, '')).length;
+    const width = Math.max(firstWidth, second.width);
+    if (!best || shown > best.shown || (shown === best.shown && width < best.width)) {
+      best = { lines: [first, second.text], width, shown };
+    }
+  }
+  return best && { room, lines: best.lines, width: best.width };
+}
+
+/** Where line `index` of a label sits below the label's centre: its baseline, in the label's own frame. */
+export function labelLineY(label: PlacedLabel, index: number): number {
+  const step = label.fontSize * LINE_HEIGHT;
+  return round((index - (label.lines.length - 1) / 2) * step + label.fontSize * 0.35);
 }
 
 /** The box a placed label's text takes, as four corners in canvas coordinates (for checks and tests). */
@@ -189,7 +241,7 @@ export function labelCorners(label: PlacedLabel): { x: number; y: number }[] {
   const cos = Math.cos(turn);
   const sin = Math.sin(turn);
   const w = label.width / 2;
-  const h = (label.fontSize * LINE_HEIGHT) / 2;
+  const h = (label.lines.length * label.fontSize * LINE_HEIGHT) / 2;
   return [
     [-w, -h],
     [w, -h],
@@ -358,11 +410,6 @@ export function chartMarks(
 /** The SVG transform that puts a label's text, drawn centred on its origin, in its place. */
 export function labelTransform(label: PlacedLabel): string {
   return `translate(${round(label.at.x)} ${round(label.at.y)}) rotate(${round(label.rotation)})`;
-}
-
-/** The baseline of a label's text below its centre, so the text's middle sits on the centre. */
-export function labelBaseline(label: PlacedLabel): number {
-  return round(label.fontSize * 0.35);
 }
 
 /** The SVG transform of a sign's 24-unit glyph at its place and size. */

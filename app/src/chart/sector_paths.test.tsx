@@ -77,9 +77,13 @@ describe('the painters draw the same marks at the same places', () => {
       </Svg>,
     );
     const webLabels = painted(webTree.UNSAFE_root.findAll((node) => node.type === 'text'));
-    const expected = marks
-      .filter((mark) => mark.label)
-      .map((mark) => ({ text: mark.label!.text, transform: expect.any(String), y: expect.any(Number) }));
+    const expected = marks.flatMap((mark) =>
+      (mark.label?.lines ?? []).map((line) => ({
+        text: line,
+        transform: expect.any(String),
+        y: expect.any(Number),
+      })),
+    );
     expect(phoneLabels).toEqual(expected);
     expect(webLabels).toEqual(phoneLabels);
     // Tasks' names reach the web painter as text content, never as markup.

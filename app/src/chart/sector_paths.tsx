@@ -5,7 +5,7 @@ import { colorToHex } from './segment';
 import { sectorPath } from './geometry';
 import type { PaintedSectors } from './layout';
 import type { ChartMark, PlacedSign } from './marks';
-import { LABEL_INK, labelBaseline, labelTransform, OVERDUE_MARK, OVERDUE_SIGN, signTransform } from './marks';
+import { LABEL_INK, labelLineY, labelTransform, OVERDUE_MARK, OVERDUE_SIGN, signTransform } from './marks';
 import { CHECK, VEIL } from './veils';
 
 /** One filled path per sector; rebuilt only when the layout changes, never while panning or zooming. */
@@ -19,18 +19,19 @@ export const SectorPaths = memo(function SectorPaths({ layout }: { layout: Paint
 export const SectorMarks = memo(function SectorMarks({ marks }: { marks: readonly ChartMark[] }) {
   return marks.map((mark) => (
     <G key={mark.id} testID={`chart-mark-${mark.id}`}>
-      {mark.label ? (
+      {mark.label?.lines.map((line, index) => (
         <SvgText
-          transform={labelTransform(mark.label)}
+          key={index}
+          transform={labelTransform(mark.label!)}
           x={0}
-          y={labelBaseline(mark.label)}
-          fontSize={mark.label.fontSize}
+          y={labelLineY(mark.label!, index)}
+          fontSize={mark.label!.fontSize}
           fill={LABEL_INK}
           textAnchor="middle"
         >
-          {mark.label.text}
+          {line}
         </SvgText>
-      ) : null}
+      ))}
       {mark.sign ? <Sign sign={mark.sign} /> : null}
     </G>
   ));

@@ -5,7 +5,7 @@ import { sectorPath } from './geometry';
 import type { PaintedSectors } from './layout';
 import { LABEL_FONT_FAMILY } from './label_widths';
 import type { ChartMark, PlacedSign } from './marks';
-import { LABEL_INK, labelBaseline, labelTransform, OVERDUE_MARK, OVERDUE_SIGN, signTransform } from './marks';
+import { LABEL_INK, labelLineY, labelTransform, OVERDUE_MARK, OVERDUE_SIGN, signTransform } from './marks';
 import { CHECK, VEIL } from './veils';
 
 /**
@@ -36,19 +36,20 @@ export const SectorMarks = memo(function SectorMarks({ marks }: { marks: readonl
     <g pointerEvents="none" aria-hidden="true" style={{ userSelect: 'none' }}>
       {marks.map((mark) => (
         <g key={mark.id} data-testid={`chart-mark-${mark.id}`}>
-          {mark.label ? (
+          {mark.label?.lines.map((line, index) => (
             <text
-              transform={labelTransform(mark.label)}
+              key={index}
+              transform={labelTransform(mark.label!)}
               x={0}
-              y={labelBaseline(mark.label)}
-              fontSize={mark.label.fontSize}
+              y={labelLineY(mark.label!, index)}
+              fontSize={mark.label!.fontSize}
               fontFamily={LABEL_FONT_FAMILY}
               fill={LABEL_INK}
               textAnchor="middle"
             >
-              {mark.label.text}
+              {line}
             </text>
-          ) : null}
+          ))}
           {mark.sign ? <Sign sign={mark.sign} /> : null}
         </g>
       ))}

@@ -212,15 +212,17 @@ describe('SegmentCircle', () => {
     after.forEach((props, i) => expect(props).toBe(before[i]));
   });
 
-  /** The names written on the chart, as the marks layer holds them. */
+  /** The names written on the chart, as the marks layer holds them: each sector's lines, joined. */
   const chartNames = () =>
     screen
       .UNSAFE_queryAllByType(G)
       .filter((g) => g.props.testID === CHART_TEST_IDS.marks)
-      .flatMap((g) => g.findAllByType(SvgText))
-      .map((text) => ({
-        text: ([] as unknown[]).concat(text.props.children).join(''),
-        fontSize: text.props.fontSize as number,
+      .flatMap((g) => g.findAllByType(G).filter((mark) => /^chart-mark-/.test(mark.props.testID ?? '')))
+      .map((mark) => mark.findAllByType(SvgText))
+      .filter((texts) => texts.length > 0)
+      .map((texts) => ({
+        text: texts.map((text) => ([] as unknown[]).concat(text.props.children).join('')).join(' '),
+        fontSize: texts[0].props.fontSize as number,
       }));
 
   const NAMES: Record<number, string> = {
@@ -235,8 +237,8 @@ describe('SegmentCircle', () => {
   it('writes the names on the sectors that hold them, and places them again for a zoom', async () => {
     await renderCircle([task(1, 100, [task(11), task(12)]), task(2), task(3)], undefined, { titleOf });
     expect(chartNames().map((name) => name.text)).toEqual([
-      'Base buil…',
-      'Long run ev…',
+      'Base building',
+      'Long run every Sun…',
       'Tempo',
       'Taper',
       'Race',
@@ -246,7 +248,7 @@ describe('SegmentCircle', () => {
     await pinch(2);
     const zoomed = chartNames();
     expect(zoomed.every((name) => name.fontSize === 5.5)).toBe(true);
-    expect(zoomed[1].text.length).toBeGreaterThan('Long run ev…'.length);
+    expect(zoomed[1].text).toBe('Long run every Sunday morning');
   });
 
   it('offers Focus for a task with subtasks only, and redraws that subtree as the whole chart', async () => {
@@ -271,7 +273,7 @@ describe('SegmentCircle', () => {
     // The parent shows the branch: its two children are the chart's halves, from the centre.
     rerender({ titleOf, onFocus, focusId: 1 });
     await waitFor(() =>
-      expect(chartNames().map((name) => name.text)).toEqual(['Long run every Sunday…', 'Tempo']),
+      expect(chartNames().map((name) => name.text)).toEqual(['Long run every Sunday morning', 'Tempo']),
     );
     const fills = screen
       .UNSAFE_getAllByType(G)
