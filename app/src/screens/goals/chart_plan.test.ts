@@ -91,4 +91,9 @@ describe('what the chart reads off the plan', () => {
       [2, 0],
     ]);
   });
+
+  it('keeps a title with direction marks from reordering the sentence around it', () => {
+    const [item] = planListItems([task(1, { title: 'Run \u202Eslow' })], new AppLocalizationsEn(), TODAY);
+    expect(item.text).toBe('\u2068Run \u202Eslow\u2069: normal effort, no date, open');
+  });
 });

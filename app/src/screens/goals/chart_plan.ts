@@ -2,6 +2,7 @@
 // as the breadcrumb names it, and the plan as a list for screen readers.
 import type { Effort } from '../../bloc/goal_plan/plan_rules';
 import { EFFORT_SCORES, isDone, parseDueDay, pathTo } from '../../bloc/goal_plan/plan_rules';
+import { isolated } from '../../common/bidi';
 import type { AppLocalizations } from '../../l10n';
 import type { TaskNode } from '../../services/records';
 import { displayText } from './task_tile';
@@ -92,11 +93,9 @@ export function planListItems(
     const status = isDone(task) ? 'done' : isOverdue(task, today) ? 'overdue' : 'open';
     const date = spokenDate(task.planned_date, l10n.localeName);
     if (typeof task.id === 'number') {
-      items.push({
-        id: task.id,
-        depth,
-        text: l10n.chartPlanItem(displayText(task.title), effort, date, status),
-      });
+      // The title stands inside the app's own sentence, so its direction marks cannot reorder the rest.
+      const title = isolated(displayText(task.title));
+      items.push({ id: task.id, depth, text: l10n.chartPlanItem(title, effort, date, status) });
     }
     for (let i = task.subtasks.length - 1; i >= 0; i--)
       stack.push({ task: task.subtasks[i], depth: depth + 1 });
