@@ -1,5 +1,13 @@
 import { TAU, TWELVE_O_CLOCK } from './geometry';
-import { branchPath, branchWindow, easeInOut, focusFrame, shownSegments } from './focus';
+import {
+  branchPath,
+  branchWindow,
+  easeInOut,
+  fitZoom,
+  focusFrame,
+  lerpTransform,
+  shownSegments,
+} from './focus';
 import { SegmentLayout } from './layout';
 import { colorForScore, colorToHex, Segment } from './segment';
 
@@ -105,5 +113,22 @@ describe('focus on a branch', () => {
     expect([0, 0.25, 0.5, 0.75, 1].map(easeInOut)).toEqual([0, 0.0625, 0.5, 0.9375, 1]);
     expect(easeInOut(-1)).toBe(0);
     expect(easeInOut(2)).toBe(1);
+  });
+
+  it.each<[string, number, { width: number; height: number }, number]>([
+    ['a small branch is zoomed to fill the canvas', 70, { width: 390, height: 700 }, (195 - 24) / 70],
+    ['never past the largest zoom', 20, { width: 390, height: 700 }, 3],
+    ['never below 1 for a branch larger than the canvas', 300, { width: 320, height: 600 }, 1],
+  ])('%s', (_name, reach, canvas, zoom) => {
+    const layout = new SegmentLayout([seg(1, reach)], CANVAS);
+    expect(fitZoom(layout, canvas, 3)).toBeCloseTo(zoom, 12);
+  });
+
+  it('moves a transform in step', () => {
+    expect(lerpTransform({ scale: 1, x: 0, y: 0 }, { scale: 3, x: -400, y: -200 }, 0.25)).toEqual({
+      scale: 1.5,
+      x: -100,
+      y: -50,
+    });
   });
 });

@@ -1,11 +1,12 @@
 // Focus on a branch: the chart of one task's subtree, and the frames that carry the chart from one shown
 // branch to another (the branch's sector opening out to the whole circle, or closing back into it).
-import type { SectorGeometry } from './geometry';
+import type { CanvasSize, SectorGeometry } from './geometry';
 import { ANGLE_SLACK, TAU, TWELVE_O_CLOCK } from './geometry';
 import type { SegmentColor, Segment } from './segment';
 import { lerpColor } from './segment';
 import type { PaintedSectors, SegmentLayout } from './layout';
 import { VEIL } from './veils';
+import type { ViewTransform } from './view_transform';
 
 /** The segments from a top-level one down to the one with this id, both included; null if it is not there. */
 export function branchPath(segments: readonly Segment[], id: number): Segment[] | null {
@@ -110,4 +111,28 @@ export function focusFrame(
     fills.push(doneIds.has(info.id) ? VEILED(fill) : fill);
   });
   return { infos, fills };
+}
+
+/** The margin a focused branch keeps from the canvas's nearer edges when it is zoomed to fill it. */
+const FIT_MARGIN = 24;
+
+/**
+ * The zoom that makes a focused branch's chart fill the canvas (its sectors keep their radii; the view is
+ * zoomed), between 1 and `maxScale`: a small subtree as the whole chart is read at a size worth reading.
+ */
+export function fitZoom(layout: PaintedSectors, canvas: CanvasSize, maxScale: number): number {
+  let reach = 0;
+  for (const info of layout.infos) if (info.outerRadius > reach) reach = info.outerRadius;
+  if (reach <= 0) return 1;
+  const room = Math.min(canvas.width, canvas.height) / 2 - FIT_MARGIN;
+  return Math.min(maxScale, Math.max(1, room / reach));
+}
+
+/** A transform on the way from one to another, `t` of the way (scale and offset move together). */
+export function lerpTransform(from: ViewTransform, to: ViewTransform, t: number): ViewTransform {
+  return {
+    scale: from.scale + (to.scale - from.scale) * t,
+    x: from.x + (to.x - from.x) * t,
+    y: from.y + (to.y - from.y) * t,
+  };
 }

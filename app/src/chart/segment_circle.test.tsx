@@ -281,7 +281,15 @@ describe('SegmentCircle', () => {
       .findAllByType(Path)
       .map((path) => path.props.fill);
     expect(fills).toEqual(['#F44336', '#4CAF50']);
+    // Zoomed so that the branch fills the canvas: its 75 px reach to 200 px less a 24 px margin.
+    const scale = () => Number(/scale\((\S+)\)$/.exec(groupTransform())![1]);
+    expect(scale()).toBeCloseTo(176 / 75, 2);
     await tapAt({ x: 200 - 20, y: 200 });
     expect(screen.getByText('ID задачи: 12')).toBeTruthy();
+
+    // Back to the whole plan: as laid out, unzoomed.
+    rerender({ titleOf, onFocus, focusId: null });
+    await waitFor(() => expect(chartNames()).toHaveLength(5));
+    expect(groupTransform()).toBe('translate(0 0) scale(1)');
   });
 });

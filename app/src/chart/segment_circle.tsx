@@ -16,7 +16,15 @@ import { SegmentLayout } from './layout';
 import type { PaintedSectors } from './layout';
 import { DoneVeils } from './done_veils';
 import type { BranchWindow } from './focus';
-import { branchPath, branchWindow, easeInOut, focusFrame, shownSegments } from './focus';
+import {
+  branchPath,
+  branchWindow,
+  easeInOut,
+  fitZoom,
+  focusFrame,
+  lerpTransform,
+  shownSegments,
+} from './focus';
 import type { SignKind } from './marks';
 import { chartMarks } from './marks';
 import { SectorMarks, SectorPaths } from './sector_paths';
@@ -86,13 +94,8 @@ export function SegmentCircle({
   onFocus,
 }: SegmentCircleProps = {}) {
   const state = useBlocState(useStatsBloc());
-  // Kept here so the zoom and pan survive every rebuild of the chart; a new focus starts unzoomed.
+  // Kept here so the zoom and pan survive every rebuild of the chart; a new focus sets its own (the chart's).
   const [transform, setTransform] = useState<ViewTransform>(IDENTITY_TRANSFORM);
-  const [transformFocus, setTransformFocus] = useState(focusId);
-  if (transformFocus !== focusId) {
-    setTransformFocus(focusId);
-    setTransform(IDENTITY_TRANSFORM);
-  }
   const [tappedId, setTappedId] = useState<number | null>(null);
   // The dialog joins the tree at the first tap: mounted with the chart, its portal would render the whole
   // dialog in a second pass before the chart's first paint, and again at every pan and zoom step.
@@ -257,7 +260,20 @@ function SegmentChart({
   // instead of rebuilding every path. Drawing and taps go through the same composed transform.
   const shown = useMemo(() => shownSegments(segments, focusId), [segments, focusId]);
   const layout = useMemo(() => new SegmentLayout(shown, LAYOUT_CANVAS), [shown]);
-  const frame = useFocusChange(segments, focusId, layout, doneIds);
+  const limits = useMemo(() => chartLimits({ width, height }), [width, height]);
+  // A focused branch is shown zoomed to fill the canvas; the whole plan as laid out, unzoomed.
+  const viewFor = (next: SegmentLayout, focused: boolean): ViewTransform =>
+    focused
+      ? zoomAbout(
+          IDENTITY_TRANSFORM,
+          fitZoom(next, { width, height }, limits.maxScale),
+          { x: width / 2, y: height / 2 },
+          limits,
+        )
+      : IDENTITY_TRANSFORM;
+  const change = useFocusChange(segments, focusId, layout, doneIds, transform, viewFor, onTransform);
+  const frame = change?.frame ?? null;
+  const shownTransform = change?.transform ?? transform;
   const zoom = labelZoom(transform.scale);
   const marks = useMemo(() => {
     const signOf = (id: number): SignKind | null =>
@@ -265,10 +281,9 @@ function SegmentChart({
     const occupied = (point: Point) => layout.getSegmentAt(point) !== null;
     return chartMarks(layout.infos, { titleOf, signOf, measure: measureLabel, zoom, occupied });
   }, [layout, titleOf, doneIds, overdueIds, zoom]);
-  const limits = useMemo(() => chartLimits({ width, height }), [width, height]);
   const drawn = useMemo(
-    () => translatedBy(transform, { x: (width - CHART_SIDE) / 2, y: (height - CHART_SIDE) / 2 }),
-    [transform, width, height],
+    () => translatedBy(shownTransform, { x: (width - CHART_SIDE) / 2, y: (height - CHART_SIDE) / 2 }),
+    [shownTransform, width, height],
   );
 
   // Gestures read the transform on screen now and the canvas's limits now, not those of the render that
@@ -322,42 +337,56 @@ function SegmentChart({
 
 /**
  * The frames of a focus change, while one runs: the outer branch's chart opening the inner branch's sector
- * out to the whole circle (a focus further in), or closing it back (a step out); null once it has ended, or
- * when the two shown branches are not one inside the other. Shown at once where motion is turned down.
+ * out to the whole circle (a focus further in), or closing it back (a step out), while the view zooms from
+ * where it was to the new branch's own view; null once it has ended. The new view is set at once, so a
+ * gesture after the change starts from it. Shown at once where motion is turned down, or when the two shown
+ * branches are not one inside the other.
  */
 function useFocusChange(
   segments: readonly Segment[],
   focusId: number | null,
   layout: SegmentLayout,
   doneIds: ReadonlySet<number>,
-): PaintedSectors | null {
+  transform: ViewTransform,
+  viewFor: (layout: SegmentLayout, focused: boolean) => ViewTransform,
+  onTransform: SegmentChartProps['onTransform'],
+): { frame: PaintedSectors; transform: ViewTransform } | null {
   const [change, setChange] = useState<{
     outer: SegmentLayout;
     window: BranchWindow;
     inwards: boolean;
+    from: ViewTransform;
+    to: ViewTransform;
   } | null>(null);
   const [progress, setProgress] = useState(0);
-  const shown = useRef({ focusId, layout });
+  const shown = useRef({ focusId, layout, transform });
+  shown.current.transform = transform;
   const reduceMotion = useReduceMotion();
+  const viewForRef = useRef(viewFor);
+  viewForRef.current = viewFor;
   useLayoutEffect(() => {
     const before = shown.current;
-    shown.current = { focusId, layout };
+    shown.current = { focusId, layout, transform: before.transform };
     if (before.focusId === focusId) return;
-    const pathOf = (id: number | null) =>
-      id === null ? [] : (branchPath(segments, id)?.map((segment) => segment.id) ?? null);
-    const from = pathOf(before.focusId);
-    const to = pathOf(focusId);
-    if (from === null || to === null || reduceMotion.current) return setChange(null);
-    const inwards = to.length > from.length && from.every((id, i) => to[i] === id);
-    const outwards = from.length > to.length && to.every((id, i) => from[i] === id);
-    const outer = inwards ? before.layout : layout;
-    if ((!inwards && !outwards) || outer.infos.length > MAX_ANIMATED_SECTORS) return setChange(null);
-    const inner = inwards ? to.slice(from.length) : from.slice(to.length);
-    const window = branchWindow(shownSegments(segments, inwards ? before.focusId : focusId), inner);
-    if (!window) return setChange(null);
+    const to = viewForRef.current(layout, focusId !== null);
+    onTransform(() => to);
+    const animated = (): typeof change => {
+      const pathOf = (id: number | null) =>
+        id === null ? [] : (branchPath(segments, id)?.map((segment) => segment.id) ?? null);
+      const from = pathOf(before.focusId);
+      const next = pathOf(focusId);
+      if (from === null || next === null || reduceMotion.current) return null;
+      const inwards = next.length > from.length && from.every((id, i) => next[i] === id);
+      const outwards = from.length > next.length && next.every((id, i) => from[i] === id);
+      const outer = inwards ? before.layout : layout;
+      if ((!inwards && !outwards) || outer.infos.length > MAX_ANIMATED_SECTORS) return null;
+      const inner = inwards ? next.slice(from.length) : from.slice(next.length);
+      const window = branchWindow(shownSegments(segments, inwards ? before.focusId : focusId), inner);
+      return window && { outer, window, inwards, from: before.transform, to };
+    };
     setProgress(0);
-    setChange({ outer, window, inwards });
-  }, [segments, focusId, layout, reduceMotion]);
+    setChange(animated());
+  }, [segments, focusId, layout, reduceMotion, onTransform]);
   useEffect(() => {
     if (!change) return;
     let started: number | null = null;
@@ -365,7 +394,10 @@ function useFocusChange(
     const step = (now: number) => {
       started ??= now;
       const t = (now - started) / FOCUS_CHANGE_MS;
-      if (t >= 1) return setChange(null);
+      if (t >= 1) {
+        setChange(null);
+        return;
+      }
       setProgress(t);
       request = requestAnimationFrame(step);
     };
@@ -375,7 +407,10 @@ function useFocusChange(
   return useMemo(() => {
     if (!change) return null;
     const eased = easeInOut(progress);
-    return focusFrame(change.outer, change.window, change.inwards ? eased : 1 - eased, doneIds);
+    return {
+      frame: focusFrame(change.outer, change.window, change.inwards ? eased : 1 - eased, doneIds),
+      transform: lerpTransform(change.from, change.to, eased),
+    };
   }, [change, progress, doneIds]);
 }
 
