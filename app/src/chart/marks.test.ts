@@ -252,11 +252,21 @@ describe('sectorMarks', () => {
     }
   });
 
-  it('gives the sector to the sign when no name fits beside it', () => {
+  it('gives an overdue sector to its sign when no name fits beside it', () => {
     const s = sector(0, 30, TWELVE_O_CLOCK, third);
-    const { label, sign } = sectorMarks(s, 'Stretching every morning', 'done', even);
+    const { label, sign } = sectorMarks(s, 'Stretching every morning', 'overdue', even);
     expect(label).toBeNull();
     expect(sign?.size).toBeCloseTo(0.6 * 30, 9);
+  });
+
+  it('keeps a done sector’s name, veiled, where the name and its check do not fit together', () => {
+    const s = sector(0, 30, TWELVE_O_CLOCK, third);
+    const { label, sign } = sectorMarks(s, 'Stretching every morning', 'done', even);
+    expect(label).not.toBeNull();
+    expect(label?.text).toBe(placeLabel(s, 'Stretching every morning', even)?.text);
+    expect(sign).toBeNull();
+    // With nothing to write, the check goes to the middle.
+    expect(sectorMarks(s, null, 'done', even).sign?.size).toBeCloseTo(0.6 * 30, 9);
   });
 
   it('still signs a sector too narrow for a name or a sign of full size, inside it', () => {

@@ -297,8 +297,9 @@ export interface SectorMarks {
 
 /**
  * A sector's label and sign together. A signed sector keeps room for a small sign at its outer end and
- * labels the rest; where no label fits beside it, the sign alone goes to the middle, as large as the sector
- * allows, or stays small at the outer end of a sector too narrow for that. `zoom` is the chart's zoom: text and small signs keep their size on screen, so a zoomed chart has
+ * labels the rest; where no label fits beside it, a done sector (veiled already) keeps its name without the
+ * check, and an overdue one's sign goes alone to the middle, as large as the sector allows, or stays small at
+ * the outer end of a sector too narrow for that. `zoom` is the chart's zoom: text and small signs keep their size on screen, so a zoomed chart has
  * room for more of them.
  */
 export function sectorMarks(
@@ -321,6 +322,11 @@ export function sectorMarks(
       reserveOuter: small.size + SIGN_GAP / zoom,
     });
     if (label) return { label, sign: small };
+  }
+  // A done sector is marked by its veil already: its name comes before a check that would leave no room.
+  if (text && sign === 'done') {
+    const label = placeLabel(sector, text, measure, { fontSize, pad });
+    if (label) return { label, sign: null };
   }
   return { label: null, sign: middleSign(sector, sign) ?? small };
 }
