@@ -75,6 +75,8 @@ export interface SegmentCircleProps {
   focusId?: number | null;
   /** Offered in the dialog of a task with subtasks: show that task's subtree as the whole chart. */
   onFocus?: (id: number) => void;
+  /** Opens the task's details; the dialog then offers an "Open task" button and closes before it. */
+  onOpenTask?: { label: string; open: (id: number) => void };
 }
 
 const NOTHING: ReadonlySet<number> = new Set();
@@ -92,6 +94,7 @@ export function SegmentCircle({
   titleOf = NO_TITLES,
   focusId = null,
   onFocus,
+  onOpenTask,
 }: SegmentCircleProps = {}) {
   const state = useBlocState(useStatsBloc());
   // Kept here so the zoom and pan survive every rebuild of the chart; a new focus sets its own (the chart's).
@@ -153,6 +156,7 @@ export function SegmentCircle({
               describe={describe}
               onDismiss={onDismiss}
               onFocus={focusable ? onFocusTapped : undefined}
+              onOpenTask={onOpenTask}
             />
           )}
         </View>
@@ -171,11 +175,13 @@ const SegmentDialog = memo(function SegmentDialog({
   describe,
   onDismiss,
   onFocus,
+  onOpenTask,
 }: {
   tappedId: number | null;
   describe: SegmentCircleProps['describe'];
   onDismiss: () => void;
   onFocus?: (id: number) => void;
+  onOpenTask: SegmentCircleProps['onOpenTask'];
 }) {
   // Mounted by the first tap, the dialog starts hidden and opens a pass later, so that first opening fades
   // in like every later one instead of appearing at full opacity.
@@ -195,7 +201,21 @@ const SegmentDialog = memo(function SegmentDialog({
             </Text>
           ))}
         </Dialog.Content>
-        {onFocus && tappedId !== null ? <FocusAction onPress={() => onFocus(tappedId)} /> : null}
+        {(onFocus || onOpenTask) && tappedId !== null ? (
+          <Dialog.Actions>
+            {onFocus ? <FocusAction onPress={() => onFocus(tappedId)} /> : null}
+            {onOpenTask ? (
+              <Button
+                onPress={() => {
+                  onDismiss();
+                  onOpenTask.open(tappedId);
+                }}
+              >
+                {onOpenTask.label}
+              </Button>
+            ) : null}
+          </Dialog.Actions>
+        ) : null}
       </AppDialog>
     </Portal>
   );
@@ -205,11 +225,9 @@ const SegmentDialog = memo(function SegmentDialog({
 function FocusAction({ onPress }: { onPress: () => void }) {
   const l10n = useAppLocalizations();
   return (
-    <Dialog.Actions>
-      <Button onPress={onPress} style={styles.action} testID="segment-focus">
-        {l10n.chartFocus}
-      </Button>
-    </Dialog.Actions>
+    <Button onPress={onPress} style={styles.action} testID="segment-focus">
+      {l10n.chartFocus}
+    </Button>
   );
 }
 

@@ -1,6 +1,7 @@
 import { AppLocalizationsEn, AppLocalizationsRu } from '../../l10n';
 import type { TaskNode } from '../../services/records';
-import { focusedBranch, isOverdue, localDay, overdueTaskIds, planListItems } from './chart_plan';
+import { focusedBranch, overdueTaskIds, planListItems } from './chart_plan';
+import { localToday } from './relative_date';
 
 function task(
   id: number,
@@ -19,25 +20,9 @@ function task(
   };
 }
 
-const TODAY = localDay(new Date(2027, 0, 10, 15, 30));
+const TODAY = localToday(new Date(2027, 0, 10, 15, 30));
 
 describe('what the chart reads off the plan', () => {
-  it('counts days of the local calendar', () => {
-    expect(localDay(new Date(2027, 0, 10, 0, 1))).toBe(localDay(new Date(2027, 0, 10, 23, 59)));
-    expect(localDay(new Date(2027, 0, 11))).toBe(TODAY + 1);
-  });
-
-  it.each<[string, Partial<TaskNode>, boolean]>([
-    ['an open task planned yesterday', { planned_date: '2027-01-09' }, true],
-    ['an open task planned today', { planned_date: '2027-01-10' }, false],
-    ['a done task planned long ago', { planned_date: '2026-05-01', status: 'done' }, false],
-    ['an open task without a date', { planned_date: null }, false],
-    ['a date the backend wrote as an instant', { planned_date: '2027-01-08T00:00:00Z' }, true],
-    ['a date that is no date', { planned_date: 'soon' }, false],
-  ])('%s is overdue: %s', (_name, fields, overdue) => {
-    expect(isOverdue(task(1, fields), TODAY)).toBe(overdue);
-  });
-
   it('finds the overdue tasks anywhere in the tree, parents included', () => {
     const tree = [
       task(1, { planned_date: '2027-01-01' }, [task(11, { planned_date: '2027-01-05', status: 'done' })]),

@@ -1,35 +1,14 @@
 // What the chart screen reads off the plan besides the segments: which tasks are overdue, the focused branch
 // as the breadcrumb names it, and the plan as a list for screen readers.
 import type { Effort } from '../../bloc/goal_plan/plan_rules';
-import { EFFORT_SCORES, isDone, parseDueDay, pathTo } from '../../bloc/goal_plan/plan_rules';
+import { isDone, parseDueDay, pathTo } from '../../bloc/goal_plan/plan_rules';
 import { isolated } from '../../common/bidi';
 import type { AppLocalizations } from '../../l10n';
 import type { TaskNode } from '../../services/records';
+import { effortOf, isOverdue } from './relative_date';
 import { displayText } from './task_tile';
 
 const DAY_MS = 86_400_000;
-
-/** The device's calendar day of a moment, as days since 1970-01-01. */
-export function localDay(moment: Date): number {
-  return Math.round(Date.UTC(moment.getFullYear(), moment.getMonth(), moment.getDate()) / DAY_MS);
-}
-
-/**
- * The effort a score stands for: the nearest of the three a person picks from when adding a task, so a task
- * added as light, normal or heavy reads back as such; a missing score is the planner's normal 100.
- */
-export function effortOfScore(score: unknown): Effort {
-  const value = typeof score === 'number' && Number.isFinite(score) ? score : EFFORT_SCORES.normal;
-  if (value < (EFFORT_SCORES.light + EFFORT_SCORES.normal) / 2) return 'light';
-  return value < (EFFORT_SCORES.normal + EFFORT_SCORES.heavy) / 2 ? 'normal' : 'heavy';
-}
-
-/** A task still open whose planned day lies before `today` (days since 1970-01-01). */
-export function isOverdue(task: TaskNode, today: number): boolean {
-  if (isDone(task)) return false;
-  const planned = parseDueDay(task.planned_date);
-  return planned !== null && planned < today;
-}
 
 /** Every task of the tree, walked depth first in drawing order. */
 function* preOrder(tasks: readonly TaskNode[]): Generator<TaskNode> {
@@ -89,7 +68,7 @@ export function planListItems(
   const stack: { task: TaskNode; depth: number }[] = [...tasks].reverse().map((task) => ({ task, depth: 0 }));
   for (let entry = stack.pop(); entry; entry = stack.pop()) {
     const { task, depth } = entry;
-    const effort: Effort = effortOfScore(task.score);
+    const effort: Effort = effortOf(task.score);
     const status = isDone(task) ? 'done' : isOverdue(task, today) ? 'overdue' : 'open';
     const date = spokenDate(task.planned_date, l10n.localeName);
     if (typeof task.id === 'number') {

@@ -16,9 +16,11 @@ import type { TaskNode } from '../../services/records';
 import { SegmentCircle } from '../../chart/segment_circle';
 import { palette } from '../../common/palette';
 import { ChartLegend } from './chart_legend';
-import { focusedBranch, localDay, overdueTaskIds, planListItems } from './chart_plan';
+import { focusedBranch, overdueTaskIds, planListItems } from './chart_plan';
+import { localToday } from './relative_date';
 import { GoalPlanScope, PlanNotLoaded, SavedPlanBanner } from './goal_plan_scope';
 import { useEditNotices } from './plan_notices';
+import { draftForm, useTaskEditing } from './task_editing';
 import { displayText, plannedDateLine } from './task_tile';
 
 /**
@@ -37,7 +39,9 @@ function VisualizationView() {
   const navigation = useNavigation();
   const bloc = useGoalPlanBloc();
   const state = useBlocState(bloc);
-  useEditNotices(bloc);
+  // The task's details and changes, opened from a sector's dialog, as on the structure screen.
+  const { openDetails, openForm, dialogs } = useTaskEditing(bloc, state);
+  useEditNotices(bloc, (draft) => openForm(draftForm(draft)));
   return (
     <View style={styles.screen}>
       <AppHeader>
@@ -46,16 +50,23 @@ function VisualizationView() {
       </AppHeader>
       <View role="main" style={styles.screen}>
         <SavedPlanBanner state={state} />
-        <VisualizationBody state={state} />
+        <VisualizationBody state={state} openDetails={openDetails} />
       </View>
+      {dialogs}
     </View>
   );
 }
 
-function VisualizationBody({ state }: { state: GoalPlanState }) {
+function VisualizationBody({
+  state,
+  openDetails,
+}: {
+  state: GoalPlanState;
+  openDetails: (taskId: number) => void;
+}) {
   switch (state.kind) {
     case 'PlanLoaded':
-      return <LoadedChart state={state} />;
+      return <LoadedChart state={state} openDetails={openDetails} />;
     case 'PlanLoadFailed':
     case 'PlanLoading':
       return <PlanNotLoaded state={state} />;
@@ -68,18 +79,24 @@ function VisualizationBody({ state }: { state: GoalPlanState }) {
  * The loaded plan: the goal's title and progress, the branch shown when the chart is focused on one, the
  * chart, and the same tasks as a list for screen readers.
  */
-function LoadedChart({ state }: { state: PlanLoaded }) {
+function LoadedChart({ state, openDetails }: { state: PlanLoaded; openDetails: (taskId: number) => void }) {
   const [focusId, setFocusId] = useState<number | null>(null);
   const branch = useMemo(() => focusedBranch(state.tasks, focusId), [state.tasks, focusId]);
   const shownFocus = branch.at(-1)?.id ?? null;
   const shownTasks = branch.at(-1)?.subtasks ?? state.tasks;
   // Read at every render: a number, so what depends on it is worked out again only when the day changes.
-  const today = localDay(new Date());
+  const today = localToday();
   return (
     <View style={styles.screen}>
       <ChartHeading title={state.title} progress={state.progress} />
       {branch.length > 0 ? <BranchPath goal={state.title} branch={branch} onShow={setFocusId} /> : null}
-      <StatsScope tasks={state.tasks} today={today} focusId={shownFocus} onFocus={setFocusId} />
+      <StatsScope
+        tasks={state.tasks}
+        today={today}
+        focusId={shownFocus}
+        onFocus={setFocusId}
+        openDetails={openDetails}
+      />
       <PlanList tasks={shownTasks} today={today} />
     </View>
   );
@@ -196,11 +213,13 @@ function StatsScope({
   today,
   focusId,
   onFocus,
+  openDetails,
 }: {
   tasks: readonly TaskNode[];
   today: number;
   focusId: number | null;
   onFocus: (id: number) => void;
+  openDetails: (taskId: number) => void;
 }) {
   const doneIds = useMemo(() => doneTaskIds(tasks), [tasks]);
   const overdueIds = useMemo(() => overdueTaskIds(tasks, today), [tasks, today]);
@@ -212,15 +231,20 @@ function StatsScope({
     },
     [byId],
   );
-  // A tapped sector's dialog names its task as the tiles do: its title, then its planned date.
+  // A tapped sector's dialog names its task as the tiles do: its title, then its planned date; then what
+  // the task asks for.
   const describe = useMemo(
     () =>
       (id: number): string[] => {
         const task = byId.get(id);
-        return task ? [displayText(task.title), plannedDateLine(task)] : [];
+        if (!task) return [];
+        const description = typeof task.description === 'string' ? task.description.trim() : '';
+        return [displayText(task.title), plannedDateLine(task), ...(description ? [description] : [])];
       },
     [byId],
   );
+  const l10n = useAppLocalizations();
+  const onOpenTask = useMemo(() => ({ label: l10n.chartOpenTask, open: openDetails }), [l10n, openDetails]);
   return (
     <StatsBlocRegistration.Provider
       create={() => new StatsBloc()}
@@ -235,6 +259,7 @@ function StatsScope({
         titleOf={titleOf}
         focusId={focusId}
         onFocus={onFocus}
+        onOpenTask={onOpenTask}
       />
     </StatsBlocRegistration.Provider>
   );
