@@ -66,7 +66,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     passwordHash: string,
     wrong: string,
   ): Promise<void> => {
-    const account = `user:${request.userId}`;
+    // NUL cannot be part of a sign-in's e-mail text, so this key never meets one typed at the sign-in.
+    const account = `\u0000account:${request.userId}`;
     const wait = throttle.begin(account, request.ip, app.now().getTime());
     if (wait > 0) {
       throw new HttpError(429, throttledSentence(wait), { 'retry-after': String(Math.ceil(wait / 1000)) });
