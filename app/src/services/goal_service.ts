@@ -1,12 +1,16 @@
 import { textForm, toJsonValue } from './decoding';
 import { EditRefusedError, ServiceError } from './errors';
 import type { BackendSettings, EditedStructure, NewTask, ServiceAnswer, TaskChange } from './protocol';
+import type { GoalChange, ReplanPreview } from './goal_edit_records';
 import {
   answersRequest,
+  goalCalendarRequest,
+  goalChangeRequest,
   goalDeleteRequest,
   goalListRequest,
   goalStructureRequest,
   questionsRequest,
+  replanPreviewRequest,
   taskAddRequest,
   taskChangeRequest,
   taskDeleteRequest,
@@ -93,6 +97,25 @@ export class GoalService {
   async deleteGoal(goalId: number): Promise<void> {
     const answer = await goalDeleteRequest(this.accessToken, goalId, this.backend);
     if (!answer.ok) throw new EditRefusedError(answer.answer.text(), answer.status);
+  }
+
+  /** Goal change request: the goal's title, description or due day, with its open tasks re-planned if asked. */
+  async changeGoal(goalId: number, change: GoalChange): Promise<GoalStructure> {
+    return this.edited(await goalChangeRequest(this.accessToken, goalId, change, this.backend)).structure;
+  }
+
+  /** Re-plan preview request: what moving the due day would do to the plan; nothing is stored. */
+  async previewReplan(goalId: number, dueDate: string, today: string): Promise<ReplanPreview> {
+    const answer = await replanPreviewRequest(this.accessToken, goalId, dueDate, today, this.backend);
+    if (!answer.ok) throw new EditRefusedError(answer.answer.text(), answer.status);
+    return answer.value;
+  }
+
+  /** Goal calendar request: the goal's open dated tasks and due day as an iCalendar text. */
+  async goalCalendar(goalId: number): Promise<string> {
+    const answer = await goalCalendarRequest(this.accessToken, goalId, this.backend);
+    if (!answer.ok) throw new EditRefusedError(answer.text, answer.status);
+    return answer.text;
   }
 
   private edited(answer: ServiceAnswer<EditedStructure>): {

@@ -7,6 +7,7 @@ import type { ChangeOutbox, WaitingChange } from '../../offline/change_outbox';
 import { EditRefusedError, TransportError } from '../../services/errors';
 import type { GoalService } from '../../services/goal_service';
 import { jsonText } from '../../services/json_text';
+import type { GoalChange } from '../../services/goal_edit_records';
 import type { TaskChange } from '../../services/protocol';
 import type { GoalStructure, TaskNode } from '../../services/records';
 import {
@@ -14,13 +15,16 @@ import {
   ChangeTaskDateEvent,
   ChangeTaskStatusEvent,
   DeleteTaskEvent,
+  EditGoalEvent,
   LoadPlanEvent,
   RenameTaskEvent,
   UndoDeleteEvent,
+  UndoGoalEditEvent,
 } from './goal_plan_event';
 import type { GoalPlanEvent } from './goal_plan_event';
 import { PlanLoadFailed, PlanLoaded, PlanLoading } from './goal_plan_state';
 import type { EditDraft, EditFailure, EditNotice, GoalPlanState } from './goal_plan_state';
+import { applyGoalChange } from './goal_edit_rules';
 import type { PendingDeletes } from './pending_deletes';
 import {
   EFFORT_SCORES,
@@ -45,7 +49,10 @@ export function mayLaterTake(error: unknown): boolean {
 }
 
 /** The calls of `GoalService` a plan machine makes. */
-export type PlanRequests = Pick<GoalService, 'fetchGoalStructure' | 'changeTask' | 'addTask' | 'deleteTask'>;
+export type PlanRequests = Pick<
+  GoalService,
+  'fetchGoalStructure' | 'changeTask' | 'addTask' | 'deleteTask' | 'changeGoal'
+>;
 
 /** One request on its way, in the order the person made the changes. */
 type Op =
@@ -67,11 +74,25 @@ type Op =
       held: boolean;
       timer: ReturnType<typeof setTimeout> | null;
       label: string | null;
+    }
+  | {
+      /** A change of the goal itself; like a deletion it waits out its undo window before it goes. */
+      kind: 'goal';
+      editId: number;
+      change: GoalChange;
+      plannedDates: ReadonlyMap<number, string | null> | null;
+      held: boolean;
+      timer: ReturnType<typeof setTimeout> | null;
     };
+
+/** A change that waits out its undo window before it is sent. */
+type HeldOp = Extract<Op, { kind: 'delete' | 'goal' }>;
+const isHeld = (op: Op): op is HeldOp => (op.kind === 'delete' || op.kind === 'goal') && op.held;
 
 interface Confirmed {
   title: string;
   dueDate: string;
+  description: string | null;
   tasks: readonly TaskNode[];
   /** Set when the tree is the device's saved copy rather than the backend's answer. */
   saved: SavedMark | null;
@@ -163,6 +184,8 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
     );
     this.on(DeleteTaskEvent, (e) => this.hold(e.taskId));
     this.on(UndoDeleteEvent, (e) => this.undo(e.taskId));
+    this.on(EditGoalEvent, (e) => this.holdGoalEdit(e));
+    this.on(UndoGoalEditEvent, (e) => this.undoGoalEdit(e.editId));
   }
 
   /** True while changes are waiting or on their way. */
@@ -175,7 +198,7 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
    * (at once when nothing is); the screens have gone, so there is nobody left to undo.
    */
   finish(onDrained: () => void): void {
-    for (const op of this.ops) if (op.kind === 'delete') this.release(op);
+    for (const op of this.ops) if (op.kind === 'delete' || op.kind === 'goal') this.release(op);
     this.drainedListeners.push(onDrained);
     this.pump();
   }
@@ -200,6 +223,9 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
         }
         case 'delete':
           return [{ kind: 'delete', taskId: op.taskId, ...labelled(op.label) }];
+        case 'goal':
+          // Kept in memory only: the device's list of waiting changes holds task changes.
+          return [];
         default:
           return assertNever(op);
       }
@@ -214,6 +240,7 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
   /** Forgets every change that waits or is on its way (a sign-out that discards them). */
   discardWaiting(): void {
     for (const op of this.ops) {
+      if (op.kind === 'goal' && op.timer) clearTimeout(op.timer);
       if (op.kind !== 'delete') continue;
       if (op.timer) clearTimeout(op.timer);
       if (op.taskId > 0) void this.pendingDeletes.remove(this.goalId, op.taskId);
@@ -260,7 +287,8 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
   override close(): void {
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.stopWatching();
-    for (const op of this.ops) if (op.kind === 'delete' && op.timer) clearTimeout(op.timer);
+    for (const op of this.ops)
+      if ((op.kind === 'delete' || op.kind === 'goal') && op.timer) clearTimeout(op.timer);
     this.structure.close();
     super.close();
   }
@@ -276,8 +304,8 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
         break;
       case 'GoalStructureLoaded':
         if (this.editAnsweredAt <= this.loadSentAt) {
-          const { title, dueDate, tasks, saved } = state;
-          this.confirmed = { title, dueDate, tasks, saved };
+          const { title, dueDate, description, tasks, saved } = state;
+          this.confirmed = { title, dueDate, description, tasks, saved };
           if (!saved) this.confirmedAt = Date.now();
           this.show();
         }
@@ -322,7 +350,28 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
     this.enqueue(op);
   }
 
-  private release(op: Extract<Op, { kind: 'delete' }>): void {
+  private holdGoalEdit(event: EditGoalEvent): void {
+    const op: Op = {
+      kind: 'goal',
+      editId: event.editId,
+      change: event.change,
+      plannedDates: event.plannedDates,
+      held: true,
+      timer: null,
+    };
+    op.timer = setTimeout(() => this.release(op), this.undoWindowMs);
+    this.enqueue(op);
+  }
+
+  private undoGoalEdit(editId: number): void {
+    const op = this.ops.find((o) => o.kind === 'goal' && o.held && o.editId === editId);
+    if (!op || op.kind !== 'goal') return;
+    if (op.timer) clearTimeout(op.timer);
+    this.ops = this.ops.filter((o) => o !== op);
+    this.show();
+  }
+
+  private release(op: HeldOp): void {
     if (op.timer) clearTimeout(op.timer);
     op.timer = null;
     if (!op.held) return;
@@ -350,14 +399,22 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
   private show(): void {
     if (!this.confirmed) return;
     const tasks = this.displayed();
-    const { title, dueDate, saved } = this.confirmed;
-    this.emit(new PlanLoaded(title, dueDate, tasks, planProgress(tasks), this.notice, saved));
+    let { title, dueDate, description } = this.confirmed;
+    // Goal changes on their way show over the backend's goal, in order.
+    for (const op of this.ops) {
+      if (op.kind !== 'goal') continue;
+      title = op.change.title ?? title;
+      dueDate = op.change.due_date ?? dueDate;
+      if (op.change.description !== undefined) description = op.change.description;
+    }
+    const { saved } = this.confirmed;
+    this.emit(new PlanLoaded(title, dueDate, tasks, planProgress(tasks), this.notice, saved, description));
   }
 
   /** Sends the first request that may go, one at a time. */
   private pump(): void {
     if (this.sending || this.stalled || this.isClosed) return;
-    const op = this.ops.find((o) => !(o.kind === 'delete' && o.held));
+    const op = this.ops.find((o) => !isHeld(o));
     if (!op) {
       const listeners = this.drainedListeners;
       this.drainedListeners = [];
@@ -395,6 +452,8 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
     try {
       if (op.kind === 'change') {
         this.confirm(await this.service.changeTask(op.taskId, op.change), op);
+      } else if (op.kind === 'goal') {
+        this.confirm(await this.service.changeGoal(this.goalId, op.change), op);
       } else if (op.kind === 'add') {
         // An earlier request may have been stored with its answer lost: adding it again would make two.
         const { taskId, structure } = (await this.storedEarlier(op)) ?? (await this.sendAdd(op));
@@ -468,8 +527,8 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
   private confirm(structure: GoalStructure, op: Op): void {
     this.editAnsweredAt = this.sent;
     try {
-      const { title, dueDate, tasks } = toLoaded(structure, null);
-      this.confirmed = { title, dueDate, tasks, saved: null };
+      const { title, dueDate, description, tasks } = toLoaded(structure, null);
+      this.confirmed = { title, dueDate, description, tasks, saved: null };
       this.confirmedAt = Date.now();
     } catch {
       // An answer without a readable goal: keep what was shown, and read the plan again.
@@ -517,7 +576,7 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
   /** The task a change was for, by the title the plan showed when the change was made. */
   private titleOf(op: Op): string | null {
     if (op.kind === 'add') return op.title;
-    if (op.kind === 'load') return null;
+    if (op.kind === 'load' || op.kind === 'goal') return null;
     return op.label ?? this.shownTitle(op.taskId);
   }
 
@@ -570,6 +629,8 @@ function applyOp(tasks: readonly TaskNode[], op: Op): readonly TaskNode[] {
       });
     case 'delete':
       return removeTask(tasks, op.taskId);
+    case 'goal':
+      return applyGoalChange(tasks, op.change.due_date ?? null, op.plannedDates);
   }
 }
 

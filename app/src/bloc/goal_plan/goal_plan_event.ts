@@ -1,3 +1,4 @@
+import type { GoalChange } from '../../services/goal_edit_records';
 import type { Effort, TaskStatus } from './plan_rules';
 
 /** What the structure and chart screens of one goal send to its plan machine. */
@@ -8,7 +9,9 @@ export type GoalPlanEvent =
   | ChangeTaskDateEvent
   | AddTaskEvent
   | DeleteTaskEvent
-  | UndoDeleteEvent;
+  | UndoDeleteEvent
+  | EditGoalEvent
+  | UndoGoalEditEvent;
 
 /** Loads the plan from the backend (again): the first load, a retry, or a refresh when a screen opens. */
 export class LoadPlanEvent {
@@ -62,4 +65,25 @@ export class DeleteTaskEvent {
 export class UndoDeleteEvent {
   readonly kind = 'undo';
   constructor(readonly taskId: number) {}
+}
+
+let nextGoalEditId = 1;
+
+/**
+ * Changes the goal's title, description or due day, shown at once; it is sent when its undo window closes.
+ * `plannedDates` (task id to yyyy-MM-dd) are the dates a re-plan preview gave, shown until the answer.
+ */
+export class EditGoalEvent {
+  readonly kind = 'goal';
+  readonly editId = nextGoalEditId++;
+  constructor(
+    readonly change: GoalChange,
+    readonly plannedDates: ReadonlyMap<number, string | null> | null = null,
+  ) {}
+}
+
+/** Takes back a goal change that is still waiting in its undo window. */
+export class UndoGoalEditEvent {
+  readonly kind = 'undoGoal';
+  constructor(readonly editId: number) {}
 }

@@ -35,6 +35,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useNotices } from '../../platform/notices';
 import { useGoalPlanBloc } from '../../registrations';
 import type { TaskNode } from '../../services/records';
+import { GoalActions } from './goal_actions';
 import { GoalPlanScope, PlanNotLoaded, SavedPlanBanner } from './goal_plan_scope';
 import { useEditNotices } from './plan_notices';
 import { TaskDialog } from './task_dialog';
@@ -68,6 +69,7 @@ function GoalStructureView({ goalId }: { goalId: number }) {
   const l10n = useAppLocalizations();
   const notices = useNotices();
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const [goalMenu, setGoalMenu] = useState(false);
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
 
   const expand = useCallback((id: number, open: boolean) => {
@@ -174,11 +176,21 @@ function GoalStructureView({ goalId }: { goalId: number }) {
           accessibilityLabel="Визуализация цели"
           onPress={() => navigation.push('GoalVisualization', { goalId })}
         />
+        {state.kind === 'PlanLoaded' ? (
+          <Appbar.Action
+            icon="dots-vertical"
+            accessibilityLabel={l10n.goalActions}
+            onPress={() => setGoalMenu(true)}
+          />
+        ) : null}
       </AppHeader>
       <View role="main" style={styles.screen}>
         <SavedPlanBanner state={state} />
         {_buildBody(state, bloc, expanded, expand, onAction)}
       </View>
+      {goalMenu && state.kind === 'PlanLoaded' ? (
+        <GoalActions goalId={goalId} title={state.title} bloc={bloc} onClose={() => setGoalMenu(false)} />
+      ) : null}
       {dialog?.kind === 'actions' ? (
         <TaskActions
           task={dialog.task}

@@ -29,6 +29,7 @@ import { useOfflineReads } from '../../offline/offline_context';
 import { useNotices } from '../../platform/notices';
 import { useGoalBloc, useGoalPlans } from '../../registrations';
 import type { GoalSummary } from '../../services/records';
+import { GoalActions } from './goal_actions';
 import { RETRY_LABEL } from './goal_structure_scope';
 import { useNoticesOfOtherPlans } from './plan_notices';
 import { displayText } from './task_tile';
@@ -43,6 +44,7 @@ export function GoalListScreen() {
   // Set by the retry button; every load ends in a new state, which clears it.
   const [retrying, setRetrying] = useState(false);
   const [confirming, setConfirming] = useState<GoalSummary | null>(null);
+  const [acting, setActing] = useState<GoalSummary | null>(null);
   const l10n = useAppLocalizations();
   const notices = useNotices();
   const plans = useGoalPlans();
@@ -96,6 +98,7 @@ export function GoalListScreen() {
         plans={plans}
         onOpen={openGoal}
         onDelete={setConfirming}
+        onMore={setActing}
         onRetry={retry}
         retrying={retrying}
       />
@@ -122,6 +125,14 @@ export function GoalListScreen() {
           </AppDialog>
         </Portal>
       ) : null}
+      {acting && typeof acting.id === 'number' ? (
+        <GoalActions
+          goalId={acting.id}
+          title={displayText(acting.title)}
+          bloc={null}
+          onClose={() => setActing(null)}
+        />
+      ) : null}
       <FAB
         icon="plus"
         accessibilityLabel="Добавить цель"
@@ -138,11 +149,12 @@ interface GoalListBodyProps {
   plans: GoalPlans;
   onOpen: (goal: GoalSummary) => void;
   onDelete: (goal: GoalSummary) => void;
+  onMore: (goal: GoalSummary) => void;
   onRetry: () => void;
   retrying: boolean;
 }
 
-function GoalListBody({ state, plans, onOpen, onDelete, onRetry, retrying }: GoalListBodyProps) {
+function GoalListBody({ state, plans, onOpen, onDelete, onMore, onRetry, retrying }: GoalListBodyProps) {
   switch (state.kind) {
     case 'GoalsLoaded':
       if (state.goals.length === 0) return <CentredText text="Нет целей" />;
@@ -158,6 +170,7 @@ function GoalListBody({ state, plans, onOpen, onDelete, onRetry, retrying }: Goa
               }
               onOpen={onOpen}
               onDelete={onDelete}
+              onMore={onMore}
             />
           )}
           ItemSeparatorComponent={Divider}
@@ -194,9 +207,10 @@ interface GoalRowProps {
   progress: number | undefined;
   onOpen: (goal: GoalSummary) => void;
   onDelete: (goal: GoalSummary) => void;
+  onMore: (goal: GoalSummary) => void;
 }
 
-function GoalRow({ goal, progress, onOpen, onDelete }: GoalRowProps) {
+function GoalRow({ goal, progress, onOpen, onDelete, onMore }: GoalRowProps) {
   const l10n = useAppLocalizations();
   const title = displayText(goal.title);
   const percent = progress === undefined ? null : `${Math.floor(progress * 100)}%`;
@@ -218,6 +232,14 @@ function GoalRow({ goal, progress, onOpen, onDelete }: GoalRowProps) {
               accessibilityLabel={`${l10n.goalDelete}: ${title}`}
               onPress={() => onDelete(goal)}
             />
+            {typeof goal.id === 'number' ? (
+              <IconButton
+                icon="dots-vertical"
+                size={20}
+                accessibilityLabel={`${l10n.goalActions}: ${title}`}
+                onPress={() => onMore(goal)}
+              />
+            ) : null}
             <List.Icon {...props} icon="chevron-right" />
           </View>
         )}
