@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useGoalPlans } from '../../registrations';
 import { useUpcomingService } from '../../signed_in_services';
@@ -14,27 +14,23 @@ export function useDueCount(): { count: number | null; refresh: () => void } {
   const service = useUpcomingService();
   const plans = useGoalPlans();
   const [count, setCount] = useState<number | null>(null);
-  const latest = useRef(0);
+  const [reads, setReads] = useState(0);
+  const refresh = useCallback(() => setReads((n) => n + 1), []);
 
-  const refresh = useCallback(() => {
-    const asked = ++latest.current;
+  useEffect(() => plans.onFinished(refresh), [plans, refresh]);
+  useEffect(() => {
+    // Only the latest read is taken, and none after the menu has gone.
+    let latest = true;
     service
       .page({ today: localDay(), limit: 1 })
       .then((page) => {
-        if (asked === latest.current) setCount(dueCount(page.counts));
+        if (latest) setCount(dueCount(page.counts));
       })
       .catch(() => undefined);
-  }, [service]);
-
-  useEffect(() => {
-    refresh();
-    const stop = plans.onFinished(refresh);
     return () => {
-      // Answers that arrive after the menu has gone are not taken.
-      latest.current++;
-      stop();
+      latest = false;
     };
-  }, [plans, refresh]);
+  }, [service, reads]);
 
   return { count, refresh };
 }
