@@ -16,6 +16,7 @@ import { onHardwareBack } from './platform/hardware_back';
 import { GoalBlocRegistration, GoalServiceRegistration } from './registrations';
 import { APP_TITLE, theme } from './theme';
 import { GoalListScreen } from './screens/goals/goal_list_screen';
+import { useDailyReminder } from './reminders/use_daily_reminder';
 import { UpcomingScreen } from './screens/upcoming/upcoming_screen';
 import { useDueCount } from './screens/upcoming/use_due_count';
 
@@ -32,6 +33,7 @@ export function MenuApp({ entry = 'goals' }: { entry?: MenuEntry }) {
   const offline = useOfflineReads();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const due = useDueCount();
+  useDailyReminder();
   const openDrawer = () => {
     due.refresh();
     setDrawerOpen(true);

@@ -104,6 +104,7 @@ export abstract class AppLocalizations {
   abstract readonly calendarNewAddress: string;
   abstract readonly calendarCreate: string;
   abstract readonly calendarCopy: string;
+  abstract readonly calendarDone: string;
   abstract readonly calendarCopied: string;
   abstract readonly calendarRenew: string;
   abstract readonly calendarRenewQuestion: string;

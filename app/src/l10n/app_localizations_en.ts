@@ -114,6 +114,7 @@ export class AppLocalizationsEn extends AppLocalizations {
     'Your private address, shown only now: add it to your calendar app as a subscription.';
   readonly calendarCreate = 'Create address';
   readonly calendarCopy = 'Copy';
+  readonly calendarDone = 'Done';
   readonly calendarCopied = 'Address copied';
   readonly calendarRenew = 'Renew';
   readonly calendarRenewQuestion = 'The current address stops working and a new one is made. Renew it?';

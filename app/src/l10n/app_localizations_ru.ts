@@ -126,6 +126,7 @@ export class AppLocalizationsRu extends AppLocalizations {
     'Ваш личный адрес, он показан только сейчас: добавьте его в календарь как подписку.';
   readonly calendarCreate = 'Создать адрес';
   readonly calendarCopy = 'Копировать';
+  readonly calendarDone = 'Готово';
   readonly calendarCopied = 'Адрес скопирован';
   readonly calendarRenew = 'Обновить';
   readonly calendarRenewQuestion = 'Текущий адрес перестанет работать, будет создан новый. Обновить?';
