@@ -115,7 +115,8 @@ export abstract class AppLocalizations {
   abstract readonly reminderOff: string;
   abstract reminderAt(time: string): string;
   abstract readonly reminderBlocked: string;
-  abstract readonly reminderTurnOff: string;
+  abstract readonly reminderChooseTime: string;
+  abstract readonly reminderConfirm: string;
   abstract readonly reminderNotificationTitle: string;
   /** The reminder's body: the tasks planned for the day or earlier and still open. */
   abstract reminderNotificationBody(count: number): string;

@@ -127,7 +127,8 @@ export class AppLocalizationsEn extends AppLocalizations {
     return `Every day at ${time}`;
   }
   readonly reminderBlocked = 'Notifications are blocked for this app';
-  readonly reminderTurnOff = 'Turn off';
+  readonly reminderChooseTime = 'The reminder’s time';
+  readonly reminderConfirm = 'OK';
   readonly reminderNotificationTitle = 'Tasks for today';
   reminderNotificationBody(count: number): string {
     return count === 1 ? '1 task is due today or overdue' : `${count} tasks are due today or overdue`;

@@ -139,7 +139,8 @@ export class AppLocalizationsRu extends AppLocalizations {
     return `Каждый день в ${time}`;
   }
   readonly reminderBlocked = 'Уведомления для приложения запрещены';
-  readonly reminderTurnOff = 'Выключить';
+  readonly reminderChooseTime = 'Время напоминания';
+  readonly reminderConfirm = 'ОК';
   readonly reminderNotificationTitle = 'Задачи на сегодня';
   reminderNotificationBody(count: number): string {
     return `Задач на сегодня и просроченных: ${count}`;

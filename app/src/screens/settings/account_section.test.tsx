@@ -147,7 +147,7 @@ it('the daily reminder is off by default; a time turns it on, kept beside the la
   await openSettings('en', preferences);
   expect(screen.getByText('Off')).toBeTruthy();
   fireEvent(screen.getByLabelText('Daily reminder'), 'valueChange', true);
-  fireEvent.press(await screen.findByText('Ok'));
+  fireEvent.press(await screen.findByText('OK'));
   expect(await screen.findByText('Every day at 08:00')).toBeTruthy();
   expect(await preferences.getString('dailyReminder')).toBe('08:00');
   await waitFor(() => expect(mockAlerts.set.length).toBeGreaterThan(0));
@@ -161,7 +161,7 @@ it('where notifications are refused the reminder says so and stays off', async (
   const preferences = createMemoryPreferenceStore();
   await openSettings('en', preferences);
   fireEvent(screen.getByLabelText('Daily reminder'), 'valueChange', true);
-  fireEvent.press(await screen.findByText('Ok'));
+  fireEvent.press(await screen.findByText('OK'));
   expect(await screen.findAllByText(/Notifications are blocked for this app/)).not.toHaveLength(0);
   expect(await preferences.getString('dailyReminder')).toBeNull();
 });

@@ -83,6 +83,9 @@ export function ReminderSetting() {
         hours={(time ?? DEFAULT_TIME).hour}
         minutes={(time ?? DEFAULT_TIME).minute}
         use24HourClock={l10n.localeName === 'ru'}
+        label={l10n.reminderChooseTime}
+        cancelLabel={l10n.planCancel}
+        confirmLabel={l10n.reminderConfirm}
         keyboardIcon="pencil"
         clockIcon="clock-outline"
         onDismiss={() => setPicking(false)}
