@@ -122,13 +122,14 @@ it('the calendar address is shown once when made, copied, and can be revoked', a
   });
   await openSettings();
   fireEvent.press(await screen.findByText('Create address'));
-  expect(await screen.findByText('https://orvanta.example/calendar/s3cr3t.ics')).toBeTruthy();
+  expect(await screen.findByText('https://orvanta.example/calendar/••••••••.ics')).toBeTruthy();
+  expect(screen.queryByText(/s3cr3t/)).toBeNull();
   fireEvent.press(screen.getByText('Copy'));
   expect(await screen.findByText('Address copied')).toBeTruthy();
   expect(mockCopied).toEqual(['https://orvanta.example/calendar/s3cr3t.ics']);
   fireEvent.press(screen.getByText('Done'));
   await eventually(() =>
-    expect(screen.queryByText('https://orvanta.example/calendar/s3cr3t.ics')).toBeNull(),
+    expect(screen.queryByText('https://orvanta.example/calendar/••••••••.ics')).toBeNull(),
   );
   expect(screen.getByText(/^Active since/)).toBeTruthy();
   backend.on('DELETE /api/calendar/subscription', { status: 204, body: '' });

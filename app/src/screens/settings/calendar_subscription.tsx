@@ -10,12 +10,14 @@ import type { SubscriptionStatus } from '../../services/account_records';
 import { useAccountService } from '../../signed_in_services';
 import { longDay } from '../../utils/local_day';
 import { failureText } from './account_errors';
+import { maskedAddress } from './masked_address';
 
 type Asking = 'renew' | 'revoke' | null;
 
 /**
  * The private calendar address calendar apps poll: made (or made anew, which ends the old one) and revoked
- * here. The address holds a secret, so it is shown only once, right after it was made, to be copied.
+ * here. The address holds a secret: it is handed over only once, right after it was made, to be copied, and
+ * the screen shows it with its secret part hidden.
  */
 export function CalendarSubscription() {
   const l10n = useAppLocalizations();
@@ -123,8 +125,8 @@ export function CalendarSubscription() {
             <Dialog.Title>{l10n.calendarAddress}</Dialog.Title>
             <Dialog.Content style={styles.content}>
               <Text>{l10n.calendarNewAddress}</Text>
-              <Text selectable style={styles.address} testID="calendar-address">
-                {address}
+              <Text style={styles.address} testID="calendar-address">
+                {maskedAddress(address)}
               </Text>
             </Dialog.Content>
             <Dialog.Actions>
