@@ -8,7 +8,6 @@ import { GoalPlanBloc } from './goal_plan_bloc';
 import { EditGoalEvent, LoadPlanEvent, UndoGoalEditEvent } from './goal_plan_event';
 import type { GoalPlanState } from './goal_plan_state';
 import { parseDay } from './plan_rules';
-import { memoryPendingDeletes } from './pending_deletes';
 
 const backend = startFaultBackendForSuite();
 const UNDO_MS = 150;
@@ -39,12 +38,7 @@ afterEach(() => {
 });
 
 function open(): GoalPlanBloc {
-  const bloc = new GoalPlanBloc(
-    7,
-    new GoalService('tok', { origin: backend.origin }),
-    memoryPendingDeletes(),
-    UNDO_MS,
-  );
+  const bloc = new GoalPlanBloc(7, new GoalService('tok', { origin: backend.origin }), UNDO_MS);
   blocs.push(bloc);
   bloc.add(new LoadPlanEvent());
   return bloc;
@@ -126,24 +120,41 @@ describe('a goal change in its plan machine', () => {
     ]);
   });
 
-  it('finishing (the screens gone) sends a change still in its undo window at once', async () => {
+  it('sent at once when everything held is to go out', async () => {
     backend.on('PATCH /api/goals/7', { body: stored('Sloop', '2027-03-01T00:00:00Z', TREE) });
-    const bloc = new GoalPlanBloc(
-      7,
-      new GoalService('tok', { origin: backend.origin }),
-      memoryPendingDeletes(),
-      60_000,
-    );
+    const bloc = new GoalPlanBloc(7, new GoalService('tok', { origin: backend.origin }), 60_000);
     blocs.push(bloc);
     bloc.add(new LoadPlanEvent());
     await until(bloc, loaded);
     bloc.add(new EditGoalEvent({ title: 'Sloop' }));
     await until(bloc, (s) => s.kind === 'PlanLoaded' && s.title === 'Sloop');
-    const drained = new Promise<void>((resolve) => bloc.finish(resolve));
-    await drained;
+    bloc.sendHeld();
+    await until(bloc, () => !bloc.hasPendingChanges);
     expect(backend.received('PATCH /api/goals/7').map((r) => JSON.parse(r.body))).toEqual([
       { title: 'Sloop' },
     ]);
+  });
+
+  it.each([
+    ['its undo pressed: never sent', 'undo', 0, 'Boat'],
+    ['its notice gone: sent', 'closed', 1, 'Sloop'],
+  ] as const)('a change whose window is its notice, %s', async (_name, end, sent, title) => {
+    backend.on('PATCH /api/goals/7', { body: stored('Sloop', '2027-03-01T00:00:00Z', TREE) });
+    const bloc = new GoalPlanBloc(7, new GoalService('tok', { origin: backend.origin }), 10);
+    blocs.push(bloc);
+    bloc.add(new LoadPlanEvent());
+    await until(bloc, loaded);
+    let close!: (how: 'undo' | 'closed') => void;
+    bloc.add(new EditGoalEvent({ title: 'Sloop' }, null, new Promise((resolve) => (close = resolve))));
+    await until(bloc, (s) => s.kind === 'PlanLoaded' && s.title === 'Sloop');
+    // The machine's own time does not count while a notice holds the window.
+    await sleep(50);
+    expect(backend.received('PATCH /api/goals/7')).toEqual([]);
+    close(end);
+    await until(bloc, () => !bloc.hasPendingChanges);
+    await sleep(50);
+    expect(backend.received('PATCH /api/goals/7')).toHaveLength(sent);
+    expect(bloc.state.kind === 'PlanLoaded' && bloc.state.title).toBe(title);
   });
 });
 

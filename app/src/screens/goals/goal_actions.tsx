@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { Dialog, List, Portal } from 'react-native-paper';
 
 import type { GoalPlanBloc } from '../../bloc/goal_plan/goal_plan_bloc';
-import { UNDO_WINDOW_MS } from '../../bloc/goal_plan/goal_plan_bloc';
 import { AppDialog } from '../../common/widgets/app_dialog';
 import { useAppLocalizations } from '../../l10n';
 import { saveTextFile } from '../../platform/file_export';
@@ -15,7 +14,7 @@ import { GoalEditFlow } from './goal_edit_flow';
 /**
  * The goal's own actions, from the structure screen's app bar or the goal's row: change the goal, export it as
  * a calendar file. `bloc` is the goal's plan machine when its screen holds one; from the list the machine is
- * held here while the change is made and until its undo window has closed.
+ * held here while the change is made.
  */
 export function GoalActions({
   goalId,
@@ -79,8 +78,9 @@ function HeldGoalEditFlow({ goalId, onClose }: { goalId: number; onClose: () => 
   const [bloc] = useState(() => plans.get(goalId));
   useEffect(() => {
     const release = plans.hold(goalId);
-    // Letting go sends what waits in its undo window at once: wait the window out first.
-    return () => void setTimeout(release, UNDO_WINDOW_MS + 500);
+    // Let go when the flow closes, once a change just made is in line (events arrive a moment later): the
+    // machine then stays until its changes, undo windows included, are answered.
+    return () => void Promise.resolve().then(release);
   }, [plans, goalId]);
   return <GoalEditFlow bloc={bloc} onClose={onClose} />;
 }

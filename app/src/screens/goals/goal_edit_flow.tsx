@@ -7,6 +7,7 @@ import type { GoalPlanBloc } from '../../bloc/goal_plan/goal_plan_bloc';
 import { UNDO_WINDOW_MS } from '../../bloc/goal_plan/goal_plan_bloc';
 import { EditGoalEvent, UndoGoalEditEvent } from '../../bloc/goal_plan/goal_plan_event';
 import { plannedDatesOf } from '../../bloc/goal_plan/goal_edit_rules';
+import { undoWindowOf } from '../../bloc/goal_plan/undo_window';
 import { formatDay, parseDueDay } from '../../bloc/goal_plan/plan_rules';
 import { AppDatePicker } from '../../common/widgets/app_date_picker';
 import { AppDialog } from '../../common/widgets/app_dialog';
@@ -64,14 +65,21 @@ function GoalEditDialogs({
   const [step, setStep] = useState<Step>({ kind: 'form' });
 
   const commit = (change: GoalChange, preview: ReplanPreview | null) => {
-    onClose();
-    const event = new EditGoalEvent(change, preview ? plannedDatesOf(preview.tasks) : null);
-    bloc.add(event);
-    notices.show(
+    // The undo window is the notice's time on screen, as for deletions: it may wait behind other notices.
+    let editId = 0;
+    const notice = notices.show(
       preview ? l10n.goalReplanned(preview.moved) : l10n.goalChanged,
-      { label: l10n.planUndo, onPress: () => bloc.add(new UndoGoalEditEvent(event.editId)) },
+      { label: l10n.planUndo, onPress: () => bloc.add(new UndoGoalEditEvent(editId)) },
       UNDO_WINDOW_MS,
     );
+    const event = new EditGoalEvent(
+      change,
+      preview ? plannedDatesOf(preview.tasks) : null,
+      undoWindowOf(notice),
+    );
+    editId = event.editId;
+    bloc.add(event);
+    onClose();
   };
 
   const save = async () => {

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, HelperText, List, Portal, Text, TextInput } from 'react-native-paper';
 
 import { LogoutEvent } from '../../bloc/auth/auth_event';
+import { isolated } from '../../common/bidi';
 import { AppDialog } from '../../common/widgets/app_dialog';
 import { useAppLocalizations } from '../../l10n';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -192,7 +193,7 @@ function DeleteDialog({ email, onClose }: { email: string; onClose: () => void }
       <AppDialog onDismiss={busy ? undefined : onClose}>
         <Dialog.Title>{l10n.accountDelete}</Dialog.Title>
         <Dialog.Content style={styles.content}>
-          <Text>{l10n.accountDeleteText(email)}</Text>
+          <Text>{l10n.accountDeleteText(isolated(email))}</Text>
           <PasswordField label={l10n.authPasswordLabel} value={password} onChange={setPassword} />
           {problem ? (
             <HelperText type="error" visible>
