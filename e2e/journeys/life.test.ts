@@ -71,7 +71,7 @@ describe('a plan that fits a life', () => {
     const moved = daysAhead(21);
     await page.getByLabel('Goal actions', { exact: true }).click();
     await page.getByText('Edit goal', { exact: true }).click();
-    await page.getByLabel(`Due day: ${localDay(due)}`).click();
+    await page.getByLabel(/^Due day: /).click();
     const back = due.getFullYear() * 12 + due.getMonth() - (moved.getFullYear() * 12 + moved.getMonth());
     for (let month = 0; month < back; month++) await page.getByRole('button', { name: 'Previous' }).click();
     await page

@@ -82,7 +82,6 @@ export abstract class AppLocalizations {
   abstract readonly upcomingFailed: string;
   /** The drawer entry's count, for assistive technology: overdue and today's tasks. */
   abstract upcomingDueLabel(count: number): string;
-  abstract readonly upcomingOpenTask: string;
 
   // Settings: the account, the calendar address and the daily reminder
   abstract readonly accountSection: string;

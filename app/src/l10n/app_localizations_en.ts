@@ -85,7 +85,6 @@ export class AppLocalizationsEn extends AppLocalizations {
   upcomingDueLabel(count: number): string {
     return count === 1 ? '1 task due' : `${count} tasks due`;
   }
-  readonly upcomingOpenTask = 'Open';
 
   // Settings: the account, the calendar address and the daily reminder
   readonly accountSection = 'Account';

@@ -97,7 +97,6 @@ export class AppLocalizationsRu extends AppLocalizations {
   upcomingDueLabel(count: number): string {
     return `Задач к выполнению: ${count}`;
   }
-  readonly upcomingOpenTask = 'Открыть';
 
   // Settings: the account, the calendar address and the daily reminder
   readonly accountSection = 'Аккаунт';

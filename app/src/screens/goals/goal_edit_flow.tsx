@@ -181,7 +181,7 @@ function GoalEditDialogs({
               mode="outlined"
               icon="calendar"
               style={styles.day}
-              accessibilityLabel={`${l10n.goalDueDayLabel}: ${form.dueDay ?? ''}`}
+              accessibilityLabel={`${l10n.goalDueDayLabel}: ${form.dueDay === null ? '—' : longDay(form.dueDay, l10n.localeName)}`}
               onPress={() => setPicking(true)}
             >
               {form.dueDay === null ? '—' : longDay(form.dueDay, l10n.localeName)}

@@ -193,12 +193,7 @@ const UpcomingRow = memo(function UpcomingRow({
         aria-checked={done}
         onPress={() => onTick(task, !done)}
       />
-      <TouchableRipple
-        style={styles.rowMain}
-        accessibilityRole="button"
-        accessibilityLabel={`${l10n.upcomingOpenTask}: ${task.title}`}
-        onPress={() => onOpen(task)}
-      >
+      <TouchableRipple style={styles.rowMain} accessibilityRole="button" onPress={() => onOpen(task)}>
         <View>
           <Text style={[styles.title, done && styles.doneTitle]}>{task.title}</Text>
           <Text style={styles.goal} numberOfLines={1}>
