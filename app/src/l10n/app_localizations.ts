@@ -72,6 +72,16 @@ export abstract class AppLocalizations {
   abstract readonly goalCalendarSaved: string;
   abstract readonly goalCalendarFailed: string;
 
+  // Planning one part of a plan again
+  abstract readonly branchReplan: string;
+  abstract readonly branchAsking: string;
+  abstract readonly branchNow: string;
+  abstract readonly branchProposed: string;
+  abstract readonly branchNothingBelow: string;
+  abstract readonly branchReplace: string;
+  abstract readonly branchKeep: string;
+  abstract readonly branchFailed: string;
+
   // What is due across goals
   abstract readonly menuUpcoming: string;
   abstract readonly upcomingOverdue: string;

@@ -74,6 +74,16 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly goalCalendarSaved = 'Calendar file saved';
   readonly goalCalendarFailed = 'The calendar was not exported: ';
 
+  // Planning one part of a plan again
+  readonly branchReplan = 'Plan this part again';
+  readonly branchAsking = 'The planner is drawing up this part…';
+  readonly branchNow = 'Now';
+  readonly branchProposed = 'Proposed';
+  readonly branchNothingBelow = 'Nothing below this task yet';
+  readonly branchReplace = 'Replace';
+  readonly branchKeep = 'Keep as it is';
+  readonly branchFailed = 'No new plan for this part: ';
+
   // What is due across goals
   readonly menuUpcoming = 'Upcoming';
   readonly upcomingOverdue = 'Overdue';

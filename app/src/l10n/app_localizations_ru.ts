@@ -86,6 +86,16 @@ export class AppLocalizationsRu extends AppLocalizations {
   readonly goalCalendarSaved = 'Файл календаря сохранён';
   readonly goalCalendarFailed = 'Календарь не выгружен: ';
 
+  // Planning one part of a plan again
+  readonly branchReplan = 'Спланировать эту часть заново';
+  readonly branchAsking = 'Планировщик составляет эту часть…';
+  readonly branchNow = 'Сейчас';
+  readonly branchProposed = 'Предлагается';
+  readonly branchNothingBelow = 'Под этой задачей пока ничего нет';
+  readonly branchReplace = 'Заменить';
+  readonly branchKeep = 'Оставить как есть';
+  readonly branchFailed = 'Новый план для этой части не получен: ';
+
   // What is due across goals
   readonly menuUpcoming = 'Предстоящие';
   readonly upcomingOverdue = 'Просрочено';

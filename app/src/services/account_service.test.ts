@@ -2,7 +2,7 @@
 import { toAccountInfo, toSubscriptionStatus, toSubscriptionUrl } from './account_records';
 import { AccountService } from './account_service';
 import { DecodingError, EditRefusedError, ServiceError } from './errors';
-import { toReplanPreview } from './goal_edit_records';
+import { toNewSubtasks, toProposal, toReplanPreview } from './goal_edit_records';
 import { GoalService } from './goal_service';
 import { headerValue, jsonAnswer, startRecorderForSuite } from './testing/http_recorder';
 import { UpcomingService } from './upcoming_service';
@@ -210,7 +210,52 @@ describe('account and goal edit decoders', () => {
     expect(String(error)).not.toMatch(/javascript|alert/);
   });
 
+  it('a proposal is read with its nesting, and sent back with only the keys that are set', () => {
+    const proposal = toProposal({
+      subtasks: [
+        {
+          title: 'A',
+          description: '',
+          planned_date: '2027-01-02',
+          score: 120,
+          status: 'todo',
+          subtasks: [{ title: 'B', subtasks: null }],
+        },
+      ],
+    });
+    expect(proposal).toEqual([
+      {
+        title: 'A',
+        description: '',
+        planned_date: '2027-01-02',
+        score: 120,
+        subtasks: [{ title: 'B', description: null, planned_date: null, score: null, subtasks: [] }],
+      },
+    ]);
+    expect(toNewSubtasks(proposal)).toEqual([
+      { title: 'A', description: '', planned_date: '2027-01-02', score: 120, subtasks: [{ title: 'B' }] },
+    ]);
+  });
+
+  it.each([
+    [
+      'a proposed task without a title',
+      { subtasks: [{ planned_date: '2027-01-02' }] },
+      '"title" must be a text',
+    ],
+    ['no subtasks list', { tasks: [] }, '"subtasks" must be an array'],
+    ['nesting beyond six levels', { subtasks: [nested(7)] }, 'nested too deep'],
+  ])('%s is a decoding failure', (_name, body, message) => {
+    const error = failure(() => toProposal(body));
+    expect(error).toBeInstanceOf(DecodingError);
+    expect(String(error)).toContain(message);
+  });
+
   it('an account without a creation time reads it as null', () => {
     expect(toAccountInfo({ email: 'a@b.c' })).toEqual({ email: 'a@b.c', createdAt: null });
   });
 });
+
+function nested(levels: number): object {
+  return levels === 1 ? { title: 'leaf' } : { title: `level ${levels}`, subtasks: [nested(levels - 1)] };
+}

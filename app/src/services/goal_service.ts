@@ -1,9 +1,10 @@
 import { textForm, toJsonValue } from './decoding';
 import { EditRefusedError, ServiceError } from './errors';
 import type { BackendSettings, EditedStructure, NewTask, ServiceAnswer, TaskChange } from './protocol';
-import type { GoalChange, ReplanPreview } from './goal_edit_records';
+import type { GoalChange, ProposedTask, ReplanPreview } from './goal_edit_records';
 import {
   answersRequest,
+  branchProposalRequest,
   goalCalendarRequest,
   goalChangeRequest,
   goalDeleteRequest,
@@ -11,6 +12,7 @@ import {
   goalStructureRequest,
   questionsRequest,
   replanPreviewRequest,
+  subtreeReplacementRequest,
   taskAddRequest,
   taskChangeRequest,
   taskDeleteRequest,
@@ -116,6 +118,19 @@ export class GoalService {
     const answer = await goalCalendarRequest(this.accessToken, goalId, this.backend);
     if (!answer.ok) throw new EditRefusedError(answer.text, answer.status);
     return answer.text;
+  }
+
+  /** Branch proposal request: the planner's new subtree for a task, from the goal's answers; nothing stored. */
+  async proposeBranch(taskId: number, today: string): Promise<ProposedTask[]> {
+    const answer = await branchProposalRequest(this.accessToken, taskId, today, this.backend);
+    if (!answer.ok) throw new EditRefusedError(answer.answer.text(), answer.status);
+    return answer.value;
+  }
+
+  /** Subtree replacement request: the task's subtree becomes these tasks; the rest of the plan stays. */
+  async replaceBranch(taskId: number, subtasks: readonly ProposedTask[]): Promise<GoalStructure> {
+    return this.edited(await subtreeReplacementRequest(this.accessToken, taskId, subtasks, this.backend))
+      .structure;
   }
 
   private edited(answer: ServiceAnswer<EditedStructure>): {

@@ -59,6 +59,20 @@ it('a re-plan preview stores nothing; the change it previews lands the same date
   );
 });
 
+it('a branch planned again: the proposal stores nothing, and accepting it leaves the rest of the plan as it was', async () => {
+  const goals = new GoalService(backend.token, { origin: backend.origin });
+  const goalId = await backend.createGoal('Learn to sail');
+  const before = await goals.fetchGoalStructure(goalId);
+  const [branch, ...rest] = before.tasks;
+  const proposal = await goals.proposeBranch(branch!.id!, localDay());
+  expect(proposal.length).toBeGreaterThan(0);
+  expect(await goals.fetchGoalStructure(goalId)).toEqual(before);
+  const after = await goals.replaceBranch(branch!.id!, proposal);
+  const titles = (tasks: readonly TaskNode[]): unknown[] => tasks.map((t) => [t.title, titles(t.subtasks)]);
+  expect(titles(after.tasks[0]!.subtasks)).toEqual(titles(proposal as unknown as TaskNode[]));
+  expect(after.tasks.slice(1)).toEqual(rest);
+});
+
 it('the calendar file holds the goal; the subscription address is made, renewed and revoked', async () => {
   const goals = new GoalService(backend.token, { origin: backend.origin });
   const account = new AccountService(() => backend.token, { origin: backend.origin });

@@ -20,8 +20,8 @@ import { checkBackendOrigin } from './origin_policy';
 import { requestLanguage } from './request_language';
 import type { AccountInfo, SubscriptionStatus } from './account_records';
 import { toAccountInfo, toSubscriptionStatus, toSubscriptionUrl } from './account_records';
-import type { GoalChange, ReplanPreview } from './goal_edit_records';
-import { toReplanPreview } from './goal_edit_records';
+import type { GoalChange, ProposedTask, ReplanPreview } from './goal_edit_records';
+import { toNewSubtasks, toProposal, toReplanPreview } from './goal_edit_records';
 import type { AnswerRecord } from './records';
 import type { UpcomingPage } from './upcoming_records';
 import { toUpcomingPage } from './upcoming_records';
@@ -53,7 +53,9 @@ export type Operation =
   | 'account request'
   | 'password change request'
   | 'account export request'
-  | 'account delete request';
+  | 'account delete request'
+  | 'branch proposal request'
+  | 'subtree replacement request';
 
 /** The one status that counts as success for each request; every other status, 2xx included, is a failure. */
 export const SUCCESS_STATUS: Readonly<Record<Operation, number>> = {
@@ -81,6 +83,8 @@ export const SUCCESS_STATUS: Readonly<Record<Operation, number>> = {
   'password change request': 204,
   'account export request': 200,
   'account delete request': 204,
+  'branch proposal request': 200,
+  'subtree replacement request': 200,
 };
 
 /** The sign-out request's own short deadline: signing out never waits on the backend for long. */
@@ -90,7 +94,7 @@ const JSON_BODY_TYPE = 'application/json; charset=utf-8';
 
 interface WireRequest {
   operation: Operation;
-  method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
   path: string;
   headers: Array<[string, string]>;
   body?: string;
@@ -177,7 +181,7 @@ function jsonRequest(
   path: string,
   body: object,
   accessToken?: string,
-  method: 'POST' | 'PATCH' = 'POST',
+  method: 'POST' | 'PATCH' | 'PUT' = 'POST',
 ): WireRequest {
   const headers: Array<[string, string]> = [['Content-Type', JSON_BODY_TYPE]];
   if (accessToken !== undefined) headers.unshift(['Authorization', `Bearer ${accessToken}`]);
@@ -706,4 +710,39 @@ export function accountDeleteRequest(
     jsonRequest('account delete request', '/api/account/delete', { password }, accessToken),
     backend,
   );
+}
+
+/** Branch proposal request: POST /api/tasks/{id}/replan {"today"}; a new subtree for the task, not stored. */
+export async function branchProposalRequest(
+  accessToken: string,
+  taskId: number,
+  today: string,
+  backend?: BackendSettings,
+): Promise<ServiceAnswer<ProposedTask[]>> {
+  checkedId(taskId, 'task');
+  const request = jsonRequest(
+    'branch proposal request',
+    `/api/tasks/${taskId}/replan`,
+    { today },
+    accessToken,
+  );
+  return performForValue(request, backend, toProposal);
+}
+
+/** Subtree replacement request: PUT /api/tasks/{id}/subtasks; the task's whole subtree replaced in one go. */
+export async function subtreeReplacementRequest(
+  accessToken: string,
+  taskId: number,
+  subtasks: readonly ProposedTask[],
+  backend?: BackendSettings,
+): Promise<ServiceAnswer<EditedStructure>> {
+  checkedId(taskId, 'task');
+  const request = jsonRequest(
+    'subtree replacement request',
+    `/api/tasks/${taskId}/subtasks`,
+    { subtasks: toNewSubtasks(subtasks) },
+    accessToken,
+    'PUT',
+  );
+  return performForValue(request, backend, readEditedStructure);
 }

@@ -1,5 +1,6 @@
 // How a change of the goal itself shows on its tree before the backend answers: a re-plan shows the dates its
 // preview gave; a due day moved without one brings every task planned after it back to that day.
+import type { ProposedTask } from '../../services/goal_edit_records';
 import type { TaskNode } from '../../services/records';
 import { formatDay, parseDay, parseDueDay } from './plan_rules';
 
@@ -50,4 +51,27 @@ export function plannedDatesOf(tasks: readonly TaskNode[]): Map<number, string |
   };
   visit(tasks);
   return days;
+}
+
+/** The tree with a task's subtree replaced by a proposal: new tasks, open, without ids until the answer. */
+export function withBranch(
+  tasks: readonly TaskNode[],
+  taskId: number,
+  subtasks: readonly ProposedTask[],
+): TaskNode[] {
+  const nodes = (list: readonly ProposedTask[]): TaskNode[] =>
+    list.map((task) => ({
+      id: null,
+      title: task.title,
+      description: task.description,
+      planned_date: task.planned_date,
+      status: 'todo',
+      score: task.score,
+      subtasks: nodes(task.subtasks),
+    }));
+  return tasks.map((task) =>
+    task.id === taskId
+      ? { ...task, status: 'todo', subtasks: nodes(subtasks) }
+      : { ...task, subtasks: withBranch(task.subtasks, taskId, subtasks) },
+  );
 }

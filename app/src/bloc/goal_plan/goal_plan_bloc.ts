@@ -7,7 +7,7 @@ import type { ChangeOutbox, WaitingChange } from '../../offline/change_outbox';
 import { EditRefusedError, TransportError } from '../../services/errors';
 import type { GoalService } from '../../services/goal_service';
 import { jsonText } from '../../services/json_text';
-import type { GoalChange } from '../../services/goal_edit_records';
+import type { GoalChange, ProposedTask } from '../../services/goal_edit_records';
 import type { TaskChange } from '../../services/protocol';
 import type { GoalStructure, TaskNode } from '../../services/records';
 import {
@@ -17,6 +17,7 @@ import {
   DeleteTaskEvent,
   EditGoalEvent,
   LoadPlanEvent,
+  ReplaceBranchEvent,
   RenameTaskEvent,
   UndoDeleteEvent,
   UndoGoalEditEvent,
@@ -24,7 +25,7 @@ import {
 import type { GoalPlanEvent, UndoWindowEnd } from './goal_plan_event';
 import { PlanLoadFailed, PlanLoaded, PlanLoading } from './goal_plan_state';
 import type { EditDraft, EditFailure, EditNotice, GoalPlanState } from './goal_plan_state';
-import { applyGoalChange } from './goal_edit_rules';
+import { applyGoalChange, withBranch } from './goal_edit_rules';
 import {
   EFFORT_SCORES,
   findTask,
@@ -53,7 +54,13 @@ export function mayLaterTake(error: unknown): boolean {
 /** The calls of `GoalService` a plan machine makes, and the token they go with (empty: signed out). */
 export type PlanRequests = Pick<
   GoalService,
-  'fetchGoalStructure' | 'changeTask' | 'addTask' | 'deleteTask' | 'changeGoal' | 'accessToken'
+  | 'fetchGoalStructure'
+  | 'changeTask'
+  | 'addTask'
+  | 'deleteTask'
+  | 'changeGoal'
+  | 'replaceBranch'
+  | 'accessToken'
 >;
 
 /** One request on its way, in the order the person made the changes. */
@@ -85,6 +92,13 @@ type Op =
       plannedDates: ReadonlyMap<number, string | null> | null;
       held: boolean;
       timer: ReturnType<typeof setTimeout> | null;
+    }
+  | {
+      /** A task's whole subtree replaced by an accepted proposal. */
+      kind: 'branch';
+      taskId: number;
+      subtasks: readonly ProposedTask[];
+      label: string | null;
     };
 
 /** A change that waits out its undo window before it is sent. */
@@ -188,6 +202,14 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
     this.on(UndoDeleteEvent, (e) => this.undo(e.taskId));
     this.on(EditGoalEvent, (e) => this.holdGoalEdit(e));
     this.on(UndoGoalEditEvent, (e) => this.undoGoalEdit(e.editId));
+    this.on(ReplaceBranchEvent, (e) =>
+      this.enqueue({
+        kind: 'branch',
+        taskId: e.taskId,
+        subtasks: e.subtasks,
+        label: this.shownTitle(e.taskId),
+      }),
+    );
   }
 
   /** True while changes are waiting or on their way. */
@@ -235,6 +257,7 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
         case 'delete':
           return [{ kind: 'delete', taskId: op.taskId, ...labelled(op.label) }];
         case 'goal':
+        case 'branch':
           // Kept in memory only: the device's list of waiting changes holds task changes.
           return [];
         default:
@@ -477,6 +500,8 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
         this.confirm(await this.service.changeTask(op.taskId, op.change), op);
       } else if (op.kind === 'goal') {
         this.confirm(await this.service.changeGoal(this.goalId, op.change), op);
+      } else if (op.kind === 'branch') {
+        this.confirm(await this.service.replaceBranch(op.taskId, op.subtasks), op);
       } else if (op.kind === 'add') {
         // An earlier request may have been stored with its answer lost: adding it again would make two.
         const { taskId, structure } = (await this.storedEarlier(op)) ?? (await this.sendAdd(op));
@@ -618,7 +643,7 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
 }
 
 function refersTo(op: Op, id: number): boolean {
-  if (op.kind === 'change' || op.kind === 'delete') return op.taskId === id;
+  if (op.kind === 'change' || op.kind === 'delete' || op.kind === 'branch') return op.taskId === id;
   return op.kind === 'add' && op.parentId === id;
 }
 
@@ -648,6 +673,8 @@ function applyOp(tasks: readonly TaskNode[], op: Op): readonly TaskNode[] {
       return removeTask(tasks, op.taskId);
     case 'goal':
       return applyGoalChange(tasks, op.change.due_date ?? null, op.plannedDates);
+    case 'branch':
+      return withBranch(tasks, op.taskId, op.subtasks);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { GoalChange } from '../../services/goal_edit_records';
+import type { GoalChange, ProposedTask } from '../../services/goal_edit_records';
 import type { Effort, TaskStatus } from './plan_rules';
 
 /** What the structure and chart screens of one goal send to its plan machine. */
@@ -11,7 +11,8 @@ export type GoalPlanEvent =
   | DeleteTaskEvent
   | UndoDeleteEvent
   | EditGoalEvent
-  | UndoGoalEditEvent;
+  | UndoGoalEditEvent
+  | ReplaceBranchEvent;
 
 /** Loads the plan from the backend (again): the first load, a retry, or a refresh when a screen opens. */
 export class LoadPlanEvent {
@@ -98,4 +99,13 @@ export class EditGoalEvent {
 export class UndoGoalEditEvent {
   readonly kind = 'undoGoal';
   constructor(readonly editId: number) {}
+}
+
+/** Replaces everything below a task with the planner's proposal the person accepted. */
+export class ReplaceBranchEvent {
+  readonly kind = 'branch';
+  constructor(
+    readonly taskId: number,
+    readonly subtasks: readonly ProposedTask[],
+  ) {}
 }

@@ -38,6 +38,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useNotices } from '../../platform/notices';
 import { useGoalPlanBloc } from '../../registrations';
 import type { TaskNode } from '../../services/records';
+import { BranchReplanFlow } from './branch_replan_flow';
 import { GoalActions } from './goal_actions';
 import { GoalPlanScope, PlanNotLoaded, SavedPlanBanner } from './goal_plan_scope';
 import { useEditNotices } from './plan_notices';
@@ -49,13 +50,14 @@ import { deadlineLine, displayText, PLANNED_DATE_LABEL, tileKeys, tileLeftInset 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** What a tile asks the screen to do for its task. */
-type TileAction = 'menu' | 'rename' | 'date' | 'add' | 'delete';
+type TileAction = 'menu' | 'rename' | 'date' | 'add' | 'replan' | 'delete';
 
 /** The dialog open on the screen: a text form (rename, add) or the date picker. */
 type OpenDialog =
   | { kind: 'actions'; task: TaskNode; parent: TaskNode | null; reveal?: () => void }
   | { kind: 'text'; value: TaskDialogValue; reveal?: () => void }
-  | { kind: 'date'; taskId: number; latest: number | null; current: unknown };
+  | { kind: 'date'; taskId: number; latest: number | null; current: unknown }
+  | { kind: 'replan'; task: TaskNode };
 
 /** One goal's deadline and task tree; the goal's shared plan machine loads it and owns its edits. */
 export function FinalGoalStructureScreen({ goalId }: { goalId: number }) {
@@ -112,6 +114,8 @@ function GoalStructureView({ goalId }: { goalId: number }) {
           },
           reveal,
         });
+      } else if (action === 'replan') {
+        setDialog({ kind: 'replan', task });
       } else if (action === 'date') {
         setDialog({
           kind: 'date',
@@ -199,6 +203,9 @@ function GoalStructureView({ goalId }: { goalId: number }) {
       ) : null}
       {dialog?.kind === 'text' ? (
         <TaskDialog value={dialog.value} onDismiss={() => setDialog(null)} onSubmit={onSubmit} />
+      ) : null}
+      {dialog?.kind === 'replan' ? (
+        <BranchReplanFlow bloc={bloc} task={dialog.task} onClose={() => setDialog(null)} />
       ) : null}
       {dialog?.kind === 'date' ? (
         <PlannedDatePicker
@@ -344,6 +351,7 @@ function TaskActions({
     ['rename', 'pencil', l10n.planRename],
     ['date', 'calendar', l10n.planChangeDate],
     ['add', 'plus', l10n.planAddSubtask],
+    ['replan', 'refresh', l10n.branchReplan],
     ['delete', 'delete', l10n.planDelete],
   ];
   return (
