@@ -175,7 +175,24 @@ try {
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await page.getByText('Re-plan the open tasks?').waitFor();
   await shoot(page, '10-replan');
+  const replanned = page.waitForResponse(
+    (r) => r.request().method() === 'PATCH' && r.url().endsWith(`/api/goals/${goalId}`),
+    { timeout: 20_000 },
+  );
   await page.getByRole('button', { name: 'Re-plan', exact: true }).click();
+  // Sent once its notice (and with it the undo) has gone.
+  await replanned;
+  await page.getByText(/^Goal re-planned/).waitFor({ state: 'detached' });
+
+  // One part of the plan drawn up again by the planner, beside what is there now.
+  await page
+    .getByRole('button', { name: /^Task actions: / })
+    .nth(2)
+    .click();
+  await page.getByText('Plan this part again', { exact: true }).click();
+  await page.getByText('Proposed', { exact: true }).waitFor();
+  await shoot(page, '12-replan-branch');
+  await page.getByRole('button', { name: 'Keep as it is', exact: true }).click();
 
   // Settings: the daily reminder, the calendar address and the account.
   await page.goto(`${backend.url}/settings`);

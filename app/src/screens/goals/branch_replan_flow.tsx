@@ -77,7 +77,10 @@ export function BranchReplanFlow({
   return (
     <Portal>
       <AppDialog onDismiss={onClose}>
-        <Dialog.Title numberOfLines={2}>{`${l10n.branchReplan}: ${displayText(task.title)}`}</Dialog.Title>
+        <Dialog.Title>{l10n.branchReplan}</Dialog.Title>
+        <Dialog.Content style={styles.task}>
+          <Text variant="titleSmall">{displayText(task.title)}</Text>
+        </Dialog.Content>
         {step.kind === 'asking' ? (
           <Dialog.Content style={styles.asking}>
             <ActivityIndicator />
@@ -132,6 +135,7 @@ function Subtree({ heading, lines, empty }: { heading: string; lines: Line[]; em
 }
 
 const styles = StyleSheet.create({
+  task: { paddingBottom: 8 },
   asking: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   fill: { flex: 1 },
   lists: { paddingHorizontal: 24, gap: 16, paddingBottom: 8 },
