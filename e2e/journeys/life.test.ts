@@ -118,8 +118,8 @@ describe('a plan that fits a life', () => {
     );
     assert.ok(latest.planned_date! <= lastDay);
 
-    // The goal's calendar file, downloaded from its actions.
-    await shown(page.getByText(after[0]!.title, { exact: true }))
+    // The goal's calendar file, downloaded from its actions (the goal opened from its row's arrow).
+    await shown(page.getByLabel(`Open the goal: ${GOAL}`))
       .first()
       .click();
     await page.getByLabel('Goal actions', { exact: true }).click();

@@ -126,3 +126,32 @@ it('a failed first load offers to try again', async () => {
   fireEvent.press(screen.getByText('Try again'));
   expect(await screen.findByText(/^Nothing is planned ahead/)).toBeTruthy();
 });
+
+it("a row opens its task's details from the goal's plan, and its arrow opens the goal", async () => {
+  backend.on(`GET /api/upcoming?today=${TODAY}&limit=50`, page([due(1, TODAY)], null));
+  backend.on('GET /api/goals/7/structure', {
+    body: {
+      goal: { Title: 'Marathon', DueDate: '2027-03-01T00:00:00Z' },
+      tasks: [
+        {
+          id: 1,
+          title: 'Task 1',
+          description: 'Ten easy kilometres',
+          planned_date: TODAY,
+          status: 'todo',
+          score: 100,
+          subtasks: [],
+        },
+      ],
+    },
+  });
+  const flow = await openUpcoming();
+  fireEvent.press(await screen.findByText('Upcoming'));
+  fireEvent.press(await screen.findByText('Task 1'));
+  expect(await screen.findByTestId('task-details')).toBeTruthy();
+  expect(await screen.findByText('Ten easy kilometres')).toBeTruthy();
+  fireEvent.press(screen.getByText('Close'));
+  await waitFor(() => expect(screen.queryByTestId('task-details')).toBeNull());
+  fireEvent.press(screen.getByLabelText('Open the goal: Marathon'));
+  await waitFor(() => expect(flow.routeNames()).toEqual(['/', '/upcoming', 'FinalGoalStructure']));
+});

@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { assertNever, useBlocState } from '../../bloc/core';
 import { UpcomingBloc } from '../../bloc/upcoming/upcoming_bloc';
@@ -13,6 +13,8 @@ import {
 } from '../../bloc/upcoming/upcoming_event';
 import type { UpcomingLoaded } from '../../bloc/upcoming/upcoming_state';
 import { palette } from '../../common/palette';
+import { TaskCheckbox } from '../../common/widgets/task_checkbox';
+import { touchTarget } from '../../common/widgets/touch_target';
 import type { AppLocalizations } from '../../l10n';
 import { useAppLocalizations } from '../../l10n';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -22,6 +24,7 @@ import { useUpcomingService } from '../../signed_in_services';
 import { localDay } from '../../utils/local_day';
 import type { UpcomingPart } from './upcoming_sections';
 import { upcomingSections } from './upcoming_sections';
+import { UpcomingTaskDetails } from './upcoming_task_details';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -54,8 +57,8 @@ function rowDay(day: string, language: 'en' | 'ru'): string {
 
 /**
  * What is due across every goal: overdue, today, this week and later, read a page at a time as the list is
- * scrolled. A row ticks its task in place and opens the task's goal; the list is read again each time the
- * screen comes back into view.
+ * scrolled. A row ticks its task in place, opens the task's details and, from its arrow, the task's goal; the
+ * list is read again each time the screen comes back into view.
  */
 export function UpcomingScreen() {
   const service = useUpcomingService();
@@ -113,10 +116,16 @@ function UpcomingList({ bloc, state }: { bloc: UpcomingBloc; state: UpcomingLoad
     return list;
   }, [state.tasks, state.today, l10n.localeName]);
 
-  const open = useCallback(
+  const [details, setDetails] = useState<UpcomingTask | null>(null);
+  const openGoal = useCallback(
     (task: UpcomingTask) => navigation.push('FinalGoalStructure', { goalId: task.goalId }),
     [navigation],
   );
+  const closeDetails = useCallback(() => {
+    setDetails(null);
+    // What was changed in the details shows in the list.
+    bloc.add(new LoadUpcomingEvent(localDay()));
+  }, [bloc]);
   const tick = useCallback(
     (task: UpcomingTask, done: boolean) => bloc.add(new TickUpcomingEvent(task.id, task.goalId, done)),
     [bloc],
@@ -130,43 +139,49 @@ function UpcomingList({ bloc, state }: { bloc: UpcomingBloc; state: UpcomingLoad
     );
   }
   return (
-    <FlatList
-      testID="upcoming-list"
-      data={rows}
-      keyExtractor={(row) => (row.kind === 'part' ? `p-${row.part}` : `t${row.task.id}`)}
-      renderItem={({ item }) =>
-        item.kind === 'part' ? (
-          <Text role="heading" style={[styles.part, item.part === 'overdue' && styles.overdue]}>
-            {partTitle(item.part, l10n)}
-          </Text>
-        ) : (
-          <UpcomingRow
-            task={item.task}
-            part={item.part}
-            done={state.done.has(item.task.id)}
-            onTick={tick}
-            onOpen={open}
+    <>
+      {details ? (
+        <UpcomingTaskDetails goalId={details.goalId} taskId={details.id} onClose={closeDetails} />
+      ) : null}
+      <FlatList
+        testID="upcoming-list"
+        data={rows}
+        keyExtractor={(row) => (row.kind === 'part' ? `p-${row.part}` : `t${row.task.id}`)}
+        renderItem={({ item }) =>
+          item.kind === 'part' ? (
+            <Text role="heading" style={[styles.part, item.part === 'overdue' && styles.overdue]}>
+              {partTitle(item.part, l10n)}
+            </Text>
+          ) : (
+            <UpcomingRow
+              task={item.task}
+              part={item.part}
+              done={state.done.has(item.task.id)}
+              onTick={tick}
+              onOpen={setDetails}
+              onOpenGoal={openGoal}
+            />
+          )
+        }
+        onEndReached={() => bloc.add(new LoadMoreUpcomingEvent())}
+        onEndReachedThreshold={0.5}
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refreshing}
+            onRefresh={() => bloc.add(new LoadUpcomingEvent(localDay()))}
           />
-        )
-      }
-      onEndReached={() => bloc.add(new LoadMoreUpcomingEvent())}
-      onEndReachedThreshold={0.5}
-      refreshControl={
-        <RefreshControl
-          refreshing={state.refreshing}
-          onRefresh={() => bloc.add(new LoadUpcomingEvent(localDay()))}
-        />
-      }
-      ListFooterComponent={
-        state.more === 'loading' ? (
-          <ActivityIndicator style={styles.footer} />
-        ) : state.more === 'failed' ? (
-          <Button style={styles.footer} onPress={() => bloc.add(new LoadMoreUpcomingEvent())}>
-            {l10n.screenRetry}
-          </Button>
-        ) : undefined
-      }
-    />
+        }
+        ListFooterComponent={
+          state.more === 'loading' ? (
+            <ActivityIndicator style={styles.footer} />
+          ) : state.more === 'failed' ? (
+            <Button style={styles.footer} onPress={() => bloc.add(new LoadMoreUpcomingEvent())}>
+              {l10n.screenRetry}
+            </Button>
+          ) : undefined
+        }
+      />
+    </>
   );
 }
 
@@ -176,21 +191,22 @@ const UpcomingRow = memo(function UpcomingRow({
   done,
   onTick,
   onOpen,
+  onOpenGoal,
 }: {
   task: UpcomingTask;
   part: UpcomingPart;
   done: boolean;
   onTick: (task: UpcomingTask, done: boolean) => void;
   onOpen: (task: UpcomingTask) => void;
+  onOpenGoal: (task: UpcomingTask) => void;
 }) {
   const l10n = useAppLocalizations();
   const day = part === 'today' ? null : rowDay(task.plannedDate, l10n.localeName);
   return (
     <View style={styles.row} testID="upcoming-row">
-      <Checkbox.Android
-        status={done ? 'checked' : 'unchecked'}
+      <TaskCheckbox
+        checked={done}
         accessibilityLabel={`${l10n.planDone}: ${task.title}`}
-        aria-checked={done}
         onPress={() => onTick(task, !done)}
       />
       <TouchableRipple style={styles.rowMain} accessibilityRole="button" onPress={() => onOpen(task)}>
@@ -204,6 +220,12 @@ const UpcomingRow = memo(function UpcomingRow({
           </Text>
         </View>
       </TouchableRipple>
+      <IconButton
+        icon="chevron-right"
+        style={touchTarget.icon}
+        accessibilityLabel={`${l10n.upcomingOpenGoal}: ${task.goalTitle}`}
+        onPress={() => onOpenGoal(task)}
+      />
     </View>
   );
 });
@@ -221,8 +243,8 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   overdue: { color: '#B3261E' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8, minHeight: 56 },
-  rowMain: { flex: 1, paddingVertical: 8, paddingRight: 16, paddingLeft: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4, minHeight: 56 },
+  rowMain: { flex: 1, paddingVertical: 8, paddingRight: 4, paddingLeft: 8 },
   title: { fontSize: 16 },
   doneTitle: { textDecorationLine: 'line-through', color: palette.doneText },
   goal: { color: palette.onSurfaceVariant, marginTop: 2 },
