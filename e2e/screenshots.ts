@@ -172,7 +172,7 @@ try {
   await page.getByRole('button', { name: /^Upcoming/ }).click();
   await page.getByText('Overdue', { exact: true }).waitFor();
   await page.mouse.move(200, 830);
-  await shoot(page, '9-upcoming');
+  await shoot(page, '10-upcoming');
 
   // The goal's due day moved three weeks ahead of today: the re-plan is offered with the dates it moves.
   await page.goto(`${backend.url}/goals/${goalId}`);
@@ -188,7 +188,7 @@ try {
   await page.getByTestId('react-native-paper-dates-save').click();
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await page.getByText('Re-plan the open tasks?').waitFor();
-  await shoot(page, '10-replan');
+  await shoot(page, '12-replan');
   const replanned = page.waitForResponse(
     (r) => r.request().method() === 'PATCH' && r.url().endsWith(`/api/goals/${goalId}`),
     { timeout: 20_000 },
@@ -205,13 +205,13 @@ try {
     .click();
   await page.getByText('Plan this part again', { exact: true }).click();
   await page.getByText('Proposed', { exact: true }).waitFor();
-  await shoot(page, '12-replan-branch');
+  await shoot(page, '13-replan-branch');
   await page.getByRole('button', { name: 'Keep as it is', exact: true }).click();
 
   // Settings: the daily reminder, the calendar address and the account.
   await page.goto(`${backend.url}/settings`);
   await page.getByText(ACCOUNT.email, { exact: true }).waitFor();
-  await shoot(page, '13-settings');
+  await shoot(page, '14-settings');
   await context.close();
 } finally {
   await browser.close();
