@@ -69,8 +69,6 @@ describe.each(DIALECTS)('accounts on %s', (dialect) => {
     await post('/auth/forgot', { email: 'someone.else@example.com' });
     const token = linkToken((await h.mailer.next(1)).text);
     const reset = await post('/auth/reset', { token, password });
-    // The e-mail rule needs the account; on reset only the list and the repetition rules apply.
-    if (password.toLowerCase().startsWith('someone')) return;
     expect(reset.statusCode).toBe(400);
     expect(reset.body).toMatch(/^This password is too common/);
   });

@@ -124,12 +124,21 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       throttle.succeeded(account, request.ip, app.now().getTime());
       if (app.hasher.needsRehash(user.password_hash)) {
         const upgraded = await hashing(() => app.hasher.hash(password));
-        await repo.updatePasswordHash(app.store.db, user.id, upgraded);
+        await repo.rehashPassword(app.store.db, user.id, user.credential_version, upgraded);
       }
       const token = newToken();
       const now = app.now();
       const expiresAt = new Date(now.getTime() + app.config.tokenTtlHours * 3_600_000).toISOString();
-      await repo.insertSession(app.store.db, user.id, hashToken(token), now.toISOString(), expiresAt);
+      // The password was checked against the hash read above; a reset since then leaves this sign-in without a
+      // session, answered like a wrong password (it is one now).
+      const stored = await repo.insertSessionIfCurrent(app.store.db, app.store.dialect === 'postgres', {
+        userId: user.id,
+        credentialVersion: user.credential_version,
+        tokenHash: hashToken(token),
+        now: now.toISOString(),
+        expiresAt,
+      });
+      if (!stored) throw new HttpError(401, WRONG_CREDENTIALS, unauthorized(false).headers);
       return reply.code(200).header('cache-control', 'no-store').send({ token, expires_at: expiresAt });
     },
   );
@@ -241,15 +250,18 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         if (confirm !== undefined && confirm !== password)
           throw new HttpError(400, AUTH_SENTENCES.passwordsDiffer);
         if (!TOKEN_PATTERN.test(token)) throw new HttpError(400, RESET_INVALID);
-        const weak = weakPasswordReason(password);
+        const now = app.now().toISOString();
+        // The rules of a registration, the account's own address included; the token is redeemed below.
+        const email = await repo.resetAccountEmail(app.store.db, hashToken(token), now);
+        if (email === undefined) throw new HttpError(400, RESET_INVALID);
+        const weak = weakPasswordReason(password, email);
         if (weak) throw new HttpError(400, weak);
         const passwordHash = await hashing(() => app.hasher.hash(password));
-        const now = app.now().toISOString();
         const userId = await app.store.db.transaction().execute(async (trx) => {
           // One conditional UPDATE: of two parallel redemptions exactly one finds the row unused.
           const owner = await repo.redeemPasswordReset(trx, hashToken(token), now);
           if (owner === undefined) return undefined;
-          await repo.updatePasswordHash(trx, owner, passwordHash);
+          await repo.changePassword(trx, owner, passwordHash);
           await repo.deleteSessionsOfUser(trx, owner);
           await repo.voidPasswordResets(trx, owner, now);
           // No cached session of the user answers once this commits, on any process.

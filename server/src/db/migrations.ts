@@ -204,6 +204,19 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         }
       },
     },
+    // A user's credentials (the password hash) carry a version that every password reset bumps: a sign-in inserts
+    // its session only while the version it checked the password against is still the stored one.
+    '0005_credential_version': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .alterTable('users')
+          .addColumn('credential_version', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+      },
+      async down(db: Kysely<unknown>) {
+        await db.schema.alterTable('users').dropColumn('credential_version').execute();
+      },
+    },
   };
 }
 
