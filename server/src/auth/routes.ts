@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { User } from '../db/schema.js';
-import { invalidUtf8, utf8Text } from '../http/body.js';
+import { formFields, invalidUtf8, utf8Text } from '../http/body.js';
 import { errorAnswer, HTML, HttpError, languageOf, PASSWORD_RULE, sendText } from '../http/errors.js';
 import { authenticate, bearerToken, unauthorized } from './authenticate.js';
 import { messagePage, resetFormPage } from './pages.js';
@@ -211,8 +211,9 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       { parseAs: 'buffer' },
       (_request, body, done) => {
         const text = utf8Text(body as Buffer);
-        if (text === null) done(invalidUtf8(), undefined);
-        else done(null, Object.fromEntries(new URLSearchParams(text)));
+        const fields = text === null ? null : formFields(text);
+        if (fields === null) done(invalidUtf8(), undefined);
+        else done(null, fields);
       },
     );
     formRoute.post<{ Body: ResetBody }>(

@@ -65,6 +65,11 @@ export interface Config {
   sqlitePath: string;
   outboxDir: string;
   publicUrl: string;
+  /**
+   * No ORVANTA_PUBLIC_URL was set: the server's own loopback addresses at its listening port (localhost,
+   * 127.0.0.1, [::1]) are its origin, whichever of them a person opened.
+   */
+  loopbackOrigins: boolean;
   smtpUrl: string | null;
   mailFrom: string;
   tokenTtlHours: number;
@@ -208,6 +213,7 @@ export function loadConfig(env: Env = process.env): Config {
     sqlitePath: fromRoot(text(env, 'ORVANTA_SQLITE_PATH') ?? './data/orvanta.db'),
     outboxDir: fromRoot(text(env, 'ORVANTA_OUTBOX_DIR') ?? './data/outbox'),
     publicUrl,
+    loopbackOrigins: text(env, 'ORVANTA_PUBLIC_URL') === undefined,
     smtpUrl: text(env, 'ORVANTA_SMTP_URL') ?? null,
     mailFrom: text(env, 'ORVANTA_MAIL_FROM') ?? 'Orvanta <no-reply@localhost>',
     tokenTtlHours: integer(env, 'ORVANTA_TOKEN_TTL_HOURS', 720, 1, 24 * 366),

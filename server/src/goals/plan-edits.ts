@@ -191,7 +191,7 @@ export async function addTask(
       if (tree.size >= maxTasks) {
         throw new TreeRuleError(`A plan holds at most ${maxTasks} tasks; please delete one first.`);
       }
-      if (task.plannedDate !== null) checkPlannedDate(parent, task.plannedDate, goal.due_date);
+      if (task.plannedDate !== null) checkPlannedDate(tree, parent, task.plannedDate, goal.due_date);
       const siblings = tree.childrenOf(parent?.id ?? null);
       const index = Math.min(task.position ?? siblings.length, siblings.length);
       // Stored positions may have gaps after deletions: the new task takes its neighbour's, the rest move up.

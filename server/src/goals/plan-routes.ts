@@ -11,6 +11,7 @@ import type { StoredPlan } from './plan-edits.js';
 import { AddedTaskResponse, AddTaskBody, ChangeTaskBody, TaskParams } from './plan-schemas.js';
 import { GOAL_NOT_FOUND, JSON_UTF8, MAX_ID } from './routes.js';
 import { GoalParams, StructureResponse } from './schemas.js';
+import { isBlankTitle } from './titles.js';
 import { EFFORT_SCORES, TreeRuleError } from './tree.js';
 import type { TaskChange } from './tree.js';
 import { nestTasks, structureBody } from './wire.js';
@@ -59,7 +60,7 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
       const taskId = id(request.params.id, TASK_NOT_FOUND);
       const body = request.body;
       if (Object.keys(body).length === 0) throw new HttpError(400, NOTHING_TO_CHANGE);
-      if (body.title !== undefined && body.title.trim() === '') throw new HttpError(400, BLANK_TITLE);
+      if (body.title !== undefined && isBlankTitle(body.title)) throw new HttpError(400, BLANK_TITLE);
       const change: TaskChange = {
         status: body.status,
         title: body.title,
@@ -80,7 +81,7 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const goalId = id(request.params.id, GOAL_NOT_FOUND);
       const body = request.body;
-      if (body.title.trim() === '') throw new HttpError(400, BLANK_TITLE);
+      if (isBlankTitle(body.title)) throw new HttpError(400, BLANK_TITLE);
       if (body.parent_id !== null && body.parent_id > MAX_ID) throw new HttpError(404, TASK_NOT_FOUND);
       const added = await ruled(() =>
         edits.addTask(

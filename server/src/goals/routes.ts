@@ -16,6 +16,7 @@ import {
   StructureResponse,
   TaskListResponse,
 } from './schemas.js';
+import { isBlankTitle } from './titles.js';
 import { goalListItem, nestTasks, structureBody, taskListItem } from './wire.js';
 
 const DAY_MS = 86_400_000;
@@ -65,7 +66,7 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: QuestionsBody, response: { 200: QuestionsResponse } } },
     async (request) => {
       const { title, description } = request.body;
-      if (title.trim() === '') throw new HttpError(400, 'Please enter a title for the goal.');
+      if (isBlankTitle(title)) throw new HttpError(400, 'Please enter a title for the goal.');
       const today = app.now().toISOString().slice(0, 10);
       const questions = await app.planner.questions({ title, description, today });
       return { questions };
@@ -80,13 +81,15 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: AnswersBody, response: { 200: AnswersResponse } }, onRequest: [limitWrites] },
     async (request) => {
       const { title, description, due_date: dueDate, answers } = request.body;
-      if (title.trim() === '') throw new HttpError(400, 'Please enter a title for the goal.');
+      if (isBlankTitle(title)) throw new HttpError(400, 'Please enter a title for the goal.');
       const due = dueDay(dueDate);
       if (due === null) throw new HttpError(400, 'The due date must be a date such as 2025-05-09T21:00:00Z.');
       const now = app.now();
       const todayDay = Math.floor(now.getTime() / DAY_MS);
-      // One day of slack: local midnight east of UTC goes out as the previous UTC day.
-      if (due < todayDay - 1) throw new HttpError(400, 'The due date must not be in the past.');
+      // One day of slack for a date-time: local midnight east of UTC goes out as the previous UTC day. A bare
+      // day is the person's own day already.
+      const slack = dueDate.length === 10 ? 0 : 1;
+      if (due < todayDay - slack) throw new HttpError(400, 'The due date must not be in the past.');
       if (due > todayDay + 366 * 10)
         throw new HttpError(400, 'The due date must be within the next ten years.');
       const { userId } = request;

@@ -137,8 +137,12 @@ function setStatus(task: TreeTask, status: TaskStatus, update: TreeUpdate): void
   else update.status.delete(task.id);
 }
 
-/** Refuses a planned day after the parent's or the goal's due day. */
+/**
+ * Refuses a planned day after the goal's due day, or after the day of the nearest ancestor that has one (a
+ * parent without a date does not lift the bound of a dated grandparent).
+ */
 export function checkPlannedDate(
+  tree: Tree,
   parent: TreeTask | undefined,
   plannedDate: string,
   goalDueDate: string,
@@ -151,10 +155,15 @@ export function checkPlannedDate(
       `The planned date ${plannedDate} is after the goal's due date ${formatDay(due)}. Please pick ${formatDay(due)} or an earlier day.`,
     );
   }
-  const parentDay = parent?.plannedDate ? parseDueDay(parent.plannedDate) : null;
-  if (parent && parentDay !== null && day > parentDay) {
+  let dated = parent;
+  let datedDay: number | null = null;
+  for (; dated; dated = tree.parentOf(dated)) {
+    datedDay = dated.plannedDate ? parseDueDay(dated.plannedDate) : null;
+    if (datedDay !== null) break;
+  }
+  if (dated && datedDay !== null && day > datedDay) {
     throw new TreeRuleError(
-      `The planned date ${plannedDate} is after ${formatDay(parentDay)}, the date of "${parent.title}", which this task belongs to. Please pick ${formatDay(parentDay)} or an earlier day.`,
+      `The planned date ${plannedDate} is after ${formatDay(datedDay)}, the date of "${dated.title}", which this task belongs to. Please pick ${formatDay(datedDay)} or an earlier day.`,
     );
   }
 }
@@ -171,7 +180,7 @@ export function applyChange(tree: Tree, task: TreeTask, change: TaskChange, goal
     if (change.plannedDate === null) {
       update.plannedDate.set(task.id, null);
     } else {
-      checkPlannedDate(tree.parentOf(task), change.plannedDate, goalDueDate);
+      checkPlannedDate(tree, tree.parentOf(task), change.plannedDate, goalDueDate);
       const day = parseDay(change.plannedDate)!;
       update.plannedDate.set(task.id, change.plannedDate);
       for (const below of tree.subtree(task).slice(1)) {

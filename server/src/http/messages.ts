@@ -56,6 +56,8 @@ export const RUSSIAN: Readonly<Record<string, string>> = {
   'The request body must be UTF-8 text.': 'Тело запроса должно быть текстом в кодировке UTF-8.',
   'The request body names the same field twice in one object.':
     'В теле запроса одно и то же поле указано в одном объекте дважды.',
+  'The request body holds text that is not well-formed Unicode.':
+    'В теле запроса есть текст, который не является корректным Юникодом.',
   'This request came from a page of another site and was refused.':
     'Запрос пришёл со страницы другого сайта и был отклонён.',
   'The request has no Host header.': 'В запросе нет заголовка Host.',
