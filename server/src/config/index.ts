@@ -98,6 +98,8 @@ export interface Config {
   logLevel: string;
   /** Tasks one goal's plan may hold; adding past it is refused. */
   maxTasksPerGoal: number;
+  /** Levels a plan may have (a top-level task is level 1); adding a task below the last is refused. */
+  maxTaskDepth: number;
   /** Keep sessions, goal lists and structures in memory (off: every request reads the database; benchmarks). */
   readCaches: boolean;
   llm: { llmBaseUrl?: string; llmModel?: string; llmApiKey?: string; llmTimeoutMs?: number };
@@ -255,6 +257,7 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: text(env, 'ORVANTA_LOG_LEVEL') ?? 'info',
     readCaches: readCaches === 'on',
     maxTasksPerGoal: integer(env, 'ORVANTA_MAX_TASKS_PER_GOAL', 500, 1, 100_000),
+    maxTaskDepth: integer(env, 'ORVANTA_MAX_TASK_DEPTH', 400, 1, 100_000),
     llm: {
       llmBaseUrl: text(env, 'ORVANTA_LLM_BASE_URL'),
       llmModel: text(env, 'ORVANTA_LLM_MODEL'),

@@ -179,6 +179,7 @@ export async function addTask(
   task: NewTask,
   now: string,
   maxTasks: number,
+  maxDepth: number,
 ): Promise<{ taskId: number; plan: StoredPlan } | undefined> {
   const done = await editPlan(
     writes,
@@ -190,6 +191,12 @@ export async function addTask(
       if (task.parentId !== null && !parent) throw new NotTheirs();
       if (tree.size >= maxTasks) {
         throw new TreeRuleError(`A plan holds at most ${maxTasks} tasks; please delete one first.`);
+      }
+      // Levels counted from the top (1): the new task sits one below its parent.
+      if (parent && tree.ancestors(parent).length + 2 > maxDepth) {
+        throw new TreeRuleError(
+          `A plan may be at most ${maxDepth} levels deep; please add this task higher up.`,
+        );
       }
       if (task.plannedDate !== null) checkPlannedDate(tree, parent, task.plannedDate, goal.due_date);
       const siblings = tree.childrenOf(parent?.id ?? null);
@@ -240,8 +247,14 @@ export async function deleteTask(
     const task = tree.byId.get(taskId)!;
     const update = afterDelete(tree, task);
     // Every id of the subtree, not only its root: the parent reference cascades too, but SQLite enforces
-    // it only with foreign keys on, which another writer of the file may have left off.
-    for (const part of chunks(tree.subtree(task).map((t) => t.id))) {
+    // it only with foreign keys on, which another writer of the file may have left off. Children go before
+    // their parents, so no delete cascades further than its own batch (SQLite stops cascades 1000 deep).
+    for (const part of chunks(
+      tree
+        .subtree(task)
+        .map((t) => t.id)
+        .reverse(),
+    )) {
       await trx.deleteFrom('tasks').where('id', 'in', part).execute();
     }
     await writeUpdate(trx, update, now);
@@ -259,8 +272,22 @@ export function deleteGoal(writes: UserWrites, userId: number, goalId: number): 
       .where('user_id', '=', userId)
       .executeTakeFirst();
     if (!goal) return false;
-    // Explicitly, not only by cascade: SQLite cascades only with foreign keys on.
-    await trx.deleteFrom('tasks').where('goal_id', '=', goalId).execute();
+    // Explicitly, not only by cascade: SQLite cascades only with foreign keys on. Newest first, in batches: a
+    // task is always newer than its parent, so no delete cascades down a deep plan (SQLite stops at 1000).
+    for (;;) {
+      const batch = await trx
+        .deleteFrom('tasks')
+        .where('id', 'in', (eb) =>
+          eb
+            .selectFrom('tasks')
+            .select('id')
+            .where('goal_id', '=', goalId)
+            .orderBy('id', 'desc')
+            .limit(CHUNK),
+        )
+        .executeTakeFirst();
+      if (batch.numDeletedRows === 0n) break;
+    }
     await trx.deleteFrom('goal_answers').where('goal_id', '=', goalId).execute();
     const deleted = await trx
       .deleteFrom('goals')

@@ -11,6 +11,7 @@ import type { StoredPlan } from './plan-edits.js';
 import { AddedTaskResponse, AddTaskBody, ChangeTaskBody, TaskParams } from './plan-schemas.js';
 import { GOAL_NOT_FOUND, JSON_UTF8, MAX_ID } from './routes.js';
 import { GoalParams, StructureResponse } from './schemas.js';
+import { structureJson } from './structure-json.js';
 import { isBlankTitle } from './titles.js';
 import { EFFORT_SCORES, TreeRuleError } from './tree.js';
 import type { TaskChange } from './tree.js';
@@ -43,14 +44,11 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
   // Every route here writes: each takes one of the user's writes (after the bearer-token check above).
   app.addHook('onRequest', limitWrites);
 
-  const answer = (
-    reply: FastifyReply,
-    status: number,
-    plan: StoredPlan,
-    extra: Record<string, unknown> = {},
-  ) => {
-    const body = { ...extra, ...structureBody(plan.goal, plan.answers, nestTasks(plan.rows)) };
-    return reply.code(status).type(JSON_UTF8).send(body);
+  // Written without recursion, so a deep plan's answer after a committed write is never a failure.
+  const answer = (reply: FastifyReply, status: number, plan: StoredPlan, addedTaskId?: number) => {
+    const body = structureBody(plan.goal, plan.answers, nestTasks(plan.rows));
+    const first = addedTaskId === undefined ? undefined : `"task_id":${addedTaskId}`;
+    return reply.code(status).type(JSON_UTF8).send(structureJson(body, first));
   };
 
   app.patch<{ Params: TaskParams; Body: ChangeTaskBody }>(
@@ -98,11 +96,12 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
           },
           app.now().toISOString(),
           app.config.maxTasksPerGoal,
+          app.config.maxTaskDepth,
         ),
       );
       // A parent that is not in this goal is as unknown as a missing goal; say which one was meant.
       if (!added) throw new HttpError(404, body.parent_id === null ? GOAL_NOT_FOUND : TASK_NOT_FOUND);
-      return answer(reply, 201, added.plan, { task_id: added.taskId });
+      return answer(reply, 201, added.plan, added.taskId);
     },
   );
 

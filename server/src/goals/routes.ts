@@ -16,6 +16,7 @@ import {
   StructureResponse,
   TaskListResponse,
 } from './schemas.js';
+import { structureJson } from './structure-json.js';
 import { isBlankTitle } from './titles.js';
 import { goalListItem, nestTasks, structureBody, taskListItem } from './wire.js';
 
@@ -36,12 +37,12 @@ export function dueDay(text: string): number | null {
 }
 
 /**
- * The bytes of a goal list or structure answer, to send and to keep. The wire builders make these bodies key by
+ * The bytes of a goal list or task list answer, to send and to keep. The wire builders make these bodies key by
  * key in the schema's order with the schema's types, so JSON.stringify writes the same text the route's response
  * schema would (the schema tests compare the two), and it escapes the texts that make up most of a task tree in
  * native code, about twice as fast as the schema serializer.
  */
-function serialized(body: GoalListResponse | StructureResponse): Buffer {
+function serialized(body: GoalListResponse | TaskListResponse): Buffer {
   return Buffer.from(JSON.stringify(body), 'utf8');
 }
 
@@ -145,7 +146,7 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
           repo.listAnswers(app.store.db, goalId),
           repo.listGoalTasks(app.store.db, goalId),
         ]);
-        bytes = serialized(structureBody(goal, answers, nestTasks(rows)));
+        bytes = Buffer.from(structureJson(structureBody(goal, answers, nestTasks(rows))), 'utf8');
         structures.set(goalId, userId, userVersion, bytes);
       }
       return reply.type(JSON_UTF8).send(bytes);

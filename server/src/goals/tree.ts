@@ -113,8 +113,8 @@ function settleAncestors(tree: Tree, from: Iterable<TreeTask | undefined>, updat
   const seen = new Set<number>();
   const queue: TreeTask[] = [];
   for (const task of from) if (task) queue.push(task);
-  // Deepest first, so a parent is settled after every child that may change.
-  const depth = (t: TreeTask) => tree.ancestors(t).length;
+  // Deepest first, so a parent is settled after every child that may change (depths computed once: a deep
+  // chain would otherwise walk its ancestors on every comparison).
   const chains = queue
     .flatMap((t) => [t, ...tree.ancestors(t)])
     .filter((t) => {
@@ -122,7 +122,8 @@ function settleAncestors(tree: Tree, from: Iterable<TreeTask | undefined>, updat
       seen.add(t.id);
       return true;
     });
-  chains.sort((a, b) => depth(b) - depth(a));
+  const depths = new Map(chains.map((t) => [t.id, tree.ancestors(t).length]));
+  chains.sort((a, b) => depths.get(b.id)! - depths.get(a.id)!);
   for (const parent of chains) {
     const children = tree.childrenOf(parent.id);
     if (children.length === 0) continue;

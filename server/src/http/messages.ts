@@ -150,6 +150,11 @@ const RUSSIAN_PATTERNS: ReadonlyArray<readonly [RegExp, (...groups: string[]) =>
       `Достигнут предел: ${russianCount(Number(n), 'цель', 'цели', 'целей')}. Завершите или удалите цель, прежде чем добавить новую.`,
   ],
   [
+    /^A plan may be at most (\d+) levels deep; please add this task higher up\.$/,
+    (n) =>
+      `В плане может быть не более ${russianCount(Number(n), 'уровня', 'уровней', 'уровней')}; добавьте задачу уровнем выше.`,
+  ],
+  [
     /^A goal may hold at most (\d+) tasks\.$/,
     (n) => `В цели может быть не более ${russianCount(Number(n), 'задачи', 'задач', 'задач')}.`,
   ],
