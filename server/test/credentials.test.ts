@@ -31,7 +31,11 @@ interface Pauses {
   /** The sign-in, after it read the account (its hash and credential version), before it checks the password. */
   afterLookup: { armed: boolean; reached: ReturnType<typeof deferred>; release: ReturnType<typeof deferred> };
   /** The reset, inside its transaction after the new hash and the revocation, before the commit. */
-  beforeCommit: { armed: boolean; reached: ReturnType<typeof deferred>; release: ReturnType<typeof deferred> };
+  beforeCommit: {
+    armed: boolean;
+    reached: ReturnType<typeof deferred>;
+    release: ReturnType<typeof deferred>;
+  };
   /** The sign-in reached the conditional insert of its session. */
   storing: ReturnType<typeof deferred>;
 }

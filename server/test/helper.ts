@@ -81,6 +81,7 @@ export function testConfig(database: TestDatabase, overrides: Partial<Config> = 
       requestsPerMinute: 10_000_000,
       writesPerMinute: 10_000_000,
       maxGoalsPerUser: 10_000_000,
+      maxTasksPerUser: 10_000_000,
     },
     logLevel: 'info',
     ...overrides,

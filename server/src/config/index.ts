@@ -39,6 +39,13 @@ export interface ApiLimits {
   /** Writes per minute and user: goal creation and every change to a plan. */
   writesPerMinute: number;
   maxGoalsPerUser: number;
+  /** Tasks one user may have over all goals; creating or adding past it is refused. */
+  maxTasksPerUser: number;
+  /**
+   * Rows of a list answer (`GET /api/tasks`) per extra request token it takes: an answer of n rows costs
+   * 1 + ceil(n / rowsPerToken) tokens of the user's request bucket.
+   */
+  rowsPerToken: number;
   /** Users tracked at most by each of the two buckets (memory bound). */
   maxTrackedUsers: number;
 }
@@ -245,6 +252,8 @@ export function loadConfig(env: Env = process.env): Config {
       requestsPerMinute: integer(env, 'ORVANTA_API_RATE_LIMIT', 600, 1, 10_000_000),
       writesPerMinute: integer(env, 'ORVANTA_WRITE_RATE_LIMIT', 60, 1, 10_000_000),
       maxGoalsPerUser: integer(env, 'ORVANTA_MAX_GOALS_PER_USER', 500, 1, 10_000_000),
+      maxTasksPerUser: integer(env, 'ORVANTA_MAX_TASKS_PER_USER', 10_000, 1, 10_000_000),
+      rowsPerToken: integer(env, 'ORVANTA_API_ROWS_PER_TOKEN', 100, 1, 10_000_000),
       maxTrackedUsers: 100_000,
     },
     modelLimits: {

@@ -7,7 +7,8 @@ import type { Transaction } from 'kysely';
 import type { ReadModel } from '../cache/read-model.js';
 
 import type { Database, Goal } from '../db/schema.js';
-import { listAnswers } from './repository.js';
+import { LIMIT_SENTENCES } from '../http/limits.js';
+import { countUserTasks, listAnswers } from './repository.js';
 import type { TreeRow } from './repository.js';
 import {
   afterDelete,
@@ -32,6 +33,13 @@ export interface StoredPlan {
   goal: Goal;
   answers: Array<{ question: string; answer: string }>;
   rows: TreeRow[];
+}
+
+/** What an addition may not go past: tasks in the plan, levels of the plan, tasks of the user. */
+export interface PlanCaps {
+  maxTasks: number;
+  maxDepth: number;
+  maxUserTasks: number;
 }
 
 export interface NewTask {
@@ -178,9 +186,9 @@ export async function addTask(
   goalId: number,
   task: NewTask,
   now: string,
-  maxTasks: number,
-  maxDepth: number,
+  caps: PlanCaps,
 ): Promise<{ taskId: number; plan: StoredPlan } | undefined> {
+  const { maxTasks, maxDepth, maxUserTasks } = caps;
   const done = await editPlan(
     writes,
     userId,
@@ -189,6 +197,9 @@ export async function addTask(
     async (trx, goal, tree) => {
       const parent = task.parentId === null ? undefined : tree.byId.get(task.parentId);
       if (task.parentId !== null && !parent) throw new NotTheirs();
+      if ((await countUserTasks(trx, userId)) >= maxUserTasks) {
+        throw new TreeRuleError(LIMIT_SENTENCES.tooManyUserTasks(maxUserTasks));
+      }
       if (tree.size >= maxTasks) {
         throw new TreeRuleError(`A plan holds at most ${maxTasks} tasks; please delete one first.`);
       }

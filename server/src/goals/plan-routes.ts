@@ -95,8 +95,11 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
             score: EFFORT_SCORES[body.effort ?? 'normal'],
           },
           app.now().toISOString(),
-          app.config.maxTasksPerGoal,
-          app.config.maxTaskDepth,
+          {
+            maxTasks: app.config.maxTasksPerGoal,
+            maxDepth: app.config.maxTaskDepth,
+            maxUserTasks: app.config.apiLimits.maxTasksPerUser,
+          },
         ),
       );
       // A parent that is not in this goal is as unknown as a missing goal; say which one was meant.

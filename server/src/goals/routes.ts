@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { authenticate } from '../auth/authenticate.js';
 import { HttpError } from '../http/errors.js';
-import { LIMIT_SENTENCES, limitWrites } from '../http/limits.js';
+import { LIMIT_SENTENCES, limitRows, limitWrites } from '../http/limits.js';
 import type { PlannedTask } from '../planner/index.js';
 import * as repo from './repository.js';
 import {
@@ -59,7 +59,7 @@ function countTasks(tasks: readonly PlannedTask[]): number {
 
 export default async function goalRoutes(app: FastifyInstance): Promise<void> {
   const { readModel } = app;
-  const { goalLists, structures } = readModel;
+  const { goalLists, structures, taskLists } = readModel;
   app.addHook('onRequest', authenticate);
 
   app.post<{ Body: QuestionsBody }>(
@@ -74,9 +74,10 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  const { maxGoalsPerUser } = app.config.apiLimits;
+  const { maxGoalsPerUser, maxTasksPerUser } = app.config.apiLimits;
   const { maxTasksPerGoal } = app.config;
   const tooManyGoals = () => new HttpError(409, LIMIT_SENTENCES.tooManyGoals(maxGoalsPerUser));
+  const tooManyUserTasks = () => new HttpError(409, LIMIT_SENTENCES.tooManyUserTasks(maxTasksPerUser));
   app.post<{ Body: AnswersBody }>(
     '/api/goals/answers',
     { schema: { body: AnswersBody, response: { 200: AnswersResponse } }, onRequest: [limitWrites] },
@@ -96,15 +97,19 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
       const { userId } = request;
       // Checked before the planner runs, and again inside the write (which holds the user's row lock).
       if ((await repo.countGoals(app.store.db, userId)) >= maxGoalsPerUser) throw tooManyGoals();
+      if ((await repo.countUserTasks(app.store.db, userId)) >= maxTasksPerUser) throw tooManyUserTasks();
       const today = now.toISOString().slice(0, 10);
       const planned = await app.limits.modelCalls.run(userId, () =>
         app.planner.plan({ title, description, dueDate, answers, today }),
       );
-      if (countTasks(planned) > maxTasksPerGoal) {
+      const plannedTasks = countTasks(planned);
+      if (plannedTasks > maxTasksPerGoal) {
         throw new HttpError(409, LIMIT_SENTENCES.tooManyTasks(maxTasksPerGoal));
       }
       const goalId = await readModel.write(userId, async (trx) => {
         if ((await repo.countGoals(trx, userId)) >= maxGoalsPerUser) throw tooManyGoals();
+        if ((await repo.countUserTasks(trx, userId)) + plannedTasks > maxTasksPerUser)
+          throw tooManyUserTasks();
         return repo.insertGoalTree(
           trx,
           { userId, title, description, dueDate, answers, tasks: planned },
@@ -153,8 +158,18 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/api/tasks', { schema: { response: { 200: TaskListResponse } } }, async (request) => {
-    const rows = await repo.listUserTasks(app.store.db, request.userId);
-    return rows.map(taskListItem);
+  // Kept like the goal list, under the user's version. Its cost grows with its rows (see limitRows), taken
+  // before the rows are read, so an account at the task cap can ask for it a few times a minute, not hundreds.
+  app.get('/api/tasks', { schema: { response: { 200: TaskListResponse } } }, async (request, reply) => {
+    const { userId, userVersion } = request;
+    const kept = taskLists.entry(userId, userId, userVersion);
+    limitRows(request, kept?.rows ?? (await repo.countUserTasks(app.store.db, userId)));
+    let bytes = kept?.bytes;
+    if (!bytes) {
+      const rows = await repo.listUserTasks(app.store.db, userId);
+      bytes = serialized(rows.map(taskListItem));
+      taskLists.set(userId, userId, userVersion, bytes, rows.length);
+    }
+    return reply.type(JSON_UTF8).send(bytes);
   });
 }

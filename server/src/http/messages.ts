@@ -155,6 +155,11 @@ const RUSSIAN_PATTERNS: ReadonlyArray<readonly [RegExp, (...groups: string[]) =>
       `В плане может быть не более ${russianCount(Number(n), 'уровня', 'уровней', 'уровней')}; добавьте задачу уровнем выше.`,
   ],
   [
+    /^Your goals may hold at most (\d+) tasks in all\. Please remove some before adding more\.$/,
+    (n) =>
+      `Во всех ваших целях вместе может быть не более ${russianCount(Number(n), 'задачи', 'задач', 'задач')}. Удалите часть, прежде чем добавлять новые.`,
+  ],
+  [
     /^A goal may hold at most (\d+) tasks\.$/,
     (n) => `В цели может быть не более ${russianCount(Number(n), 'задачи', 'задач', 'задач')}.`,
   ],
