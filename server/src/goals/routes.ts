@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { authenticate } from '../auth/authenticate.js';
 import { HttpError } from '../http/errors.js';
-import { LIMIT_SENTENCES, limitRows, limitWrites } from '../http/limits.js';
+import { LIMIT_SENTENCES, limitRows, limitWrites, ModelBusyError } from '../http/limits.js';
+import { createRulePlanner } from '../planner/index.js';
 import type { PlannedTask } from '../planner/index.js';
 import * as repo from './repository.js';
 import {
@@ -57,6 +58,9 @@ function countTasks(tasks: readonly PlannedTask[]): number {
   return count;
 }
 
+/** What plans a goal when the model is busy. */
+const rulePlanner = createRulePlanner();
+
 export default async function goalRoutes(app: FastifyInstance): Promise<void> {
   const { readModel } = app;
   const { goalLists, structures, taskLists } = readModel;
@@ -99,9 +103,16 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
       if ((await repo.countGoals(app.store.db, userId)) >= maxGoalsPerUser) throw tooManyGoals();
       if ((await repo.countUserTasks(app.store.db, userId)) >= maxTasksPerUser) throw tooManyUserTasks();
       const today = now.toISOString().slice(0, 10);
-      const planned = await app.limits.modelCalls.run(userId, () =>
-        app.planner.plan({ title, description, dueDate, answers, today }),
-      );
+      const input = { title, description, dueDate, answers, today };
+      const planned = await app.limits.modelCalls
+        .run(userId, () => app.planner.plan(input))
+        .catch((error: unknown) => {
+          // Every model slot (or this user's share) and the queue are taken: a plan by the rules now is
+          // better than a refusal.
+          if (!(error instanceof ModelBusyError)) throw error;
+          request.log.info('planner busy: planned by the rules');
+          return rulePlanner.plan(input);
+        });
       const plannedTasks = countTasks(planned);
       if (plannedTasks > maxTasksPerGoal) {
         throw new HttpError(409, LIMIT_SENTENCES.tooManyTasks(maxTasksPerGoal));
