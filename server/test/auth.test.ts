@@ -152,6 +152,20 @@ describe.each(DIALECTS)('accounts on %s', (dialect) => {
     expect(bad.body).toBe('Please enter a valid e-mail address.');
   });
 
+  it.each([
+    ['ru-RU,ru;q=0.9,en;q=0.8', 'Сброс пароля Orvanta', 'откройте эту ссылку в течение часа'],
+    ['en-GB,en;q=0.9', 'Reset your Orvanta password', 'open this link within one hour'],
+    [undefined, 'Reset your Orvanta password', 'open this link within one hour'],
+  ])('mails the reset link in the language the request asked in (%s)', async (language, subject, phrase) => {
+    await h.register('lang@example.com');
+    const headers: Record<string, string> = language ? { 'accept-language': language } : {};
+    await post('/auth/forgot', { email: 'lang@example.com' }, headers);
+    const mail = await h.mailer.next(1);
+    expect(mail.subject).toBe(subject);
+    expect(mail.text).toContain(phrase);
+    expect(mail.text).toContain('https://orvanta.test/auth/reset?token=');
+  });
+
   it('serves the reset form without referrer and changes the password once', async () => {
     await h.register('r@example.com');
     await post('/auth/forgot', { email: 'r@example.com' });

@@ -5,11 +5,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { User } from '../db/schema.js';
 import { formFields, invalidUtf8, utf8Text } from '../http/body.js';
 import { errorAnswer, HTML, HttpError, languageOf, PASSWORD_RULE, sendText } from '../http/errors.js';
+import type { ReplyLanguage } from '../http/messages.js';
 import { authenticate, bearerToken, unauthorized } from './authenticate.js';
 import { messagePage, resetFormPage } from './pages.js';
 import { weakPasswordReason } from './password_rules.js';
 import { HasherBusyError } from './passwords.js';
 import { normalizeEmail } from './repository.js';
+import { resetMail } from './reset_mail.js';
 import { Credentials, ForgotBody, LoginBody, ResetBody, ResetQuery } from './schemas.js';
 import { LoginThrottle, throttledSentence } from './throttle.js';
 import { hashToken, newToken, TOKEN_PATTERN } from './tokens.js';
@@ -145,8 +147,15 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
 
   // Accounts whose reset mail is being prepared in this process: a second request waits for nothing.
   const preparing = new Set<string>();
-  /** Looks the account up, and mails it a link unless it was sent one within the interval. */
-  async function mailResetLink(account: string, log: FastifyRequest['log']): Promise<void> {
+  /**
+   * Looks the account up, and mails it a link (in the language the request asked in) unless it was sent one
+   * within the interval.
+   */
+  async function mailResetLink(
+    account: string,
+    language: ReplyLanguage,
+    log: FastifyRequest['log'],
+  ): Promise<void> {
     if (preparing.has(account)) return;
     preparing.add(account);
     try {
@@ -163,14 +172,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       await repo.insertPasswordReset(app.store.db, user.id, hashToken(token), now.toISOString(), expiresAt);
       // Built from the configured public URL: a forged Host header cannot redirect the link.
       const link = `${app.config.publicUrl}/auth/reset?token=${encodeURIComponent(token)}`;
-      await app.mailer.send({
-        to: user.email,
-        subject: 'Reset your Orvanta password',
-        text:
-          `Someone asked to reset the password of your Orvanta account.\n\n` +
-          `To choose a new password, open this link within one hour:\n${link}\n\n` +
-          `The link works once. If you did not ask for it, ignore this message; your password stays as it is.\n`,
-      });
+      await app.mailer.send(resetMail(user.email, link, language));
       log.info({ userId: user.id }, 'password reset mail sent');
     } finally {
       preparing.delete(account);
@@ -184,7 +186,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       const account = repo.emailKey(request.body.email);
       // Everything about the account (the lookup, the reset row, the mail) happens after the answer, so that
       // neither its content nor its time tells whether the account exists.
-      app.background(() => mailResetLink(account, request.log));
+      const language = languageOf(request);
+      app.background(() => mailResetLink(account, language, request.log));
       return sendText(reply, 200, AUTH_SENTENCES.resetOnItsWay);
     },
   );
