@@ -113,3 +113,22 @@ describe.each(DIALECTS)('a sign-in racing a password reset on %s', (dialect) => 
     expect(await h.login(EMAIL, NEW_PASSWORD)).toHaveLength(43);
   });
 });
+
+describe.each(DIALECTS)('e-mail domains in Unicode and in punycode on %s', (dialect) => {
+  it.each([
+    ['ivan@почта.рф', 'ivan@xn--80a1acny.xn--p1ai'],
+    ['anna@xn--mnchen-3ya.de', 'Anna@MÜNCHEN.de'],
+    ['bo@ｅｘａｍｐｌｅ.com', 'bo@example.com'],
+  ])('%s and %s are one account', async (first, second) => {
+    const h = (open = await build(dialect));
+    const register = (username: string) =>
+      h.app.inject({ method: 'POST', url: '/auth/register', payload: { username, password: PASSWORD } });
+    expect((await register(first)).statusCode).toBe(201);
+    const again = await register(second);
+    expect(again.statusCode).toBe(409);
+    expect(again.body).toBe('An account with this e-mail address already exists.');
+    expect(await h.login(second)).toHaveLength(43);
+    expect(await h.login(first)).toHaveLength(43);
+    expect((await h.counts()).users).toBe(1);
+  });
+});

@@ -2,20 +2,11 @@
 import type { Kysely, Transaction } from 'kysely';
 
 import type { Database, User } from '../db/schema.js';
+import { emailKey, normalizeEmail } from './email.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
-/**
- * The form an e-mail address is stored and compared in: Unicode NFC, then lower case (and NFC again, since
- * lower-casing can decompose a letter), so "älice" typed either way is one account.
- */
-export function normalizeEmail(email: string): string {
-  return email.normalize('NFC').toLowerCase().normalize('NFC');
-}
-
-export function emailKey(email: string): string {
-  return normalizeEmail(email);
-}
+export { emailKey, normalizeEmail } from './email.js';
 
 export function isUniqueViolation(error: unknown): boolean {
   const e = error as { code?: string };
