@@ -17,6 +17,7 @@ import {
   StructureResponse,
   TaskListResponse,
 } from './schemas.js';
+import { nextOpenTasks } from './next-task.js';
 import { structureJson } from './structure-json.js';
 import { isBlankTitle } from './titles.js';
 import { goalListItem, nestTasks, structureBody, taskListItem } from './wire.js';
@@ -139,8 +140,12 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
     const { userId, userVersion } = request;
     let bytes = goalLists.get(userId, userId, userVersion);
     if (!bytes) {
-      const rows = await repo.listGoals(app.store.db, userId);
-      bytes = serialized(rows.map(goalListItem));
+      const [rows, shapes] = await Promise.all([
+        repo.listGoals(app.store.db, userId),
+        repo.listUserTaskShapes(app.store.db, userId),
+      ]);
+      const next = nextOpenTasks(shapes);
+      bytes = serialized(rows.map((row) => goalListItem(row, next.get(row.id) ?? null)));
       goalLists.set(userId, userId, userVersion, bytes);
     }
     return reply.type(JSON_UTF8).send(bytes);
