@@ -108,6 +108,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(securityHeadersPlugin, {
     headers,
     allowedOrigins: [new URL(config.publicUrl).origin, ...config.allowedOrigins],
+    loopbackOrigins: config.loopbackOrigins,
   });
   await app.register(rateLimit, {
     global: false,

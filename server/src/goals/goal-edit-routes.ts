@@ -14,6 +14,7 @@ import { dueDay, GOAL_NOT_FOUND, JSON_UTF8, MAX_ID } from './routes.js';
 import { GoalParams, StructureResponse } from './schemas.js';
 import { personToday } from './today.js';
 import { parseDueDay } from '../planner/dates.js';
+import { structureJson } from './structure-json.js';
 import { nestTasks, structureBody } from './wire.js';
 
 const DAY_MS = 86_400_000;
@@ -83,7 +84,7 @@ export default async function goalEditRoutes(app: FastifyInstance): Promise<void
       );
       if (!plan) throw new HttpError(404, GOAL_NOT_FOUND);
       const answer = structureBody(plan.goal, plan.answers, nestTasks(plan.rows));
-      return reply.code(200).type(JSON_UTF8).send(answer);
+      return reply.code(200).type(JSON_UTF8).send(structureJson(answer));
     },
   );
 
