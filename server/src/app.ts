@@ -2,6 +2,7 @@
 import './types.js';
 
 import rateLimit from '@fastify/rate-limit';
+import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
@@ -21,6 +22,7 @@ import { errorHandler } from './http/errors.js';
 import limitsPlugin from './http/limits.js';
 import { bufferedStdout, loggerOptions, RequestLogs } from './http/logging.js';
 import securityHeadersPlugin, { clientErrorHandler, securityHeaders } from './http/security.js';
+import { sharedRouteLimitStore } from './http/shared-limits.js';
 import webRoutes from './http/web.js';
 import type { Mailer } from './mail/index.js';
 import mailPlugin from './mail/plugin.js';
@@ -104,8 +106,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     headers,
     allowedOrigins: [new URL(config.publicUrl).origin, ...config.allowedOrigins],
   });
+  // On PostgreSQL the auth routes' per-address counts are in the database, shared by every process.
+  const sharedCounts =
+    (options.store?.dialect ?? (config.databaseUrl ? 'postgres' : 'sqlite')) === 'postgres';
+  const sharedStore = function SharedStore() {
+    return sharedRouteLimitStore(
+      () => app.store.db,
+      () => app.now().getTime(),
+    );
+  } as unknown as FastifyRateLimitStoreCtor;
   await app.register(rateLimit, {
     global: false,
+    ...(sharedCounts ? { store: sharedStore } : {}),
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
       code: 'ORVANTA_RATE_LIMITED',

@@ -76,6 +76,23 @@ export interface TaskTable {
   updated_at: Timestamp;
 }
 
+/**
+ * PostgreSQL only: one counter of a limit shared by every process (src/http/shared-limits.ts). Times are
+ * milliseconds since the epoch on the processes' clocks.
+ */
+export interface LimitCounterTable {
+  /** The limit's name and its subject: "requests:42", "login-account:someone@example.com", … */
+  key: string;
+  /** Tokens left in a bucket, or attempts counted in a window. */
+  count: number;
+  /** When a bucket was last refilled, or an attempt counter's last attempt. */
+  stamp: number | string;
+  /** When the row means nothing any more (a bucket full again, a window over): the sweep deletes it then. */
+  ends_at: number | string;
+  /** Whether the last take from a bucket got its tokens. */
+  taken: boolean;
+}
+
 export interface Database {
   users: UserTable;
   sessions: SessionTable;
@@ -83,6 +100,7 @@ export interface Database {
   goals: GoalTable;
   goal_answers: GoalAnswerTable;
   tasks: TaskTable;
+  limit_counters: LimitCounterTable;
 }
 
 export type User = Selectable<UserTable>;
