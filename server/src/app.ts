@@ -20,6 +20,7 @@ import goalRoutes from './goals/routes.js';
 import { installJsonParser } from './http/body.js';
 import { errorHandler } from './http/errors.js';
 import limitsPlugin from './http/limits.js';
+import readinessPlugin from './http/readiness.js';
 import { bufferedStdout, loggerOptions, RequestLogs } from './http/logging.js';
 import securityHeadersPlugin, { clientErrorHandler, securityHeaders } from './http/security.js';
 import { sharedRouteLimitStore } from './http/shared-limits.js';
@@ -132,6 +133,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(mailPlugin, { mailer: options.mailer });
   await app.register(goalsPlugin, { planner: options.planner, goalHooks: options.goalHooks });
   await app.register(limitsPlugin);
+  await app.register(readinessPlugin);
 
   // Routes.
   await app.register(authRoutes);

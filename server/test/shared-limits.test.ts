@@ -1,7 +1,5 @@
 // Several server processes on one PostgreSQL database count every limit together: the answers of three
 // processes taking turns are the answers of one. On SQLite (one process) the same sequences run on one server.
-import net from 'node:net';
-
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { loadConfig } from '../src/config/index.js';
@@ -11,6 +9,7 @@ import type { Config } from '../src/config/index.js';
 import { DATABASE_UNREACHABLE } from '../src/http/errors.js';
 import { build, daysFromNow, DIALECTS, freshDatabase, PASSWORD } from './helper.js';
 import type { Harness, TestDatabase } from './helper.js';
+import { relay } from './relay.js';
 
 const base = loadConfig({});
 const settings: Partial<Config> = {
@@ -161,52 +160,20 @@ describe.each(DIALECTS)('limits shared by the processes on %s', (dialect) => {
   });
 });
 
-/** A TCP relay to the database that the test can cut, as a network failure would. */
-async function relay(target: URL): Promise<{ url: string; cut(): void; restore(): Promise<void> }> {
-  const sockets = new Set<net.Socket>();
-  let server: net.Server;
-  let port = 0;
-  const listen = () =>
-    new Promise<void>((resolve) => {
-      server = net.createServer((client) => {
-        const upstream = net.connect(Number(target.port), target.hostname);
-        for (const socket of [client, upstream]) {
-          sockets.add(socket);
-          socket.on('close', () => sockets.delete(socket));
-          socket.on('error', () => socket.destroy());
-        }
-        client.pipe(upstream).pipe(client);
-      });
-      server.listen(port, '127.0.0.1', () => {
-        port = (server.address() as net.AddressInfo).port;
-        resolve();
-      });
-    });
-  await listen();
-  const url = new URL(target);
-  url.port = String(port);
-  return {
-    url: url.toString(),
-    cut() {
-      server.close();
-      for (const socket of sockets) socket.destroy();
-    },
-    restore: listen,
-  };
-}
-
 describe.runIf(DIALECTS.includes('postgres'))('shared limits without their database', () => {
   let database: TestDatabase | undefined;
   let h: Harness | undefined;
+  let link: Awaited<ReturnType<typeof relay>> | undefined;
   afterEach(async () => {
     await h?.close();
+    link?.cut();
     await database?.drop();
     h = undefined;
   });
 
   it('refuse the auth routes and the API with 503 while the counts cannot be reached, then count again', async () => {
     database = await freshDatabase('postgres');
-    const link = await relay(new URL(database.databaseUrl!));
+    link = await relay(new URL(database.databaseUrl!));
     h = await build('postgres', { config: settings, database: { ...database, databaseUrl: link.url } });
     const { auth } = await h.user('cut@example.com');
     link.cut();
