@@ -22,6 +22,8 @@ import { Connection, goalInput, PASSWORD, pick, seededRandom, startMain } from '
 import type { Answer, ServerProcess } from './workload.js';
 
 const USERS = budget(16, 48);
+/** Rounds of one SIGKILL and one SIGTERM restart, each round on other processes. */
+const ROUNDS = budget(1, 3);
 /** Load before the kill, between the two events, and after the restart. */
 const WARM_MS = budget(2_500, 20_000);
 const SETTLE_MS = budget(2_000, 15_000);
@@ -58,6 +60,7 @@ interface Figures {
 interface Failure {
   what: string;
   sentAt: number;
+  answeredAt: number;
   answer: Answer;
 }
 
@@ -192,7 +195,7 @@ describe.runIf(DIALECTS.includes('postgres'))('three processes behind HAProxy on
         const answer = await user.connection.request(method, url, { token: user.token, body });
         if (answer.status === 0 || answer.status >= 500) {
           figures.failed++;
-          failures.push({ what: `${what} ${method} ${url}`, sentAt, answer });
+          failures.push({ what: `${what} ${method} ${url}`, sentAt, answeredAt: Date.now(), answer });
         } else figures.answered++;
         return answer;
       };
@@ -297,35 +300,46 @@ describe.runIf(DIALECTS.includes('postgres'))('three processes behind HAProxy on
         await proxy!.waitFor([names[index]!], 'UP');
       };
 
+      /** From the SIGKILL until the process was gone, and from each SIGTERM until its process was back. */
+      const kills: Array<{ at: number; gone: number }> = [];
+      const restarts: Array<{ at: number; back: number }> = [];
       await sleep(WARM_MS);
-      const killedAt = Date.now();
-      backends[1]!.child.kill('SIGKILL');
-      expect((await backends[1]!.exited).signal).toBe('SIGKILL');
-      // Until it is gone, the dying process's socket may still take connections (requests then on their way).
-      const diedAt = Date.now();
-      await sleep(500);
-      await restart(1);
-      await sleep(SETTLE_MS);
+      for (let round = 0; round < ROUNDS; round++) {
+        const [killed, terminated] = [(2 * round + 1) % 3, (2 * round) % 3];
+        const at = Date.now();
+        backends[killed]!.child.kill('SIGKILL');
+        expect((await backends[killed]!.exited).signal).toBe('SIGKILL');
+        // Until it is gone, the dying process's socket may still take connections (requests then on their way).
+        kills.push({ at, gone: Date.now() });
+        await sleep(500);
+        await restart(killed);
+        await sleep(SETTLE_MS);
 
-      const failedBeforeRestart = figures.failed;
-      backends[0]!.child.kill('SIGTERM');
-      expect(await backends[0]!.exited).toEqual({ code: 0, signal: null });
-      await restart(0);
-      await sleep(SETTLE_MS);
+        const termAt = Date.now();
+        backends[terminated]!.child.kill('SIGTERM');
+        expect(await backends[terminated]!.exited).toEqual({ code: 0, signal: null });
+        await restart(terminated);
+        restarts.push({ at: termAt, back: Date.now() });
+        await sleep(SETTLE_MS);
+      }
       stopped = true;
       await load;
       for (const user of users) user.connection.close();
 
-      // Only requests that were on their way to the process when it was killed may have failed.
+      // Only requests that were on their way to a process when it was killed may have failed.
+      const inFlightAtKill = (f: Failure) => kills.some((k) => f.sentAt <= k.gone && f.answeredAt >= k.at);
       expect(
         failures
-          .filter((f) => f.sentAt > diedAt)
+          .filter((f) => !inFlightAtKill(f))
           .map(
             (f) =>
-              `${f.what}: ${f.answer.status} ${f.answer.failure ?? f.answer.text} at ${f.sentAt - killedAt} ms after the kill`,
+              `${f.what}: ${f.answer.status} ${f.answer.failure ?? f.answer.text} at ${f.sentAt - kills[0]!.at} ms after the first kill`,
           ),
       ).toEqual([]);
-      expect(figures.failed - failedBeforeRestart).toBe(0);
+      const duringRestarts = failures.filter((f) =>
+        restarts.some((r) => f.answeredAt >= r.at && f.sentAt <= r.back),
+      ).length;
+      expect(duringRestarts).toBe(0);
       expect(unexpected).toEqual([]);
 
       // Every goal as its last answered write left it, read back through the proxy; then the database itself.
@@ -357,8 +371,8 @@ describe.runIf(DIALECTS.includes('postgres'))('three processes behind HAProxy on
       }
       console.log(
         `[cluster] ${USERS} users, 3 processes behind HAProxy: ${figures.sent} requests sent, ` +
-          `${figures.answered} answered, ${figures.failed} failed (all in flight at the SIGKILL, ` +
-          `${figures.failed - failedBeforeRestart} during the SIGTERM restart); ${figures.writes} writes sent, ` +
+          `${figures.answered} answered, ${figures.failed} failed (all in flight at ${ROUNDS} SIGKILL, ` +
+          `${duringRestarts} during ${ROUNDS} SIGTERM restart); ${figures.writes} writes sent, ` +
           `${figures.writesChecked} answered 2xx and checked, ${figures.writesLost} lost; ` +
           `${figures.readsChecked} reads checked against the last write`,
       );
