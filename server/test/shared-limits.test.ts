@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { loadConfig } from '../src/config/index.js';
-import { TokenBuckets } from '../src/http/limits.js';
+import { ConcurrencyLimiter, TokenBuckets } from '../src/http/limits.js';
 import { SharedBuckets, SharedLeases } from '../src/http/shared-limits.js';
 import type { Config } from '../src/config/index.js';
 import { DATABASE_UNREACHABLE } from '../src/http/errors.js';
@@ -234,6 +234,39 @@ describe.runIf(DIALECTS.includes('postgres'))('shared counters', () => {
     }
     expect(waits.shared).toEqual(waits.memory);
     expect(waits.memory).toEqual([0, 0, 12_000, 0, 6_000, 0, 6_000, 0, 0, 6_000, 0]);
+  });
+
+  it("bound one user's model calls over every process, and keep the typed e-mail address out of the table", async () => {
+    h = await build('postgres');
+    const settings = { maxConcurrent: 8, maxConcurrentPerUser: 2, maxQueue: 8 };
+    const now = () => Date.now();
+    const processes = [0, 1].map(
+      () => new ConcurrencyLimiter(settings, new SharedLeases(h!.store.db, 'model-calls', 2, 60_000, now)),
+    );
+    const releases: Array<() => void> = [];
+    const held = () => new Promise<string>((resolve) => releases.push(() => resolve('planned')));
+    const first = processes[0]!.run(5, held);
+    const second = processes[1]!.run(5, held);
+    await expect.poll(() => releases.length).toBe(2);
+    await expect(processes[0]!.run(5, held)).rejects.toMatchObject({ statusCode: 503 });
+    await expect(processes[1]!.run(5, held)).rejects.toMatchObject({ statusCode: 503 });
+    const other = processes[1]!.run(6, held);
+    await expect.poll(() => releases.length).toBe(3);
+    for (const release of releases.splice(0)) release();
+    expect(await Promise.all([first, second, other])).toEqual(['planned', 'planned', 'planned']);
+    const again = processes[0]!.run(5, held);
+    await expect.poll(() => releases.length).toBe(1);
+    releases.shift()!();
+    expect(await again).toBe('planned');
+
+    await h.app.inject({
+      method: 'POST',
+      url: '/auth/login',
+      payload: { username: 'typed.address@example.com', password: 'wrong password' },
+    });
+    const keys = await h.store.db.selectFrom('limit_counters').select('key').execute();
+    expect(keys.map((k) => k.key).filter((k) => k.startsWith('login-'))).toHaveLength(3);
+    expect(JSON.stringify(keys)).not.toContain('typed.address');
   });
 
   it("count running calls per key up to the bound, and let a dead holder's count lapse", async () => {

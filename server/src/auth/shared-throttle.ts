@@ -1,5 +1,7 @@
 // The sign-in throttle of `LoginThrottle` (throttle.ts), counted in PostgreSQL so that every process sees the
 // same failures: the same rules, windows and waits, whichever process an attempt reaches.
+import { createHash } from 'node:crypto';
+
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
 
@@ -8,6 +10,14 @@ import type { Database } from '../db/schema.js';
 import { forget, takeBack } from '../http/shared-limits.js';
 import { addressKey } from './throttle.js';
 import type { SignInThrottle } from './throttle.js';
+
+/**
+ * Counter keys name the account and the address by a hash: what someone typed as an e-mail address (perhaps a
+ * password in the wrong field) is never stored as it was typed.
+ */
+function hashed(text: string): string {
+  return createHash('sha256').update(text).digest('base64url');
+}
 
 interface Tally {
   count: number;
@@ -25,9 +35,9 @@ export class SharedLoginThrottle implements SignInThrottle {
   private keys(account: string, address: string) {
     const from = addressKey(address);
     return {
-      account: `login-account:${account}`,
-      address: `login-address:${from}`,
-      pair: `login-pair:${account}\n${from}`,
+      account: `login-account:${hashed(account)}`,
+      address: `login-address:${hashed(from)}`,
+      pair: `login-pair:${hashed(`${account}\n${from}`)}`,
     };
   }
 
@@ -96,6 +106,6 @@ export class SharedLoginThrottle implements SignInThrottle {
   }
 
   async cleared(account: string): Promise<void> {
-    await forget(this.db, `login-account:${account}`);
+    await forget(this.db, `login-account:${hashed(account)}`);
   }
 }
