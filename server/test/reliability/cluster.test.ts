@@ -75,13 +75,22 @@ function canonical(text: string): string {
   return JSON.stringify(structure);
 }
 
-function fresh(origin: string, method: string, url: string, body?: unknown): Promise<number> {
+function fresh(
+  origin: string,
+  method: string,
+  url: string,
+  body?: unknown,
+  extra: http.OutgoingHttpHeaders = {},
+): Promise<number> {
   return new Promise((resolve) => {
     const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
     const request = http.request(new URL(url, origin), {
       method,
       agent: false,
-      headers: payload ? { 'content-type': 'application/json', 'content-length': payload.length } : {},
+      headers: {
+        ...extra,
+        ...(payload ? { 'content-type': 'application/json', 'content-length': payload.length } : {}),
+      },
     });
     request.on('response', (response) => {
       response.resume();
@@ -152,7 +161,14 @@ describe.runIf(DIALECTS.includes('postgres'))('three processes behind HAProxy on
       const signIns: number[] = [];
       for (let i = 0; i < MAX_FAILURES + 2; i++)
         signIns.push(
-          await fresh(origin, 'POST', '/auth/login', { username: 'spread@example.com', password: 'wrong' }),
+          await fresh(
+            origin,
+            'POST',
+            '/auth/login',
+            { username: 'spread@example.com', password: 'wrong' },
+            // Were this believed, every attempt would come from a new address and never be slowed.
+            { 'x-forwarded-for': `198.51.100.${i + 1}` },
+          ),
         );
       expect(signIns).toEqual([...Array<number>(MAX_FAILURES).fill(401), 429, 429]);
       const after = await proxy.servers();
