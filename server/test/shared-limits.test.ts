@@ -236,6 +236,16 @@ describe.runIf(DIALECTS.includes('postgres'))('shared counters', () => {
     expect(waits.memory).toEqual([0, 0, 12_000, 0, 6_000, 0, 6_000, 0, 0, 6_000, 0]);
   });
 
+  it('answer takes that arrive together as the bucket in memory answers them one after another', async () => {
+    h = await build('postgres');
+    const memory = new TokenBuckets(3, 100, 60_000);
+    const shared = new SharedBuckets(h.store.db, 'burst', 3, 60_000);
+    const keys = ['a', 'a', 'b', 'a', 'a', 'b', 'c', 'a'];
+    const expected = keys.map((key) => memory.take(key, 1000, 1));
+    expect(await Promise.all(keys.map((key) => shared.take(key, 1000, 1)))).toEqual(expected);
+    expect(expected.filter((wait) => wait === 0)).toHaveLength(6);
+  });
+
   it("bound one user's model calls over every process, and keep the typed e-mail address out of the table", async () => {
     h = await build('postgres');
     const settings = { maxConcurrent: 8, maxConcurrentPerUser: 2, maxQueue: 8 };

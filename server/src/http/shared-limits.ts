@@ -9,9 +9,22 @@ import type { Database } from '../db/schema.js';
 
 type Db = Kysely<Database>;
 
-/** A token bucket per key: `capacity` tokens that refill evenly over `periodMs`. */
+interface PendingTake {
+  key: string;
+  now: number;
+  need: number;
+  resolve(wait: number): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * A token bucket per key: `capacity` tokens that refill evenly over `periodMs`. The takes that arrive in one turn
+ * of the event loop share one statement (the sessions of that turn are read together too), so a burst of
+ * requests costs one round trip; two takes of one key in a turn go in two statements, in arrival order.
+ */
 export class SharedBuckets {
   private readonly perMs: number;
+  private pending: PendingTake[] = [];
 
   constructor(
     private readonly db: Db,
@@ -26,28 +39,65 @@ export class SharedBuckets {
    * Takes `cost` tokens (at most the capacity, so a heavy request can always pass once the bucket is full):
    * 0 when they were taken, else the milliseconds until they will be there (nothing taken).
    */
-  async take(key: string | number, nowMs: number, cost = 1): Promise<number> {
+  take(key: string | number, nowMs: number, cost = 1): Promise<number> {
     const need = Math.min(Math.max(cost, 0), this.capacity);
-    const capacity = this.capacity;
-    const perMs = this.perMs;
-    const now = Math.floor(nowMs);
+    return new Promise((resolve, reject) => {
+      if (this.pending.length === 0) setImmediate(() => void this.flush());
+      this.pending.push({ key: `${this.name}:${key}`, now: Math.floor(nowMs), need, resolve, reject });
+    });
+  }
+
+  private async flush(): Promise<void> {
+    let rest = this.pending;
+    this.pending = [];
+    while (rest.length > 0) {
+      const round: PendingTake[] = [];
+      const later: PendingTake[] = [];
+      const keys = new Set<string>();
+      for (const take of rest) {
+        if (keys.has(take.key)) later.push(take);
+        else {
+          keys.add(take.key);
+          round.push(take);
+        }
+      }
+      try {
+        const answers = await this.takeAll(round);
+        round.forEach((take, i) => take.resolve(answers[i]!));
+      } catch (error) {
+        round.forEach((take) => take.reject(error));
+      }
+      rest = later;
+    }
+  }
+
+  /** One statement for takes of distinct keys. */
+  private async takeAll(takes: PendingTake[]): Promise<number[]> {
+    const { capacity, perMs } = this;
+    // The proposed row carries the take: its stamp is the time, its count the capacity less what it needs.
+    const now = sql`excluded.stamp`;
+    const need = sql`(${capacity}::float8 - excluded.count)`;
     // The bucket as refilled until now (a clock behind the last writer's refills nothing).
-    const refilled = sql`least(${capacity}::float8, c.count + greatest(0, ${now}::bigint - c.stamp) * ${perMs}::float8)`;
-    const taken = sql`(${refilled} >= ${need}::float8)`;
-    const left = sql`(${refilled} - case when ${taken} then ${need}::float8 else 0 end)`;
-    const { rows } = await sql<{ taken: boolean; count: number }>`
+    const refilled = sql`least(${capacity}::float8, c.count + greatest(0, ${now} - c.stamp) * ${perMs}::float8)`;
+    const taken = sql`(${refilled} >= ${need})`;
+    const left = sql`(${refilled} - case when ${taken} then ${need} else 0 end)`;
+    const { rows } = await sql<{ key: string; taken: boolean; count: number }>`
       insert into limit_counters as c (key, count, stamp, ends_at, taken)
-      values (${`${this.name}:${key}`}, ${capacity - need}::float8, ${now}::bigint,
-        ${now + Math.ceil(need / perMs)}::bigint, true)
+      select v.key, ${capacity}::float8 - v.need, v.now, v.now + ceil(v.need / ${perMs}::float8)::bigint, true
+      from unnest(${takes.map((t) => t.key)}::text[], ${takes.map((t) => t.now)}::bigint[],
+        ${takes.map((t) => t.need)}::float8[]) as v(key, now, need)
       on conflict (key) do update set
         taken = ${taken},
         count = ${left},
-        stamp = greatest(c.stamp, ${now}::bigint),
-        ends_at = greatest(c.stamp, ${now}::bigint) + ceil((${capacity}::float8 - ${left}) / ${perMs}::float8)::bigint
-      returning taken, count`.execute(this.db);
-    const row = rows[0]!;
-    if (row.taken) return 0;
-    return Math.max(1, Math.ceil((need - Number(row.count)) / perMs));
+        stamp = greatest(c.stamp, ${now}),
+        ends_at = greatest(c.stamp, ${now}) + ceil((${capacity}::float8 - ${left}) / ${perMs}::float8)::bigint
+      returning key, taken, count`.execute(this.db);
+    const byKey = new Map(rows.map((row) => [row.key, row]));
+    return takes.map((take) => {
+      const row = byKey.get(take.key)!;
+      if (row.taken) return 0;
+      return Math.max(1, Math.ceil((take.need - Number(row.count)) / perMs));
+    });
   }
 }
 
