@@ -180,7 +180,11 @@ export class ConcurrencyLimiter {
     try {
       return await this.slots.run(work);
     } finally {
-      await this.perUser.release(userId);
+      try {
+        await this.perUser.release(userId);
+      } catch {
+        // The database is out of reach: the count lapses with its lease, and the call's own outcome stands.
+      }
     }
   }
 }
