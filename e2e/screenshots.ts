@@ -61,7 +61,7 @@ try {
   await page.getByText('Нет целей').waitFor();
 
   // A goal made the way a person makes one: title, due date, the questions answered.
-  await page.getByLabel('Добавить цель').click();
+  await page.getByLabel('Add goal').click();
   await page.getByLabel('Your Goal').fill(GOAL);
   // Due in two months, the 15th: a plan with room in it.
   await page.getByText('Select goal due date').click();

@@ -7,6 +7,7 @@ import { stateMachines } from './navigation/state_machines';
 import { OfflineProvider } from './offline/offline_context';
 import { ChangeOutbox } from './offline/change_outbox';
 import { OFFLINE_DEADLINE_MS, OfflineReads } from './offline/offline_reads';
+import { adoptOldPendingDeletes } from './offline/old_pending_deletes';
 import { Reachability } from './offline/reachability';
 import { SavedStore } from './offline/saved_store';
 import type { BackendSettings } from './platform/backend_origin';
@@ -60,7 +61,12 @@ export function AppProviders({
   children,
 }: AppProvidersProps) {
   const { backend, preferences } = wiring;
-  const [offline] = useState(() => given ?? createOfflineReads(backend));
+  const [offline] = useState(() => {
+    const reads = given ?? createOfflineReads(backend);
+    // Deletions an older version kept in the preference store move to the sealed outbox.
+    if (reads.outbox) void adoptOldPendingDeletes(preferences, reads.outbox);
+    return reads;
+  });
   return (
     <OfflineProvider value={offline}>
       <BackendRegistration.Provider create={() => backend}>
@@ -104,13 +110,10 @@ function createAuthBloc({ backend, credentialStore }: AppWiring, offline: Offlin
 function AppStateMachines({ children }: { children: ReactNode }) {
   const taskService = TaskServiceRegistration.useLazy();
   const goalService = GoalServiceRegistration.useLazy();
-  const preferences = PreferenceStoreRegistration.useLazy();
   return (
     <TaskBlocRegistration.Provider create={() => stateMachines().taskBloc(taskService.get())}>
       <GoalBlocRegistration.Provider create={() => stateMachines().goalBloc(goalService.get())}>
-        <GoalPlansRegistration.Provider
-          create={() => stateMachines().goalPlans(goalService.get(), () => preferences.get())}
-        >
+        <GoalPlansRegistration.Provider create={() => stateMachines().goalPlans(goalService.get())}>
           {children}
         </GoalPlansRegistration.Provider>
       </GoalBlocRegistration.Provider>

@@ -12,7 +12,7 @@ import { LoadGoalsEvent } from './bloc/goals/goal_event';
 import { useAppLocalizations } from './l10n';
 import type { RootStackParamList } from './navigation/routes';
 import { useOfflineReads } from './offline/offline_context';
-import { onHardwareBack } from './platform/hardware_back';
+import { useBackCloses } from './platform/back_closes';
 import { GoalBlocRegistration, GoalServiceRegistration } from './registrations';
 import { APP_TITLE, theme } from './theme';
 import { GoalListScreen } from './screens/goals/goal_list_screen';
@@ -98,13 +98,7 @@ function SideDrawer({
     return () => animation.stop();
   }, [open, progress]);
 
-  useEffect(() => {
-    if (!open) return;
-    return onHardwareBack(() => {
-      onClose();
-      return true;
-    });
-  }, [open, onClose]);
+  useBackCloses(open, onClose);
 
   if (!mounted) return null;
   return (

@@ -11,6 +11,8 @@ import { LazyMenuApp } from './navigation/lazy_menu';
 import { usePrefetchSignedInScreens } from './navigation/prefetch';
 import type { RootStackParamList } from './navigation/routes';
 import { AppStack, linking } from './navigation/stack';
+import { listenForBack } from './platform/back_closes';
+import { setDocumentLanguage } from './platform/document_language';
 import { NoticeHost } from './platform/notice_host';
 import { setRequestLanguage } from './services/request_language';
 import { useAuthBloc, useLocaleProvider } from './registrations';
@@ -23,6 +25,9 @@ export interface NavigationInputs {
   ref?: NavigationContainerRefWithCurrent<RootStackParamList>;
   initialState?: InitialState;
 }
+
+// Before the navigation exists: the browser's back closes what is open before it leaves a screen.
+listenForBack();
 
 /** The top-level view: title, theme, active locale and text sets, and the navigation stack. */
 export function OrvantaApp({
@@ -45,6 +50,7 @@ export function OrvantaApp({
       : appLocalizationsDelegate.load({ languageCode: 'en' });
     // Requests from here on ask for the backend's sentences in this language.
     setRequestLanguage(set.localeName);
+    setDocumentLanguage(set.localeName);
     return set;
   }, [locale]);
 

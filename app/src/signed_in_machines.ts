@@ -1,8 +1,6 @@
 import { GoalPlans } from './bloc/goal_plan/goal_plans';
-import { storedPendingDeletes } from './bloc/goal_plan/pending_deletes';
 import { GoalBloc } from './bloc/goals/goal_bloc';
 import { TaskBloc } from './bloc/tasks/task_bloc';
-import type { PreferenceStore } from './platform/preference_store';
 import type { GoalService } from './services/goal_service';
 import type { TaskService } from './services/task_service';
 
@@ -13,8 +11,7 @@ import type { TaskService } from './services/task_service';
 export const signedInMachines = {
   taskBloc: (service: TaskService) => new TaskBloc(service),
   goalBloc: (service: GoalService) => new GoalBloc(service),
-  goalPlans: (service: GoalService, preferences: () => PreferenceStore) =>
-    new GoalPlans(service, storedPendingDeletes(preferences)),
+  goalPlans: (service: GoalService) => new GoalPlans(service),
 };
 
 export type SignedInMachines = typeof signedInMachines;

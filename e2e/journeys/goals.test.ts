@@ -18,7 +18,7 @@ describe('the goal flow', () => {
     await page.getByText('Нет целей').waitFor();
 
     // The form, with a day from the picker: tomorrow when it is in the month on show, else today.
-    await page.getByLabel('Добавить цель').click();
+    await page.getByLabel('Add goal').click();
     await page.getByText('Add Goal').waitFor();
     await page.getByLabel('Your Goal').fill(GOAL);
     await page.getByText('Select goal due date').click();

@@ -473,7 +473,7 @@ describe('secrets in the browser journey', () => {
     await snapshotStorage('signed in');
 
     // A goal through the form, the picker and the questions.
-    await page.getByLabel('Добавить цель').click();
+    await page.getByLabel('Add goal').click();
     await page.getByLabel('Your Goal').fill(GOAL);
     await page.getByText('Select goal due date').click();
     const now = new Date();

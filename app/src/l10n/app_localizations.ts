@@ -101,6 +101,8 @@ export abstract class AppLocalizations {
   abstract readonly goalDelete: string;
   abstract readonly goalDeleteQuestion: string;
   abstract readonly goalDeleteFailed: string;
+  /** The goal list's add button, as a screen reader names it. */
+  abstract readonly goalAdd: string;
 
   // Statistics screen
 
@@ -108,6 +110,10 @@ export abstract class AppLocalizations {
   /** "Too many attempts: try again in N minutes", with the number's own plural form. */
   abstract loginThrottled(minutes: number): string;
   abstract readonly loginBusy: string;
+  /** A sign-in the server refused for another reason than the credentials (403 and the like). */
+  abstract readonly loginRefused: string;
+  /** A sign-in the server failed to answer (5xx). */
+  abstract readonly loginServerFailed: string;
   abstract readonly screenFailed: string;
   abstract readonly screenBack: string;
   abstract readonly screenRetry: string;

@@ -106,6 +106,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly goalDelete = 'Delete goal';
   readonly goalDeleteQuestion = 'Delete this goal and its whole plan? This cannot be undone.';
   readonly goalDeleteFailed = 'The goal was not deleted: ';
+  readonly goalAdd = 'Add goal';
 
   // Statistics screen
 
@@ -114,6 +115,8 @@ export class AppLocalizationsEn extends AppLocalizations {
     return `Too many attempts: try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
   }
   readonly loginBusy = 'The server is busy: try again shortly';
+  readonly loginRefused = 'The server refused the sign-in';
+  readonly loginServerFailed = 'The server failed: try again later';
   readonly screenFailed = 'Something went wrong on this screen.';
   readonly screenBack = 'Back';
   readonly screenRetry = 'Try again';

@@ -113,6 +113,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   readonly planDone = 'Выполнено';
   readonly goalDelete = 'Удалить цель';
   readonly goalDeleteQuestion = 'Удалить цель и весь её план? Это нельзя отменить.';
+  readonly goalAdd = 'Добавить цель';
   readonly goalDeleteFailed = 'Цель не удалена: ';
 
   // Statistics screen
@@ -122,6 +123,8 @@ export class AppLocalizationsRu extends AppLocalizations {
     return `Слишком много попыток: попробуйте снова через ${minutes} ${russianMinutes(minutes)}`;
   }
   readonly loginBusy = 'Сервер занят: попробуйте чуть позже';
+  readonly loginRefused = 'Сервер отказал во входе';
+  readonly loginServerFailed = 'Сбой на сервере: попробуйте позже';
   readonly screenFailed = 'На этом экране что-то пошло не так.';
   readonly screenBack = 'Назад';
   readonly screenRetry = 'Повторить';

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { AppHeader, HeaderBack, HeaderTitle } from '../common/widgets/app_header';
+import { LoadingSpinner } from '../common/widgets/loading_spinner';
 
 /**
  * What a page shows while its screen's code is still arriving: the screen's app bar and a centred spinner,
@@ -16,7 +16,7 @@ export function ScreenLoading({ title }: { title: string }) {
         <HeaderTitle title={title} />
       </AppHeader>
       <View role="main" style={styles.centred}>
-        <ActivityIndicator />
+        <LoadingSpinner />
       </View>
     </View>
   );

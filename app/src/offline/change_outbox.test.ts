@@ -54,6 +54,7 @@ describe('the outbox on the device', () => {
     await outbox.clear();
     expect(outbox.count).toBe(0);
     expect((await outbox.all()).size).toBe(0);
-    expect(heard).toBe(2);
+    // The first read from the device, the write, the clear.
+    expect(heard).toBe(3);
   });
 });

@@ -74,6 +74,12 @@ export class ChangeOutbox {
     return [...((await this.all()).get(goalId) ?? [])];
   }
 
+  /** How many changes wait, once every write so far is done (read from the device the first time). */
+  async counted(): Promise<number> {
+    await this.all();
+    return this.count;
+  }
+
   /** How many changes wait, as last read or written (0 before the first read). */
   get count(): number {
     let count = 0;
@@ -124,7 +130,11 @@ export class ChangeOutbox {
     } catch {
       // Unreadable: nothing can be sent from it.
     }
-    this.waiting ??= waiting;
+    if (!this.waiting) {
+      this.waiting = waiting;
+      // Whoever shows the count hears that it is known now.
+      for (const listener of [...this.listeners]) listener();
+    }
     return this.waiting;
   }
 

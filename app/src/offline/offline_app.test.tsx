@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { createMemoryCredentialStore } from '../bloc/auth/testing/memory_credential_store';
 import { Main } from '../main';
+import { createMemoryPreferenceStore } from '../platform/preference_store';
 import { AppLocalizationsEn, AppLocalizationsRu } from '../l10n';
 import { healthProbe } from '../services/protocol';
 import { startFaultBackendForSuite } from '../services/testing/fault_backend';
@@ -88,7 +90,7 @@ it('shows the saved list offline with the banner, says at once that a new goal n
   await screen.findByText(banner);
   expect(screen.getByText('In spring')).toBeTruthy();
 
-  fireEvent.press(screen.getByLabelText('Добавить цель'));
+  fireEvent.press(screen.getByLabelText('Add goal'));
   await screen.findByText('Offline: creating a goal needs a connection to the server.');
   fireEvent.press(screen.getByLabelText('Back'));
 
@@ -184,4 +186,92 @@ describe('signing out with changes waiting', () => {
     expect(outbox.count).toBe(1);
     expect(screen.queryByLabelText('E-mail')).toBeNull();
   });
+});
+
+describe('signing out from a start straight on the settings', () => {
+  function startOnSettings(outbox: ChangeOutbox) {
+    reads = new OfflineReads(reads.store, reads.reachability, OFFLINE_DEADLINE_MS, outbox, 100);
+    return render(
+      <Main
+        startup={async () => ({ startupLanguage: 'en', startupToken: 'stored-token' })}
+        offline={reads}
+        navigation={{ initialState: { index: 0, routes: [{ name: '/settings' }] } }}
+      />,
+    );
+  }
+  const unsigned = () =>
+    backend
+      .received('PATCH /api/tasks/1')
+      .filter((request) => request.authorization !== 'Bearer stored-token');
+
+  it('asks about the change kept from the last run; discarding leaves nothing on the device or on its way', async () => {
+    const outbox = new ChangeOutbox(savedData);
+    await outbox.put(7, [{ kind: 'change', taskId: 1, change: { status: 'done' } }]);
+    // A fresh start: nothing has read the outbox yet.
+    const fresh = new ChangeOutbox(savedData);
+    startOnSettings(fresh);
+    fireEvent.press(await screen.findByText('Exit'));
+    await screen.findByText(
+      'One change to your plans has not reached the server yet. Send it before signing out, or discard it?',
+    );
+    fireEvent.press(screen.getByText('Discard'));
+    await screen.findByLabelText('E-mail');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(savedData.values.size).toBe(0);
+    expect(await fresh.counted()).toBe(0);
+    expect(unsigned()).toHaveLength(0);
+  });
+
+  it('sending first sends it with the token, then signs out; the question never counts 0', async () => {
+    const outbox = new ChangeOutbox(savedData);
+    await outbox.put(7, [{ kind: 'change', taskId: 1, change: { status: 'done' } }]);
+    backend.on('GET /api/goals/7/structure', {
+      body: { goal: { Title: 'Run a marathon', DueDate: '2027-01-31T00:00:00Z' }, tasks: [] },
+    });
+    backend.on('PATCH /api/tasks/1', {
+      body: { goal: { Title: 'Run a marathon', DueDate: '2027-01-31T00:00:00Z' }, tasks: [] },
+    });
+    startOnSettings(new ChangeOutbox(savedData));
+    fireEvent.press(await screen.findByText('Exit'));
+    fireEvent.press(await screen.findByText('Send, then sign out'));
+    await screen.findByLabelText('E-mail');
+    expect(screen.queryByText(/^0 changes/)).toBeNull();
+    expect(backend.received('PATCH /api/tasks/1').map((r) => r.authorization)).toEqual([
+      'Bearer stored-token',
+    ]);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(unsigned()).toHaveLength(0);
+    expect(savedData.values.size).toBe(0);
+  });
+});
+
+it('moves deletions an older version kept in the preference store into the outbox, and sends them', async () => {
+  const preferences = createMemoryPreferenceStore();
+  await preferences.setString('language', 'en');
+  await preferences.setString('pendingDeletes', JSON.stringify([{ goalId: 7, taskId: 5 }]));
+  backend.on('GET /api/goals/7/structure', {
+    body: { goal: { Title: 'Run a marathon', DueDate: '2027-01-31T00:00:00Z' }, tasks: [] },
+  });
+  backend.on('DELETE /api/tasks/5', {
+    body: { goal: { Title: 'Run a marathon', DueDate: '2027-01-31T00:00:00Z' }, tasks: [] },
+  });
+  const outbox = new ChangeOutbox(savedData);
+  reads = new OfflineReads(reads.store, reads.reachability, OFFLINE_DEADLINE_MS, outbox, 100);
+  render(
+    <Main
+      startup={async () => ({ startupLanguage: 'en', startupToken: 'stored-token' })}
+      wiring={() => ({
+        backend: { origin: backend.origin },
+        credentialStore: createMemoryCredentialStore({ token: 'stored-token' }),
+        preferences,
+      })}
+      offline={reads}
+    />,
+  );
+  await screen.findByText('Run a marathon');
+  await waitFor(() => expect(backend.received('DELETE /api/tasks/5')).toHaveLength(1));
+  // The preference store keeps the setting only.
+  expect(await preferences.getString('pendingDeletes')).toBeNull();
+  expect(await preferences.getString('language')).toBe('en');
+  await waitFor(() => expect(outbox.count).toBe(0));
 });

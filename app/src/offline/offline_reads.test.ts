@@ -112,6 +112,24 @@ describe('the goal list', () => {
     bloc.close();
   });
 
+  it('a second load does not cancel the first: each ends with its own answer, and no saved copy over them', async () => {
+    backend.hold();
+    const { bloc, states } = await loadList(true);
+    await until(states, (state) => state instanceof GoalsLoaded);
+    bloc.add(new LoadGoalsEvent());
+    while (backend.received('GET /api/goals').length < 2) await new Promise((r) => setTimeout(r, 10));
+    backend.release();
+    await until(states, () => states.filter((s) => s instanceof GoalsLoaded && !s.saved).length === 2);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(states.map(listOf)).toEqual([
+      { titles: ['Saved'], saved: mark(false, true) },
+      { titles: ['Saved'], saved: mark(false, true) },
+      { titles: ['Fresh'], saved: null },
+      { titles: ['Fresh'], saved: null },
+    ]);
+    bloc.close();
+  });
+
   it('keeps the saved list with the offline mark when the backend is down, and refreshes when it is back', async () => {
     await backend.down();
     const { bloc, states } = await loadList(true);

@@ -56,8 +56,9 @@ export class OfflineReads {
   }
 
   /**
-   * The reads of one screen's machine. A read started later supersedes one still under way (its results
-   * are dropped); `onBack` runs when the backend can be reached again.
+   * The reads of one screen's machine. Each read ends with its own answer or failure, also while a later one
+   * is under way (a later event does not cancel an earlier handler); only the saved copy a read shows before
+   * its answer gives way to an answer already shown. `onBack` runs when the backend can be reached again.
    */
   channel(onBack: () => void): ReadChannel {
     return new ReadChannel(this, onBack);
@@ -65,7 +66,9 @@ export class OfflineReads {
 }
 
 export class ReadChannel {
-  private generation = 0;
+  private closed = false;
+  /** Counts the answers shown; a saved copy is not shown over one that arrived after its read began. */
+  private answersShown = 0;
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -82,19 +85,21 @@ export class ReadChannel {
   }
 
   close(): void {
-    this.generation += 1;
+    this.closed = true;
     this.unsubscribe();
   }
 
   async read<T>(spec: ReadThrough<T>): Promise<void> {
-    const generation = ++this.generation;
-    const current = () => generation === this.generation;
+    const answersBefore = this.answersShown;
+    const current = () => !this.closed;
     const { reachability, deadlineMs, store } = this.reads;
     const session = store.session;
     const saved = await spec.saved().catch(() => null);
     if (!current()) return;
     const showSaved = (offline: boolean, pending: boolean) => {
-      if (saved && current()) spec.show(saved.value, { savedAt: saved.savedAt, offline, pending });
+      if (saved && current() && this.answersShown === answersBefore) {
+        spec.show(saved.value, { savedAt: saved.savedAt, offline, pending });
+      }
     };
     showSaved(reachability.isOffline, true);
     let answered = false;
@@ -108,7 +113,10 @@ export class ReadChannel {
     try {
       const value = await spec.fetch();
       answered = true;
-      if (current()) spec.show(value, null);
+      if (current()) {
+        this.answersShown++;
+        spec.show(value, null);
+      }
       // Keeping it is a convenience: a full device must not cost the screen its answer.
       spec.save(value, session).catch(() => undefined);
       // After showing it: the other screens reload, this one already has the answer.

@@ -12,7 +12,6 @@ import {
 } from '../bloc/goal_plan/goal_plan_event';
 import type { EditNotice, GoalPlanState } from '../bloc/goal_plan/goal_plan_state';
 import { GoalPlans } from '../bloc/goal_plan/goal_plans';
-import { memoryPendingDeletes } from '../bloc/goal_plan/pending_deletes';
 import { notices } from '../platform/notices';
 import type { RealBackend } from '../screens/goals/testing/real_backend';
 import { startRealBackend } from '../screens/goals/testing/real_backend';
@@ -74,11 +73,7 @@ function deviceReads(origin: string, backing = new MemorySavedData()): OfflineRe
 beforeEach(async () => {
   network = await SwitchableProxy.to(backend.origin);
   reads = deviceReads(network.origin);
-  plans = new GoalPlans(
-    new GoalService(backend.token, { origin: network.origin, timeoutMs: 5000 }),
-    memoryPendingDeletes(),
-    50,
-  );
+  plans = new GoalPlans(new GoalService(backend.token, { origin: network.origin, timeoutMs: 5000 }), 50);
   // Nobody shows these machines: their notices are heard here, as the goal list hears them.
   plans.onNoticeElsewhere((notice) => heard.push(notice));
 });

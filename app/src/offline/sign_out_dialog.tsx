@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppDialog } from '../common/widgets/app_dialog';
@@ -8,8 +8,14 @@ import type { Reachability } from './reachability';
 
 const never = () => () => undefined;
 
-/** How many plan changes wait for the backend; re-renders when that changes. */
+/**
+ * How many plan changes wait for the backend; re-renders when that changes. The device's outbox is read at
+ * once, so the count is right also on a screen opened first thing (a start straight on the settings).
+ */
 export function useWaitingCount(outbox: ChangeOutbox | null): number {
+  useEffect(() => {
+    void outbox?.counted().catch(() => undefined);
+  }, [outbox]);
   return useSyncExternalStore(outbox?.subscribe ?? never, () => outbox?.count ?? 0);
 }
 

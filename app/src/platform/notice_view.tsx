@@ -1,15 +1,15 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { notices } from './notices';
 
-const NOTICE_MS = 4000;
-
 /** Draws the current notice and toast; mounted once, above the navigation stack. */
 export function NoticeHost() {
   const current = useSyncExternalStore(notices.subscribe, () => notices.current);
   const toast = useSyncExternalStore(notices.subscribe, () => notices.currentToast);
+  // The queue times each notice from the moment it is drawn here.
+  useEffect(() => notices.attach(), []);
   return (
     <>
       {toast ? (
@@ -22,10 +22,13 @@ export function NoticeHost() {
       <Snackbar
         key={current?.id ?? 0}
         visible={current !== null}
-        duration={current?.durationMs ?? NOTICE_MS}
+        duration={Number.POSITIVE_INFINITY}
+        // A press ends the notice through `press`; the snackbar's own dismissal after it is then a no-op.
         onDismiss={() => current && notices.dismiss(current.id)}
         action={
-          current?.action ? { label: current.action.label, onPress: current.action.onPress } : undefined
+          current?.action
+            ? { label: current.action.label, onPress: () => notices.press(current.id) }
+            : undefined
         }
       >
         {current?.text ?? ''}

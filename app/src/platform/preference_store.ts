@@ -1,14 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-/** The device's ordinary key-value store for text settings. */
+/** The device's ordinary key-value store for text settings (nothing of an account's data: it is not sealed). */
 export interface PreferenceStore {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 const asyncStorageStore: PreferenceStore = {
   getString: (key) => AsyncStorage.getItem(key),
   setString: (key, value) => AsyncStorage.setItem(key, value),
+  remove: (key) => AsyncStorage.removeItem(key),
 };
 
 /** A store that remembers nothing: used when the device store cannot be opened, so the app still starts. */
@@ -18,6 +20,9 @@ export function createMemoryPreferenceStore(): PreferenceStore {
     getString: async (key) => values.get(key) ?? null,
     setString: async (key, value) => {
       values.set(key, value);
+    },
+    remove: async (key) => {
+      values.delete(key);
     },
   };
 }

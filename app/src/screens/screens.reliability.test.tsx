@@ -18,9 +18,12 @@ import {
   startFaultBackendForSuite,
   WRONG_SHAPE_BODY,
 } from '../services/testing/fault_backend';
-import { RETRY_LABEL } from './goals/goal_structure_scope';
+import { AppLocalizationsEn } from '../l10n';
 import { fixToday, pickDay } from './goals/testing/date_picker';
 import { CHART_TEST_IDS } from '../chart/segment_circle';
+
+/** The screens below start in English. */
+const RETRY_LABEL = new AppLocalizationsEn().offlineRetry;
 
 const mockReported: unknown[] = [];
 jest.mock('../platform/report_error', () => ({
@@ -228,7 +231,10 @@ const SCREENS: ScreenCase[] = [
     },
     send: () => press('Login'),
     retry: () => press('Login'),
-    shows: { ...sameForAll('Could not reach the server'), 'server error page': 'Invalid e-mail or password' },
+    shows: {
+      ...sameForAll('Could not reach the server'),
+      'server error page': 'The server failed: try again later',
+    },
     succeeded: async (app) => {
       // The gate shows the menu, whose list loads with the new token.
       expect(await screen.findByText('Марафон', {}, PATIENCE)).toBeOnTheScreen();

@@ -253,6 +253,47 @@ describe('AuthBloc login over a real server', () => {
   });
 });
 
+it('a logout handled after the login wrote its token: the login still ends Authenticated, its token stored', async () => {
+  server.answerWith({ status: 200, body: '{"token":"tok-kept"}', contentType: 'application/json' });
+  const store = createMemoryCredentialStore({ token: 'old-token' });
+  const lookup: ServiceLookup = {
+    goalService: new GoalService('old-token'),
+    taskService: new TaskService('old-token'),
+  };
+  // The login's wipe of the device's saved data is held, so the logout runs between its write and its end.
+  let letLoginGoOn!: () => void;
+  let clears = 0;
+  const savedData = {
+    clear: () =>
+      ++clears === 1 ? new Promise<void>((resolve) => (letLoginGoOn = resolve)) : Promise.resolve(),
+  };
+  const bloc = new AuthBloc({
+    credentialStore: store,
+    savedData,
+    loginRequest: (username, password) => loginRequest(username, password, { origin: server.origin }),
+    signOutRequest: async () => undefined,
+  });
+  const states: AuthState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  const successes: string[] = [];
+  bloc.add(new LoginEvent('anna@example.com', PASSWORD, lookup, (token) => successes.push(token)));
+  while (clears === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(store.values.get('token')).toBe('tok-kept');
+
+  let settled = nextOutcome(bloc);
+  bloc.add(new LogoutEvent(lookup));
+  expect(await settled).toBeInstanceOf(Unauthenticated);
+  expect(store.values.has('token')).toBe(false);
+
+  settled = nextOutcome(bloc);
+  letLoginGoOn();
+  expect(await settled).toBeInstanceOf(Authenticated);
+  expect(states.map((state) => state.kind)).toEqual(['Unauthenticated', 'Authenticated']);
+  expect(store.values.get('token')).toBe('tok-kept');
+  expect([lookup.goalService.accessToken, lookup.taskService.accessToken]).toEqual(['tok-kept', 'tok-kept']);
+  expect(successes).toEqual(['tok-kept']);
+});
+
 describe('AuthBloc start and logout', () => {
   it.each([
     ['a stored token', 'tok-stored', Authenticated],

@@ -47,6 +47,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly loginRequest: LoginRequest;
   private readonly savedData: { clear(): Promise<void> } | null;
   private readonly signOutRequest: SignOutRequest;
+  /** Counts logouts handled, and settles once the latest has removed the token and emptied the services. */
+  private logouts = 0;
+  private lastLogout: Promise<void> = Promise.resolve();
 
   constructor(options: AuthBlocOptions = {}) {
     super(new Unauthenticated());
@@ -77,9 +80,17 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       emit(new AuthError(event.attempt, answer.status, answer.retryAfterSeconds));
       return;
     }
+    let logouts = this.logouts;
     await this.credentials.write(TOKEN_KEY, answer.token);
     // Whoever signs in now must not see what was saved for an account before.
     await this.forgetSavedData();
+    // A logout handled meanwhile removed the token; this login is not cancelled by it and ends signed in
+    // after the logout's Unauthenticated, so its token is stored again once that logout is through.
+    while (logouts !== this.logouts) {
+      logouts = this.logouts;
+      await this.lastLogout;
+      await this.credentials.write(TOKEN_KEY, answer.token);
+    }
     handToServices(event.lookupContext, answer.token);
     emit(new Authenticated());
     event.onSuccess(answer.token);
@@ -87,7 +98,16 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async _onLogout(event: LogoutEvent, emit: (state: AuthState) => void): Promise<void> {
     const token = event.lookupContext.goalService.accessToken;
-    await this.credentials.remove(TOKEN_KEY);
+    this.logouts++;
+    let removed!: () => void;
+    this.lastLogout = new Promise((resolve) => {
+      removed = resolve;
+    });
+    try {
+      await this.credentials.remove(TOKEN_KEY);
+    } finally {
+      removed();
+    }
     // Started before anything else: from here on no answer is kept. The gate changes at once, so that no
     // screen of the signed-in app asks the backend again without a token while the device store is wiped.
     const forgotten = this.forgetSavedData();

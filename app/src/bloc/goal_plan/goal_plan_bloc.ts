@@ -18,10 +18,9 @@ import {
   RenameTaskEvent,
   UndoDeleteEvent,
 } from './goal_plan_event';
-import type { GoalPlanEvent } from './goal_plan_event';
+import type { GoalPlanEvent, UndoWindowEnd } from './goal_plan_event';
 import { PlanLoadFailed, PlanLoaded, PlanLoading } from './goal_plan_state';
 import type { EditDraft, EditFailure, EditNotice, GoalPlanState } from './goal_plan_state';
-import type { PendingDeletes } from './pending_deletes';
 import {
   EFFORT_SCORES,
   findTask,
@@ -34,7 +33,10 @@ import {
 } from './plan_rules';
 import type { Effort } from './plan_rules';
 
-/** How long a deleted task can be brought back before its deletion is sent. */
+/**
+ * How long a deleted task can be brought back before its deletion is sent: the time its notice is on screen
+ * (counted from when it shows, not from the deletion), or from the deletion when no notice offers the undo.
+ */
 export const UNDO_WINDOW_MS = 5000;
 
 /** Whether the backend may take a change later: no answer, not signed in, too many requests, a server fault. */
@@ -44,8 +46,11 @@ export function mayLaterTake(error: unknown): boolean {
   return error.status === 401 || error.status === 429 || error.status >= 500;
 }
 
-/** The calls of `GoalService` a plan machine makes. */
-export type PlanRequests = Pick<GoalService, 'fetchGoalStructure' | 'changeTask' | 'addTask' | 'deleteTask'>;
+/** The calls of `GoalService` a plan machine makes, and the token they go with (empty: signed out). */
+export type PlanRequests = Pick<
+  GoalService,
+  'fetchGoalStructure' | 'changeTask' | 'addTask' | 'deleteTask' | 'accessToken'
+>;
 
 /** One request on its way, in the order the person made the changes. */
 type Op =
@@ -83,8 +88,9 @@ interface Confirmed {
  * among them, so each answer already holds every earlier change. Each answer is the backend's tree, with the
  * changes still on their way applied on top; a refused or failed change simply drops out of that, which rolls
  * it back, and a notice says why. Loads go through a structure machine of its own, which also shows the
- * device's saved copy at once and while offline. A deletion waits out its undo window first, and is written to
- * `pendingDeletes` meanwhile, so that a closed app sends it on its next start.
+ * device's saved copy at once and while offline. A deletion waits out its undo window first (kept in the
+ * outbox meanwhile, like every waiting change, so that a closed app sends it on its next start). Nothing is
+ * sent while signed out: the changes wait for a token.
  */
 export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
   readonly blocName = 'GoalPlanBloc';
@@ -115,7 +121,6 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
   constructor(
     readonly goalId: number,
     private readonly service: PlanRequests,
-    private readonly pendingDeletes: PendingDeletes,
     private readonly undoWindowMs = UNDO_WINDOW_MS,
     private readonly offline: OfflineReads | null = null,
   ) {
@@ -161,7 +166,7 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
         sentAbove: null,
       }),
     );
-    this.on(DeleteTaskEvent, (e) => this.hold(e.taskId));
+    this.on(DeleteTaskEvent, (e) => this.hold(e.taskId, e.window));
     this.on(UndoDeleteEvent, (e) => this.undo(e.taskId));
   }
 
@@ -171,13 +176,22 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
   }
 
   /**
-   * Sends every deletion still in its undo window now and calls `onDrained` once nothing is left to send
-   * (at once when nothing is); the screens have gone, so there is nobody left to undo.
+   * Calls `onDrained` once nothing is left to send (at once when nothing is). A deletion still in its undo
+   * window keeps waiting for it: its notice may outlive the screen, and its undo must still work.
    */
   finish(onDrained: () => void): void {
-    for (const op of this.ops) if (op.kind === 'delete') this.release(op);
     this.drainedListeners.push(onDrained);
     this.pump();
+  }
+
+  /** Sends the deletions still in their undo window now (the person asked for everything to go out). */
+  sendHeld(): void {
+    for (const op of this.ops) if (op.kind === 'delete') this.release(op);
+  }
+
+  /** True once a change of this machine has been answered by the backend. */
+  get changedBackend(): boolean {
+    return this.editAnsweredAt > 0;
   }
 
   /** Settles once the changes kept on the device from an earlier run are back in line. */
@@ -213,11 +227,7 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
 
   /** Forgets every change that waits or is on its way (a sign-out that discards them). */
   discardWaiting(): void {
-    for (const op of this.ops) {
-      if (op.kind !== 'delete') continue;
-      if (op.timer) clearTimeout(op.timer);
-      if (op.taskId > 0) void this.pendingDeletes.remove(this.goalId, op.taskId);
-    }
+    for (const op of this.ops) if (op.kind === 'delete' && op.timer) clearTimeout(op.timer);
     this.ops = this.ops.filter((op) => op.kind === 'load');
     this.persist();
     this.show();
@@ -315,10 +325,18 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
     this.pump();
   }
 
-  private hold(taskId: number): void {
+  private hold(taskId: number, window: Promise<UndoWindowEnd> | null): void {
     const op: Op = { kind: 'delete', taskId, held: true, timer: null, label: this.shownTitle(taskId) };
-    op.timer = setTimeout(() => this.release(op), this.undoWindowMs);
-    if (taskId > 0) void this.pendingDeletes.add(this.goalId, taskId);
+    if (window) {
+      void window.then((end) => {
+        // A closed machine has handed what it held over (or dropped it at sign-out).
+        if (this.isClosed) return;
+        if (end === 'undo') this.undo(op.taskId);
+        else this.release(op);
+      });
+    } else {
+      op.timer = setTimeout(() => this.release(op), this.undoWindowMs);
+    }
     this.enqueue(op);
   }
 
@@ -335,7 +353,6 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
     if (!op || op.kind !== 'delete') return;
     if (op.timer) clearTimeout(op.timer);
     this.ops = this.ops.filter((o) => o !== op);
-    if (taskId > 0) void this.pendingDeletes.remove(this.goalId, taskId);
     this.show();
     this.persist();
   }
@@ -357,7 +374,10 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
   /** Sends the first request that may go, one at a time. */
   private pump(): void {
     if (this.sending || this.stalled || this.isClosed) return;
-    const op = this.ops.find((o) => !(o.kind === 'delete' && o.held));
+    // Signed out: what waits stays on the device until someone signs in (or it is discarded).
+    const op = this.ops.find(
+      (o) => !(o.kind === 'delete' && o.held) && (o.kind === 'load' || this.service.accessToken !== ''),
+    );
     if (!op) {
       const listeners = this.drainedListeners;
       this.drainedListeners = [];
@@ -407,15 +427,12 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
         } catch (error) {
           // Waiting for the backend: it stays in line, and on the device.
           if (this.offline && mayLaterTake(error)) throw error;
-          void this.pendingDeletes.remove(this.goalId, taskId);
           // Already gone (another device deleted it): what the person wanted.
           if (!(error instanceof EditRefusedError && error.status === 404)) throw error;
           this.drop(op);
           this.ops.push({ kind: 'load' });
           return;
         }
-        // Answered: sent.
-        void this.pendingDeletes.remove(this.goalId, taskId);
       }
     } catch (error) {
       if (this.keepWaiting(error)) return;
@@ -532,10 +549,7 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
     this.ops = this.ops.map((o) => {
       if (o.kind === 'change' && o.taskId === tempId) return { ...o, taskId };
       if (o.kind === 'add' && o.parentId === tempId) return { ...o, parentId: taskId };
-      if (o.kind === 'delete' && o.taskId === tempId) {
-        void this.pendingDeletes.add(this.goalId, taskId);
-        o.taskId = taskId;
-      }
+      if (o.kind === 'delete' && o.taskId === tempId) o.taskId = taskId;
       return o;
     });
   }

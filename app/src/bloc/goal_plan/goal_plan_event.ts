@@ -52,10 +52,20 @@ export class AddTaskEvent {
   ) {}
 }
 
-/** Hides a task (and its subtree) at once; the deletion is sent when the undo window closes. */
+/** How the undo window of a deletion ended: the task comes back, or the deletion goes out. */
+export type UndoWindowEnd = 'undo' | 'closed';
+
+/**
+ * Hides a task (and its subtree) at once; the deletion is sent when the undo window closes. `window` settles
+ * when it does (the notice that offers the undo has left the screen); without one the window is the plan
+ * machine's own time, from now.
+ */
 export class DeleteTaskEvent {
   readonly kind = 'delete';
-  constructor(readonly taskId: number) {}
+  constructor(
+    readonly taskId: number,
+    readonly window: Promise<UndoWindowEnd> | null = null,
+  ) {}
 }
 
 /** Brings back a task whose deletion is still waiting in its undo window. */

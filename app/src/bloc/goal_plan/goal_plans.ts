@@ -3,7 +3,6 @@ import type { PlanRequests } from './goal_plan_bloc';
 import { GoalPlanBloc, UNDO_WINDOW_MS } from './goal_plan_bloc';
 import { LoadPlanEvent } from './goal_plan_event';
 import type { EditNotice } from './goal_plan_state';
-import type { PendingDeletes } from './pending_deletes';
 
 interface Entry {
   bloc: GoalPlanBloc;
@@ -14,7 +13,7 @@ interface Entry {
  * The one plan machine per goal that the goal's structure and chart screens share, so a change on one shows
  * on the other. A machine is made (and starts loading) when a screen first asks for it, and closes once no
  * screen holds it and its last change has been answered. Watchers (the goal list) hear of every new state
- * and of every machine that has finished. Each rolled-back change is told once: to the goal's screen in
+ * and of every machine that has finished after changing the backend. Each rolled-back change is told once: to the goal's screen in
  * front, or else to the list.
  */
 export class GoalPlans {
@@ -25,8 +24,7 @@ export class GoalPlans {
   private readonly elsewhere = new Set<(notice: EditNotice) => void>();
 
   constructor(
-    private readonly service: PlanRequests & { deleteTask(taskId: number): Promise<unknown> },
-    readonly pendingDeletes: PendingDeletes,
+    private readonly service: PlanRequests,
     private readonly undoWindowMs = UNDO_WINDOW_MS,
   ) {}
 
@@ -34,7 +32,7 @@ export class GoalPlans {
   get(goalId: number, offline: OfflineReads | null = null): GoalPlanBloc {
     const existing = this.entries.get(goalId);
     if (existing) return existing.bloc;
-    const bloc = new GoalPlanBloc(goalId, this.service, this.pendingDeletes, this.undoWindowMs, offline);
+    const bloc = new GoalPlanBloc(goalId, this.service, this.undoWindowMs, offline);
     this.entries.set(goalId, { bloc, holders: 0 });
     let lastNotice = 0;
     bloc.subscribe((state) => {
@@ -63,7 +61,8 @@ export class GoalPlans {
         if (entry.holders > 0 || this.entries.get(goalId) !== entry) return;
         this.entries.delete(goalId);
         bloc.close();
-        for (const listener of [...this.finishedListeners]) listener(goalId);
+        // A plan only looked at changed nothing: the list need not be read again for it.
+        if (bloc.changedBackend) for (const listener of [...this.finishedListeners]) listener(goalId);
         this.notify();
       });
     };
@@ -135,26 +134,27 @@ export class GoalPlans {
     for (const { bloc } of this.entries.values()) bloc.discardWaiting();
   }
 
-  private leftovers: Promise<void> | null = null;
-
-  /** Sends, once per run, the deletions an earlier run of the app could not send before it closed. */
-  sendLeftovers(): Promise<void> {
-    this.leftovers ??= this.sendEach();
-    return this.leftovers;
+  /**
+   * Sends everything now, deletions still in their undo window included, and starts the machines of goals
+   * whose changes wait on the device (a sign-out that sends them first).
+   */
+  sendAllNow(offline: OfflineReads | null): Promise<void> {
+    for (const { bloc } of this.entries.values()) bloc.sendHeld();
+    return this.sendWaiting(offline);
   }
 
-  private async sendEach(): Promise<void> {
-    for (const { goalId, taskId } of await this.pendingDeletes.all()) {
-      if (this.entries.has(goalId)) continue;
-      try {
-        await this.service.deleteTask(taskId);
-        await this.pendingDeletes.remove(goalId, taskId);
-      } catch (error) {
-        // Gone already, or not this user's: nothing left to send. Otherwise try again at the next start.
-        const status = (error as { status?: unknown }).status;
-        if (status === 404) await this.pendingDeletes.remove(goalId, taskId);
-      }
+  /**
+   * Signed out: every machine closes with what it held in memory, so nothing of this account is sent later
+   * (with another account's token) or written back to the device.
+   */
+  signedOut(): void {
+    const blocs = [...this.entries.values()].map(({ bloc }) => bloc);
+    this.entries.clear();
+    for (const bloc of blocs) {
+      bloc.discardWaiting();
+      bloc.close();
     }
+    this.notify();
   }
 
   private present(goalId: number, notice: EditNotice): void {

@@ -10,7 +10,6 @@ import type { GoalPlanState } from './goal_plan_state';
 import { GoalPlanBloc } from './goal_plan_bloc';
 import { GoalPlans } from './goal_plans';
 import { AddTaskEvent, ChangeTaskStatusEvent, LoadPlanEvent, RenameTaskEvent } from './goal_plan_event';
-import { memoryPendingDeletes } from './pending_deletes';
 
 const backend = startFaultBackendForSuite();
 const task = (id: number, title: string, status = 'todo') => ({
@@ -52,7 +51,7 @@ afterEach(() => {
 
 function open(timeoutMs = 3000): GoalPlanBloc {
   const service = new GoalService('tok', { origin: backend.origin, timeoutMs });
-  const bloc = new GoalPlanBloc(7, service, memoryPendingDeletes(), 50, reads);
+  const bloc = new GoalPlanBloc(7, service, 50, reads);
   blocs.push(bloc);
   bloc.add(new LoadPlanEvent());
   return bloc;
@@ -209,11 +208,7 @@ it('counts no answer within the deadline as offline, and takes the answer when i
 });
 
 it("sends a refusal's notice to the goal's screen in front, and to the list once no screen of the goal is", async () => {
-  const plans = new GoalPlans(
-    new GoalService('tok', { origin: backend.origin, timeoutMs: 3000 }),
-    memoryPendingDeletes(),
-    50,
-  );
+  const plans = new GoalPlans(new GoalService('tok', { origin: backend.origin, timeoutMs: 3000 }), 50);
   const onScreen: unknown[] = [];
   const onList: unknown[] = [];
   plans.onNoticeElsewhere((notice) => onList.push(notice.task));

@@ -1,7 +1,9 @@
+import { Platform } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
 import { DatePickerModal, en, getTranslation, registerTranslation, ru } from 'react-native-paper-dates';
 
+import { useBackCloses } from '../../platform/back_closes';
 import { usePickerNames } from '../../platform/picker_names';
 import { dialogTheme } from '../../theme';
 
@@ -20,6 +22,8 @@ export function AppDatePicker(props: Omit<DatePickerModalSingleProps, 'mode'>) {
     dialog: getTranslation(props.locale, 'selectSingle'),
     input: getTranslation(props.locale, 'typeInDate'),
   });
+  // The browser's back closes the picker before it leaves the screen (its modal does so on phones).
+  useBackCloses(Platform.OS === 'web' && props.visible, props.onDismiss);
   return (
     <ThemeProvider theme={dialogTheme}>
       <DatePickerModal {...props} mode="single" />

@@ -6,6 +6,7 @@ import { Modal, ThemeProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppLocalizations } from '../../l10n';
+import { useBackCloses } from '../../platform/back_closes';
 import { useEscapeKey } from '../../platform/escape_key';
 import { dialogTheme } from '../../theme';
 
@@ -32,6 +33,8 @@ export function AppDialog({
   const l10n = useAppLocalizations();
   const { left, right } = useSafeAreaInsets();
   useEscapeKey(visible && onDismiss !== undefined, () => onDismiss?.());
+  // The browser's back closes the dialog before it leaves the screen (the toolkit's modal does so on phones).
+  useBackCloses(Platform.OS === 'web' && visible && onDismiss !== undefined, () => onDismiss?.());
   return (
     <ThemeProvider theme={dialogTheme}>
       <Modal

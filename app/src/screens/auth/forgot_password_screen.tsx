@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AppHeader, HeaderBack, HeaderTitle } from '../../common/widgets/app_header';
 import { CustomButton } from '../../common/widgets/custom_button';
@@ -8,6 +8,7 @@ import { CustomTextField } from '../../common/widgets/custom_text_field';
 import { passwordResetRequest } from '../../services/protocol';
 import { _isValidEmail } from './email';
 import { useAuthScreen } from './use_auth_screen';
+import { LoadingSpinner } from '../../common/widgets/loading_spinner';
 
 /** English in both languages. */
 const ERROR_PREFIX = 'Error: ';
@@ -51,11 +52,7 @@ export function ForgotPasswordScreen() {
         <Text style={styles.explanation}>{l10n.resetExplanation}</Text>
         <CustomTextField label={l10n.authEmailLabel} buffer={emailBuffer} obscure={false} />
         <View style={styles.gap} />
-        {isLoading ? (
-          <ActivityIndicator />
-        ) : (
-          <CustomButton text={l10n.resetButton} onPressed={_resetPassword} />
-        )}
+        {isLoading ? <LoadingSpinner /> : <CustomButton text={l10n.resetButton} onPressed={_resetPassword} />}
       </ScrollView>
     </View>
   );

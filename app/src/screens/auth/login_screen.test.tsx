@@ -69,6 +69,10 @@ describe('LoginScreen', () => {
     ['ru', 429, { 'retry-after': '120' }, 'Слишком много попыток: попробуйте снова через 2 минуты'],
     ['ru', 429, { 'retry-after': '21' }, 'Слишком много попыток: попробуйте снова через 1 минуту'],
     ['ru', 503, {}, 'Сервер занят: попробуйте чуть позже'],
+    ['en', 403, {}, 'The server refused the sign-in'],
+    ['en', 500, {}, 'The server failed: try again later'],
+    ['ru', 403, {}, 'Сервер отказал во входе'],
+    ['ru', 502, {}, 'Сбой на сервере: попробуйте позже'],
   ])(
     'a login refused by a %s server with %i %j says so, not "wrong password"',
     async (language, status, headers, notice) => {
@@ -147,7 +151,7 @@ describe('LoginScreen', () => {
     act(() => flow.navigation.current?.navigate('Login', { initialEmail: 'anna@example.com' }));
     await pressAndSettle('Login');
     expect(flow.authBloc.state.kind).toBe('AuthError');
-    expect(show.mock.calls).toEqual([['Invalid e-mail or password']]);
+    expect(show.mock.calls).toEqual([['The server refused the sign-in']]);
     show.mockRestore();
   });
 

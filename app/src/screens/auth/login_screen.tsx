@@ -16,8 +16,9 @@ import { useAuthScreen } from './use_auth_screen';
 const INVALID_EMAIL_FORMAT = 'Invalid email format';
 
 /**
- * What a refused login tells the person: a throttled (429) or busy (503) server is not a wrong password, or
- * someone with the right one would keep retrying into a longer wait.
+ * What a refused login tells the person: only 401 is a refusal of the credentials. A throttled (429), busy
+ * (503), failing (5xx) or refusing (403) server is not a wrong password, or someone with the right one would
+ * keep retrying, or doubt it.
  */
 export function refusalNotice(l10n: AppLocalizations, refusal: AuthError): string {
   switch (refusal.status) {
@@ -27,8 +28,10 @@ export function refusalNotice(l10n: AppLocalizations, refusal: AuthError): strin
     }
     case 503:
       return l10n.loginBusy;
-    default:
+    case 401:
       return l10n.loginRejected;
+    default:
+      return refusal.status >= 500 ? l10n.loginServerFailed : l10n.loginRefused;
   }
 }
 

@@ -36,7 +36,8 @@ async function openAddGoal(l10n?: AppLocalizationsRu) {
     startupLanguage: l10n ? 'ru' : 'en',
   });
   await screen.findByText('Old goal');
-  fireEvent.press(screen.getByLabelText('Добавить цель'));
+  // The add button's name follows the active language.
+  fireEvent.press(screen.getByLabelText(l10n ? 'Добавить цель' : 'Add goal'));
   await screen.findByLabelText(l10n ? 'Ваша цель' : 'Your Goal');
   return flow;
 }

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
 import { palette } from '../../common/palette';
 import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
@@ -12,6 +12,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useNotices } from '../../platform/notices';
 import { useGoalBloc } from '../../registrations';
 import type { AnswerRecord } from '../../services/records';
+import { LoadingSpinner } from '../../common/widgets/loading_spinner';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -109,7 +110,7 @@ export function AIQuestionsScreen({ goal }: { goal?: QuestionsGoal }) {
         </ScrollView>
         <View style={styles.buttonArea}>
           {state.kind === 'GoalAnswersSubmitting' ? (
-            <ActivityIndicator />
+            <LoadingSpinner />
           ) : (
             <Button mode="contained" buttonColor={palette.primaryStrong} onPress={_submitAnswers}>
               Отправить ответы

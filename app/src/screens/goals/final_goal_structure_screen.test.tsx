@@ -60,7 +60,8 @@ it('shows "Загрузка..." and a spinner until the structure arrives, then 
   backend.on(STRUCTURE, () => held.promise);
   await openStructure();
   expect(screen.getByText('Загрузка...')).toBeOnTheScreen();
-  expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  // Named in the active language (the title above is a fixed text).
+  expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
   held.resolve(
     structure([task(1, 'Подготовка', '2031-01-10', []), task(2, 'Забег', '2031-04-09T06:30:00+03:00', null)]),
   );
@@ -132,6 +133,30 @@ it('builds subtasks only once a tile is expanded, and nests them by 16 per level
   expect(screen.queryByText(levels[1]!)).toBeNull();
 });
 
+it('each tile opens on its own: a task without an id opens, and two tasks with one id open apart', async () => {
+  const withoutId = { ...task(0, 'Без номера', null, [task(10, 'Под безымянной', null)]), id: null };
+  backend.on(
+    STRUCTURE,
+    structure([
+      withoutId as unknown as WireTask,
+      task(5, 'Первая пятая', null, [task(11, 'Под первой', null)]),
+      task(5, 'Вторая пятая', null, [task(12, 'Под второй', null)]),
+    ]),
+  );
+  await openStructure();
+  fireEvent.press(await screen.findByText('Без номера'));
+  expect(screen.getByText('Под безымянной')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByText('Первая пятая'));
+  expect(screen.getByText('Под первой')).toBeOnTheScreen();
+  expect(screen.queryByText('Под второй')).toBeNull();
+  fireEvent.press(screen.getByText('Вторая пятая'));
+  fireEvent.press(screen.getByText('Первая пятая'));
+  expect(screen.queryByText('Под первой')).toBeNull();
+  expect(screen.getByText('Под второй')).toBeOnTheScreen();
+  expect(screen.getByText('Под безымянной')).toBeOnTheScreen();
+});
+
 it('a tile with an empty subtask list expands to nothing', async () => {
   backend.on(STRUCTURE, structure([task(1, 'Лист', null, [])]));
   await openStructure();
@@ -153,15 +178,19 @@ it('renders a thousand tasks by building only the rows on screen', async () => {
   expect(screen.queryAllByText(/^Подзадача/)).toHaveLength(0);
 });
 
-it('the back arrow leaves a fresh root alone on the stack, whose list loads again', async () => {
-  backend.on(STRUCTURE, structure([]));
+it('the back arrow leaves a fresh root alone on the stack, whose list loads again, once', async () => {
+  const held = deferred<Reply>();
+  backend.on(STRUCTURE, () => held.promise);
   backend.on('GET /api/goals', { body: [wireGoal(7, 'Марафон', null)] });
   const flow = await openStructure();
-  await screen.findByText('Марафон');
+  // Back while the plan is still being read.
   fireEvent.press(screen.getByLabelText('Back'));
   expect(await screen.findByText('Список целей')).toBeOnTheScreen();
   expect(flow.routeNames()).toEqual(['/']);
   expect(await screen.findByText('Марафон')).toBeOnTheScreen();
+  // The plan was only looked at: its machine closing once the read is in does not load the list again.
+  await act(async () => held.resolve(structure([])));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   expect(backend.received('GET /api/goals')).toHaveLength(1);
 });
 

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import type { TextStyle } from 'react-native';
 import {
   Appbar,
   Checkbox,
@@ -13,6 +14,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
+import { isolated } from '../../common/bidi';
 import { palette } from '../../common/palette';
 import { AppDatePicker } from '../../common/widgets/app_date_picker';
 import { AppDialog } from '../../common/widgets/app_dialog';
@@ -29,6 +31,7 @@ import {
   UndoDeleteEvent,
 } from '../../bloc/goal_plan/goal_plan_event';
 import type { EditDraft, GoalPlanState } from '../../bloc/goal_plan/goal_plan_state';
+import { undoWindowOf } from '../../bloc/goal_plan/undo_window';
 import { childProgress, formatDay, isDone, latestDay } from '../../bloc/goal_plan/plan_rules';
 import { useAppLocalizations } from '../../l10n';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -39,7 +42,8 @@ import { GoalPlanScope, PlanNotLoaded, SavedPlanBanner } from './goal_plan_scope
 import { useEditNotices } from './plan_notices';
 import { TaskDialog } from './task_dialog';
 import type { TaskDialogValue } from './task_dialog';
-import { deadlineLine, displayText, plannedDateLine, tileLeftInset } from './task_tile';
+import { formatStructureDate } from './date_format';
+import { deadlineLine, displayText, PLANNED_DATE_LABEL, tileKeys, tileLeftInset } from './task_tile';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -48,8 +52,8 @@ type TileAction = 'menu' | 'rename' | 'date' | 'add' | 'delete';
 
 /** The dialog open on the screen: a text form (rename, add) or the date picker. */
 type OpenDialog =
-  | { kind: 'actions'; task: TaskNode; parent: TaskNode | null }
-  | { kind: 'text'; value: TaskDialogValue }
+  | { kind: 'actions'; task: TaskNode; parent: TaskNode | null; reveal?: () => void }
+  | { kind: 'text'; value: TaskDialogValue; reveal?: () => void }
   | { kind: 'date'; taskId: number; latest: number | null; current: unknown };
 
 /** One goal's deadline and task tree; the goal's shared plan machine loads it and owns its edits. */
@@ -68,16 +72,6 @@ function GoalStructureView({ goalId }: { goalId: number }) {
   const l10n = useAppLocalizations();
   const notices = useNotices();
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
-  const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
-
-  const expand = useCallback((id: number, open: boolean) => {
-    setExpanded((current) => {
-      const next = new Set(current);
-      if (open) next.add(id);
-      else next.delete(id);
-      return next;
-    });
-  }, []);
 
   // A rolled-back rename or addition comes back as it was typed.
   useEditNotices(bloc, (draft: EditDraft) =>
@@ -97,11 +91,11 @@ function GoalStructureView({ goalId }: { goalId: number }) {
   );
 
   const onAction = useCallback(
-    (action: TileAction, task: TaskNode, parent: TaskNode | null) => {
+    (action: TileAction, task: TaskNode, parent: TaskNode | null, reveal?: () => void) => {
       if (state.kind !== 'PlanLoaded' || typeof task.id !== 'number') return;
       const taskId = task.id;
       if (action === 'menu') {
-        setDialog({ kind: 'actions', task, parent });
+        setDialog({ kind: 'actions', task, parent, reveal });
       } else if (action === 'rename') {
         setDialog({ kind: 'text', value: { kind: 'rename', taskId, title: displayText(task.title) } });
       } else if (action === 'add') {
@@ -114,6 +108,7 @@ function GoalStructureView({ goalId }: { goalId: number }) {
             effort: 'normal',
             day: dayText(task.planned_date),
           },
+          reveal,
         });
       } else if (action === 'date') {
         setDialog({
@@ -124,24 +119,28 @@ function GoalStructureView({ goalId }: { goalId: number }) {
         });
       } else {
         setDialog(null);
-        bloc.add(new DeleteTaskEvent(taskId));
-        notices.show(
-          `${l10n.planDeleted}: ${displayText(task.title)}`,
+        // The undo window is the notice's time on screen: it may wait behind other notices, and outlive
+        // this screen.
+        const notice = notices.show(
+          `${l10n.planDeleted}: ${isolated(displayText(task.title))}`,
           { label: l10n.planUndo, onPress: () => bloc.add(new UndoDeleteEvent(taskId)) },
           UNDO_WINDOW_MS,
         );
+        bloc.add(new DeleteTaskEvent(taskId, undoWindowOf(notice)));
       }
     },
     [bloc, l10n, notices, state],
   );
 
   const onSubmit = (value: TaskDialogValue) => {
+    // The tile a subtask is added under opens to show it.
+    const reveal = dialog?.kind === 'text' ? dialog.reveal : undefined;
     setDialog(null);
     const title = value.title.trim();
     if (value.kind === 'rename') bloc.add(new RenameTaskEvent(value.taskId, title));
     else {
       bloc.add(new AddTaskEvent(value.parentId, title, value.effort, value.day));
-      if (value.parentId !== null) expand(value.parentId, true);
+      reveal?.();
     }
   };
 
@@ -177,13 +176,13 @@ function GoalStructureView({ goalId }: { goalId: number }) {
       </AppHeader>
       <View role="main" style={styles.screen}>
         <SavedPlanBanner state={state} />
-        {_buildBody(state, bloc, expanded, expand, onAction)}
+        {_buildBody(state, bloc, onAction)}
       </View>
       {dialog?.kind === 'actions' ? (
         <TaskActions
           task={dialog.task}
           onDismiss={() => setDialog(null)}
-          onChoose={(action) => onAction(action, dialog.task, dialog.parent)}
+          onChoose={(action) => onAction(action, dialog.task, dialog.parent, dialog.reveal)}
         />
       ) : null}
       {dialog?.kind === 'text' ? (
@@ -203,33 +202,21 @@ function GoalStructureView({ goalId }: { goalId: number }) {
   );
 }
 
-function _buildBody(
-  state: GoalPlanState,
-  bloc: GoalPlanBloc,
-  expanded: ReadonlySet<number>,
-  expand: (id: number, open: boolean) => void,
-  onAction: (action: TileAction, task: TaskNode, parent: TaskNode | null) => void,
-) {
+function _buildBody(state: GoalPlanState, bloc: GoalPlanBloc, onAction: TileActionHandler) {
   switch (state.kind) {
-    case 'PlanLoaded':
+    case 'PlanLoaded': {
+      const keys = tileKeys(state.tasks);
       return (
         <FlatList
           data={state.tasks}
-          keyExtractor={taskKey}
+          keyExtractor={(_task, index) => keys[index]!}
           ListHeaderComponent={<Text style={styles.deadline}>{deadlineLine(state.dueDate)}</Text>}
           renderItem={({ item }) => (
-            <ExpandableTask
-              task={item}
-              parent={null}
-              level={0}
-              bloc={bloc}
-              expanded={expanded}
-              expand={expand}
-              onAction={onAction}
-            />
+            <ExpandableTask task={item} parent={null} level={0} bloc={bloc} onAction={onAction} />
           )}
         />
       );
+    }
     case 'PlanLoadFailed':
     case 'PlanLoading':
       return <PlanNotLoaded state={state} />;
@@ -237,9 +224,6 @@ function _buildBody(
       return assertNever(state);
   }
 }
-
-const taskKey = (task: TaskNode, index: number) =>
-  typeof task.id === 'number' ? `t${task.id}` : `i${index}`;
 
 /** A planned date as the picker's starting day (yyyy-MM-dd), or null. */
 function dayText(value: unknown): string | null {
@@ -251,22 +235,31 @@ interface TileProps {
   parent: TaskNode | null;
   level: number;
   bloc: GoalPlanBloc;
-  expanded: ReadonlySet<number>;
-  expand: (id: number, open: boolean) => void;
-  onAction: (action: TileAction, task: TaskNode, parent: TaskNode | null) => void;
+  onAction: TileActionHandler;
 }
+
+/** What a tile asks for; `reveal` opens the tile (to show a subtask added under it). */
+type TileActionHandler = (
+  action: TileAction,
+  task: TaskNode,
+  parent: TaskNode | null,
+  reveal?: () => void,
+) => void;
 
 /**
  * One task tile, collapsed at first: a checkbox (done tasks struck through and dimmed), the planned date,
  * "done/all" of its subtasks, and a menu of changes. Its subtasks are built only while it is expanded, so a
- * large tree costs one row per visible tile.
+ * large tree costs one row per visible tile. Each tile keeps its own open state: a task without an id opens
+ * too, and two tasks that share an id open one at a time.
  */
 const ExpandableTask = memo(function ExpandableTask(props: TileProps) {
-  const { task, level, bloc, expanded, expand, onAction } = props;
+  const { task, level, bloc, onAction } = props;
   const l10n = useAppLocalizations();
   const subtasks: readonly TaskNode[] = Array.isArray(task.subtasks) ? task.subtasks : [];
   const id = typeof task.id === 'number' ? task.id : null;
-  const open = id !== null && expanded.has(id);
+  const [open, setOpen] = useState(false);
+  const reveal = useCallback(() => setOpen(true), []);
+  const keys = open ? tileKeys(subtasks) : [];
   const done = isDone(task);
   const title = displayText(task.title);
   const counts = childProgress(task);
@@ -286,14 +279,18 @@ const ExpandableTask = memo(function ExpandableTask(props: TileProps) {
           style={styles.tileMain}
           accessibilityRole="button"
           aria-expanded={open}
-          onPress={() => id !== null && expand(id, !open)}
+          onPress={() => setOpen(!open)}
         >
           <View style={styles.tileMainRow}>
             <View style={styles.tileTexts}>
               <Text style={[styles.taskTitle, open && styles.openTitle, done && styles.doneTitle]}>
                 {title}
               </Text>
-              <Text style={[styles.taskDate, done && styles.doneText]}>{plannedDateLine(task)}</Text>
+              <Text style={[styles.taskDate, done && styles.doneText]}>
+                {PLANNED_DATE_LABEL}
+                {/* The date breaks as a whole, never at its dashes, beside the count on a narrow screen. */}
+                <Text style={styles.unbroken}>{formatStructureDate(task.planned_date)}</Text>
+              </Text>
             </View>
             {counts.total > 0 ? (
               <Text style={styles.counts} accessibilityLabel={`${title}: ${counts.done}/${counts.total}`}>
@@ -308,18 +305,12 @@ const ExpandableTask = memo(function ExpandableTask(props: TileProps) {
           size={20}
           accessibilityLabel={`${l10n.planTaskActions}: ${title}`}
           disabled={id === null}
-          onPress={() => onAction('menu', task, props.parent)}
+          onPress={() => onAction('menu', task, props.parent, reveal)}
         />
       </View>
       {open
         ? subtasks.map((subtask, index) => (
-            <ExpandableTask
-              key={taskKey(subtask, index)}
-              {...props}
-              task={subtask}
-              parent={task}
-              level={level + 1}
-            />
+            <ExpandableTask key={keys[index]} {...props} task={subtask} parent={task} level={level + 1} />
           ))
         : null}
     </View>
@@ -406,6 +397,8 @@ const styles = StyleSheet.create({
   tileTexts: { flex: 1, paddingLeft: 8 },
   openTitle: { color: palette.primaryStrong },
   taskDate: { opacity: 0.75 },
-  counts: { fontVariant: ['tabular-nums'], marginRight: 2 },
+  counts: { fontVariant: ['tabular-nums'], marginLeft: 12, marginRight: 2 },
+  // The browser may break a date after its dashes; this keeps it whole there.
+  unbroken: Platform.select<TextStyle>({ web: { whiteSpace: 'nowrap' } as TextStyle, default: {} }),
   actions: { paddingHorizontal: 8 },
 });

@@ -60,7 +60,7 @@ it('the add button opens the add-goal screen; coming back reloads nothing', asyn
   backend.on('GET /api/goals', { body: [wireGoal(5, 'Марафон', null)] });
   const flow = await renderApp({ origin: backend.origin, storedToken: 'tok-1' });
   expect(await screen.findByText('Марафон')).toBeOnTheScreen();
-  fireEvent.press(screen.getByLabelText('Добавить цель'));
+  fireEvent.press(screen.getByLabelText('Add goal'));
   expect(await screen.findByText('Add Goal')).toBeOnTheScreen();
   act(() => flow.navigation.current?.goBack());
   expect(await screen.findByText('Марафон')).toBeOnTheScreen();

@@ -3,7 +3,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useReducer, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import {
-  ActivityIndicator,
   Appbar,
   Button,
   Dialog,
@@ -29,9 +28,9 @@ import { useOfflineReads } from '../../offline/offline_context';
 import { useNotices } from '../../platform/notices';
 import { useGoalBloc, useGoalPlans } from '../../registrations';
 import type { GoalSummary } from '../../services/records';
-import { RETRY_LABEL } from './goal_structure_scope';
 import { useNoticesOfOtherPlans } from './plan_notices';
 import { displayText } from './task_tile';
+import { LoadingSpinner } from '../../common/widgets/loading_spinner';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -64,7 +63,6 @@ export function GoalListScreen() {
     return goal ? displayText(goal.title) : null;
   });
   useEffect(() => {
-    void plans.sendLeftovers();
     // Changes that waited on the device when the app last closed.
     void plans.sendWaiting(offline);
   }, [plans, offline]);
@@ -124,7 +122,7 @@ export function GoalListScreen() {
       ) : null}
       <FAB
         icon="plus"
-        accessibilityLabel="Добавить цель"
+        accessibilityLabel={l10n.goalAdd}
         color={palette.onPrimary}
         style={styles.fab}
         onPress={() => navigation.push('AddGoal')}
@@ -143,6 +141,7 @@ interface GoalListBodyProps {
 }
 
 function GoalListBody({ state, plans, onOpen, onDelete, onRetry, retrying }: GoalListBodyProps) {
+  const l10n = useAppLocalizations();
   switch (state.kind) {
     case 'GoalsLoaded':
       if (state.goals.length === 0) return <CentredText text="Нет целей" />;
@@ -168,10 +167,10 @@ function GoalListBody({ state, plans, onOpen, onDelete, onRetry, retrying }: Goa
         <View style={[styles.centred, styles.failure]}>
           <Text>{'Ошибка загрузки: ' + state.message}</Text>
           {retrying ? (
-            <ActivityIndicator />
+            <LoadingSpinner />
           ) : (
             <Button mode="contained" buttonColor={palette.primaryStrong} onPress={onRetry}>
-              {RETRY_LABEL}
+              {l10n.offlineRetry}
             </Button>
           )}
         </View>

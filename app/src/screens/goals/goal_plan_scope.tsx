@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { LoadPlanEvent } from '../../bloc/goal_plan/goal_plan_event';
 import type { GoalPlanState, PlanLoadFailed, PlanLoading } from '../../bloc/goal_plan/goal_plan_state';
+import { useAppLocalizations } from '../../l10n';
 import { SavedDataBanner } from '../../offline/offline_banner';
 import { useOfflineReads } from '../../offline/offline_context';
 import { GoalPlanBlocRegistration, useGoalPlanBloc, useGoalPlans } from '../../registrations';
-import { RETRY_LABEL } from './goal_structure_scope';
+import { LoadingSpinner } from '../../common/widgets/loading_spinner';
 
 /**
  * The goal's shared plan machine for a screen: the structure screen and the chart of one goal hold the same
@@ -35,11 +36,12 @@ export function SavedPlanBanner({ state }: { state: GoalPlanState }) {
 /** A failed first load: its message, and a button that loads again. */
 export function PlanLoadFailure({ message }: { message: string }) {
   const bloc = useGoalPlanBloc();
+  const l10n = useAppLocalizations();
   return (
     <View style={styles.failure}>
       <Text style={styles.message}>{message}</Text>
       <Button mode="contained" onPress={() => bloc.add(new LoadPlanEvent())}>
-        {RETRY_LABEL}
+        {l10n.offlineRetry}
       </Button>
     </View>
   );
@@ -49,7 +51,7 @@ export function PlanLoadFailure({ message }: { message: string }) {
 export function PlanNotLoaded({ state }: { state: PlanLoading | PlanLoadFailed }) {
   return (
     <View style={styles.centred}>
-      {state.kind === 'PlanLoadFailed' ? <PlanLoadFailure message={state.message} /> : <ActivityIndicator />}
+      {state.kind === 'PlanLoadFailed' ? <PlanLoadFailure message={state.message} /> : <LoadingSpinner />}
     </View>
   );
 }

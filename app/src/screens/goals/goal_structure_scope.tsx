@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { palette } from '../../common/palette';
 import { GoalStructureBloc } from '../../bloc/goal_structure/goal_structure_bloc';
@@ -10,6 +10,7 @@ import type {
   GoalStructureLoading,
   GoalStructureState,
 } from '../../bloc/goal_structure/goal_structure_state';
+import { useAppLocalizations } from '../../l10n';
 import { SavedDataBanner } from '../../offline/offline_banner';
 import { useOfflineReads } from '../../offline/offline_context';
 import {
@@ -17,9 +18,7 @@ import {
   GoalStructureBlocRegistration,
   useGoalStructureBloc,
 } from '../../registrations';
-
-/** The label of the button that loads a failed screen again. */
-export const RETRY_LABEL = 'Повторить';
+import { LoadingSpinner } from '../../common/widgets/loading_spinner';
 
 /** A structure machine of the screen's own that loads the goal as soon as it is first looked up. */
 export function GoalStructureScope({ goalId, children }: { goalId: number; children: ReactNode }) {
@@ -45,6 +44,7 @@ export function SavedStructureBanner({ goalId, state }: { goalId: number; state:
 /** A failed load: its message, and a button that sends the load to the screen's machine again. */
 export function StructureLoadFailure({ goalId, message }: { goalId: number; message: string }) {
   const bloc = useGoalStructureBloc();
+  const l10n = useAppLocalizations();
   return (
     <View style={styles.failure}>
       <Text style={styles.message}>{message}</Text>
@@ -53,7 +53,7 @@ export function StructureLoadFailure({ goalId, message }: { goalId: number; mess
         buttonColor={palette.primaryStrong}
         onPress={() => bloc.add(new LoadGoalStructureEvent(goalId))}
       >
-        {RETRY_LABEL}
+        {l10n.offlineRetry}
       </Button>
     </View>
   );
@@ -72,7 +72,7 @@ export function StructurePending({
       {state.kind === 'GoalStructureError' ? (
         <StructureLoadFailure goalId={goalId} message={state.message} />
       ) : (
-        <ActivityIndicator />
+        <LoadingSpinner />
       )}
     </View>
   );

@@ -9,7 +9,12 @@ import { startRealBackend } from './testing/real_backend';
 import { createMemoryPreferenceStore } from '../../platform/preference_store';
 import type { PreferenceStore } from '../../platform/preference_store';
 import { renderApp } from '../../testing/render_app';
-import { storedPendingDeletes } from '../../bloc/goal_plan/pending_deletes';
+import { ChangeOutbox } from '../../offline/change_outbox';
+import { OFFLINE_DEADLINE_MS, OfflineReads } from '../../offline/offline_reads';
+import { Reachability } from '../../offline/reachability';
+import { SavedStore } from '../../offline/saved_store';
+import { MemorySavedData } from '../../offline/testing/memory_saved_data';
+import { healthProbe } from '../../services/protocol';
 
 jest.setTimeout(60_000);
 
@@ -164,18 +169,43 @@ it('rolls a change back when the backend refuses it, says why, and keeps what wa
 
 it('sends a deletion still in its undo window on the next start when the app closed first', async () => {
   const goalId = await backend.createGoal('Read twelve books');
+  const backing = new MemorySavedData();
+  const device = () =>
+    new OfflineReads(
+      new SavedStore(backing),
+      new Reachability(() => healthProbe({ origin: backend.origin })),
+      OFFLINE_DEADLINE_MS,
+      new ChangeOutbox(backing),
+    );
   const preferences = createMemoryPreferenceStore();
-  const pendingDeletes = storedPendingDeletes(() => preferences);
-  const { tasks } = await openStructure(goalId, preferences);
-  const doomed = tasks[1]!;
+  const first = device();
+  const app = await renderApp({
+    origin: backend.origin,
+    storedToken: backend.token,
+    initialRoutes: [{ name: '/' }, { name: 'FinalGoalStructure', params: { goalId } }],
+    preferences,
+    offline: first,
+  });
+  const doomed = (await stored(goalId)).tasks[1]!;
+  await screen.findByText(doomed.title);
   await openMenu(doomed.title, 'Delete');
   await gone(doomed.title);
-  await waitFor(async () => expect(await pendingDeletes.all()).toEqual([{ goalId, taskId: doomed.id }]));
+  // Kept in the sealed outbox with every other waiting change; nothing of it in the preference store.
+  await waitFor(async () =>
+    expect(await first.outbox!.forGoal(goalId)).toEqual([
+      { kind: 'delete', taskId: doomed.id, label: doomed.title },
+    ]),
+  );
+  expect(await preferences.getString('pendingDeletes')).toBeNull();
   expect(await storedTask(goalId, doomed.id)).toBeDefined();
 
   // The app is gone before the window closed; the next start finds the deletion and sends it.
-  const nextStart = new GoalPlans(new GoalService(backend.token, { origin: backend.origin }), pendingDeletes);
-  await nextStart.sendLeftovers();
-  expect(await storedTask(goalId, doomed.id)).toBeUndefined();
-  expect(await pendingDeletes.all()).toEqual([]);
+  app.unmount();
+  const next = device();
+  const nextStart = new GoalPlans(new GoalService(backend.token, { origin: backend.origin }));
+  await nextStart.sendWaiting(next);
+  await waitFor(async () => expect(await storedTask(goalId, doomed.id)).toBeUndefined(), { timeout: 10_000 });
+  await waitFor(async () => expect(next.outbox!.count).toBe(0));
+  first.reachability.dispose();
+  next.reachability.dispose();
 });

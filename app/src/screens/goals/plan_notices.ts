@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import type { GoalPlanBloc } from '../../bloc/goal_plan/goal_plan_bloc';
 import type { EditDraft, EditNotice } from '../../bloc/goal_plan/goal_plan_state';
+import { isolated } from '../../common/bidi';
 import type { AppLocalizations } from '../../l10n';
 import { useAppLocalizations } from '../../l10n';
 import { useNotices } from '../../platform/notices';
@@ -26,7 +27,9 @@ export function editNoticeText(
 ): string {
   const why = whyNotSaved(l10n, notice);
   if (notice.task === null) return l10n.planNotSaved + why;
-  return goal ? l10n.planTaskNotSavedInGoal(notice.task, goal, why) : l10n.planTaskNotSaved(notice.task, why);
+  // The titles are the person's: isolated, they cannot reorder the sentence around them.
+  const task = isolated(notice.task);
+  return goal ? l10n.planTaskNotSavedInGoal(task, isolated(goal), why) : l10n.planTaskNotSaved(task, why);
 }
 
 /**

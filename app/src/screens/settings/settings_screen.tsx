@@ -68,6 +68,9 @@ export function SettingsScreen() {
   };
 
   const signOut = () => {
+    // What the plan machines still hold in memory is this account's: none of it goes out or back to the
+    // device after this (the question below was asked while any of it waited).
+    plans.get().signedOut();
     authBloc.get().add(new LogoutEvent(services));
     navigation.reset({ index: 0, routes: [{ name: '/' }] });
   };
@@ -81,16 +84,29 @@ export function SettingsScreen() {
   const [asking, setAsking] = useState(false);
   const [sending, setSending] = useState(false);
 
-  const _logout = () => {
-    if (waiting > 0) setAsking(true);
+  const _logout = async () => {
+    // However this screen was reached (a start straight on it included), the device's outbox is read before
+    // deciding: changes wait there before any plan machine has run.
+    const kept = outbox ? await outbox.counted().catch(() => 0) : 0;
+    if (kept > 0) setAsking(true);
     else signOut();
   };
+
+  // The changes went out while the question was open: nothing is left to ask about.
+  useEffect(() => {
+    if (asking && !sending && waiting === 0) {
+      setAsking(false);
+      signOut();
+    }
+    // Only the count and the question matter here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [asking, sending, waiting]);
 
   const sendThenSignOut = async () => {
     if (!offline || !outbox) return;
     setSending(true);
     const sent = await sendAllWaiting(outbox, offline.reachability, () => {
-      void plans.get().sendWaiting(offline);
+      void plans.get().sendAllNow(offline);
     });
     setSending(false);
     setAsking(false);
@@ -99,9 +115,10 @@ export function SettingsScreen() {
   };
 
   const discardThenSignOut = async () => {
+    // Closed first: the emptied queue must not sign out a second time through the effect above.
+    setAsking(false);
     plans.get().discardWaiting();
     await outbox?.clear();
-    setAsking(false);
     signOut();
   };
 
@@ -127,7 +144,7 @@ export function SettingsScreen() {
         <List.Item
           title={EXIT}
           left={(props) => <List.Icon {...props} icon="exit-to-app" color={EXIT_RED} />}
-          onPress={_logout}
+          onPress={() => void _logout()}
         />
       </View>
       <Portal>
@@ -140,7 +157,7 @@ export function SettingsScreen() {
           </Dialog.Content>
         </AppDialog>
       </Portal>
-      {asking ? (
+      {asking && waiting > 0 ? (
         <SignOutWithWaitingChanges
           count={waiting}
           busy={sending}

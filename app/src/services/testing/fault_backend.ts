@@ -44,10 +44,11 @@ export const ERROR_PAGE = '<!DOCTYPE html><html><body><h1>500 Internal Server Er
 /** `{"a":"` then a broken two-byte sequence, then `"}`. */
 const INVALID_UTF8 = Uint8Array.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d]);
 
-/** One request as received: its route ("METHOD /path") and its body as UTF-8 text. */
+/** One request as received: its route ("METHOD /path"), its body as UTF-8 text and its Authorization. */
 export interface FaultBackendRequest {
   route: string;
   body: string;
+  authorization: string | null;
 }
 
 export class FaultBackend {
@@ -148,7 +149,8 @@ export class FaultBackend {
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const route = `${request.method} ${request.url}`;
-      this.requests.push({ route, body: Buffer.concat(chunks).toString('utf8') });
+      const authorization = request.headers.authorization ?? null;
+      this.requests.push({ route, body: Buffer.concat(chunks).toString('utf8'), authorization });
       const fault = this.faults.get(route);
       if (fault !== undefined) {
         playFault(fault, response);
