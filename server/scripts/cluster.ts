@@ -76,6 +76,7 @@ function start(backend: (typeof backends)[number]): void {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   backend.child = child;
+  console.log(`[${backend.name}] started as process ${child.pid} on port ${backend.port}`);
   for (const stream of [child.stdout!, child.stderr!]) {
     let rest = '';
     stream.on('data', (chunk: Buffer) => {
