@@ -138,7 +138,8 @@ describe.runIf(DIALECTS.includes('postgres'))('three processes behind HAProxy on
         ORVANTA_LOG_LEVEL: 'warn',
         ORVANTA_TRUST_PROXY: '127.0.0.1',
         ORVANTA_LOGIN_MAX_FAILURES: String(MAX_FAILURES),
-        ORVANTA_DRAIN_DELAY_MS: String((FALL + 2) * CHECK_INTERVAL_MS),
+        // Two checks to be taken out, and as much again as a margin on a busy machine.
+        ORVANTA_DRAIN_DELAY_MS: String(2 * (FALL + 1) * CHECK_INTERVAL_MS),
       });
       backends.push(...(await Promise.all(ports.map((port) => startMain(env(port))))));
       const proxyPort = await freePort();
