@@ -10,7 +10,7 @@ const EMAIL = 'walkthrough@example.com';
 const PASSWORD = 'correct horse battery';
 const GOAL = 'Sail around the island';
 
-// A new person's first session, as the specification's user would live it: nothing they did may be lost.
+// A new person's first session as they would live it: nothing they did may be lost.
 describe('a new user, from registration to signing out', () => {
   const env = journeyEnvironment();
 

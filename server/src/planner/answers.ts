@@ -5,7 +5,18 @@ import { ownQuestion, type QuestionTopic } from './questions.js';
 
 export type Level = 'beginner' | 'intermediate' | 'advanced';
 
-export type Constraint = 'injury' | 'health' | 'budget' | 'family' | 'job' | 'motivation' | 'travel';
+export type Constraint =
+  | 'injury'
+  | 'health'
+  | 'budget'
+  /** Money is no object: a builder, a better spec. */
+  | 'ample'
+  | 'family'
+  | 'job'
+  | 'motivation'
+  | 'travel'
+  /** A fear named (deep water, falling, a stage): the plan starts gently. */
+  | 'fear';
 
 export interface Answer {
   question: string;
@@ -23,6 +34,12 @@ export interface Profile {
   texts: Partial<Record<QuestionTopic, string>>;
   /** The answers that read well when quoted back, per topic. */
   quotes: Partial<Record<QuestionTopic, string>>;
+  /** The clauses of the answers about the start, the means and the limits, normalised for matching. */
+  clauses: readonly string[];
+  /** The clauses of the answer to "what do you have": a thing listed there is owned unless it says "no". */
+  haveClauses: readonly string[];
+  /** Kilometres a week the person runs, rides or walks now, when an answer says so. */
+  weeklyKm: number | null;
 }
 
 /** "a|b|c" → ['a', 'b', 'c'] */
@@ -50,14 +67,32 @@ const UNKNOWN = list(
 );
 
 function hasAny(normalized: string, stems: readonly string[]): boolean {
-  return stems.some((stem) => normalized.includes(` ${stem}`));
+  return stems.some((stem) =>
+    stem.endsWith('$') ? normalized.includes(` ${stem.slice(0, -1)} `) : normalized.includes(` ${stem}`),
+  );
 }
 
-/** "don't know", "?", "-" and the like: an answer that says nothing. */
+const KEYBOARD_ROWS = ['qwertyuiop', 'asdfghjkl', 'zxcvbnm', 'йцукенгшщзхъ', 'фывапролджэ', 'ячсмитьбю'];
+
+/** "asdf qwerty", «фыва»: every word typed along one keyboard row. */
+function keyboardMash(normalized: string): boolean {
+  const words = normalized
+    .trim()
+    .split(' ')
+    .filter((word) => /^\p{L}+$/u.test(word));
+  return (
+    words.length > 0 &&
+    words.every(
+      (word) => word.length >= 3 && KEYBOARD_ROWS.some((row) => [...word].every((ch) => row.includes(ch))),
+    )
+  );
+}
+
+/** "don't know", "?", "-", "asdf" and the like: an answer that says nothing. */
 export function isNonAnswer(answer: string): boolean {
   const normalized = normalizeForMatching(answer);
   if (normalized.trim().length === 0 || !/\p{L}/u.test(answer)) return true;
-  return hasAny(normalized, UNKNOWN);
+  return hasAny(normalized, UNKNOWN) || keyboardMash(normalized);
 }
 
 export function readLevel(answer: string): Level | null {
@@ -162,8 +197,8 @@ const CONSTRAINT_STEMS: ReadonlyArray<readonly [Constraint, readonly string[]]> 
     'injury',
     list(
       'injur|knee|back pain|bad back|my back|lower back|ankle|hip$|hips|shoulder|tendon|' +
-        'achilles|shin|plantar|sprain|surgery|arthritis|hernia|pain|hurt|травм|колен|спина|' +
-        'спиной|спину|поясниц|голеностоп|плеч|бедр|сустав|грыж|операц|боль|боли|болит|болят|' +
+        'achilles|shin$|shins|plantar|sprain|surgery|arthritis|hernia|pain$|pains|painful|hurt|травм|колен|спина|' +
+        'спиной|спину|поясниц|голеностоп|плеч|бедр|сустав|грыж|операц|боль$|боли$|болит|болят|болью|побаливает|' +
         'связк|ахилл|мениск',
     ),
   ],
@@ -177,19 +212,25 @@ const CONSTRAINT_STEMS: ReadonlyArray<readonly [Constraint, readonly string[]]> 
   [
     'budget',
     list(
-      'budget|money|cheap|afford|expensive|tight|broke|cost|free app|free course|only free|бесплатн|бюджет|денег|деньг|дорог|дешев|' +
-        'финанс|копейк|средств',
+      'budget|money|cheap|afford|expensive|tight|broke|cost$|costs|free app|free course|only free|бесплатн|бюджет|' +
+        'денег|деньг|дорог|дешев|финанс|копейк|средств',
     ),
   ],
   [
     'family',
     list(
-      'kid|child|baby|family|wife|husband|partner|son$|daughter|toddler|parents|дети|детей|' +
+      'kid$|kids|child$|children|baby|family|wife|husband|partner|son$|daughter|toddler|parents|дети|детей|' +
         'детьми|ребен|семья|семьи|семье|семью|семьей|семейн|муж$|мужа|жена|жены|жене|сын|доч|' +
         'родител|малыш|декрет',
     ),
   ],
-  ['job', list('work|job|shift|office|overtime|commute|busy|работ|смен|офис|переработ|занят')],
+  [
+    'job',
+    list(
+      'work$|works$|working|at work|job|shift|office|overtime|commute|busy|работ|смен$|смены|посменн|офис|' +
+        'переработ|занят$|занята$|занятост',
+    ),
+  ],
   [
     'motivation',
     list(
@@ -199,9 +240,48 @@ const CONSTRAINT_STEMS: ReadonlyArray<readonly [Constraint, readonly string[]]> 
     ),
   ],
   ['travel', list('travel|trips|поездк|командиров|путешеств')],
+  [
+    'fear',
+    list(
+      'scared|afraid|fear|frighten|nervous|panic|anxious|phobia|terrified|боюсь|боится|страх|боязн|' +
+        'волнуюсь|волнени|паник|пугает|страшно',
+    ),
+  ],
 ];
 
-const NEGATIONS = new Set(['no', 'not', 'without', 'none', 'never', 'нет', 'без', 'не', 'никаких', 'ни']);
+/** Words that make a named budget a limit. */
+const SCARCE = list(
+  'tight|small|little|limited|low$|not much|cheap|afford|broke|only$|маленьк|небольш|ограничен|мало$|немного|' +
+    'впритык|дешев|копейк|скромн|не хватает',
+);
+
+/** Money is no object: a builder, the better materials. */
+const AMPLE = list(
+  'no budget limit|no limit on budget|budget is ample|ample budget|budget ample|budget is not a problem|' +
+    'money is no|money is not a problem|plenty of money|big budget|денег достаточно|бюджет не ограничен|' +
+    'без ограничений по бюджету|деньги не проблема|бюджет большой|бюджет есть|денег хватает',
+);
+
+const NEGATIONS = new Set([
+  'no',
+  'not',
+  'without',
+  'none',
+  'never',
+  'nothing',
+  "don't",
+  'dont',
+  'нет',
+  'без',
+  'не',
+  'никаких',
+  'ни',
+  'ничего',
+]);
+/** Words after a named thing that take it back: «травм нет», "knees fine", «давление нормальное». */
+const AFTER_NEGATIONS = list(
+  'нет$|no$|none|fine$|ok$|okay|healthy|good$|в порядке|норм|нормальн|здоров|не беспокоит|не болит|not a problem',
+);
 
 /**
  * The constraints an answer names; "no injuries" names none, "no injuries but my knee hurts" names one. A
@@ -220,11 +300,72 @@ export function readConstraints(answer: string): Set<Constraint> {
         );
         if (!hit) continue;
         const before = words.slice(Math.max(0, i - 2), i);
-        if (!before.some((word) => NEGATIONS.has(word))) found.add(constraint);
+        const after = ` ${words.slice(i + 1, i + 4).join(' ')} `;
+        if (before.some((word) => NEGATIONS.has(word)) || hasAny(after, AFTER_NEGATIONS)) continue;
+        found.add(constraint);
       }
     }
   }
+  // "A budget for an illustrator, around 2000", «бюджет 15 тысяч»: a means, not a limit, unless it is short.
+  if (found.has('budget')) {
+    const normalized = normalizeForMatching(answer);
+    const named = /\d/.test(answer) || hasAny(normalized, list('budget for|budget of|бюджет на'));
+    if (named && !hasAny(normalized, SCARCE)) found.delete('budget');
+  }
+  if (hasAny(normalizeForMatching(answer), AMPLE)) {
+    found.delete('budget');
+    found.add('ample');
+  }
   return found;
+}
+
+/** An answer cut into clauses: an "I have" or a "no" holds within its own clause ("have rollers and a ladder"). */
+export function clausesOf(answer: string): string[] {
+  return answer
+    .split(/[,.;:!?()\n]|\s(?:but|though|но|а|однако)\s/i)
+    .map((clause) => normalizeForMatching(clause))
+    .filter((clause) => clause.trim().length > 0);
+}
+
+const OWN_MARKERS = list(
+  "have|has|i've|got|own|owns|bought|booked|paid|reserved|already|ready$|есть|имеется|купил|куплен|" +
+    'оплачен|оплатил|забронир|уже|взял|взяли',
+);
+const LACK_MARKERS = list(
+  "no$|not$|don't|dont|without|lack|need|missing|нет$|без$|не$|нужн|нужен|нужна|не хватает|пока нет|ни$",
+);
+
+const clauseHas = hasAny;
+
+/**
+ * Whether a clause says the person has one of these: "I own a guitar", «курс уже оплачен», not «коньков нет».
+ * In the answer to "what do you have" a thing listed is owned without saying so ("long lead, treats").
+ */
+export function ownsIn(
+  clauses: readonly string[],
+  stems: readonly string[],
+  haveClauses: readonly string[] = [],
+): boolean {
+  const owned = (clause: string, listed: boolean): boolean =>
+    clauseHas(clause, stems) && (listed || hasAny(clause, OWN_MARKERS)) && !hasAny(clause, LACK_MARKERS);
+  return clauses.some((clause) => owned(clause, false)) || haveClauses.some((clause) => owned(clause, true));
+}
+
+/** Whether a clause says one of these is missing: "no pots yet", «пряжи нет», "need a tent". */
+export function lacksIn(clauses: readonly string[], stems: readonly string[]): boolean {
+  return clauses.some((clause) => clauseHas(clause, stems) && hasAny(clause, LACK_MARKERS));
+}
+
+/** "I run 40 km a week", «бегаю 30 км в неделю», "25 miles a week": kilometres a week, or null. */
+export function readWeeklyKm(answer: string): number | null {
+  const text = answer.toLowerCase().replace(/(\d),(\d)/g, '$1.$2');
+  const match = /(\d+(?:\.\d+)?)\s*(km|км|k\b|кил|miles?|mi\b|мил)/.exec(text);
+  if (!match) return null;
+  const amount = Number(match[1]);
+  const km = /^m|^мил/.test(match[2]!) ? amount * 1.6 : amount;
+  // A distance run once ("did a 10 km") is not a week's volume unless it says so.
+  if (!/week|weekly|недел|в нед/.test(text)) return null;
+  return km > 0 && km <= 300 ? km : null;
 }
 
 const QUOTE_LIMIT = 140;
@@ -268,6 +409,9 @@ export function readProfile(answers: readonly Answer[]): Profile {
   const constraints = new Set<Constraint>();
   const texts: Profile['texts'] = {};
   const quotes: Profile['quotes'] = {};
+  const clauses: string[] = [];
+  const haveClauses: string[] = [];
+  let weeklyKm: number | null = null;
   for (const entry of answers) {
     const text = entry.answer.trim();
     if (text.length === 0) continue;
@@ -279,13 +423,19 @@ export function readProfile(answers: readonly Answer[]): Profile {
       const quote = quotable(text);
       if (quote && !quotes[topic]) quotes[topic] = quote;
       // The result someone wants ("two weeks with my wife", "save money") names no constraint, nor do work
-      // and money named as a level ("I work in IT").
-      for (const constraint of topic === 'success' ? [] : readConstraints(text)) {
+      // and money named as a level ("I work in IT"); what someone has ("a pool near work") names only money.
+      for (const constraint of topic === 'success' || topic === 'steps' ? [] : readConstraints(text)) {
         if (topic === 'level' && (constraint === 'job' || constraint === 'budget')) continue;
+        if (topic === 'resources' && !['budget', 'ample', 'fear'].includes(constraint)) continue;
         constraints.add(constraint);
       }
     }
-    if (topic === 'level') level = readLevel(text) ?? level;
+    if (topic !== 'success' && topic !== 'time') clauses.push(...clausesOf(text));
+    if (topic === 'resources') haveClauses.push(...clausesOf(text));
+    if (topic === 'level') {
+      level = readLevel(text) ?? level;
+      weeklyKm = readWeeklyKm(text) ?? weeklyKm;
+    }
     if (topic === 'time') {
       const defaults = daily
         ? ({ unit: 'minute', period: 'day' } as const)
@@ -300,5 +450,8 @@ export function readProfile(answers: readonly Answer[]): Profile {
     constraints,
     texts,
     quotes,
+    clauses,
+    haveClauses,
+    weeklyKm,
   };
 }

@@ -5,8 +5,9 @@ import type { FieldId } from './kinds.js';
 import { num, task, type Ctx, type Pair, type TaskSpec } from './templates.js';
 
 export function timeShortTask(needed: number, capacity: number, cut: Pair): TaskSpec {
-  return task(['Time is short: decide what to cut', 'Времени мало: решите, что сократить'], 1, {
-    risk: 0.75,
+  // A half-hour decision: light, never one of the red tasks.
+  return task(['Time is short: decide what to cut', 'Времени мало: решите, что сократить'], 0.5, {
+    risk: 0.1,
     about: (c: Ctx) => {
       const need = num(Math.round(needed), c.lang);
       const fit = num(Math.max(1, Math.round(capacity)), c.lang);
@@ -26,6 +27,11 @@ const PHYSICAL: ReadonlySet<FieldId> = new Set([
   'moving',
   'renovation',
   'general',
+  'bodyskill',
+  'care',
+  'make',
+  'trip',
+  'performance',
 ]);
 
 const SHARED: ReadonlyArray<readonly [Constraint, TaskSpec, (field: FieldId) => boolean]> = [
@@ -81,7 +87,10 @@ const SHARED: ReadonlyArray<readonly [Constraint, TaskSpec, (field: FieldId) => 
         ],
       },
     ),
-    (field) => field !== 'money',
+    (field) =>
+      !['money', 'event', 'make', 'renovation', 'business', 'moving', 'trip', 'care', 'creative'].includes(
+        field,
+      ),
   ],
   [
     'injury',

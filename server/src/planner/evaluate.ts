@@ -4,11 +4,12 @@
 import { formatDay, parseDay } from './dates.js';
 import { detectLanguage, type FieldId } from './kinds.js';
 import { planProblems, planShape, scoreBands } from './plan_checks.js';
-import { topicOfQuestion, type QuestionTopic } from './questions.js';
+import { topicOfQuestion } from './questions.js';
 import { buildRulesPlan, rulesQuestions, type PlanReport } from './rules.js';
 import type { PlannedTask, PlannerAnswer } from './types.js';
+import { FRESH_GOALS, type AnswerSet } from './eval_fresh.js';
 
-export type AnswerSet = Partial<Record<QuestionTopic, string>>;
+export type { AnswerSet };
 
 export interface EvalGoal {
   title: string;
@@ -143,11 +144,11 @@ export const EVAL_GOALS: ReadonlyArray<EvalGoal & { variants?: EvalVariant[] }> 
   { title: 'Научиться рисовать', field: 'skill', days: 180 },
   {
     title: 'Make my grandmother happy',
-    field: 'general',
+    field: 'care',
     days: 60,
     variants: [{ name: 'non-answers', answers: { level: "don't know", time: '?', success: 'asdf qwerty' } }],
   },
-  { title: 'Стать счастливее', field: 'general', days: 90 },
+  { title: 'Стать счастливее', field: 'habit', days: 90 },
   { title: 'Get ready for June', field: 'general', days: 150 },
 ];
 
@@ -213,6 +214,25 @@ export function evaluate(today: string): EvalResult {
     }
   }
   return { runs, same };
+}
+
+/** The fresh goals, each planned once with the answers its person gave; the field is whatever the planner finds. */
+export function evaluateFresh(today: string): EvalRun[] {
+  return FRESH_GOALS.map((goal) => {
+    const due = addDays(today, goal.days);
+    const answers = answersFor(goal.title, goal.answers);
+    const report = buildRulesPlan({ title: goal.title, description: '', dueDate: due, answers, today });
+    const problems = planProblems(report.tasks, { first: today, last: due });
+    return {
+      goal: { title: goal.title, field: report.field, days: goal.days },
+      answersName: 'own answers',
+      answers,
+      today,
+      due,
+      report,
+      problems,
+    };
+  });
 }
 
 export function summaryLine(run: EvalRun): string {

@@ -3,7 +3,7 @@
 // state) tells the planner which field the questions were asked for.
 import type { FieldId, Language } from './kinds.js';
 
-export type QuestionTopic = 'level' | 'time' | 'constraints' | 'success' | 'resources';
+export type QuestionTopic = 'level' | 'time' | 'constraints' | 'success' | 'resources' | 'steps';
 
 interface Question {
   topic: QuestionTopic;
@@ -14,6 +14,13 @@ interface Question {
 function q(topic: QuestionTopic, en: string, ru: string): Question {
   return { topic, en, ru };
 }
+
+/** The time question the kinds share; the answer names its own unit ("15 min a day", "2 h a week"). */
+const TIME_Q = q(
+  'time',
+  'How much time can you give to it: minutes a day or hours a week?',
+  'Сколько времени вы готовы уделять этому: минут в день или часов в неделю?',
+);
 
 const QUESTIONS: Record<FieldId, readonly Question[]> = {
   endurance: [
@@ -215,6 +222,11 @@ const QUESTIONS: Record<FieldId, readonly Question[]> = {
       'Which fixed costs must the plan respect (rent, loans, children, an irregular income)?',
       'Какие обязательные расходы нужно учесть (аренда, кредиты, дети, нерегулярный доход)?',
     ),
+    q(
+      'resources',
+      'How much can you put aside a month now?',
+      'Сколько вы можете откладывать в месяц сейчас?',
+    ),
   ],
   renovation: [
     q(
@@ -358,23 +370,165 @@ const QUESTIONS: Record<FieldId, readonly Question[]> = {
       'По чему вы учитесь: курс, книги, преподаватель, партнёр по учёбе? Есть ли ограничения по бюджету?',
     ),
   ],
-  general: [
-    q('success', 'What does success look like for this goal?', 'Как для вас выглядит успех в этой цели?'),
+  bodyskill: [
     q(
       'level',
-      'Where do you start: have you done anything towards it already?',
-      'С чего вы начинаете: что уже сделано для этой цели?',
+      'Where are you now: never tried, first attempts, or you can already do part of it (for how long, how many)?',
+      'С чего вы начинаете: ни разу не пробовали, первые попытки или уже получается часть (сколько секунд, раз)?',
+    ),
+    TIME_Q,
+    q(
+      'constraints',
+      'Any injuries, pain or fears (falling, deep water, heights) to plan around?',
+      'Есть ли травмы, боли или страхи (упасть, глубина, высота), которые нужно учесть?',
     ),
     q(
-      'time',
-      'How many hours a week can you give to this goal?',
-      'Сколько часов в неделю вы готовы уделять этой цели?',
+      'resources',
+      'What do you have for it: kit, a place to practise, a coach or a class? What is missing?',
+      'Что у вас для этого есть: инвентарь, место для занятий, тренер или секция? Чего не хватает?',
+    ),
+  ],
+  care: [
+    q(
+      'level',
+      'How do things stand now, and have you looked after one before?',
+      'Как обстоят дела сейчас, и приходилось ли вам уже за таким ухаживать?',
+    ),
+    TIME_Q,
+    q('success', 'What will tell you it worked?', 'По чему вы поймёте, что получилось?'),
+    q(
+      'resources',
+      'What do you already have (kit, food, pots, soil, a place), and what is missing?',
+      'Что у вас уже есть (снаряжение, корм, горшки, земля, место), а чего не хватает?',
     ),
     q(
       'constraints',
-      'What could get in the way (work, family, money, health)?',
-      'Что может помешать (работа, семья, деньги, здоровье)?',
+      'What could get in the way (health, travel, the season, space, money)?',
+      'Что может помешать (здоровье, поездки, сезон, место, деньги)?',
     ),
+  ],
+  make: [
+    q(
+      'level',
+      'Have you made something like it before: never, a few simple things, or often?',
+      'Делали ли вы что-то похожее раньше: никогда, пару простых вещей или часто?',
+    ),
+    TIME_Q,
+    q(
+      'success',
+      'What exactly should it be when done (size, look, what it must hold or do)?',
+      'Каким должен быть результат (размер, вид, что он должен выдерживать или уметь)?',
+    ),
+    q(
+      'resources',
+      'What tools, materials and space do you have, and what will you have to buy or borrow?',
+      'Какие инструменты, материалы и место у вас есть, а что придётся купить или одолжить?',
+    ),
+    q(
+      'constraints',
+      'Any limits on budget, safety or skill?',
+      'Есть ли ограничения по бюджету, безопасности или умениям?',
+    ),
+  ],
+  trip: [
+    q(
+      'level',
+      'What have you done like it: no long walks or climbs yet, day hikes, or multi-day trips?',
+      'Какой у вас опыт: длинных походов ещё не было, ходили однодневные или уже бывали в многодневных?',
+    ),
+    q(
+      'time',
+      'How many hours a week can you train and prepare?',
+      'Сколько часов в неделю вы готовы тренироваться и готовиться?',
+    ),
+    q(
+      'success',
+      'What is the route or the summit, and in how many days?',
+      'Какой маршрут или вершина, и за сколько дней?',
+    ),
+    q(
+      'resources',
+      'What is already booked or owned (tickets, permits, gear), and what is missing?',
+      'Что уже забронировано или есть (билеты, разрешения, снаряжение), а чего не хватает?',
+    ),
+    q(
+      'constraints',
+      'Any injuries or health limits (knees, heart, blood pressure), or a budget to keep to?',
+      'Есть ли травмы или ограничения по здоровью (колени, сердце, давление), или бюджет, в который нужно уложиться?',
+    ),
+  ],
+  creative: [
+    q(
+      'level',
+      'Where are you: only an idea, first sketches or drafts, or you have made such work before?',
+      'На каком вы этапе: есть только идея, первые наброски или вы уже делали такие работы?',
+    ),
+    TIME_Q,
+    q(
+      'success',
+      'What counts as done: finished, shown to someone, published? How many or how big?',
+      'Что будет результатом: готовая работа, показ, публикация? Сколько или какого объёма?',
+    ),
+    q(
+      'resources',
+      'What do you have for it (tools, an instrument, a camera, software), and what or who is missing?',
+      'Что у вас для этого есть (инструменты, инструмент, камера, программы), а чего или кого не хватает?',
+    ),
+  ],
+  performance: [
+    q(
+      'level',
+      'Have you performed like this before: never, a few times, or often?',
+      'Выступали ли вы так раньше: никогда, несколько раз или часто?',
+    ),
+    TIME_Q,
+    q(
+      'success',
+      'What is the performance: how long, where, and for whom?',
+      'Что за выступление: сколько длится, где и перед кем?',
+    ),
+    q(
+      'constraints',
+      'What worries you most (nerves, forgetting, the questions), and what could get in the way?',
+      'Что вас больше всего беспокоит (волнение, забыть текст, вопросы) и что может помешать?',
+    ),
+  ],
+  count: [
+    q(
+      'success',
+      'How many, and which ones (a list if you have one)?',
+      'Сколько и какие именно (если есть список — перечислите)?',
+    ),
+    q('level', 'How many are done already?', 'Сколько уже сделано?'),
+    q(
+      'time',
+      'How many hours a week, or days a month, can you give to it?',
+      'Сколько часов в неделю или дней в месяц вы готовы на это выделять?',
+    ),
+    q(
+      'constraints',
+      'What do you have for it (a car, gear, company), and what could get in the way (only weekends, money, family)?',
+      'Что у вас для этого есть (машина, снаряжение, компания) и что может помешать (только выходные, деньги, семья)?',
+    ),
+  ],
+  general: [
+    q(
+      'success',
+      'What will tell you it is done: what will you see, hold or have then?',
+      'По чему вы поймёте, что цель достигнута: что вы тогда увидите, будете держать в руках или иметь?',
+    ),
+    q(
+      'steps',
+      'Which big steps do you already see, in order?',
+      'Какие крупные шаги вы уже видите, по порядку?',
+    ),
+    q(
+      'resources',
+      'What do you already have for it, and what do you lack?',
+      'Что у вас для этого уже есть, а чего не хватает?',
+    ),
+    q('constraints', 'What could stop you?', 'Что может вам помешать?'),
+    TIME_Q,
   ],
 };
 
@@ -396,7 +550,8 @@ const OWN: ReadonlyMap<string, OwnQuestion> = (() => {
     for (const question of list) {
       for (const text of [question.en, question.ru]) {
         const known = map.get(text);
-        const daily = /a day|в день/.test(text);
+        // "minutes a day or hours a week" leaves the unit to the answer: a bare "2" is hours a week.
+        const daily = /a day|в день/.test(text) && !/hours a week|часов в неделю/.test(text);
         map.set(text, { fields: [...(known?.fields ?? []), field], topic: question.topic, daily });
       }
     }

@@ -1,5 +1,5 @@
 // The rule-based planner: deterministic questions and task trees from the goal's field and the answers.
-import { readProfile, type Answer, type Constraint } from './answers.js';
+import { lacksIn, ownsIn, readProfile, type Answer, type Constraint } from './answers.js';
 import { sharedConstraintTasks, timeShortTask } from './common.js';
 import { formatDay, parseDay, planRange } from './dates.js';
 import { FIELD_SPECS } from './fields/index.js';
@@ -9,12 +9,24 @@ import {
   detectLanguage,
   fieldSignals,
   normalizeForMatching,
+  KIND_OF_FIELD,
   recognizeField,
+  subjectOf,
   type FieldId,
+  type GoalKind,
 } from './kinds.js';
 import { MAX_DESCRIPTION, MAX_TITLE, SCORE_RULES, SIZE_RULES } from './plan_checks.js';
 import { ownQuestion, questionsFor, type QuestionTopic } from './questions.js';
-import { daysText, num, text, weeksText, type Ctx, type PhaseSpec, type TaskSpec } from './templates.js';
+import {
+  daysText,
+  num,
+  task as taskSpec,
+  text,
+  weeksText,
+  type Ctx,
+  type PhaseSpec,
+  type TaskSpec,
+} from './templates.js';
 import type { PlannedTask } from './types.js';
 
 export { MAX_DESCRIPTION, MAX_TITLE } from './plan_checks.js';
@@ -23,6 +35,9 @@ export { MAX_DESCRIPTION, MAX_TITLE } from './plan_checks.js';
 const STEPS_FROM_DAYS = 28;
 /** Tasks at least this risky are planned without steps. */
 const RISKY_WHOLE = 0.7;
+/** Red is for heavy or risky work: a leaf under this many hours and this risk is never one of the red ones. */
+const RED_MIN_HOURS = 1.5;
+const RED_MIN_RISK = 0.4;
 
 /** At most `max` UTF-16 units (the strictest way a store may count), never splitting a character. */
 export function clipText(value: string, max: number): string {
@@ -80,6 +95,11 @@ interface Draft {
   ongoing: boolean;
   /** The day work on it starts, and the day it is planned for (done). */
   start: number;
+  /** Recurring work: one step per week or month, through to the end of the working time. */
+  every?: 'week' | 'month';
+  /** Seasonal work: its day in days from today, and where a recurring one's season starts. */
+  on?: number;
+  from?: number;
   day: number;
   score: number;
 }
@@ -95,6 +115,7 @@ export interface RulePlanInput {
 /** What the evaluation tool shows beside a plan. */
 export interface PlanReport {
   field: FieldId;
+  kind: GoalKind;
   short: boolean;
   neededHours: number;
   capacityHours: number;
@@ -132,6 +153,10 @@ export function buildRulesPlan(input: RulePlanInput): PlanReport {
     has: (constraint: Constraint) => profile.constraints.has(constraint),
     mentions: (...stems: string[]) => holds(goalText, stems),
     aims: (...stems: string[]) => holds(aimText, stems),
+    owns: (...stems: string[]) => ownsIn(profile.clauses, stems, profile.haveClauses),
+    lacks: (...stems: string[]) => lacksIn(profile.clauses, stems),
+    subject: subjectOf(input.title || input.description),
+    daysUntil: (month: number, day: number) => daysUntil(today, month, day),
   };
   const fieldPlan = spec.build(c);
   const capacity = (c.hoursPerWeek * Math.max(days, 1)) / 7;
@@ -156,11 +181,22 @@ export function buildRulesPlan(input: RulePlanInput): PlanReport {
   scoreTree(phases, c.short);
   return {
     field,
+    kind: fieldPlan.kind ?? KIND_OF_FIELD[field],
     short: c.short,
     neededHours: fieldPlan.needed,
     capacityHours: capacity,
     tasks: phases.map(finish),
   };
+}
+
+/** Days from `today` to the next `month`/`day` (1-based month), today included. */
+function daysUntil(today: number, month: number, day: number): number {
+  const year = new Date(today * 86_400_000).getUTCFullYear();
+  for (const y of [year, year + 1]) {
+    const target = Math.round(Date.UTC(y, month - 1, day) / 86_400_000);
+    if (target >= today) return target - today;
+  }
+  return 0;
 }
 
 function holds(normalized: string, stems: readonly string[]): boolean {
@@ -173,7 +209,11 @@ function draftTask(spec: TaskSpec, c: Ctx, withSteps: boolean, parent?: TaskSpec
   const weight = typeof spec.hours === 'function' ? spec.hours(c) : spec.hours;
   // The riskiest tasks stay whole: a red leaf under a parent and a phase would not fit the chart's width.
   const split = withSteps && (spec.risk ?? 0) < RISKY_WHOLE;
-  const steps = split ? (spec.steps ?? []).filter((step) => !step.when || step.when(c)) : [];
+  const steps = split
+    ? spec.every
+      ? recurrences(spec, c)
+      : (spec.steps ?? []).filter((step) => !step.when || step.when(c))
+    : [];
   return {
     title: text(spec.title, c),
     about: spec.about ? text(spec.about, c) : '',
@@ -183,11 +223,27 @@ function draftTask(spec: TaskSpec, c: Ctx, withSteps: boolean, parent?: TaskSpec
     last: spec.last ?? false,
     quote: spec.quote === undefined ? [] : typeof spec.quote === 'string' ? [spec.quote] : spec.quote,
     children: steps.length >= 2 ? steps.map((step) => draftTask(step, c, false, spec)) : [],
-    ongoing: false,
+    ongoing: spec.every !== undefined,
+    ...(spec.every && steps.length >= 2
+      ? { every: spec.every === 'month' || c.weeks > 12 ? 'month' : 'week' }
+      : {}),
     start: 0,
     day: 0,
     score: 0,
+    ...(spec.on ? { on: spec.on(c) } : {}),
+    ...(spec.from ? { from: spec.from(c) } : {}),
   };
+}
+
+/** Recurring work as one step per month (or week) from now to the end, at most twelve. */
+function recurrences(spec: TaskSpec, c: Ctx): TaskSpec[] {
+  const perMonth = spec.every === 'month' || c.weeks > 12;
+  const count = Math.min(12, Math.max(2, Math.round(perMonth ? c.days / 30 : c.weeks)));
+  const label: readonly [string, string] = perMonth ? ['Month', 'Месяц'] : ['Week', 'Неделя'];
+  const base = text(spec.title, c);
+  return Array.from({ length: count }, (_, i) =>
+    taskSpec([`${label[0]} ${i + 1}: ${base}`, `${label[1]} ${i + 1}: ${base}`], 1),
+  );
 }
 
 function instantiate(specs: readonly PhaseSpec[], c: Ctx, withSteps: boolean): Draft[] {
@@ -203,10 +259,10 @@ function instantiate(specs: readonly PhaseSpec[], c: Ctx, withSteps: boolean): D
       quote: [],
       children: spec.tasks
         .filter((t) => !t.when || t.when(c))
-        .map((t) => ({
-          ...draftTask(t, c, withSteps),
-          ongoing: (spec.together ?? false) && (t.scale ?? false),
-        })),
+        .map((t) => {
+          const draft = draftTask(t, c, withSteps);
+          return { ...draft, ongoing: draft.ongoing || ((spec.together ?? false) && (t.scale ?? false)) };
+        }),
       ongoing: false,
       start: 0,
       day: 0,
@@ -282,6 +338,45 @@ function placeDates(phases: Draft[], today: number, workEnd: number, due: number
   };
   lay(phases, today, Math.max(today, workEnd));
   const leaves = phases.flatMap(leavesOf);
+  // Recurring work starts with its phase and recurs to the end, one step per week or month that fits;
+  // seasonal work keeps its season (sowing in spring even when the plan starts in winter).
+  const recur = (node: Draft, begin: number, end: number): void => {
+    const unit = node.every === 'month' ? 30 : 7;
+    const fit = Math.max(1, Math.floor((end - begin) / unit));
+    if (fit < node.children.length) node.children = node.children.slice(0, fit);
+    if (node.children.length < 2) node.children = [];
+    const each = node.hours / Math.max(1, node.children.length);
+    node.start = begin;
+    node.day = end;
+    node.children.forEach((child, i) => {
+      child.hours = each;
+      child.day = Math.round(begin + ((end - begin) * (i + 1)) / node.children.length);
+      child.start = i === 0 ? begin : node.children[i - 1]!.day;
+    });
+  };
+  const pin = (node: Draft): void => {
+    if (node.every) {
+      const end =
+        node.on !== undefined ? Math.min(due, today + Math.max(0, node.on)) : Math.max(node.day, workEnd);
+      const begin =
+        node.from !== undefined ? Math.min(end, today + Math.max(0, node.from)) : Math.min(node.start, end);
+      recur(node, begin, end);
+      return;
+    }
+    if (node.on !== undefined) {
+      const day = Math.min(due, today + Math.max(0, node.on));
+      const shift = day - node.day;
+      const move = (n: Draft): void => {
+        n.day = Math.min(due, Math.max(today, n.day + shift));
+        n.start = Math.min(n.day, Math.max(today, n.start + shift));
+        n.children.forEach(move);
+      };
+      move(node);
+      return;
+    }
+    node.children.forEach(pin);
+  };
+  phases.forEach(pin);
   if (!leaves.some((leaf) => leaf.last)) {
     const final = leaves[leaves.length - 1];
     if (final) final.day = due;
@@ -305,6 +400,7 @@ function hoursText(hours: number, c: Ctx): string {
 }
 
 const QUOTE_LABELS: Record<QuestionTopic, readonly [string, string]> = {
+  steps: ['Your steps', 'Ваши шаги'],
   success: ['Your aim, in your words', 'Ваша цель вашими словами'],
   constraints: ['You mentioned', 'Вы упомянули'],
   level: ['Where you start, as you put it', 'С чего вы начинаете, по вашим словам'],
@@ -378,6 +474,8 @@ function scoreTree(phases: Draft[], short: boolean): void {
   const redParents = new Set<Draft>();
   for (const i of order) {
     if (red.size >= reds) break;
+    // A short, low-risk task (buying seeds, a half-hour decision) stays green however the plan is sized.
+    if (red.size > 0 && leaves[i]!.hours < RED_MIN_HOURS && leaves[i]!.risk < RED_MIN_RISK) continue;
     const parent = parentOf.get(leaves[i]!);
     if (parent && redParents.has(parent)) continue;
     red.add(i);

@@ -1,7 +1,7 @@
 // The vocabulary the field catalogue is written in: phases of tasks with steps, each with an English and a
 // Russian text, an effort in hours, a risk and the condition under which it belongs to the plan.
 import type { Constraint, Level, Profile } from './answers.js';
-import type { FieldId, Language } from './kinds.js';
+import type { FieldId, GoalKind, Language } from './kinds.js';
 import type { QuestionTopic } from './questions.js';
 
 export type Pair = readonly [en: string, ru: string];
@@ -27,6 +27,12 @@ export interface TaskSpec {
   last?: boolean;
   /** The answers to these topics may be quoted under this task (each answer once, in the first such task). */
   quote?: QuestionTopic | readonly QuestionTopic[];
+  /** Work that recurs through its phase (saving, practice): one step per month or per week, started now. */
+  every?: 'week' | 'month';
+  /** Seasonal work: the day it belongs on, in days from today (clamped to the plan). */
+  on?: (c: Ctx) => number;
+  /** Seasonal work that recurs: the day its season starts; its steps spread from here to `on`. */
+  from?: (c: Ctx) => number;
 }
 
 export interface PhaseSpec {
@@ -39,6 +45,8 @@ export interface PhaseSpec {
 }
 
 export interface FieldPlan {
+  /** A finer kind than the field's own, for this goal (an online shop). */
+  kind?: GoalKind;
   /** Hours of work the goal needs at the user's level and target. */
   needed: number;
   /** The fewest days in which the goal is sensible at all (a marathon from zero takes months). */
@@ -78,6 +86,14 @@ export interface Ctx {
   mentions(...stems: string[]): boolean;
   /** Whether the title alone (or the answer about the result) holds one of these stems. */
   aims(...stems: string[]): boolean;
+  /** Whether an answer says the person already has, owns, has booked or has done one of these. */
+  owns(...stems: string[]): boolean;
+  /** Whether an answer says one of these is missing ("no pots yet", «коньков нет»). */
+  lacks(...stems: string[]): boolean;
+  /** What the goal is about in the person's own words: the title less "I want to", "learn to", «хочу»... */
+  readonly subject: string;
+  /** Days from today to the next given calendar day (month 1..12), this year or the next. */
+  daysUntil(month: number, day: number): number;
 }
 
 export function task(title: Dyn, hours: Hours, options: Omit<TaskSpec, 'title' | 'hours'> = {}): TaskSpec {

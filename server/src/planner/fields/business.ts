@@ -1,12 +1,100 @@
 // Starting a business or a side income: test demand before spending, a first offer and first paying customers,
 // the paperwork, a repeatable way to find customers, and the numbers checked against the goal.
-import { beginner, notBeginner, phase, roomy, task, together, type FieldSpec } from '../templates.js';
+import {
+  beginner,
+  notBeginner,
+  phase,
+  roomy,
+  task,
+  together,
+  type Ctx,
+  type FieldPlan,
+  type FieldSpec,
+} from '../templates.js';
+
+/** A service sold by the hour or the visit (walking dogs, tutoring, cleaning): local, no premises, no stock. */
+function servicePlan(c: Ctx, pets: boolean): FieldPlan {
+  return {
+    kind: 'business-local',
+    needed: c.level === 'beginner' ? 50 : 35,
+    minDays: 21,
+    cut: [
+      'Aim for two or three regular clients by this date, near home, at one clear price.',
+      'Цельтесь к сроку в двух-трёх постоянных клиентов рядом с домом, по одной понятной цене.',
+    ],
+    handles: ['job'],
+    phases: [
+      phase(['The offer', 'Предложение'], undefined, [
+        task(['Area, hours and prices', 'Район, часы и цены'], 1.5, {
+          quote: ['level', 'time'],
+          about: [
+            'Check what others nearby charge; an area you can cover on foot; the hours you can keep next to your job.',
+            'Посмотрите цены у других рядом; район, который можно обойти пешком; часы, которые выдержите рядом с работой.',
+          ],
+        }),
+        task(
+          pets
+            ? ['Insurance and a pet first-aid course', 'Страховка и курс первой помощи животным']
+            : ['Insurance and the legal basics', 'Страховка и юридический минимум'],
+          3,
+          { risk: 0.5, quote: 'resources' },
+        ),
+        task(['Register as self-employed', 'Оформиться как самозанятый'], 1),
+      ]),
+      phase(['First clients', 'Первые клиенты'], undefined, [
+        task(['A profile on the local apps and a flyer', 'Профиль в местных сервисах и объявление'], 2, {
+          about: pets
+            ? [
+                'Pet-sitting apps, the vet, the pet shop and the local chat; photos of you with dogs you already walk.',
+                'Приложения для догситтеров, ветклиника, зоомагазин и районный чат; фото с собаками, которых вы уже выгуливаете.',
+              ]
+            : [
+                'The local apps and chats, with a photo and one line of what you do best.',
+                'Местные сервисы и чаты, с фото и одной строкой о том, что вы делаете лучше всего.',
+              ],
+        }),
+        task(
+          pets
+            ? [
+                'A meet-and-greet walk before each new dog',
+                'Знакомство и пробная прогулка с каждой новой собакой',
+              ]
+            : ['A trial session with the first clients', 'Пробное занятие с первыми клиентами'],
+          2,
+        ),
+        task(['The first paying client', 'Первый платящий клиент'], 2, { risk: 0.7 }),
+        task(
+          [
+            'Ask each client for a review and a referral',
+            'Попросить каждого клиента об отзыве и рекомендации',
+          ],
+          1,
+        ),
+      ]),
+      phase(['Regulars', 'Постоянные клиенты'], undefined, [
+        task(['A weekly schedule that holds', 'Расписание на неделю, которое выдерживается'], 20, {
+          scale: true,
+          every: 'week',
+          risk: 0.4,
+        }),
+        task(
+          ['Count the regular clients against the aim', 'Сверить число постоянных клиентов с целью'],
+          0.5,
+          {
+            last: true,
+            quote: 'success',
+          },
+        ),
+      ]),
+    ],
+  };
+}
 
 export const business: FieldSpec = {
   id: 'business',
   defaultHours: 8,
   build(c) {
-    const place = c.aims(
+    const premises = c.aims(
       'cafe',
       'bakery',
       'restaurant',
@@ -18,10 +106,42 @@ export const business: FieldSpec = {
       'ресторан',
       'магазин',
     );
+    const online =
+      c.aims(
+        'online',
+        'интернет',
+        'etsy',
+        'ozon',
+        'wildberries',
+        'маркетплейс',
+        'shopify',
+        'website',
+        'сайт',
+        'ярмарк',
+      ) && !c.aims('cafe', 'кафе', 'кофейн', 'bakery', 'пекарн', 'restaurant', 'ресторан');
+    const place = premises && !online;
+    const pets = c.aims('dog', 'pet', 'собак', 'выгул', 'питом');
+    // A service sold by the hour (walking dogs, tutoring, cleaning) starts with far less than a shop.
+    const service =
+      pets ||
+      c.aims(
+        'walker',
+        'sitter',
+        'tutor',
+        'репетитор',
+        'cleaning',
+        'уборк',
+        'nanny',
+        'няня',
+        'handyman',
+        'мастер на час',
+      );
+    if (service && !online && !place) return servicePlan(c, pets);
     const budget = c.has('budget');
     const employed = c.has('job');
     return {
-      needed: place ? 300 : c.level === 'advanced' ? 100 : 160,
+      kind: online ? 'business-online' : 'business-local',
+      needed: place ? 300 : service ? 50 : c.level === 'advanced' ? 100 : 160,
       minDays: place ? 90 : 30,
       cut: [
         'Aim for the first paying customer by this date, not a full business; sell before you build, and put off everything a customer would not notice.',
@@ -164,7 +284,69 @@ export const business: FieldSpec = {
                 ),
               ]
             : [
+                ...(online
+                  ? [
+                      task(
+                        [
+                          'A first collection: 10 to 15 pieces in stock',
+                          'Первая коллекция: 10–15 изделий в наличии',
+                        ],
+                        8,
+                        {
+                          scale: true,
+                          quote: 'level',
+                          about: [
+                            'A small, coherent range with clear prices, so the shop does not open half empty.',
+                            'Небольшая цельная линейка с понятными ценами, чтобы магазин не открылся полупустым.',
+                          ],
+                        },
+                      ),
+                      task(
+                        [
+                          'Photograph the products in good light',
+                          'Сфотографировать изделия при хорошем свете',
+                        ],
+                        3,
+                        {
+                          quote: 'resources',
+                          about: [
+                            'Daylight by a window, a plain background, one photo in use or worn, the same style for all.',
+                            'Дневной свет у окна, однотонный фон, одно фото в использовании, единый стиль для всех.',
+                          ],
+                        },
+                      ),
+                      task(['Open the shop on a marketplace', 'Открыть магазин на маркетплейсе'], 3, {
+                        about: budget
+                          ? [
+                              'Start where buyers already are and a shop costs little (Etsy, a marketplace, a craft fair site); your own site can wait.',
+                              'Начните там, где уже есть покупатели и магазин почти ничего не стоит (Ярмарка Мастеров, маркетплейс, Etsy); свой сайт подождёт.',
+                            ]
+                          : [
+                              'A marketplace for the buyers, your own simple site for repeat customers.',
+                              'Маркетплейс — ради покупателей, простой собственный сайт — для постоянных клиентов.',
+                            ],
+                      }),
+                      task(
+                        ['Product cards: titles, sizes, prices', 'Карточки товаров: названия, размеры, цены'],
+                        3,
+                      ),
+                      task(['Packaging, delivery and returns', 'Упаковка, доставка и возвраты'], 2),
+                    ]
+                  : []),
+                ...(pets
+                  ? [
+                      task(
+                        ['Insurance and a pet first-aid course', 'Страховка и курс первой помощи животным'],
+                        3,
+                        {
+                          risk: 0.4,
+                          quote: 'resources',
+                        },
+                      ),
+                    ]
+                  : []),
                 task(['A simple first offer', 'Простое первое предложение'], 6, {
+                  when: () => !online,
                   scale: true,
                   about: [
                     'One product or service, one price, one way to pay. Make it by hand if you must.',

@@ -160,7 +160,12 @@ function runPlan(c: Ctx) {
   const speed = c.level === 'beginner' ? 7 : c.level === 'advanced' ? 11.5 : 10;
   // More hours than the distance calls for go into easy volume only up to about twice its usual week.
   const trainingHours = Math.min(c.hoursPerWeek, model.weeklyHours * 2);
-  const weeklyKm = Math.max(8, Math.round((trainingHours * speed) / 2) * 2);
+  const fromHours = Math.max(8, Math.round((trainingHours * speed) / 2) * 2);
+  // A runner's current week is the base: up to a third more over the block, never a jump to two or three times it.
+  const current = c.profile.weeklyKm;
+  const weeklyKm = current
+    ? Math.round(Math.min(Math.max(fromHours, current), current * 1.3) / 2) * 2
+    : fromHours;
   const runs =
     c.level === 'beginner'
       ? sessionsPerWeek(c, 0.75, 3)
@@ -422,6 +427,40 @@ function runPlan(c: Ctx) {
                   paceNote[1],
               ],
             }),
+            // A 100-mile or 100 km race is won by the long days, the night and the climbs, not by speed.
+            ...(distance === 'ultra' &&
+            c.aims('100 mile', '100 miles', '100-mile', '160 km', '100 km', '100k$', '100 км', 'сотк')
+              ? [
+                  task(['Back-to-back long runs at weekends', 'Две длительные подряд в выходные'], 8, {
+                    scale: true,
+                    risk: 0.6,
+                    about: [
+                      'Saturday long, Sunday long again on tired legs; once a month a 6–8 hour day on trails.',
+                      'В субботу длительная и в воскресенье снова на уставших ногах; раз в месяц — день на 6–8 часов по трейлу.',
+                    ],
+                  }),
+                  task(['Power-hike the climbs', 'Быстрая ходьба в подъёмы'], 3, {
+                    scale: true,
+                    about: [
+                      'Hands on thighs or with poles; the race will be walked uphill, so train it.',
+                      'Руки на бёдрах или с палками: в гонке подъёмы идут шагом, значит, это нужно тренировать.',
+                    ],
+                  }),
+                  task(['A night run with a headlamp', 'Ночная пробежка с налобным фонарём'], 2, {
+                    risk: 0.4,
+                  }),
+                  task(
+                    [
+                      'Crew, drop bags and the aid-station plan',
+                      'Команда поддержки, дроп-бэги и план пунктов питания',
+                    ],
+                    2,
+                    {
+                      risk: 0.5,
+                    },
+                  ),
+                ]
+              : []),
             task(['Practise race-day fuel and kit', 'Отработать питание и экипировку на старт'], 1, {
               when: () => long,
               about: [

@@ -388,11 +388,98 @@ function gatheringPlan(c: Ctx): FieldPlan {
   };
 }
 
+/** A children's party: the child's wishes, a place that fits the number, two hours of games, safe food, helpers. */
+function kidsPartyPlan(c: Ctx): FieldPlan {
+  const small = c.mentions(
+    'small flat',
+    'small apartment',
+    'квартира маленькая',
+    'маленькая квартира',
+    'тесно',
+  );
+  const budget = c.has('budget');
+  return {
+    needed: 15,
+    minDays: 7,
+    cut: [
+      'Two hours at home or in a park, three games, a cake and pizza: children remember the games, not the decor.',
+      'Два часа дома или в парке, три игры, торт и пицца: дети запоминают игры, а не оформление.',
+    ],
+    handles: ['budget'],
+    phases: [
+      phase(['The plan', 'Замысел'], undefined, [
+        task(
+          [
+            'Ask the birthday child: theme, friends, one wish',
+            'Спросить именинника: тема, друзья, одно желание',
+          ],
+          0.5,
+          {
+            quote: 'success',
+          },
+        ),
+        task(['Set the budget and the guest list', 'Бюджет и список гостей'], 0.5, {
+          quote: 'constraints',
+          about: budget
+            ? [
+                'Spend on the games and the cake; decorations and favours can be home-made.',
+                'Тратьте на игры и торт; украшения и подарки гостям можно сделать самим.',
+              ]
+            : [
+                'Per child: food, a small favour, a share of the venue and the entertainer.',
+                'На ребёнка: еда, небольшой подарок, доля площадки и аниматора.',
+              ],
+        }),
+        task(
+          small
+            ? [
+                'Book a place that fits: a party room, a kids’ café or a park',
+                'Забронировать место: комната для праздников, детское кафе или парк',
+              ]
+            : ['Decide home or venue, and book it', 'Решить: дома или на площадке, и забронировать'],
+          2,
+          { risk: 0.6, quote: 'resources' },
+        ),
+      ]),
+      phase(['Getting ready', 'Подготовка'], undefined, [
+        task(
+          ['Invite the parents, ask about allergies', 'Пригласить родителей и спросить про аллергии'],
+          0.5,
+        ),
+        task(
+          budget
+            ? [
+                'Two hours of games you run yourselves, with a helper',
+                'Два часа игр своими силами, с помощником',
+              ]
+            : ['Games or an entertainer for two hours', 'Игры или аниматор на два часа'],
+          3,
+          {
+            risk: 0.5,
+            about: [
+              'Active, calm, active: a treasure hunt, a craft, musical games; prizes for everyone.',
+              'Подвижная, спокойная, снова подвижная: поиск сокровищ, поделка, музыкальные игры; призы всем.',
+            ],
+          },
+        ),
+        task(['Cake and simple food the children eat', 'Торт и простая еда, которую дети едят'], 2),
+        task(['Decorations and favour bags', 'Украшения и подарки гостям'], 2),
+      ]),
+      phase(['The day', 'Праздник'], undefined, [
+        task(['Run-sheet and two adult helpers', 'План праздника и двое взрослых помощников'], 1),
+        task(['The party', 'Праздник'], 3, { last: true, risk: 0.9 }),
+      ]),
+    ],
+  };
+}
+
 export const event: FieldSpec = {
   id: 'event',
   defaultHours: 4,
   build(c) {
     const kind = kindOf(c);
+    if (kind === 'gathering' && c.aims('kid', 'child', 'дет', 'дочк', 'дочке', 'сын', 'ребен', 'children'))
+      if (c.aims('birthday', 'party', 'рожден', 'праздник')) return kidsPartyPlan(c);
     return kind === 'wedding' ? weddingPlan(c) : kind === 'trip' ? tripPlan(c) : gatheringPlan(c);
   },
 };

@@ -15,6 +15,8 @@ export const exam: FieldSpec = {
   id: 'exam',
   defaultHours: 6,
   build(c) {
+    // An exam with a practical part (wine tasting, a practical driving or lab test) needs that part practised.
+    const tasting = c.aims('sommelier', 'сомелье', 'wset', 'wine', 'вин');
     const languageExam = c.aims('ielts', 'toefl', 'dele$', 'delf$', 'jlpt', 'hsk', 'goethe', 'cambridge');
     const certification = c.aims(
       'certif',
@@ -112,13 +114,35 @@ export const exam: FieldSpec = {
                 when: notBeginner,
                 risk: 0.4,
               }),
-              task(['Flashcards for facts and formulas', 'Карточки для фактов и формул'], 4, {
-                scale: true,
-                about: [
-                  'Ten minutes a day with spaced repetition.',
-                  'По десять минут в день с интервальным повторением.',
+              task(
+                [
+                  'Blind tasting every week, by the exam grid',
+                  'Слепая дегустация каждую неделю по экзаменационной схеме',
                 ],
-              }),
+                8,
+                {
+                  scale: true,
+                  risk: 0.5,
+                  when: () => tasting,
+                  about: [
+                    'Three to six wines side by side, notes in the grid the exam uses (appearance, nose, palate, conclusion); a tasting group keeps the cost down.',
+                    'Три-шесть вин рядом, записи по схеме экзамена (внешний вид, аромат, вкус, вывод); дегустационная группа снижает расходы.',
+                  ],
+                },
+              ),
+              task(
+                tasting
+                  ? ['Flashcards: regions, grapes, laws', 'Карточки: регионы, сорта, законы']
+                  : ['Flashcards for facts and formulas', 'Карточки для фактов и формул'],
+                4,
+                {
+                  scale: true,
+                  about: [
+                    'Ten minutes a day with spaced repetition.',
+                    'По десять минут в день с интервальным повторением.',
+                  ],
+                },
+              ),
               task(
                 languageExam
                   ? ['Speaking and writing with feedback', 'Устная часть и эссе с обратной связью']

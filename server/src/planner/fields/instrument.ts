@@ -21,7 +21,13 @@ interface Instrument {
 
 const INSTRUMENTS: readonly Instrument[] = [
   {
-    stems: ['guitar', 'ukulele', 'гитар', 'укулеле'],
+    stems: ['ukulele', 'укулеле'],
+    name: ['ukulele', 'укулеле'],
+    technique: ['Chord changes and strumming patterns', 'Смена аккордов и ритмические рисунки боя'],
+    first: ['First chords: C, Am, F, G', 'Первые аккорды: C, Am, F, G'],
+  },
+  {
+    stems: ['guitar', 'гитар'],
     name: ['guitar', 'гитара'],
     technique: ['Chord changes and strumming patterns', 'Смена аккордов и ритмические рисунки боя'],
     first: ['Open chords: E, A, D, G, C, Em, Am', 'Открытые аккорды: E, A, D, G, C, Em, Am'],
@@ -102,7 +108,7 @@ export const instrument: FieldSpec = {
                     ],
               1.5,
               {
-                when: (x) => voice || x.level === 'beginner',
+                when: (x) => voice || (x.level === 'beginner' && !x.owns(...inst.stems)),
                 quote: 'resources',
                 about: [
                   'A well set-up instrument is easier to play; a teacher early on saves you from habits that are hard to unlearn.',

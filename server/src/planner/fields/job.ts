@@ -1,6 +1,16 @@
 // A job search, a career change or a promotion: a clear target role, the gap to it, materials written for that
 // role, people before applications, interview practice, and an offer negotiated before it is accepted.
-import { beginner, phase, roomy, task, together, type FieldPlan, type FieldSpec } from '../templates.js';
+import {
+  beginner,
+  phase,
+  roomy,
+  task,
+  together,
+  type Ctx,
+  type FieldPlan,
+  type FieldSpec,
+  type TaskSpec,
+} from '../templates.js';
 
 function promotionPlan(): FieldPlan {
   return {
@@ -74,11 +84,123 @@ function promotionPlan(): FieldPlan {
   };
 }
 
+/** Preparing for interviews already in sight: the format, the stories, the technical rounds, mock interviews. */
+function interviewPlan(c: Ctx): FieldPlan {
+  const tech = c.mentions(
+    'google',
+    'meta',
+    'amazon',
+    'dev',
+    'engineer',
+    'backend',
+    'frontend',
+    'developer',
+    'algorithm',
+    'coding',
+    'разработ',
+    'программист',
+    'сеньор',
+    'мидл',
+    'джун',
+    'senior',
+    'алгоритм',
+    'инженер',
+  );
+  const senior = c.mentions('senior', 'сеньор', 'staff', 'lead', 'лид', 'l5', 'l6');
+  const t = (en: string, ru: string, hours: number, more: Omit<TaskSpec, 'title' | 'hours'> = {}): TaskSpec =>
+    task([en, ru], hours, more);
+  return {
+    needed: tech ? 50 : 20,
+    minDays: 7,
+    cut: [
+      'Drill the round you are weakest in and two stories for the behavioural questions; skip breadth.',
+      'Отработайте самый слабый этап и две истории для поведенческих вопросов; ширину охвата пропустите.',
+    ],
+    handles: ['job'],
+    phases: [
+      phase(['Know the process', 'Разобраться в процессе'], undefined, [
+        t('Find out the rounds and what each one tests', 'Узнать этапы и что проверяет каждый', 1, {
+          quote: ['success', 'level'],
+          about: [
+            'Ask the recruiter; read recent interview reports for this company and level.',
+            'Спросите рекрутера; почитайте свежие отзывы о собеседованиях в эту компанию на этот уровень.',
+          ],
+        }),
+        t(
+          'Rate yourself on each round and pick the weakest',
+          'Оценить себя по каждому этапу и выбрать самый слабый',
+          0.5,
+        ),
+      ]),
+      phase(['Practise the rounds', 'Отработка этапов'], undefined, [
+        ...(tech
+          ? [
+              t(
+                'Algorithms: one or two problems a day by topic',
+                'Алгоритмы: одна-две задачи в день по темам',
+                20,
+                {
+                  scale: true,
+                  risk: 0.6,
+                  about: [
+                    'Arrays and hashing, two pointers, trees and graphs, dynamic programming: talk aloud, time-box to 30 minutes.',
+                    'Массивы и хеши, два указателя, деревья и графы, динамика: проговаривайте вслух, не больше 30 минут на задачу.',
+                  ],
+                },
+              ),
+              t(
+                senior ? 'System design: five classic systems end to end' : 'System design basics',
+                senior
+                  ? 'Системный дизайн: пять классических систем от начала до конца'
+                  : 'Основы системного дизайна',
+                senior ? 12 : 6,
+                { scale: true, risk: 0.6 },
+              ),
+            ]
+          : []),
+        t(
+          'Eight stories in situation-task-action-result form',
+          'Восемь историй по схеме ситуация-задача-действие-результат',
+          4,
+          {
+            about: [
+              'Conflict, failure, leading without authority, a hard decision, your biggest result: each under two minutes.',
+              'Конфликт, неудача, лидерство без полномочий, трудное решение, главный результат: каждая не дольше двух минут.',
+            ],
+          },
+        ),
+        t(
+          'Your answers to "why this company" and "why you"',
+          'Ответы на «почему эта компания» и «почему вы»',
+          1,
+        ),
+        // Mock interviews from the second week on, weekly, alongside the practice.
+        t('Mock interview with a peer or a service', 'Пробное собеседование с коллегой или на сервисе', 4, {
+          risk: 0.6,
+          every: 'week',
+          scale: true,
+          from: () => 7,
+        }),
+      ]),
+      phase(['The interview', 'Собеседование'], undefined, [
+        t('Questions to ask them', 'Вопросы, которые зададите вы', 0.5),
+        t('Rest the day before; test the call setup', 'Отдохнуть накануне; проверить связь и камеру', 0.5),
+        task(['The interview', 'Собеседование'], 1, { last: true, risk: 0.9 }),
+      ]),
+    ],
+  };
+}
+
 export const job: FieldSpec = {
   id: 'job',
   defaultHours: 6,
   build(c) {
     if (c.aims('promotion', 'promoted', 'raise$', 'повышени')) return promotionPlan();
+    if (
+      c.aims('interview', 'собеседовани') &&
+      !c.aims('find a job', 'new job', 'найти работу', 'новую работу')
+    )
+      return interviewPlan(c);
     const change = c.aims(
       'chang',
       'switch',

@@ -27,6 +27,21 @@ function amountOf(c: Ctx): { value: number; unit: Pair } | null {
   return value >= 50 ? { value, unit } : null;
 }
 
+/** The amount a month the person says they can spare: "i can put away 200 a month", «откладываю 10 тысяч в месяц». */
+function spareOf(c: Ctx): number | null {
+  const answers = Object.values(c.profile.texts).join(' \n ').toLowerCase();
+  const match =
+    /(\d[\d\s,.]*\d|\d)\s*(тысяч|тыс|k\b)?\s*(?:\$|usd|dollars?|€|eur|euros?|₽|руб\S*|р\.)?\s*(?:a|per|each|every|в|каждый)\s+(?:month|месяц)/u.exec(
+      answers,
+    );
+  // The answer to "how much can you put aside a month" may be the bare amount.
+  const bare = /^\D{0,12}?(\d[\d\s,.]*\d|\d)\s*(тысяч|тыс|k\b)?/u.exec(c.profile.texts.resources ?? '');
+  const found = match ?? bare;
+  if (!found) return null;
+  const value = Number(found[1]!.replace(/[\s,]/g, '')) * (found[2] ? 1000 : 1);
+  return Number.isFinite(value) && value > 0 ? value : null;
+}
+
 function moneyText(value: number, unit: Pair, lang: 'en' | 'ru'): string {
   const rounded = value >= 1000 ? Math.round(value / 100) * 100 : Math.round(value);
   const digits = rounded.toLocaleString(lang === 'ru' ? 'ru-RU' : 'en-US').replace(/\u00a0/g, ' ');
@@ -57,11 +72,29 @@ export const money: FieldSpec = {
     );
     const amount = amountOf(c);
     const months = Math.max(1, c.days / 30.4);
-    const monthly: Pair | null = amount
+    const need = amount ? amount.value / months : 0;
+    // "I can put away 200 a month": what the person can spare, set against what the target needs.
+    const spare = spareOf(c);
+    const check: Pair =
+      amount && spare
+        ? spare * Math.round(months) >= amount.value * 0.97
+          ? [
+              ` The ${moneyText(spare, amount.unit, 'en')} a month you named covers it.`,
+              ` Названные вами ${moneyText(spare, amount.unit, 'ru')} в месяц это покрывают.`,
+            ]
+          : [
+              ` At the ${moneyText(spare, amount.unit, 'en')} a month you named you reach about ${moneyText(spare * Math.round(months), amount.unit, 'en')} by the date: find ${moneyText(need - spare, amount.unit, 'en')} more a month or give it ${Math.ceil(amount.value / spare - months)} more months.`,
+              ` С названными ${moneyText(spare, amount.unit, 'ru')} в месяц к сроку выйдет около ${moneyText(spare * Math.round(months), amount.unit, 'ru')}: найдите ещё ${moneyText(need - spare, amount.unit, 'ru')} в месяц или дайте цели ещё ${Math.ceil(amount.value / spare - months)} мес.`,
+            ]
+        : ['', ''];
+    const monthlyPlain: Pair | null = amount
       ? [
-          `That is about ${moneyText(amount.value / months, amount.unit, 'en')} a month.`,
-          `Это около ${moneyText(amount.value / months, amount.unit, 'ru')} в месяц.`,
+          `That is about ${moneyText(need, amount.unit, 'en')} a month.`,
+          `Это около ${moneyText(need, amount.unit, 'ru')} в месяц.`,
         ]
+      : null;
+    const monthly: Pair | null = monthlyPlain
+      ? [`${monthlyPlain[0]}${check[0]}`, `${monthlyPlain[1]}${check[1]}`]
       : null;
     const irregular = c.mentions(
       'freelanc',
@@ -185,7 +218,7 @@ export const money: FieldSpec = {
                   task(['Monthly extra payments', 'Ежемесячные досрочные платежи'], 6, {
                     scale: true,
                     risk: 0.6,
-                    about: monthly ?? [
+                    about: monthlyPlain ?? [
                       'Automatic, right after payday.',
                       'Автоматически, сразу после зарплаты.',
                     ],
@@ -200,7 +233,7 @@ export const money: FieldSpec = {
                   }),
                   task(['Automatic transfer on payday', 'Автоперевод в день зарплаты'], 0.5, {
                     risk: 0.4,
-                    about: monthly ?? [
+                    about: monthlyPlain ?? [
                       'A fixed amount to a separate savings account.',
                       'Фиксированная сумма на отдельный накопительный счёт.',
                     ],
@@ -211,7 +244,13 @@ export const money: FieldSpec = {
                       'Накопительный счёт или вклад с доступом в течение нескольких дней; никаких рискованных вложений для денег, которые нужны к сроку.',
                     ],
                   }),
-                  task(['Monthly saving', 'Ежемесячные накопления'], 6, { scale: true, risk: 0.6 }),
+                  task(['Put the monthly amount aside', 'Отложить сумму месяца'], 6, {
+                    scale: true,
+                    risk: 0.6,
+                    every: 'month',
+                    // Saving starts with the next pay day, not after the budget work.
+                    from: () => 0,
+                  }),
                 ],
           ),
         ),

@@ -1,11 +1,124 @@
 // Moving home, city or country: papers and a place to live first, then the move itself in the order that keeps
 // it calm (declutter, book, pack room by room), and the first weeks in the new place.
-import { phase, task, type FieldSpec } from '../templates.js';
+import { phase, task, type Ctx, type FieldPlan, type FieldSpec, type TaskSpec } from '../templates.js';
+
+/** Buying a home: the budget and a mortgage in principle, the search, checks before an offer, the deal, the keys. */
+function buyPlan(c: Ctx): FieldPlan {
+  const t = (en: string, ru: string, hours: number, more: Omit<TaskSpec, 'title' | 'hours'> = {}): TaskSpec =>
+    task([en, ru], hours, more);
+  const mortgage = !c.mentions('cash', 'наличн', 'без ипотеки', 'no mortgage');
+  return {
+    kind: 'move',
+    needed: 50,
+    minDays: 45,
+    cut: [
+      'Widen the area or the type of home rather than stretch the budget.',
+      'Расширьте район или тип жилья, а не бюджет.',
+    ],
+    phases: [
+      phase(['Budget', 'Бюджет'], undefined, [
+        t(
+          'The price you can afford, with costs and a reserve',
+          'Цена, которую вы потянете, с расходами и резервом',
+          1.5,
+          {
+            quote: ['success', 'constraints'],
+            about: [
+              'Deposit, fees, taxes, moving and a first repair; monthly payment at most a third of your income.',
+              'Первый взнос, комиссии, налоги, переезд и первый ремонт; ежемесячный платёж — не больше трети дохода.',
+            ],
+          },
+        ),
+        ...(mortgage
+          ? [
+              t(
+                'Mortgage approval in principle from two banks',
+                'Предварительное одобрение ипотеки в двух банках',
+                2,
+                { risk: 0.5 },
+              ),
+            ]
+          : []),
+      ]),
+      phase(['Search', 'Поиск'], undefined, [
+        t('Areas and a checklist of must-haves', 'Районы и список обязательных требований', 1),
+        t('Viewings', 'Просмотры', 10, { scale: true, every: 'week' }),
+        t(
+          'Checks before an offer: papers, owners, debts, a survey',
+          'Проверки до предложения: документы, собственники, долги, осмотр специалистом',
+          3,
+          {
+            risk: 0.8,
+          },
+        ),
+      ]),
+      phase(['The deal', 'Сделка'], undefined, [
+        t('Offer and negotiation', 'Предложение и торг', 1, { risk: 0.5 }),
+        t(
+          'Contract checked by a lawyer; mortgage and deposit',
+          'Договор с проверкой юриста; ипотека и задаток',
+          4,
+          { risk: 0.8 },
+        ),
+        task(['Registration and the keys', 'Регистрация и ключи'], 2, { last: true, risk: 0.6 }),
+      ]),
+    ],
+  };
+}
+
+/** Selling a home: the price from real sales, the place at its best, an agent or not, viewings, the offer, the deal. */
+function sellPlan(): FieldPlan {
+  const t = (en: string, ru: string, hours: number, more: Omit<TaskSpec, 'title' | 'hours'> = {}): TaskSpec =>
+    task([en, ru], hours, more);
+  return {
+    kind: 'move',
+    needed: 40,
+    minDays: 30,
+    cut: [
+      'Price it at the market from the start and skip the cosmetic works; a realistic price sells faster than any repair.',
+      'Сразу поставьте рыночную цену и пропустите косметику: реалистичная цена продаёт быстрее любого ремонта.',
+    ],
+    phases: [
+      phase(['Price and papers', 'Цена и документы'], undefined, [
+        t('Find the price from recent sales nearby', 'Узнать цену по недавним продажам рядом', 2, {
+          quote: 'success',
+          about: [
+            'Three similar homes sold in the last six months, not asking prices; two agents’ valuations.',
+            'Три похожих объекта, проданных за последние полгода, а не цены в объявлениях; оценка двух агентов.',
+          ],
+        }),
+        t('Gather the ownership papers', 'Собрать документы на собственность', 1.5, {
+          risk: 0.4,
+        }),
+        t('Choose an agent or decide to sell yourself', 'Выбрать агента или решить продавать самим', 2, {
+          quote: ['level', 'constraints'],
+        }),
+      ]),
+      phase(['Get it ready', 'Подготовить объект'], undefined, [
+        t('Declutter and fix the small things', 'Разобрать лишнее и устранить мелкие недочёты', 6, {
+          scale: true,
+        }),
+        t('Clean, light and photograph it', 'Уборка, свет и фотографии', 3),
+        t('The listing: price, photos, plan, description', 'Объявление: цена, фото, планировка, описание', 2),
+      ]),
+      phase(['Sell', 'Продажа'], undefined, [
+        t('Viewings', 'Показы', 8, { scale: true, every: 'week' }),
+        t('Weigh the offers and negotiate', 'Сравнить предложения и договориться', 2, { risk: 0.6 }),
+        t('Deposit and contract checked by a lawyer', 'Задаток и договор с проверкой юриста', 3, {
+          risk: 0.8,
+        }),
+        task(['Completion: hand over the keys', 'Сделка: передать ключи'], 2, { last: true, risk: 0.7 }),
+      ]),
+    ],
+  };
+}
 
 export const moving: FieldSpec = {
   id: 'moving',
   defaultHours: 5,
   build(c) {
+    if (c.aims('sell', 'продать', 'продаж')) return sellPlan();
+    if (c.aims('buy', 'купить', 'покупк', 'mortgage', 'ипотек')) return buyPlan(c);
     const abroad = c.mentions(
       'abroad',
       'country',

@@ -1,17 +1,119 @@
 // Reading: a list chosen in advance, a daily reading slot, pages a day from the target, and notes that make the
 // books stay.
-import { phase, roomy, ruPlural, task, type Ctx, type FieldSpec } from '../templates.js';
+import {
+  phase,
+  roomy,
+  ruPlural,
+  task,
+  type Ctx,
+  type FieldPlan,
+  type FieldSpec,
+  type TaskSpec,
+} from '../templates.js';
+
+const t = (en: string, ru: string, hours: number, more: Omit<TaskSpec, 'title' | 'hours'> = {}): TaskSpec =>
+  task([en, ru], hours, more);
+
+/** Teaching a child to read: sounds before letters' names, blending, short words, reading together every day. */
+function teachPlan(): FieldPlan {
+  return {
+    kind: 'mind-skill',
+    needed: 25,
+    minDays: 30,
+    cut: [
+      'Ten minutes a day of sounds and blending, and a bedtime story; drop the rest.',
+      'Десять минут в день звуков и слияний и сказка на ночь; остальное уберите.',
+    ],
+    phases: [
+      phase(['Get ready', 'Подготовка'], undefined, [
+        t(
+          'A simple primer and a few picture books at their level',
+          'Простой букварь и несколько книжек с картинками по уровню',
+          0.5,
+          { quote: 'level' },
+        ),
+        t(
+          'Ten minutes at the same time every day, stop while it is fun',
+          'Десять минут в одно и то же время, заканчивать, пока интересно',
+          0.3,
+        ),
+      ]),
+      phase(['Step by step', 'Шаг за шагом'], undefined, [
+        t('Letter sounds, a few a week', 'Звуки букв, по несколько в неделю', 4, { scale: true }),
+        t('Blending sounds into syllables', 'Слияние звуков в слоги', 4, { scale: true, risk: 0.5 }),
+        t('Short words, then short sentences', 'Короткие слова, потом короткие предложения', 5, {
+          scale: true,
+          risk: 0.5,
+        }),
+        t('Reading aloud together every evening', 'Каждый вечер читать вслух вместе', 8, {
+          scale: true,
+          every: 'week',
+        }),
+      ]),
+      phase(['Check', 'Проверка'], undefined, [
+        task(['Your child reads a short book to you', 'Ребёнок читает вам короткую книжку'], 0.5, {
+          last: true,
+          quote: 'success',
+        }),
+      ]),
+    ],
+  };
+}
+
+/** One long book (the Bible, War and Peace): the pages a day, read in thirds. */
+function oneBookPlan(c: Ctx): FieldPlan {
+  const pages = Math.max(5, Math.round(1000 / Math.max(c.days, 1)));
+  return {
+    needed: 60,
+    cut: [
+      'Add the audiobook for the commute, or read the key parts first.',
+      'Добавьте аудиокнигу в дорогу или прочитайте сначала главные части.',
+    ],
+    phases: [
+      phase(
+        ['Set up', 'Подготовка'],
+        [
+          `A long book is about ${pages} pages a day.`,
+          `Длинная книга — это примерно ${pages} ${ruPlural(pages, ['страница', 'страницы', 'страниц'])} в день.`,
+        ],
+        [
+          t(
+            'Choose the edition and a reading plan by chapters',
+            'Выбрать издание и план чтения по главам',
+            0.5,
+            { quote: 'success' },
+          ),
+          t('Fix a daily reading slot', 'Закрепить время для чтения', 0.5, { quote: 'constraints' }),
+        ],
+      ),
+      phase(['Read', 'Чтение'], undefined, [
+        t('The first third', 'Первая треть', 20, { scale: true }),
+        t('The second third', 'Вторая треть', 20, { scale: true, risk: 0.5 }),
+        t('The last third', 'Последняя треть', 20, { scale: true, risk: 0.5 }),
+        t('A line of notes after each reading', 'Строчка заметок после каждого чтения', 2, { scale: true }),
+      ]),
+      phase(['Finish', 'Финал'], undefined, [
+        task(['The last page', 'Последняя страница'], 1, { last: true, risk: 0.6 }),
+      ]),
+    ],
+  };
+}
 
 function booksTarget(c: Ctx): number {
   const match = /(\d+)\s*(books|book|книг|книги|книгу)/.exec(c.text);
   const n = match ? Number(match[1]) : NaN;
-  return Number.isFinite(n) && n > 0 && n <= 300 ? n : Math.max(2, Math.round(c.weeks / 3));
+  return Number.isFinite(n) && n > 0 && n <= 300 ? n : Math.max(6, Math.round(c.weeks / 2));
 }
 
 export const reading: FieldSpec = {
   id: 'reading',
   defaultHours: 3,
   build(c) {
+    if (c.aims('teach', 'научить', 'учить ребен', 'to read', 'читать ребен')) return teachPlan();
+    const named =
+      /(\d+)\s*(books|book|книг|книги|книгу)/.test(c.text) ||
+      c.aims('books', 'книг', 'more', 'больше', 'every', 'daily', 'каждый', 'ежедневн', 'habit', 'привычк');
+    if (!named) return oneBookPlan(c);
     const books = booksTarget(c);
     const pages = Math.max(5, Math.round((books * 300) / Math.max(c.days, 1)));
     const third = Math.max(1, Math.round(books / 3));

@@ -1,11 +1,264 @@
 // A home renovation: scope and budget with a reserve, quotes and permits, ordering with lead times, the work in
 // the order trades follow (demolition, rough work, finishes), and a snag list before the due day.
-import { beginner, notBeginner, phase, roomy, task, type FieldSpec } from '../templates.js';
+import {
+  beginner,
+  notBeginner,
+  phase,
+  roomy,
+  task,
+  type Ctx,
+  type FieldPlan,
+  type FieldSpec,
+  type TaskSpec,
+} from '../templates.js';
+
+/** Clearing out a garage, a balcony, a flat: zone by zone, keep / give / sell / bin, then a place for everything. */
+function declutter(c: Ctx): FieldPlan {
+  const t = (en: string, ru: string, hours: number, more: Omit<TaskSpec, 'title' | 'hours'> = {}): TaskSpec =>
+    task([en, ru], hours, more);
+  return {
+    kind: 'make',
+    needed: 12,
+    minDays: 2,
+    cut: [
+      'Do the one zone you use most and take the rest to storage bags marked "decide later".',
+      'Разберите самую нужную зону, а остальное — в мешки с пометкой «решить потом».',
+    ],
+    phases: [
+      phase(['Prepare', 'Подготовка'], undefined, [
+        t('Split it into zones and pick the order', 'Разделить на зоны и выбрать порядок', 0.5, {
+          quote: 'success',
+        }),
+        t(
+          'Boxes and bags: keep, give away, sell, bin',
+          'Коробки и мешки: оставить, отдать, продать, выбросить',
+          0.5,
+        ),
+        t(
+          'Book the tip run or a collection for the big items',
+          'Договориться о вывозе крупного мусора',
+          0.5,
+          { quote: 'constraints' },
+        ),
+      ]),
+      phase(['Zone by zone', 'Зона за зоной'], undefined, [
+        t(
+          'First zone: everything out, sort, only the keepers back',
+          'Первая зона: всё вынуть, рассортировать, вернуть только нужное',
+          3,
+          { scale: true, risk: 0.4 },
+        ),
+        t('The other zones the same way', 'Остальные зоны так же', 5, { scale: true, risk: 0.4 }),
+        t('Take away what goes: donations, sales, the tip', 'Вывезти лишнее: отдать, продать, на свалку', 2, {
+          risk: 0.4,
+        }),
+      ]),
+      phase(['Keep it clear', 'Сохранить порядок'], undefined, [
+        t(
+          'Shelves, hooks and labelled boxes for what stays',
+          'Полки, крючки и подписанные коробки для того, что осталось',
+          2,
+          {
+            about: c.has('budget')
+              ? [
+                  'Reuse boxes and shelves you have; buy only what is missing.',
+                  'Используйте имеющиеся коробки и полки; докупайте только недостающее.',
+                ]
+              : ['Heavy things low, daily things at hand.', 'Тяжёлое — вниз, ежедневное — под рукой.'],
+          },
+        ),
+        task(['The cleared space in use', 'Освобождённое место в деле'], 0.5, { last: true }),
+      ]),
+    ],
+  };
+}
+
+/** Painting or papering a room yourself: a weekend job in the order decorators insist on. */
+/** Painting outside (a fence, a shed, a deck): a dry spell, clean and scrape, bare wood primed, two coats. */
+function paintOutside(c: Ctx): FieldPlan {
+  const t = (en: string, ru: string, hours: number, more: Omit<TaskSpec, 'title' | 'hours'> = {}): TaskSpec =>
+    task([en, ru], hours, more);
+  return {
+    kind: 'make',
+    needed: 14,
+    minDays: 3,
+    cut: [
+      'Do the side everyone sees first; the rest next dry weekend.',
+      'Сначала сторону, которую видно всем; остальное — в следующие сухие выходные.',
+    ],
+    handles: ['budget'],
+    phases: [
+      phase(['Buy', 'Закупка'], undefined, [
+        t(
+          'Exterior paint or stain, brushes, scraper, sandpaper',
+          'Фасадная краска или пропитка, кисти, шпатель, шкурка',
+          1,
+          {
+            quote: ['success', 'resources', 'constraints'],
+            about: c.has('budget')
+              ? [
+                  'A good exterior stain lasts longer than cheap paint; measure the area and buy for two coats.',
+                  'Хорошая пропитка служит дольше дешёвой краски; посчитайте площадь и берите на два слоя.',
+                ]
+              : [
+                  'Measure the area and buy for two coats plus 10 %.',
+                  'Посчитайте площадь и берите на два слоя плюс 10 %.',
+                ],
+          },
+        ),
+      ]),
+      phase(['Prepare', 'Подготовка'], undefined, [
+        t('Wash it down and let it dry', 'Вымыть и дать высохнуть', 2),
+        t(
+          'Scrape loose paint, sand, fix loose boards',
+          'Снять отслоившуюся краску, зашкурить, закрепить доски',
+          3,
+          { risk: 0.4 },
+        ),
+        t('Prime bare wood', 'Загрунтовать голое дерево', 1.5),
+      ]),
+      phase(
+        ['Paint', 'Покраска'],
+        [
+          'On a dry day between 10 and 25 °C, no rain for a day after.',
+          'В сухой день при 10–25 °C, без дождя сутки после.',
+        ],
+        [t('First coat', 'Первый слой', 3, { risk: 0.5 }), t('Second coat', 'Второй слой', 3, { risk: 0.5 })],
+      ),
+      phase(['Finish', 'Готово'], undefined, [
+        task(['Clean the brushes and check for misses', 'Отмыть кисти и проверить пропуски'], 0.5, {
+          last: true,
+        }),
+      ]),
+    ],
+  };
+}
+
+function decorate(c: Ctx): FieldPlan {
+  if (
+    c.aims('fence', 'забор', 'deck', 'terrace', 'террас', 'shed', 'сарай', 'facade', 'фасад', 'gate', 'ворот')
+  )
+    return paintOutside(c);
+  const paper = c.aims('wallpaper', 'обои', 'поклеить');
+  const tight = c.has('budget');
+  const tools = c.owns('roller', 'ladder', 'brush', 'валик', 'стремянк', 'кист');
+  const t = (en: string, ru: string, hours: number, more: Omit<TaskSpec, 'title' | 'hours'> = {}): TaskSpec =>
+    task([en, ru], hours, more);
+  return {
+    needed: paper ? 16 : 12,
+    minDays: 2,
+    cut: [
+      'Do the walls only this time and leave the ceiling and the woodwork for later.',
+      'В этот раз только стены; потолок и двери подождут.',
+    ],
+    handles: ['budget'],
+    phases: [
+      phase(['Choose and buy', 'Выбрать и купить'], undefined, [
+        t(
+          paper ? 'Choose the paper and count the rolls' : 'Test two or three colours on the wall',
+          paper ? 'Выбрать обои и посчитать рулоны' : 'Попробовать два-три цвета на стене',
+          1,
+          {
+            quote: 'success',
+            about: paper
+              ? [
+                  'Room perimeter times height, plus one roll for pattern matching; all rolls from one batch.',
+                  'Периметр на высоту плюс рулон на подгонку рисунка; все рулоны одной партии.',
+                ]
+              : [
+                  'Sample pots painted on large patches; look at them in daylight and at night.',
+                  'Пробники на больших участках стены; посмотрите днём и вечером.',
+                ],
+          },
+        ),
+        t(
+          tools
+            ? 'Buy the paint, filler and tape (your rollers and ladder will do)'
+            : 'Buy paint, rollers, tray, filler, tape and sheets',
+          tools
+            ? 'Купить краску, шпаклёвку и малярный скотч (свои валики и стремянка есть)'
+            : 'Купить краску, валики, кювету, шпаклёвку, скотч и плёнку',
+          1,
+          {
+            quote: ['resources', 'constraints'],
+            about: tight
+              ? [
+                  'Mid-range paint covers better than the cheapest and saves a third coat; buy for two coats, 10 % spare.',
+                  'Краска среднего класса кроет лучше самой дешёвой и экономит третий слой; берите на два слоя и 10 % запаса.',
+                ]
+              : ['Enough for two coats plus 10 %.', 'На два слоя плюс 10 %.'],
+          },
+        ),
+      ]),
+      phase(['Prepare the room', 'Подготовить комнату'], undefined, [
+        t(
+          'Move the furniture out or to the middle and cover it',
+          'Вынести мебель или сдвинуть в центр и укрыть',
+          1,
+        ),
+        t(
+          'Fill cracks and holes, sand, wipe the dust',
+          'Зашпаклевать трещины и дыры, зашкурить, убрать пыль',
+          2,
+          { risk: 0.4 },
+        ),
+        t('Tape the edges and sockets', 'Заклеить края и розетки скотчем', 1),
+        t(
+          paper ? 'Strip the old paper and prime' : 'Prime patched areas',
+          paper ? 'Снять старые обои и загрунтовать' : 'Загрунтовать зашпаклёванные места',
+          1.5,
+        ),
+      ]),
+      phase(['Paint', 'Покраска'], undefined, [
+        ...(paper
+          ? [
+              t('Hang the paper, starting from a plumb line', 'Клеить обои от отвеса', 6, {
+                scale: true,
+                risk: 0.6,
+              }),
+            ]
+          : [
+              t('Ceiling first', 'Сначала потолок', 2, { risk: 0.5 }),
+              t('Walls: first coat, cutting in at the edges', 'Стены: первый слой, края кистью', 3, {
+                risk: 0.6,
+              }),
+              t('Walls: second coat after it dries', 'Стены: второй слой после высыхания', 2.5, {
+                risk: 0.5,
+              }),
+              t('Skirting and door frames', 'Плинтусы и дверные коробки', 1.5),
+            ]),
+      ]),
+      phase(['Finish', 'Готово'], undefined, [
+        t('Peel the tape, touch up, clean the tools', 'Снять скотч, подправить, отмыть инструмент', 1),
+        task(['Furniture back: the finished room', 'Мебель на место: комната готова'], 1, { last: true }),
+      ]),
+    ],
+  };
+}
 
 export const renovation: FieldSpec = {
   id: 'renovation',
   defaultHours: 6,
   build(c) {
+    if (
+      c.aims(
+        'declutter',
+        'clean out',
+        'clear out',
+        'tidy',
+        'расхлам',
+        'разобрать',
+        'завал',
+        'навести порядок',
+        'konmari',
+      )
+    )
+      return declutter(c);
+    if (
+      c.aims('paint', 'repaint', 'покрас', 'перекрас', 'wallpaper', 'обои', 'поклеить') &&
+      !c.aims('bathroom', 'kitchen', 'ванн', 'кухн', 'renovat', 'ремонт')
+    )
+      return decorate(c);
     const diy = c.mentions('myself', 'diy', 'own hands', 'сам ', 'сама', 'своими руками', 'самостоятельно');
     const room = c.aims('bathroom', 'ванн', 'санузел', 'туалет')
       ? 'bath'

@@ -14,6 +14,8 @@ import {
 
 interface Craft {
   stems: readonly string[];
+  /** Hours a beginner needs when the craft is small (a cube, a loaf); the field's own figure otherwise. */
+  hours?: number;
   basics: Pair;
   practice: Pair;
   practiceAbout: Pair;
@@ -78,7 +80,19 @@ const CRAFTS: readonly Craft[] = [
     show: ['Print or publish the project', 'Напечатать или опубликовать проект'],
   },
   {
-    stems: ['cook', 'baking', 'готовить', 'выпечк', 'кулинар'],
+    stems: [
+      'cook',
+      'baking',
+      'bake',
+      'bread',
+      'sourdough',
+      'готовить',
+      'выпечк',
+      'кулинар',
+      'печь',
+      'хлеб',
+      'закваск',
+    ],
     basics: ['Knife skills, heat and seasoning', 'Работа ножом, огонь и приправы'],
     practice: ['Cook a new dish every week', 'Каждую неделю готовить новое блюдо'],
     practiceAbout: [
@@ -101,6 +115,80 @@ const CRAFTS: readonly Craft[] = [
   },
 ];
 
+const SMALL_CRAFTS: readonly Craft[] = [
+  {
+    stems: ['rubik', 'кубик'],
+    hours: 15,
+    basics: [
+      "The beginner's method: cross, first layer, middle layer",
+      'Метод для начинающих: крест, первый слой, средний слой',
+    ],
+    practice: ['Solve it every day, timing each solve', 'Собирать каждый день, засекая время'],
+    practiceAbout: [
+      'Write the algorithms on a card; look at it less each day until you solve without it.',
+      'Запишите алгоритмы на карточку и заглядывайте в неё всё реже, пока не соберёте без неё.',
+    ],
+    project: ['The last layer with two-look algorithms', 'Последний слой двухэтапными алгоритмами'],
+    show: ['Solve it in front of someone', 'Собрать при ком-нибудь'],
+  },
+  {
+    stems: ['bread', 'sourdough', 'хлеб', 'закваск', 'печь хлеб'],
+    hours: 20,
+    basics: [
+      'Flour, water, salt, yeast: kneading, proving, shaping',
+      'Мука, вода, соль, дрожжи: замес, расстойка, формовка',
+    ],
+    practice: ['Bake a loaf every weekend', 'Печь буханку каждые выходные'],
+    practiceAbout: [
+      'One recipe repeated until it is reliable; note the flour, the times and the oven each time.',
+      'Один рецепт, пока не станет получаться стабильно; записывайте муку, время и температуру каждый раз.',
+    ],
+    project: ['A sourdough loaf from your own starter', 'Хлеб на собственной закваске'],
+    show: ['Bake for friends', 'Испечь для друзей'],
+  },
+];
+
+const DANCE: Craft = {
+  stems: [
+    'salsa',
+    'сальс',
+    'dance',
+    'dancing',
+    'танц',
+    'tango',
+    'танго',
+    'bachata',
+    'бачат',
+    'waltz',
+    'вальс',
+  ],
+  hours: 30,
+  basics: ['The basic step on the count, then turns', 'Базовый шаг под счёт, затем повороты'],
+  practice: ['Two classes a week and a social night', 'Два занятия в неделю и вечеринка'],
+  practiceAbout: [
+    'Classes for the figures, the social dance for leading or following with many partners; five minutes of basics at home daily.',
+    'На занятиях — фигуры, на вечеринках — ведение и следование с разными партнёрами; дома по пять минут базы каждый день.',
+  ],
+  project: ['A short routine for the occasion', 'Короткая связка к событию'],
+  show: ['Dance it on the day', 'Станцевать в назначенный день'],
+};
+
+const POTTERY: Craft = {
+  stems: ['pottery', 'керамик', 'гончар', 'ceramic'],
+  hours: 40,
+  basics: ['Wedging and centring the clay', 'Подготовка глины и центровка'],
+  practice: ['Throw five cylinders every session', 'Пять цилиндров за каждое занятие'],
+  practiceAbout: [
+    'Cut some in half to see the wall; keep only the best one a week for trimming and glazing.',
+    'Разрезайте часть пополам, чтобы видеть стенку; для обточки и глазури оставляйте лучший за неделю.',
+  ],
+  project: [
+    'A set of four matching mugs, glazed and fired',
+    'Набор из четырёх одинаковых кружек, глазурь и обжиг',
+  ],
+  show: ['Use them at the table', 'Поставить на стол'],
+};
+
 const OTHER: Craft = {
   stems: [],
   basics: ['The core basics', 'Базовые основы'],
@@ -114,7 +202,7 @@ const OTHER: Craft = {
 };
 
 function craftOf(c: Ctx): Craft {
-  return CRAFTS.find((craft) => c.aims(...craft.stems)) ?? OTHER;
+  return [...SMALL_CRAFTS, POTTERY, DANCE, ...CRAFTS].find((craft) => c.aims(...craft.stems)) ?? OTHER;
 }
 
 export const skill: FieldSpec = {
@@ -124,7 +212,13 @@ export const skill: FieldSpec = {
     const craft = craftOf(c);
     const budget = c.has('budget');
     return {
-      needed: c.level === 'beginner' ? 100 : c.level === 'advanced' ? 50 : 75,
+      needed: craft.hours
+        ? Math.round(craft.hours * (c.level === 'beginner' ? 1 : c.level === 'advanced' ? 0.5 : 0.75))
+        : c.level === 'beginner'
+          ? 100
+          : c.level === 'advanced'
+            ? 50
+            : 75,
       cut: [
         'Narrow the goal to one visible result (one project, one piece) and learn only what it needs.',
         'Сузьте цель до одного заметного результата (одного проекта, одной работы) и учите только то, что нужно для него.',
@@ -169,8 +263,11 @@ export const skill: FieldSpec = {
                 scale: true,
                 risk: 0.4,
                 steps: [
-                  task(['First half', 'Первая половина'], 1),
-                  task(['Second half and a self-check', 'Вторая половина и самопроверка'], 1),
+                  task(['Learn them one topic at a time', 'Осваивать по одной теме'], 1),
+                  task(
+                    ['Self-check: each basic without help', 'Самопроверка: каждое умение без подсказки'],
+                    1,
+                  ),
                 ],
               }),
               task(['Exercises with feedback', 'Упражнения с обратной связью'], 6, { scale: true }),

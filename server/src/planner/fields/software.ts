@@ -1,11 +1,170 @@
 // A software product or app: the problem and the smallest useful version, a walking skeleton, the core
 // features, real users early, and a release with monitoring on the due day.
-import { beginner, notBeginner, phase, roomy, task, type FieldSpec } from '../templates.js';
+import {
+  beginner,
+  notBeginner,
+  phase,
+  roomy,
+  task,
+  type FieldPlan,
+  type FieldSpec,
+  type TaskSpec,
+} from '../templates.js';
+
+/** A site for a business that already exists: what customers look for, a builder, the pages, the maps listing. */
+function businessSitePlan(): FieldPlan {
+  const t = (en: string, ru: string, hours: number, more: Omit<TaskSpec, 'title' | 'hours'> = {}): TaskSpec =>
+    task([en, ru], hours, more);
+  return {
+    needed: 25,
+    minDays: 7,
+    cut: [
+      'One page with what you sell, prices, hours, address and a way to order or call; the rest later.',
+      'Одна страница: что продаёте, цены, часы работы, адрес и способ заказать или позвонить; остальное потом.',
+    ],
+    phases: [
+      phase(['What customers need', 'Что нужно клиентам'], undefined, [
+        t(
+          'List what customers ask for most: menu, prices, hours, how to order',
+          'Выписать, о чём клиенты спрашивают чаще всего: меню, цены, часы, как заказать',
+          1,
+          {
+            quote: ['success', 'level'],
+          },
+        ),
+        t('Photos of the products and the place', 'Фотографии продукции и места', 3, { risk: 0.4 }),
+      ]),
+      phase(['Build it', 'Сборка'], undefined, [
+        t('Pick a builder, a template and the domain', 'Выбрать конструктор, шаблон и домен', 1, {
+          quote: 'resources',
+        }),
+        t(
+          'The pages: home, menu and prices, about, contact and map',
+          'Страницы: главная, меню и цены, о нас, контакты и карта',
+          8,
+          { scale: true, risk: 0.5 },
+        ),
+        t(
+          'Online orders or a booking button, if you take them',
+          'Онлайн-заказ или кнопка записи, если вы их принимаете',
+          4,
+          { risk: 0.5 },
+        ),
+        t(
+          'Check it on a phone; fix what is slow or confusing',
+          'Проверить с телефона; исправить то, что медленно или непонятно',
+          1,
+        ),
+      ]),
+      phase(['Go live', 'Запуск'], undefined, [
+        t(
+          'Maps and search listing with the same hours and photos',
+          'Карточка в картах и поиске с теми же часами и фото',
+          1,
+        ),
+        task(
+          [
+            'Publish and put the link on signs, receipts and socials',
+            'Опубликовать и поставить ссылку на вывеску, чеки и соцсети',
+          ],
+          1,
+          { last: true },
+        ),
+      ]),
+    ],
+  };
+}
+
+/** A portfolio or personal site: the best work chosen and written up, a builder, a domain, then shared. */
+function portfolioPlan(): FieldPlan {
+  const t = (en: string, ru: string, hours: number, more: Omit<TaskSpec, 'title' | 'hours'> = {}): TaskSpec =>
+    task([en, ru], hours, more);
+  return {
+    needed: 20,
+    minDays: 7,
+    cut: [
+      'Three works and a contact page are enough to go live; add more later.',
+      'Трёх работ и страницы с контактами достаточно для запуска; остальное потом.',
+    ],
+    phases: [
+      phase(['Content', 'Содержание'], undefined, [
+        t(
+          'Choose the three to six best works for the jobs you want',
+          'Выбрать три-шесть лучших работ под нужные вам заказы',
+          1.5,
+          { quote: ['success', 'level'] },
+        ),
+        t(
+          'A short case for each: problem, your part, result',
+          'Короткий кейс к каждой: задача, ваша роль, результат',
+          5,
+          { scale: true, risk: 0.5 },
+        ),
+        t('About and contact: one paragraph and a photo', '«Обо мне» и контакты: абзац и фото', 1),
+      ]),
+      phase(['The site', 'Сайт'], undefined, [
+        t('Pick a builder or a template and a domain', 'Выбрать конструктор или шаблон и домен', 1, {
+          quote: 'resources',
+        }),
+        t('Build the pages, mobile first', 'Собрать страницы, сначала мобильную версию', 5, {
+          scale: true,
+          risk: 0.5,
+        }),
+        t(
+          'Ask two people to use it and fix what confuses them',
+          'Попросить двоих походить по сайту и исправить то, что путает',
+          1,
+        ),
+      ]),
+      phase(['Go live', 'Запуск'], undefined, [
+        task(
+          [
+            'Publish and put the link everywhere you are',
+            'Опубликовать и разместить ссылку везде, где вы есть',
+          ],
+          1,
+          { last: true },
+        ),
+      ]),
+    ],
+  };
+}
 
 export const software: FieldSpec = {
   id: 'software',
   defaultHours: 8,
   build(c) {
+    if (
+      c.aims('website', 'site', 'сайт', 'landing', 'лендинг') &&
+      c.aims(
+        'my bakery',
+        'my cafe',
+        'my shop',
+        'my business',
+        'my salon',
+        'my studio',
+        'для моей',
+        'для моего',
+        'для кофейн',
+        'для пекарн',
+        'для салон',
+        'для магазин',
+        'для бизнес',
+      )
+    )
+      return businessSitePlan();
+    if (
+      c.aims(
+        'portfolio',
+        'портфолио',
+        'сайт-портфолио',
+        'personal website',
+        'personal site',
+        'визитк',
+        'resume site',
+      )
+    )
+      return portfolioPlan();
     const mobile = c.aims('app$', 'apps$', 'ios', 'android', 'mobile', 'приложени', 'мобильн');
     const bot = c.aims('bot$', 'бот$', 'бота$', 'телеграм-бот', 'telegram');
     const game = c.aims('game$', 'video game', 'игру$', 'игра$');

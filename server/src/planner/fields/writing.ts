@@ -39,7 +39,21 @@ function formOf(c: Ctx): Form {
     )
   )
     return 'novel';
-  return c.aims('book', 'memoir', 'книг', 'мемуар') ? 'book' : 'novel';
+  return c.aims(
+    'book',
+    'memoir',
+    'книг',
+    'мемуар',
+    'cookbook',
+    'guide',
+    'handbook',
+    'поваренн',
+    'рецепт',
+    'пособи',
+    'руководств',
+  )
+    ? 'book'
+    : 'novel';
 }
 
 /** "80,000 words", "80k words", "80 000 слов". */
