@@ -45,10 +45,10 @@ describe('a new user, from registration to signing out', () => {
     await page.goto(env.backend.url);
     await page.getByRole('button', { name: "Don't have an account? Register" }).click();
     await shown(page.getByLabel('E-mail')).fill(EMAIL);
-    await shown(page.getByLabel('Password')).fill(PASSWORD);
+    await shown(page.getByLabel('Password', { exact: true })).fill(PASSWORD);
     await shown(page.getByRole('button', { name: 'Register', exact: true })).click();
     await page.getByText('Registration successful').waitFor();
-    await shown(page.getByLabel('Password')).fill(PASSWORD);
+    await shown(page.getByLabel('Password', { exact: true })).fill(PASSWORD);
     await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
     await page.getByText('Нет целей').waitFor();
 
@@ -134,7 +134,7 @@ describe('a new user, from registration to signing out', () => {
     const page = await context.newPage();
     await page.goto(env.backend.url);
     await shown(page.getByLabel('E-mail')).fill(account.email);
-    await shown(page.getByLabel('Password')).fill(account.password);
+    await shown(page.getByLabel('Password', { exact: true })).fill(account.password);
     await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
     await page.getByText(GOAL, { exact: true }).click();
     for (const task of tasks.filter((t) => (t.subtasks ?? []).length > 0)) {
@@ -166,7 +166,7 @@ describe('a new user, from registration to signing out', () => {
     const { context, page } = await openPhone(env.browser);
     await page.goto(env.backend.url);
     await shown(page.getByLabel('E-mail')).fill(account.email);
-    await shown(page.getByLabel('Password')).fill(account.password);
+    await shown(page.getByLabel('Password', { exact: true })).fill(account.password);
     await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
     await page.getByText(GOAL, { exact: true }).waitFor();
     const day = pickableDay(new Date());
@@ -231,7 +231,7 @@ describe('a new user, from registration to signing out', () => {
     const { context, page } = await openPhone(env.browser);
     await page.goto(env.backend.url);
     await shown(page.getByLabel('E-mail')).fill(account.email);
-    await shown(page.getByLabel('Password')).fill(account.password);
+    await shown(page.getByLabel('Password', { exact: true })).fill(account.password);
     await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
     await page.getByText(GOAL, { exact: true }).click();
     const title = tasks[0]!.title;

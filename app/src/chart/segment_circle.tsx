@@ -3,7 +3,7 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'r
 import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 import Svg, { G } from 'react-native-svg';
 
 import { AppDialog } from '../common/widgets/app_dialog';
@@ -46,6 +46,8 @@ export interface SegmentCircleProps {
   footer?: ReactNode;
   /** The tasks shown as done, with a veil and a check over their sectors. */
   doneIds?: ReadonlySet<number>;
+  /** Opens the task's details; the dialog then offers an "Open task" button and closes before it. */
+  onOpenTask?: { label: string; open: (id: number) => void };
 }
 
 const NOTHING_DONE: ReadonlySet<number> = new Set();
@@ -54,7 +56,12 @@ const NOTHING_DONE: ReadonlySet<number> = new Set();
  * The chart of the `StatsBloc` above it: a spinner, the conversion's error, or the sunburst on a canvas that
  * fills the view.
  */
-export function SegmentCircle({ describe, footer, doneIds = NOTHING_DONE }: SegmentCircleProps = {}) {
+export function SegmentCircle({
+  describe,
+  footer,
+  doneIds = NOTHING_DONE,
+  onOpenTask,
+}: SegmentCircleProps = {}) {
   const state = useBlocState(useStatsBloc());
   // Kept here so the zoom and pan survive every rebuild of the chart.
   const [transform, setTransform] = useState<ViewTransform>(IDENTITY_TRANSFORM);
@@ -92,7 +99,14 @@ export function SegmentCircle({ describe, footer, doneIds = NOTHING_DONE }: Segm
             doneIds={doneIds}
           />
           {footer}
-          {dialogMounted && <SegmentDialog tappedId={tappedId} describe={describe} onDismiss={onDismiss} />}
+          {dialogMounted && (
+            <SegmentDialog
+              tappedId={tappedId}
+              describe={describe}
+              onDismiss={onDismiss}
+              onOpenTask={onOpenTask}
+            />
+          )}
         </View>
       );
     default:
@@ -108,10 +122,12 @@ const SegmentDialog = memo(function SegmentDialog({
   tappedId,
   describe,
   onDismiss,
+  onOpenTask,
 }: {
   tappedId: number | null;
   describe: SegmentCircleProps['describe'];
   onDismiss: () => void;
+  onOpenTask: SegmentCircleProps['onOpenTask'];
 }) {
   // Mounted by the first tap, the dialog starts hidden and opens a pass later, so that first opening fades
   // in like every later one instead of appearing at full opacity.
@@ -131,6 +147,18 @@ const SegmentDialog = memo(function SegmentDialog({
             </Text>
           ))}
         </Dialog.Content>
+        {onOpenTask && tappedId !== null ? (
+          <Dialog.Actions>
+            <Button
+              onPress={() => {
+                onDismiss();
+                onOpenTask.open(tappedId);
+              }}
+            >
+              {onOpenTask.label}
+            </Button>
+          </Dialog.Actions>
+        ) : null}
       </AppDialog>
     </Portal>
   );

@@ -64,6 +64,44 @@ export abstract class AppLocalizations {
   abstract readonly signOutDiscard: string;
   abstract readonly signOutStillWaiting: string;
 
+  // Task details, the next step in view, first use and sync
+  abstract readonly detailsOpen: string;
+  abstract readonly detailsDescription: string;
+  abstract readonly detailsNoDescription: string;
+  abstract readonly detailsPlanned: string;
+  abstract readonly detailsNoDate: string;
+  abstract readonly detailsStatus: string;
+  abstract readonly detailsTodo: string;
+  abstract readonly detailsSubtasks: string;
+  abstract readonly detailsClose: string;
+  abstract readonly detailsOverdue: string;
+  abstract readonly detailsLongPressHint: string;
+  abstract readonly relativeToday: string;
+  abstract readonly relativeTomorrow: string;
+  abstract readonly relativeYesterday: string;
+  /** "in 3 days" */
+  abstract relativeIn(days: number): string;
+  /** "overdue by 2 days" */
+  abstract relativeOverdue(days: number): string;
+  /** "2 days ago" (a done task's past day) */
+  abstract relativeAgo(days: number): string;
+  abstract readonly chartOpenTask: string;
+  abstract goalDueOn(day: string): string;
+  abstract goalNextTask(title: string): string;
+  abstract readonly goalAllDone: string;
+  abstract readonly goalIsDone: string;
+  abstract readonly goalStartFirst: string;
+  abstract readonly celebrateTitle: string;
+  abstract readonly celebrateText: string;
+  abstract readonly celebrateBack: string;
+  abstract readonly celebrateStay: string;
+  abstract readonly loginTagline: string;
+  abstract readonly authShowPassword: string;
+  abstract readonly authHidePassword: string;
+  /** "3 changes waiting" */
+  abstract offlineWaiting(count: number): string;
+  abstract readonly syncConfirmed: string;
+
   // Goal chart legend
   abstract readonly chartLegendLight: string;
   abstract readonly chartLegendHeavy: string;

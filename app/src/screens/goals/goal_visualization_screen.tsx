@@ -17,6 +17,7 @@ import { SegmentCircle } from '../../chart/segment_circle';
 import { ChartLegend } from './chart_legend';
 import { GoalPlanScope, PlanNotLoaded, SavedPlanBanner } from './goal_plan_scope';
 import { useEditNotices } from './plan_notices';
+import { draftForm, useTaskEditing } from './task_editing';
 import { displayText, plannedDateLine } from './task_tile';
 
 /**
@@ -35,7 +36,9 @@ function VisualizationView() {
   const navigation = useNavigation();
   const bloc = useGoalPlanBloc();
   const state = useBlocState(bloc);
-  useEditNotices(bloc);
+  // The task's details and changes, opened from a sector's dialog, as on the structure screen.
+  const { openDetails, openForm, dialogs } = useTaskEditing(bloc, state);
+  useEditNotices(bloc, (draft) => openForm(draftForm(draft)));
   return (
     <View style={styles.screen}>
       <AppHeader>
@@ -44,18 +47,25 @@ function VisualizationView() {
       </AppHeader>
       <View role="main" style={styles.screen}>
         <SavedPlanBanner state={state} />
-        <VisualizationBody state={state} />
+        <VisualizationBody state={state} openDetails={openDetails} />
       </View>
+      {dialogs}
     </View>
   );
 }
 
-function VisualizationBody({ state }: { state: GoalPlanState }) {
+function VisualizationBody({
+  state,
+  openDetails,
+}: {
+  state: GoalPlanState;
+  openDetails: (taskId: number) => void;
+}) {
   switch (state.kind) {
     case 'PlanLoaded':
       return (
         <View style={styles.screen}>
-          <StatsScope tasks={state.tasks} />
+          <StatsScope tasks={state.tasks} openDetails={openDetails} />
           <ProgressBadge progress={state.progress} />
         </View>
       );
@@ -96,23 +106,34 @@ function tasksById(tasks: readonly TaskNode[]): Map<number, TaskNode> {
 }
 
 /** The chart's own machine, fed with the loaded tasks when the chart first looks it up and when they change. */
-function StatsScope({ tasks }: { tasks: readonly TaskNode[] }) {
+function StatsScope({
+  tasks,
+  openDetails,
+}: {
+  tasks: readonly TaskNode[];
+  openDetails: (taskId: number) => void;
+}) {
   const doneIds = useMemo(() => doneTaskIds(tasks), [tasks]);
-  // A tapped sector's dialog names its task as the tiles do: its title, then its planned date.
+  // A tapped sector's dialog names its task as the tiles do: its title, then its planned date; then what
+  // the task asks for.
   const describe = useMemo(() => {
     const byId = tasksById(tasks);
     return (id: number): string[] => {
       const task = byId.get(id);
-      return task ? [displayText(task.title), plannedDateLine(task)] : [];
+      if (!task) return [];
+      const description = typeof task.description === 'string' ? task.description.trim() : '';
+      return [displayText(task.title), plannedDateLine(task), ...(description ? [description] : [])];
     };
   }, [tasks]);
+  const l10n = useAppLocalizations();
+  const onOpenTask = useMemo(() => ({ label: l10n.chartOpenTask, open: openDetails }), [l10n, openDetails]);
   return (
     <StatsBlocRegistration.Provider
       create={() => new StatsBloc()}
       start={(bloc) => bloc.add(new LoadStatsEvent(tasks))}
     >
       <StatsFeed tasks={tasks} />
-      <SegmentCircle describe={describe} footer={<ChartLegend />} doneIds={doneIds} />
+      <SegmentCircle describe={describe} footer={<ChartLegend />} doneIds={doneIds} onOpenTask={onOpenTask} />
     </StatsBlocRegistration.Provider>
   );
 }
