@@ -128,7 +128,10 @@ try {
   await page.mouse.click(box.x + box.width / 2 + 12, box.y + box.height / 2 - 12);
   await page.getByText(/^ID задачи: \d+$/).waitFor();
   await shoot(page, '6-chart-task');
-  await page.keyboard.press('Escape');
+  // The tapped phase's branch as the whole chart, under the breadcrumb that leads back up.
+  await page.getByRole('button', { name: 'Focus', exact: true }).click();
+  await page.getByRole('navigation', { name: 'Branch shown' }).waitFor();
+  await shoot(page, '9-chart-branch');
 
   const token = await backendToken(backend, ACCOUNT.email, ACCOUNT.password);
   for (const [title, done] of OTHER_GOALS) {

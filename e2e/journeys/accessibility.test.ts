@@ -160,21 +160,29 @@ describe('every screen for axe-core', () => {
     const viewport = page.getByTestId('segment-circle-viewport');
     await viewport.waitFor();
     await audit('chart');
-    // A sector's dialog, and the details it opens.
-    const box = (await viewport.boundingBox())!;
-    const score = typeof first.score === 'number' ? first.score : 100;
+    // A sector's dialog (the first wedge, a third of the way out), the details it opens, and the chart
+    // focused on its branch.
+    const chart = (await viewport.boundingBox())!;
     const angle = -Math.PI / 2 + Math.PI / goal.tasks.length;
-    await page.mouse.click(
-      box.x + box.width / 2 + (score / 6) * Math.cos(angle),
-      box.y + box.height / 2 + (score / 6) * Math.sin(angle),
-    );
+    const radius = (typeof first.score === 'number' ? first.score : 100) / 6;
+    const tapFirst = () =>
+      page.mouse.click(
+        chart.x + chart.width / 2 + radius * Math.cos(angle),
+        chart.y + chart.height / 2 + radius * Math.sin(angle),
+      );
+    await tapFirst();
+    await page.getByText(`ID задачи: ${first.id}`, { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Open task' }).waitFor();
-    await audit('chart dialog', []);
+    await audit('sector dialog', []);
     await page.getByRole('button', { name: 'Open task' }).click();
     await details.waitFor();
     await audit('chart task details', []);
     await page.keyboard.press('Escape');
     await details.waitFor({ state: 'detached' });
+    await tapFirst();
+    await page.getByRole('button', { name: 'Focus', exact: true }).click();
+    await page.getByRole('navigation', { name: 'Branch shown' }).waitFor();
+    await audit('focused chart', ['banner', 'main', 'navigation']);
     await page.goto(`${env.backend.url}/statistics`);
     await page.getByText('Статистика').waitFor();
     await audit('statistics');

@@ -108,6 +108,22 @@ export abstract class AppLocalizations {
   abstract readonly chartLegendDone: string;
   abstract readonly chartLegendRingWidth: string;
 
+  // Goal chart: names, focus on a branch, the plan as a list
+  abstract readonly chartLegendOverdue: string;
+  /** The progress badge over the chart: a whole percentage and what it counts. */
+  abstract chartProgressDone(percent: number): string;
+  abstract readonly chartFocus: string;
+  /** The row above a focused chart, from the goal down to the task shown. */
+  abstract readonly chartBranchPath: string;
+  abstract readonly chartPlanList: string;
+  /** One task of the plan as a screen reader reads it; `date` is already written out, null when none. */
+  abstract chartPlanItem(
+    title: string,
+    effort: 'light' | 'normal' | 'heavy',
+    date: string | null,
+    status: 'open' | 'done' | 'overdue',
+  ): string;
+
   // Plan editing (structure, chart and goal list)
   abstract readonly planTaskActions: string;
   abstract readonly planMarkDone: string;

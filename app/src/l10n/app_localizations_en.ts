@@ -120,6 +120,24 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly chartLegendDone = 'Done';
   readonly chartLegendRingWidth = 'Ring width: effort';
 
+  // Goal chart: names, focus on a branch, the plan as a list
+  readonly chartLegendOverdue = 'Overdue';
+  chartProgressDone(percent: number): string {
+    return `${percent} % done`;
+  }
+  readonly chartFocus = 'Focus';
+  readonly chartBranchPath = 'Branch shown';
+  readonly chartPlanList = 'The plan as a list';
+  chartPlanItem(
+    title: string,
+    effort: 'light' | 'normal' | 'heavy',
+    date: string | null,
+    status: 'open' | 'done' | 'overdue',
+  ): string {
+    const when = date === null ? 'no date' : `planned for ${date}`;
+    return `${title}: ${effort} effort, ${when}, ${status}`;
+  }
+
   // Plan editing (structure, chart and goal list)
   readonly planTaskActions = 'Task actions';
   readonly planMarkDone = 'Mark as done';

@@ -128,6 +128,26 @@ export class AppLocalizationsRu extends AppLocalizations {
   readonly chartLegendDone = 'Выполнено';
   readonly chartLegendRingWidth = 'Ширина кольца: трудоёмкость';
 
+  // Goal chart: names, focus on a branch, the plan as a list
+  readonly chartLegendOverdue = 'Просрочено';
+  chartProgressDone(percent: number): string {
+    return `${percent} % выполнено`;
+  }
+  readonly chartFocus = 'Фокус';
+  readonly chartBranchPath = 'Показанная ветка';
+  readonly chartPlanList = 'План списком';
+  chartPlanItem(
+    title: string,
+    effort: 'light' | 'normal' | 'heavy',
+    date: string | null,
+    status: 'open' | 'done' | 'overdue',
+  ): string {
+    const size = { light: 'лёгкая', normal: 'обычная', heavy: 'сложная' }[effort];
+    const state = { open: 'не выполнена', done: 'выполнена', overdue: 'просрочена' }[status];
+    const when = date === null ? 'без даты' : `срок ${date}`;
+    return `${title}: ${size} задача, ${when}, ${state}`;
+  }
+
   // Plan editing (structure, chart and goal list)
   readonly planTaskActions = 'Действия с задачей';
   readonly planMarkDone = 'Отметить выполненной';
