@@ -51,6 +51,7 @@ describe.each(DIALECTS)('goal progress sums on an older %s database', (dialect) 
     store = await openDatabase(testConfig(database));
     const db = store.db as unknown as Kysely<unknown>;
     const migrator = new Migrator({ db, provider: migrationProvider(dialect) });
+    // Back to just before the sums (later migrations go down first).
     const down = await migrator.migrateTo('0003_user_version');
     expect(down.error).toBeUndefined();
     expect(down.results?.map((r) => r.migrationName).at(-1)).toBe('0004_goal_progress');

@@ -26,18 +26,25 @@ interface Tally {
   endsAt: number;
 }
 
+/** The counter of an account's failures in the throttle called `name`. */
+export function sharedAccountKey(name: string, account: string): string {
+  return `${name}-account:${hashed(account)}`;
+}
+
 export class SharedLoginThrottle implements SignInThrottle {
+  /** `name` keeps throttles apart (the sign-in's, the account page's password checks), as separate objects are in memory. */
   constructor(
     private readonly db: Kysely<Database>,
     private readonly settings: LoginThrottleSettings,
+    private readonly name = 'login',
   ) {}
 
   private keys(account: string, address: string) {
     const from = addressKey(address);
     return {
-      account: `login-account:${hashed(account)}`,
-      address: `login-address:${hashed(from)}`,
-      pair: `login-pair:${hashed(`${account}\n${from}`)}`,
+      account: sharedAccountKey(this.name, account),
+      address: `${this.name}-address:${hashed(from)}`,
+      pair: `${this.name}-pair:${hashed(`${account}\n${from}`)}`,
     };
   }
 
@@ -106,6 +113,6 @@ export class SharedLoginThrottle implements SignInThrottle {
   }
 
   async cleared(account: string): Promise<void> {
-    await forget(this.db, `login-account:${hashed(account)}`);
+    await forget(this.db, sharedAccountKey(this.name, account));
   }
 }

@@ -73,6 +73,10 @@ export interface Config {
   scrypt: ScryptSettings;
   /** Requests per minute and client address on each of the three auth routes. */
   authRateLimit: number;
+  /** Requests per minute and client address on the calendar feed (`/calendar/<token>.ics`). */
+  calendarFeedRateLimit: number;
+  /** Events one calendar feed holds at most: every goal's due day, then the earliest open tasks. */
+  calendarFeedMaxEvents: number;
   loginThrottle: LoginThrottleSettings;
   /** Time a client has to send a whole request (headers and body). */
   requestTimeoutMs: number;
@@ -228,6 +232,8 @@ export function loadConfig(env: Env = process.env): Config {
       maxQueue: 200,
     },
     authRateLimit: integer(env, 'ORVANTA_AUTH_RATE_LIMIT', 20, 1, 1_000_000),
+    calendarFeedRateLimit: integer(env, 'ORVANTA_CALENDAR_FEED_RATE_LIMIT', 30, 1, 1_000_000),
+    calendarFeedMaxEvents: integer(env, 'ORVANTA_CALENDAR_FEED_MAX_EVENTS', 5000, 1, 1_000_000),
     loginThrottle: {
       maxFailuresPerAccount: integer(env, 'ORVANTA_LOGIN_MAX_FAILURES', 10, 1, 1_000_000),
       maxFailuresPerAddress: integer(env, 'ORVANTA_LOGIN_MAX_FAILURES_PER_ADDRESS', 100, 1, 1_000_000),

@@ -107,9 +107,9 @@ const close = (a: number, b: number) => Math.abs(a - b) <= 1e-6 * Math.max(1, Ma
  * otherwise nothing is written. `CopyRefused` names why it would not start.
  */
 export async function copySqliteToPostgres(sqlitePath: string, databaseUrl: string): Promise<CopyReport> {
-  await refuseForeignTables(databaseUrl);
   const source = await openDatabase({ databaseUrl: null, sqlitePath });
   try {
+    await refuseForeignTables(databaseUrl, await tablesInOrder(source.db as unknown as AnyDb));
     const target = await openDatabase({ databaseUrl, sqlitePath });
     try {
       return await copyInto(source.db as unknown as AnyDb, target.db);
@@ -121,19 +121,22 @@ export async function copySqliteToPostgres(sqlitePath: string, databaseUrl: stri
   }
 }
 
-/** Tables this server creates (or its migrator does); any other in the target means it is not empty. */
-const OWN_TABLES =
-  /^(users|sessions|password_resets|goals|goal_answers|tasks|limit_counters|kysely_migration(_lock)?)$/;
+/** Tables of this server's PostgreSQL schema that SQLite does not have, and the migrator's own. */
+const POSTGRES_ONLY = ['limit_counters', 'kysely_migration', 'kysely_migration_lock'];
 
-/** Before anything is created there: a database holding another application's tables is not a target. */
-async function refuseForeignTables(databaseUrl: string): Promise<void> {
+/**
+ * Before anything is created there: a database holding tables other than this server's (those of the SQLite
+ * file, which has the same schema) is another application's, not a target.
+ */
+async function refuseForeignTables(databaseUrl: string, ownTables: string[]): Promise<void> {
+  const own = new Set([...ownTables, ...POSTGRES_ONLY]);
   const client = new pg.Client({ connectionString: databaseUrl });
   await client.connect();
   try {
     const { rows } = await client.query<{ name: string }>(
       `select table_name as name from information_schema.tables where table_schema = current_schema()`,
     );
-    const foreign = rows.map((r) => r.name).filter((name) => !OWN_TABLES.test(name));
+    const foreign = rows.map((r) => r.name).filter((name) => !own.has(name));
     if (foreign.length > 0)
       throw new CopyRefused(
         `The PostgreSQL database is not empty: it holds other tables (${foreign.slice(0, 5).join(', ')}).`,

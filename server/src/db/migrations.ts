@@ -204,6 +204,31 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         }
       },
     },
+    // A private calendar address per user: only the SHA-256 of its token is stored, one per user.
+    '0006_calendar_subscriptions': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('calendar_subscriptions')
+          .addColumn('id', 'integer', id)
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().unique().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+          .addColumn('created_at', ts, (c) => c.notNull())
+          .execute();
+        // What the calendars and the upcoming list read: a user's open tasks in date order, walked from the
+        // index instead of sorting every task of the user.
+        await db.schema
+          .createIndex('tasks_user_open_by_day')
+          .on('tasks')
+          .columns(['user_id', 'status', 'planned_date', 'goal_id', 'id'])
+          .execute();
+      },
+      async down(db: Kysely<unknown>) {
+        await db.schema.dropIndex('tasks_user_open_by_day').execute();
+        await db.schema.dropTable('calendar_subscriptions').execute();
+      },
+    },
     // The counters of every limit and throttle when several processes share one PostgreSQL database: unlogged
     // (no WAL, emptied after a crash of the database server, which at worst forgets recent counts) and swept by
     // their end time. SQLite serves one process, which counts in its memory, so it gets no table.

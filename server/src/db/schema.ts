@@ -76,12 +76,21 @@ export interface TaskTable {
   updated_at: Timestamp;
 }
 
+export interface CalendarSubscriptionTable {
+  id: Generated<number>;
+  /** One address per user: renewing replaces the row. */
+  user_id: number;
+  /** SHA-256 of the address's token, hex; the token itself is never stored. */
+  token_hash: string;
+  created_at: Timestamp;
+}
+
 /**
  * PostgreSQL only: one counter of a limit shared by every process (src/http/shared-limits.ts). Times are
  * milliseconds since the epoch on the processes' clocks.
  */
 export interface LimitCounterTable {
-  /** The limit's name and its subject: "requests:42", "login-account:someone@example.com", … */
+  /** The limit's name and its subject: "requests:42", "login-account:" and a hash of the address, … */
   key: string;
   /** Tokens left in a bucket, or attempts counted in a window. */
   count: number;
@@ -100,6 +109,7 @@ export interface Database {
   goals: GoalTable;
   goal_answers: GoalAnswerTable;
   tasks: TaskTable;
+  calendar_subscriptions: CalendarSubscriptionTable;
   limit_counters: LimitCounterTable;
 }
 

@@ -7,7 +7,7 @@ import fp from 'fastify-plugin';
 
 import { DEFAULT_LLM_TIMEOUT_MS } from '../planner/index.js';
 import { HttpError, RETRY_AFTER_SECONDS } from './errors.js';
-import { SharedBuckets, SharedLeases, sweepCounters } from './shared-limits.js';
+import { PER_USER_COUNTERS, SharedBuckets, SharedLeases, sweepCounters } from './shared-limits.js';
 
 /** The sentences of this module's answers, in one place. */
 export const LIMIT_SENTENCES = {
@@ -262,17 +262,17 @@ export default fp(
     const leaseMs = modelLeaseMs(modelLimits, app.config.llm.llmTimeoutMs ?? DEFAULT_LLM_TIMEOUT_MS);
     app.decorate('limits', {
       requests: shared
-        ? new SharedBuckets(db, 'requests', apiLimits.requestsPerMinute)
+        ? new SharedBuckets(db, PER_USER_COUNTERS[0], apiLimits.requestsPerMinute)
         : new TokenBuckets(apiLimits.requestsPerMinute, apiLimits.maxTrackedUsers),
       writes: shared
-        ? new SharedBuckets(db, 'writes', apiLimits.writesPerMinute)
+        ? new SharedBuckets(db, PER_USER_COUNTERS[1], apiLimits.writesPerMinute)
         : new TokenBuckets(apiLimits.writesPerMinute, apiLimits.maxTrackedUsers),
       modelCalls:
         app.planner.kind === 'llm'
           ? new ConcurrencyLimiter(
               modelLimits,
               shared
-                ? new SharedLeases(db, 'model-calls', modelLimits.maxConcurrentPerUser, leaseMs, now)
+                ? new SharedLeases(db, PER_USER_COUNTERS[2], modelLimits.maxConcurrentPerUser, leaseMs, now)
                 : undefined,
             )
           : passThrough,

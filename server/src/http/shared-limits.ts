@@ -170,6 +170,19 @@ export async function forget(db: Db, key: string): Promise<void> {
   await sql`delete from limit_counters where key = ${key}`.execute(db);
 }
 
+/** The names of the per-user counters (limits.ts): a user's keys are these with ":" and the user id. */
+export const PER_USER_COUNTERS = ['requests', 'writes', 'model-calls'] as const;
+
+/** The per-user counters' keys of one user. */
+export function userCounterKeys(userId: number): string[] {
+  return PER_USER_COUNTERS.map((name) => `${name}:${userId}`);
+}
+
+/** Deletes these counters (a removed account's). */
+export async function forgetAll(db: Db, keys: string[]): Promise<void> {
+  if (keys.length > 0) await sql`delete from limit_counters where key = any(${keys}::text[])`.execute(db);
+}
+
 /** Deletes the counters whose time is over: refilled buckets, ended windows, lapsed leases. */
 export async function sweepCounters(db: Db, nowMs: number): Promise<number> {
   const result = await sql`delete from limit_counters where ends_at <= ${Math.floor(nowMs)}::bigint`.execute(
