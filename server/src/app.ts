@@ -111,6 +111,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(securityHeadersPlugin, {
     headers,
     allowedOrigins: [new URL(config.publicUrl).origin, ...config.allowedOrigins],
+    loopbackOrigins: config.loopbackOrigins,
   });
   // On PostgreSQL the auth routes' per-address counts are in the database, shared by every process.
   const sharedCounts =

@@ -130,7 +130,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       const now = app.now().toISOString();
       // The version bump stops every cached session of the user; only the calling one is still stored.
       await app.readModel.write(request.userId, async (trx) => {
-        await app.authRepository.updatePasswordHash(trx, request.userId, passwordHash);
+        await app.authRepository.changePassword(trx, request.userId, passwordHash);
         await repo.deleteOtherSessions(trx, request.userId, keep);
         await app.authRepository.voidPasswordResets(trx, request.userId, now);
       });

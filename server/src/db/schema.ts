@@ -13,6 +13,8 @@ export interface UserTable {
   created_at: Timestamp;
   /** Bumped inside every transaction that changes the user's data; every cache compares it (src/cache). */
   version: Generated<number>;
+  /** Bumped with every password change: a sign-in's session is stored only if it is still the one it checked. */
+  credential_version: Generated<number>;
 }
 
 export interface SessionTable {

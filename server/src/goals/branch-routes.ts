@@ -13,9 +13,11 @@ import { ReplaceSubtasksBody, ReplanBranchBody, ReplanBranchResponse } from './g
 import { TASK_NOT_FOUND } from './plan-routes.js';
 import { JSON_UTF8, MAX_ID } from './routes.js';
 import { GoalParams, StructureResponse } from './schemas.js';
+import { isBlankTitle } from './titles.js';
 import { personToday } from './today.js';
 import { formatDay } from '../planner/dates.js';
 import { TreeRuleError } from './tree.js';
+import { structureJson } from './structure-json.js';
 import { nestTasks, structureBody } from './wire.js';
 
 function taskId(text: string): number {
@@ -64,7 +66,7 @@ export default async function branchRoutes(app: FastifyInstance): Promise<void> 
     async (request, reply) => {
       const id = taskId(request.params.id);
       const blank = (tasks: ReplaceSubtasksBody['subtasks']): boolean =>
-        tasks.some((t) => t.title.trim() === '' || blank(t.subtasks ?? []));
+        tasks.some((t) => isBlankTitle(t.title) || blank(t.subtasks ?? []));
       if (blank(request.body.subtasks)) throw new HttpError(400, 'Please enter a title for the task.');
       let plan;
       try {
@@ -81,7 +83,9 @@ export default async function branchRoutes(app: FastifyInstance): Promise<void> 
         throw error;
       }
       if (!plan) throw new HttpError(404, TASK_NOT_FOUND);
-      return reply.type(JSON_UTF8).send(structureBody(plan.goal, plan.answers, nestTasks(plan.rows)));
+      return reply
+        .type(JSON_UTF8)
+        .send(structureJson(structureBody(plan.goal, plan.answers, nestTasks(plan.rows))));
     },
   );
 }

@@ -102,12 +102,19 @@ export async function readBranch(
   return { tree, task, goal: row, answers: await listAnswers(db, row.id) };
 }
 
-/** Refuses a new subtree whose days break the tree's rules (the same sentences as a single task's). */
-function checkDays(parent: TreeTask, tasks: readonly NewSubtask[], dueDate: string): void {
+/**
+ * Refuses a new subtree whose days break the tree's rules (the same sentences as a single task's): each day
+ * within the nearest dated task above it, in the new subtree or in the tree.
+ */
+function checkDays(tree: Tree, parent: TreeTask, tasks: readonly NewSubtask[], dueDate: string): void {
   for (const t of tasks) {
-    if (t.planned_date) checkPlannedDate(parent, t.planned_date, dueDate);
-    const self: TreeTask = { ...parent, id: -1, title: t.title, plannedDate: t.planned_date ?? null };
-    if (t.subtasks?.length) checkDays(self, t.subtasks, dueDate);
+    if (t.planned_date) checkPlannedDate(tree, parent, t.planned_date, dueDate);
+    // A dated new task bounds its subtasks itself (its own day was checked above); an undated one passes on
+    // the bound it has.
+    const self: TreeTask = t.planned_date
+      ? { ...parent, id: -1, parentId: null, title: t.title, plannedDate: t.planned_date }
+      : parent;
+    if (t.subtasks?.length) checkDays(tree, self, t.subtasks, dueDate);
   }
 }
 
@@ -164,7 +171,7 @@ export async function replaceSubtasks(
       if (tree.size - below.length + countNested(subtasks) > maxTasks) {
         throw new TreeRuleError(`A plan holds at most ${maxTasks} tasks; please delete one first.`);
       }
-      checkDays(task, subtasks, goal.due_date);
+      checkDays(tree, task, subtasks, goal.due_date);
       // Children before their parents, so no delete cascades further than its own batch.
       const ids = below.map((t) => t.id).reverse();
       for (let i = 0; i < ids.length; i += 400) {

@@ -13,6 +13,7 @@ import * as repo from './repository.js';
 import { dueDay, GOAL_NOT_FOUND, JSON_UTF8, MAX_ID } from './routes.js';
 import { GoalParams, StructureResponse } from './schemas.js';
 import { personToday } from './today.js';
+import { structureJson } from './structure-json.js';
 import { nestTasks, structureBody } from './wire.js';
 
 const DAY_MS = 86_400_000;
@@ -73,7 +74,7 @@ export default async function goalEditRoutes(app: FastifyInstance): Promise<void
       const plan = await changeGoal(app.readModel, request.userId, id, change, now.toISOString(), dueDay);
       if (!plan) throw new HttpError(404, GOAL_NOT_FOUND);
       const answer = structureBody(plan.goal, plan.answers, nestTasks(plan.rows));
-      return reply.code(200).type(JSON_UTF8).send(answer);
+      return reply.code(200).type(JSON_UTF8).send(structureJson(answer));
     },
   );
 

@@ -17,6 +17,8 @@ export const LIMIT_SENTENCES = {
   tooManyGoals: (max: number) =>
     `You have reached the limit of ${max} goals. Please finish or remove a goal before adding another.`,
   tooManyTasks: (max: number) => `A goal may hold at most ${max} tasks.`,
+  tooManyUserTasks: (max: number) =>
+    `Your goals may hold at most ${max} tasks in all. Please remove some before adding more.`,
 } as const;
 
 interface Bucket {
@@ -219,6 +221,21 @@ function tooMany(waitMs: number): HttpError {
  * PostgreSQL the count is in the database: when it cannot be reached, the request fails with its 503.
  */
 export async function limitRequests(request: FastifyRequest, cost = 1): Promise<void> {
+  const wait = await request.server.limits.requests.take(
+    request.userId,
+    request.server.now().getTime(),
+    cost,
+  );
+  if (wait > 0) throw tooMany(wait);
+}
+
+/**
+ * The part of a list answer's cost that grows with its rows: ceil(rows / rowsPerToken) more of the user's
+ * request tokens, on top of the one every request takes, or 429.
+ */
+export async function limitRows(request: FastifyRequest, rows: number): Promise<void> {
+  const cost = Math.ceil(rows / request.server.config.apiLimits.rowsPerToken);
+  if (cost === 0) return;
   const wait = await request.server.limits.requests.take(
     request.userId,
     request.server.now().getTime(),

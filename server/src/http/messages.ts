@@ -56,6 +56,8 @@ export const RUSSIAN: Readonly<Record<string, string>> = {
   'The request body must be UTF-8 text.': 'Тело запроса должно быть текстом в кодировке UTF-8.',
   'The request body names the same field twice in one object.':
     'В теле запроса одно и то же поле указано в одном объекте дважды.',
+  'The request body holds text that is not well-formed Unicode.':
+    'В теле запроса есть текст, который не является корректным Юникодом.',
   'This request came from a page of another site and was refused.':
     'Запрос пришёл со страницы другого сайта и был отклонён.',
   'The request has no Host header.': 'В запросе нет заголовка Host.',
@@ -156,6 +158,16 @@ const RUSSIAN_PATTERNS: ReadonlyArray<readonly [RegExp, (...groups: string[]) =>
     /^You have reached the limit of (\d+) goals\. Please finish or remove a goal before adding another\.$/,
     (n) =>
       `Достигнут предел: ${russianCount(Number(n), 'цель', 'цели', 'целей')}. Завершите или удалите цель, прежде чем добавить новую.`,
+  ],
+  [
+    /^A plan may be at most (\d+) levels deep; please add this task higher up\.$/,
+    (n) =>
+      `В плане может быть не более ${russianCount(Number(n), 'уровня', 'уровней', 'уровней')}; добавьте задачу уровнем выше.`,
+  ],
+  [
+    /^Your goals may hold at most (\d+) tasks in all\. Please remove some before adding more\.$/,
+    (n) =>
+      `Во всех ваших целях вместе может быть не более ${russianCount(Number(n), 'задачи', 'задач', 'задач')}. Удалите часть, прежде чем добавлять новые.`,
   ],
   [
     /^A goal may hold at most (\d+) tasks\.$/,
