@@ -101,9 +101,14 @@ describe('a new user, from registration to signing out', () => {
         'One change to your plans has not reached the server yet. Send it before signing out, or discard it?',
       )
       .waitFor();
-    await page.unroute(/\/(api|auth)\/|\/healthz/);
     const tickSent = page.waitForRequest((r) => r.method() === 'PATCH');
-    await page.getByRole('button', { name: 'Send, then sign out', exact: true }).click();
+    await page.unroute(/\/(api|auth)\/|\/healthz/);
+    // Back online, the app notices the server within a couple of seconds and may send the tick by itself while
+    // the question is open; the question then closes and sign-out goes on, as after the press.
+    const send = page.getByRole('button', { name: 'Send, then sign out', exact: true });
+    const closed = send.waitFor({ state: 'detached', timeout: 20_000 });
+    closed.catch(() => undefined);
+    await Promise.race([send.click({ timeout: 20_000 }).catch(() => closed), closed]);
     assert.match((await tickSent).headers()['authorization'] ?? '', /^Bearer .+/);
     await shown(page.getByLabel('E-mail')).waitFor({ timeout: 20_000 });
 

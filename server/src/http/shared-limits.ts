@@ -61,6 +61,9 @@ export class SharedBuckets {
           round.push(take);
         }
       }
+      // Rows are locked in key order, so two statements in flight at once (this process's or another's) can
+      // never wait on each other's rows: no deadlock.
+      round.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
       try {
         const answers = await this.takeAll(round);
         round.forEach((take, i) => take.resolve(answers[i]!));
@@ -86,6 +89,7 @@ export class SharedBuckets {
       select v.key, ${capacity}::float8 - v.need, v.now, v.now + ceil(v.need / ${perMs}::float8)::bigint, true
       from unnest(${takes.map((t) => t.key)}::text[], ${takes.map((t) => t.now)}::bigint[],
         ${takes.map((t) => t.need)}::float8[]) as v(key, now, need)
+      order by v.key
       on conflict (key) do update set
         taken = ${taken},
         count = ${left},
