@@ -3,6 +3,7 @@
 // would spend a password hash per user and minutes per run on it).
 import { sql } from 'kysely';
 
+import { PasswordHasher } from '../../server/src/auth/passwords.ts';
 import { insertSession, insertUser } from '../../server/src/auth/repository.ts';
 import { hashToken, newToken } from '../../server/src/auth/tokens.ts';
 import { bumpUserVersion } from '../../server/src/cache/repository.ts';
@@ -145,6 +146,83 @@ export async function seedDatabase(settings: DatabaseSettings, users = USERS): P
       });
     }
     return { users: seeded, goalsPerUser: GOALS_PER_USER + 1 };
+  } finally {
+    await store.destroy();
+  }
+}
+
+export interface FeelAccount {
+  /** The goal of `tasks` tasks, listed first (the newest). */
+  bigGoalId: number;
+  bigGoalTitle: string;
+  /** Every goal's title in the list's order (newest first). */
+  titles: string[];
+}
+
+/** `count` tasks on two levels, as a long plan reads: top tasks of 9 subtasks each (500: 50 of 9). */
+export function planTree(count: number): PlannedTask[] {
+  let made = 0;
+  const node = (title: string, subtasks: PlannedTask[]): PlannedTask => ({
+    title,
+    description: `Step ${++made} of the plan, with enough words to look like a real task description.`,
+    plannedDate: `2027-0${1 + (made % 9)}-1${made % 10}`,
+    status: made % 3 === 0 ? 'done' : 'todo',
+    score: 100 + (made % 51),
+    subtasks,
+  });
+  const roots: PlannedTask[] = [];
+  for (let a = 0; made < count; a++) {
+    const leaves: PlannedTask[] = [];
+    roots.push(node(`Task ${a + 1}`, leaves));
+    for (let b = 0; b < 9 && made < count; b++) leaves.push(node(`Task ${a + 1}.${b + 1}`, []));
+  }
+  return roots;
+}
+
+/**
+ * One account that signs in with `password` (hashed as the server hashes it, at its production cost), with
+ * `goals` goals: planned ones, then one of `tasks` tasks written last, so that it leads the list.
+ */
+export async function seedFeelAccount(
+  settings: DatabaseSettings,
+  email: string,
+  password: string,
+  goals: number,
+  tasks: number,
+): Promise<FeelAccount> {
+  const store = await openDatabase(settings);
+  try {
+    const hasher = new PasswordHasher({ N: 131072, r: 8, p: 1, concurrency: 1, maxQueue: 1 });
+    const now = new Date().toISOString();
+    const userId = await insertUser(store.db, email, await hasher.hash(password), now);
+    const planner = createRulePlanner();
+    const today = now.slice(0, 10);
+    const write = (goal: NewGoal) =>
+      store.db.transaction().execute(async (trx) => {
+        await bumpUserVersion(trx, goal.userId);
+        return insertGoalTree(trx, goal, now);
+      });
+    const titles: string[] = [];
+    for (let g = 0; g < goals - 1; g++) {
+      const title = `${GOAL_TITLES[g % GOAL_TITLES.length]!} (${g + 1})`;
+      const description = 'Step by step, a few hours a week.';
+      const questions = await planner.questions({ title, description, today });
+      const answers = questions.map((question, n) => ({ question, answer: `Answer ${n + 1}` }));
+      const planned = await planner.plan({ title, description, dueDate: DUE_DATE, answers, today });
+      await write({ userId, title, description, dueDate: DUE_DATE, answers, tasks: planned });
+      titles.unshift(title);
+    }
+    const bigGoalTitle = `The plan of ${tasks} tasks`;
+    const bigGoalId = await write({
+      userId,
+      title: bigGoalTitle,
+      description: 'A goal as long as a goal may be.',
+      dueDate: '2027-12-31T00:00:00Z',
+      answers: [{ question: 'How much time per week?', answer: 'Ten hours' }],
+      tasks: planTree(tasks),
+    });
+    titles.unshift(bigGoalTitle);
+    return { bigGoalId, bigGoalTitle, titles };
   } finally {
     await store.destroy();
   }
