@@ -1,5 +1,5 @@
-// Many users, each with a session token of their own, 50 planned goals and one goal of 1,000 tasks (a few also
-// one of 10,000), written straight into a fresh database with the server's own repository and planner (the API
+// Many users, each with a session token of their own, 49 planned goals, one of 500 tasks (the most a goal holds)
+// and one of 1,000 tasks (a few also one of 10,000), written straight into a fresh database with the server's own repository and planner (the API
 // would spend a password hash per user and minutes per run on it).
 import { sql } from 'kysely';
 
@@ -19,6 +19,8 @@ export interface BenchUser {
   token: string;
   /** The user's goal of 1,000 tasks. */
   bigGoalId: number;
+  /** The user's goal of 500 tasks, the most a goal holds (in place of the last planned one). */
+  planGoalId: number;
   /** A leaf task of the user's first planned goal: the task the mixed load ticks and unticks. */
   leafTaskId: number;
   /** A goal of 10,000 tasks, for the first few users only. */
@@ -34,6 +36,8 @@ export interface Seeded {
 export const USERS = Number(process.env.BENCH_USERS ?? 100);
 const GOALS_PER_USER = 50;
 const HUGE_GOAL_USERS = 10;
+/** The most tasks a goal holds. */
+export const PLAN_TASKS = 500;
 const DUE_DATE = '2027-06-01T00:00:00Z';
 /** Never a valid scrypt hash: these users have a session but cannot sign in. */
 const NO_PASSWORD = 'bench-user-without-password';
@@ -106,7 +110,7 @@ export async function seedDatabase(settings: DatabaseSettings, users = USERS): P
       const token = newToken();
       await insertSession(store.db, userId, hashToken(token), now, expiresAt);
       let firstGoalId: number | undefined;
-      for (let g = 0; g < GOALS_PER_USER; g++) {
+      for (let g = 0; g < GOALS_PER_USER - 1; g++) {
         const plan = plans[g % plans.length]!;
         const goalId = await write({
           userId,
@@ -136,11 +140,20 @@ export async function seedDatabase(settings: DatabaseSettings, users = USERS): P
           answers: [{ question: 'How much time per week?', answer: 'Ten hours' }],
           tasks: taskTree(tasks),
         });
+      const planGoalId = await write({
+        userId,
+        title: `The plan of ${PLAN_TASKS} tasks`,
+        description: 'A goal as long as a goal may be.',
+        dueDate: DUE_DATE,
+        answers: [{ question: 'How much time per week?', answer: 'Ten hours' }],
+        tasks: planTree(PLAN_TASKS),
+      });
       const bigGoalId = await big(1_000);
       seeded.push({
         userId,
         token,
         bigGoalId,
+        planGoalId,
         leafTaskId: leaf.id,
         ...(u < HUGE_GOAL_USERS ? { hugeGoalId: await big(10_000) } : {}),
       });
