@@ -59,6 +59,7 @@ const SCROLL_PAUSE_MS = 40;
 type Condition =
   | { kind: 'usable-input' }
   | { kind: 'count'; selector: string; atLeast: number }
+  | { kind: 'svg-paths'; atLeast: number }
   | { kind: 'text'; text: string }
   | { kind: 'checked'; label: string; checked: string };
 
@@ -97,6 +98,11 @@ function installProbe(): void {
         });
       case 'count':
         return document.querySelectorAll(c.selector).length >= c.atLeast;
+      case 'svg-paths':
+        // One drawing of that many paths, not the icons of the screens kept below.
+        return Array.from(document.querySelectorAll('svg')).some(
+          (svg) => svg.getElementsByTagName('path').length >= c.atLeast,
+        );
       case 'text': {
         const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
         for (let node = walker.nextNode(); node; node = walker.nextNode())
@@ -145,13 +151,20 @@ function installProbe(): void {
       done = new Promise((resolve) => (settle = resolve));
       if (fromNavigation) document.addEventListener('readystatechange', check);
     },
-    result: () => done,
+    result: () =>
+      Promise.race([
+        done,
+        new Promise<number>((_resolve, reject) =>
+          setTimeout(() => reject(new Error(`the page never showed ${JSON.stringify(condition)}`)), 60_000),
+        ),
+      ]),
   };
 }
 
 /** The probe armed before the page's first script runs: a cold start is measured from navigation start. */
 function probeScript(armCold: boolean): string {
-  return `(${installProbe.toString()})();${armCold ? `window.__feel.arm({ kind: 'usable-input' }, true);` : ''}`;
+  // Build tools may wrap functions in a naming helper that the page does not have.
+  return `var __name = (f) => f; (${installProbe.toString()})();${armCold ? `window.__feel.arm({ kind: 'usable-input' }, true);` : ''}`;
 }
 
 async function arm(page: Page, condition: Condition): Promise<void> {
@@ -191,6 +204,8 @@ interface Journey {
   chartMs: number;
   /** Task checkboxes in the page while the tick and the scroll ran. */
   rows: number;
+  /** The baseline's turn only: the web suite's minimal page, cold. */
+  minimalColdMs?: number;
 }
 
 async function scrollBusy(page: Page, cdp: CDPSession): Promise<number> {
@@ -213,7 +228,7 @@ async function scrollBusy(page: Page, cdp: CDPSession): Promise<number> {
   return ((after.busy - before.busy) * 1000) / (after.at - before.at);
 }
 
-async function journey(browser: Browser, side: Side, account: FeelAccount): Promise<Journey> {
+export async function journey(browser: Browser, side: Side, account: FeelAccount): Promise<Journey> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
@@ -264,8 +279,7 @@ async function journey(browser: Browser, side: Side, account: FeelAccount): Prom
     const tickMs = median(ticks);
     const busy = await scrollBusy(page, cdp);
 
-    const before = await page.locator('svg path').count();
-    await arm(page, { kind: 'count', selector: 'svg path', atLeast: before + TASKS });
+    await arm(page, { kind: 'svg-paths', atLeast: TASKS });
     await page.getByRole('button', { name: side.chart }).first().click();
     const chartMs = await result(page);
     if (errors.length > 0) throw new Error(`the page failed: ${errors[0]}`);
@@ -275,13 +289,27 @@ async function journey(browser: Browser, side: Side, account: FeelAccount): Prom
   }
 }
 
-/** Opens the app's collapsed tiles from the top down, as far as its list keeps them in the page. */
+/**
+ * Opens the app's collapsed tiles from the top down, each clicked in the page one frame apart (quicker than a
+ * pointer's round trip per tile), while they lie within the ten screens below the top: the list keeps that
+ * many screens around the one in view, and a tile it lets go of forgets that it was open.
+ */
 async function openAppTiles(page: Page): Promise<void> {
-  for (let opened = 0; opened < TASKS; opened++) {
-    const closed = page.locator('[aria-expanded="false"]').first();
-    if ((await closed.count()) === 0) return;
-    await closed.click();
-  }
+  // A string, not a function: the page has none of the helpers a build tool may wrap functions in.
+  await page.evaluate(`(async () => {
+    const reach = innerHeight * 10;
+    for (let opened = 0; opened < ${TASKS}; opened++) {
+      const closed = document.querySelector('[aria-expanded="false"]');
+      if (!closed) return;
+      let scroller = closed.parentElement;
+      while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+      const top = closed.getBoundingClientRect().top + (scroller ? scroller.scrollTop : 0);
+      if (top > reach) return;
+      closed.scrollIntoView({ block: 'nearest' });
+      closed.click();
+      for (let n = 0; n < 2; n++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  })()`);
 }
 
 /** The chart's paths as the app lays them out, from the structure body the backend sends. */
@@ -307,12 +335,20 @@ async function signedInToken(server: RunningServer): Promise<string> {
 
 const ms = (values: number[]) => median(values).toFixed(0);
 
-export async function run(report: Report): Promise<void> {
+export interface FeelBench {
+  browser: Browser;
+  account: FeelAccount;
+  app: Side;
+  baseline: Side;
+  minimalOrigin: string;
+}
+
+/** Exports the pages, seeds and starts the backend, serves the pages, and hands them to `use`. */
+export async function withFeelBench(use: (bench: FeelBench) => Promise<void>): Promise<void> {
   ensureWebBuild();
   const baselineDist = exportWeb(path.join(FIXTURES, 'feel-web'), 'feel-web');
   const minimalDist = exportWeb(path.join(FIXTURES, 'minimal-web'), 'minimal-web');
-  const dir = memoryDir('feel');
-  const database = { url: null, sqlitePath: path.join(dir, 'orvanta.db') };
+  const database = { url: null, sqlitePath: path.join(memoryDir('feel'), 'orvanta.db') };
   const account = await seedFeelAccount(
     { databaseUrl: null, sqlitePath: database.sqlitePath },
     EMAIL,
@@ -326,88 +362,96 @@ export async function run(report: Report): Promise<void> {
   const app = await serveDirectory(distDir, { backend: backendOrigin });
   const baseline = await serveDirectory(baselineDist, { backend: backendOrigin });
   const minimal = await serveDirectory(minimalDist);
-  const backend = await startOrvanta(database, true, {
-    ORVANTA_PUBLIC_URL: app.origin,
-    ORVANTA_ALLOWED_ORIGINS: baseline.origin,
-  });
-  started.backend = backend;
-  const browser = await launchChromium();
+  const closing: Array<{ close(): Promise<void> }> = [app, baseline, minimal];
   try {
+    const backend = await startOrvanta(database, true, {
+      ORVANTA_PUBLIC_URL: app.origin,
+      ORVANTA_ALLOWED_ORIGINS: baseline.origin,
+    });
+    started.backend = backend;
+    closing.push({ close: () => backend.stop() });
+    const browser = await launchChromium();
+    closing.unshift(browser);
     const token = await signedInToken(backend);
     const structure = await fetchAnswer(backend.origin, `/api/goals/${account.bigGoalId}/structure`, token);
     if (structure.status !== 200) throw new Error(`the structure request answered ${structure.status}`);
     const paths = chartPaths(structure.body);
     if (paths.length !== TASKS) throw new Error(`${paths.length} sectors laid out for ${TASKS} tasks`);
+    await use({
+      browser,
+      account,
+      minimalOrigin: minimal.origin,
+      app: {
+        origin: app.origin,
+        login: /^(Login|Войти)$/,
+        password: /^(Password|Пароль)$/,
+        chart: /визуализац|visuali[sz]|chart/i,
+        expandAll: openAppTiles,
+      },
+      baseline: {
+        origin: baseline.origin,
+        login: /^Login$/,
+        password: /^Password$/,
+        chart: /^Chart$/,
+        expandAll: (page) => page.getByRole('button', { name: 'All rows', exact: true }).click(),
+        paths,
+      },
+    });
+  } finally {
+    for (const part of closing) await part.close();
+  }
+}
 
-    const appSide: Side = {
-      origin: app.origin,
-      login: /^(Login|Войти)$/,
-      password: /^(Password|Пароль)$/,
-      chart: /визуализац|visuali[sz]|chart/i,
-      expandAll: openAppTiles,
-    };
-    const baseSide: Side = {
-      origin: baseline.origin,
-      login: /^Login$/,
-      password: /^Password$/,
-      chart: /^Chart$/,
-      expandAll: (page) => page.getByRole('button', { name: 'All rows', exact: true }).click(),
-      paths,
-    };
-    const minimalCold: number[] = [];
+type Pair = { subject: Journey; base: Journey };
+
+export async function run(report: Report): Promise<void> {
+  await withFeelBench(async ({ browser, account, app, baseline, minimalOrigin }) => {
+    const pairs: Pair[] = [];
     const measured = await interleaved(
       {
-        measure: () => journey(browser, appSide, account),
-        baseline: async () => {
-          const journeyRun = await journey(browser, baseSide, account);
-          minimalCold.push(await coldStart(browser, minimal.origin));
-          return { ...journeyRun, minimalColdMs: minimalCold.at(-1)! };
-        },
+        measure: () => journey(browser, app, account),
+        baseline: async () => ({
+          ...(await journey(browser, baseline, account)),
+          minimalColdMs: await coldStart(browser, minimalOrigin),
+        }),
       },
-      () => 1,
+      (subject, base) => {
+        pairs.push({ subject, base });
+        return 1;
+      },
     );
-    const pairs = measured.samples.map(({ subject, baseline: base }) => ({
-      subject,
-      base: base as Journey & { minimalColdMs: number },
-    }));
-    const figure = (
-      name: string,
-      of: (j: Journey & { minimalColdMs?: number }, baseSide: boolean) => number,
-      unit: string,
-      extra = '',
-    ) => {
-      const ratios = pairs.map((p) => of(p.subject, false) / of(p.base, true));
+    if (measured.samples.length !== pairs.length) throw new Error('pairs lost');
+    const figure = (name: string, of: (j: Journey) => number, unit: string, note = '') => {
+      const ratios = pairs.map((p) => of(p.subject) / of(p.base));
       report.add({
         name,
         value: median(ratios),
         unit: '×',
         comparison: '<=',
         target: TARGET,
-        note: `${ms(pairs.map((p) => of(p.subject, false)))} vs ${ms(pairs.map((p) => of(p.base, true)))} ${unit}${extra}, ${ratio(ratios)}`,
+        note: `${ms(pairs.map((p) => of(p.subject)))} vs ${ms(pairs.map((p) => of(p.base)))} ${unit}${note}, ${ratio(ratios)}`,
       });
     };
-    figure(
-      'feel cold start to usable login vs minimal page',
-      (j, b) => (b ? j.minimalColdMs! : j.coldMs),
-      'ms',
-    );
+    const ratios = pairs.map((p) => p.subject.coldMs / p.base.minimalColdMs!);
+    report.add({
+      name: 'feel cold start to usable login vs minimal page',
+      value: median(ratios),
+      unit: '×',
+      comparison: '<=',
+      target: TARGET,
+      note: `${ms(pairs.map((p) => p.subject.coldMs))} vs ${ms(pairs.map((p) => p.base.minimalColdMs!))} ms (the plain client's login ${ms(pairs.map((p) => p.base.coldMs))} ms), ${ratio(ratios)}`,
+    });
     figure(`feel sign-in to ${GOALS} goals drawn`, (j) => j.signInMs, 'ms');
     figure(`feel tap to the ${TASKS}-task structure drawn`, (j) => j.structureMs, 'ms');
     figure(
       `feel tick to its frame (${TASKS} tasks)`,
       (j) => j.tickMs,
       'ms',
-      `; rows in the page ${pairs[0]!.subject.rows} vs ${pairs[0]!.base.rows}`,
+      `; task rows in the page ${pairs[0]!.subject.rows} vs ${pairs[0]!.base.rows}`,
     );
-    figure(`feel scroll, main thread busy per second`, (j) => j.scrollBusy, 'ms/s');
+    figure('feel scroll, main thread busy per second', (j) => j.scrollBusy, 'ms/s');
     figure(`feel tap to the ${TASKS}-task chart painted`, (j) => j.chartMs, 'ms');
-  } finally {
-    await browser.close();
-    await app.close();
-    await baseline.close();
-    await minimal.close();
-    await backend.stop();
-  }
+  });
 }
 
 /** The web suite's minimal page on the same slow phone: navigation start to an input that takes typing. */
