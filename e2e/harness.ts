@@ -281,7 +281,7 @@ export async function signIn(
   labels = { password: 'Password', button: 'Login' },
 ): Promise<void> {
   await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel(labels.password).fill(password);
+  await page.getByLabel(labels.password, { exact: true }).fill(password);
   await page.getByRole('button', { name: labels.button, exact: true }).click();
 }
 

@@ -20,10 +20,11 @@ import {
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'docs', 'screenshots');
 const ACCOUNT = { email: 'reader@example.com', password: 'correct horse battery' };
 const GOAL = 'Run a half marathon';
-// Goals made beside it through the backend, each with its first few tasks done, so the list shows progress.
+// Goals made beside it through the backend, each with its first few tasks done, so the list shows progress;
+// the last one is finished, so the list shows a goal done.
 const OTHER_GOALS: Array<[string, number]> = [
   ['Learn Spanish to B1', 6],
-  ['Move to a new flat', 2],
+  ['Move to a new flat', Infinity],
 ];
 
 function leaves(tasks: WireTask[]): WireTask[] {
@@ -108,6 +109,16 @@ try {
   await shoot(page, '8-task-actions');
   await page.keyboard.press('Escape');
   await page.getByText('Rename', { exact: true }).waitFor({ state: 'detached' });
+  // A task's details: what it asks for, its day, effort and status, and its actions.
+  await page
+    .getByRole('button', { name: /^Task actions: / })
+    .nth(2)
+    .click();
+  await page.getByText('Details', { exact: true }).click();
+  await page.getByTestId('task-details').waitFor();
+  await shoot(page, '11-task-details');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('task-details').waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: 'Визуализация цели' }).click();
   const chart = page.getByTestId('segment-circle-viewport');
@@ -117,7 +128,10 @@ try {
   await page.mouse.click(box.x + box.width / 2 + 12, box.y + box.height / 2 - 12);
   await page.getByText(/^ID задачи: \d+$/).waitFor();
   await shoot(page, '6-chart-task');
-  await page.keyboard.press('Escape');
+  // The tapped phase's branch as the whole chart, under the breadcrumb that leads back up.
+  await page.getByRole('button', { name: 'Focus', exact: true }).click();
+  await page.getByRole('navigation', { name: 'Branch shown' }).waitFor();
+  await shoot(page, '9-chart-branch');
 
   const token = await backendToken(backend, ACCOUNT.email, ACCOUNT.password);
   for (const [title, done] of OTHER_GOALS) {

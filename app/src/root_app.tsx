@@ -11,6 +11,7 @@ import { LazyMenuApp } from './navigation/lazy_menu';
 import { usePrefetchSignedInScreens } from './navigation/prefetch';
 import type { RootStackParamList } from './navigation/routes';
 import { AppStack, linking } from './navigation/stack';
+import { SyncConfirmation } from './offline/sync_confirmation';
 import { listenForBack } from './platform/back_closes';
 import { setDocumentLanguage } from './platform/document_language';
 import { NoticeHost } from './platform/notice_host';
@@ -69,6 +70,7 @@ export function OrvantaApp({
             <AppStack gate={RootApp} />
           </NavigationContainer>
           <NoticeHost />
+          <SyncConfirmation />
         </PaperProvider>
       </AppLocalizationsScope>
     </GestureRoot>

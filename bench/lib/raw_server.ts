@@ -18,6 +18,8 @@ import type { Goal } from '../../server/src/db/schema.ts';
 import { AnswersBody as answersSchema } from '../../server/src/goals/schemas.ts';
 import { goalListItem, nestTasks, structureBody } from '../../server/src/goals/wire.ts';
 import type { GoalListRow, TreeRow } from '../../server/src/goals/repository.ts';
+import { nextOpenTasks } from '../../server/src/goals/next-task.ts';
+import type { TaskShapeRow } from '../../server/src/goals/next-task.ts';
 import { createRulePlanner } from '../../server/src/planner/index.ts';
 import type { PlannedTask } from '../../server/src/planner/index.ts';
 import { dueDay } from '../../server/src/goals/routes.ts';
@@ -176,16 +178,24 @@ async function session(request: http.IncomingMessage) {
 }
 
 // Each goal with the sums its progress is computed from, kept on the goal's row.
-const GOAL_LIST_SQL = `select id, title, description, created_at, updated_at, user_id,
+const GOAL_LIST_SQL = `select id, title, description, created_at, updated_at, user_id, due_date,
     leaf_score, done_score, leaves, done_leaves
   from goals where user_id = $1
   order by created_at desc, id desc`;
+// The shape of the user's task trees, for each goal's next open task.
+const TASK_SHAPES_SQL = `select id, goal_id, parent_id, position, title, planned_date, status
+  from tasks where user_id = $1`;
 
 async function goalList(userId: number, version: number): Promise<Buffer> {
   const kept = caching ? lists.get(userId) : undefined;
   if (kept && kept.version === version) return kept.bytes;
-  const rows = (await db.all(GOAL_LIST_SQL, [userId])) as unknown as GoalListRow[];
-  const bytes = Buffer.from(JSON.stringify(rows.map(goalListItem)), 'utf8');
+  const [rows, shapes] = await Promise.all([
+    db.all(GOAL_LIST_SQL, [userId]),
+    db.all(TASK_SHAPES_SQL, [userId]),
+  ]);
+  const next = nextOpenTasks(shapes as unknown as TaskShapeRow[]);
+  const items = (rows as unknown as GoalListRow[]).map((row) => goalListItem(row, next.get(row.id) ?? null));
+  const bytes = Buffer.from(JSON.stringify(items), 'utf8');
   if (caching) lists.set(userId, { version, bytes });
   return bytes;
 }

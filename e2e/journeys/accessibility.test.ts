@@ -48,7 +48,6 @@ describe('every screen for axe-core', () => {
   const env = journeyEnvironment(ACCOUNT);
 
   it('finds no serious or critical violation, and each screen has its header and main landmarks', async () => {
-    const goal = await createGoal(env.backend, ACCOUNT, GOAL);
     const { context, page } = await openPhone(env.browser);
     const report: Record<string, string[]> = {};
     const audit = async (screen: string, expected = ['banner', 'main']) => {
@@ -70,7 +69,16 @@ describe('every screen for axe-core', () => {
 
     await page.goto(env.backend.url);
     await signIn(page, ACCOUNT.email, ACCOUNT.password);
+    // The empty list offers a first goal.
+    await page.getByRole('button', { name: 'Start your first goal' }).waitFor();
+    await audit('empty goal list');
+    const goal = await createGoal(env.backend, ACCOUNT, GOAL);
+    await page.reload();
     await page.getByText(GOAL, { exact: true }).waitFor();
+    await page
+      .getByText(/^Next: /)
+      .first()
+      .waitFor();
     await audit('goal list');
     // The goal's delete confirmation; Escape closes it and deletes nothing.
     await page.getByRole('button', { name: `Delete goal: ${GOAL}` }).click();
@@ -109,6 +117,22 @@ describe('every screen for axe-core', () => {
     await page.getByRole('checkbox', { name: `Done: ${second.title}`, exact: true }).click();
     await ticked;
     await audit('structure');
+    // A task's details, as a sheet from the bottom.
+    await page.getByRole('button', { name: `Task actions: ${first.title}`, exact: true }).click();
+    await page.getByText('Details', { exact: true }).click();
+    const details = page.getByTestId('task-details');
+    await details.waitFor();
+    await audit('task details', []);
+    await page.keyboard.press('Escape');
+    await details.waitFor({ state: 'detached' });
+    // Out of reach of the backend: the banner over the saved plan counts the change that waits.
+    await page.route(/\/(api\/|healthz)/, (route) => route.abort('connectionrefused'));
+    await page.getByRole('checkbox', { name: `Done: ${first.title}`, exact: true }).click();
+    await page.getByText('1 change waiting', { exact: true }).waitFor();
+    await audit('offline banner');
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.getByText('All changes are saved on the server', { exact: true }).waitFor();
+    await page.getByText('1 change waiting', { exact: true }).waitFor({ state: 'detached' });
     // A task's menu, its rename dialog (Escape closes it unchanged), and the notice that offers an undo.
     await page.getByRole('button', { name: `Task actions: ${first.title}`, exact: true }).click();
     await page.getByText('Rename', { exact: true }).waitFor();
@@ -133,8 +157,32 @@ describe('every screen for axe-core', () => {
     await page.getByRole('button', { name: 'Undo', exact: true }).click();
     await page.getByText(second.title, { exact: true }).waitFor();
     await page.goto(`${env.backend.url}/goals/${goal.id}/chart`);
-    await page.getByTestId('segment-circle-viewport').waitFor();
+    const viewport = page.getByTestId('segment-circle-viewport');
+    await viewport.waitFor();
     await audit('chart');
+    // A sector's dialog (the first wedge, a third of the way out), the details it opens, and the chart
+    // focused on its branch.
+    const chart = (await viewport.boundingBox())!;
+    const angle = -Math.PI / 2 + Math.PI / goal.tasks.length;
+    const radius = (typeof first.score === 'number' ? first.score : 100) / 6;
+    const tapFirst = () =>
+      page.mouse.click(
+        chart.x + chart.width / 2 + radius * Math.cos(angle),
+        chart.y + chart.height / 2 + radius * Math.sin(angle),
+      );
+    await tapFirst();
+    await page.getByText(`ID задачи: ${first.id}`, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Open task' }).waitFor();
+    await audit('sector dialog', []);
+    await page.getByRole('button', { name: 'Open task' }).click();
+    await details.waitFor();
+    await audit('chart task details', []);
+    await page.keyboard.press('Escape');
+    await details.waitFor({ state: 'detached' });
+    await tapFirst();
+    await page.getByRole('button', { name: 'Focus', exact: true }).click();
+    await page.getByRole('navigation', { name: 'Branch shown' }).waitFor();
+    await audit('focused chart', ['banner', 'main', 'navigation']);
     await page.goto(`${env.backend.url}/statistics`);
     await page.getByText('Статистика').waitFor();
     await audit('statistics');

@@ -22,24 +22,24 @@ describe('signing up, in and out in the browser', () => {
     await page.goto(env.backend.url);
     await page.getByRole('button', { name: "Don't have an account? Register" }).click();
     await shown(page.getByLabel('E-mail')).fill(NEW_EMAIL);
-    await shown(page.getByLabel('Password')).fill(PASSWORD);
+    await shown(page.getByLabel('Password', { exact: true })).fill(PASSWORD);
     await shown(page.getByRole('button', { name: 'Register', exact: true })).click();
     await page.getByText('Registration successful').waitFor();
 
     // The login page that replaced the registration holds the e-mail; the password is empty.
     assert.equal(await shown(page.getByLabel('E-mail')).inputValue(), NEW_EMAIL);
-    assert.equal(await shown(page.getByLabel('Password')).inputValue(), '');
+    assert.equal(await shown(page.getByLabel('Password', { exact: true })).inputValue(), '');
 
-    await shown(page.getByLabel('Password')).fill('wrong password');
+    await shown(page.getByLabel('Password', { exact: true })).fill('wrong password');
     await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
     await page.getByText('Invalid e-mail or password').waitFor();
     assert.equal(await shown(page.getByLabel('E-mail')).inputValue(), NEW_EMAIL);
-    assert.equal(await shown(page.getByLabel('Password')).inputValue(), 'wrong password');
+    assert.equal(await shown(page.getByLabel('Password', { exact: true })).inputValue(), 'wrong password');
 
-    await shown(page.getByLabel('Password')).fill(PASSWORD);
+    await shown(page.getByLabel('Password', { exact: true })).fill(PASSWORD);
     await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
     await waitForMenu(page);
-    assert.equal(await page.getByLabel('Password').count(), 0);
+    assert.equal(await page.getByLabel('Password', { exact: true }).count(), 0);
     await context.close();
   });
 
@@ -86,7 +86,7 @@ describe('signing up, in and out in the browser', () => {
     await page.getByRole('button', { name: 'Войти', exact: true }).waitFor();
     await page.reload();
     await page.getByRole('button', { name: 'Войти', exact: true }).waitFor();
-    assert.equal(await page.getByLabel('Пароль').count(), 1);
+    assert.equal(await page.getByLabel('Пароль', { exact: true }).count(), 1);
     await context.close();
   });
 });

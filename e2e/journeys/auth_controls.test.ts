@@ -15,6 +15,7 @@ const TEXTS = {
     register: "Don't have an account? Register",
     back: 'Back',
     reset: 'Reset Password',
+    showPassword: 'Show password',
   },
   ru: {
     locale: 'ru-RU',
@@ -23,6 +24,7 @@ const TEXTS = {
     register: 'Нет аккаунта? Зарегистрируйтесь',
     back: 'Назад',
     reset: 'Сбросить пароль',
+    showPassword: 'Показать пароль',
   },
 };
 const LOGIN_BUTTON = { en: 'Login', ru: 'Войти' };
@@ -57,11 +59,13 @@ describe('the signed-out screens by keyboard and pointer', () => {
       assert.equal(await pageHeading(page), t.login);
 
       const order: string[] = [];
-      for (let i = 0; i < 5; i++) {
+      for (let i = 0; i < 6; i++) {
         await page.keyboard.press('Tab');
         order.push(await focused(page));
       }
+      // The password field's own button comes right after it.
       assert.deepEqual(order.slice(2), [
+        `button: ${t.showPassword}`,
         `button: ${t.forgot}`,
         `button: ${LOGIN_BUTTON[language]}`,
         `button: ${t.register}`,

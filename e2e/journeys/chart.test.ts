@@ -49,6 +49,104 @@ async function tapAndReadId(
   return text;
 }
 
+/** A label's box on the page: its text and the four corners of its (rotated) box in page pixels. */
+interface LabelBox {
+  id: string;
+  text: string;
+  corners: { x: number; y: number }[];
+}
+
+async function labelBoxes(page: Page): Promise<LabelBox[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<SVGTextElement>('[data-testid^="chart-mark-"] text')).map((text) => {
+      const box = text.getBBox();
+      const matrix = text.getScreenCTM()!;
+      const corners = [
+        [box.x, box.y],
+        [box.x + box.width, box.y],
+        [box.x + box.width, box.y + box.height],
+        [box.x, box.y + box.height],
+      ].map(([x, y]) => new DOMPoint(x, y).matrixTransform(matrix));
+      return {
+        id: text.closest('[data-testid]')!.getAttribute('data-testid')!,
+        text: text.textContent ?? '',
+        corners: corners.map((p) => ({ x: p.x, y: p.y })),
+      };
+    }),
+  );
+}
+
+/** Whether two convex quadrilaterals overlap by more than a hair, by the separating axis test. */
+function overlap(a: LabelBox['corners'], b: LabelBox['corners']): boolean {
+  for (const quad of [a, b]) {
+    for (let i = 0; i < 4; i++) {
+      const p = quad[i];
+      const q = quad[(i + 1) % 4];
+      const axis = { x: q.y - p.y, y: p.x - q.x };
+      const project = (points: LabelBox['corners']) => points.map((v) => v.x * axis.x + v.y * axis.y);
+      const [pa, pb] = [project(a), project(b)];
+      const length = Math.hypot(axis.x, axis.y);
+      if (
+        Math.max(...pa) - Math.min(...pb) <= 0.5 * length ||
+        Math.max(...pb) - Math.min(...pa) <= 0.5 * length
+      )
+        return false;
+    }
+  }
+  return true;
+}
+
+/** Every sector's lines name its task, whole or cut with an ellipsis, and no two lines overlap. */
+function checkLabels(labels: LabelBox[], titles: Map<string, string>) {
+  assert.ok(labels.length > 0, 'the chart names some of its sectors');
+  const named = new Map<string, string[]>();
+  for (const label of labels) named.set(label.id, [...(named.get(label.id) ?? []), label.text]);
+  for (const [id, lines] of named) {
+    const title = titles.get(id.replace('chart-mark-', ''));
+    assert.ok(title, `${id} is a task of the plan`);
+    const text = lines.join(' ');
+    if (text.endsWith('…')) assert.ok(title.startsWith(text.slice(0, -1).trimEnd()), text);
+    else assert.equal(text, title);
+  }
+  for (let i = 0; i < labels.length; i++) {
+    for (let j = i + 1; j < labels.length; j++) {
+      assert.ok(!overlap(labels[i].corners, labels[j].corners), `${labels[i].text} / ${labels[j].text}`);
+    }
+  }
+}
+
+/**
+ * Waits until the chart names some sectors and only tasks of `titles` (a focus change has ended), and, with
+ * `atLeast`, until it names that many sectors or more.
+ */
+async function namesShown(page: Page, titles: Map<string, string>, atLeast = 1): Promise<void> {
+  await page.waitForFunction(
+    ([ids, least]) => {
+      const named = Array.from(document.querySelectorAll('[data-testid^="chart-mark-"]')).filter((mark) =>
+        mark.querySelector('text'),
+      );
+      const known = new Set(ids);
+      return (
+        named.length >= least &&
+        named.every((mark) => known.has(mark.getAttribute('data-testid')!.replace('chart-mark-', '')))
+      );
+    },
+    [[...titles.keys()], atLeast] as const,
+  );
+}
+
+function titlesById(tasks: WireTask[]): Map<string, string> {
+  const byId = new Map<string, string>();
+  const walk = (list: WireTask[]) => {
+    for (const task of list) {
+      byId.set(String(task.id), task.title);
+      walk(task.subtasks ?? []);
+    }
+  };
+  walk(tasks);
+  return byId;
+}
+
 describe('the goal chart', () => {
   const env = journeyEnvironment({ email: EMAIL, password: PASSWORD });
 
@@ -69,13 +167,16 @@ describe('the goal chart', () => {
     const viewport = page.getByTestId('segment-circle-viewport');
     await viewport.waitFor();
     const box = (await viewport.boundingBox())!;
-    // The canvas fills the page under the app bar, with the legend at its foot.
+    // The canvas fills the page under the goal's title, with the legend at its foot.
+    const heading = (await page.getByTestId('chart-heading').boundingBox())!;
     const appBar = (await page.getByRole('banner').filter({ visible: true }).boundingBox())!;
+    assert.ok(heading.y >= appBar.y + appBar.height - 0.5);
+    const top = heading.y + heading.height;
     assert.deepEqual([box.x, box.y, box.width, box.height].map(Math.round), [
       0,
-      Math.round(appBar.y + appBar.height),
+      Math.round(top),
       390,
-      Math.round(844 - appBar.y - appBar.height),
+      Math.round(844 - top),
     ]);
     const legend = page.getByTestId('chart-legend');
     for (const label of ['Light', 'Heavy', 'Ring width: effort']) {
@@ -114,6 +215,53 @@ describe('the goal chart', () => {
     await firstTask.waitFor();
     assert.equal(page.url(), structureUrl);
     assert.equal(await page.locator('body').innerText(), structureTexts);
+    await context.close();
+  });
+
+  it('names its sectors, focuses on a branch from the dialog and comes back by the breadcrumb', async () => {
+    const title = 'Learn to swim a mile';
+    const goal = await createGoal(env.backend, { email: EMAIL, password: PASSWORD }, title);
+    const first = goal.tasks[0];
+    const children = first.subtasks ?? [];
+    assert.ok(children.length > 0 && goal.tasks.length > 1);
+    const titles = titlesById(goal.tasks);
+    const { context, page } = await openPhone(env.browser);
+    await page.goto(env.backend.url);
+    await signIn(page, EMAIL, PASSWORD);
+    await page.getByText(GOAL).first().waitFor();
+    await page.goto(`${env.backend.url}/goals/${goal.id}/chart`);
+    const viewport = page.getByTestId('segment-circle-viewport');
+    await viewport.waitFor();
+
+    // The goal's title above the chart and its progress, captioned.
+    await page.getByRole('heading', { name: title }).waitFor();
+    await page.getByText('0 % done', { exact: true }).waitFor();
+    await namesShown(page, titles);
+    checkLabels(await labelBoxes(page), titles);
+
+    const box = (await viewport.boundingBox())!;
+    const inChart = firstWedgePoint(goal.tasks, box);
+    await page.mouse.click(box.x + inChart.x, box.y + inChart.y);
+    await page.getByText(`ID задачи: ${first.id}`, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Focus', exact: true }).click();
+
+    // The first task's subtree is the whole chart now, under a breadcrumb that leads back up.
+    const crumbs = page.getByRole('navigation', { name: 'Branch shown' });
+    await crumbs.getByText(first.title, { exact: true }).waitFor();
+    const branch = titlesById(children);
+    await namesShown(page, branch);
+    checkLabels(await labelBoxes(page), branch);
+    // Its first subtask is the first wedge from the centre.
+    const inBranch = firstWedgePoint(children, box);
+    await page.mouse.click(box.x + inBranch.x, box.y + inBranch.y);
+    await page.getByText(`ID задачи: ${children[0].id}`, { exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText(`ID задачи: ${children[0].id}`).waitFor({ state: 'detached' });
+
+    await crumbs.getByRole('link', { name: title }).click();
+    await crumbs.waitFor({ state: 'detached' });
+    await namesShown(page, titles, goal.tasks.length);
+    checkLabels(await labelBoxes(page), titles);
     await context.close();
   });
 });

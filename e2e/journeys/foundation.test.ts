@@ -37,7 +37,7 @@ describe('the web build', () => {
 
     await page.reload();
     await page.getByText('Goals').or(page.getByText('Нет целей')).first().waitFor();
-    assert.equal(await page.getByLabel('Password').count(), 0);
+    assert.equal(await page.getByLabel('Password', { exact: true }).count(), 0);
     await context.close();
   });
 });

@@ -15,7 +15,7 @@ describe('a Russian browser', () => {
     await page.goto(env.backend.url);
     await page.getByRole('button', { name: 'Нет аккаунта? Зарегистрируйтесь' }).click();
     await shown(page.getByLabel('E-mail')).fill('short@example.com');
-    await shown(page.getByLabel('Пароль')).fill('short');
+    await shown(page.getByLabel('Пароль', { exact: true })).fill('short');
     const answer = page.waitForResponse((response) => response.url().endsWith('/auth/register'));
     await page.getByRole('button', { name: 'Зарегистрироваться', exact: true }).click();
     assert.equal((await answer).request().headers()['accept-language'], 'ru');

@@ -179,7 +179,7 @@ describe('offline', () => {
     const { context, page } = await openPhone(browser, 'ru-RU', SHELL);
     await page.goto(backend.url);
     await page.getByLabel('E-mail').fill(EMAIL);
-    await page.getByLabel('Пароль').fill(PASSWORD);
+    await page.getByLabel('Пароль', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: 'Войти', exact: true }).click();
     await page.getByText(GOAL, { exact: true }).waitFor();
     await shellInstalled(page);
@@ -216,6 +216,37 @@ describe('offline', () => {
       return names.length === 1 && names[0] === 'orvanta-shell-next-build';
     });
     writeFileSync(worker, text);
+    await context.close();
+  });
+
+  it('counts the changes that wait while the backend is away, and says when they have reached it', async () => {
+    const plan = await createGoal(backend, { email: EMAIL, password: PASSWORD }, 'Climb the hill');
+    const ticked = plan.tasks.slice(0, 3);
+    assert.equal(ticked.length, 3);
+    const token = await backendToken(backend, EMAIL, PASSWORD);
+    const { context, page } = await openPhone(browser);
+    await page.goto(backend.url);
+    await signIn(page, EMAIL, PASSWORD);
+    await page.getByText('Climb the hill', { exact: true }).click();
+    await page.getByText(ticked[0]!.title, { exact: true }).waitFor();
+
+    await backend.stop({ keepData: true });
+    for (const task of ticked) await page.getByLabel(`Done: ${task.title}`, { exact: true }).click();
+    await page.getByText('3 changes waiting', { exact: true }).waitFor();
+    await shot(page, 'offline-waiting');
+
+    backend = await startBackend({ restartOf: backend, env });
+    const back = Date.now();
+    const probed = page.waitForResponse((r) => r.url().endsWith('/healthz') && r.status() === 200);
+    await page.getByText('All changes are saved on the server', { exact: true }).waitFor({ timeout: 20_000 });
+    // How soon the page noticed, for the report (timings are asserted in the app's tests, not here).
+    console.log(`backend back: noticed after ${(await probed, Date.now() - back)} ms`);
+    await page.getByText(/changes? waiting$/).waitFor({ state: 'detached' });
+    const answer = await fetch(`${backend.url}/api/goals/${plan.id}/structure`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const stored = ((await answer.json()) as { tasks: (WireTask & { status: string })[] }).tasks;
+    for (const task of ticked) assert.equal(stored.find((t) => t.id === task.id)?.status, 'done', task.title);
     await context.close();
   });
 
@@ -288,8 +319,9 @@ describe('offline', () => {
       .getByText(/^Offline: saved at/)
       .last()
       .waitFor();
-    await page.getByLabel(`Done: ${fourth.title}`, { exact: true }).click();
+    // The untick first: the tick would otherwise finish the goal and bring up its celebration.
     await page.getByLabel(`Done: ${second.title}`, { exact: true }).click();
+    await page.getByLabel(`Done: ${fourth.title}`, { exact: true }).click();
     await page.waitForTimeout(300);
     await page.close();
     backend = await startBackend({ restartOf: backend, env });

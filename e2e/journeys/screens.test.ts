@@ -122,7 +122,7 @@ describe('the address of a page', () => {
     await page.goto(env.backend.url);
     await page.getByText("Don't have an account? Register").click();
     await shown(page.getByLabel('E-mail')).fill('new.person@example.com');
-    await shown(page.getByLabel('Password')).fill('correct horse battery');
+    await shown(page.getByLabel('Password', { exact: true })).fill('correct horse battery');
     await page.getByRole('button', { name: 'Register', exact: true }).click();
     await page.getByText('Registration successful').waitFor();
     await page.waitForURL((url) => url.pathname === '/login');

@@ -463,10 +463,10 @@ describe('secrets in the browser journey', () => {
     await page.goto(backend.url);
     await page.getByRole('button', { name: "Don't have an account? Register" }).click();
     await shown(page.getByLabel('E-mail')).fill(EMAIL);
-    await shown(page.getByLabel('Password')).fill(FIRST_PASSWORD.value);
+    await shown(page.getByLabel('Password', { exact: true })).fill(FIRST_PASSWORD.value);
     await shown(page.getByRole('button', { name: 'Register', exact: true })).click();
     await page.getByText('Registration successful').waitFor();
-    await shown(page.getByLabel('Password')).fill(FIRST_PASSWORD.value);
+    await shown(page.getByLabel('Password', { exact: true })).fill(FIRST_PASSWORD.value);
     await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
     await menu().waitFor();
     seals.push(await readSealed(page));

@@ -6,6 +6,14 @@ import type { Page } from 'playwright-core';
 import type { WireTask } from '../harness.js';
 import { backendToken, createGoal, journeyEnvironment, openPhone, pickableDay, shown } from '../harness.js';
 
+/** The path the address settles on, waiting up to 2 s for `expected`. */
+async function settledPath(page: Page, expected: string): Promise<string> {
+  await page
+    .waitForURL((url) => url.pathname === expected, { timeout: 2_000, waitUntil: 'commit' })
+    .catch(() => undefined);
+  return new URL(page.url()).pathname;
+}
+
 const EMAIL = 'walkthrough@example.com';
 const PASSWORD = 'correct horse battery';
 const GOAL = 'Sail around the island';
@@ -37,10 +45,10 @@ describe('a new user, from registration to signing out', () => {
     await page.goto(env.backend.url);
     await page.getByRole('button', { name: "Don't have an account? Register" }).click();
     await shown(page.getByLabel('E-mail')).fill(EMAIL);
-    await shown(page.getByLabel('Password')).fill(PASSWORD);
+    await shown(page.getByLabel('Password', { exact: true })).fill(PASSWORD);
     await shown(page.getByRole('button', { name: 'Register', exact: true })).click();
     await page.getByText('Registration successful').waitFor();
-    await shown(page.getByLabel('Password')).fill(PASSWORD);
+    await shown(page.getByLabel('Password', { exact: true })).fill(PASSWORD);
     await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
     await page.getByText('Нет целей').waitFor();
 
@@ -126,7 +134,7 @@ describe('a new user, from registration to signing out', () => {
     const page = await context.newPage();
     await page.goto(env.backend.url);
     await shown(page.getByLabel('E-mail')).fill(account.email);
-    await shown(page.getByLabel('Password')).fill(account.password);
+    await shown(page.getByLabel('Password', { exact: true })).fill(account.password);
     await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
     await page.getByText(GOAL, { exact: true }).click();
     for (const task of tasks.filter((t) => (t.subtasks ?? []).length > 0)) {
@@ -147,6 +155,71 @@ describe('a new user, from registration to signing out', () => {
     await context.close();
   });
 
+  it('the address follows the screen when a navigation comes right after a tap closed a picker or a dialog', async () => {
+    const account = { email: 'address@example.com', password: PASSWORD };
+    await fetch(`${env.backend.url}/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ username: account.email, password: account.password }),
+    });
+    const { id, tasks } = await createGoal(env.backend, account, GOAL);
+    const { context, page } = await openPhone(env.browser);
+    await page.goto(env.backend.url);
+    await shown(page.getByLabel('E-mail')).fill(account.email);
+    await shown(page.getByLabel('Password', { exact: true })).fill(account.password);
+    await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
+    await page.getByText(GOAL, { exact: true }).waitFor();
+    const day = pickableDay(new Date());
+    const pickDay = async () => {
+      await shown(page.getByText(/^(Select goal due date|\d{4}-\d{2}-\d{2})$/)).click();
+      await page.getByTestId(day.testId).click();
+      await page.getByTestId('react-native-paper-dates-save').click();
+    };
+    // The race shows only now and then: each way round is taken several times, the next tap coming at once
+    // after the closing one, or once the picker or dialog is gone.
+    for (let round = 0; round < 6; round += 1) {
+      const slowly = round % 3 === 2;
+      const settle = async () => {
+        if (slowly) await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'detached' });
+      };
+      await shown(page.getByLabel('Add goal')).click();
+      await shown(page.getByLabel('Your Goal')).fill(`Round ${round}`);
+      assert.equal(await settledPath(page, '/goals/new'), '/goals/new', `round ${round}: the form`);
+      // A page opened over the form.
+      await pickDay();
+      await settle();
+      await shown(page.getByRole('button', { name: 'Generate', exact: true })).click();
+      await page.getByText('Уточняющие вопросы').waitFor();
+      assert.equal(
+        await settledPath(page, '/goals/questions'),
+        '/goals/questions',
+        `round ${round}: the questions`,
+      );
+      await shown(page.getByLabel('Back')).click();
+      assert.equal(await settledPath(page, '/goals/new'), '/goals/new', `round ${round}: back on the form`);
+      // A step back from the form.
+      await pickDay();
+      await settle();
+      await shown(page.getByLabel('Back')).click();
+      await shown(page.getByLabel('Add goal')).waitFor();
+      assert.equal(await settledPath(page, '/'), '/', `round ${round}: back on the list`);
+      // A dialog closed by a tap outside it, then a step back from its page.
+      await shown(page.getByText(GOAL, { exact: true })).click();
+      assert.equal(await settledPath(page, `/goals/${id}`), `/goals/${id}`, `round ${round}: the structure`);
+      await shown(page.getByLabel(`Task actions: ${tasks[0]!.title}`, { exact: true })).click();
+      await page.getByText('Rename', { exact: true }).waitFor();
+      await page
+        .getByLabel('Close dialog')
+        .last()
+        .click({ position: { x: 10, y: 10 } });
+      if (slowly) await page.getByText('Rename', { exact: true }).waitFor({ state: 'detached' });
+      await shown(page.getByLabel('Back')).click();
+      await shown(page.getByLabel('Add goal')).waitFor();
+      assert.equal(await settledPath(page, '/'), '/', `round ${round}: the list again`);
+    }
+    await context.close();
+  });
+
   it('back closes the open drawer and dialog before it leaves the screen; the page speaks the active language', async () => {
     const account = { email: 'back@example.com', password: PASSWORD };
     await fetch(`${env.backend.url}/auth/register`, {
@@ -158,7 +231,7 @@ describe('a new user, from registration to signing out', () => {
     const { context, page } = await openPhone(env.browser);
     await page.goto(env.backend.url);
     await shown(page.getByLabel('E-mail')).fill(account.email);
-    await shown(page.getByLabel('Password')).fill(account.password);
+    await shown(page.getByLabel('Password', { exact: true })).fill(account.password);
     await shown(page.getByRole('button', { name: 'Login', exact: true })).click();
     await page.getByText(GOAL, { exact: true }).click();
     const title = tasks[0]!.title;

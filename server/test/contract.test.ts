@@ -23,6 +23,8 @@ interface Summary {
   updatedAt: unknown;
   userId: unknown;
   progress?: number;
+  dueDate?: string;
+  nextTask?: { id: number; title: string; plannedDate: string | null } | null;
 }
 interface TaskNode {
   id: number | null;
@@ -135,7 +137,7 @@ describe.each(DIALECTS)("the app's client against the server on %s", (dialect) =
     const list = await goals.getGoals();
     expect(list).toHaveLength(1);
     expect(list[0]).toMatchObject({ id: goalId, title: 'Пробежать полумарафон', description: '' });
-    // The six summary keys, and the goal's progress that the server adds beside them.
+    // The six summary keys, and the goal's progress, due date and next task that the server adds beside them.
     expect(Object.keys(list[0]!)).toEqual([
       'id',
       'title',
@@ -144,8 +146,16 @@ describe.each(DIALECTS)("the app's client against the server on %s", (dialect) =
       'updatedAt',
       'userId',
       'progress',
+      'dueDate',
+      'nextTask',
     ]);
     expect(list[0]!.progress).toBe(0);
+    expect(list[0]!.dueDate).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/);
+    expect(list[0]!.nextTask).toEqual({
+      id: expect.any(Number),
+      title: expect.any(String),
+      plannedDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}/),
+    });
 
     const structure = await goals.fetchGoalStructure(goalId);
     expect(structure.goal).toMatchObject({ ID: goalId, Title: 'Пробежать полумарафон' });

@@ -79,7 +79,7 @@ describe.each(DIALECTS)('goal progress sums on an older %s database', (dialect) 
     expect(byTitle.scored).toMatchObject({ leaf_score: 150, done_score: 100, leaves: 3, done_leaves: 2 });
     expect(byTitle.unscored).toMatchObject({ leaf_score: 0, done_score: 0, leaves: 2, done_leaves: 1 });
     expect(byTitle.empty).toMatchObject({ leaf_score: 0, done_score: 0, leaves: 0, done_leaves: 0 });
-    expect(rows.map(goalListItem).map((g) => [g.Title, g.Progress])).toEqual(
+    expect(rows.map((row) => goalListItem(row)).map((g) => [g.Title, g.Progress])).toEqual(
       expect.arrayContaining([
         ['scored', 0.6667],
         ['unscored', 0.5],

@@ -138,6 +138,8 @@ describe.each(DIALECTS)('planner output through the API on %s', (dialect) => {
       'UpdatedAt',
       'UserID',
       'Progress',
+      'DueDate',
+      'NextTask',
     ]);
     expect(list[0]!.CreatedAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/);
     const tasks = await h.app.inject({ method: 'GET', url: '/api/tasks', headers: auth });

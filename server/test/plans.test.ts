@@ -352,6 +352,53 @@ describe.each(DIALECTS)('editing a plan on %s', (dialect) => {
     expect((tasks.json() as unknown[]).length).toBe(6);
   });
 
+  it('lists each goal with its due date and its next open task, which follows every change', async () => {
+    const { auth } = await h.user();
+    const goalId = await h.createGoal(auth, { due_date: daysFromNow(DUE) });
+    const entry = async () =>
+      (await h.app.inject({ method: 'GET', url: '/api/goals', headers: auth })).json() as Array<{
+        ID: number;
+        DueDate: string;
+        NextTask: { id: number; title: string; planned_date: string | null } | null;
+      }>;
+    const { tasks, goal } = await structure(auth, goalId);
+    const [listed] = await entry();
+    expect(listed!.DueDate).toBe(goal.DueDate);
+    expect(listed!.NextTask).toEqual({ id: find(tasks, 'A1').id, title: 'A1', planned_date: day(20) });
+    const tick = (title: string, status = 'done') =>
+      h.app.inject({
+        method: 'PATCH',
+        url: `/api/tasks/${find(tasks, title).id}`,
+        headers: auth,
+        payload: { status },
+      });
+    // A cached list is not served after a write: the next task moves on at once.
+    expect((await tick('A1')).statusCode).toBe(200);
+    expect((await entry())[0]!.NextTask?.title).toBe('A2a');
+    // A task moved before it takes its place.
+    const moved = await h.app.inject({
+      method: 'PATCH',
+      url: `/api/tasks/${find(tasks, 'B').id}`,
+      headers: auth,
+      payload: { planned_date: day(22) },
+    });
+    expect(moved.statusCode, moved.body).toBe(200);
+    expect((await entry())[0]!.NextTask).toEqual({
+      id: find(tasks, 'B').id,
+      title: 'B',
+      planned_date: day(22),
+    });
+    expect((await tick('A')).statusCode).toBe(200);
+    expect((await tick('B')).statusCode).toBe(200);
+    expect((await entry())[0]!.NextTask).toBeNull();
+    expect((await tick('B', 'todo')).statusCode).toBe(200);
+    expect((await entry())[0]!.NextTask).toEqual({
+      id: find(tasks, 'B').id,
+      title: 'B',
+      planned_date: day(22),
+    });
+  });
+
   it('answers a new goal with no progress and every leaf effort counted', async () => {
     const { auth } = await h.user();
     const goalId = await h.createGoal(auth);

@@ -1,13 +1,13 @@
 import { memo, useMemo } from 'react';
 
 import type { SegmentLayout } from './layout';
-import { CHECK, doneVeils, VEIL } from './veils';
+import { doneVeils, VEIL } from './veils';
 
 export { CHECK, VEIL } from './veils';
 
 /**
- * What is done, drawn over the painted sectors: a translucent veil over each done task's sector and a check
- * at its middle where the sector is large enough to hold one. In a browser the veils go in as one piece of
+ * What is done, drawn over the painted sectors: a translucent veil over each done task's sector (its check is
+ * drawn with the chart's marks). In a browser the veils go in as one piece of
  * SVG markup, like the sectors under them; it holds only numbers and the constant colours, never text from
  * outside.
  */
@@ -25,9 +25,6 @@ export const DoneVeils = memo(function DoneVeils({
           (veil) =>
             `<g data-testid="done-veil-${veil.id}">` +
             `<path d="${veil.sector}" fill="${VEIL.fill}" fill-opacity="${VEIL.opacity}"></path>` +
-            (veil.check === null
-              ? ''
-              : `<path d="${CHECK}" fill="${VEIL.check}" transform="${veil.check}"></path>`) +
             '</g>',
         )
         .join(''),

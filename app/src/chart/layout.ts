@@ -1,15 +1,21 @@
 // The chart laid out for one canvas size: placement and tap index together, as the view uses them.
 import type { SegmentColor, Segment } from './segment';
-import type { CanvasSize, Point } from './geometry';
+import type { CanvasSize, Point, SectorGeometry } from './geometry';
 import { placeSegments } from './placement';
 import type { LookupTree, SegmentInfo } from './placement';
 import { segmentAt } from './tap_index';
+
+/** Sectors and their fills in drawing order, as the painters take them: a laid-out chart, or a frame. */
+export interface PaintedSectors {
+  readonly infos: readonly SectorGeometry[];
+  readonly fills: readonly SegmentColor[];
+}
 
 /**
  * The chart laid out for one canvas size: the drawn sectors in drawing order (depth-first pre-order) with
  * their fills, and the tap lookup over them.
  */
-export class SegmentLayout {
+export class SegmentLayout implements PaintedSectors {
   readonly infos: readonly SegmentInfo[];
   readonly fills: readonly SegmentColor[];
   private readonly tree: LookupTree;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import type {
@@ -7,7 +7,7 @@ import type {
   LegacyTapGesture as TapGesture,
 } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { G, Path } from 'react-native-svg';
+import { G, Path, Text as SvgText } from 'react-native-svg';
 
 import { StatsBloc } from '../bloc/stats/stats_bloc';
 import { LoadStatsEvent } from '../bloc/stats/stats_event';
@@ -15,6 +15,7 @@ import type { AppLocalizations } from '../l10n';
 import { AppLocalizationsEn, AppLocalizationsRu, AppLocalizationsScope } from '../l10n';
 import { StatsBlocRegistration } from '../registrations';
 import type { TaskNode } from '../services/records';
+import type { SegmentCircleProps } from './segment_circle';
 import { CHART_TEST_IDS, SegmentCircle } from './segment_circle';
 import { pointOnCircle, TAU, TWELVE_O_CLOCK } from './geometry';
 
@@ -32,25 +33,34 @@ function task(id: number, score: unknown = 100, subtasks: TaskNode[] = []): Task
   };
 }
 
-async function renderCircle(tasks: unknown[] | null, l10n: AppLocalizations = new AppLocalizationsEn()) {
-  const bloc = new StatsBloc();
-  render(
+function circleTree(bloc: StatsBloc, l10n: AppLocalizations, props: SegmentCircleProps) {
+  return (
     <GestureHandlerRootView>
       <AppLocalizationsScope value={l10n}>
         <PaperProvider>
           <StatsBlocRegistration.Provider create={() => bloc}>
-            <SegmentCircle />
+            <SegmentCircle {...props} />
           </StatsBlocRegistration.Provider>
         </PaperProvider>
       </AppLocalizationsScope>
-    </GestureHandlerRootView>,
+    </GestureHandlerRootView>
   );
+}
+
+async function renderCircle(
+  tasks: unknown[] | null,
+  l10n: AppLocalizations = new AppLocalizationsEn(),
+  props: SegmentCircleProps = {},
+) {
+  const bloc = new StatsBloc();
+  const view = render(circleTree(bloc, l10n, props));
+  const rerender = (next: SegmentCircleProps) => view.rerender(circleTree(bloc, l10n, next));
   if (tasks) {
     const done = new Promise<void>((resolve) => bloc.subscribe(() => resolve()));
     bloc.add(new LoadStatsEvent(tasks as TaskNode[]));
     await act(() => done);
   }
-  return bloc;
+  return { bloc, rerender };
 }
 
 const tapAt = (point: { x: number; y: number }) =>
@@ -200,5 +210,86 @@ describe('SegmentCircle', () => {
     expect(groupTransform()).not.toBe('translate(0 0) scale(1)');
     expect(after).toHaveLength(4);
     after.forEach((props, i) => expect(props).toBe(before[i]));
+  });
+
+  /** The names written on the chart, as the marks layer holds them: each sector's lines, joined. */
+  const chartNames = () =>
+    screen
+      .UNSAFE_queryAllByType(G)
+      .filter((g) => g.props.testID === CHART_TEST_IDS.marks)
+      .flatMap((g) => g.findAllByType(G).filter((mark) => /^chart-mark-/.test(mark.props.testID ?? '')))
+      .map((mark) => mark.findAllByType(SvgText))
+      .filter((texts) => texts.length > 0)
+      .map((texts) => ({
+        text: texts.map((text) => ([] as unknown[]).concat(text.props.children).join('')).join(' '),
+        fontSize: texts[0].props.fontSize as number,
+      }));
+
+  const NAMES: Record<number, string> = {
+    1: 'Base building',
+    11: 'Long run every Sunday morning',
+    12: 'Tempo',
+    2: 'Taper',
+    3: 'Race',
+  };
+  const titleOf = (id: number) => NAMES[id] ?? null;
+
+  it('writes the names on the sectors that hold them, and places them again for a zoom', async () => {
+    await renderCircle([task(1, 100, [task(11), task(12)]), task(2), task(3)], undefined, { titleOf });
+    expect(chartNames().map((name) => name.text)).toEqual([
+      'Base building',
+      'Long run every Sun…',
+      'Tempo',
+      'Taper',
+      'Race',
+    ]);
+    expect(chartNames().every((name) => name.fontSize === 11)).toBe(true);
+    // Zoomed in, the text keeps its size on screen, so the cut names show more of themselves.
+    await pinch(2);
+    const zoomed = chartNames();
+    expect(zoomed.every((name) => name.fontSize === 5.5)).toBe(true);
+    expect(zoomed[1].text).toBe('Long run every Sunday morning');
+  });
+
+  it('offers Focus for a task with subtasks only, and redraws that subtree as the whole chart', async () => {
+    const onFocus = jest.fn();
+    const tasks = [task(1, 100, [task(11, 150), task(12)]), task(2), task(3)];
+    const { rerender } = await renderCircle(tasks, undefined, { titleOf, onFocus });
+    await tapAt(bisectorAtThird(1));
+    expect(screen.getByText('ID задачи: 2')).toBeTruthy();
+    expect(screen.queryByText('Focus')).toBeNull();
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByLabelText('Close dialog'));
+      act(() => jest.runAllTimers());
+    } finally {
+      jest.useRealTimers();
+    }
+    await tapAt(bisectorAtThird(0));
+    expect(screen.getByText('ID задачи: 1')).toBeTruthy();
+    fireEvent.press(screen.getByText('Focus'));
+    expect(onFocus).toHaveBeenCalledWith(1);
+
+    // The parent shows the branch: its two children are the chart's halves, from the centre.
+    rerender({ titleOf, onFocus, focusId: 1 });
+    await waitFor(() =>
+      expect(chartNames().map((name) => name.text)).toEqual(['Long run every Sunday morning', 'Tempo']),
+    );
+    const fills = screen
+      .UNSAFE_getAllByType(G)
+      .find((g) => g.props.testID === CHART_TEST_IDS.group)!
+      .findAllByType(Path)
+      .map((path) => path.props.fill);
+    expect(fills).toEqual(['#F44336', '#4CAF50']);
+    // Zoomed so that the branch fills the canvas: its 75 px reach to 200 px less a 24 px margin.
+    const scale = () => Number(/scale\((\S+)\)$/.exec(groupTransform())![1]);
+    expect(scale()).toBeCloseTo(176 / 75, 2);
+    await tapAt({ x: 200 - 20, y: 200 });
+    expect(screen.getByText('ID задачи: 12')).toBeTruthy();
+
+    // Back to the whole plan: as laid out, unzoomed.
+    rerender({ titleOf, onFocus, focusId: null });
+    await waitFor(() => expect(chartNames()).toHaveLength(5));
+    expect(groupTransform()).toBe('translate(0 0) scale(1)');
   });
 });

@@ -1,19 +1,34 @@
 import type { ComponentRef, ReactNode } from 'react';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 import Svg, { G } from 'react-native-svg';
 
 import { AppDialog } from '../common/widgets/app_dialog';
 import type { Segment } from './segment';
 import { assertNever, useBlocState } from '../bloc/core';
+import { useAppLocalizations } from '../l10n';
 import { useStatsBloc } from '../registrations';
 import type { Point } from './geometry';
 import { SegmentLayout } from './layout';
+import type { PaintedSectors } from './layout';
 import { DoneVeils } from './done_veils';
-import { SectorPaths } from './sector_paths';
+import type { BranchWindow } from './focus';
+import {
+  branchPath,
+  branchWindow,
+  easeInOut,
+  fitZoom,
+  focusFrame,
+  lerpTransform,
+  shownSegments,
+} from './focus';
+import type { SignKind } from './marks';
+import { chartMarks } from './marks';
+import { SectorMarks, SectorPaths } from './sector_paths';
+import { measureLabel } from './text_measure';
 import type { TransformLimits, ViewTransform } from './view_transform';
 import {
   chartLimits,
@@ -37,7 +52,13 @@ export const CHART_TEST_IDS = {
   pan: 'segment-circle-pan',
   group: 'segment-circle-group',
   viewport: 'segment-circle-viewport',
+  marks: 'segment-circle-marks',
 } as const;
+
+/** How long the chart takes to open a branch out to the whole circle, or to close it back. */
+const FOCUS_CHANGE_MS = 400;
+/** Above this many sectors a focus change is shown at once: a frame would take longer than a frame lasts. */
+const MAX_ANIMATED_SECTORS = 1500;
 
 export interface SegmentCircleProps {
   /** Lines that tell a person which task a sector is, shown under its id in the dialog. */
@@ -46,17 +67,37 @@ export interface SegmentCircleProps {
   footer?: ReactNode;
   /** The tasks shown as done, with a veil and a check over their sectors. */
   doneIds?: ReadonlySet<number>;
+  /** The tasks shown as overdue, with a sign over their sectors. */
+  overdueIds?: ReadonlySet<number>;
+  /** A task's name, written on its sector where it fits; null for none. */
+  titleOf?: (id: number) => string | null;
+  /** The task whose subtree the chart shows as the whole chart (its children as the inner ring); null: all. */
+  focusId?: number | null;
+  /** Offered in the dialog of a task with subtasks: show that task's subtree as the whole chart. */
+  onFocus?: (id: number) => void;
+  /** Opens the task's details; the dialog then offers an "Open task" button and closes before it. */
+  onOpenTask?: { label: string; open: (id: number) => void };
 }
 
-const NOTHING_DONE: ReadonlySet<number> = new Set();
+const NOTHING: ReadonlySet<number> = new Set();
+const NO_TITLES = () => null;
 
 /**
  * The chart of the `StatsBloc` above it: a spinner, the conversion's error, or the sunburst on a canvas that
  * fills the view.
  */
-export function SegmentCircle({ describe, footer, doneIds = NOTHING_DONE }: SegmentCircleProps = {}) {
+export function SegmentCircle({
+  describe,
+  footer,
+  doneIds = NOTHING,
+  overdueIds = NOTHING,
+  titleOf = NO_TITLES,
+  focusId = null,
+  onFocus,
+  onOpenTask,
+}: SegmentCircleProps = {}) {
   const state = useBlocState(useStatsBloc());
-  // Kept here so the zoom and pan survive every rebuild of the chart.
+  // Kept here so the zoom and pan survive every rebuild of the chart; a new focus sets its own (the chart's).
   const [transform, setTransform] = useState<ViewTransform>(IDENTITY_TRANSFORM);
   const [tappedId, setTappedId] = useState<number | null>(null);
   // The dialog joins the tree at the first tap: mounted with the chart, its portal would render the whole
@@ -67,6 +108,20 @@ export function SegmentCircle({ describe, footer, doneIds = NOTHING_DONE }: Segm
     setTappedId(id);
   }, []);
   const onDismiss = useCallback(() => setTappedId(null), []);
+  const onFocusTapped = useCallback(
+    (id: number) => {
+      setTappedId(null);
+      onFocus?.(id);
+    },
+    [onFocus],
+  );
+  const segments = state.kind === 'StatsLoaded' ? state.segments : null;
+  // Only a task with subtasks has a branch to focus on.
+  const focusable =
+    onFocus !== undefined &&
+    tappedId !== null &&
+    segments !== null &&
+    (branchPath(segments, tappedId)?.at(-1)?.children.length ?? 0) > 0;
 
   switch (state.kind) {
     case 'StatsError':
@@ -86,13 +141,24 @@ export function SegmentCircle({ describe, footer, doneIds = NOTHING_DONE }: Segm
         <View style={styles.fill}>
           <SegmentChart
             segments={state.segments}
+            focusId={focusId}
             transform={transform}
             onTransform={setTransform}
             onSegmentTap={onSegmentTap}
             doneIds={doneIds}
+            overdueIds={overdueIds}
+            titleOf={titleOf}
           />
           {footer}
-          {dialogMounted && <SegmentDialog tappedId={tappedId} describe={describe} onDismiss={onDismiss} />}
+          {dialogMounted && (
+            <SegmentDialog
+              tappedId={tappedId}
+              describe={describe}
+              onDismiss={onDismiss}
+              onFocus={focusable ? onFocusTapped : undefined}
+              onOpenTask={onOpenTask}
+            />
+          )}
         </View>
       );
     default:
@@ -108,10 +174,14 @@ const SegmentDialog = memo(function SegmentDialog({
   tappedId,
   describe,
   onDismiss,
+  onFocus,
+  onOpenTask,
 }: {
   tappedId: number | null;
   describe: SegmentCircleProps['describe'];
   onDismiss: () => void;
+  onFocus?: (id: number) => void;
+  onOpenTask: SegmentCircleProps['onOpenTask'];
 }) {
   // Mounted by the first tap, the dialog starts hidden and opens a pass later, so that first opening fades
   // in like every later one instead of appearing at full opacity.
@@ -131,20 +201,62 @@ const SegmentDialog = memo(function SegmentDialog({
             </Text>
           ))}
         </Dialog.Content>
+        {(onFocus || onOpenTask) && tappedId !== null ? (
+          <Dialog.Actions>
+            {onFocus ? <FocusAction onPress={() => onFocus(tappedId)} /> : null}
+            {onOpenTask ? (
+              <Button
+                onPress={() => {
+                  onDismiss();
+                  onOpenTask.open(tappedId);
+                }}
+              >
+                {onOpenTask.label}
+              </Button>
+            ) : null}
+          </Dialog.Actions>
+        ) : null}
       </AppDialog>
     </Portal>
   );
 });
 
+/** The dialog's way into a branch: the chart redrawn with the tapped task's subtree as the whole chart. */
+function FocusAction({ onPress }: { onPress: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <Button onPress={onPress} style={styles.action} testID="segment-focus">
+      {l10n.chartFocus}
+    </Button>
+  );
+}
+
 interface SegmentChartProps {
   segments: readonly Segment[];
+  focusId: number | null;
   transform: ViewTransform;
   onTransform: (update: (current: ViewTransform) => ViewTransform) => void;
   onSegmentTap: (id: number) => void;
   doneIds: ReadonlySet<number>;
+  overdueIds: ReadonlySet<number>;
+  titleOf: (id: number) => string | null;
 }
 
-function SegmentChart({ segments, transform, onTransform, onSegmentTap, doneIds }: SegmentChartProps) {
+/** Zoom steps of √2 at which the labels are placed again, so a zoomed chart names more of its sectors. */
+export function labelZoom(scale: number): number {
+  return 2 ** (Math.round(2 * Math.log2(Math.max(scale, 1e-3))) / 2);
+}
+
+function SegmentChart({
+  segments,
+  focusId,
+  transform,
+  onTransform,
+  onSegmentTap,
+  doneIds,
+  overdueIds,
+  titleOf,
+}: SegmentChartProps) {
   const window = useWindowDimensions();
   // Until the view has been measured, a square of the preferred side; then the whole space it is given, so
   // the chart's centre is the middle of that space and zooming is clipped only at its edges.
@@ -164,11 +276,32 @@ function SegmentChart({ segments, transform, onTransform, onSegmentTap, doneIds 
   // The sectors are laid out once, on the preferred square, and a canvas of another size shows them moved so
   // that their centre is its middle: the measurement that follows the first frame changes one transform
   // instead of rebuilding every path. Drawing and taps go through the same composed transform.
-  const layout = useMemo(() => new SegmentLayout(segments, LAYOUT_CANVAS), [segments]);
+  const shown = useMemo(() => shownSegments(segments, focusId), [segments, focusId]);
+  const layout = useMemo(() => new SegmentLayout(shown, LAYOUT_CANVAS), [shown]);
   const limits = useMemo(() => chartLimits({ width, height }), [width, height]);
+  // A focused branch is shown zoomed to fill the canvas; the whole plan as laid out, unzoomed.
+  const viewFor = (next: SegmentLayout, focused: boolean): ViewTransform =>
+    focused
+      ? zoomAbout(
+          IDENTITY_TRANSFORM,
+          fitZoom(next, { width, height }, limits.maxScale),
+          { x: width / 2, y: height / 2 },
+          limits,
+        )
+      : IDENTITY_TRANSFORM;
+  const change = useFocusChange(segments, focusId, layout, doneIds, transform, viewFor, onTransform);
+  const frame = change?.frame ?? null;
+  const shownTransform = change?.transform ?? transform;
+  const zoom = labelZoom(transform.scale);
+  const marks = useMemo(() => {
+    const signOf = (id: number): SignKind | null =>
+      doneIds.has(id) ? 'done' : overdueIds.has(id) ? 'overdue' : null;
+    const occupied = (point: Point) => layout.getSegmentAt(point) !== null;
+    return chartMarks(layout.infos, { titleOf, signOf, measure: measureLabel, zoom, occupied });
+  }, [layout, titleOf, doneIds, overdueIds, zoom]);
   const drawn = useMemo(
-    () => translatedBy(transform, { x: (width - CHART_SIDE) / 2, y: (height - CHART_SIDE) / 2 }),
-    [transform, width, height],
+    () => translatedBy(shownTransform, { x: (width - CHART_SIDE) / 2, y: (height - CHART_SIDE) / 2 }),
+    [shownTransform, width, height],
   );
 
   // Gestures read the transform on screen now and the canvas's limits now, not those of the render that
@@ -205,14 +338,119 @@ function SegmentChart({ segments, transform, onTransform, onSegmentTap, doneIds 
         >
           <Svg width={width} height={height}>
             <G testID={CHART_TEST_IDS.group} transform={svgTransform(drawn)}>
-              <SectorPaths layout={layout} />
-              <DoneVeils layout={layout} doneIds={doneIds} />
+              {frame ? <SectorPaths layout={frame} /> : <SectorPaths layout={layout} />}
+              {frame ? null : <DoneVeils layout={layout} doneIds={doneIds} />}
             </G>
+            {frame ? null : (
+              <G testID={CHART_TEST_IDS.marks} transform={svgTransform(drawn)}>
+                <SectorMarks marks={marks} />
+              </G>
+            )}
           </Svg>
         </View>
       </GestureDetector>
     </View>
   );
+}
+
+/**
+ * The frames of a focus change, while one runs: the outer branch's chart opening the inner branch's sector
+ * out to the whole circle (a focus further in), or closing it back (a step out), while the view zooms from
+ * where it was to the new branch's own view; null once it has ended. The new view is set at once, so a
+ * gesture after the change starts from it. Shown at once where motion is turned down, or when the two shown
+ * branches are not one inside the other.
+ */
+function useFocusChange(
+  segments: readonly Segment[],
+  focusId: number | null,
+  layout: SegmentLayout,
+  doneIds: ReadonlySet<number>,
+  transform: ViewTransform,
+  viewFor: (layout: SegmentLayout, focused: boolean) => ViewTransform,
+  onTransform: SegmentChartProps['onTransform'],
+): { frame: PaintedSectors; transform: ViewTransform } | null {
+  const [change, setChange] = useState<{
+    outer: SegmentLayout;
+    window: BranchWindow;
+    inwards: boolean;
+    from: ViewTransform;
+    to: ViewTransform;
+  } | null>(null);
+  const [progress, setProgress] = useState(0);
+  const shown = useRef({ focusId, layout, transform });
+  shown.current.transform = transform;
+  const reduceMotion = useReduceMotion();
+  const viewForRef = useRef(viewFor);
+  viewForRef.current = viewFor;
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = { focusId, layout, transform: before.transform };
+    if (before.focusId === focusId) return;
+    const to = viewForRef.current(layout, focusId !== null);
+    onTransform(() => to);
+    const animated = (): typeof change => {
+      const pathOf = (id: number | null) =>
+        id === null ? [] : (branchPath(segments, id)?.map((segment) => segment.id) ?? null);
+      const from = pathOf(before.focusId);
+      const next = pathOf(focusId);
+      if (from === null || next === null || reduceMotion.current) return null;
+      const inwards = next.length > from.length && from.every((id, i) => next[i] === id);
+      const outwards = from.length > next.length && next.every((id, i) => from[i] === id);
+      const outer = inwards ? before.layout : layout;
+      if ((!inwards && !outwards) || outer.infos.length > MAX_ANIMATED_SECTORS) return null;
+      const inner = inwards ? next.slice(from.length) : from.slice(next.length);
+      const window = branchWindow(shownSegments(segments, inwards ? before.focusId : focusId), inner);
+      return window && { outer, window, inwards, from: before.transform, to };
+    };
+    setProgress(0);
+    setChange(animated());
+  }, [segments, focusId, layout, reduceMotion, onTransform]);
+  useEffect(() => {
+    if (!change) return;
+    let started: number | null = null;
+    let request = 0;
+    const step = (now: number) => {
+      started ??= now;
+      const t = (now - started) / FOCUS_CHANGE_MS;
+      if (t >= 1) {
+        setChange(null);
+        return;
+      }
+      setProgress(t);
+      request = requestAnimationFrame(step);
+    };
+    request = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(request);
+  }, [change]);
+  return useMemo(() => {
+    if (!change) return null;
+    const eased = easeInOut(progress);
+    return {
+      frame: focusFrame(change.outer, change.window, change.inwards ? eased : 1 - eased, doneIds),
+      transform: lerpTransform(change.from, change.to, eased),
+    };
+  }, [change, progress, doneIds]);
+}
+
+/** Whether the person has asked the system for less motion, kept current. */
+function useReduceMotion(): { readonly current: boolean } {
+  const reduce = useRef(false);
+  useEffect(() => {
+    let live = true;
+    AccessibilityInfo.isReduceMotionEnabled?.()
+      .then((enabled) => {
+        if (live) reduce.current = enabled;
+      })
+      .catch(() => undefined);
+    const subscription = AccessibilityInfo.addEventListener?.('reduceMotionChanged', (enabled) => {
+      reduce.current = enabled;
+    });
+    return () => {
+      live = false;
+      subscription?.remove();
+    };
+  }, []);
+  return reduce;
 }
 
 /**
@@ -276,6 +514,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   taskTitle: { fontWeight: '700', marginTop: 8 },
+  action: { minHeight: 48, justifyContent: 'center' },
   message: { textAlign: 'center', padding: 16 },
   viewport: { overflow: 'hidden' },
 });

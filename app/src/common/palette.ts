@@ -21,6 +21,10 @@ export const palette = {
   doneText: '#686C73',
   /** Blue 200: a notice's action on the notice's dark surface (7.5 to it). */
   inversePrimary: '#90CAF9',
+  /** Red 800: a task past its planned day, and destructive actions; 5.6 to white. */
+  overdue: '#C62828',
+  /** Green 800: a finished goal's mark; 5.1 to white. */
+  success: '#2E7D32',
   outline: '#73777F',
   outlineVariant: '#C3C7CF',
 } as const;

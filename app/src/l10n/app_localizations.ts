@@ -64,11 +64,65 @@ export abstract class AppLocalizations {
   abstract readonly signOutDiscard: string;
   abstract readonly signOutStillWaiting: string;
 
+  // Task details, the next step in view, first use and sync
+  abstract readonly detailsOpen: string;
+  abstract readonly detailsDescription: string;
+  abstract readonly detailsNoDescription: string;
+  abstract readonly detailsPlanned: string;
+  abstract readonly detailsNoDate: string;
+  abstract readonly detailsStatus: string;
+  abstract readonly detailsTodo: string;
+  abstract readonly detailsSubtasks: string;
+  abstract readonly detailsClose: string;
+  abstract readonly detailsOverdue: string;
+  abstract readonly detailsLongPressHint: string;
+  abstract readonly relativeToday: string;
+  abstract readonly relativeTomorrow: string;
+  abstract readonly relativeYesterday: string;
+  /** "in 3 days" */
+  abstract relativeIn(days: number): string;
+  /** "overdue by 2 days" */
+  abstract relativeOverdue(days: number): string;
+  /** "2 days ago" (a done task's past day) */
+  abstract relativeAgo(days: number): string;
+  abstract readonly chartOpenTask: string;
+  abstract goalDueOn(day: string): string;
+  abstract goalNextTask(title: string): string;
+  abstract readonly goalAllDone: string;
+  abstract readonly goalIsDone: string;
+  abstract readonly goalStartFirst: string;
+  abstract readonly celebrateTitle: string;
+  abstract readonly celebrateText: string;
+  abstract readonly celebrateBack: string;
+  abstract readonly celebrateStay: string;
+  abstract readonly loginTagline: string;
+  abstract readonly authShowPassword: string;
+  abstract readonly authHidePassword: string;
+  /** "3 changes waiting" */
+  abstract offlineWaiting(count: number): string;
+  abstract readonly syncConfirmed: string;
+
   // Goal chart legend
   abstract readonly chartLegendLight: string;
   abstract readonly chartLegendHeavy: string;
   abstract readonly chartLegendDone: string;
   abstract readonly chartLegendRingWidth: string;
+
+  // Goal chart: names, focus on a branch, the plan as a list
+  abstract readonly chartLegendOverdue: string;
+  /** The progress badge over the chart: a whole percentage and what it counts. */
+  abstract chartProgressDone(percent: number): string;
+  abstract readonly chartFocus: string;
+  /** The row above a focused chart, from the goal down to the task shown. */
+  abstract readonly chartBranchPath: string;
+  abstract readonly chartPlanList: string;
+  /** One task of the plan as a screen reader reads it; `date` is already written out, null when none. */
+  abstract chartPlanItem(
+    title: string,
+    effort: 'light' | 'normal' | 'heavy',
+    date: string | null,
+    status: 'open' | 'done' | 'overdue',
+  ): string;
 
   // Plan editing (structure, chart and goal list)
   abstract readonly planTaskActions: string;

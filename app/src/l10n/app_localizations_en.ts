@@ -1,4 +1,5 @@
 import { AppLocalizations } from './app_localizations';
+import { englishPlural } from './plural';
 
 export class AppLocalizationsEn extends AppLocalizations {
   readonly localeName = 'en';
@@ -67,11 +68,75 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly signOutDiscard = 'Discard';
   readonly signOutStillWaiting = 'The server cannot be reached: your changes are still waiting to be sent.';
 
+  // Task details, the next step in view, first use and sync
+  readonly detailsOpen = 'Details';
+  readonly detailsDescription = 'Description';
+  readonly detailsNoDescription = 'No description';
+  readonly detailsPlanned = 'Planned';
+  readonly detailsNoDate = 'No date';
+  readonly detailsStatus = 'Status';
+  readonly detailsTodo = 'To do';
+  readonly detailsSubtasks = 'Subtasks';
+  readonly detailsClose = 'Close';
+  readonly detailsOverdue = 'Overdue';
+  readonly detailsLongPressHint = 'Long press for details';
+  readonly relativeToday = 'today';
+  readonly relativeTomorrow = 'tomorrow';
+  readonly relativeYesterday = 'yesterday';
+  relativeIn(days: number): string {
+    return `in ${days} ${englishPlural(days, 'day', 'days')}`;
+  }
+  relativeOverdue(days: number): string {
+    return `overdue by ${days} ${englishPlural(days, 'day', 'days')}`;
+  }
+  relativeAgo(days: number): string {
+    return `${days} ${englishPlural(days, 'day', 'days')} ago`;
+  }
+  readonly chartOpenTask = 'Open task';
+  goalDueOn(day: string): string {
+    return `Due ${day}`;
+  }
+  goalNextTask(title: string): string {
+    return `Next: ${title}`;
+  }
+  readonly goalAllDone = 'All tasks done';
+  readonly goalIsDone = 'Goal reached';
+  readonly goalStartFirst = 'Start your first goal';
+  readonly celebrateTitle = 'Goal reached!';
+  readonly celebrateText = 'Every task of this goal is done. Well done!';
+  readonly celebrateBack = 'Back to goals';
+  readonly celebrateStay = 'Stay here';
+  readonly loginTagline = 'Turn a goal into small dated steps, then tick them off.';
+  readonly authShowPassword = 'Show password';
+  readonly authHidePassword = 'Hide password';
+  offlineWaiting(count: number): string {
+    return `${count} ${englishPlural(count, 'change', 'changes')} waiting`;
+  }
+  readonly syncConfirmed = 'All changes are saved on the server';
+
   // Goal chart legend
   readonly chartLegendLight = 'Light';
   readonly chartLegendHeavy = 'Heavy';
   readonly chartLegendDone = 'Done';
   readonly chartLegendRingWidth = 'Ring width: effort';
+
+  // Goal chart: names, focus on a branch, the plan as a list
+  readonly chartLegendOverdue = 'Overdue';
+  chartProgressDone(percent: number): string {
+    return `${percent} % done`;
+  }
+  readonly chartFocus = 'Focus';
+  readonly chartBranchPath = 'Branch shown';
+  readonly chartPlanList = 'The plan as a list';
+  chartPlanItem(
+    title: string,
+    effort: 'light' | 'normal' | 'heavy',
+    date: string | null,
+    status: 'open' | 'done' | 'overdue',
+  ): string {
+    const when = date === null ? 'no date' : `planned for ${date}`;
+    return `${title}: ${effort} effort, ${when}, ${status}`;
+  }
 
   // Plan editing (structure, chart and goal list)
   readonly planTaskActions = 'Task actions';

@@ -1,4 +1,5 @@
 import { AppLocalizations } from './app_localizations';
+import { russianPlural } from './plural';
 
 /** "минуту", "минуты" or "минут" after a number, as "через N …" needs it. */
 function russianMinutes(count: number): string {
@@ -75,11 +76,77 @@ export class AppLocalizationsRu extends AppLocalizations {
   readonly signOutDiscard = 'Отбросить';
   readonly signOutStillWaiting = 'Сервер недоступен: изменения всё ещё ждут отправки.';
 
+  // Task details, the next step in view, first use and sync
+  readonly detailsOpen = 'Подробнее';
+  readonly detailsDescription = 'Описание';
+  readonly detailsNoDescription = 'Без описания';
+  readonly detailsPlanned = 'Запланировано';
+  readonly detailsNoDate = 'Без даты';
+  readonly detailsStatus = 'Статус';
+  readonly detailsTodo = 'Не выполнено';
+  readonly detailsSubtasks = 'Подзадачи';
+  readonly detailsClose = 'Закрыть';
+  readonly detailsOverdue = 'Просрочено';
+  readonly detailsLongPressHint = 'Долгое нажатие: подробности';
+  readonly relativeToday = 'сегодня';
+  readonly relativeTomorrow = 'завтра';
+  readonly relativeYesterday = 'вчера';
+  relativeIn(days: number): string {
+    return `через ${days} ${russianPlural(days, 'день', 'дня', 'дней')}`;
+  }
+  relativeOverdue(days: number): string {
+    return `просрочено на ${days} ${russianPlural(days, 'день', 'дня', 'дней')}`;
+  }
+  relativeAgo(days: number): string {
+    return `${days} ${russianPlural(days, 'день', 'дня', 'дней')} назад`;
+  }
+  readonly chartOpenTask = 'Открыть задачу';
+  goalDueOn(day: string): string {
+    return `Срок: ${day}`;
+  }
+  goalNextTask(title: string): string {
+    return `Далее: ${title}`;
+  }
+  readonly goalAllDone = 'Все задачи выполнены';
+  readonly goalIsDone = 'Цель достигнута';
+  readonly goalStartFirst = 'Поставить первую цель';
+  readonly celebrateTitle = 'Цель достигнута!';
+  readonly celebrateText = 'Все задачи этой цели выполнены. Отличная работа!';
+  readonly celebrateBack = 'К списку целей';
+  readonly celebrateStay = 'Остаться';
+  readonly loginTagline = 'Превратите цель в план шагов с датами и отмечайте их.';
+  readonly authShowPassword = 'Показать пароль';
+  readonly authHidePassword = 'Скрыть пароль';
+  offlineWaiting(count: number): string {
+    return `${count} ${russianPlural(count, 'изменение ждёт', 'изменения ждут', 'изменений ждут')} отправки`;
+  }
+  readonly syncConfirmed = 'Все изменения сохранены на сервере';
+
   // Goal chart legend
   readonly chartLegendLight = 'Лёгкие';
   readonly chartLegendHeavy = 'Тяжёлые';
   readonly chartLegendDone = 'Выполнено';
   readonly chartLegendRingWidth = 'Ширина кольца: трудоёмкость';
+
+  // Goal chart: names, focus on a branch, the plan as a list
+  readonly chartLegendOverdue = 'Просрочено';
+  chartProgressDone(percent: number): string {
+    return `${percent} % выполнено`;
+  }
+  readonly chartFocus = 'Фокус';
+  readonly chartBranchPath = 'Показанная ветка';
+  readonly chartPlanList = 'План списком';
+  chartPlanItem(
+    title: string,
+    effort: 'light' | 'normal' | 'heavy',
+    date: string | null,
+    status: 'open' | 'done' | 'overdue',
+  ): string {
+    const size = { light: 'лёгкая', normal: 'обычная', heavy: 'сложная' }[effort];
+    const state = { open: 'не выполнена', done: 'выполнена', overdue: 'просрочена' }[status];
+    const when = date === null ? 'без даты' : `срок ${date}`;
+    return `${title}: ${size} задача, ${when}, ${state}`;
+  }
 
   // Plan editing (structure, chart and goal list)
   readonly planTaskActions = 'Действия с задачей';

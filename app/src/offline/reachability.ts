@@ -1,11 +1,22 @@
 /** The first wait before probing the backend again after it could not be reached. */
-export const PROBE_FIRST_DELAY_MS = 2_000;
-/** The longest wait between two probes; the waits double up to it. */
+export const PROBE_FIRST_DELAY_MS = 500;
+/**
+ * The longest wait between two probes in the first minutes offline (the waits double up to it), so that a
+ * backend that is back is noticed within about two seconds.
+ */
+export const PROBE_FAST_MAX_DELAY_MS = 1_500;
+/** How long after losing the backend the probes stay that quick. */
+export const PROBE_FAST_WINDOW_MS = 120_000;
+/** The longest wait between two probes after that; the platform's hints (online, foreground) still probe at once. */
 export const PROBE_MAX_DELAY_MS = 15_000;
 
 export interface ReachabilityOptions {
   firstDelayMs?: number;
+  /** The longest wait after the quick window; also the longest within it when `fastMaxDelayMs` is not given. */
   maxDelayMs?: number;
+  fastMaxDelayMs?: number;
+  fastWindowMs?: number;
+  now?: () => number;
   /** Subscribes to the platform's hints that the network may be back; returns the unsubscription. */
   wake?: (listener: () => void) => () => void;
 }
@@ -23,6 +34,10 @@ export class Reachability {
   private readonly listeners = new Set<() => void>();
   private readonly firstDelayMs: number;
   private readonly maxDelayMs: number;
+  private readonly fastMaxDelayMs: number;
+  private readonly fastWindowMs: number;
+  private readonly now: () => number;
+  private offlineSince = 0;
   private readonly stopWaking: () => void;
 
   constructor(
@@ -31,6 +46,13 @@ export class Reachability {
   ) {
     this.firstDelayMs = options.firstDelayMs ?? PROBE_FIRST_DELAY_MS;
     this.maxDelayMs = options.maxDelayMs ?? PROBE_MAX_DELAY_MS;
+    this.fastMaxDelayMs = Math.min(
+      options.fastMaxDelayMs ??
+        (options.maxDelayMs === undefined ? PROBE_FAST_MAX_DELAY_MS : this.maxDelayMs),
+      this.maxDelayMs,
+    );
+    this.fastWindowMs = options.fastWindowMs ?? PROBE_FAST_WINDOW_MS;
+    this.now = options.now ?? Date.now;
     this.delayMs = this.firstDelayMs;
     this.stopWaking = options.wake?.(() => this.probeNow()) ?? (() => undefined);
   }
@@ -51,6 +73,7 @@ export class Reachability {
   noteUnreachable(): void {
     if (this.offline) return;
     this.offline = true;
+    this.offlineSince = this.now();
     this.delayMs = this.firstDelayMs;
     this.scheduleProbe();
     this.notify();
@@ -88,8 +111,9 @@ export class Reachability {
 
   private scheduleProbe(): void {
     this.cancelProbe();
-    const delay = this.delayMs;
-    this.delayMs = Math.min(this.delayMs * 2, this.maxDelayMs);
+    const quick = this.now() - this.offlineSince < this.fastWindowMs;
+    const delay = Math.min(this.delayMs, quick ? this.fastMaxDelayMs : this.maxDelayMs);
+    this.delayMs = Math.min(delay * 2, quick ? this.fastMaxDelayMs : this.maxDelayMs);
     this.timer = setTimeout(() => {
       this.timer = null;
       this.probeNow();

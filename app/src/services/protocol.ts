@@ -380,15 +380,19 @@ export function taskListRequest(
   return performForValue(request, backend, (body) => requireArray(body, 'task list'));
 }
 
+/** The longest a reachability probe waits: a probe stuck on a lost network must not delay the next one. */
+export const HEALTH_PROBE_TIMEOUT_MS = 1_500;
+
 /**
  * Reachability probe: GET /healthz, no token. True when the backend answers 200 (it answers 503 while its
- * database is out of reach); false for any other answer or a transport failure.
+ * database is out of reach); false for any other answer, a transport failure or no answer in time.
  */
 export async function healthProbe(backend: BackendSettings = configuredBackend()): Promise<boolean> {
   const check = checkBackendOrigin(backend.origin, backend.allowInsecure ?? false);
   if (!check.allowed) return false;
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), backend.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS);
+  const timeoutMs = Math.min(backend.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS, HEALTH_PROBE_TIMEOUT_MS);
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
     const response = await fetch(`${check.origin}/healthz`, {
       method: 'GET',

@@ -1,7 +1,7 @@
 import { parseWireJson } from './decoding';
 import { DecodingError } from './errors';
-import type { TaskNode } from './records';
-import { toTaskNodes } from './records';
+import type { GoalSummary, TaskNode } from './records';
+import { toGoalSummary, toTaskNodes } from './records';
 
 const task = (id: number, subtasks: string) =>
   `{"extra":1,"score":100.5,"id":${id},"title":"T${id}","status":"pending","subtasks":${subtasks}}`;
@@ -108,5 +108,48 @@ describe('toTaskNodes', () => {
     ['[{"id":1,"subtasks":[7]}]', 'a task must be an object (found an integer)'],
   ])('fails %s with the first fault in reading order', (body, message) => {
     expect(() => toTaskNodes(parseWireJson(body) as unknown[])).toThrow(new DecodingError(message));
+  });
+});
+
+describe('the next step of a goal summary', () => {
+  const summary = (extra: string) =>
+    toGoalSummary(
+      parseWireJson(`{"ID":4,"Title":"G","Description":null,"Progress":0.25${extra}}`) as Record<
+        string,
+        unknown
+      >,
+    );
+
+  it.each<[string, string, Partial<GoalSummary>]>([
+    [
+      'a next task and a due date',
+      ',"DueDate":"2027-03-01T00:00:00Z","NextTask":{"id":9,"title":"Buy shoes","planned_date":"2027-01-20"}',
+      {
+        dueDate: '2027-03-01T00:00:00Z',
+        nextTask: { id: 9, title: 'Buy shoes', plannedDate: '2027-01-20' },
+      },
+    ],
+    [
+      'an undated next task',
+      ',"NextTask":{"id":9,"title":"T","planned_date":null}',
+      { nextTask: { id: 9, title: 'T', plannedDate: null } },
+    ],
+    ['no next task: everything done', ',"NextTask":null', { nextTask: null }],
+    ['a backend that sends neither', '', {}],
+    ['a next task of the wrong form is left out', ',"NextTask":{"id":"9","title":"T"}', {}],
+    ['a next task that is no object is left out', ',"NextTask":[1]', {}],
+    ['a due date that is no text is left out', ',"DueDate":5', {}],
+  ])('%s', (_name, extra, expected) => {
+    const read = summary(extra);
+    expect(read).toEqual({
+      id: 4,
+      title: 'G',
+      description: null,
+      createdAt: null,
+      updatedAt: null,
+      userId: null,
+      progress: 0.25,
+      ...expected,
+    });
   });
 });

@@ -22,6 +22,20 @@ export interface GoalSummary {
    * only when the backend sends it as a number, so a summary from a backend without it keeps six keys.
    */
   progress?: number;
+  /** The goal's due date text, from "DueDate"; present only when the backend sends a text. */
+  dueDate?: string;
+  /**
+   * The goal's next open task, from "NextTask": present when the backend sends one of the right form, null when
+   * it says there is none; absent from a backend that does not send it.
+   */
+  nextTask?: NextTaskSummary | null;
+}
+
+/** The open task a goal's list row points to. */
+export interface NextTaskSummary {
+  id: number;
+  title: string;
+  plannedDate: string | null;
 }
 
 /** One task of the task list: the same form as a goal summary. */
@@ -62,7 +76,24 @@ export function toGoalSummary(wire: WireObject): GoalSummary {
   };
   const progress = toJsonValue(wireField(wire, 'Progress'));
   if (typeof progress === 'number' && progress >= 0 && progress <= 1) summary.progress = progress;
+  const dueDate = wireField(wire, 'DueDate');
+  if (typeof dueDate === 'string') summary.dueDate = dueDate;
+  const next = toNextTask(wireField(wire, 'NextTask'));
+  if (next !== undefined) summary.nextTask = next;
   return summary;
+}
+
+/** A wire "NextTask": null stays null; an object of the right form is read; anything else is left out. */
+function toNextTask(value: unknown): NextTaskSummary | null | undefined {
+  if (value === null) return null;
+  if (typeof value !== 'object' || Array.isArray(value) || value === undefined) return undefined;
+  const wire = value as WireObject;
+  const id = toJsonValue(wireField(wire, 'id'));
+  const title = wireField(wire, 'title');
+  const planned = wireField(wire, 'planned_date');
+  if (typeof id !== 'number' || !Number.isInteger(id) || typeof title !== 'string') return undefined;
+  if (planned !== null && planned !== undefined && typeof planned !== 'string') return undefined;
+  return { id, title, plannedDate: typeof planned === 'string' ? planned : null };
 }
 
 /** Builds the summaries of a goal or task list body; it must be an array of objects. */

@@ -127,6 +127,7 @@ export type GoalListRow = Pick<
   | 'created_at'
   | 'updated_at'
   | 'user_id'
+  | 'due_date'
   | 'leaf_score'
   | 'done_score'
   | 'leaves'
@@ -144,6 +145,7 @@ export const listGoals = prepared([-1] as [number], (db, userId) =>
       'created_at',
       'updated_at',
       'user_id',
+      'due_date',
       'leaf_score',
       'done_score',
       'leaves',
@@ -152,6 +154,14 @@ export const listGoals = prepared([-1] as [number], (db, userId) =>
     .where('user_id', '=', userId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc'),
+);
+
+/** The shape of every task tree of a user (no descriptions), for each goal's next open task. */
+export const listUserTaskShapes = prepared([-1] as [number], (db, userId) =>
+  db
+    .selectFrom('tasks')
+    .select(['id', 'goal_id', 'parent_id', 'position', 'title', 'planned_date', 'status'])
+    .where('user_id', '=', userId),
 );
 
 export function findGoal(db: Db, userId: number, goalId: number): Promise<Goal | undefined> {

@@ -16,6 +16,7 @@ import {
   StructureResponse,
   TaskListResponse,
 } from './schemas.js';
+import { nextOpenTasks } from './next-task.js';
 import { goalListItem, nestTasks, structureBody, taskListItem } from './wire.js';
 
 const DAY_MS = 86_400_000;
@@ -119,8 +120,12 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
     const { userId, userVersion } = request;
     let bytes = goalLists.get(userId, userId, userVersion);
     if (!bytes) {
-      const rows = await repo.listGoals(app.store.db, userId);
-      bytes = serialized(rows.map(goalListItem));
+      const [rows, shapes] = await Promise.all([
+        repo.listGoals(app.store.db, userId),
+        repo.listUserTaskShapes(app.store.db, userId),
+      ]);
+      const next = nextOpenTasks(shapes);
+      bytes = serialized(rows.map((row) => goalListItem(row, next.get(row.id) ?? null)));
       goalLists.set(userId, userId, userVersion, bytes);
     }
     return reply.type(JSON_UTF8).send(bytes);

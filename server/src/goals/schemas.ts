@@ -49,6 +49,14 @@ export type GoalParams = Static<typeof GoalParams>;
 
 const stamp = Type.String();
 
+/** The next open step of a goal in its list entry. */
+export const NextTask = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  planned_date: nullableText,
+});
+export type NextTask = Static<typeof NextTask>;
+
 export const GoalListItem = Type.Object({
   ID: Type.Integer(),
   Title: Type.String(),
@@ -58,6 +66,10 @@ export const GoalListItem = Type.Object({
   UserID: Type.Integer(),
   /** The share of the goal's leaf-task effort that is done, 0 to 1. */
   Progress: Type.Number(),
+  /** The goal's due date as stored (as in the structure's goal). */
+  DueDate: Type.String(),
+  /** The open leaf task planned earliest; null when every leaf is done or there are none. */
+  NextTask: Type.Union([NextTask, Type.Null()]),
 });
 export type GoalListItem = Static<typeof GoalListItem>;
 export const GoalListResponse = Type.Array(GoalListItem);

@@ -2,12 +2,12 @@
 import { isoTimestamp } from '../db/schema.js';
 import type { Goal } from '../db/schema.js';
 import type { GoalListRow, TaskListRow, TreeRow } from './repository.js';
-import type { GoalListItem, StructureResponse, TaskListItem, WireTask } from './schemas.js';
+import type { GoalListItem, NextTask, StructureResponse, TaskListItem, WireTask } from './schemas.js';
 import { nestedTotals, totalsShare } from './tree.js';
 
 export type { WireTask } from './schemas.js';
 
-export function goalListItem(row: GoalListRow): GoalListItem {
+export function goalListItem(row: GoalListRow, next: NextTask | null = null): GoalListItem {
   return {
     ID: row.id,
     Title: row.title,
@@ -16,6 +16,8 @@ export function goalListItem(row: GoalListRow): GoalListItem {
     UpdatedAt: isoTimestamp(row.updated_at),
     UserID: row.user_id,
     Progress: totalsShare(row),
+    DueDate: row.due_date,
+    NextTask: next,
   };
 }
 

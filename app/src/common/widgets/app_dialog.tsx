@@ -20,10 +20,13 @@ export function AppDialog({
   visible = true,
   onDismiss,
   style,
+  placement = 'center',
   testID,
   children,
 }: {
   visible?: boolean;
+  /** A dialog in the middle of the screen, or a sheet along its bottom edge. */
+  placement?: 'center' | 'bottom';
   /** Left out while the dialog must stay (a request under way): then nothing outside closes it. */
   onDismiss?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -42,6 +45,7 @@ export function AppDialog({
         onDismiss={onDismiss}
         dismissable={onDismiss !== undefined}
         overlayAccessibilityLabel={l10n.toolkitCloseDialog}
+        style={placement === 'bottom' ? styles.bottom : undefined}
         contentContainerStyle={[styles.surface, { marginHorizontal: Math.max(left, right, 26) }, style]}
         testID={testID}
       >
@@ -66,4 +70,5 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
   },
   first: { marginTop: 24 },
+  bottom: { justifyContent: 'flex-end' },
 });

@@ -1,9 +1,12 @@
 import type { ComponentType, ReactNode } from 'react';
+import { Children, cloneElement, isValidElement } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n';
 import { palette } from '../palette';
+import { touchTarget } from './touch_target';
 
 /**
  * Every screen's app bar: the primary blue with white titles and icons. On the web it is the page's header
@@ -13,7 +16,12 @@ export function AppHeader({ children }: { children: ReactNode }) {
   return (
     <View role="banner">
       <Appbar.Header dark style={styles.bar}>
-        {children}
+        {Children.map(children, (child) =>
+          // Every action a finger's width: 48 × 48 in place of the toolkit's 40.
+          isValidElement<{ style?: StyleProp<ViewStyle> }>(child) && child.type === Appbar.Action
+            ? cloneElement(child, { style: [touchTarget.icon, styles.action, child.props.style] })
+            : child,
+        )}
       </Appbar.Header>
     </View>
   );
@@ -35,6 +43,7 @@ export function HeaderBack({ onPress }: { onPress: () => void }) {
   return (
     <Appbar.Action
       icon="arrow-left"
+      style={[touchTarget.icon, styles.action]}
       color={palette.onPrimary}
       accessibilityLabel={l10n.toolkitBack}
       onPress={onPress}
@@ -42,4 +51,4 @@ export function HeaderBack({ onPress }: { onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({ bar: { backgroundColor: palette.primary } });
+const styles = StyleSheet.create({ bar: { backgroundColor: palette.primary }, action: { margin: 2 } });

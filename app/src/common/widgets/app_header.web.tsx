@@ -13,6 +13,7 @@ import { useAppLocalizations } from '../../l10n';
 import { SvgIcon } from '../icons/svg_icon';
 import { palette } from '../palette';
 import type { HeaderTitleProps } from './app_header';
+import { touchTarget } from './touch_target';
 import { endRipple, hoverTinted, pressColors, startRipple } from './ripple.web';
 
 export type { HeaderTitleProps } from './app_header';
@@ -54,6 +55,7 @@ function barContent(children: ReactNode): ReactNode[] {
       const name = nameOf(child) ?? '';
       if (!TOOLKIT_STYLED.has(name)) return child;
       const props: BarChildProps = { color: child.props.color ?? palette.onPrimary };
+      if (name === 'Appbar.Action') props.style = [touchTarget.icon, styles.actionMargin, child.props.style];
       if (name === TOOLKIT_TITLE) {
         props.mode = 'small';
         props.style = [leading, child.props.style];
@@ -129,8 +131,8 @@ export function HeaderBack({ onPress }: { onPress: () => void }) {
 }
 
 const ICON_SIZE = 24;
-/** The round area of an action: the icon and 8 pixels around it. */
-const ACTION_SIZE = ICON_SIZE + 2 * 8;
+/** The round area of an action, a finger's width: the icon and 12 pixels around it. */
+const ACTION_SIZE = ICON_SIZE + 2 * 12;
 
 const styles = StyleSheet.create({
   rootLayer: { backgroundColor: palette.primary, zIndex: 0 },
@@ -143,12 +145,13 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, paddingHorizontal: 0, pointerEvents: 'box-none' },
   leadingTitle: { marginLeft: 12 },
+  actionMargin: { margin: 2 },
   titleText: { textAlign: 'left', writingDirection: 'ltr', color: palette.onPrimary },
   action: {
     width: ACTION_SIZE,
     height: ACTION_SIZE,
     borderRadius: ACTION_SIZE / 2,
-    margin: 6,
+    margin: 2,
     overflow: 'hidden',
   },
   icon: {

@@ -1,4 +1,5 @@
 import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { palette } from '../palette';
@@ -16,6 +17,7 @@ export function CustomButton({ text, onPressed }: CustomButtonProps) {
       mode="elevated"
       buttonColor={palette.primaryStrong}
       textColor={palette.onPrimary}
+      contentStyle={styles.target}
       onPress={() => {
         void onPressed();
       }}
@@ -33,7 +35,12 @@ export interface FilledButtonProps {
 /** A flat button filled with the darker blue, its label white: the main action where nothing is raised. */
 export function FilledButton({ text, onPress }: FilledButtonProps) {
   return (
-    <Button mode="contained" buttonColor={palette.primaryStrong} onPress={onPress}>
+    <Button
+      mode="contained"
+      buttonColor={palette.primaryStrong}
+      contentStyle={styles.target}
+      onPress={onPress}
+    >
       {text}
     </Button>
   );
@@ -49,8 +56,17 @@ export interface TextButtonProps {
 /** A flat button whose label is the link: blue text on the page's own background. */
 export function TextButton({ text, onPress, style }: TextButtonProps) {
   return (
-    <Button mode="text" textColor={palette.primaryStrong} style={style} onPress={onPress}>
+    <Button
+      mode="text"
+      textColor={palette.primaryStrong}
+      style={style}
+      contentStyle={styles.target}
+      onPress={onPress}
+    >
       {text}
     </Button>
   );
 }
+
+// At least 48 px high: a finger's width, whatever the label's line.
+const styles = StyleSheet.create({ target: { minHeight: 48 } });

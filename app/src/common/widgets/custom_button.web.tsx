@@ -117,7 +117,8 @@ function WebButton({ mode, label, fill, labelColor, onPress, style }: WebButtonP
 
 const styles = StyleSheet.create({
   container: { minWidth: 64, borderStyle: 'solid', borderWidth: 0, borderColor: 'transparent' },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // At least 48 px high: a finger's width, whatever the label's line.
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minHeight: 48 },
   label: { textAlign: 'center', writingDirection: 'ltr' },
   filledLabel: { marginVertical: 10, marginHorizontal: 24 },
   textLabel: { marginVertical: 9, marginHorizontal: 12 },

@@ -3,10 +3,12 @@
 // in place of its animated values, which are costly to mount on the first page.
 import { useState } from 'react';
 import type { LayoutChangeEvent, TextStyle, ViewStyle } from 'react-native';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 import { useTheme } from 'react-native-paper';
 
+import { useAppLocalizations } from '../../l10n';
+import { SvgIcon } from '../icons/svg_icon';
 import { palette } from '../palette';
 import type { CustomTextFieldProps } from './custom_text_field';
 import { singleLineInputProps } from './text_buffer';
@@ -47,8 +49,10 @@ export function raisedLabelShift(labelWidth: number): number {
 }
 
 /** A labelled, underlined single-line input bound to a buffer that the screen owns. */
-export function CustomTextField({ label, buffer, obscure }: CustomTextFieldProps) {
+export function CustomTextField({ label, buffer, obscure, autoComplete, onSubmit }: CustomTextFieldProps) {
   const theme = useTheme<MD3Theme>();
+  const l10n = useAppLocalizations();
+  const [shown, setShown] = useState(false);
   const [focused, setFocused] = useState(false);
   // The label fades between its two colours only while it rises into a field focused empty; every other
   // change of its colour is at once.
@@ -135,15 +139,32 @@ export function CustomTextField({ label, buffer, obscure }: CustomTextFieldProps
         </View>
         <TextInput
           testID="text-input-flat"
-          {...singleLineInputProps(label, buffer, obscure)}
+          {...singleLineInputProps(label, buffer, obscure && !shown, { autoComplete, onSubmit })}
           onFocus={() => {
             setRisesOnFocus(buffer.text === '');
             setFocused(true);
           }}
           onBlur={() => setFocused(false)}
           placeholderTextColor="transparent"
-          style={[styles.input, font, { color: theme.colors.onSurface }, { outline: 'none' } as TextStyle]}
+          style={[
+            styles.input,
+            font,
+            { color: theme.colors.onSurface },
+            { outline: 'none' } as TextStyle,
+            obscure && styles.inputWithToggle,
+          ]}
         />
+        {obscure ? (
+          <Pressable
+            role="button"
+            aria-label={shown ? l10n.authHidePassword : l10n.authShowPassword}
+            aria-pressed={shown}
+            onPress={() => setShown((now) => !now)}
+            style={styles.toggle}
+          >
+            <SvgIcon name={shown ? 'eye-off' : 'eye'} color={theme.colors.onSurfaceVariant} size={24} />
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -173,5 +194,18 @@ const styles = StyleSheet.create({
     textAlign: 'left',
     // The toolkit's floor for a field's width: its label's width before it is measured, with the padding.
     minWidth: 65,
+  },
+  // Room for the show-password button at the field's end.
+  inputWithToggle: { paddingRight: 56 },
+  toggle: {
+    position: 'absolute',
+    right: 4,
+    top: (FIELD_HEIGHT - 48) / 2,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 4,
   },
 });

@@ -25,11 +25,20 @@ export function useTextBuffer(initialText = ''): TextBuffer {
   return buffer;
 }
 
+/** The kinds of text a browser or a phone's password manager may fill in. */
+export type AutoCompleteKind = 'username' | 'current-password' | 'new-password';
+
 /**
  * What both drawings of the app's text field give their input: the buffer's text and edits, the label as its
  * accessible name, one line, typed as written (no capitals or corrections added: e-mails and passwords).
+ * `onSubmit` makes Enter (the keyboard's Go key on a phone) submit the form the field ends.
  */
-export function singleLineInputProps(label: string, buffer: TextBuffer, obscure: boolean) {
+export function singleLineInputProps(
+  label: string,
+  buffer: TextBuffer,
+  obscure: boolean,
+  options: { autoComplete?: AutoCompleteKind; onSubmit?: () => void } = {},
+) {
   return {
     accessibilityLabel: label,
     value: buffer.text,
@@ -40,5 +49,9 @@ export function singleLineInputProps(label: string, buffer: TextBuffer, obscure:
     numberOfLines: 1,
     autoCapitalize: 'none',
     autoCorrect: false,
+    ...(options.autoComplete ? { autoComplete: options.autoComplete } : {}),
+    ...(options.onSubmit
+      ? { onSubmitEditing: options.onSubmit, returnKeyType: 'go' as const, enterKeyHint: 'go' as const }
+      : {}),
   } as const;
 }

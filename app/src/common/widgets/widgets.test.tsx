@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppLocalizationsEn, AppLocalizationsScope } from '../../l10n';
 import { CustomButton } from './custom_button';
 import type { TextBuffer } from './custom_text_field';
 import { CustomTextField, useTextBuffer } from './custom_text_field';
@@ -18,7 +19,9 @@ describe('CustomTextField', () => {
       let buffer: TextBuffer | null = null;
       render(
         <PaperProvider>
-          <Form obscure={obscure} onBuffer={(b) => (buffer = b)} />
+          <AppLocalizationsScope value={new AppLocalizationsEn()}>
+            <Form obscure={obscure} onBuffer={(b) => (buffer = b)} />
+          </AppLocalizationsScope>
         </PaperProvider>,
       );
       const input = () => screen.getByLabelText('Пароль');
@@ -29,6 +32,15 @@ describe('CustomTextField', () => {
       expect(buffer!.text).toBe('typed 1');
       act(() => buffer!.setText('set by the screen'));
       expect(input().props.value).toBe('set by the screen');
+      // A password can be shown and hidden again; other fields have no such button.
+      if (obscure) {
+        fireEvent.press(screen.getByLabelText('Show password'));
+        expect(input().props.secureTextEntry).toBe(false);
+        fireEvent.press(screen.getByLabelText('Hide password'));
+        expect(input().props.secureTextEntry).toBe(true);
+      } else {
+        expect(screen.queryByLabelText('Show password')).toBeNull();
+      }
     },
   );
 });

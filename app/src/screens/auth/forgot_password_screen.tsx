@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppHeader, HeaderBack, HeaderTitle } from '../../common/widgets/app_header';
+import { AuthForm } from '../../common/widgets/auth_form';
 import { CustomButton } from '../../common/widgets/custom_button';
 import { CustomTextField } from '../../common/widgets/custom_text_field';
 import { passwordResetRequest } from '../../services/protocol';
@@ -50,7 +51,15 @@ export function ForgotPasswordScreen() {
       </AppHeader>
       <ScrollView role="main" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Text style={styles.explanation}>{l10n.resetExplanation}</Text>
-        <CustomTextField label={l10n.authEmailLabel} buffer={emailBuffer} obscure={false} />
+        <AuthForm onSubmit={() => !isLoading && void _resetPassword()}>
+          <CustomTextField
+            label={l10n.authEmailLabel}
+            buffer={emailBuffer}
+            obscure={false}
+            autoComplete="username"
+            onSubmit={() => !isLoading && void _resetPassword()}
+          />
+        </AuthForm>
         <View style={styles.gap} />
         {isLoading ? <LoadingSpinner /> : <CustomButton text={l10n.resetButton} onPressed={_resetPassword} />}
       </ScrollView>

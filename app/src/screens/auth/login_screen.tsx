@@ -1,10 +1,13 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { AppHeader, HeaderBack, HeaderTitle } from '../../common/widgets/app_header';
 import { LoginEvent } from '../../bloc/auth/auth_event';
 import type { AuthError } from '../../bloc/auth/auth_state';
 import { assertNever, useBlocListener } from '../../bloc/core';
+import { palette } from '../../common/palette';
+import { AuthForm } from '../../common/widgets/auth_form';
 import { CustomButton, TextButton } from '../../common/widgets/custom_button';
 import { CustomTextField, useTextBuffer } from '../../common/widgets/custom_text_field';
 import type { AppLocalizations } from '../../l10n';
@@ -95,9 +98,23 @@ export function LoginScreen({ initialEmail }: LoginScreenProps) {
         <HeaderTitle title={l10n.loginTitle} />
       </AppHeader>
       <ScrollView role="main" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <CustomTextField label={l10n.authEmailLabel} buffer={emailBuffer} obscure={false} />
-        <View style={styles.gap} />
-        <CustomTextField label={l10n.authPasswordLabel} buffer={passwordBuffer} obscure />
+        <Text style={styles.tagline}>{l10n.loginTagline}</Text>
+        <AuthForm onSubmit={login}>
+          <CustomTextField
+            label={l10n.authEmailLabel}
+            buffer={emailBuffer}
+            obscure={false}
+            autoComplete="username"
+          />
+          <View style={styles.gap} />
+          <CustomTextField
+            label={l10n.authPasswordLabel}
+            buffer={passwordBuffer}
+            obscure
+            autoComplete="current-password"
+            onSubmit={login}
+          />
+        </AuthForm>
         <View style={styles.gap} />
         <TextButton
           text={l10n.loginForgotPassword}
@@ -118,4 +135,5 @@ const styles = StyleSheet.create({
   column: { padding: 16 },
   gap: { height: 12 },
   resetLink: { alignSelf: 'flex-end' },
+  tagline: { color: palette.onSurfaceVariant, marginBottom: 16 },
 });

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppHeader, HeaderBack, HeaderTitle } from '../../common/widgets/app_header';
+import { AuthForm } from '../../common/widgets/auth_form';
 import { CustomButton } from '../../common/widgets/custom_button';
 import { CustomTextField, useTextBuffer } from '../../common/widgets/custom_text_field';
 import { registrationRequest } from '../../services/protocol';
@@ -48,9 +49,22 @@ export function RegisterScreen() {
         <HeaderTitle title={l10n.registerTitle} />
       </AppHeader>
       <ScrollView role="main" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <CustomTextField label={l10n.authEmailLabel} buffer={emailBuffer} obscure={false} />
-        <View style={styles.inputGap} />
-        <CustomTextField label={l10n.authPasswordLabel} buffer={passwordBuffer} obscure />
+        <AuthForm onSubmit={() => void _register()}>
+          <CustomTextField
+            label={l10n.authEmailLabel}
+            buffer={emailBuffer}
+            obscure={false}
+            autoComplete="username"
+          />
+          <View style={styles.inputGap} />
+          <CustomTextField
+            label={l10n.authPasswordLabel}
+            buffer={passwordBuffer}
+            obscure
+            autoComplete="new-password"
+            onSubmit={() => void _register()}
+          />
+        </AuthForm>
         <View style={styles.gap} />
         <CustomButton text={l10n.registerButton} onPressed={_register} />
       </ScrollView>

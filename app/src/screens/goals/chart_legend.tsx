@@ -3,11 +3,12 @@ import { Text } from 'react-native-paper';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { CHECK, VEIL } from '../../chart/done_veils';
+import { OVERDUE_MARK, OVERDUE_SIGN } from '../../chart/marks';
 import { colorToHex, SCORE_GREEN, SCORE_RED } from '../../chart/segment';
 import { palette } from '../../common/palette';
 import { useAppLocalizations } from '../../l10n';
 
-/** What the colours, the veils and the ring widths mean; it lets every touch through to the chart. */
+/** What the colours, the veils, the overdue sign and the ring widths mean; it lets every touch through to the chart. */
 export function ChartLegend() {
   const l10n = useAppLocalizations();
   return (
@@ -18,6 +19,12 @@ export function ChartLegend() {
         <DoneSwatch />
         <Text variant="bodySmall" style={styles.legendText}>
           {l10n.chartLegendDone}
+        </Text>
+      </View>
+      <View style={styles.legendEntry}>
+        <OverdueSwatch />
+        <Text variant="bodySmall" style={styles.legendText}>
+          {l10n.chartLegendOverdue}
         </Text>
       </View>
       <Text variant="bodySmall" style={styles.legendText}>
@@ -45,6 +52,16 @@ function DoneSwatch() {
       <Circle r={SWATCH / 2} fill={colorToHex(SCORE_GREEN)} />
       <Circle r={SWATCH / 2} fill={VEIL.fill} fillOpacity={VEIL.opacity} />
       <Path d={CHECK} fill={VEIL.check} transform={`scale(${SWATCH / 24})`} />
+    </Svg>
+  );
+}
+
+/** The sign an open task planned before today carries on its sector. */
+function OverdueSwatch() {
+  return (
+    <Svg width={SWATCH} height={SWATCH} viewBox="-12 -12 24 24">
+      <Circle r={12} fill={OVERDUE_SIGN.fill} />
+      <Path d={OVERDUE_MARK} fill={OVERDUE_SIGN.mark} />
     </Svg>
   );
 }

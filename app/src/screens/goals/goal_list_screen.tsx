@@ -1,13 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
 import { useEffect, useReducer, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import {
   Appbar,
   Button,
   Dialog,
   Divider,
   FAB,
+  Icon,
   IconButton,
   List,
   Portal,
@@ -17,6 +19,7 @@ import {
 
 import { palette } from '../../common/palette';
 import { AppDialog } from '../../common/widgets/app_dialog';
+import { touchTarget } from '../../common/widgets/touch_target';
 import { assertNever, useBlocListener, useBlocState } from '../../bloc/core';
 import type { GoalPlans } from '../../bloc/goal_plan/goal_plans';
 import { DeleteGoalEvent, LoadGoalsEvent } from '../../bloc/goals/goal_event';
@@ -28,7 +31,9 @@ import { useOfflineReads } from '../../offline/offline_context';
 import { useNotices } from '../../platform/notices';
 import { useGoalBloc, useGoalPlans } from '../../registrations';
 import type { GoalSummary } from '../../services/records';
+import { goalRowFacts } from './goal_row_facts';
 import { useNoticesOfOtherPlans } from './plan_notices';
+import { localToday } from './relative_date';
 import { displayText } from './task_tile';
 import { LoadingSpinner } from '../../common/widgets/loading_spinner';
 
@@ -96,6 +101,7 @@ export function GoalListScreen() {
         onDelete={setConfirming}
         onRetry={retry}
         retrying={retrying}
+        onFirstGoal={() => navigation.push('AddGoal')}
       />
       {confirming ? (
         <Portal>
@@ -138,13 +144,29 @@ interface GoalListBodyProps {
   onDelete: (goal: GoalSummary) => void;
   onRetry: () => void;
   retrying: boolean;
+  onFirstGoal: () => void;
 }
 
-function GoalListBody({ state, plans, onOpen, onDelete, onRetry, retrying }: GoalListBodyProps) {
+function GoalListBody({ state, plans, onOpen, onDelete, onRetry, retrying, onFirstGoal }: GoalListBodyProps) {
   const l10n = useAppLocalizations();
   switch (state.kind) {
     case 'GoalsLoaded':
-      if (state.goals.length === 0) return <CentredText text="Нет целей" />;
+      if (state.goals.length === 0) {
+        // The same centred text as before the first answer, now with the way to a first goal under it.
+        return (
+          <CentredText text="Нет целей">
+            <Button
+              mode="contained"
+              icon="plus"
+              buttonColor={palette.primaryStrong}
+              contentStyle={styles.firstGoal}
+              onPress={onFirstGoal}
+            >
+              {l10n.goalStartFirst}
+            </Button>
+          </CentredText>
+        );
+      }
       return (
         <FlatList
           data={state.goals}
@@ -199,11 +221,26 @@ function GoalRow({ goal, progress, onOpen, onDelete }: GoalRowProps) {
   const l10n = useAppLocalizations();
   const title = displayText(goal.title);
   const percent = progress === undefined ? null : `${Math.floor(progress * 100)}%`;
+  const facts = goalRowFacts(goal, progress, localToday(), l10n);
+  const description = goal.description === null ? 'Без описания' : displayText(goal.description);
   return (
-    <View>
+    <View style={facts.done ? styles.doneRow : undefined} testID={facts.done ? 'goal-done' : undefined}>
       <List.Item
         title={title}
-        description={goal.description === null ? 'Без описания' : displayText(goal.description)}
+        titleNumberOfLines={2}
+        titleStyle={facts.done ? styles.doneTitle : undefined}
+        description={description}
+        descriptionNumberOfLines={2}
+        style={facts.next || facts.due ? styles.itemWithFacts : undefined}
+        left={
+          facts.done
+            ? (props) => (
+                <View style={props.style} accessibilityLabel={l10n.goalIsDone} role="img">
+                  <Icon source="check-circle" size={24} color={palette.success} />
+                </View>
+              )
+            : undefined
+        }
         right={(props) => (
           <View style={styles.rowEnd}>
             {percent ? (
@@ -214,6 +251,7 @@ function GoalRow({ goal, progress, onOpen, onDelete }: GoalRowProps) {
             <IconButton
               icon="delete"
               size={20}
+              style={touchTarget.icon}
               accessibilityLabel={`${l10n.goalDelete}: ${title}`}
               onPress={() => onDelete(goal)}
             />
@@ -222,6 +260,29 @@ function GoalRow({ goal, progress, onOpen, onDelete }: GoalRowProps) {
         )}
         onPress={() => onOpen(goal)}
       />
+      {facts.next || facts.due ? (
+        // The row's own button opens the goal for screen readers; this lets a tap on these lines do it too.
+        <Pressable
+          accessible={false}
+          onPress={() => onOpen(goal)}
+          style={[styles.facts, facts.done && styles.factsBesideCheck]}
+        >
+          {facts.next ? (
+            <View style={styles.nextLine}>
+              {facts.next.overdue ? <Icon source="alert-circle" size={14} color={palette.overdue} /> : null}
+              <Text style={[styles.next, facts.done && styles.doneText]}>
+                {facts.next.text}
+                {facts.next.when ? (
+                  <Text
+                    style={facts.next.overdue ? styles.overdue : styles.when}
+                  >{` · ${facts.next.when}`}</Text>
+                ) : null}
+              </Text>
+            </View>
+          ) : null}
+          {facts.due ? <Text style={styles.due}>{facts.due}</Text> : null}
+        </Pressable>
+      ) : null}
       {progress === undefined ? null : (
         <ProgressBar
           progress={progress}
@@ -234,10 +295,11 @@ function GoalRow({ goal, progress, onOpen, onDelete }: GoalRowProps) {
   );
 }
 
-function CentredText({ text }: { text: string }) {
+function CentredText({ text, children }: { text: string; children?: ReactNode }) {
   return (
-    <View style={styles.centred}>
+    <View style={[styles.centred, styles.failure]}>
       <Text>{text}</Text>
+      {children}
     </View>
   );
 }
@@ -252,4 +314,17 @@ const styles = StyleSheet.create({
   rowEnd: { flexDirection: 'row', alignItems: 'center' },
   percent: { fontVariant: ['tabular-nums'], opacity: 0.7 },
   bar: { height: 3, marginHorizontal: 16, marginBottom: 4, borderRadius: 2 },
+  itemWithFacts: { paddingBottom: 0 },
+  facts: { gap: 2, paddingLeft: 16, paddingRight: 16, paddingBottom: 10 },
+  // Under the title when a check stands before it.
+  factsBesideCheck: { paddingLeft: 56 },
+  nextLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  next: { flexShrink: 1, color: palette.onSurface, fontSize: 14, fontWeight: '500' },
+  when: { color: palette.onSurfaceVariant, fontWeight: '400' },
+  overdue: { color: palette.overdue, fontWeight: '700' },
+  due: { color: palette.onSurfaceVariant, fontSize: 13 },
+  doneRow: { backgroundColor: '#F5F6F8' },
+  doneTitle: { color: palette.doneText },
+  doneText: { color: palette.doneText },
+  firstGoal: { minHeight: 48, paddingHorizontal: 8 },
 });

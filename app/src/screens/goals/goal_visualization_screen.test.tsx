@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { LegacyTapGesture as TapGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { G, Path } from 'react-native-svg';
@@ -116,5 +116,85 @@ describe('GoalVisualizationScreen', () => {
     expect(await screen.findByText(startingWith(message))).toBeTruthy();
     expect(screen.getByText('Визуализация цели')).toBeTruthy();
     expect(chartFills()).toEqual([]);
+  });
+});
+
+describe('GoalVisualizationScreen, read and focused', () => {
+  const dated = (id: number, planned: string, status: string, subtasks: unknown[] | null = null) => ({
+    ...wireTask(id, 100, subtasks),
+    planned_date: planned,
+    status,
+  });
+  // Long past and far ahead, so that what is overdue does not depend on the day the test runs.
+  const PAST = '2020-03-01';
+  const AHEAD = '2100-03-01';
+  const plan = () =>
+    structure([
+      dated(31, AHEAD, 'todo'),
+      dated(32, AHEAD, 'todo', [dated(321, PAST, 'todo'), dated(322, PAST, 'done')]),
+      dated(33, PAST, 'todo'),
+    ]);
+  const marksOf = (id: number) => screen.queryByTestId(`chart-mark-${id}`);
+  const listItems = () =>
+    screen
+      .getByTestId('chart-plan-list')
+      .findAll((node) => node.props.role === 'listitem' && typeof node.type === 'string')
+      .map((node) => ([] as unknown[]).concat(node.props.children).join(''));
+
+  it('names the goal and its progress, signs what is overdue and lists the plan for screen readers', async () => {
+    backend.on(STRUCTURE, { body: plan() });
+    await renderFrom('GoalVisualization');
+    await screen.findByTestId(CHART_TEST_IDS.marks);
+    expect(screen.getByRole('heading', { name: 'Марафон' })).toBeTruthy();
+    expect(screen.getByText('25 % done')).toBeTruthy();
+    // The overdue tasks carry a sign; the done one its check; the others their names only.
+    const signs = (id: number) =>
+      marksOf(id)?.findAll((node) => node.props.testID === 'overdue-sign' && typeof node.type === 'string')
+        .length ?? 0;
+    expect([31, 32, 321, 322, 33].map(signs)).toEqual([0, 0, 1, 0, 1]);
+    expect(listItems()).toEqual([
+      'Задача 31: normal effort, planned for March 1, 2100, open',
+      'Задача 32: normal effort, planned for March 1, 2100, open',
+      'Задача 321: normal effort, planned for March 1, 2020, overdue',
+      'Задача 322: normal effort, planned for March 1, 2020, done',
+      'Задача 33: normal effort, planned for March 1, 2020, overdue',
+    ]);
+  });
+
+  it('focuses on a branch from the dialog, and comes back up by the breadcrumb', async () => {
+    backend.on(STRUCTURE, { body: plan() });
+    await renderFrom('GoalVisualization');
+    await screen.findByTestId(CHART_TEST_IDS.marks);
+    expect(screen.queryByTestId('chart-branch-path')).toBeNull();
+    await act(() =>
+      fireGestureHandler<TapGesture>(getByGestureTestId(CHART_TEST_IDS.tap), [wedgePoint(1, 3)]),
+    );
+    expect(screen.getByText('ID задачи: 32')).toBeTruthy();
+    fireEvent.press(screen.getByText('Focus'));
+
+    // The branch of task 32 is the whole chart: its two subtasks are its halves.
+    const crumbs = await screen.findByTestId('chart-branch-path');
+    expect(crumbs).toHaveTextContent('Марафон›Задача 32');
+    await waitFor(() => expect(chartFills()).toEqual(['#4CAF50', '#4CAF50', '#FFFFFF']));
+    expect(marksOf(31)).toBeNull();
+    expect(listItems().map((item) => item.split(':')[0])).toEqual(['Задача 321', 'Задача 322']);
+    await act(() =>
+      fireGestureHandler<TapGesture>(getByGestureTestId(CHART_TEST_IDS.tap), [wedgePoint(1, 2)]),
+    );
+    expect(screen.getByText('ID задачи: 322')).toBeTruthy();
+    // A leaf has nothing to focus on.
+    expect(screen.queryByText('Focus')).toBeNull();
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByLabelText('Close dialog'));
+      act(() => jest.runAllTimers());
+    } finally {
+      jest.useRealTimers();
+    }
+
+    fireEvent.press(screen.getByTestId('chart-crumb-goal'));
+    await waitFor(() => expect(marksOf(31)).not.toBeNull());
+    expect(screen.queryByTestId('chart-branch-path')).toBeNull();
+    expect(listItems()).toHaveLength(5);
   });
 });
