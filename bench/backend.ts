@@ -174,6 +174,7 @@ async function readFigures(
   label: string,
   servers: Servers,
   seeded: Seeded,
+  hitTarget: number,
 ): Promise<void> {
   const { users, goalsPerUser } = seeded;
   const { orvanta, raw } = servers;
@@ -182,8 +183,7 @@ async function readFigures(
   // name, caches on or off (on both servers), each connection's requests, target (0: reported), run length
   const figures: Array<[string, 'on' | 'off', ConnectionPlan[], number, number?]> = [
     [`${list}, miss`, 'off', each(users, () => GOAL_LIST), 0.8],
-    // The hit path pays the framework's hooks and the request log line on every answer: both kept.
-    [`${list}, hit`, 'on', each(users, () => GOAL_LIST), 0.85],
+    [`${list}, hit`, 'on', each(users, () => GOAL_LIST), hitTarget],
     [
       `structure (${PLAN_TASKS} tasks)${label}, miss`,
       'off',
@@ -344,7 +344,9 @@ export async function onSqlite(report: Report): Promise<void> {
   const load = await LoadGenerator.start();
   try {
     await withServers(report, '', database, seeded, async (servers) => {
-      await readFigures(report, load, '', servers, seeded);
+      // The cached list on SQLite costs so little that the framework's hooks and the request log line, both
+      // kept, are a larger share of it than on PostgreSQL.
+      await readFigures(report, load, '', servers, seeded, 0.85);
       await mixedFigures(report, load, '', servers, seeded);
       await loginsAndResponsiveness(report, servers.orvanta.on, seeded);
     });
@@ -377,7 +379,7 @@ export async function onPostgres(report: Report): Promise<void> {
     const database: Database = { url, sqlitePath: path.join(dir, 'unused.db') };
     const seeded = await seedDatabase({ databaseUrl: url, sqlitePath: database.sqlitePath });
     await withServers(report, ' on PostgreSQL', database, seeded, async (servers) => {
-      await readFigures(report, load, ' on PostgreSQL', servers, seeded);
+      await readFigures(report, load, ' on PostgreSQL', servers, seeded, 0.9);
       await mixedFigures(report, load, ' on PostgreSQL', servers, seeded);
     });
   } finally {
