@@ -87,6 +87,7 @@ try {
   await page.getByRole('button', { name: 'Отправить ответы', exact: true }).click();
   const tiles = page.getByText(/^Планируемая дата: /);
   await tiles.first().waitFor();
+  const goalId = Number(new URL(page.url()).pathname.split('/').at(-1));
   // A plan under way: the first block open with some of its tasks ticked off, and the second block done.
   const boxes = page.getByRole('checkbox');
   const topLevel = await boxes.count();
@@ -150,6 +151,67 @@ try {
     await page.getByText(title, { exact: true }).waitFor();
   }
   await shoot(page, '7-goal-list');
+
+  // What is due across goals, with two tasks of the first goal overdue and one for today.
+  const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const structure = (await (
+    await fetch(`${backend.url}/api/goals/${goalId}/structure`, {
+      headers: { Authorization: `Bearer ${token}` },
+    })
+  ).json()) as { tasks: WireTask[] };
+  const open = leaves(structure.tasks).filter((task) => (task as { status?: string }).status !== 'done');
+  for (const [index, task] of open.slice(0, 3).entries()) {
+    const day = new Date(Date.now() - (index < 2 ? 2 : 0) * 86_400_000);
+    await fetch(`${backend.url}/api/tasks/${task.id}`, {
+      method: 'PATCH',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ planned_date: dayOf(day) }),
+    });
+  }
+  await page.getByLabel('Open navigation menu').click();
+  await page.getByRole('button', { name: /^Upcoming/ }).click();
+  await page.getByText('Overdue', { exact: true }).waitFor();
+  await page.mouse.move(200, 830);
+  await shoot(page, '10-upcoming');
+
+  // The goal's due day moved three weeks ahead of today: the re-plan is offered with the dates it moves.
+  await page.goto(`${backend.url}/goals/${goalId}`);
+  await page.getByLabel('Goal actions', { exact: true }).click();
+  await page.getByText('Edit goal', { exact: true }).click();
+  await page.getByLabel(/^Due day: /).click();
+  const moved = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 21);
+  const back = due.getFullYear() * 12 + due.getMonth() - (moved.getFullYear() * 12 + moved.getMonth());
+  for (let month = 0; month < back; month += 1) await page.getByRole('button', { name: 'Previous' }).click();
+  await page
+    .getByTestId(`react-native-paper-dates-day-${moved.getFullYear()}-${moved.getMonth()}-${moved.getDate()}`)
+    .click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await page.getByText('Re-plan the open tasks?').waitFor();
+  await shoot(page, '12-replan');
+  const replanned = page.waitForResponse(
+    (r) => r.request().method() === 'PATCH' && r.url().endsWith(`/api/goals/${goalId}`),
+    { timeout: 20_000 },
+  );
+  await page.getByRole('button', { name: 'Re-plan', exact: true }).click();
+  // Sent once its notice (and with it the undo) has gone.
+  await replanned;
+  await page.getByText(/^Goal re-planned/).waitFor({ state: 'detached' });
+
+  // One part of the plan drawn up again by the planner, beside what is there now.
+  await page
+    .getByRole('button', { name: /^Task actions: / })
+    .nth(2)
+    .click();
+  await page.getByText('Plan this part again', { exact: true }).click();
+  await page.getByText('Proposed', { exact: true }).waitFor();
+  await shoot(page, '13-replan-branch');
+  await page.getByRole('button', { name: 'Keep as it is', exact: true }).click();
+
+  // Settings: the daily reminder, the calendar address and the account.
+  await page.goto(`${backend.url}/settings`);
+  await page.getByText(ACCOUNT.email, { exact: true }).waitFor();
+  await shoot(page, '14-settings');
   await context.close();
 } finally {
   await browser.close();

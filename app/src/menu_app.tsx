@@ -3,31 +3,48 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Drawer, Text } from 'react-native-paper';
+import { Appbar, Badge, Drawer, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GoalBloc } from './bloc/goals/goal_bloc';
 import { AppHeader } from './common/widgets/app_header';
 import { LoadGoalsEvent } from './bloc/goals/goal_event';
 import { useAppLocalizations } from './l10n';
-import type { RootStackParamList } from './navigation/routes';
+import type { MenuEntry, RootStackParamList } from './navigation/routes';
 import { useOfflineReads } from './offline/offline_context';
 import { useBackCloses } from './platform/back_closes';
 import { GoalBlocRegistration, GoalServiceRegistration } from './registrations';
 import { APP_TITLE, theme } from './theme';
 import { GoalListScreen } from './screens/goals/goal_list_screen';
+import { useDailyReminder } from './reminders/use_daily_reminder';
+import { UpcomingScreen } from './screens/upcoming/upcoming_screen';
+import { useDueCount } from './screens/upcoming/use_due_count';
 
 const DRAWER_WIDTH = 304;
-type DrawerEntry = 'goals';
 
-/** The main shell: app bar, side drawer and, as its body, the goal list under the menu's own goal machine. */
-export function MenuApp() {
+/**
+ * The main shell: app bar, side drawer and, as its body, the page of the drawer's entry: the goal list under
+ * the menu's own goal machine, or what is due across goals. The drawer marks the entry on show.
+ */
+export function MenuApp({ entry = 'goals' }: { entry?: MenuEntry }) {
   const l10n = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const goalService = GoalServiceRegistration.useLazy();
   const offline = useOfflineReads();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const selected: DrawerEntry = 'goals';
+  const due = useDueCount();
+  useDailyReminder();
+  const openDrawer = () => {
+    due.refresh();
+    setDrawerOpen(true);
+  };
+  const go = (target: MenuEntry) => {
+    setDrawerOpen(false);
+    if (target === entry) return;
+    // The goal list is the root; the other entries stand on it, so back leads to the goals.
+    if (target === 'goals') navigation.reset({ index: 0, routes: [{ name: '/' }] });
+    else navigation.reset({ index: 1, routes: [{ name: '/' }, { name: '/upcoming' }] });
+  };
 
   return (
     <View style={styles.fill}>
@@ -36,26 +53,46 @@ export function MenuApp() {
           icon="menu"
           color={theme.colors.onPrimary}
           accessibilityLabel={l10n.toolkitOpenNavigationMenu}
-          onPress={() => setDrawerOpen(true)}
+          onPress={openDrawer}
         />
-        <Appbar.Content title={APP_TITLE} color={theme.colors.onPrimary} />
+        <Appbar.Content
+          title={entry === 'upcoming' ? l10n.menuUpcoming : APP_TITLE}
+          color={theme.colors.onPrimary}
+        />
       </AppHeader>
-      <GoalBlocRegistration.Provider
-        create={() => new GoalBloc(goalService.get(), offline)}
-        start={(bloc) => bloc.add(new LoadGoalsEvent())}
-      >
+      {entry === 'upcoming' ? (
         <View role="main" style={styles.fill}>
-          <GoalListScreen />
+          <UpcomingScreen />
         </View>
-      </GoalBlocRegistration.Provider>
+      ) : (
+        <GoalBlocRegistration.Provider
+          create={() => new GoalBloc(goalService.get(), offline)}
+          start={(bloc) => bloc.add(new LoadGoalsEvent())}
+        >
+          <View role="main" style={styles.fill}>
+            <GoalListScreen />
+          </View>
+        </GoalBlocRegistration.Provider>
+      )}
       <SideDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         <View style={[styles.drawerHeader, { backgroundColor: theme.colors.primary }]}>
           <Text style={styles.drawerHeaderText}>{''}</Text>
         </View>
+        <Drawer.Item label={l10n.menuGoals} active={entry === 'goals'} onPress={() => go('goals')} />
         <Drawer.Item
-          label={l10n.menuGoals}
-          active={selected === 'goals'}
-          onPress={() => setDrawerOpen(false)}
+          label={l10n.menuUpcoming}
+          active={entry === 'upcoming'}
+          accessibilityLabel={
+            due.count ? `${l10n.menuUpcoming}, ${l10n.upcomingDueLabel(due.count)}` : l10n.menuUpcoming
+          }
+          right={() =>
+            due.count ? (
+              <Badge style={styles.badge} size={24}>
+                {due.count > 99 ? '99+' : due.count}
+              </Badge>
+            ) : null
+          }
+          onPress={() => go('upcoming')}
         />
         <Drawer.Item
           label={l10n.menuSettings}
@@ -149,4 +186,5 @@ const styles = StyleSheet.create({
   },
   drawerHeader: { height: 160, justifyContent: 'flex-end', padding: 16, marginBottom: 8 },
   drawerHeaderText: { color: '#FFFFFF', fontSize: 24 },
+  badge: { backgroundColor: '#B3261E', color: '#FFFFFF', alignSelf: 'center' },
 });

@@ -9,7 +9,7 @@ import { appLocalizationsDelegate, AppLocalizationsScope } from './l10n';
 import { GestureRoot } from './navigation/gesture_root';
 import { LazyMenuApp } from './navigation/lazy_menu';
 import { usePrefetchSignedInScreens } from './navigation/prefetch';
-import type { RootStackParamList } from './navigation/routes';
+import type { MenuEntry, RootStackParamList } from './navigation/routes';
 import { AppStack, linking } from './navigation/stack';
 import { SyncConfirmation } from './offline/sync_confirmation';
 import { listenForBack } from './platform/back_closes';
@@ -81,12 +81,12 @@ export function OrvantaApp({
  * The authentication gate. One login screen stays mounted across every signed-out state, so a rejected
  * login keeps what the user typed.
  */
-export function RootApp() {
+export function RootApp({ entry = 'goals' }: { entry?: MenuEntry }) {
   const state = useBlocState(useAuthBloc());
   usePrefetchSignedInScreens();
   switch (state.kind) {
     case 'Authenticated':
-      return <LazyMenuApp title={APP_TITLE} />;
+      return <LazyMenuApp title={APP_TITLE} entry={entry} />;
     case 'Unauthenticated':
     case 'AuthError':
       return <LoginScreen />;

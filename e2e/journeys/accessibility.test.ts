@@ -186,6 +186,32 @@ describe('every screen for axe-core', () => {
     await page.goto(`${env.backend.url}/statistics`);
     await page.getByText('Статистика').waitFor();
     await audit('statistics');
+    // What is due across goals, a goal's own actions and form, and the account's dialogs.
+    await page.goto(`${env.backend.url}/upcoming`);
+    await page
+      .getByRole('heading', { name: /^(Overdue|Today|This week|Later)$/ })
+      .first()
+      .waitFor();
+    await audit('upcoming');
+    await page.goto(`${env.backend.url}/goals/${goal.id}`);
+    await page.getByRole('button', { name: 'Goal actions', exact: true }).click();
+    await page.getByText('Edit goal', { exact: true }).waitFor();
+    await audit('goal actions', []);
+    await page.getByText('Edit goal', { exact: true }).click();
+    await page.getByLabel('Description', { exact: true }).waitFor();
+    await audit('goal edit dialog', []);
+    await page.keyboard.press('Escape');
+    await page.goto(`${env.backend.url}/settings`);
+    await page.getByText(ACCOUNT.email, { exact: true }).waitFor();
+    await audit('settings with the account');
+    await page.getByText('Delete account', { exact: true }).click();
+    await page.getByLabel('Password', { exact: true }).waitFor();
+    await audit('account deletion', []);
+    await page.keyboard.press('Escape');
+    await page.getByText('Change password', { exact: true }).click();
+    await page.getByLabel('Current password', { exact: true }).waitFor();
+    await audit('password change', []);
+    await page.keyboard.press('Escape');
 
     assert.deepEqual(
       Object.entries(report).filter(([, found]) => found.length > 0),

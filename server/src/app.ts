@@ -5,17 +5,22 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
+import accountRoutes from './account/routes.js';
 import authPlugin from './auth/plugin.js';
 import type { AuthRepository } from './auth/plugin.js';
 import authRoutes from './auth/routes.js';
 import readModelPlugin from './cache/plugin.js';
+import calendarRoutes from './calendar/routes.js';
 import type { Config, TrustProxy } from './config/index.js';
 import type { Store } from './db/index.js';
 import dbPlugin from './db/plugin.js';
+import branchRoutes from './goals/branch-routes.js';
+import goalEditRoutes from './goals/goal-edit-routes.js';
 import goalsPlugin from './goals/plugin.js';
 import type { GoalWriteHooks } from './goals/repository.js';
 import planRoutes from './goals/plan-routes.js';
 import goalRoutes from './goals/routes.js';
+import upcomingRoutes from './goals/upcoming.js';
 import { installJsonParser } from './http/body.js';
 import { errorHandler } from './http/errors.js';
 import limitsPlugin from './http/limits.js';
@@ -103,6 +108,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(securityHeadersPlugin, {
     headers,
     allowedOrigins: [new URL(config.publicUrl).origin, ...config.allowedOrigins],
+    loopbackOrigins: config.loopbackOrigins,
   });
   await app.register(rateLimit, {
     global: false,
@@ -125,6 +131,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(authRoutes);
   await app.register(goalRoutes);
   await app.register(planRoutes);
+  await app.register(goalEditRoutes);
+  await app.register(branchRoutes);
+  await app.register(accountRoutes);
+  await app.register(upcomingRoutes);
+  await app.register(calendarRoutes);
   await app.register(webRoutes);
   return app;
 }

@@ -11,3 +11,5 @@ export const MAX_ANSWERS = 10;
 export const MAX_EMAIL = 254;
 export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 128;
+/** Levels of a subtree a person sends to replace one task's children (the planner's plans have three). */
+export const MAX_SUBTREE_DEPTH = 6;

@@ -1,6 +1,17 @@
 // Reads the settings, starts the server, and shuts down gracefully on SIGINT / SIGTERM.
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config/index.js';
+import type { Config } from './config/index.js';
+
+const LOOPBACK_OR_ANY = new Set(['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::']);
+
+/**
+ * The address a person should open: the public URL when one is set, else this machine's localhost at the
+ * listening port (one of the server's own loopback origins).
+ */
+function addressToOpen(config: Config, port: number): string {
+  return config.loopbackOrigins ? `http://localhost:${port}` : config.publicUrl;
+}
 
 async function main(): Promise<void> {
   let config;
@@ -38,12 +49,14 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => shutdown('SIGTERM'));
 
   await app.listen({ port: config.port, host: config.host });
-  const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  console.log(
-    `Orvanta server on http://${shown}:${port} (${app.store.dialect}); public URL ${config.publicUrl}`,
-  );
+  console.log(`Orvanta server on ${addressToOpen(config, port)} (${app.store.dialect})`);
+  if (config.loopbackOrigins && !LOOPBACK_OR_ANY.has(config.host)) {
+    console.log(
+      `Browsers reach it as http://${config.host}:${port} only with ORVANTA_PUBLIC_URL set to that address.`,
+    );
+  }
 }
 
 main().catch((error: unknown) => {

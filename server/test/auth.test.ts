@@ -69,8 +69,6 @@ describe.each(DIALECTS)('accounts on %s', (dialect) => {
     await post('/auth/forgot', { email: 'someone.else@example.com' });
     const token = linkToken((await h.mailer.next(1)).text);
     const reset = await post('/auth/reset', { token, password });
-    // The e-mail rule needs the account; on reset only the list and the repetition rules apply.
-    if (password.toLowerCase().startsWith('someone')) return;
     expect(reset.statusCode).toBe(400);
     expect(reset.body).toMatch(/^This password is too common/);
   });
@@ -152,6 +150,20 @@ describe.each(DIALECTS)('accounts on %s', (dialect) => {
     const bad = await post('/auth/forgot', { email: 'not an address' });
     expect(bad.statusCode).toBe(400);
     expect(bad.body).toBe('Please enter a valid e-mail address.');
+  });
+
+  it.each([
+    ['ru-RU,ru;q=0.9,en;q=0.8', 'Сброс пароля Orvanta', 'откройте эту ссылку в течение часа'],
+    ['en-GB,en;q=0.9', 'Reset your Orvanta password', 'open this link within one hour'],
+    [undefined, 'Reset your Orvanta password', 'open this link within one hour'],
+  ])('mails the reset link in the language the request asked in (%s)', async (language, subject, phrase) => {
+    await h.register('lang@example.com');
+    const headers: Record<string, string> = language ? { 'accept-language': language } : {};
+    await post('/auth/forgot', { email: 'lang@example.com' }, headers);
+    const mail = await h.mailer.next(1);
+    expect(mail.subject).toBe(subject);
+    expect(mail.text).toContain(phrase);
+    expect(mail.text).toContain('https://orvanta.test/auth/reset?token=');
   });
 
   it('serves the reset form without referrer and changes the password once', async () => {

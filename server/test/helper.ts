@@ -70,6 +70,8 @@ export function testConfig(database: TestDatabase, overrides: Partial<Config> = 
     outboxDir: path.join(path.dirname(database.sqlitePath), 'outbox'),
     webDir: path.join(path.dirname(database.sqlitePath), 'no-web-build'),
     publicUrl: 'https://orvanta.test',
+    // As with ORVANTA_PUBLIC_URL set: only that origin (and the listed ones) may post from a browser page.
+    loopbackOrigins: false,
     // Cheap hashes keep the suite fast; the production default stays 2^17.
     scrypt: { ...base.scrypt, N: 1024, concurrency: 4 },
     authRateLimit: 10_000,
@@ -81,6 +83,7 @@ export function testConfig(database: TestDatabase, overrides: Partial<Config> = 
       requestsPerMinute: 10_000_000,
       writesPerMinute: 10_000_000,
       maxGoalsPerUser: 10_000_000,
+      maxTasksPerUser: 10_000_000,
     },
     logLevel: 'info',
     ...overrides,

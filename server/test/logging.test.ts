@@ -78,6 +78,37 @@ describe('completedLine', () => {
     ['any other path loses it', { url: '/?token=secret' }, { url: '/' }],
     ['quotes and backslashes stay JSON', { url: '/api/"a"\\b' }, { url: '/api/"a"\\b' }],
     ['an unknown client is left out', { remoteAddress: undefined }, { remoteAddress: undefined }],
+    [
+      'a calendar address loses its token',
+      { url: '/calendar/secretABsecretABsecretABsecretABsecretABxyz.ics' },
+      { url: '/calendar/[redacted]' },
+    ],
+    [
+      'a bent calendar address too',
+      { url: '//Calendar/secretABsecretABsecretABsecretABsecretABxyz.ics?x=1' },
+      { url: '//Calendar/[redacted]' },
+    ],
+    [
+      'an encoded calendar address too',
+      { url: '/%63alendar/%73ecretABsecretABsecretABsecretABsecretABxyz.ics' },
+      { url: '/%63alendar/[redacted]' },
+    ],
+    ['a short calendar path too', { url: '/calendar/secret' }, { url: '/calendar/[redacted]' }],
+    [
+      'a token-length segment anywhere',
+      { url: '/api/x/secretABsecretABsecretABsecretABsecretABxyz/y?page=1' },
+      { url: '/api/x/[redacted]/y?page=1' },
+    ],
+    [
+      'an encoded token-length segment',
+      { url: '/x/%73ecretABsecretABsecretABsecretABsecretABxyz' },
+      { url: '/x/[redacted]' },
+    ],
+    [
+      'the subscription request keeps its path',
+      { url: '/api/calendar/subscription' },
+      { url: '/api/calendar/subscription' },
+    ],
   ])('%s', (_name, change, expected) => {
     const line = completedLine('', { ...entry, ...change });
     expect(line.endsWith('}\n')).toBe(true);

@@ -11,7 +11,7 @@ import { DIALECTS, freshDatabase } from './helper.js';
 const main = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src/main.ts');
 
 describe.each(DIALECTS)('npm start on %s', (dialect) => {
-  it('starts on a new database, prints its URL, and exits 0 on SIGTERM', async () => {
+  it('starts on a new database, prints the address to open, takes sign-ups from it, and exits 0 on SIGTERM', async () => {
     const database = await freshDatabase(dialect);
     try {
       const child = spawn(process.execPath, ['--import', 'tsx', main], {
@@ -38,6 +38,24 @@ describe.each(DIALECTS)('npm start on %s', (dialect) => {
       });
       const health = await fetch(`${url}/healthz`);
       expect(await health.json()).toMatchObject({ status: 'ok', database: dialect });
+      // Without a public URL, a page opened at any of the server's loopback addresses is its own origin.
+      const { port } = new URL(url);
+      const register = (origin: string, username: string) =>
+        fetch(`${url}/auth/register`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', origin },
+          body: JSON.stringify({ username, password: 'correct horse battery' }),
+        });
+      expect(url).toBe(`http://localhost:${port}`);
+      for (const [i, host] of ['localhost', '127.0.0.1', '[::1]'].entries()) {
+        const answer = await register(`http://${host}:${port}`, `own${i}@example.com`);
+        expect(answer.status, host).toBe(201);
+      }
+      for (const origin of [`http://localhost:${Number(port) + 1}`, `https://localhost:${port}`, 'null']) {
+        const answer = await register(origin, 'foreign@example.com');
+        expect(answer.status, origin).toBe(403);
+        expect(await answer.text()).toBe('This request came from a page of another site and was refused.');
+      }
       const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
       child.kill('SIGTERM');
       expect(await exited).toBe(0);

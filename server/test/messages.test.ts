@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { ACCOUNT_SENTENCES } from '../src/account/routes.js';
 import { PASSWORD_SENTENCES } from '../src/auth/password_rules.js';
 import { AUTH_SENTENCES } from '../src/auth/routes.js';
 import { THROTTLE_SENTENCES } from '../src/auth/throttle.js';
+import { GOAL_EDIT_SENTENCES } from '../src/goals/goal-edit-routes.js';
 import { TASK_NOT_FOUND } from '../src/goals/plan-routes.js';
+import { TODAY_SENTENCES } from '../src/goals/today.js';
+import { UPCOMING_SENTENCES } from '../src/goals/upcoming.js';
 import { GOAL_NOT_FOUND } from '../src/goals/routes.js';
 import { BODY_SENTENCES } from '../src/http/body.js';
 import { PASSWORD_RULE, validationSentence } from '../src/http/errors.js';
@@ -46,6 +50,10 @@ describe('the language of a reply', () => {
     LIMIT_SENTENCES,
     BODY_SENTENCES,
     SECURITY_SENTENCES,
+    GOAL_EDIT_SENTENCES,
+    ACCOUNT_SENTENCES,
+    UPCOMING_SENTENCES,
+    TODAY_SENTENCES,
     extra: { PASSWORD_RULE, GOAL_NOT_FOUND, TASK_NOT_FOUND },
   };
   it.each(

@@ -51,9 +51,10 @@ describe.each(DIALECTS)('goal progress sums on an older %s database', (dialect) 
     store = await openDatabase(testConfig(database));
     const db = store.db as unknown as Kysely<unknown>;
     const migrator = new Migrator({ db, provider: migrationProvider(dialect) });
-    const down = await migrator.migrateDown();
+    // Back to just before the sums (later migrations go down first).
+    const down = await migrator.migrateTo('0003_user_version');
     expect(down.error).toBeUndefined();
-    expect(down.results?.map((r) => r.migrationName)).toEqual(['0004_goal_progress']);
+    expect(down.results?.map((r) => r.migrationName)).toContain('0004_goal_progress');
 
     const user = await sql<{ id: number }>`insert into users (email, email_key, password_hash, created_at)
       values ('old@example.com', 'old@example.com', 'x', ${NOW}) returning id`.execute(db);
@@ -86,5 +87,34 @@ describe.each(DIALECTS)('goal progress sums on an older %s database', (dialect) 
         ['empty', 0],
       ]),
     );
+  });
+});
+
+describe.each(DIALECTS)('e-mail keys on an older %s database', (dialect) => {
+  let database: TestDatabase | undefined;
+  let store: Store | undefined;
+  afterEach(async () => {
+    await store?.destroy();
+    await database?.drop();
+  });
+
+  it('are brought to the IDNA form of their domain, unless that would make two accounts one', async () => {
+    database = await freshDatabase(dialect);
+    store = await openDatabase(testConfig(database));
+    const db = store.db as unknown as Kysely<unknown>;
+    const migrator = new Migrator({ db, provider: migrationProvider(dialect) });
+    expect((await migrator.migrateTo('0004_goal_progress')).error).toBeUndefined();
+    for (const key of ['a@münchen.de', 'b@почта.рф', 'b@xn--80a1acny.xn--p1ai', 'c@example.com']) {
+      await sql`insert into users (email, email_key, password_hash, created_at)
+        values (${key}, ${key}, 'x', ${NOW})`.execute(db);
+    }
+    expect((await migrator.migrateToLatest()).error).toBeUndefined();
+    const keys = await sql<{ email_key: string }>`select email_key from users order by id`.execute(db);
+    expect(keys.rows.map((r) => r.email_key)).toEqual([
+      'a@xn--mnchen-3ya.de',
+      'b@почта.рф',
+      'b@xn--80a1acny.xn--p1ai',
+      'c@example.com',
+    ]);
   });
 });

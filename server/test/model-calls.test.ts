@@ -74,7 +74,7 @@ function release(): void {
 }
 
 describe('model calls', () => {
-  it('runs at most the configured number at once; past the per-user bound and the queue, 503 with a sentence', async () => {
+  it('runs at most the configured number at once; past the per-user bound and the queue, plans by the rules', async () => {
     mode = 'hold';
     peak = 0;
     h = await build('sqlite', {
@@ -88,20 +88,27 @@ describe('model calls', () => {
     const post = (auth: { authorization: string }) =>
       h!.app.inject({ method: 'POST', url: '/api/goals/answers', headers: auth, payload: goal });
 
-    // One user sends 150 at once: two reach the model, the others are refused at once.
+    // One user sends 150 at once: two reach the model, the others get the rule-based plan at once (while the
+    // two model calls are still held).
     const flood = Array.from({ length: 150 }, () => post(a.auth));
     await until(() => held.length === 2);
-    const refused = await Promise.all(flood.slice(2));
-    expect(refused.map((r) => r.statusCode)).toEqual(Array(148).fill(503));
-    expect(refused[0]!.body).toBe('The planner is busy right now. Please try again in a moment.');
-    expect(refused[0]!.headers['retry-after']).toBe('5');
+    const byRules = await Promise.all(flood.slice(2));
+    expect(byRules.map((r) => r.statusCode)).toEqual(Array(148).fill(200));
+    expect(held).toHaveLength(2);
 
-    // Another user takes the last slot; a third waits in the queue; past the queue, 503.
+    // Another user takes the last slot; a third waits in the queue; past the queue, the rules plan at once.
     const second = post(b.auth);
     await until(() => held.length === 3);
     const queued = post(c.auth);
     await new Promise((r) => setTimeout(r, 50));
-    expect((await post(c.auth)).statusCode).toBe(503);
+    const pastQueue = await post(c.auth);
+    expect(pastQueue.statusCode).toBe(200);
+    const structure = await h.app.inject({
+      method: 'GET',
+      url: `/api/goals/${(pastQueue.json() as { goal_id: number }).goal_id}/structure`,
+      headers: c.auth,
+    });
+    expect((structure.json() as { tasks: unknown[] }).tasks.length).toBeGreaterThan(0);
     expect(held).toHaveLength(3);
 
     release();
@@ -110,7 +117,7 @@ describe('model calls', () => {
     const done = await Promise.all([...flood.slice(0, 2), second, queued]);
     expect(done.map((r) => r.statusCode)).toEqual([200, 200, 200, 200]);
     expect(peak).toBe(3);
-    expect((await h.counts()).goals).toBe(4);
+    expect((await h.counts()).goals).toBe(148 + 1 + 4);
   });
 
   it(`stops reading a reply past ${MAX_REPLY_BYTES} bytes as it streams, and plans by the rules`, async () => {

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { ConfigError, loadConfig } from '../src/config/index.js';
 import type { Config } from '../src/config/index.js';
+import { ownLoopbackOrigin } from '../src/http/security.js';
 import { build, daysFromNow, DIALECTS, PASSWORD } from './helper.js';
 import type { Harness } from './helper.js';
 
@@ -198,4 +199,26 @@ describe('allowed origins', () => {
       expect(() => loadConfig({ ORVANTA_ALLOWED_ORIGINS: raw })).toThrow(ConfigError);
     },
   );
+});
+
+describe("the server's own loopback origins", () => {
+  const loopback = { localAddress: '127.0.0.1', localPort: 8080 };
+  it.each<[string, { localAddress?: string; localPort?: number }, boolean]>([
+    ['http://localhost:8080', loopback, true],
+    ['http://127.0.0.1:8080', loopback, true],
+    ['http://[::1]:8080', { localAddress: '::1', localPort: 8080 }, true],
+    ['http://LOCALHOST:8080', { localAddress: '::ffff:127.0.0.1', localPort: 8080 }, true],
+    ['http://localhost', { localAddress: '127.0.0.1', localPort: 80 }, true],
+    ['http://localhost:8081', loopback, false],
+    ['https://localhost:8080', loopback, false],
+    ['http://127.0.0.2:8080', loopback, false],
+    ['http://localhost.evil.example:8080', loopback, false],
+    ['http://localhost:8080/path', loopback, false],
+    // A page of another machine's "localhost" reaches this server over the network.
+    ['http://localhost:8080', { localAddress: '192.0.2.10', localPort: 8080 }, false],
+    ['http://localhost:8080', {}, false],
+    ['null', loopback, false],
+  ])('%s over %j: %s', (origin, socket, own) => {
+    expect(ownLoopbackOrigin(origin, socket)).toBe(own);
+  });
 });

@@ -117,7 +117,7 @@ describe.each(DIALECTS)('answers against their schemas on %s', (dialect) => {
     expect(Object.keys(added.json() as object)).toEqual(['task_id', 'goal', 'tasks', 'progress']);
   });
 
-  it("writes the goal list and a structure as the schema's serializer does, awkward texts and all", async () => {
+  it("writes the goal list, a structure and the task list as the schema's serializer does, awkward texts and all", async () => {
     const structure = (
       await h.app.inject({ method: 'GET', url: `/api/goals/${goalId}/structure`, headers: auth })
     ).json() as StructureResponse;
@@ -134,6 +134,7 @@ describe.each(DIALECTS)('answers against their schemas on %s', (dialect) => {
     for (const [url, schema] of [
       ['/api/goals', GoalListResponse],
       [`/api/goals/${goalId}/structure`, StructureResponse],
+      ['/api/tasks', TaskListResponse],
     ] as const) {
       // The first read writes the answer, the second sends the kept bytes.
       for (let round = 0; round < 2; round++) {

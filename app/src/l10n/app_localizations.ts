@@ -53,6 +53,84 @@ export abstract class AppLocalizations {
   abstract readonly addGoalFillAllFields: string;
   abstract readonly addGoalNeedsBackend: string;
 
+  // Changing a goal, and its calendar file
+  abstract readonly goalActions: string;
+  abstract readonly goalEdit: string;
+  abstract readonly goalTitleLabel: string;
+  abstract readonly goalDescriptionLabel: string;
+  abstract readonly goalDueDayLabel: string;
+  abstract readonly goalChecking: string;
+  abstract readonly goalReplanTitle: string;
+  /** How many planned dates a re-plan to `day` moves (open tasks only; done ones keep theirs). */
+  abstract goalReplanText(moved: number, day: string): string;
+  abstract readonly goalReplanAccept: string;
+  abstract readonly goalReplanKeep: string;
+  abstract readonly goalChanged: string;
+  abstract goalReplanned(moved: number): string;
+  abstract readonly goalPreviewFailed: string;
+  abstract readonly goalExportCalendar: string;
+  abstract readonly goalCalendarSaved: string;
+  abstract readonly goalCalendarFailed: string;
+
+  // Planning one part of a plan again
+  abstract readonly branchReplan: string;
+  abstract readonly branchAsking: string;
+  abstract readonly branchNow: string;
+  abstract readonly branchProposed: string;
+  abstract readonly branchNothingBelow: string;
+  abstract readonly branchReplace: string;
+  abstract readonly branchKeep: string;
+  abstract readonly branchFailed: string;
+
+  // What is due across goals
+  abstract readonly menuUpcoming: string;
+  abstract readonly upcomingOverdue: string;
+  abstract readonly upcomingToday: string;
+  abstract readonly upcomingThisWeek: string;
+  abstract readonly upcomingLater: string;
+  abstract readonly upcomingEmpty: string;
+  abstract readonly upcomingFailed: string;
+  abstract readonly upcomingOpenGoal: string;
+  /** The drawer entry's count, for assistive technology: overdue and today's tasks. */
+  abstract upcomingDueLabel(count: number): string;
+
+  // Settings: the account, the calendar address and the daily reminder
+  abstract readonly accountSection: string;
+  abstract readonly accountChangePassword: string;
+  abstract readonly accountCurrentPassword: string;
+  abstract readonly accountNewPassword: string;
+  abstract readonly accountPasswordChanged: string;
+  abstract readonly accountExport: string;
+  abstract readonly accountExportHint: string;
+  abstract readonly accountExported: string;
+  abstract readonly accountDelete: string;
+  /** What deleting the account removes, naming the account. */
+  abstract accountDeleteText(email: string): string;
+  abstract readonly accountDeleteConfirm: string;
+  abstract readonly accountNotDone: string;
+  abstract readonly calendarAddress: string;
+  abstract readonly calendarInactive: string;
+  abstract calendarActiveSince(day: string): string;
+  abstract readonly calendarNewAddress: string;
+  abstract readonly calendarCreate: string;
+  abstract readonly calendarCopy: string;
+  abstract readonly calendarDone: string;
+  abstract readonly calendarCopied: string;
+  abstract readonly calendarRenew: string;
+  abstract readonly calendarRenewQuestion: string;
+  abstract readonly calendarRevoke: string;
+  abstract readonly calendarRevokeQuestion: string;
+  abstract readonly calendarRevoked: string;
+  abstract readonly reminderTitle: string;
+  abstract readonly reminderOff: string;
+  abstract reminderAt(time: string): string;
+  abstract readonly reminderBlocked: string;
+  abstract readonly reminderChooseTime: string;
+  abstract readonly reminderConfirm: string;
+  abstract readonly reminderNotificationTitle: string;
+  /** The reminder's body: the tasks planned for the day or earlier and still open. */
+  abstract reminderNotificationBody(count: number): string;
+
   // Saved data while the backend is out of reach
   /** The banner over saved data: the time it was saved and, when not today, the day. */
   abstract offlineSavedAt(time: string, day: string | null): string;

@@ -52,6 +52,99 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly addGoalFillAllFields = 'Please fill in all fields';
   readonly addGoalNeedsBackend = 'Offline: creating a goal needs a connection to the server.';
 
+  // Changing a goal, and its calendar file
+  readonly goalActions = 'Goal actions';
+  readonly goalEdit = 'Edit goal';
+  readonly goalTitleLabel = 'Title';
+  readonly goalDescriptionLabel = 'Description';
+  readonly goalDueDayLabel = 'Due day';
+  readonly goalChecking = 'Checking the plan…';
+  readonly goalReplanTitle = 'Re-plan the open tasks?';
+  goalReplanText(moved: number, day: string): string {
+    const dates = moved === 1 ? '1 planned date moves' : `${moved} planned dates move`;
+    return `Spread the open tasks again between today and ${day}: ${dates}. Done tasks keep their dates.`;
+  }
+  readonly goalReplanAccept = 'Re-plan';
+  readonly goalReplanKeep = 'Keep dates';
+  readonly goalChanged = 'Goal changed';
+  goalReplanned(moved: number): string {
+    return moved === 1 ? 'Goal re-planned: 1 date moved' : `Goal re-planned: ${moved} dates moved`;
+  }
+  readonly goalPreviewFailed = 'The plan could not be checked: ';
+  readonly goalExportCalendar = 'Export to calendar';
+  readonly goalCalendarSaved = 'Calendar file saved';
+  readonly goalCalendarFailed = 'The calendar was not exported: ';
+
+  // Planning one part of a plan again
+  readonly branchReplan = 'Plan this part again';
+  readonly branchAsking = 'The planner is drawing up this part…';
+  readonly branchNow = 'Now';
+  readonly branchProposed = 'Proposed';
+  readonly branchNothingBelow = 'Nothing below this task yet';
+  readonly branchReplace = 'Replace';
+  readonly branchKeep = 'Keep as it is';
+  readonly branchFailed = 'No new plan for this part: ';
+
+  // What is due across goals
+  readonly menuUpcoming = 'Upcoming';
+  readonly upcomingOverdue = 'Overdue';
+  readonly upcomingToday = 'Today';
+  readonly upcomingThisWeek = 'This week';
+  readonly upcomingLater = 'Later';
+  readonly upcomingEmpty = 'Nothing is planned ahead. Open tasks with a planned day show here.';
+  readonly upcomingFailed = 'Upcoming tasks could not be loaded';
+  readonly upcomingOpenGoal = 'Open the goal';
+  upcomingDueLabel(count: number): string {
+    return count === 1 ? '1 task due' : `${count} tasks due`;
+  }
+
+  // Settings: the account, the calendar address and the daily reminder
+  readonly accountSection = 'Account';
+  readonly accountChangePassword = 'Change password';
+  readonly accountCurrentPassword = 'Current password';
+  readonly accountNewPassword = 'New password';
+  readonly accountPasswordChanged = 'Password changed. Your other devices are signed out.';
+  readonly accountExport = 'Export my data';
+  readonly accountExportHint = 'All goals, answers, tasks and progress as one JSON file';
+  readonly accountExported = 'Your data was saved as orvanta-export.json';
+  readonly accountDelete = 'Delete account';
+  accountDeleteText(email: string): string {
+    return (
+      `This deletes the account ${email} with all its goals, their answers, tasks and progress, and its ` +
+      'calendar address, and signs out every device. It cannot be undone. Enter your password to confirm.'
+    );
+  }
+  readonly accountDeleteConfirm = 'Delete';
+  readonly accountNotDone = 'Not done: ';
+  readonly calendarAddress = 'Calendar address';
+  readonly calendarInactive = 'Off: calendar apps can follow your plan from a private address';
+  calendarActiveSince(day: string): string {
+    return `Active since ${day}`;
+  }
+  readonly calendarNewAddress =
+    'Your private address, shown only now: add it to your calendar app as a subscription.';
+  readonly calendarCreate = 'Create address';
+  readonly calendarCopy = 'Copy';
+  readonly calendarDone = 'Done';
+  readonly calendarCopied = 'Address copied';
+  readonly calendarRenew = 'Renew';
+  readonly calendarRenewQuestion = 'The current address stops working and a new one is made. Renew it?';
+  readonly calendarRevoke = 'Revoke';
+  readonly calendarRevokeQuestion = 'Calendar apps stop seeing your plan. Revoke the address?';
+  readonly calendarRevoked = 'Calendar address revoked';
+  readonly reminderTitle = 'Daily reminder';
+  readonly reminderOff = 'Off';
+  reminderAt(time: string): string {
+    return `Every day at ${time}`;
+  }
+  readonly reminderBlocked = 'Notifications are blocked for this app';
+  readonly reminderChooseTime = 'The reminder’s time';
+  readonly reminderConfirm = 'OK';
+  readonly reminderNotificationTitle = 'Tasks for today';
+  reminderNotificationBody(count: number): string {
+    return count === 1 ? '1 task is due today or overdue' : `${count} tasks are due today or overdue`;
+  }
+
   // Saved data while the backend is out of reach
   offlineSavedAt(time: string, day: string | null): string {
     return day === null ? `Offline: saved at ${time}` : `Offline: saved at ${time} on ${day}`;

@@ -62,6 +62,101 @@ export class AppLocalizationsRu extends AppLocalizations {
   readonly addGoalFillAllFields = 'Пожалуйста, заполните все поля';
   readonly addGoalNeedsBackend = 'Нет связи: для создания цели нужна связь с сервером.';
 
+  // Changing a goal, and its calendar file
+  readonly goalActions = 'Действия с целью';
+  readonly goalEdit = 'Изменить цель';
+  readonly goalTitleLabel = 'Название';
+  readonly goalDescriptionLabel = 'Описание';
+  readonly goalDueDayLabel = 'Срок';
+  readonly goalChecking = 'Проверяем план…';
+  readonly goalReplanTitle = 'Перепланировать открытые задачи?';
+  goalReplanText(moved: number, day: string): string {
+    return (
+      `Открытые задачи будут распределены заново от сегодняшнего дня до срока ${day}; сдвинется дат: ${moved}. ` +
+      'Выполненные задачи сохранят свои даты.'
+    );
+  }
+  readonly goalReplanAccept = 'Перепланировать';
+  readonly goalReplanKeep = 'Оставить даты';
+  readonly goalChanged = 'Цель изменена';
+  goalReplanned(moved: number): string {
+    return `План перестроен, сдвинуто дат: ${moved}`;
+  }
+  readonly goalPreviewFailed = 'Не удалось проверить план: ';
+  readonly goalExportCalendar = 'Экспорт в календарь';
+  readonly goalCalendarSaved = 'Файл календаря сохранён';
+  readonly goalCalendarFailed = 'Календарь не выгружен: ';
+
+  // Planning one part of a plan again
+  readonly branchReplan = 'Спланировать эту часть заново';
+  readonly branchAsking = 'Планировщик составляет эту часть…';
+  readonly branchNow = 'Сейчас';
+  readonly branchProposed = 'Предлагается';
+  readonly branchNothingBelow = 'Под этой задачей пока ничего нет';
+  readonly branchReplace = 'Заменить';
+  readonly branchKeep = 'Оставить как есть';
+  readonly branchFailed = 'Новый план для этой части не получен: ';
+
+  // What is due across goals
+  readonly menuUpcoming = 'Предстоящие';
+  readonly upcomingOverdue = 'Просрочено';
+  readonly upcomingToday = 'Сегодня';
+  readonly upcomingThisWeek = 'На этой неделе';
+  readonly upcomingLater = 'Позже';
+  readonly upcomingEmpty = 'Впереди ничего не запланировано. Здесь появятся открытые задачи с датой.';
+  readonly upcomingFailed = 'Не удалось загрузить предстоящие задачи';
+  readonly upcomingOpenGoal = 'Открыть цель';
+  upcomingDueLabel(count: number): string {
+    return `Задач к выполнению: ${count}`;
+  }
+
+  // Settings: the account, the calendar address and the daily reminder
+  readonly accountSection = 'Аккаунт';
+  readonly accountChangePassword = 'Сменить пароль';
+  readonly accountCurrentPassword = 'Текущий пароль';
+  readonly accountNewPassword = 'Новый пароль';
+  readonly accountPasswordChanged = 'Пароль изменён. На других устройствах выполнен выход.';
+  readonly accountExport = 'Выгрузить мои данные';
+  readonly accountExportHint = 'Все цели, ответы, задачи и прогресс одним файлом JSON';
+  readonly accountExported = 'Данные сохранены в файл orvanta-export.json';
+  readonly accountDelete = 'Удалить аккаунт';
+  accountDeleteText(email: string): string {
+    return (
+      `Будет удалён аккаунт ${email} со всеми целями, ответами, задачами и прогрессом, а также адрес ` +
+      'календаря; выход будет выполнен на всех устройствах. Это нельзя отменить. Введите пароль для подтверждения.'
+    );
+  }
+  readonly accountDeleteConfirm = 'Удалить';
+  readonly accountNotDone = 'Не выполнено: ';
+  readonly calendarAddress = 'Адрес календаря';
+  readonly calendarInactive = 'Выключен: приложения-календари могут следить за планом по личному адресу';
+  calendarActiveSince(day: string): string {
+    return `Действует с ${day}`;
+  }
+  readonly calendarNewAddress =
+    'Ваш личный адрес, он показан только сейчас: добавьте его в календарь как подписку.';
+  readonly calendarCreate = 'Создать адрес';
+  readonly calendarCopy = 'Копировать';
+  readonly calendarDone = 'Готово';
+  readonly calendarCopied = 'Адрес скопирован';
+  readonly calendarRenew = 'Обновить';
+  readonly calendarRenewQuestion = 'Текущий адрес перестанет работать, будет создан новый. Обновить?';
+  readonly calendarRevoke = 'Отозвать';
+  readonly calendarRevokeQuestion = 'Календари перестанут видеть ваш план. Отозвать адрес?';
+  readonly calendarRevoked = 'Адрес календаря отозван';
+  readonly reminderTitle = 'Ежедневное напоминание';
+  readonly reminderOff = 'Выключено';
+  reminderAt(time: string): string {
+    return `Каждый день в ${time}`;
+  }
+  readonly reminderBlocked = 'Уведомления для приложения запрещены';
+  readonly reminderChooseTime = 'Время напоминания';
+  readonly reminderConfirm = 'ОК';
+  readonly reminderNotificationTitle = 'Задачи на сегодня';
+  reminderNotificationBody(count: number): string {
+    return `Задач на сегодня и просроченных: ${count}`;
+  }
+
   // Saved data while the backend is out of reach
   offlineSavedAt(time: string, day: string | null): string {
     return day === null ? `Нет связи: сохранено в ${time}` : `Нет связи: сохранено ${day} в ${time}`;

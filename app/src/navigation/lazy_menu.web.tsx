@@ -1,6 +1,7 @@
 import { Suspense } from 'react';
 
 import { lazyScreen } from './lazy_screen';
+import type { MenuEntry } from './routes';
 import { ScreenLoading } from './screen_loading';
 import { withStateMachines } from './state_machines';
 
@@ -10,10 +11,10 @@ const MenuApp = lazyScreen(() => withStateMachines(async () => (await import('..
 export const preloadMenu = MenuApp.preload;
 
 /** The menu, or its app bar and a spinner while its code arrives. */
-export function LazyMenuApp({ title }: { title: string }) {
+export function LazyMenuApp({ title, entry }: { title: string; entry: MenuEntry }) {
   return (
     <Suspense fallback={<ScreenLoading title={title} />}>
-      <MenuApp />
+      <MenuApp entry={entry} />
     </Suspense>
   );
 }

@@ -9,6 +9,7 @@ export type RootStackParamList = {
   '/': undefined;
   '/settings': undefined;
   '/statistics': undefined;
+  '/upcoming': undefined;
   Login: { initialEmail?: string } | undefined;
   Register: undefined;
   ForgotPassword: undefined;
@@ -19,6 +20,9 @@ export type RootStackParamList = {
   FinalGoalStructure: { goalId: number };
   GoalVisualization: { goalId: number };
 };
+
+/** The main shell's drawer entries that have a page of their own. */
+export type MenuEntry = 'goals' | 'upcoming';
 
 export type RouteName = keyof RootStackParamList;
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;

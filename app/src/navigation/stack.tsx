@@ -8,7 +8,7 @@ import { useAppLocalizations } from '../l10n';
 import { ForgotPasswordScreen } from '../screens/auth/forgot_password_screen';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { RegisterScreen } from '../screens/auth/register_screen';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { questionsGoalFromParams, withoutPersonalParams } from './params';
 import { ScreenLoading } from './screen_loading';
@@ -21,7 +21,7 @@ import {
   SettingsScreen,
   StatsScreen,
 } from './signed_in_screens';
-import type { RootStackParamList, ScreenProps } from './routes';
+import type { MenuEntry, RootStackParamList, ScreenProps } from './routes';
 import { createStackNavigator } from './stack_navigator';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -40,6 +40,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       '/': '',
       '/settings': 'settings',
       '/statistics': 'statistics',
+      '/upcoming': 'upcoming',
       Login: 'login',
       Register: 'register',
       ForgotPassword: 'forgot-password',
@@ -124,15 +125,20 @@ export function errorBoundaryLayout({
   return <ScreenErrorBoundary navigation={navigation}>{children}</ScreenErrorBoundary>;
 }
 
-/** The navigation stack; every screen draws its own app bar. `gate` is the home route: the sign-in gate. */
-export function AppStack({ gate }: { gate: ComponentType }) {
+/**
+ * The navigation stack; every screen draws its own app bar. `gate` is the home route: the sign-in gate, which
+ * also stands in front of the main shell's other drawer pages.
+ */
+export function AppStack({ gate: Gate }: { gate: ComponentType<{ entry?: MenuEntry }> }) {
+  const UpcomingRoute = useMemo(() => () => <Gate entry="upcoming" />, [Gate]);
   return (
     <Stack.Navigator
       initialRouteName="/"
       screenOptions={{ headerShown: false }}
       screenLayout={errorBoundaryLayout}
     >
-      <Stack.Screen name="/" component={gate} />
+      <Stack.Screen name="/" component={Gate} />
+      <Stack.Screen name="/upcoming" component={UpcomingRoute} />
       <Stack.Screen name="/settings" component={SettingsRoute} />
       <Stack.Screen name="/statistics" component={StatsRoute} />
       <Stack.Screen name="Login" component={LoginRoute} />

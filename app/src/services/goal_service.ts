@@ -1,12 +1,18 @@
 import { textForm, toJsonValue } from './decoding';
 import { EditRefusedError, ServiceError } from './errors';
 import type { BackendSettings, EditedStructure, NewTask, ServiceAnswer, TaskChange } from './protocol';
+import type { GoalChange, ProposedTask, ReplanPreview } from './goal_edit_records';
 import {
   answersRequest,
+  branchProposalRequest,
+  goalCalendarRequest,
+  goalChangeRequest,
   goalDeleteRequest,
   goalListRequest,
   goalStructureRequest,
   questionsRequest,
+  replanPreviewRequest,
+  subtreeReplacementRequest,
   taskAddRequest,
   taskChangeRequest,
   taskDeleteRequest,
@@ -93,6 +99,38 @@ export class GoalService {
   async deleteGoal(goalId: number): Promise<void> {
     const answer = await goalDeleteRequest(this.accessToken, goalId, this.backend);
     if (!answer.ok) throw new EditRefusedError(answer.answer.text(), answer.status);
+  }
+
+  /** Goal change request: the goal's title, description or due day, with its open tasks re-planned if asked. */
+  async changeGoal(goalId: number, change: GoalChange): Promise<GoalStructure> {
+    return this.edited(await goalChangeRequest(this.accessToken, goalId, change, this.backend)).structure;
+  }
+
+  /** Re-plan preview request: what moving the due day would do to the plan; nothing is stored. */
+  async previewReplan(goalId: number, dueDate: string, today: string): Promise<ReplanPreview> {
+    const answer = await replanPreviewRequest(this.accessToken, goalId, dueDate, today, this.backend);
+    if (!answer.ok) throw new EditRefusedError(answer.answer.text(), answer.status);
+    return answer.value;
+  }
+
+  /** Goal calendar request: the goal's open dated tasks and due day as an iCalendar text. */
+  async goalCalendar(goalId: number): Promise<string> {
+    const answer = await goalCalendarRequest(this.accessToken, goalId, this.backend);
+    if (!answer.ok) throw new EditRefusedError(answer.text, answer.status);
+    return answer.text;
+  }
+
+  /** Branch proposal request: the planner's new subtree for a task, from the goal's answers; nothing stored. */
+  async proposeBranch(taskId: number, today: string): Promise<ProposedTask[]> {
+    const answer = await branchProposalRequest(this.accessToken, taskId, today, this.backend);
+    if (!answer.ok) throw new EditRefusedError(answer.answer.text(), answer.status);
+    return answer.value;
+  }
+
+  /** Subtree replacement request: the task's subtree becomes these tasks; the rest of the plan stays. */
+  async replaceBranch(taskId: number, subtasks: readonly ProposedTask[]): Promise<GoalStructure> {
+    return this.edited(await subtreeReplacementRequest(this.accessToken, taskId, subtasks, this.backend))
+      .structure;
   }
 
   private edited(answer: ServiceAnswer<EditedStructure>): {

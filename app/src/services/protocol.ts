@@ -1,6 +1,6 @@
 /**
  * The wire format of the backend requests, held once (the eight of the protocol, the sign-out request and
- * the plan edits): method, path, headers, body, the one success status of each, and how its answer is read.
+ * the plan edits, the goal, calendar and account requests): method, path, headers, body, the one success status of each, and how its answer is read.
  * Nothing else in the app builds a request.
  */
 
@@ -18,7 +18,13 @@ import {
 import { DecodingError, TransportError } from './errors';
 import { checkBackendOrigin } from './origin_policy';
 import { requestLanguage } from './request_language';
+import type { AccountInfo, SubscriptionStatus } from './account_records';
+import { toAccountInfo, toSubscriptionStatus, toSubscriptionUrl } from './account_records';
+import type { GoalChange, ProposedTask, ReplanPreview } from './goal_edit_records';
+import { toNewSubtasks, toProposal, toReplanPreview } from './goal_edit_records';
 import type { AnswerRecord } from './records';
+import type { UpcomingPage } from './upcoming_records';
+import { toUpcomingPage } from './upcoming_records';
 
 export type { BackendSettings } from '../platform/backend_origin';
 
@@ -36,7 +42,20 @@ export type Operation =
   | 'task change request'
   | 'task add request'
   | 'task delete request'
-  | 'goal delete request';
+  | 'goal delete request'
+  | 'goal change request'
+  | 'replan preview request'
+  | 'upcoming request'
+  | 'goal calendar request'
+  | 'calendar subscription request'
+  | 'calendar subscribe request'
+  | 'calendar revoke request'
+  | 'account request'
+  | 'password change request'
+  | 'account export request'
+  | 'account delete request'
+  | 'branch proposal request'
+  | 'subtree replacement request';
 
 /** The one status that counts as success for each request; every other status, 2xx included, is a failure. */
 export const SUCCESS_STATUS: Readonly<Record<Operation, number>> = {
@@ -53,6 +72,19 @@ export const SUCCESS_STATUS: Readonly<Record<Operation, number>> = {
   'task add request': 201,
   'task delete request': 200,
   'goal delete request': 204,
+  'goal change request': 200,
+  'replan preview request': 200,
+  'upcoming request': 200,
+  'goal calendar request': 200,
+  'calendar subscription request': 200,
+  'calendar subscribe request': 200,
+  'calendar revoke request': 204,
+  'account request': 200,
+  'password change request': 204,
+  'account export request': 200,
+  'account delete request': 204,
+  'branch proposal request': 200,
+  'subtree replacement request': 200,
 };
 
 /** The sign-out request's own short deadline: signing out never waits on the backend for long. */
@@ -62,7 +94,7 @@ const JSON_BODY_TYPE = 'application/json; charset=utf-8';
 
 interface WireRequest {
   operation: Operation;
-  method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
   path: string;
   headers: Array<[string, string]>;
   body?: string;
@@ -149,7 +181,7 @@ function jsonRequest(
   path: string,
   body: object,
   accessToken?: string,
-  method: 'POST' | 'PATCH' = 'POST',
+  method: 'POST' | 'PATCH' | 'PUT' = 'POST',
 ): WireRequest {
   const headers: Array<[string, string]> = [['Content-Type', JSON_BODY_TYPE]];
   if (accessToken !== undefined) headers.unshift(['Authorization', `Bearer ${accessToken}`]);
@@ -512,4 +544,209 @@ export async function goalDeleteRequest(
     backend,
   );
   return { ok: answer.ok, status: answer.status, answer };
+}
+
+/** A bodiless request with the token. */
+function tokenRequest(
+  operation: Operation,
+  method: 'GET' | 'DELETE',
+  path: string,
+  accessToken: string,
+): WireRequest {
+  return { operation, method, path, headers: [['Authorization', `Bearer ${accessToken}`]] };
+}
+
+/** Goal change request: PATCH /api/goals/{id} with the changed fields; 200 with the goal's structure. */
+export async function goalChangeRequest(
+  accessToken: string,
+  goalId: number,
+  change: GoalChange,
+  backend?: BackendSettings,
+): Promise<ServiceAnswer<EditedStructure>> {
+  checkedId(goalId, 'goal');
+  const request = jsonRequest('goal change request', `/api/goals/${goalId}`, change, accessToken, 'PATCH');
+  return performForValue(request, backend, readEditedStructure);
+}
+
+/** Re-plan preview request: POST /api/goals/{id}/replan-preview {"due_date", "today"}; stores nothing. */
+export async function replanPreviewRequest(
+  accessToken: string,
+  goalId: number,
+  dueDate: string,
+  today: string,
+  backend?: BackendSettings,
+): Promise<ServiceAnswer<ReplanPreview>> {
+  checkedId(goalId, 'goal');
+  const request = jsonRequest(
+    'replan preview request',
+    `/api/goals/${goalId}/replan-preview`,
+    { due_date: dueDate, today },
+    accessToken,
+  );
+  return performForValue(request, backend, toReplanPreview);
+}
+
+/** Where a page of the upcoming list starts: the person's day, the cursor of the page before, the page size. */
+export interface UpcomingQuery {
+  /** yyyy-MM-dd, the person's own day. */
+  today: string;
+  after?: string | null;
+  limit?: number;
+}
+
+/** Upcoming request: GET /api/upcoming?today=…&after=…&limit=…; one page of open dated leaf tasks. */
+export async function upcomingRequest(
+  accessToken: string,
+  query: UpcomingQuery,
+  backend?: BackendSettings,
+): Promise<ServiceAnswer<UpcomingPage>> {
+  const params = new URLSearchParams({ today: query.today });
+  if (query.after) params.set('after', query.after);
+  if (query.limit !== undefined) params.set('limit', String(query.limit));
+  const request = tokenRequest('upcoming request', 'GET', `/api/upcoming?${params.toString()}`, accessToken);
+  return performForValue(request, backend, toUpcomingPage);
+}
+
+/** A file the backend hands over: its text as it came (decoded by its charset). */
+export interface FileAnswer {
+  ok: boolean;
+  status: number;
+  text: string;
+}
+
+async function fileRequest(request: WireRequest, backend?: BackendSettings): Promise<FileAnswer> {
+  const answer = await perform(request, backend);
+  return { ok: answer.ok, status: answer.status, text: answer.text() };
+}
+
+/** Goal calendar request: GET /api/goals/{id}/calendar.ics; 200 with an iCalendar text. */
+export async function goalCalendarRequest(
+  accessToken: string,
+  goalId: number,
+  backend?: BackendSettings,
+): Promise<FileAnswer> {
+  checkedId(goalId, 'goal');
+  return fileRequest(
+    tokenRequest('goal calendar request', 'GET', `/api/goals/${goalId}/calendar.ics`, accessToken),
+    backend,
+  );
+}
+
+/** Calendar subscription request: GET /api/calendar/subscription; whether an address is active. */
+export function calendarSubscriptionRequest(
+  accessToken: string,
+  backend?: BackendSettings,
+): Promise<ServiceAnswer<SubscriptionStatus>> {
+  const request = tokenRequest(
+    'calendar subscription request',
+    'GET',
+    '/api/calendar/subscription',
+    accessToken,
+  );
+  return performForValue(request, backend, toSubscriptionStatus);
+}
+
+/** Calendar subscribe request: POST /api/calendar/subscription {}; a new address (the old one stops working). */
+export function calendarSubscribeRequest(
+  accessToken: string,
+  backend?: BackendSettings,
+): Promise<ServiceAnswer<string>> {
+  const request = jsonRequest('calendar subscribe request', '/api/calendar/subscription', {}, accessToken);
+  return performForValue(request, backend, toSubscriptionUrl);
+}
+
+/** Calendar revoke request: DELETE /api/calendar/subscription; 204. */
+export async function calendarRevokeRequest(
+  accessToken: string,
+  backend?: BackendSettings,
+): Promise<WireAnswer> {
+  return perform(
+    tokenRequest('calendar revoke request', 'DELETE', '/api/calendar/subscription', accessToken),
+    backend,
+  );
+}
+
+/** Account request: GET /api/account; the account's e-mail. */
+export function accountRequest(
+  accessToken: string,
+  backend?: BackendSettings,
+): Promise<ServiceAnswer<AccountInfo>> {
+  return performForValue(
+    tokenRequest('account request', 'GET', '/api/account', accessToken),
+    backend,
+    toAccountInfo,
+  );
+}
+
+/** Password change request: POST /api/account/password {"current_password","new_password"}; 204. */
+export function passwordChangeRequest(
+  accessToken: string,
+  currentPassword: string,
+  newPassword: string,
+  backend?: BackendSettings,
+): Promise<WireAnswer> {
+  return perform(
+    jsonRequest(
+      'password change request',
+      '/api/account/password',
+      { current_password: currentPassword, new_password: newPassword },
+      accessToken,
+    ),
+    backend,
+  );
+}
+
+/** Account export request: GET /api/account/export; 200 with all of the account's data as JSON. */
+export function accountExportRequest(accessToken: string, backend?: BackendSettings): Promise<FileAnswer> {
+  return fileRequest(
+    tokenRequest('account export request', 'GET', '/api/account/export', accessToken),
+    backend,
+  );
+}
+
+/** Account delete request: POST /api/account/delete {"password"}; 204, and every session ends. */
+export function accountDeleteRequest(
+  accessToken: string,
+  password: string,
+  backend?: BackendSettings,
+): Promise<WireAnswer> {
+  return perform(
+    jsonRequest('account delete request', '/api/account/delete', { password }, accessToken),
+    backend,
+  );
+}
+
+/** Branch proposal request: POST /api/tasks/{id}/replan {"today"}; a new subtree for the task, not stored. */
+export async function branchProposalRequest(
+  accessToken: string,
+  taskId: number,
+  today: string,
+  backend?: BackendSettings,
+): Promise<ServiceAnswer<ProposedTask[]>> {
+  checkedId(taskId, 'task');
+  const request = jsonRequest(
+    'branch proposal request',
+    `/api/tasks/${taskId}/replan`,
+    { today },
+    accessToken,
+  );
+  return performForValue(request, backend, toProposal);
+}
+
+/** Subtree replacement request: PUT /api/tasks/{id}/subtasks; the task's whole subtree replaced in one go. */
+export async function subtreeReplacementRequest(
+  accessToken: string,
+  taskId: number,
+  subtasks: readonly ProposedTask[],
+  backend?: BackendSettings,
+): Promise<ServiceAnswer<EditedStructure>> {
+  checkedId(taskId, 'task');
+  const request = jsonRequest(
+    'subtree replacement request',
+    `/api/tasks/${taskId}/subtasks`,
+    { subtasks: toNewSubtasks(subtasks) },
+    accessToken,
+    'PUT',
+  );
+  return performForValue(request, backend, readEditedStructure);
 }

@@ -2,20 +2,11 @@
 import type { Kysely, Transaction } from 'kysely';
 
 import type { Database, User } from '../db/schema.js';
+import { emailKey, normalizeEmail } from './email.js';
 
 type Db = Kysely<Database> | Transaction<Database>;
 
-/**
- * The form an e-mail address is stored and compared in: Unicode NFC, then lower case (and NFC again, since
- * lower-casing can decompose a letter), so "älice" typed either way is one account.
- */
-export function normalizeEmail(email: string): string {
-  return email.normalize('NFC').toLowerCase().normalize('NFC');
-}
-
-export function emailKey(email: string): string {
-  return normalizeEmail(email);
-}
+export { emailKey, normalizeEmail } from './email.js';
 
 export function isUniqueViolation(error: unknown): boolean {
   const e = error as { code?: string };
@@ -45,8 +36,56 @@ export function findUserByEmail(db: Db, email: string): Promise<User | undefined
   return db.selectFrom('users').selectAll().where('email_key', '=', emailKey(email)).executeTakeFirst();
 }
 
-export async function updatePasswordHash(db: Db, userId: number, passwordHash: string): Promise<void> {
-  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+/** A new password (a reset): the hash changes and the credential version moves on, in the caller's transaction. */
+export async function changePassword(db: Db, userId: number, passwordHash: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ password_hash: passwordHash, credential_version: eb('credential_version', '+', 1) }))
+    .where('id', '=', userId)
+    .execute();
+}
+
+/**
+ * The same password under stronger hash parameters: written only while the credentials are still those the
+ * sign-in checked, so a reset that landed meanwhile is not overwritten with the old password.
+ */
+export async function rehashPassword(
+  db: Db,
+  userId: number,
+  credentialVersion: number,
+  passwordHash: string,
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ password_hash: passwordHash })
+    .where('id', '=', userId)
+    .where('credential_version', '=', credentialVersion)
+    .execute();
+}
+
+/**
+ * Stores a sign-in's session only if the user's credentials are still those it checked (`credentialVersion`
+ * read with the hash): a password reset that committed meanwhile bumped the version, and the sign-in gets no
+ * session. One transaction; on PostgreSQL the user's row is share-locked, so a reset still in flight either
+ * commits first (the check sees its version) or waits and then revokes this session with the others. SQLite
+ * runs one transaction at a time on its connection. False when nothing was stored.
+ */
+export async function insertSessionIfCurrent(
+  db: Kysely<Database>,
+  lockUserRow: boolean,
+  session: { userId: number; credentialVersion: number; tokenHash: string; now: string; expiresAt: string },
+): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const check = trx
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', session.userId)
+      .where('credential_version', '=', session.credentialVersion);
+    const current = await (lockUserRow ? check.forShare() : check).executeTakeFirst();
+    if (!current) return false;
+    await insertSession(trx, session.userId, session.tokenHash, session.now, session.expiresAt);
+    return true;
+  });
 }
 
 export async function insertSession(
@@ -117,6 +156,19 @@ export async function isResetUsable(db: Db, tokenHash: string, now: string): Pro
     .where('expires_at', '>', now)
     .executeTakeFirst();
   return row !== undefined;
+}
+
+/** The e-mail address of a usable reset token's account (for the password rules), or undefined. */
+export async function resetAccountEmail(db: Db, tokenHash: string, now: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('password_resets')
+    .innerJoin('users', 'users.id', 'password_resets.user_id')
+    .select('users.email')
+    .where('password_resets.token_hash', '=', tokenHash)
+    .where('password_resets.used_at', 'is', null)
+    .where('password_resets.expires_at', '>', now)
+    .executeTakeFirst();
+  return row?.email;
 }
 
 /**

@@ -3,13 +3,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { User } from '../db/schema.js';
-import { invalidUtf8, utf8Text } from '../http/body.js';
+import { formFields, invalidUtf8, utf8Text } from '../http/body.js';
 import { errorAnswer, HTML, HttpError, languageOf, PASSWORD_RULE, sendText } from '../http/errors.js';
+import type { ReplyLanguage } from '../http/messages.js';
 import { authenticate, bearerToken, unauthorized } from './authenticate.js';
 import { messagePage, resetFormPage } from './pages.js';
 import { weakPasswordReason } from './password_rules.js';
 import { HasherBusyError } from './passwords.js';
 import { normalizeEmail } from './repository.js';
+import { resetMail } from './reset_mail.js';
 import { Credentials, ForgotBody, LoginBody, ResetBody, ResetQuery } from './schemas.js';
 import { LoginThrottle, throttledSentence } from './throttle.js';
 import { hashToken, newToken, TOKEN_PATTERN } from './tokens.js';
@@ -124,20 +126,36 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       throttle.succeeded(account, request.ip, app.now().getTime());
       if (app.hasher.needsRehash(user.password_hash)) {
         const upgraded = await hashing(() => app.hasher.hash(password));
-        await repo.updatePasswordHash(app.store.db, user.id, upgraded);
+        await repo.rehashPassword(app.store.db, user.id, user.credential_version, upgraded);
       }
       const token = newToken();
       const now = app.now();
       const expiresAt = new Date(now.getTime() + app.config.tokenTtlHours * 3_600_000).toISOString();
-      await repo.insertSession(app.store.db, user.id, hashToken(token), now.toISOString(), expiresAt);
+      // The password was checked against the hash read above; a reset since then leaves this sign-in without a
+      // session, answered like a wrong password (it is one now).
+      const stored = await repo.insertSessionIfCurrent(app.store.db, app.store.dialect === 'postgres', {
+        userId: user.id,
+        credentialVersion: user.credential_version,
+        tokenHash: hashToken(token),
+        now: now.toISOString(),
+        expiresAt,
+      });
+      if (!stored) throw new HttpError(401, WRONG_CREDENTIALS, unauthorized(false).headers);
       return reply.code(200).header('cache-control', 'no-store').send({ token, expires_at: expiresAt });
     },
   );
 
   // Accounts whose reset mail is being prepared in this process: a second request waits for nothing.
   const preparing = new Set<string>();
-  /** Looks the account up, and mails it a link unless it was sent one within the interval. */
-  async function mailResetLink(account: string, log: FastifyRequest['log']): Promise<void> {
+  /**
+   * Looks the account up, and mails it a link (in the language the request asked in) unless it was sent one
+   * within the interval.
+   */
+  async function mailResetLink(
+    account: string,
+    language: ReplyLanguage,
+    log: FastifyRequest['log'],
+  ): Promise<void> {
     if (preparing.has(account)) return;
     preparing.add(account);
     try {
@@ -154,14 +172,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       await repo.insertPasswordReset(app.store.db, user.id, hashToken(token), now.toISOString(), expiresAt);
       // Built from the configured public URL: a forged Host header cannot redirect the link.
       const link = `${app.config.publicUrl}/auth/reset?token=${encodeURIComponent(token)}`;
-      await app.mailer.send({
-        to: user.email,
-        subject: 'Reset your Orvanta password',
-        text:
-          `Someone asked to reset the password of your Orvanta account.\n\n` +
-          `To choose a new password, open this link within one hour:\n${link}\n\n` +
-          `The link works once. If you did not ask for it, ignore this message; your password stays as it is.\n`,
-      });
+      await app.mailer.send(resetMail(user.email, link, language));
       log.info({ userId: user.id }, 'password reset mail sent');
     } finally {
       preparing.delete(account);
@@ -175,7 +186,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       const account = repo.emailKey(request.body.email);
       // Everything about the account (the lookup, the reset row, the mail) happens after the answer, so that
       // neither its content nor its time tells whether the account exists.
-      app.background(() => mailResetLink(account, request.log));
+      const language = languageOf(request);
+      app.background(() => mailResetLink(account, language, request.log));
       return sendText(reply, 200, AUTH_SENTENCES.resetOnItsWay);
     },
   );
@@ -202,8 +214,9 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       { parseAs: 'buffer' },
       (_request, body, done) => {
         const text = utf8Text(body as Buffer);
-        if (text === null) done(invalidUtf8(), undefined);
-        else done(null, Object.fromEntries(new URLSearchParams(text)));
+        const fields = text === null ? null : formFields(text);
+        if (fields === null) done(invalidUtf8(), undefined);
+        else done(null, fields);
       },
     );
     formRoute.post<{ Body: ResetBody }>(
@@ -241,15 +254,18 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         if (confirm !== undefined && confirm !== password)
           throw new HttpError(400, AUTH_SENTENCES.passwordsDiffer);
         if (!TOKEN_PATTERN.test(token)) throw new HttpError(400, RESET_INVALID);
-        const weak = weakPasswordReason(password);
+        const now = app.now().toISOString();
+        // The rules of a registration, the account's own address included; the token is redeemed below.
+        const email = await repo.resetAccountEmail(app.store.db, hashToken(token), now);
+        if (email === undefined) throw new HttpError(400, RESET_INVALID);
+        const weak = weakPasswordReason(password, email);
         if (weak) throw new HttpError(400, weak);
         const passwordHash = await hashing(() => app.hasher.hash(password));
-        const now = app.now().toISOString();
         const userId = await app.store.db.transaction().execute(async (trx) => {
           // One conditional UPDATE: of two parallel redemptions exactly one finds the row unused.
           const owner = await repo.redeemPasswordReset(trx, hashToken(token), now);
           if (owner === undefined) return undefined;
-          await repo.updatePasswordHash(trx, owner, passwordHash);
+          await repo.changePassword(trx, owner, passwordHash);
           await repo.deleteSessionsOfUser(trx, owner);
           await repo.voidPasswordResets(trx, owner, now);
           // No cached session of the user answers once this commits, on any process.

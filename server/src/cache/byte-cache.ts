@@ -4,6 +4,8 @@ interface Entry {
   owner: number;
   version: number;
   bytes: Buffer;
+  /** The rows the answer holds, for answers whose cost grows with them (0 when not given). */
+  rows: number;
 }
 
 /**
@@ -18,17 +20,22 @@ export class ByteCache<Key> {
   constructor(private readonly maxBytes = DEFAULT_CACHE_BYTES) {}
 
   get(key: Key, owner: number, version: number): Buffer | undefined {
+    return this.entry(key, owner, version)?.bytes;
+  }
+
+  /** The kept answer with the rows it was filed with. */
+  entry(key: Key, owner: number, version: number): { bytes: Buffer; rows: number } | undefined {
     const entry = this.entries.get(key);
     if (!entry || entry.owner !== owner || entry.version !== version) return undefined;
     this.entries.delete(key);
     this.entries.set(key, entry);
-    return entry.bytes;
+    return entry;
   }
 
-  set(key: Key, owner: number, version: number, bytes: Buffer): void {
+  set(key: Key, owner: number, version: number, bytes: Buffer, rows = 0): void {
     if (bytes.length > this.maxBytes / 4) return;
     this.delete(key);
-    this.entries.set(key, { owner, version, bytes: ownCopy(bytes) });
+    this.entries.set(key, { owner, version, bytes: ownCopy(bytes), rows });
     this.size += bytes.length;
     for (const [oldest, entry] of this.entries) {
       if (this.size <= this.maxBytes) break;

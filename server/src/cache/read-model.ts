@@ -1,4 +1,4 @@
-// The read side of the /api routes: sessions, goal lists and structures, all checked against one version per
+// The read side of the /api routes: sessions, goal lists, structures and task lists, all checked against one version per
 // user (see "Caches" in the README).
 import type { Kysely, Transaction } from 'kysely';
 
@@ -15,12 +15,21 @@ export type { Session } from './sessions.js';
 export interface ReadModelSizes {
   goalListBytes?: number;
   structureBytes?: number;
+  taskListBytes?: number;
   /** Sessions kept on SQLite. */
   sessions?: number;
 }
 
 /** Nothing kept: every request reads its session and its answer from the database. */
-export const NOTHING_KEPT: ReadModelSizes = { goalListBytes: 0, structureBytes: 0, sessions: 0 };
+export const NOTHING_KEPT: ReadModelSizes = {
+  goalListBytes: 0,
+  structureBytes: 0,
+  taskListBytes: 0,
+  sessions: 0,
+};
+
+/** A user's task list is the largest answer there is (up to the per-user task cap): room for a few of them. */
+export const TASK_LIST_CACHE_BYTES = 64 * 1024 * 1024;
 
 function epochMs(value: string | Date): number {
   return typeof value === 'string' ? Date.parse(value) : value.getTime();
@@ -31,6 +40,8 @@ export class ReadModel {
   readonly goalLists: ByteCache<number>;
   /** Serialized `GET /api/goals/:id/structure` answers by goal id, owned by the goal's user. */
   readonly structures: ByteCache<number>;
+  /** Serialized `GET /api/tasks` answers by user id, each with its number of tasks. */
+  readonly taskLists: ByteCache<number>;
   private pending: Promise<void> | undefined;
   private seen: number | undefined;
 
@@ -44,6 +55,7 @@ export class ReadModel {
   ) {
     this.goalLists = new ByteCache(sizes.goalListBytes);
     this.structures = new ByteCache(sizes.structureBytes);
+    this.taskLists = new ByteCache(sizes.taskListBytes ?? TASK_LIST_CACHE_BYTES);
     this.seen = externalChanges?.();
   }
 
@@ -134,5 +146,6 @@ export class ReadModel {
     this.sessions.clear();
     this.goalLists.clear();
     this.structures.clear();
+    this.taskLists.clear();
   }
 }

@@ -39,6 +39,13 @@ export interface ApiLimits {
   /** Writes per minute and user: goal creation and every change to a plan. */
   writesPerMinute: number;
   maxGoalsPerUser: number;
+  /** Tasks one user may have over all goals; creating or adding past it is refused. */
+  maxTasksPerUser: number;
+  /**
+   * Rows of a list answer (`GET /api/tasks`) per extra request token it takes: an answer of n rows costs
+   * 1 + ceil(n / rowsPerToken) tokens of the user's request bucket.
+   */
+  rowsPerToken: number;
   /** Users tracked at most by each of the two buckets (memory bound). */
   maxTrackedUsers: number;
 }
@@ -65,6 +72,11 @@ export interface Config {
   sqlitePath: string;
   outboxDir: string;
   publicUrl: string;
+  /**
+   * No ORVANTA_PUBLIC_URL was set: the server's own loopback addresses at its listening port (localhost,
+   * 127.0.0.1, [::1]) are its origin, whichever of them a person opened.
+   */
+  loopbackOrigins: boolean;
   smtpUrl: string | null;
   mailFrom: string;
   tokenTtlHours: number;
@@ -73,6 +85,10 @@ export interface Config {
   scrypt: ScryptSettings;
   /** Requests per minute and client address on each of the three auth routes. */
   authRateLimit: number;
+  /** Requests per minute and client address on the calendar feed (`/calendar/<token>.ics`). */
+  calendarFeedRateLimit: number;
+  /** Events one calendar feed holds at most: every goal's due day, then the earliest open tasks. */
+  calendarFeedMaxEvents: number;
   loginThrottle: LoginThrottleSettings;
   /** Time a client has to send a whole request (headers and body). */
   requestTimeoutMs: number;
@@ -93,6 +109,8 @@ export interface Config {
   logLevel: string;
   /** Tasks one goal's plan may hold; adding past it is refused. */
   maxTasksPerGoal: number;
+  /** Levels a plan may have (a top-level task is level 1); adding a task below the last is refused. */
+  maxTaskDepth: number;
   /** Keep sessions, goal lists and structures in memory (off: every request reads the database; benchmarks). */
   readCaches: boolean;
   llm: { llmBaseUrl?: string; llmModel?: string; llmApiKey?: string; llmTimeoutMs?: number };
@@ -208,6 +226,7 @@ export function loadConfig(env: Env = process.env): Config {
     sqlitePath: fromRoot(text(env, 'ORVANTA_SQLITE_PATH') ?? './data/orvanta.db'),
     outboxDir: fromRoot(text(env, 'ORVANTA_OUTBOX_DIR') ?? './data/outbox'),
     publicUrl,
+    loopbackOrigins: text(env, 'ORVANTA_PUBLIC_URL') === undefined,
     smtpUrl: text(env, 'ORVANTA_SMTP_URL') ?? null,
     mailFrom: text(env, 'ORVANTA_MAIL_FROM') ?? 'Orvanta <no-reply@localhost>',
     tokenTtlHours: integer(env, 'ORVANTA_TOKEN_TTL_HOURS', 720, 1, 24 * 366),
@@ -221,6 +240,8 @@ export function loadConfig(env: Env = process.env): Config {
       maxQueue: 200,
     },
     authRateLimit: integer(env, 'ORVANTA_AUTH_RATE_LIMIT', 20, 1, 1_000_000),
+    calendarFeedRateLimit: integer(env, 'ORVANTA_CALENDAR_FEED_RATE_LIMIT', 30, 1, 1_000_000),
+    calendarFeedMaxEvents: integer(env, 'ORVANTA_CALENDAR_FEED_MAX_EVENTS', 5000, 1, 1_000_000),
     loginThrottle: {
       maxFailuresPerAccount: integer(env, 'ORVANTA_LOGIN_MAX_FAILURES', 10, 1, 1_000_000),
       maxFailuresPerAddress: integer(env, 'ORVANTA_LOGIN_MAX_FAILURES_PER_ADDRESS', 100, 1, 1_000_000),
@@ -237,6 +258,8 @@ export function loadConfig(env: Env = process.env): Config {
       requestsPerMinute: integer(env, 'ORVANTA_API_RATE_LIMIT', 600, 1, 10_000_000),
       writesPerMinute: integer(env, 'ORVANTA_WRITE_RATE_LIMIT', 60, 1, 10_000_000),
       maxGoalsPerUser: integer(env, 'ORVANTA_MAX_GOALS_PER_USER', 500, 1, 10_000_000),
+      maxTasksPerUser: integer(env, 'ORVANTA_MAX_TASKS_PER_USER', 10_000, 1, 10_000_000),
+      rowsPerToken: integer(env, 'ORVANTA_API_ROWS_PER_TOKEN', 100, 1, 10_000_000),
       maxTrackedUsers: 100_000,
     },
     modelLimits: {
@@ -249,6 +272,7 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: text(env, 'ORVANTA_LOG_LEVEL') ?? 'info',
     readCaches: readCaches === 'on',
     maxTasksPerGoal: integer(env, 'ORVANTA_MAX_TASKS_PER_GOAL', 500, 1, 100_000),
+    maxTaskDepth: integer(env, 'ORVANTA_MAX_TASK_DEPTH', 400, 1, 100_000),
     llm: {
       llmBaseUrl: text(env, 'ORVANTA_LLM_BASE_URL'),
       llmModel: text(env, 'ORVANTA_LLM_MODEL'),

@@ -3,6 +3,8 @@ import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
 import type { Migration, MigrationProvider } from 'kysely/migration';
 
+import { emailKey } from '../auth/email.js';
+
 export type Dialect = 'sqlite' | 'postgres';
 
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -202,6 +204,55 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         for (const column of ['leaf_score', 'done_score', 'leaves', 'done_leaves']) {
           await db.schema.alterTable('goals').dropColumn(column).execute();
         }
+      },
+    },
+    // A user's credentials (the password hash) carry a version that every password reset bumps: a sign-in inserts
+    // its session only while the version it checked the password against is still the stored one.
+    '0005_credential_version': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .alterTable('users')
+          .addColumn('credential_version', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        // Accounts are compared by their domain's IDNA form from here on: keys written before are brought to
+        // it. Where both forms of one mailbox already made two accounts, the one in Unicode keeps its old key.
+        const users = await sql<{ id: number; email_key: string }>`select id, email_key from users`.execute(
+          db,
+        );
+        for (const user of users.rows) {
+          const key = emailKey(user.email_key);
+          if (key === user.email_key) continue;
+          await sql`update users set email_key = ${key} where id = ${user.id}
+            and not exists (select 1 from users as other where other.email_key = ${key})`.execute(db);
+        }
+      },
+      async down(db: Kysely<unknown>) {
+        await db.schema.alterTable('users').dropColumn('credential_version').execute();
+      },
+    },
+    // A private calendar address per user: only the SHA-256 of its token is stored, one per user.
+    '0006_calendar_subscriptions': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('calendar_subscriptions')
+          .addColumn('id', 'integer', id)
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().unique().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+          .addColumn('created_at', ts, (c) => c.notNull())
+          .execute();
+        // What the calendars and the upcoming list read: a user's open tasks in date order, walked from the
+        // index instead of sorting every task of the user.
+        await db.schema
+          .createIndex('tasks_user_open_by_day')
+          .on('tasks')
+          .columns(['user_id', 'status', 'planned_date', 'goal_id', 'id'])
+          .execute();
+      },
+      async down(db: Kysely<unknown>) {
+        await db.schema.dropIndex('tasks_user_open_by_day').execute();
+        await db.schema.dropTable('calendar_subscriptions').execute();
       },
     },
   };

@@ -13,6 +13,8 @@ export interface UserTable {
   created_at: Timestamp;
   /** Bumped inside every transaction that changes the user's data; every cache compares it (src/cache). */
   version: Generated<number>;
+  /** Bumped with every password change: a sign-in's session is stored only if it is still the one it checked. */
+  credential_version: Generated<number>;
 }
 
 export interface SessionTable {
@@ -76,6 +78,15 @@ export interface TaskTable {
   updated_at: Timestamp;
 }
 
+export interface CalendarSubscriptionTable {
+  id: Generated<number>;
+  /** One address per user: renewing replaces the row. */
+  user_id: number;
+  /** SHA-256 of the address's token, hex; the token itself is never stored. */
+  token_hash: string;
+  created_at: Timestamp;
+}
+
 export interface Database {
   users: UserTable;
   sessions: SessionTable;
@@ -83,6 +94,7 @@ export interface Database {
   goals: GoalTable;
   goal_answers: GoalAnswerTable;
   tasks: TaskTable;
+  calendar_subscriptions: CalendarSubscriptionTable;
 }
 
 export type User = Selectable<UserTable>;

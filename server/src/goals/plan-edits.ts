@@ -7,7 +7,8 @@ import type { Transaction } from 'kysely';
 import type { ReadModel } from '../cache/read-model.js';
 
 import type { Database, Goal } from '../db/schema.js';
-import { listAnswers } from './repository.js';
+import { LIMIT_SENTENCES } from '../http/limits.js';
+import { countUserTasks, listAnswers } from './repository.js';
 import type { TreeRow } from './repository.js';
 import {
   afterDelete,
@@ -32,6 +33,13 @@ export interface StoredPlan {
   goal: Goal;
   answers: Array<{ question: string; answer: string }>;
   rows: TreeRow[];
+}
+
+/** What an addition may not go past: tasks in the plan, levels of the plan, tasks of the user. */
+export interface PlanCaps {
+  maxTasks: number;
+  maxDepth: number;
+  maxUserTasks: number;
 }
 
 export interface NewTask {
@@ -178,8 +186,9 @@ export async function addTask(
   goalId: number,
   task: NewTask,
   now: string,
-  maxTasks: number,
+  caps: PlanCaps,
 ): Promise<{ taskId: number; plan: StoredPlan } | undefined> {
+  const { maxTasks, maxDepth, maxUserTasks } = caps;
   const done = await editPlan(
     writes,
     userId,
@@ -188,10 +197,19 @@ export async function addTask(
     async (trx, goal, tree) => {
       const parent = task.parentId === null ? undefined : tree.byId.get(task.parentId);
       if (task.parentId !== null && !parent) throw new NotTheirs();
+      if ((await countUserTasks(trx, userId)) >= maxUserTasks) {
+        throw new TreeRuleError(LIMIT_SENTENCES.tooManyUserTasks(maxUserTasks));
+      }
       if (tree.size >= maxTasks) {
         throw new TreeRuleError(`A plan holds at most ${maxTasks} tasks; please delete one first.`);
       }
-      if (task.plannedDate !== null) checkPlannedDate(parent, task.plannedDate, goal.due_date);
+      // Levels counted from the top (1): the new task sits one below its parent.
+      if (parent && tree.ancestors(parent).length + 2 > maxDepth) {
+        throw new TreeRuleError(
+          `A plan may be at most ${maxDepth} levels deep; please add this task higher up.`,
+        );
+      }
+      if (task.plannedDate !== null) checkPlannedDate(tree, parent, task.plannedDate, goal.due_date);
       const siblings = tree.childrenOf(parent?.id ?? null);
       const index = Math.min(task.position ?? siblings.length, siblings.length);
       // Stored positions may have gaps after deletions: the new task takes its neighbour's, the rest move up.
@@ -240,8 +258,14 @@ export async function deleteTask(
     const task = tree.byId.get(taskId)!;
     const update = afterDelete(tree, task);
     // Every id of the subtree, not only its root: the parent reference cascades too, but SQLite enforces
-    // it only with foreign keys on, which another writer of the file may have left off.
-    for (const part of chunks(tree.subtree(task).map((t) => t.id))) {
+    // it only with foreign keys on, which another writer of the file may have left off. Children go before
+    // their parents, so no delete cascades further than its own batch (SQLite stops cascades 1000 deep).
+    for (const part of chunks(
+      tree
+        .subtree(task)
+        .map((t) => t.id)
+        .reverse(),
+    )) {
       await trx.deleteFrom('tasks').where('id', 'in', part).execute();
     }
     await writeUpdate(trx, update, now);
@@ -259,8 +283,22 @@ export function deleteGoal(writes: UserWrites, userId: number, goalId: number): 
       .where('user_id', '=', userId)
       .executeTakeFirst();
     if (!goal) return false;
-    // Explicitly, not only by cascade: SQLite cascades only with foreign keys on.
-    await trx.deleteFrom('tasks').where('goal_id', '=', goalId).execute();
+    // Explicitly, not only by cascade: SQLite cascades only with foreign keys on. Newest first, in batches: a
+    // task is always newer than its parent, so no delete cascades down a deep plan (SQLite stops at 1000).
+    for (;;) {
+      const batch = await trx
+        .deleteFrom('tasks')
+        .where('id', 'in', (eb) =>
+          eb
+            .selectFrom('tasks')
+            .select('id')
+            .where('goal_id', '=', goalId)
+            .orderBy('id', 'desc')
+            .limit(CHUNK),
+        )
+        .executeTakeFirst();
+      if (batch.numDeletedRows === 0n) break;
+    }
     await trx.deleteFrom('goal_answers').where('goal_id', '=', goalId).execute();
     const deleted = await trx
       .deleteFrom('goals')

@@ -11,6 +11,8 @@ import type { StoredPlan } from './plan-edits.js';
 import { AddedTaskResponse, AddTaskBody, ChangeTaskBody, TaskParams } from './plan-schemas.js';
 import { GOAL_NOT_FOUND, JSON_UTF8, MAX_ID } from './routes.js';
 import { GoalParams, StructureResponse } from './schemas.js';
+import { structureJson } from './structure-json.js';
+import { isBlankTitle } from './titles.js';
 import { EFFORT_SCORES, TreeRuleError } from './tree.js';
 import type { TaskChange } from './tree.js';
 import { nestTasks, structureBody } from './wire.js';
@@ -42,14 +44,11 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
   // Every route here writes: each takes one of the user's writes (after the bearer-token check above).
   app.addHook('onRequest', limitWrites);
 
-  const answer = (
-    reply: FastifyReply,
-    status: number,
-    plan: StoredPlan,
-    extra: Record<string, unknown> = {},
-  ) => {
-    const body = { ...extra, ...structureBody(plan.goal, plan.answers, nestTasks(plan.rows)) };
-    return reply.code(status).type(JSON_UTF8).send(body);
+  // Written without recursion, so a deep plan's answer after a committed write is never a failure.
+  const answer = (reply: FastifyReply, status: number, plan: StoredPlan, addedTaskId?: number) => {
+    const body = structureBody(plan.goal, plan.answers, nestTasks(plan.rows));
+    const first = addedTaskId === undefined ? undefined : `"task_id":${addedTaskId}`;
+    return reply.code(status).type(JSON_UTF8).send(structureJson(body, first));
   };
 
   app.patch<{ Params: TaskParams; Body: ChangeTaskBody }>(
@@ -59,7 +58,7 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
       const taskId = id(request.params.id, TASK_NOT_FOUND);
       const body = request.body;
       if (Object.keys(body).length === 0) throw new HttpError(400, NOTHING_TO_CHANGE);
-      if (body.title !== undefined && body.title.trim() === '') throw new HttpError(400, BLANK_TITLE);
+      if (body.title !== undefined && isBlankTitle(body.title)) throw new HttpError(400, BLANK_TITLE);
       const change: TaskChange = {
         status: body.status,
         title: body.title,
@@ -80,7 +79,7 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const goalId = id(request.params.id, GOAL_NOT_FOUND);
       const body = request.body;
-      if (body.title.trim() === '') throw new HttpError(400, BLANK_TITLE);
+      if (isBlankTitle(body.title)) throw new HttpError(400, BLANK_TITLE);
       if (body.parent_id !== null && body.parent_id > MAX_ID) throw new HttpError(404, TASK_NOT_FOUND);
       const added = await ruled(() =>
         edits.addTask(
@@ -96,12 +95,16 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
             score: EFFORT_SCORES[body.effort ?? 'normal'],
           },
           app.now().toISOString(),
-          app.config.maxTasksPerGoal,
+          {
+            maxTasks: app.config.maxTasksPerGoal,
+            maxDepth: app.config.maxTaskDepth,
+            maxUserTasks: app.config.apiLimits.maxTasksPerUser,
+          },
         ),
       );
       // A parent that is not in this goal is as unknown as a missing goal; say which one was meant.
       if (!added) throw new HttpError(404, body.parent_id === null ? GOAL_NOT_FOUND : TASK_NOT_FOUND);
-      return answer(reply, 201, added.plan, { task_id: added.taskId });
+      return answer(reply, 201, added.plan, added.taskId);
     },
   );
 

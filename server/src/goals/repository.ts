@@ -36,6 +36,16 @@ export async function countGoals(db: Db, userId: number): Promise<number> {
   return Number(row.n);
 }
 
+/** How many tasks a user has over all goals. */
+export async function countUserTasks(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('tasks')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 /**
  * Writes a goal, its answers and its whole task tree inside the caller's transaction (which also bumps the
  * user's version); returns the goal id.

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { authenticate } from '../auth/authenticate.js';
 import { HttpError } from '../http/errors.js';
-import { LIMIT_SENTENCES, limitWrites } from '../http/limits.js';
+import { LIMIT_SENTENCES, limitRows, limitWrites, ModelBusyError } from '../http/limits.js';
+import { createRulePlanner } from '../planner/index.js';
 import type { PlannedTask } from '../planner/index.js';
 import * as repo from './repository.js';
 import {
@@ -17,6 +18,8 @@ import {
   TaskListResponse,
 } from './schemas.js';
 import { nextOpenTasks } from './next-task.js';
+import { structureJson } from './structure-json.js';
+import { isBlankTitle } from './titles.js';
 import { goalListItem, nestTasks, structureBody, taskListItem } from './wire.js';
 
 const DAY_MS = 86_400_000;
@@ -36,12 +39,12 @@ export function dueDay(text: string): number | null {
 }
 
 /**
- * The bytes of a goal list or structure answer, to send and to keep. The wire builders make these bodies key by
+ * The bytes of a goal list or task list answer, to send and to keep. The wire builders make these bodies key by
  * key in the schema's order with the schema's types, so JSON.stringify writes the same text the route's response
  * schema would (the schema tests compare the two), and it escapes the texts that make up most of a task tree in
  * native code, about twice as fast as the schema serializer.
  */
-function serialized(body: GoalListResponse | StructureResponse): Buffer {
+function serialized(body: GoalListResponse | TaskListResponse): Buffer {
   return Buffer.from(JSON.stringify(body), 'utf8');
 }
 
@@ -56,9 +59,12 @@ function countTasks(tasks: readonly PlannedTask[]): number {
   return count;
 }
 
+/** What plans a goal when the model is busy. */
+const rulePlanner = createRulePlanner();
+
 export default async function goalRoutes(app: FastifyInstance): Promise<void> {
   const { readModel } = app;
-  const { goalLists, structures } = readModel;
+  const { goalLists, structures, taskLists } = readModel;
   app.addHook('onRequest', authenticate);
 
   app.post<{ Body: QuestionsBody }>(
@@ -66,42 +72,56 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: QuestionsBody, response: { 200: QuestionsResponse } } },
     async (request) => {
       const { title, description } = request.body;
-      if (title.trim() === '') throw new HttpError(400, 'Please enter a title for the goal.');
+      if (isBlankTitle(title)) throw new HttpError(400, 'Please enter a title for the goal.');
       const today = app.now().toISOString().slice(0, 10);
       const questions = await app.planner.questions({ title, description, today });
       return { questions };
     },
   );
 
-  const { maxGoalsPerUser } = app.config.apiLimits;
+  const { maxGoalsPerUser, maxTasksPerUser } = app.config.apiLimits;
   const { maxTasksPerGoal } = app.config;
   const tooManyGoals = () => new HttpError(409, LIMIT_SENTENCES.tooManyGoals(maxGoalsPerUser));
+  const tooManyUserTasks = () => new HttpError(409, LIMIT_SENTENCES.tooManyUserTasks(maxTasksPerUser));
   app.post<{ Body: AnswersBody }>(
     '/api/goals/answers',
     { schema: { body: AnswersBody, response: { 200: AnswersResponse } }, onRequest: [limitWrites] },
     async (request) => {
       const { title, description, due_date: dueDate, answers } = request.body;
-      if (title.trim() === '') throw new HttpError(400, 'Please enter a title for the goal.');
+      if (isBlankTitle(title)) throw new HttpError(400, 'Please enter a title for the goal.');
       const due = dueDay(dueDate);
       if (due === null) throw new HttpError(400, 'The due date must be a date such as 2025-05-09T21:00:00Z.');
       const now = app.now();
       const todayDay = Math.floor(now.getTime() / DAY_MS);
-      // One day of slack: local midnight east of UTC goes out as the previous UTC day.
-      if (due < todayDay - 1) throw new HttpError(400, 'The due date must not be in the past.');
+      // One day of slack for a date-time: local midnight east of UTC goes out as the previous UTC day. A bare
+      // day is the person's own day already.
+      const slack = dueDate.length === 10 ? 0 : 1;
+      if (due < todayDay - slack) throw new HttpError(400, 'The due date must not be in the past.');
       if (due > todayDay + 366 * 10)
         throw new HttpError(400, 'The due date must be within the next ten years.');
       const { userId } = request;
       // Checked before the planner runs, and again inside the write (which holds the user's row lock).
       if ((await repo.countGoals(app.store.db, userId)) >= maxGoalsPerUser) throw tooManyGoals();
+      if ((await repo.countUserTasks(app.store.db, userId)) >= maxTasksPerUser) throw tooManyUserTasks();
       const today = now.toISOString().slice(0, 10);
-      const planned = await app.limits.modelCalls.run(userId, () =>
-        app.planner.plan({ title, description, dueDate, answers, today }),
-      );
-      if (countTasks(planned) > maxTasksPerGoal) {
+      const input = { title, description, dueDate, answers, today };
+      const planned = await app.limits.modelCalls
+        .run(userId, () => app.planner.plan(input))
+        .catch((error: unknown) => {
+          // Every model slot (or this user's share) and the queue are taken: a plan by the rules now is
+          // better than a refusal.
+          if (!(error instanceof ModelBusyError)) throw error;
+          request.log.info('planner busy: planned by the rules');
+          return rulePlanner.plan(input);
+        });
+      const plannedTasks = countTasks(planned);
+      if (plannedTasks > maxTasksPerGoal) {
         throw new HttpError(409, LIMIT_SENTENCES.tooManyTasks(maxTasksPerGoal));
       }
       const goalId = await readModel.write(userId, async (trx) => {
         if ((await repo.countGoals(trx, userId)) >= maxGoalsPerUser) throw tooManyGoals();
+        if ((await repo.countUserTasks(trx, userId)) + plannedTasks > maxTasksPerUser)
+          throw tooManyUserTasks();
         return repo.insertGoalTree(
           trx,
           { userId, title, description, dueDate, answers, tasks: planned },
@@ -147,15 +167,25 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
           repo.listAnswers(app.store.db, goalId),
           repo.listGoalTasks(app.store.db, goalId),
         ]);
-        bytes = serialized(structureBody(goal, answers, nestTasks(rows)));
+        bytes = Buffer.from(structureJson(structureBody(goal, answers, nestTasks(rows))), 'utf8');
         structures.set(goalId, userId, userVersion, bytes);
       }
       return reply.type(JSON_UTF8).send(bytes);
     },
   );
 
-  app.get('/api/tasks', { schema: { response: { 200: TaskListResponse } } }, async (request) => {
-    const rows = await repo.listUserTasks(app.store.db, request.userId);
-    return rows.map(taskListItem);
+  // Kept like the goal list, under the user's version. Its cost grows with its rows (see limitRows), taken
+  // before the rows are read, so an account at the task cap can ask for it a few times a minute, not hundreds.
+  app.get('/api/tasks', { schema: { response: { 200: TaskListResponse } } }, async (request, reply) => {
+    const { userId, userVersion } = request;
+    const kept = taskLists.entry(userId, userId, userVersion);
+    limitRows(request, kept?.rows ?? (await repo.countUserTasks(app.store.db, userId)));
+    let bytes = kept?.bytes;
+    if (!bytes) {
+      const rows = await repo.listUserTasks(app.store.db, userId);
+      bytes = serialized(rows.map(taskListItem));
+      taskLists.set(userId, userId, userVersion, bytes, rows.length);
+    }
+    return reply.type(JSON_UTF8).send(bytes);
   });
 }

@@ -113,8 +113,8 @@ function settleAncestors(tree: Tree, from: Iterable<TreeTask | undefined>, updat
   const seen = new Set<number>();
   const queue: TreeTask[] = [];
   for (const task of from) if (task) queue.push(task);
-  // Deepest first, so a parent is settled after every child that may change.
-  const depth = (t: TreeTask) => tree.ancestors(t).length;
+  // Deepest first, so a parent is settled after every child that may change (depths computed once: a deep
+  // chain would otherwise walk its ancestors on every comparison).
   const chains = queue
     .flatMap((t) => [t, ...tree.ancestors(t)])
     .filter((t) => {
@@ -122,7 +122,8 @@ function settleAncestors(tree: Tree, from: Iterable<TreeTask | undefined>, updat
       seen.add(t.id);
       return true;
     });
-  chains.sort((a, b) => depth(b) - depth(a));
+  const depths = new Map(chains.map((t) => [t.id, tree.ancestors(t).length]));
+  chains.sort((a, b) => depths.get(b.id)! - depths.get(a.id)!);
   for (const parent of chains) {
     const children = tree.childrenOf(parent.id);
     if (children.length === 0) continue;
@@ -137,8 +138,12 @@ function setStatus(task: TreeTask, status: TaskStatus, update: TreeUpdate): void
   else update.status.delete(task.id);
 }
 
-/** Refuses a planned day after the parent's or the goal's due day. */
+/**
+ * Refuses a planned day after the goal's due day, or after the day of the nearest ancestor that has one (a
+ * parent without a date does not lift the bound of a dated grandparent).
+ */
 export function checkPlannedDate(
+  tree: Tree,
   parent: TreeTask | undefined,
   plannedDate: string,
   goalDueDate: string,
@@ -151,10 +156,15 @@ export function checkPlannedDate(
       `The planned date ${plannedDate} is after the goal's due date ${formatDay(due)}. Please pick ${formatDay(due)} or an earlier day.`,
     );
   }
-  const parentDay = parent?.plannedDate ? parseDueDay(parent.plannedDate) : null;
-  if (parent && parentDay !== null && day > parentDay) {
+  let dated = parent;
+  let datedDay: number | null = null;
+  for (; dated; dated = tree.parentOf(dated)) {
+    datedDay = dated.plannedDate ? parseDueDay(dated.plannedDate) : null;
+    if (datedDay !== null) break;
+  }
+  if (dated && datedDay !== null && day > datedDay) {
     throw new TreeRuleError(
-      `The planned date ${plannedDate} is after ${formatDay(parentDay)}, the date of "${parent.title}", which this task belongs to. Please pick ${formatDay(parentDay)} or an earlier day.`,
+      `The planned date ${plannedDate} is after ${formatDay(datedDay)}, the date of "${dated.title}", which this task belongs to. Please pick ${formatDay(datedDay)} or an earlier day.`,
     );
   }
 }
@@ -171,7 +181,7 @@ export function applyChange(tree: Tree, task: TreeTask, change: TaskChange, goal
     if (change.plannedDate === null) {
       update.plannedDate.set(task.id, null);
     } else {
-      checkPlannedDate(tree.parentOf(task), change.plannedDate, goalDueDate);
+      checkPlannedDate(tree, tree.parentOf(task), change.plannedDate, goalDueDate);
       const day = parseDay(change.plannedDate)!;
       update.plannedDate.set(task.id, change.plannedDate);
       for (const below of tree.subtree(task).slice(1)) {

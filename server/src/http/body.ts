@@ -1,4 +1,5 @@
-// Request bodies as the routes see them: UTF-8 only (declared and actual), JSON without duplicate keys.
+// Request bodies as the routes see them: UTF-8 only (declared and actual), well-formed Unicode texts, JSON
+// without duplicate keys.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError } from './errors.js';
@@ -7,6 +8,7 @@ import { HttpError } from './errors.js';
 export const BODY_SENTENCES = {
   notUtf8: 'The request body must be UTF-8 text.',
   duplicateKey: 'The request body names the same field twice in one object.',
+  notUnicode: 'The request body holds text that is not well-formed Unicode.',
 } as const;
 
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false });
@@ -78,6 +80,62 @@ export function duplicateKey(text: string): string | null {
   return null;
 }
 
+// With the u flag a pair of surrogates is one code point, so only an unpaired half matches.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/**
+ * True when every text in a parsed JSON value, keys included, is well-formed Unicode: JSON's \u escapes can
+ * spell a lone surrogate, which the databases and the password hash would each turn into U+FFFD (so two
+ * different texts would be stored and compared as one). One pass, no recursion.
+ */
+export function wellFormedTexts(value: unknown): boolean {
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const item = stack.pop();
+    if (typeof item === 'string') {
+      if (LONE_SURROGATE.test(item)) return false;
+    } else if (Array.isArray(item)) {
+      for (const element of item) stack.push(element);
+    } else if (typeof item === 'object' && item !== null) {
+      for (const [key, element] of Object.entries(item)) {
+        if (LONE_SURROGATE.test(key)) return false;
+        stack.push(element);
+      }
+    }
+  }
+  return true;
+}
+
+export function notUnicode(): HttpError {
+  return new HttpError(400, BODY_SENTENCES.notUnicode);
+}
+
+/**
+ * The fields of an urlencoded form body (the last of a name wins), or null when a percent-escape spells bytes
+ * that are not UTF-8 (URLSearchParams would turn them into U+FFFD without a word).
+ */
+export function formFields(text: string): Record<string, string> | null {
+  const fields: Record<string, string> = {};
+  try {
+    for (const part of text.split('&')) {
+      if (part === '') continue;
+      const at = part.indexOf('=');
+      const decode = (raw: string) => decodeURIComponent(raw.replace(/\+/g, ' '));
+      const name = decode(at === -1 ? part : part.slice(0, at));
+      // Object.fromEntries semantics: a plain own property, never the prototype.
+      Object.defineProperty(fields, name, {
+        value: at === -1 ? '' : decode(part.slice(at + 1)),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+  } catch {
+    return null;
+  }
+  return fields;
+}
+
 /**
  * The JSON body parser: the declared charset must be UTF-8 and the bytes valid UTF-8, then Fastify's own
  * parser (which refuses `__proto__` and `constructor.prototype`), then no key twice in one object.
@@ -96,6 +154,7 @@ export function installJsonParser(app: FastifyInstance): void {
         if (error) return done(error);
         const twice = typeof value === 'object' && value !== null ? duplicateKey(text) : null;
         if (twice !== null) return done(new HttpError(400, BODY_SENTENCES.duplicateKey));
+        if (!wellFormedTexts(value)) return done(notUnicode());
         done(null, value);
       });
     },

@@ -13,6 +13,8 @@ export const LIMIT_SENTENCES = {
   tooManyGoals: (max: number) =>
     `You have reached the limit of ${max} goals. Please finish or remove a goal before adding another.`,
   tooManyTasks: (max: number) => `A goal may hold at most ${max} tasks.`,
+  tooManyUserTasks: (max: number) =>
+    `Your goals may hold at most ${max} tasks in all. Please remove some before adding more.`,
 } as const;
 
 interface Bucket {
@@ -41,8 +43,12 @@ export class TokenBuckets {
     return this.buckets.size;
   }
 
-  /** 0 when a token was taken, else the milliseconds until one will be there. */
-  take(key: string | number, nowMs: number): number {
+  /**
+   * 0 when `cost` tokens were taken (one by default), else the milliseconds until they will be there. A cost
+   * above the bucket's size takes the whole bucket.
+   */
+  take(key: string | number, nowMs: number, cost = 1): number {
+    const needed = Math.min(cost, this.capacity);
     let bucket = this.buckets.get(key);
     if (bucket) {
       bucket.tokens = Math.min(this.capacity, bucket.tokens + (nowMs - bucket.updatedAt) * this.perMs);
@@ -52,11 +58,11 @@ export class TokenBuckets {
       bucket = { tokens: this.capacity, updatedAt: nowMs };
       this.buckets.set(key, bucket);
     }
-    if (bucket.tokens >= 1) {
-      bucket.tokens -= 1;
+    if (bucket.tokens >= needed) {
+      bucket.tokens -= needed;
       return 0;
     }
-    return Math.ceil((1 - bucket.tokens) / this.perMs);
+    return Math.ceil((needed - bucket.tokens) / this.perMs);
   }
 
   /** Drops the buckets that have refilled; true when that made room. */
@@ -174,6 +180,17 @@ function tooMany(waitMs: number): HttpError {
 /** Takes one of the user's request tokens, or refuses with 429; called by the bearer-token check. */
 export function limitRequests(request: FastifyRequest): void {
   const wait = request.server.limits.requests.take(request.userId, request.server.now().getTime());
+  if (wait > 0) throw tooMany(wait);
+}
+
+/**
+ * The part of a list answer's cost that grows with its rows: ceil(rows / rowsPerToken) more of the user's
+ * request tokens, on top of the one every request takes, or 429.
+ */
+export function limitRows(request: FastifyRequest, rows: number): void {
+  const cost = Math.ceil(rows / request.server.config.apiLimits.rowsPerToken);
+  if (cost === 0) return;
+  const wait = request.server.limits.requests.take(request.userId, request.server.now().getTime(), cost);
   if (wait > 0) throw tooMany(wait);
 }
 

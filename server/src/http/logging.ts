@@ -27,8 +27,9 @@ const PLAIN_VALUE = /^[A-Za-z0-9._,:-]{0,24}$/;
  */
 export function loggableUrl(url: string): string {
   const q = url.indexOf('?');
-  if (q === -1) return url;
-  if (!url.startsWith('/api/')) return url.slice(0, q);
+  if (q === -1) return loggablePath(url);
+  const path = loggablePath(url.slice(0, q));
+  if (!url.startsWith('/api/')) return path;
   const query = url
     .slice(q + 1)
     .split('&')
@@ -40,7 +41,36 @@ export function loggableUrl(url: string): string {
       return PLAIN_VALUE.test(value) && !SECRET_NAME.test(name) ? pair : `${name}=[redacted]`;
     })
     .join('&');
-  return `${url.slice(0, q)}?${query}`;
+  return `${path}?${query}`;
+}
+
+/** A run of token characters long enough to be a credential (calendar tokens are 43). */
+const TOKEN_RUN = /[A-Za-z0-9_-]{32,}/;
+
+/**
+ * The path as logged: everything below a leading /calendar/ (the private calendar address carries its token
+ * there), and any segment that holds a token-length run of token characters, in plain or percent-encoded
+ * form, become "[redacted]". Bent forms (/Calendar, //calendar, /%63alendar) lose it too.
+ */
+export function loggablePath(path: string): string {
+  const segments = path.split('/');
+  let first = true;
+  let secret = false;
+  return segments
+    .map((segment) => {
+      if (segment === '') return segment;
+      let decoded = segment;
+      try {
+        decoded = decodeURIComponent(segment);
+      } catch {
+        // Not valid percent-encoding: judged as it stands.
+      }
+      if (secret) return '[redacted]';
+      if (first && decoded.toLowerCase() === 'calendar') secret = true;
+      first = false;
+      return TOKEN_RUN.test(decoded) || TOKEN_RUN.test(segment) ? '[redacted]' : segment;
+    })
+    .join('/');
 }
 
 /**

@@ -56,6 +56,8 @@ export const RUSSIAN: Readonly<Record<string, string>> = {
   'The request body must be UTF-8 text.': 'Тело запроса должно быть текстом в кодировке UTF-8.',
   'The request body names the same field twice in one object.':
     'В теле запроса одно и то же поле указано в одном объекте дважды.',
+  'The request body holds text that is not well-formed Unicode.':
+    'В теле запроса есть текст, который не является корректным Юникодом.',
   'This request came from a page of another site and was refused.':
     'Запрос пришёл со страницы другого сайта и был отклонён.',
   'The request has no Host header.': 'В запросе нет заголовка Host.',
@@ -78,6 +80,8 @@ export const RUSSIAN: Readonly<Record<string, string>> = {
   'The two passwords do not match.': 'Пароли не совпадают.',
   'Your password has been changed. You can now sign in with the new password.':
     'Пароль изменён. Теперь можно войти с новым паролем.',
+  'The current password is not correct.': 'Текущий пароль указан неверно.',
+  'The password is not correct.': 'Пароль указан неверно.',
   // The password reset pages
   'Choose a new password': 'Выберите новый пароль',
   'New password (8 to 128 characters)': 'Новый пароль (от 8 до 128 символов)',
@@ -96,6 +100,14 @@ export const RUSSIAN: Readonly<Record<string, string>> = {
   'Please enter a title for the goal.': 'Пожалуйста, введите название цели.',
   'The due date must not be in the past.': 'Срок не может быть в прошлом.',
   'The due date must be within the next ten years.': 'Срок должен быть в пределах ближайших десяти лет.',
+  'Please name what to change: "title", "description", "due_date" or "replan".':
+    'Укажите, что изменить: "title", "description", "due_date" или "replan".',
+  'Please send "today" as a day such as 2025-05-09.': 'Передайте "today" как день вида 2025-05-09.',
+  '"limit" must be a whole number from 1 to 100.': '"limit" должен быть целым числом от 1 до 100.',
+  'This page of the list is no longer known. Please load the list again.':
+    'Эта страница списка больше не известна. Загрузите список заново.',
+  'The day sent as "today" must be within one day of the current date.':
+    'День, переданный как "today", должен отличаться от текущей даты не больше чем на один день.',
 };
 
 /** "1 минуту", "3 минуты", "5 минут": the Russian form for a count. */
@@ -146,6 +158,16 @@ const RUSSIAN_PATTERNS: ReadonlyArray<readonly [RegExp, (...groups: string[]) =>
     /^You have reached the limit of (\d+) goals\. Please finish or remove a goal before adding another\.$/,
     (n) =>
       `Достигнут предел: ${russianCount(Number(n), 'цель', 'цели', 'целей')}. Завершите или удалите цель, прежде чем добавить новую.`,
+  ],
+  [
+    /^A plan may be at most (\d+) levels deep; please add this task higher up\.$/,
+    (n) =>
+      `В плане может быть не более ${russianCount(Number(n), 'уровня', 'уровней', 'уровней')}; добавьте задачу уровнем выше.`,
+  ],
+  [
+    /^Your goals may hold at most (\d+) tasks in all\. Please remove some before adding more\.$/,
+    (n) =>
+      `Во всех ваших целях вместе может быть не более ${russianCount(Number(n), 'задачи', 'задач', 'задач')}. Удалите часть, прежде чем добавлять новые.`,
   ],
   [
     /^A goal may hold at most (\d+) tasks\.$/,

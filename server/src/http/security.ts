@@ -81,6 +81,21 @@ export const SECURITY_SENTENCES = {
   noHost: 'The request has no Host header.',
 } as const;
 
+/**
+ * True when the path has an empty segment ("//", or a trailing "/" under /api and /auth): such a path names
+ * nothing here, and it answers 404 before a route or the static files read it as something else.
+ */
+export function hasEmptySegment(url: string): boolean {
+  const pathname = url.split('?')[0]!;
+  return pathname.includes('//') || (isApiPath(pathname) && pathname.endsWith('/'));
+}
+
+/** True for the paths of the API and the auth routes (`/api`, `/auth` and everything below them). */
+export function isApiPath(url: string): boolean {
+  const pathname = url.split('?')[0]!;
+  return /^\/(api|auth)(\/|$)/.test(pathname);
+}
+
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 /**
@@ -106,19 +121,61 @@ export function originAllowed(
   return allowed.has(origin.toLowerCase());
 }
 
-export default fp<{ headers: Record<string, string>; allowedOrigins: readonly string[] }>(
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+const LOOPBACK_ADDRESS = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+
+/**
+ * True when `origin` is this server itself as opened on this machine: plain http to localhost, 127.0.0.1 or
+ * [::1] at the port the request came in on, over a loopback connection (a page of another machine's
+ * "localhost" reaches us over the network, not over loopback).
+ */
+export function ownLoopbackOrigin(
+  origin: string,
+  socket: { localAddress?: string; localPort?: number },
+): boolean {
+  if (socket.localPort === undefined || !LOOPBACK_ADDRESS.test(socket.localAddress ?? '')) return false;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  return (
+    url.protocol === 'http:' &&
+    LOOPBACK_HOSTS.has(url.hostname) &&
+    Number(url.port || 80) === socket.localPort &&
+    url.origin === origin.toLowerCase()
+  );
+}
+
+export default fp<{
+  headers: Record<string, string>;
+  allowedOrigins: readonly string[];
+  /** The server's loopback addresses at its listening port count as its own origin (no public URL set). */
+  loopbackOrigins: boolean;
+}>(
   async (app: FastifyInstance, options) => {
     const { headers } = options;
     const allowed = new Set(options.allowedOrigins.map((origin) => origin.toLowerCase()));
     app.addHook('onRequest', (request, reply, done) => {
       reply.headers(headers);
+      // Answers of the API and the auth routes hold personal texts and tokens: no browser or proxy keeps them.
+      if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
       // HTTP/1.1 requires Host; Node would otherwise answer 400 itself, without the headers above.
       if (request.headers.host === undefined && request.raw.httpVersion === '1.1') {
         sendText(reply.header('connection', 'close'), 400, SECURITY_SENTENCES.noHost);
         return;
       }
-      if (!originAllowed(request.method, request.url, request.headers.origin, allowed)) {
+      const { origin } = request.headers;
+      if (
+        !originAllowed(request.method, request.url, origin, allowed) &&
+        !(options.loopbackOrigins && origin !== undefined && ownLoopbackOrigin(origin, request.socket))
+      ) {
         sendText(reply, 403, SECURITY_SENTENCES.foreignOrigin);
+        return;
+      }
+      if (hasEmptySegment(request.url)) {
+        sendText(reply, 404, 'Not found.');
         return;
       }
       done();

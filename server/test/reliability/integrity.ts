@@ -20,8 +20,8 @@ const RELATIONS: Record<string, string> = {
      from tasks group by goal_id, parent_id, position having count(*) > 1) d`,
   'answers without their goal': `select count(*) as n from goal_answers a left join goals g on g.id = a.goal_id
      where g.id is null`,
-  'goals without a root task': `select count(*) as n from goals g
-     where not exists (select 1 from tasks t where t.goal_id = g.id and t.parent_id is null)`,
+  // A goal without tasks is sound: every task of a plan may be deleted. Whole goals on create are checked
+  // against what was acknowledged (kill.test.ts), not here.
   'goals without their user': `select count(*) as n from goals g left join users u on u.id = g.user_id
      where u.id is null`,
   // The goal list reads these sums from the goal's row; every write of its tasks must keep them true.

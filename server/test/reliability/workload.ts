@@ -252,6 +252,7 @@ export async function startMain(env: Record<string, string>): Promise<ServerProc
       ORVANTA_API_RATE_LIMIT: '10000000',
       ORVANTA_WRITE_RATE_LIMIT: '10000000',
       ORVANTA_MAX_GOALS_PER_USER: '10000000',
+      ORVANTA_MAX_TASKS_PER_USER: '10000000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

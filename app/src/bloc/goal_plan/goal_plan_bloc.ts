@@ -7,6 +7,7 @@ import type { ChangeOutbox, WaitingChange } from '../../offline/change_outbox';
 import { EditRefusedError, TransportError } from '../../services/errors';
 import type { GoalService } from '../../services/goal_service';
 import { jsonText } from '../../services/json_text';
+import type { GoalChange, ProposedTask } from '../../services/goal_edit_records';
 import type { TaskChange } from '../../services/protocol';
 import type { GoalStructure, TaskNode } from '../../services/records';
 import {
@@ -14,13 +15,17 @@ import {
   ChangeTaskDateEvent,
   ChangeTaskStatusEvent,
   DeleteTaskEvent,
+  EditGoalEvent,
   LoadPlanEvent,
+  ReplaceBranchEvent,
   RenameTaskEvent,
   UndoDeleteEvent,
+  UndoGoalEditEvent,
 } from './goal_plan_event';
 import type { GoalPlanEvent, UndoWindowEnd } from './goal_plan_event';
 import { PlanLoadFailed, PlanLoaded, PlanLoading } from './goal_plan_state';
 import type { EditDraft, EditFailure, EditNotice, GoalPlanState } from './goal_plan_state';
+import { applyGoalChange, withBranch } from './goal_edit_rules';
 import {
   EFFORT_SCORES,
   findTask,
@@ -49,7 +54,13 @@ export function mayLaterTake(error: unknown): boolean {
 /** The calls of `GoalService` a plan machine makes, and the token they go with (empty: signed out). */
 export type PlanRequests = Pick<
   GoalService,
-  'fetchGoalStructure' | 'changeTask' | 'addTask' | 'deleteTask' | 'accessToken'
+  | 'fetchGoalStructure'
+  | 'changeTask'
+  | 'addTask'
+  | 'deleteTask'
+  | 'changeGoal'
+  | 'replaceBranch'
+  | 'accessToken'
 >;
 
 /** One request on its way, in the order the person made the changes. */
@@ -72,11 +83,32 @@ type Op =
       held: boolean;
       timer: ReturnType<typeof setTimeout> | null;
       label: string | null;
+    }
+  | {
+      /** A change of the goal itself; like a deletion it waits out its undo window before it goes. */
+      kind: 'goal';
+      editId: number;
+      change: GoalChange;
+      plannedDates: ReadonlyMap<number, string | null> | null;
+      held: boolean;
+      timer: ReturnType<typeof setTimeout> | null;
+    }
+  | {
+      /** A task's whole subtree replaced by an accepted proposal. */
+      kind: 'branch';
+      taskId: number;
+      subtasks: readonly ProposedTask[];
+      label: string | null;
     };
+
+/** A change that waits out its undo window before it is sent. */
+type HeldOp = Extract<Op, { kind: 'delete' | 'goal' }>;
+const isHeld = (op: Op): op is HeldOp => (op.kind === 'delete' || op.kind === 'goal') && op.held;
 
 interface Confirmed {
   title: string;
   dueDate: string;
+  description: string | null;
   tasks: readonly TaskNode[];
   /** Set when the tree is the device's saved copy rather than the backend's answer. */
   saved: SavedMark | null;
@@ -168,6 +200,16 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
     );
     this.on(DeleteTaskEvent, (e) => this.hold(e.taskId, e.window));
     this.on(UndoDeleteEvent, (e) => this.undo(e.taskId));
+    this.on(EditGoalEvent, (e) => this.holdGoalEdit(e));
+    this.on(UndoGoalEditEvent, (e) => this.undoGoalEdit(e.editId));
+    this.on(ReplaceBranchEvent, (e) =>
+      this.enqueue({
+        kind: 'branch',
+        taskId: e.taskId,
+        subtasks: e.subtasks,
+        label: this.shownTitle(e.taskId),
+      }),
+    );
   }
 
   /** True while changes are waiting or on their way. */
@@ -186,7 +228,7 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
 
   /** Sends the deletions still in their undo window now (the person asked for everything to go out). */
   sendHeld(): void {
-    for (const op of this.ops) if (op.kind === 'delete') this.release(op);
+    for (const op of this.ops) if (op.kind === 'delete' || op.kind === 'goal') this.release(op);
   }
 
   /** True once a change of this machine has been answered by the backend. */
@@ -214,6 +256,10 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
         }
         case 'delete':
           return [{ kind: 'delete', taskId: op.taskId, ...labelled(op.label) }];
+        case 'goal':
+        case 'branch':
+          // Kept in memory only: the device's list of waiting changes holds task changes.
+          return [];
         default:
           return assertNever(op);
       }
@@ -227,7 +273,8 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
 
   /** Forgets every change that waits or is on its way (a sign-out that discards them). */
   discardWaiting(): void {
-    for (const op of this.ops) if (op.kind === 'delete' && op.timer) clearTimeout(op.timer);
+    for (const op of this.ops)
+      if ((op.kind === 'delete' || op.kind === 'goal') && op.timer) clearTimeout(op.timer);
     this.ops = this.ops.filter((op) => op.kind === 'load');
     this.persist();
     this.show();
@@ -270,7 +317,8 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
   override close(): void {
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.stopWatching();
-    for (const op of this.ops) if (op.kind === 'delete' && op.timer) clearTimeout(op.timer);
+    for (const op of this.ops)
+      if ((op.kind === 'delete' || op.kind === 'goal') && op.timer) clearTimeout(op.timer);
     this.structure.close();
     super.close();
   }
@@ -286,8 +334,8 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
         break;
       case 'GoalStructureLoaded':
         if (this.editAnsweredAt <= this.loadSentAt) {
-          const { title, dueDate, tasks, saved } = state;
-          this.confirmed = { title, dueDate, tasks, saved };
+          const { title, dueDate, description, tasks, saved } = state;
+          this.confirmed = { title, dueDate, description, tasks, saved };
           if (!saved) this.confirmedAt = Date.now();
           this.show();
         }
@@ -340,7 +388,36 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
     this.enqueue(op);
   }
 
-  private release(op: Extract<Op, { kind: 'delete' }>): void {
+  private holdGoalEdit(event: EditGoalEvent): void {
+    const op: Op = {
+      kind: 'goal',
+      editId: event.editId,
+      change: event.change,
+      plannedDates: event.plannedDates,
+      held: true,
+      timer: null,
+    };
+    if (event.window) {
+      void event.window.then((end) => {
+        if (this.isClosed) return;
+        if (end === 'undo') this.undoGoalEdit(op.editId);
+        else this.release(op);
+      });
+    } else {
+      op.timer = setTimeout(() => this.release(op), this.undoWindowMs);
+    }
+    this.enqueue(op);
+  }
+
+  private undoGoalEdit(editId: number): void {
+    const op = this.ops.find((o) => o.kind === 'goal' && o.held && o.editId === editId);
+    if (!op || op.kind !== 'goal') return;
+    if (op.timer) clearTimeout(op.timer);
+    this.ops = this.ops.filter((o) => o !== op);
+    this.show();
+  }
+
+  private release(op: HeldOp): void {
     if (op.timer) clearTimeout(op.timer);
     op.timer = null;
     if (!op.held) return;
@@ -367,17 +444,23 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
   private show(): void {
     if (!this.confirmed) return;
     const tasks = this.displayed();
-    const { title, dueDate, saved } = this.confirmed;
-    this.emit(new PlanLoaded(title, dueDate, tasks, planProgress(tasks), this.notice, saved));
+    let { title, dueDate, description } = this.confirmed;
+    // Goal changes on their way show over the backend's goal, in order.
+    for (const op of this.ops) {
+      if (op.kind !== 'goal') continue;
+      title = op.change.title ?? title;
+      dueDate = op.change.due_date ?? dueDate;
+      if (op.change.description !== undefined) description = op.change.description;
+    }
+    const { saved } = this.confirmed;
+    this.emit(new PlanLoaded(title, dueDate, tasks, planProgress(tasks), this.notice, saved, description));
   }
 
   /** Sends the first request that may go, one at a time. */
   private pump(): void {
     if (this.sending || this.stalled || this.isClosed) return;
     // Signed out: what waits stays on the device until someone signs in (or it is discarded).
-    const op = this.ops.find(
-      (o) => !(o.kind === 'delete' && o.held) && (o.kind === 'load' || this.service.accessToken !== ''),
-    );
+    const op = this.ops.find((o) => !isHeld(o) && (o.kind === 'load' || this.service.accessToken !== ''));
     if (!op) {
       const listeners = this.drainedListeners;
       this.drainedListeners = [];
@@ -415,6 +498,10 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
     try {
       if (op.kind === 'change') {
         this.confirm(await this.service.changeTask(op.taskId, op.change), op);
+      } else if (op.kind === 'goal') {
+        this.confirm(await this.service.changeGoal(this.goalId, op.change), op);
+      } else if (op.kind === 'branch') {
+        this.confirm(await this.service.replaceBranch(op.taskId, op.subtasks), op);
       } else if (op.kind === 'add') {
         // An earlier request may have been stored with its answer lost: adding it again would make two.
         const { taskId, structure } = (await this.storedEarlier(op)) ?? (await this.sendAdd(op));
@@ -485,8 +572,8 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
   private confirm(structure: GoalStructure, op: Op): void {
     this.editAnsweredAt = this.sent;
     try {
-      const { title, dueDate, tasks } = toLoaded(structure, null);
-      this.confirmed = { title, dueDate, tasks, saved: null };
+      const { title, dueDate, description, tasks } = toLoaded(structure, null);
+      this.confirmed = { title, dueDate, description, tasks, saved: null };
       this.confirmedAt = Date.now();
     } catch {
       // An answer without a readable goal: keep what was shown, and read the plan again.
@@ -534,7 +621,7 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
   /** The task a change was for, by the title the plan showed when the change was made. */
   private titleOf(op: Op): string | null {
     if (op.kind === 'add') return op.title;
-    if (op.kind === 'load') return null;
+    if (op.kind === 'load' || op.kind === 'goal') return null;
     return op.label ?? this.shownTitle(op.taskId);
   }
 
@@ -556,7 +643,7 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
 }
 
 function refersTo(op: Op, id: number): boolean {
-  if (op.kind === 'change' || op.kind === 'delete') return op.taskId === id;
+  if (op.kind === 'change' || op.kind === 'delete' || op.kind === 'branch') return op.taskId === id;
   return op.kind === 'add' && op.parentId === id;
 }
 
@@ -584,6 +671,10 @@ function applyOp(tasks: readonly TaskNode[], op: Op): readonly TaskNode[] {
       });
     case 'delete':
       return removeTask(tasks, op.taskId);
+    case 'goal':
+      return applyGoalChange(tasks, op.change.due_date ?? null, op.plannedDates);
+    case 'branch':
+      return withBranch(tasks, op.taskId, op.subtasks);
   }
 }
 

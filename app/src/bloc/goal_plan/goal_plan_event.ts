@@ -1,3 +1,4 @@
+import type { GoalChange, ProposedTask } from '../../services/goal_edit_records';
 import type { Effort, TaskStatus } from './plan_rules';
 
 /** What the structure and chart screens of one goal send to its plan machine. */
@@ -8,7 +9,10 @@ export type GoalPlanEvent =
   | ChangeTaskDateEvent
   | AddTaskEvent
   | DeleteTaskEvent
-  | UndoDeleteEvent;
+  | UndoDeleteEvent
+  | EditGoalEvent
+  | UndoGoalEditEvent
+  | ReplaceBranchEvent;
 
 /** Loads the plan from the backend (again): the first load, a retry, or a refresh when a screen opens. */
 export class LoadPlanEvent {
@@ -72,4 +76,36 @@ export class DeleteTaskEvent {
 export class UndoDeleteEvent {
   readonly kind = 'undo';
   constructor(readonly taskId: number) {}
+}
+
+let nextGoalEditId = 1;
+
+/**
+ * Changes the goal's title, description or due day, shown at once; it is sent when its undo window closes.
+ * `plannedDates` (task id to yyyy-MM-dd) are the dates a re-plan preview gave, shown until the answer.
+ */
+export class EditGoalEvent {
+  readonly kind = 'goal';
+  readonly editId = nextGoalEditId++;
+  constructor(
+    readonly change: GoalChange,
+    readonly plannedDates: ReadonlyMap<number, string | null> | null = null,
+    /** Settles when the undo window closes (its notice has gone); without one it is the machine's own time. */
+    readonly window: Promise<UndoWindowEnd> | null = null,
+  ) {}
+}
+
+/** Takes back a goal change that is still waiting in its undo window. */
+export class UndoGoalEditEvent {
+  readonly kind = 'undoGoal';
+  constructor(readonly editId: number) {}
+}
+
+/** Replaces everything below a task with the planner's proposal the person accepted. */
+export class ReplaceBranchEvent {
+  readonly kind = 'branch';
+  constructor(
+    readonly taskId: number,
+    readonly subtasks: readonly ProposedTask[],
+  ) {}
 }

@@ -50,5 +50,7 @@ export class PlanLoaded {
     readonly notice: EditNotice | null,
     /** Set while the tree shown is the device's saved copy (offline, or before the answer). */
     readonly saved: SavedMark | null = null,
+    /** The goal's description, or null when it has none. */
+    readonly description: string | null = null,
   ) {}
 }

@@ -94,7 +94,9 @@ export function toLoaded(structure: GoalStructure, saved: SavedMark | null): Goa
   const dueDate = optionalText(goal['DueDate'], '"DueDate"') ?? '';
   const tasks: readonly TaskNode[] = structure.tasks ?? [];
   if (!Array.isArray(tasks)) throw new DecodingError('the structure\'s "tasks" is not a list');
-  return new GoalStructureLoaded(title, tasks, dueDate, saved);
+  // Only shown when editing the goal: any other form than a text reads as none.
+  const description = typeof goal['Description'] === 'string' ? goal['Description'] : null;
+  return new GoalStructureLoaded(title, tasks, dueDate, saved, description);
 }
 
 /** A text value of the goal object, or null when it is null or missing; any other type is a failure. */

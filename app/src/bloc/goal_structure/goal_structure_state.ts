@@ -24,6 +24,8 @@ export class GoalStructureLoaded {
     readonly dueDate: string,
     /** Set when the structure is the device's copy rather than the answer to the request. */
     readonly saved: SavedMark | null = null,
+    /** The goal's description, or null when it has none. */
+    readonly description: string | null = null,
   ) {
     this.tasks = Object.freeze([...tasks]);
   }

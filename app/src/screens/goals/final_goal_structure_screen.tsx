@@ -18,6 +18,7 @@ import { useAppLocalizations } from '../../l10n';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useGoalPlanBloc } from '../../registrations';
 import type { TaskNode } from '../../services/records';
+import { GoalActions } from './goal_actions';
 import { GoalPlanScope, PlanNotLoaded, SavedPlanBanner } from './goal_plan_scope';
 import { GoalDoneCelebration, useGoalFinished } from './goal_done';
 import { useEditNotices } from './plan_notices';
@@ -45,6 +46,7 @@ function GoalStructureView({ goalId }: { goalId: number }) {
   const l10n = useAppLocalizations();
   const { onAction, openForm, dialogs } = useTaskEditing(bloc, state);
   const [finished, dismissFinished] = useGoalFinished(state, bloc);
+  const [goalMenu, setGoalMenu] = useState(false);
 
   // A rolled-back rename or addition comes back as it was typed.
   useEditNotices(bloc, (draft: EditDraft) => openForm(draftForm(draft)));
@@ -76,12 +78,22 @@ function GoalStructureView({ goalId }: { goalId: number }) {
           accessibilityLabel="Визуализация цели"
           onPress={() => navigation.push('GoalVisualization', { goalId })}
         />
+        {state.kind === 'PlanLoaded' ? (
+          <Appbar.Action
+            icon="dots-vertical"
+            accessibilityLabel={l10n.goalActions}
+            onPress={() => setGoalMenu(true)}
+          />
+        ) : null}
       </AppHeader>
       <View role="main" style={styles.screen}>
         <SavedPlanBanner state={state} />
         {_buildBody(state, bloc, onAction)}
       </View>
       {dialogs}
+      {goalMenu && state.kind === 'PlanLoaded' ? (
+        <GoalActions goalId={goalId} title={state.title} bloc={bloc} onClose={() => setGoalMenu(false)} />
+      ) : null}
       {finished ? (
         <GoalDoneCelebration
           onBack={() => navigation.reset({ index: 0, routes: [{ name: '/' }] })}

@@ -31,6 +31,7 @@ import { useOfflineReads } from '../../offline/offline_context';
 import { useNotices } from '../../platform/notices';
 import { useGoalBloc, useGoalPlans } from '../../registrations';
 import type { GoalSummary } from '../../services/records';
+import { GoalActions } from './goal_actions';
 import { goalRowFacts } from './goal_row_facts';
 import { useNoticesOfOtherPlans } from './plan_notices';
 import { localToday } from './relative_date';
@@ -47,6 +48,7 @@ export function GoalListScreen() {
   // Set by the retry button; every load ends in a new state, which clears it.
   const [retrying, setRetrying] = useState(false);
   const [confirming, setConfirming] = useState<GoalSummary | null>(null);
+  const [acting, setActing] = useState<GoalSummary | null>(null);
   const l10n = useAppLocalizations();
   const notices = useNotices();
   const plans = useGoalPlans();
@@ -99,6 +101,7 @@ export function GoalListScreen() {
         plans={plans}
         onOpen={openGoal}
         onDelete={setConfirming}
+        onMore={setActing}
         onRetry={retry}
         retrying={retrying}
         onFirstGoal={() => navigation.push('AddGoal')}
@@ -126,6 +129,14 @@ export function GoalListScreen() {
           </AppDialog>
         </Portal>
       ) : null}
+      {acting && typeof acting.id === 'number' ? (
+        <GoalActions
+          goalId={acting.id}
+          title={displayText(acting.title)}
+          bloc={null}
+          onClose={() => setActing(null)}
+        />
+      ) : null}
       <FAB
         icon="plus"
         accessibilityLabel={l10n.goalAdd}
@@ -142,12 +153,22 @@ interface GoalListBodyProps {
   plans: GoalPlans;
   onOpen: (goal: GoalSummary) => void;
   onDelete: (goal: GoalSummary) => void;
+  onMore: (goal: GoalSummary) => void;
   onRetry: () => void;
   retrying: boolean;
   onFirstGoal: () => void;
 }
 
-function GoalListBody({ state, plans, onOpen, onDelete, onRetry, retrying, onFirstGoal }: GoalListBodyProps) {
+function GoalListBody({
+  state,
+  plans,
+  onOpen,
+  onDelete,
+  onMore,
+  onRetry,
+  retrying,
+  onFirstGoal,
+}: GoalListBodyProps) {
   const l10n = useAppLocalizations();
   switch (state.kind) {
     case 'GoalsLoaded':
@@ -179,6 +200,7 @@ function GoalListBody({ state, plans, onOpen, onDelete, onRetry, retrying, onFir
               }
               onOpen={onOpen}
               onDelete={onDelete}
+              onMore={onMore}
             />
           )}
           ItemSeparatorComponent={Divider}
@@ -215,9 +237,10 @@ interface GoalRowProps {
   progress: number | undefined;
   onOpen: (goal: GoalSummary) => void;
   onDelete: (goal: GoalSummary) => void;
+  onMore: (goal: GoalSummary) => void;
 }
 
-function GoalRow({ goal, progress, onOpen, onDelete }: GoalRowProps) {
+function GoalRow({ goal, progress, onOpen, onDelete, onMore }: GoalRowProps) {
   const l10n = useAppLocalizations();
   const title = displayText(goal.title);
   const percent = progress === undefined ? null : `${Math.floor(progress * 100)}%`;
@@ -255,6 +278,15 @@ function GoalRow({ goal, progress, onOpen, onDelete }: GoalRowProps) {
               accessibilityLabel={`${l10n.goalDelete}: ${title}`}
               onPress={() => onDelete(goal)}
             />
+            {typeof goal.id === 'number' ? (
+              <IconButton
+                icon="dots-vertical"
+                size={20}
+                style={touchTarget.icon}
+                accessibilityLabel={`${l10n.goalActions}: ${title}`}
+                onPress={() => onMore(goal)}
+              />
+            ) : null}
             <List.Icon {...props} icon="chevron-right" />
           </View>
         )}

@@ -1,5 +1,6 @@
 // A task's changes as the plan screens offer them (the structure's tiles, the chart's dialog): its menu, its
-// details, the rename and add forms, the date picker and a deletion with its undo notice.
+// details, the rename and add forms, the date picker, planning its part again and a deletion with its undo
+// notice.
 import type { ReactNode } from 'react';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -23,13 +24,14 @@ import { undoWindowOf } from '../../bloc/goal_plan/undo_window';
 import { useAppLocalizations } from '../../l10n';
 import { useNotices } from '../../platform/notices';
 import type { TaskNode } from '../../services/records';
+import { BranchReplanFlow } from './branch_replan_flow';
 import { TaskDetailsSheet } from './task_details_sheet';
 import { TaskDialog } from './task_dialog';
 import type { TaskDialogValue } from './task_dialog';
 import { displayText } from './task_tile';
 
 /** What a tile or a dialog asks the screen to do for its task. */
-export type TileAction = 'menu' | 'details' | 'rename' | 'date' | 'add' | 'delete';
+export type TileAction = 'menu' | 'details' | 'rename' | 'date' | 'add' | 'replan' | 'delete';
 
 /** What a tile asks for; `reveal` opens the tile (to show a subtask added under it). */
 export type TileActionHandler = (
@@ -44,7 +46,8 @@ type OpenDialog =
   | { kind: 'actions'; task: TaskNode; parent: TaskNode | null; reveal?: () => void }
   | { kind: 'details'; taskId: number }
   | { kind: 'text'; value: TaskDialogValue; reveal?: () => void }
-  | { kind: 'date'; taskId: number; latest: number | null; current: unknown };
+  | { kind: 'date'; taskId: number; latest: number | null; current: unknown }
+  | { kind: 'replan'; task: TaskNode };
 
 export interface TaskEditing {
   onAction: TileActionHandler;
@@ -97,6 +100,8 @@ export function useTaskEditing(bloc: GoalPlanBloc, state: GoalPlanState): TaskEd
           },
           reveal,
         });
+      } else if (action === 'replan') {
+        setDialog({ kind: 'replan', task });
       } else if (action === 'date') {
         setDialog({
           kind: 'date',
@@ -160,6 +165,9 @@ export function useTaskEditing(bloc: GoalPlanBloc, state: GoalPlanState): TaskEd
       {dialog?.kind === 'text' ? (
         <TaskDialog value={dialog.value} onDismiss={() => setDialog(null)} onSubmit={onSubmit} />
       ) : null}
+      {dialog?.kind === 'replan' ? (
+        <BranchReplanFlow bloc={bloc} task={dialog.task} onClose={() => setDialog(null)} />
+      ) : null}
       {dialog?.kind === 'date' ? (
         <PlannedDatePicker
           dialog={dialog}
@@ -196,6 +204,7 @@ function TaskActions({
     ['rename', 'pencil', l10n.planRename],
     ['date', 'calendar', l10n.planChangeDate],
     ['add', 'plus', l10n.planAddSubtask],
+    ['replan', 'refresh', l10n.branchReplan],
     ['delete', 'delete', l10n.planDelete],
   ];
   return (

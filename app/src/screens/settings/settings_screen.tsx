@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Dialog, Divider, List, Portal } from 'react-native-paper';
 
 import { AppDialog } from '../../common/widgets/app_dialog';
@@ -20,8 +20,11 @@ import {
   useServiceLookup,
 } from '../../registrations';
 import { AppLocales } from '../../utils/locales';
+import { AccountSection } from './account_section';
+import { CalendarSubscription } from './calendar_subscription';
 import type { LanguageSetting } from './language_setting';
 import { LANGUAGE_KEY, LANGUAGE_OPTIONS, languageName, toLanguageSetting } from './language_setting';
+import { ReminderSetting } from './reminder_setting';
 
 /** English in both languages. */
 const EXIT = 'Exit';
@@ -134,7 +137,7 @@ export function SettingsScreen() {
         <HeaderBack onPress={goBack} />
         <Appbar.Content title={l10n.settingsTitle} />
       </AppHeader>
-      <View role="main">
+      <ScrollView role="main">
         <List.Item
           title={l10n.settingsLanguage}
           description={selectedLanguage === null ? ' ' : languageName(selectedLanguage, l10n)}
@@ -146,7 +149,12 @@ export function SettingsScreen() {
           left={(props) => <List.Icon {...props} icon="exit-to-app" color={EXIT_RED} />}
           onPress={() => void _logout()}
         />
-      </View>
+        <Divider />
+        <ReminderSetting />
+        <CalendarSubscription />
+        <Divider />
+        <AccountSection />
+      </ScrollView>
       <Portal>
         <AppDialog visible={dialogVisible} onDismiss={() => setDialogVisible(false)}>
           <Dialog.Title>{l10n.settingsChooseLanguage}</Dialog.Title>

@@ -1,0 +1,17 @@
+// The account routes' request and response schemas: no coercion, no extra keys, bounded lengths.
+import { Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+
+import { MAX_PASSWORD } from '../limits.js';
+
+const strict = { additionalProperties: false } as const;
+// Only bounded here: the new password's rules are checked by the route, with the registration's sentences.
+const password = Type.String({ maxLength: MAX_PASSWORD * 4 });
+
+export const AccountResponse = Type.Object({ email: Type.String(), created_at: Type.String() });
+
+export const ChangePasswordBody = Type.Object({ current_password: password, new_password: password }, strict);
+export type ChangePasswordBody = Static<typeof ChangePasswordBody>;
+
+export const DeleteAccountBody = Type.Object({ password }, strict);
+export type DeleteAccountBody = Static<typeof DeleteAccountBody>;

@@ -1,0 +1,208 @@
+// One branch of a plan made again: a proposal from the planner for the subtree under a task (stored nowhere),
+// and the replacement of that subtree in one transaction, the rest of the plan left exactly as it was.
+import type { Kysely, Transaction } from 'kysely';
+
+import type { ReadModel } from '../cache/read-model.js';
+import type { Database } from '../db/schema.js';
+import { formatDay, parseDay, parseDueDay } from '../planner/dates.js';
+import type { PlannedTask } from '../planner/index.js';
+import { MAX_DESCRIPTION, MAX_TITLE } from '../limits.js';
+import type { NewSubtask, ProposedTask } from './goal-edit-schemas.js';
+import { readTreeRows } from './goal-edits.js';
+import type { StoredPlan } from './plan-edits.js';
+import { listAnswers } from './repository.js';
+import { checkPlannedDate, rowTotals, Tree, TreeRuleError } from './tree.js';
+import type { TreeTask } from './tree.js';
+
+type Trx = Transaction<Database>;
+
+/** At most `max` UTF-16 units, never splitting a character; a clipped text ends with "…". */
+function clip(value: string, max: number): string {
+  if (value.length <= max) return value;
+  let clipped = '';
+  for (const char of value) {
+    if (clipped.length + char.length > max - 1) break;
+    clipped += char;
+  }
+  return `${clipped}…`;
+}
+
+/** The latest day a task's children may have: its own, its dated ancestors' and the goal's due day. */
+export function latestDay(tree: Tree, task: TreeTask, goalDueDate: string): number | null {
+  let latest = parseDueDay(goalDueDate);
+  for (const t of [task, ...tree.ancestors(task)]) {
+    const d = t.plannedDate === null ? null : parseDueDay(t.plannedDate);
+    if (d !== null && (latest === null || d < latest)) latest = d;
+  }
+  return latest;
+}
+
+/**
+ * The planner's tree as proposed tasks: texts within the stored limits, every day between today and `latest`
+ * (or on `latest` when that is earlier), no child after its parent.
+ */
+export function proposal(
+  planned: readonly PlannedTask[],
+  today: number,
+  latest: number | null,
+): ProposedTask[] {
+  const convert = (task: PlannedTask, ceiling: number | null): ProposedTask => {
+    let day = parseDay(task.plannedDate) ?? today;
+    if (day < today) day = today;
+    if (ceiling !== null && day > ceiling) day = ceiling;
+    return {
+      title: clip(task.title, MAX_TITLE),
+      description: clip(task.description, MAX_DESCRIPTION),
+      planned_date: formatDay(day),
+      score: task.score,
+      status: 'todo',
+      subtasks: task.subtasks.map((child) => convert(child, day)),
+    } as ProposedTask;
+  };
+  return planned.map((task) => convert(task, latest));
+}
+
+export function countNested(tasks: readonly { subtasks?: readonly unknown[] }[]): number {
+  let count = 0;
+  const stack = [tasks];
+  for (let level = stack.pop(); level; level = stack.pop()) {
+    count += level.length;
+    for (const t of level as Array<{ subtasks?: Array<{ subtasks?: unknown[] }> }>) {
+      if (t.subtasks?.length) stack.push(t.subtasks);
+    }
+  }
+  return count;
+}
+
+export interface BranchContext {
+  tree: Tree;
+  task: TreeTask;
+  goal: { id: number; title: string; description: string | null; due_date: string };
+  answers: Array<{ question: string; answer: string }>;
+}
+
+/** The task of the user's with its goal, tree and answers; undefined when it is not theirs. */
+export async function readBranch(
+  db: Trx | Kysely<Database>,
+  userId: number,
+  taskId: number,
+): Promise<BranchContext | undefined> {
+  const row = await db
+    .selectFrom('tasks')
+    .innerJoin('goals', 'goals.id', 'tasks.goal_id')
+    .select(['goals.id', 'goals.title', 'goals.description', 'goals.due_date'])
+    .where('tasks.id', '=', taskId)
+    .where('tasks.user_id', '=', userId)
+    .where('goals.user_id', '=', userId)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const tree = Tree.ofRows(await readTreeRows(db, row.id));
+  const task = tree.byId.get(taskId);
+  if (!task) return undefined;
+  return { tree, task, goal: row, answers: await listAnswers(db, row.id) };
+}
+
+/**
+ * Refuses a new subtree whose days break the tree's rules (the same sentences as a single task's): each day
+ * within the nearest dated task above it, in the new subtree or in the tree.
+ */
+function checkDays(tree: Tree, parent: TreeTask, tasks: readonly NewSubtask[], dueDate: string): void {
+  for (const t of tasks) {
+    if (t.planned_date) checkPlannedDate(tree, parent, t.planned_date, dueDate);
+    // A dated new task bounds its subtasks itself (its own day was checked above); an undated one passes on
+    // the bound it has.
+    const self: TreeTask = t.planned_date
+      ? { ...parent, id: -1, parentId: null, title: t.title, plannedDate: t.planned_date }
+      : parent;
+    if (t.subtasks?.length) checkDays(tree, self, t.subtasks, dueDate);
+  }
+}
+
+async function insertLevel(
+  trx: Trx,
+  ids: { goalId: number; userId: number; parentId: number },
+  tasks: readonly NewSubtask[],
+  now: string,
+): Promise<void> {
+  for (const [position, t] of tasks.entries()) {
+    const { id } = await trx
+      .insertInto('tasks')
+      .values({
+        goal_id: ids.goalId,
+        user_id: ids.userId,
+        parent_id: ids.parentId,
+        position,
+        title: t.title,
+        description: t.description ?? null,
+        planned_date: t.planned_date ?? null,
+        status: 'todo',
+        score: t.score ?? 100,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (t.subtasks?.length) await insertLevel(trx, { ...ids, parentId: id }, t.subtasks, now);
+  }
+}
+
+/** Thrown inside the write to roll it back and answer "not the user's". */
+class NotTheirs extends Error {}
+
+/**
+ * Replaces everything below the user's task with `subtasks` in one transaction; undefined when the task is
+ * not theirs. Rows outside the subtree are not written, except the task and its ancestors when new open
+ * children open them again. Throws TreeRuleError for a refused day or a full plan.
+ */
+export async function replaceSubtasks(
+  writes: Pick<ReadModel, 'write'>,
+  userId: number,
+  taskId: number,
+  subtasks: readonly NewSubtask[],
+  now: string,
+  maxTasks: number,
+): Promise<StoredPlan | undefined> {
+  try {
+    return await writes.write(userId, async (trx) => {
+      const branch = await readBranch(trx, userId, taskId);
+      if (!branch) throw new NotTheirs();
+      const { tree, task, goal } = branch;
+      const below = tree.subtree(task).slice(1);
+      if (tree.size - below.length + countNested(subtasks) > maxTasks) {
+        throw new TreeRuleError(`A plan holds at most ${maxTasks} tasks; please delete one first.`);
+      }
+      checkDays(tree, task, subtasks, goal.due_date);
+      // Children before their parents, so no delete cascades further than its own batch.
+      const ids = below.map((t) => t.id).reverse();
+      for (let i = 0; i < ids.length; i += 400) {
+        await trx
+          .deleteFrom('tasks')
+          .where('id', 'in', ids.slice(i, i + 400))
+          .execute();
+      }
+      await insertLevel(trx, { goalId: goal.id, userId, parentId: task.id }, subtasks, now);
+      // New open children open the task and its ancestors again; with none the task keeps its own status.
+      if (subtasks.length > 0) {
+        const reopened = [task, ...tree.ancestors(task)].filter((t) => t.status !== 'todo').map((t) => t.id);
+        if (reopened.length > 0) {
+          await trx
+            .updateTable('tasks')
+            .set({ status: 'todo', updated_at: now })
+            .where('id', 'in', reopened)
+            .execute();
+        }
+      }
+      const rows = await readTreeRows(trx, goal.id);
+      const stored = await trx
+        .updateTable('goals')
+        .set({ updated_at: now, ...rowTotals(rows) })
+        .where('id', '=', goal.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return { goal: stored, answers: branch.answers, rows };
+    });
+  } catch (error) {
+    if (error instanceof NotTheirs) return undefined;
+    throw error;
+  }
+}

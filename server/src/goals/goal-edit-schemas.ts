@@ -1,0 +1,96 @@
+// Request and response schemas of changing a goal and re-planning it, and of re-planning one branch: no
+// coercion, no extra keys, bounded lengths and depths.
+import { Type } from '@sinclair/typebox';
+import type { Static, TSchema } from '@sinclair/typebox';
+
+import { MAX_DESCRIPTION, MAX_SUBTREE_DEPTH, MAX_TITLE } from '../limits.js';
+import { DAY_PATTERN } from './plan-schemas.js';
+import { DUE_DATE_PATTERN, WireTask } from './schemas.js';
+
+const NO_NUL = '^[^\\u0000]*$';
+const strict = { additionalProperties: false } as const;
+const title = Type.String({ minLength: 1, maxLength: MAX_TITLE, pattern: NO_NUL });
+const description = Type.Unsafe<string | null>({
+  type: ['string', 'null'],
+  maxLength: MAX_DESCRIPTION,
+  pattern: NO_NUL,
+});
+const dueDate = Type.String({ maxLength: 40, pattern: DUE_DATE_PATTERN });
+const day = Type.String({ maxLength: 10, pattern: DAY_PATTERN });
+
+export const ChangeGoalBody = Type.Object(
+  {
+    title: Type.Optional(title),
+    description: Type.Optional(description),
+    due_date: Type.Optional(dueDate),
+    replan: Type.Optional(Type.Boolean()),
+    today: Type.Optional(day),
+  },
+  strict,
+);
+export type ChangeGoalBody = Static<typeof ChangeGoalBody>;
+
+export const ReplanPreviewBody = Type.Object({ due_date: dueDate, today: Type.Optional(day) }, strict);
+export type ReplanPreviewBody = Static<typeof ReplanPreviewBody>;
+
+export const ReplanPreviewResponse = Type.Object({
+  moved: Type.Integer(),
+  tasks: Type.Array(WireTask),
+});
+
+export const ReplanBranchBody = Type.Object({ today: Type.Optional(day) }, strict);
+export type ReplanBranchBody = Static<typeof ReplanBranchBody>;
+
+/** A proposed task: what a new subtree is made of before it is stored (no id yet, always open). */
+export interface ProposedTask {
+  title: string;
+  description: string;
+  planned_date: string;
+  score: number;
+  subtasks: ProposedTask[];
+}
+export const ProposedTask = Type.Recursive(
+  (task) =>
+    Type.Object({
+      title: Type.String(),
+      description: Type.String(),
+      planned_date: Type.String(),
+      score: Type.Number(),
+      status: Type.String(),
+      subtasks: Type.Array(task),
+    }),
+  { $id: 'ProposedTask' },
+);
+export const ReplanBranchResponse = Type.Object({ subtasks: Type.Array(ProposedTask) });
+
+/** A new task of a replaced subtree, nested to at most MAX_SUBTREE_DEPTH levels (unrolled: no recursion). */
+export interface NewSubtask {
+  title: string;
+  description?: string | null;
+  planned_date?: string | null;
+  score?: number;
+  status?: 'todo';
+  subtasks?: NewSubtask[];
+}
+function subtaskLevel(depth: number): TSchema {
+  const fields = {
+    title,
+    description: Type.Optional(description),
+    planned_date: Type.Optional(
+      Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 10, pattern: DAY_PATTERN }),
+    ),
+    score: Type.Optional(Type.Number({ minimum: 0, maximum: 1000 })),
+    // A proposal sent back as it came: its tasks say they are open, and new tasks always are.
+    status: Type.Optional(Type.Unsafe<'todo'>({ type: 'string', enum: ['todo'] })),
+  };
+  if (depth <= 1) return Type.Object(fields, strict);
+  return Type.Object(
+    { ...fields, subtasks: Type.Optional(Type.Array(subtaskLevel(depth - 1), { maxItems: 500 })) },
+    strict,
+  );
+}
+export const ReplaceSubtasksBody = Type.Object(
+  { subtasks: Type.Array(subtaskLevel(MAX_SUBTREE_DEPTH), { maxItems: 500 }) },
+  strict,
+);
+export type ReplaceSubtasksBody = { subtasks: NewSubtask[] };
