@@ -365,8 +365,8 @@ export async function withFeelBench(use: (bench: FeelBench) => Promise<void>): P
   const closing: Array<{ close(): Promise<void> }> = [app, baseline, minimal];
   try {
     const backend = await startOrvanta(database, true, {
-      ORVANTA_PUBLIC_URL: app.origin,
-      ORVANTA_ALLOWED_ORIGINS: baseline.origin,
+      // Both pages' requests carry their page's origin (the pass-through keeps it).
+      ORVANTA_ALLOWED_ORIGINS: `${app.origin},${baseline.origin}`,
     });
     started.backend = backend;
     closing.push({ close: () => backend.stop() });
