@@ -2,6 +2,7 @@
 import './types.js';
 
 import rateLimit from '@fastify/rate-limit';
+import type { FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
@@ -25,7 +26,9 @@ import { installJsonParser } from './http/body.js';
 import { errorHandler } from './http/errors.js';
 import limitsPlugin from './http/limits.js';
 import { bufferedStdout, loggerOptions, RequestLogs } from './http/logging.js';
+import readinessPlugin from './http/readiness.js';
 import securityHeadersPlugin, { clientErrorHandler, securityHeaders } from './http/security.js';
+import { sharedRouteLimitStore } from './http/shared-limits.js';
 import webRoutes from './http/web.js';
 import type { Mailer } from './mail/index.js';
 import mailPlugin from './mail/plugin.js';
@@ -110,8 +113,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     allowedOrigins: [new URL(config.publicUrl).origin, ...config.allowedOrigins],
     loopbackOrigins: config.loopbackOrigins,
   });
+  // On PostgreSQL the auth routes' per-address counts are in the database, shared by every process.
+  const sharedCounts =
+    (options.store?.dialect ?? (config.databaseUrl ? 'postgres' : 'sqlite')) === 'postgres';
+  const sharedStore = function SharedStore() {
+    return sharedRouteLimitStore(
+      () => app.store.db,
+      () => app.now().getTime(),
+    );
+  } as unknown as FastifyRateLimitStoreCtor;
   await app.register(rateLimit, {
     global: false,
+    ...(sharedCounts ? { store: sharedStore } : {}),
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
       code: 'ORVANTA_RATE_LIMITED',
@@ -126,6 +139,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(mailPlugin, { mailer: options.mailer });
   await app.register(goalsPlugin, { planner: options.planner, goalHooks: options.goalHooks });
   await app.register(limitsPlugin);
+  await app.register(readinessPlugin);
 
   // Routes.
   await app.register(authRoutes);

@@ -27,23 +27,33 @@ async function main(): Promise<void> {
   const app = await buildApp({ config });
 
   let closing = false;
+  // SIGTERM (a service manager, a rolling restart): drain first, so a proxy in front takes this process out of
+  // rotation while it still answers; then stop accepting, answer what is held, close the pool, exit 0.
+  // SIGINT (Ctrl-C) skips the drain.
   const shutdown = (signal: string) => {
     if (closing) return;
     closing = true;
-    app.log.info({ signal }, 'shutting down: finishing requests in flight');
-    // A request that still hangs after the grace period does not keep the process alive.
-    const force = setTimeout(() => {
-      app.log.error('requests still in flight after 10 s, exiting');
-      process.exit(1);
-    }, 10_000);
-    force.unref();
-    app
-      .close()
-      .then(() => process.exit(0))
-      .catch((err: unknown) => {
-        app.log.error({ err }, 'shutdown failed');
+    app.drain();
+    const delay = signal === 'SIGTERM' ? config.drainDelayMs : 0;
+    app.log.info({ signal, drainMs: delay }, 'shutting down: draining, then finishing requests in flight');
+    setTimeout(() => {
+      // A request that still hangs after the grace period does not keep the process alive.
+      const force = setTimeout(() => {
+        app.log.error(
+          { timeoutMs: config.shutdownTimeoutMs },
+          'requests still in flight at the timeout, exiting',
+        );
         process.exit(1);
-      });
+      }, config.shutdownTimeoutMs);
+      force.unref();
+      app
+        .close()
+        .then(() => process.exit(0))
+        .catch((err: unknown) => {
+          app.log.error({ err }, 'shutdown failed');
+          process.exit(1);
+        });
+    }, delay);
   };
   process.once('SIGINT', () => shutdown('SIGINT'));
   process.once('SIGTERM', () => shutdown('SIGTERM'));

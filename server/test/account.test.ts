@@ -4,6 +4,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { accountCounterKeys } from '../src/account/routes.js';
 import type { Store } from '../src/db/index.js';
 import { build, DIALECTS, PASSWORD } from './helper.js';
 import type { Harness } from './helper.js';
@@ -42,6 +43,7 @@ async function rowsOf(store: Store, userId: number, goalIds: number[]): Promise<
     if (table.startsWith('kysely_')) continue;
     const where = [];
     if (table === 'users') where.push(sql`id = ${userId}`);
+    if (table === 'limit_counters') where.push(sql`key in (${sql.join(accountCounterKeys(userId))})`);
     if (columns.includes('user_id')) where.push(sql`user_id = ${userId}`);
     if (columns.includes('goal_id') && goalIds.length > 0) {
       where.push(sql`goal_id in (${sql.join(goalIds)})`);
@@ -211,7 +213,11 @@ describe.each(DIALECTS)('the account on %s', (dialect) => {
     const wrong = await post('/api/account/delete', bearer(token), { password: 'not my password' });
     expect(wrong.statusCode).toBe(403);
     expect(wrong.body).toBe('The password is not correct.');
-    expect(await rowsOf(h.store, user.id, goals)).toEqual(before);
+    // Nothing of the user changed; only the refused guess is counted (on PostgreSQL in limit_counters).
+    expect({ ...(await rowsOf(h.store, user.id, goals)), limit_counters: 0 }).toEqual({
+      ...before,
+      limit_counters: 0,
+    });
 
     const res = await post('/api/account/delete', bearer(token), { password: PASSWORD });
     expect(res.statusCode).toBe(204);

@@ -49,7 +49,7 @@ describe.each(DIALECTS)('re-planning a branch on %s', (dialect) => {
   const calls: Plan[] = [];
   beforeAll(async () => {
     h = await build(dialect, {
-      config: { maxTasksPerGoal: 12 },
+      config: { maxTasksPerGoal: 12, maxTaskDepth: 5 },
       planner: {
         kind: 'fixed',
         describe: () => ({ kind: 'fixed' }),
@@ -196,6 +196,7 @@ describe.each(DIALECTS)('re-planning a branch on %s', (dialect) => {
       'A plan holds at most 12 tasks; please delete one first.',
     ],
     ['a subtree deeper than six levels', { subtasks: [deep(7)] }, null],
+    ['a plan deeper than its depth limit', { subtasks: [deep(4)] }, /at most 5 levels deep/],
     ['an id of its own', { subtasks: [{ id: 5, title: 'x' }] }, null],
     ['a done task', { subtasks: [{ title: 'x', status: 'done' }] }, null],
   ])('refuses %s, storing nothing', async (_name, payload, sentence) => {

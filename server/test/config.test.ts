@@ -20,6 +20,8 @@ describe('settings', () => {
       resetTtlMinutes: 60,
       scrypt: { N: 131072, r: 8, p: 1 },
       readCaches: true,
+      drainDelayMs: 0,
+      shutdownTimeoutMs: 10_000,
     });
     expect(path.basename(REPO_ROOT)).not.toBe('server');
   });
@@ -33,6 +35,8 @@ describe('settings', () => {
       ORVANTA_SCRYPT_N: '262144',
       ORVANTA_LLM_MODEL: 'small',
       ORVANTA_READ_CACHES: 'off',
+      ORVANTA_DRAIN_DELAY_MS: '3000',
+      ORVANTA_SHUTDOWN_TIMEOUT_MS: '20000',
     });
     expect(config.port).toBe(9000);
     expect(config.databaseUrl).toBe('postgres://u:p@db/orvanta');
@@ -41,6 +45,7 @@ describe('settings', () => {
     expect(config.scrypt.N).toBe(262144);
     expect(config.llm.llmModel).toBe('small');
     expect(config.readCaches).toBe(false);
+    expect([config.drainDelayMs, config.shutdownTimeoutMs]).toEqual([3000, 20_000]);
   });
 
   it.each([
@@ -50,6 +55,8 @@ describe('settings', () => {
     ['ORVANTA_SCRYPT_N', '1024'],
     ['ORVANTA_PUBLIC_URL', 'not a url'],
     ['ORVANTA_READ_CACHES', 'no'],
+    ['ORVANTA_DRAIN_DELAY_MS', '-1'],
+    ['ORVANTA_SHUTDOWN_TIMEOUT_MS', '10'],
   ])('refuses %s=%s with a sentence', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
   });

@@ -1,5 +1,6 @@
 // Changing a goal and re-planning it for a new due day, on each database: the stored tree afterwards, the
 // preview that stores nothing, the refusals, and caches that never answer the old goal.
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { WireTask } from '../src/goals/wire.js';
@@ -17,12 +18,27 @@ const PLAN: PlannedTask[] = [
   task('A', 40, 100, [task('A1', 20, 100), task('A2', 40, 100)]),
   task('B', 60, 200),
 ];
+// The plan the next goal gets (the property test below sets random ones).
+let nextPlan: PlannedTask[] = PLAN;
 const fixedPlanner = {
   kind: 'fixed',
   describe: () => ({ kind: 'fixed' }),
   questions: async () => ['a?'],
-  plan: async () => structuredClone(PLAN),
+  plan: async () => structuredClone(nextPlan),
 };
+
+function plannedOf(depth: number, ceiling: number): fc.Arbitrary<PlannedTask> {
+  return fc.integer({ min: -20, max: ceiling }).chain((days) =>
+    fc.record({
+      title: fc.constant('t'),
+      description: fc.constant(''),
+      plannedDate: fc.constant(day(days)),
+      status: fc.constant('todo' as const),
+      score: fc.integer({ min: 0, max: 150 }),
+      subtasks: depth === 0 ? fc.constant([]) : fc.array(plannedOf(depth - 1, days), { maxLength: 3 }),
+    }),
+  );
+}
 
 interface Structure {
   goal: { ID: number; Title: string; Description: string | null; DueDate: string };
@@ -105,6 +121,14 @@ describe.each(DIALECTS)('changing a goal on %s', (dialect) => {
     });
   });
 
+  it('reads a due date sent as local midnight east of UTC as that local day', async () => {
+    const goalId = await h.createGoal(auth);
+    // 21:00 UTC on day 29 is midnight of day 30 at UTC+3.
+    const res = await patch(goalId, { due_date: `${day(29)}T21:00:00Z` });
+    expect(res.statusCode).toBe(200);
+    expect(flat((res.json() as Structure).tasks)).toMatchObject({ 'B todo': day(30), 'A1 todo': day(20) });
+  });
+
   it('previews a re-plan without storing it, then stores the same dates on accepting', async () => {
     const goalId = await h.createGoal(auth);
     // A1 is done: it keeps its day.
@@ -138,6 +162,41 @@ describe.each(DIALECTS)('changing a goal on %s', (dialect) => {
     expect(res.statusCode).toBe(200);
     expect(flat((res.json() as Structure).tasks)).toEqual(flat(proposed.tasks));
     expect(flat((await structure(goalId)).tasks)).toEqual(flat(proposed.tasks));
+    // The goal list follows: its due day and its next open task with the new day.
+    const list = (await h.app.inject({ method: 'GET', url: '/api/goals', headers: auth })).json() as Array<{
+      ID: number;
+      DueDate: string;
+      NextTask: { title: string; planned_date: string | null } | null;
+    }>;
+    expect(list.find((g) => g.ID === goalId)).toMatchObject({
+      DueDate: daysFromNow(90),
+      NextTask: { title: 'A2', planned_date: day(30) },
+    });
+  });
+
+  it('stores a re-plan that keeps the rules of the tree, for random plans', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(plannedOf(2, 60), { minLength: 1, maxLength: 4 }),
+        fc.integer({ min: 0, max: 90 }),
+        async (plan, dueIn) => {
+          nextPlan = plan;
+          const goalId = await h.createGoal(auth, { due_date: daysFromNow(60) });
+          const res = await patch(goalId, { due_date: daysFromNow(dueIn), replan: true });
+          expect(res.statusCode, res.body).toBe(200);
+          const check = (tasks: WireTask[], bound: string) => {
+            for (const t of tasks) {
+              const d = t.planned_date!;
+              expect(d >= day(0) && d <= bound, `${d} outside ${day(0)}..${bound}`).toBe(true);
+              check(t.subtasks, d);
+            }
+          };
+          check((res.json() as Structure).tasks, day(dueIn));
+        },
+      ),
+      { numRuns: 15 },
+    );
+    nextPlan = PLAN;
   });
 
   it.each([

@@ -54,7 +54,7 @@ describe.each(DIALECTS)('goal progress sums on an older %s database', (dialect) 
     // Back to just before the sums (later migrations go down first).
     const down = await migrator.migrateTo('0003_user_version');
     expect(down.error).toBeUndefined();
-    expect(down.results?.map((r) => r.migrationName)).toContain('0004_goal_progress');
+    expect(down.results?.map((r) => r.migrationName).at(-1)).toBe('0004_goal_progress');
 
     const user = await sql<{ id: number }>`insert into users (email, email_key, password_hash, created_at)
       values ('old@example.com', 'old@example.com', 'x', ${NOW}) returning id`.execute(db);

@@ -108,17 +108,23 @@ describe('re-planning for a due day', () => {
     );
   });
 
-  it('never plans a child after its parent', () => {
+  it('never plans a task after its nearest dated ancestor', () => {
     fc.assert(
       fc.property(plans, ({ forest, today, due }) => {
         const tasks = rows(forest);
         const dates = after(tasks, replanDates(tasks, today, due));
         const byId = new Map(tasks.map((t) => [t.id, t]));
         for (const child of tasks) {
-          const parent = child.parentId === null ? undefined : byId.get(child.parentId);
-          if (!parent || (child.status === 'done' && parent.status === 'done')) continue;
-          const [c, p] = [dates.get(child.id), dates.get(parent.id)];
-          if (c && p) expect(c <= p, `${child.id} ${c} after ${parent.id} ${p}`).toBe(true);
+          const c = dates.get(child.id);
+          if (!c) continue;
+          let ancestor = child.parentId === null ? undefined : byId.get(child.parentId);
+          while (ancestor && !dates.get(ancestor.id)) {
+            ancestor = ancestor.parentId === null ? undefined : byId.get(ancestor.parentId);
+          }
+          // Two done tasks keep the days they had, whatever those were.
+          if (!ancestor || (child.status === 'done' && ancestor.status === 'done')) continue;
+          const p = dates.get(ancestor.id)!;
+          expect(c <= p, `${child.id} ${c} after ${ancestor.id} ${p}`).toBe(true);
         }
       }),
       { numRuns: 500 },

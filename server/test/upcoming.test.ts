@@ -119,6 +119,30 @@ describe.each(DIALECTS)('upcoming tasks on %s', (dialect) => {
     }
   });
 
+  it('goes on after its cursor when tasks are ticked between pages', async () => {
+    const all = (await upcoming(`today=${TODAY}`)).tasks.map((t) => t.id);
+    const first = await upcoming(`today=${TODAY}&limit=3`);
+    // Tick a task already shown and one still to come.
+    for (const id of [first.tasks[0]!.id, all[4]!]) {
+      await h.app.inject({
+        method: 'PATCH',
+        url: `/api/tasks/${id}`,
+        headers: auth,
+        payload: { status: 'done' },
+      });
+    }
+    const second = await upcoming(`today=${TODAY}&limit=3&after=${encodeURIComponent(first.next!)}`);
+    expect(second.tasks.map((t) => t.id)).toEqual([all[3], all[5], all[6]]);
+    for (const id of [first.tasks[0]!.id, all[4]!]) {
+      await h.app.inject({
+        method: 'PATCH',
+        url: `/api/tasks/${id}`,
+        headers: auth,
+        payload: { status: 'todo' },
+      });
+    }
+  });
+
   it("drops a ticked task and counts the person's own day", async () => {
     const before = await upcoming(`today=${TODAY}`);
     const now = before.tasks.find((t) => t.title === 'G1 now')!;

@@ -5,12 +5,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, bearerToken } from '../auth/authenticate.js';
 import { weakPasswordReason } from '../auth/password_rules.js';
 import { HasherBusyError } from '../auth/passwords.js';
+import { SharedLoginThrottle, sharedAccountKey } from '../auth/shared-throttle.js';
 import { LoginThrottle, throttledSentence } from '../auth/throttle.js';
+import type { SignInThrottle } from '../auth/throttle.js';
 import { hashToken } from '../auth/tokens.js';
 import { isoTimestamp } from '../db/schema.js';
 import { noStore } from '../http/no-store.js';
 import { HttpError, PASSWORD_RULE } from '../http/errors.js';
 import { limitWrites } from '../http/limits.js';
+import { forgetAll, userCounterKeys } from '../http/shared-limits.js';
 import { MAX_PASSWORD, MIN_PASSWORD } from '../limits.js';
 import { JSON_UTF8 } from '../goals/routes.js';
 import { nestTasks, structureBody } from '../goals/wire.js';
@@ -24,6 +27,14 @@ export const ACCOUNT_SENTENCES = {
 } as const;
 
 const BUSY = 'The server is busy. Please try again in a moment.';
+
+/** The name of the password checks' throttle among the shared counters. */
+const ACCOUNT_CHECKS = 'account-check';
+
+/** Every shared counter keyed by the user (PostgreSQL): the per-user limits and the password checks' count. */
+export function accountCounterKeys(userId: number): string[] {
+  return [...userCounterKeys(userId), sharedAccountKey(ACCOUNT_CHECKS, `user:${userId}`)];
+}
 
 async function hashing<T>(work: () => Promise<T>): Promise<T> {
   try {
@@ -59,7 +70,11 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   app.addHook('onRequest', authenticate);
 
   // The password checks here are guesses like sign-ins (with a stolen token, say): paced alike, per account.
-  const throttle = new LoginThrottle(app.config.loginThrottle);
+  // Counted in the database on PostgreSQL, so that every process sees every guess.
+  const shared = app.store.dialect === 'postgres';
+  const throttle: SignInThrottle = shared
+    ? new SharedLoginThrottle(app.store.db, app.config.loginThrottle, ACCOUNT_CHECKS)
+    : new LoginThrottle(app.config.loginThrottle);
   const checkPassword = async (
     request: FastifyRequest,
     password: string,
@@ -67,7 +82,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     wrong: string,
   ): Promise<void> => {
     const account = `user:${request.userId}`;
-    const wait = throttle.begin(account, request.ip, app.now().getTime());
+    const wait = await throttle.begin(account, request.ip, app.now().getTime());
     if (wait > 0) {
       throw new HttpError(429, throttledSentence(wait), { 'retry-after': String(Math.ceil(wait / 1000)) });
     }
@@ -76,11 +91,15 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       ok = await hashing(() => app.hasher.verify(password, passwordHash));
     } catch (error) {
       // Not checked: not a failed guess.
-      throttle.released(account, request.ip, app.now().getTime());
+      try {
+        await throttle.released(account, request.ip, app.now().getTime());
+      } catch {
+        // The database is out of reach for the count too: the attempt stays counted, on the safe side.
+      }
       throw error;
     }
     if (!ok) throw new HttpError(403, wrong);
-    throttle.succeeded(account, request.ip, app.now().getTime());
+    await throttle.succeeded(account, request.ip, app.now().getTime());
   };
 
   const user = async (userId: number) => {
@@ -145,7 +164,11 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         ACCOUNT_SENTENCES.wrongPassword,
       );
       // The bump comes first, so every process's cached session of the user stops answering with the commit.
-      await app.readModel.write(request.userId, (trx) => repo.deleteAccountRows(trx, request.userId));
+      await app.readModel.write(request.userId, async (trx) => {
+        await repo.deleteAccountRows(trx, request.userId);
+        // The user's shared counters go with the rows.
+        if (shared) await forgetAll(trx, accountCounterKeys(request.userId));
+      });
       return reply.code(204).send();
     },
   );

@@ -40,5 +40,5 @@ export async function authenticate(
   request.userId = session.userId;
   request.userVersion = session.version;
   // The general per-user limit of /api/*, for every route behind this check.
-  limitRequests(request);
+  await limitRequests(request);
 }

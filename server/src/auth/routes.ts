@@ -13,7 +13,9 @@ import { HasherBusyError } from './passwords.js';
 import { normalizeEmail } from './repository.js';
 import { resetMail } from './reset_mail.js';
 import { Credentials, ForgotBody, LoginBody, ResetBody, ResetQuery } from './schemas.js';
+import { SharedLoginThrottle } from './shared-throttle.js';
 import { LoginThrottle, throttledSentence } from './throttle.js';
+import type { SignInThrottle } from './throttle.js';
 import { hashToken, newToken, TOKEN_PATTERN } from './tokens.js';
 
 const AUTH_BODY_LIMIT = 4 * 1024;
@@ -73,7 +75,11 @@ function htmlPage(reply: FastifyReply, status: number, html: string): FastifyRep
 
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
   const rateLimit = { max: app.config.authRateLimit, timeWindow: '1 minute' };
-  const throttle = new LoginThrottle(app.config.loginThrottle);
+  // Several processes share a PostgreSQL database, so they share the counts there; SQLite has one process.
+  const throttle: SignInThrottle =
+    app.store.dialect === 'postgres'
+      ? new SharedLoginThrottle(app.store.db, app.config.loginThrottle)
+      : new LoginThrottle(app.config.loginThrottle);
   const repo = app.authRepository;
 
   app.post<{ Body: Credentials }>(
@@ -102,7 +108,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       const { username, password } = request.body;
       // Known or not, an e-mail address is counted alike, so a 429 does not tell whether the account exists.
       const account = repo.emailKey(username);
-      const wait = throttle.begin(account, request.ip, app.now().getTime());
+      // A count the database cannot take fails closed: the attempt is refused with the database's 503.
+      const wait = await throttle.begin(account, request.ip, app.now().getTime());
       if (wait > 0) {
         throw new HttpError(429, throttledSentence(wait), { 'retry-after': String(Math.ceil(wait / 1000)) });
       }
@@ -116,14 +123,18 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         );
       } catch (error) {
         // Not checked (database down, hasher busy): not a failed guess.
-        throttle.released(account, request.ip, app.now().getTime());
+        try {
+          await throttle.released(account, request.ip, app.now().getTime());
+        } catch {
+          // The database is out of reach for the count too: the attempt stays counted, on the safe side.
+        }
         throw error;
       }
       if (!user || !ok) {
         const error = unauthorized(false);
         throw new HttpError(401, WRONG_CREDENTIALS, error.headers);
       }
-      throttle.succeeded(account, request.ip, app.now().getTime());
+      await throttle.succeeded(account, request.ip, app.now().getTime());
       if (app.hasher.needsRehash(user.password_hash)) {
         const upgraded = await hashing(() => app.hasher.hash(password));
         await repo.rehashPassword(app.store.db, user.id, user.credential_version, upgraded);
@@ -275,7 +286,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         if (userId === undefined) throw new HttpError(400, RESET_INVALID);
         // Whoever slowed the account's sign-ins, its owner has proved control of the mailbox.
         const account = await repo.emailKeyOf(app.store.db, userId);
-        if (account !== undefined) throttle.cleared(account);
+        if (account !== undefined) await throttle.cleared(account);
         const sentence = AUTH_SENTENCES.passwordChanged;
         if (isForm(request))
           return htmlPage(reply, 200, messagePage('Password changed', sentence, languageOf(request)));

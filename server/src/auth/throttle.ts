@@ -1,5 +1,6 @@
 // Failed sign-ins per account, per client address and per account-address pair, in process memory and bounded
-// in size. See "Sign-in throttling" in server/README.md for the design.
+// in size (on PostgreSQL, shared-throttle.ts counts the same in the database). See "Sign-in throttling" in
+// server/README.md for the design.
 import { isIP } from 'node:net';
 
 import type { LoginThrottleSettings } from '../config/index.js';
@@ -120,6 +121,15 @@ export function addressKey(address: string): string {
     .join(':')}::/64`;
 }
 
+/** The sign-in throttle's four events; in memory (one process) or in the database (several, shared-throttle.ts). */
+export interface SignInThrottle {
+  /** 0 and the attempt counted, or the milliseconds to wait (nothing counted). */
+  begin(account: string, address: string, nowMs: number): number | Promise<number>;
+  succeeded(account: string, address: string, nowMs: number): void | Promise<void>;
+  released(account: string, address: string, nowMs: number): void | Promise<void>;
+  cleared(account: string): void | Promise<void>;
+}
+
 /**
  * Every sign-in counts as failed from the moment it starts (so parallel guesses cannot slip past the limit)
  * until it turns out right (`succeeded`) or could not be checked (`released`).
@@ -130,7 +140,7 @@ export function addressKey(address: string): string {
  *   slows only their own attempts; the owner, from an address without failures, still gets straight in.
  * - A completed password reset clears the account's count (`cleared`).
  */
-export class LoginThrottle {
+export class LoginThrottle implements SignInThrottle {
   private readonly accounts: AttemptCounter;
   private readonly addresses: AttemptCounter;
   /** Failures of one address on one account, with the time of the last; read only past the account's limit. */

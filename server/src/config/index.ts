@@ -113,6 +113,13 @@ export interface Config {
   maxTaskDepth: number;
   /** Keep sessions, goal lists and structures in memory (off: every request reads the database; benchmarks). */
   readCaches: boolean;
+  /**
+   * After SIGTERM, how long the process goes on answering (with /readyz at 503 and every connection closed after
+   * its answer) before it stops accepting, so that a proxy takes it out of rotation first.
+   */
+  drainDelayMs: number;
+  /** Once it stops accepting, how long it waits for the requests it holds before it exits anyway (code 1). */
+  shutdownTimeoutMs: number;
   llm: { llmBaseUrl?: string; llmModel?: string; llmApiKey?: string; llmTimeoutMs?: number };
 }
 
@@ -271,6 +278,8 @@ export function loadConfig(env: Env = process.env): Config {
     healthDetails: flag(env, 'ORVANTA_HEALTH_DETAILS'),
     logLevel: text(env, 'ORVANTA_LOG_LEVEL') ?? 'info',
     readCaches: readCaches === 'on',
+    drainDelayMs: integer(env, 'ORVANTA_DRAIN_DELAY_MS', 0, 0, 600_000),
+    shutdownTimeoutMs: integer(env, 'ORVANTA_SHUTDOWN_TIMEOUT_MS', 10_000, 100, 3_600_000),
     maxTasksPerGoal: integer(env, 'ORVANTA_MAX_TASKS_PER_GOAL', 500, 1, 100_000),
     maxTaskDepth: integer(env, 'ORVANTA_MAX_TASK_DEPTH', 400, 1, 100_000),
     llm: {

@@ -35,6 +35,8 @@ export interface Store {
 export interface DatabaseEvents {
   /** PostgreSQL: a pooled connection broke (the server stopped or restarted, the network dropped it). */
   connectionLost?(error: Error): void;
+  /** The migrations this process applied (none when another process, or an earlier start, had applied them). */
+  migrated?(names: string[]): void;
 }
 
 /** Opens the configured database (SQLite file by default, PostgreSQL for a postgres:// URL) and migrates it. */
@@ -43,7 +45,8 @@ export async function openDatabase(settings: DatabaseSettings, events: DatabaseE
     ? openPostgres(settings.databaseUrl, settings.databasePoolSize ?? 10, events)
     : openSqlite(settings.sqlitePath);
   try {
-    await migrate(store);
+    const applied = await migrate(store);
+    events.migrated?.(applied);
   } catch (error) {
     await store.destroy();
     throw error;
@@ -125,7 +128,12 @@ function openPostgres(url: string, max: number, events: DatabaseEvents): Store {
   return { db, dialect: 'postgres', destroy: () => db.destroy() };
 }
 
-async function migrate(store: Store): Promise<void> {
+/**
+ * Applies the pending migrations and names them. On PostgreSQL the migrator holds an advisory lock for the
+ * whole run, so processes started together on an empty database migrate it once: the first applies everything,
+ * the others wait for the lock and find nothing left to do.
+ */
+async function migrate(store: Store): Promise<string[]> {
   const migrator = new Migrator({ db: store.db, provider: migrationProvider(store.dialect) });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
@@ -134,4 +142,5 @@ async function migrate(store: Store): Promise<void> {
       `Database migration ${failed} failed: ${error instanceof Error ? error.message : String(error)}`,
     );
   }
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);
 }

@@ -255,6 +255,27 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.dropTable('calendar_subscriptions').execute();
       },
     },
+    // The counters of every limit and throttle when several processes share one PostgreSQL database: unlogged
+    // (no WAL, emptied after a crash of the database server, which at worst forgets recent counts) and swept by
+    // their end time. SQLite serves one process, which counts in its memory, so it gets no table.
+    '0007_shared_limits': {
+      async up(db: Kysely<unknown>) {
+        if (dialect !== 'postgres') return;
+        await sql`
+          CREATE UNLOGGED TABLE limit_counters (
+            key text PRIMARY KEY,
+            count double precision NOT NULL,
+            stamp bigint NOT NULL,
+            ends_at bigint NOT NULL,
+            taken boolean NOT NULL DEFAULT false
+          )`.execute(db);
+        await sql`CREATE INDEX limit_counters_ends_at ON limit_counters (ends_at)`.execute(db);
+      },
+      async down(db: Kysely<unknown>) {
+        if (dialect !== 'postgres') return;
+        await sql`DROP TABLE limit_counters`.execute(db);
+      },
+    },
   };
 }
 

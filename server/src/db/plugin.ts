@@ -14,6 +14,9 @@ export default fp<{ store?: Store }>(
             { database: unreachableDatabase(error) ?? { message: error.message } },
             'database connection lost',
           ),
+        migrated: (names) => {
+          if (names.length > 0) app.log.info({ migrations: names }, 'database migrated');
+        },
       }));
     app.decorate('store', store);
     app.addHook('onClose', async () => {

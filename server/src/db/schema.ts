@@ -87,6 +87,23 @@ export interface CalendarSubscriptionTable {
   created_at: Timestamp;
 }
 
+/**
+ * PostgreSQL only: one counter of a limit shared by every process (src/http/shared-limits.ts). Times are
+ * milliseconds since the epoch on the processes' clocks.
+ */
+export interface LimitCounterTable {
+  /** The limit's name and its subject: "requests:42", "login-account:" and a hash of the address, … */
+  key: string;
+  /** Tokens left in a bucket, or attempts counted in a window. */
+  count: number;
+  /** When a bucket was last refilled, or an attempt counter's last attempt. */
+  stamp: number | string;
+  /** When the row means nothing any more (a bucket full again, a window over): the sweep deletes it then. */
+  ends_at: number | string;
+  /** Whether the last take from a bucket got its tokens. */
+  taken: boolean;
+}
+
 export interface Database {
   users: UserTable;
   sessions: SessionTable;
@@ -95,6 +112,7 @@ export interface Database {
   goal_answers: GoalAnswerTable;
   tasks: TaskTable;
   calendar_subscriptions: CalendarSubscriptionTable;
+  limit_counters: LimitCounterTable;
 }
 
 export type User = Selectable<UserTable>;

@@ -77,6 +77,7 @@ export default async function branchRoutes(app: FastifyInstance): Promise<void> 
           request.body.subtasks,
           app.now().toISOString(),
           app.config.maxTasksPerGoal,
+          { maxDepth: app.config.maxTaskDepth, maxUserTasks: app.config.apiLimits.maxTasksPerUser },
         );
       } catch (error) {
         if (error instanceof TreeRuleError) throw new HttpError(400, error.message);

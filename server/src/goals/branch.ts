@@ -10,7 +10,8 @@ import { MAX_DESCRIPTION, MAX_TITLE } from '../limits.js';
 import type { NewSubtask, ProposedTask } from './goal-edit-schemas.js';
 import { readTreeRows } from './goal-edits.js';
 import type { StoredPlan } from './plan-edits.js';
-import { listAnswers } from './repository.js';
+import { countUserTasks, listAnswers } from './repository.js';
+import { LIMIT_SENTENCES } from '../http/limits.js';
 import { checkPlannedDate, rowTotals, Tree, TreeRuleError } from './tree.js';
 import type { TreeTask } from './tree.js';
 
@@ -161,6 +162,7 @@ export async function replaceSubtasks(
   subtasks: readonly NewSubtask[],
   now: string,
   maxTasks: number,
+  caps: { maxDepth: number; maxUserTasks: number },
 ): Promise<StoredPlan | undefined> {
   try {
     return await writes.write(userId, async (trx) => {
@@ -170,6 +172,17 @@ export async function replaceSubtasks(
       const below = tree.subtree(task).slice(1);
       if (tree.size - below.length + countNested(subtasks) > maxTasks) {
         throw new TreeRuleError(`A plan holds at most ${maxTasks} tasks; please delete one first.`);
+      }
+      if ((await countUserTasks(trx, userId)) - below.length + countNested(subtasks) > caps.maxUserTasks) {
+        throw new TreeRuleError(LIMIT_SENTENCES.tooManyUserTasks(caps.maxUserTasks));
+      }
+      // Levels counted from the top (1): the task's own level plus the new subtree's.
+      const depth = (tasks: readonly NewSubtask[]): number =>
+        tasks.length === 0 ? 0 : 1 + Math.max(...tasks.map((t) => depth(t.subtasks ?? [])));
+      if (tree.ancestors(task).length + 1 + depth(subtasks) > caps.maxDepth) {
+        throw new TreeRuleError(
+          `A plan may be at most ${caps.maxDepth} levels deep; please add this task higher up.`,
+        );
       }
       checkDays(tree, task, subtasks, goal.due_date);
       // Children before their parents, so no delete cascades further than its own batch.

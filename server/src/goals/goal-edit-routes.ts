@@ -13,6 +13,7 @@ import * as repo from './repository.js';
 import { dueDay, GOAL_NOT_FOUND, JSON_UTF8, MAX_ID } from './routes.js';
 import { GoalParams, StructureResponse } from './schemas.js';
 import { personToday } from './today.js';
+import { parseDueDay } from '../planner/dates.js';
 import { structureJson } from './structure-json.js';
 import { nestTasks, structureBody } from './wire.js';
 
@@ -40,12 +41,14 @@ function goalId(text: string): number {
 /** The due date's text and day, under the same rules as a new goal's. */
 function checkedDue(text: string, now: Date): { text: string; day: number } {
   const day = dueDay(text);
-  if (day === null) throw new HttpError(400, GOAL_EDIT_SENTENCES.badDueDate);
+  // The calendar day the tasks are held to: the tree's rules read a due date this way.
+  const calendarDay = parseDueDay(text);
+  if (day === null || calendarDay === null) throw new HttpError(400, GOAL_EDIT_SENTENCES.badDueDate);
   const today = Math.floor(now.getTime() / DAY_MS);
   // One day of slack: local midnight east of UTC goes out as the previous UTC day.
   if (day < today - 1) throw new HttpError(400, GOAL_EDIT_SENTENCES.pastDueDate);
   if (day > today + 366 * 10) throw new HttpError(400, GOAL_EDIT_SENTENCES.farDueDate);
-  return { text, day };
+  return { text, day: calendarDay };
 }
 
 export default async function goalEditRoutes(app: FastifyInstance): Promise<void> {
@@ -61,9 +64,9 @@ export default async function goalEditRoutes(app: FastifyInstance): Promise<void
     async (request, reply) => {
       const id = goalId(request.params.id);
       const body = request.body;
-      const { today: _today, ...changes } = body;
-      void _today;
-      if (Object.keys(changes).length === 0) throw new HttpError(400, GOAL_EDIT_SENTENCES.nothingToChange);
+      // "today" only says when re-planning starts: alone it changes nothing.
+      if (Object.keys(body).every((key) => key === 'today'))
+        throw new HttpError(400, GOAL_EDIT_SENTENCES.nothingToChange);
       if (body.title !== undefined && !visibleText(body.title)) {
         throw new HttpError(400, GOAL_EDIT_SENTENCES.blankTitle);
       }
@@ -71,7 +74,14 @@ export default async function goalEditRoutes(app: FastifyInstance): Promise<void
       const change: GoalChange = { title: body.title, description: body.description };
       if (body.due_date !== undefined) change.due = checkedDue(body.due_date, now);
       if (body.replan === true) change.replan = { today: personToday(now, body.today) };
-      const plan = await changeGoal(app.readModel, request.userId, id, change, now.toISOString(), dueDay);
+      const plan = await changeGoal(
+        app.readModel,
+        request.userId,
+        id,
+        change,
+        now.toISOString(),
+        parseDueDay,
+      );
       if (!plan) throw new HttpError(404, GOAL_NOT_FOUND);
       const answer = structureBody(plan.goal, plan.answers, nestTasks(plan.rows));
       return reply.code(200).type(JSON_UTF8).send(structureJson(answer));

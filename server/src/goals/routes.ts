@@ -179,7 +179,7 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
   app.get('/api/tasks', { schema: { response: { 200: TaskListResponse } } }, async (request, reply) => {
     const { userId, userVersion } = request;
     const kept = taskLists.entry(userId, userId, userVersion);
-    limitRows(request, kept?.rows ?? (await repo.countUserTasks(app.store.db, userId)));
+    await limitRows(request, kept?.rows ?? (await repo.countUserTasks(app.store.db, userId)));
     let bytes = kept?.bytes;
     if (!bytes) {
       const rows = await repo.listUserTasks(app.store.db, userId);

@@ -1,9 +1,13 @@
-// Per-user request and write limits of /api/*, and the bound on concurrent model calls. All in process memory
-// and bounded in size; every number is a setting (see "Limits" in server/README.md).
+// Per-user request and write limits of /api/*, and the bound on concurrent model calls. In process memory and
+// bounded in size on SQLite (one process); on PostgreSQL the per-user counts live in the database
+// (shared-limits.ts), so several processes share them. Every number is a setting (see "Limits" in
+// server/README.md).
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { DEFAULT_LLM_TIMEOUT_MS } from '../planner/index.js';
 import { HttpError, RETRY_AFTER_SECONDS } from './errors.js';
+import { PER_USER_COUNTERS, SharedBuckets, SharedLeases, sweepCounters } from './shared-limits.js';
 
 /** The sentences of this module's answers, in one place. */
 export const LIMIT_SENTENCES = {
@@ -44,11 +48,11 @@ export class TokenBuckets {
   }
 
   /**
-   * 0 when `cost` tokens were taken (one by default), else the milliseconds until they will be there. A cost
-   * above the bucket's size takes the whole bucket.
+   * 0 when `cost` tokens (at most the capacity) were taken, else the milliseconds until they will be there
+   * (nothing taken).
    */
   take(key: string | number, nowMs: number, cost = 1): number {
-    const needed = Math.min(cost, this.capacity);
+    const need = Math.min(Math.max(cost, 0), this.capacity);
     let bucket = this.buckets.get(key);
     if (bucket) {
       bucket.tokens = Math.min(this.capacity, bucket.tokens + (nowMs - bucket.updatedAt) * this.perMs);
@@ -58,11 +62,11 @@ export class TokenBuckets {
       bucket = { tokens: this.capacity, updatedAt: nowMs };
       this.buckets.set(key, bucket);
     }
-    if (bucket.tokens >= needed) {
-      bucket.tokens -= needed;
+    if (bucket.tokens >= need) {
+      bucket.tokens -= need;
       return 0;
     }
-    return Math.ceil((needed - bucket.tokens) / this.perMs);
+    return Math.ceil((need - bucket.tokens) / this.perMs);
   }
 
   /** Drops the buckets that have refilled; true when that made room. */
@@ -127,16 +131,44 @@ export interface ConcurrencySettings {
   maxQueue: number;
 }
 
+/** Each user's running-or-waiting calls: in memory, or shared by every process (`SharedLeases`). */
+export interface PerUserCounts {
+  /** Counts one more call of the user unless it is at its bound; false when it is. */
+  acquire(userId: number): boolean | Promise<boolean>;
+  release(userId: number): void | Promise<void>;
+}
+
+class MemoryPerUser implements PerUserCounts {
+  private readonly counts = new Map<number, number>();
+
+  constructor(private readonly max: number) {}
+
+  acquire(userId: number): boolean {
+    const mine = this.counts.get(userId) ?? 0;
+    if (mine >= this.max) return false;
+    this.counts.set(userId, mine + 1);
+    return true;
+  }
+
+  release(userId: number): void {
+    const left = (this.counts.get(userId) ?? 1) - 1;
+    if (left > 0) this.counts.set(userId, left);
+    else this.counts.delete(userId);
+  }
+}
+
 /**
- * At most `maxConcurrent` calls run at once; up to `maxQueue` more wait in arrival order. One user holds at
- * most `maxConcurrentPerUser` of the running and waiting calls together. Past either bound: `ModelBusyError`.
+ * At most `maxConcurrent` calls run at once; up to `maxQueue` more wait in arrival order (both per process).
+ * One user holds at most `maxConcurrentPerUser` of the running and waiting calls together (over every process
+ * when `perUser` is shared). Past either bound: `ModelBusyError`.
  */
 export class ConcurrencyLimiter {
   private readonly slots: Slots;
-  private readonly perUser = new Map<number, number>();
+  private readonly perUser: PerUserCounts;
 
-  constructor(private readonly settings: ConcurrencySettings) {
+  constructor(settings: ConcurrencySettings, perUser?: PerUserCounts) {
     this.slots = new Slots(settings.maxConcurrent, settings.maxQueue, () => new ModelBusyError());
+    this.perUser = perUser ?? new MemoryPerUser(settings.maxConcurrentPerUser);
   }
 
   get active(): { running: number; waiting: number } {
@@ -144,24 +176,31 @@ export class ConcurrencyLimiter {
   }
 
   async run<T>(userId: number, work: () => Promise<T>): Promise<T> {
-    const mine = this.perUser.get(userId) ?? 0;
-    if (mine >= this.settings.maxConcurrentPerUser || this.slots.full) throw new ModelBusyError();
-    this.perUser.set(userId, mine + 1);
+    if (this.slots.full) throw new ModelBusyError();
+    const counted = this.perUser.acquire(userId);
+    if (!(typeof counted === 'boolean' ? counted : await counted)) throw new ModelBusyError();
     try {
       return await this.slots.run(work);
     } finally {
-      const left = (this.perUser.get(userId) ?? 1) - 1;
-      if (left > 0) this.perUser.set(userId, left);
-      else this.perUser.delete(userId);
+      try {
+        await this.perUser.release(userId);
+      } catch {
+        // The database is out of reach: the count lapses with its lease, and the call's own outcome stands.
+      }
     }
   }
 }
 
+/** Takes tokens from a key's bucket: 0 when taken, else the milliseconds to wait. */
+export interface RateLimiter {
+  take(key: string | number, nowMs: number, cost?: number): number | Promise<number>;
+}
+
 export interface Limits {
   /** Every authenticated /api/* request of a user. */
-  requests: TokenBuckets;
+  requests: RateLimiter;
   /** A user's writes: goal creation and plan changes. */
-  writes: TokenBuckets;
+  writes: RateLimiter;
   /** Calls to the planning model; a pass-through when the planner does not call one. */
   modelCalls: Pick<ConcurrencyLimiter, 'run'>;
 }
@@ -177,9 +216,16 @@ function tooMany(waitMs: number): HttpError {
   return new HttpError(429, LIMIT_SENTENCES.tooManyRequests(seconds), { 'retry-after': String(seconds) });
 }
 
-/** Takes one of the user's request tokens, or refuses with 429; called by the bearer-token check. */
-export function limitRequests(request: FastifyRequest): void {
-  const wait = request.server.limits.requests.take(request.userId, request.server.now().getTime());
+/**
+ * Takes `cost` of the user's request tokens, or refuses with 429; called by the bearer-token check. On
+ * PostgreSQL the count is in the database: when it cannot be reached, the request fails with its 503.
+ */
+export async function limitRequests(request: FastifyRequest, cost = 1): Promise<void> {
+  const wait = await request.server.limits.requests.take(
+    request.userId,
+    request.server.now().getTime(),
+    cost,
+  );
   if (wait > 0) throw tooMany(wait);
 }
 
@@ -187,10 +233,14 @@ export function limitRequests(request: FastifyRequest): void {
  * The part of a list answer's cost that grows with its rows: ceil(rows / rowsPerToken) more of the user's
  * request tokens, on top of the one every request takes, or 429.
  */
-export function limitRows(request: FastifyRequest, rows: number): void {
+export async function limitRows(request: FastifyRequest, rows: number): Promise<void> {
   const cost = Math.ceil(rows / request.server.config.apiLimits.rowsPerToken);
   if (cost === 0) return;
-  const wait = request.server.limits.requests.take(request.userId, request.server.now().getTime(), cost);
+  const wait = await request.server.limits.requests.take(
+    request.userId,
+    request.server.now().getTime(),
+    cost,
+  );
   if (wait > 0) throw tooMany(wait);
 }
 
@@ -200,20 +250,57 @@ export function limitRows(request: FastifyRequest, rows: number): void {
  * `authenticate` hook.
  */
 export async function limitWrites(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  const wait = request.server.limits.writes.take(request.userId, request.server.now().getTime());
+  const wait = await request.server.limits.writes.take(request.userId, request.server.now().getTime());
   if (wait > 0) throw tooMany(wait);
 }
 
-/** The limits, decorated on the app; the model bound only where the planner calls a model. */
+/** How often each process deletes the shared counters whose time is over. */
+const SWEEP_INTERVAL_MS = 60_000;
+
+/**
+ * How long a user's model calls stay counted after the user's last call began, should the process holding them
+ * die: the longest a call can wait and run (the queue ahead of it, then its own timeout), plus a margin.
+ */
+export function modelLeaseMs(modelLimits: ConcurrencySettings, timeoutMs: number): number {
+  return (Math.ceil(modelLimits.maxQueue / modelLimits.maxConcurrent) + 1) * timeoutMs + 5_000;
+}
+
+/**
+ * The limits, decorated on the app; the model bound only where the planner calls a model. On PostgreSQL the
+ * per-user counts are shared by every process through the database; on SQLite they are in memory.
+ */
 export default fp(
   async (app) => {
     const { apiLimits, modelLimits } = app.config;
     const passThrough = { run: <T>(_userId: number, work: () => Promise<T>) => work() };
+    const shared = app.store.dialect === 'postgres';
+    const { db } = app.store;
+    const now = () => app.now().getTime();
+    const leaseMs = modelLeaseMs(modelLimits, app.config.llm.llmTimeoutMs ?? DEFAULT_LLM_TIMEOUT_MS);
     app.decorate('limits', {
-      requests: new TokenBuckets(apiLimits.requestsPerMinute, apiLimits.maxTrackedUsers),
-      writes: new TokenBuckets(apiLimits.writesPerMinute, apiLimits.maxTrackedUsers),
-      modelCalls: app.planner.kind === 'llm' ? new ConcurrencyLimiter(modelLimits) : passThrough,
+      requests: shared
+        ? new SharedBuckets(db, PER_USER_COUNTERS[0], apiLimits.requestsPerMinute)
+        : new TokenBuckets(apiLimits.requestsPerMinute, apiLimits.maxTrackedUsers),
+      writes: shared
+        ? new SharedBuckets(db, PER_USER_COUNTERS[1], apiLimits.writesPerMinute)
+        : new TokenBuckets(apiLimits.writesPerMinute, apiLimits.maxTrackedUsers),
+      modelCalls:
+        app.planner.kind === 'llm'
+          ? new ConcurrencyLimiter(
+              modelLimits,
+              shared
+                ? new SharedLeases(db, PER_USER_COUNTERS[2], modelLimits.maxConcurrentPerUser, leaseMs, now)
+                : undefined,
+            )
+          : passThrough,
     });
+    if (shared) {
+      const sweep = setInterval(() => {
+        sweepCounters(db, now()).catch((err: unknown) => app.log.warn({ err }, 'limit counter sweep failed'));
+      }, SWEEP_INTERVAL_MS);
+      sweep.unref();
+      app.addHook('onClose', async () => clearInterval(sweep));
+    }
   },
-  { name: 'orvanta-limits', dependencies: ['orvanta-planner'] },
+  { name: 'orvanta-limits', dependencies: ['orvanta-planner', 'orvanta-db'] },
 );
