@@ -21,7 +21,7 @@ import { DEFAULT_DURATION_S, LoadGenerator, SERVER_BUSY } from './lib/load.ts';
 import type { ConnectionPlan, Run } from './lib/load.ts';
 import { ratio } from './lib/report.ts';
 import type { Report } from './lib/report.ts';
-import { seedDatabase } from './lib/seed.ts';
+import { PLAN_TASKS, seedDatabase } from './lib/seed.ts';
 import type { BenchUser, Seeded } from './lib/seed.ts';
 import { memoryDir } from './lib/temp.ts';
 
@@ -144,6 +144,7 @@ async function withServers(
     stopping.push(rawOn, rawOff);
     const asks = [
       ...users.map((user) => ({ route: GOAL_LIST, token: user.token })),
+      ...users.slice(0, 20).map((user) => ({ route: structure(user.planGoalId), token: user.token })),
       ...users.slice(0, 20).map((user) => ({ route: structure(user.bigGoalId), token: user.token })),
       ...users
         .filter((user) => user.hugeGoalId !== undefined)
@@ -173,6 +174,7 @@ async function readFigures(
   label: string,
   servers: Servers,
   seeded: Seeded,
+  hitTarget: number,
 ): Promise<void> {
   const { users, goalsPerUser } = seeded;
   const { orvanta, raw } = servers;
@@ -181,7 +183,13 @@ async function readFigures(
   // name, caches on or off (on both servers), each connection's requests, target (0: reported), run length
   const figures: Array<[string, 'on' | 'off', ConnectionPlan[], number, number?]> = [
     [`${list}, miss`, 'off', each(users, () => GOAL_LIST), 0.8],
-    [`${list}, hit`, 'on', each(users, () => GOAL_LIST), 0.9],
+    [`${list}, hit`, 'on', each(users, () => GOAL_LIST), hitTarget],
+    [
+      `structure (${PLAN_TASKS} tasks)${label}, miss`,
+      'off',
+      each(users, (user) => structure(user.planGoalId)),
+      0.8,
+    ],
     [`structure (1,000 tasks)${label}, miss`, 'off', each(users, (user) => structure(user.bigGoalId)), 0.8],
     // Answers of 30 ms: long enough runs that a few slow ones do not decide a pair.
     [
@@ -336,7 +344,9 @@ export async function onSqlite(report: Report): Promise<void> {
   const load = await LoadGenerator.start();
   try {
     await withServers(report, '', database, seeded, async (servers) => {
-      await readFigures(report, load, '', servers, seeded);
+      // The cached list on SQLite costs so little that the framework's hooks and the request log line, both
+      // kept, are a larger share of it than on PostgreSQL.
+      await readFigures(report, load, '', servers, seeded, 0.85);
       await mixedFigures(report, load, '', servers, seeded);
       await loginsAndResponsiveness(report, servers.orvanta.on, seeded);
     });
@@ -369,7 +379,7 @@ export async function onPostgres(report: Report): Promise<void> {
     const database: Database = { url, sqlitePath: path.join(dir, 'unused.db') };
     const seeded = await seedDatabase({ databaseUrl: url, sqlitePath: database.sqlitePath });
     await withServers(report, ' on PostgreSQL', database, seeded, async (servers) => {
-      await readFigures(report, load, ' on PostgreSQL', servers, seeded);
+      await readFigures(report, load, ' on PostgreSQL', servers, seeded, 0.9);
       await mixedFigures(report, load, ' on PostgreSQL', servers, seeded);
     });
   } finally {

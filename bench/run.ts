@@ -19,6 +19,7 @@ const SUITES: Record<string, () => Promise<Suite>> = {
   web: async () => (await import('./web.ts')).run,
   chart: async () => (await import('./chart.ts')).run,
   structure: async () => (await import('./structure.ts')).run,
+  feel: async () => (await import('./feel.ts')).run,
 };
 
 /** Runs one suite in this process, reporting each figure to the parent when there is one. */

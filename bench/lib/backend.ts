@@ -28,7 +28,11 @@ export interface Database {
 }
 
 /** Starts server/src/main.ts on 127.0.0.1 on the given database, its caches on or off. */
-export async function startOrvanta(database: Database, caches: boolean): Promise<RunningServer> {
+export async function startOrvanta(
+  database: Database,
+  caches: boolean,
+  extraEnv: Record<string, string> = {},
+): Promise<RunningServer> {
   const dir = tempDir('server');
   const env: Record<string, string> = {
     PORT: '0',
@@ -42,6 +46,9 @@ export async function startOrvanta(database: Database, caches: boolean): Promise
     ORVANTA_API_RATE_LIMIT: '10000000',
     ORVANTA_WRITE_RATE_LIMIT: '10000000',
     ORVANTA_READ_CACHES: caches ? 'on' : 'off',
+    // The request log on, as in production (its default level): one line per request is part of the cost.
+    ORVANTA_LOG_LEVEL: 'info',
+    ...extraEnv,
   };
   if (database.url) env.ORVANTA_DATABASE_URL = database.url;
   const child = await startTsx('server/src/main.ts', env, /Orvanta server on http:\/\/[^:]+:(\d+)/);

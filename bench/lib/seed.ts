@@ -1,8 +1,9 @@
-// Many users, each with a session token of their own, 50 planned goals and one goal of 1,000 tasks (a few also
-// one of 10,000), written straight into a fresh database with the server's own repository and planner (the API
+// Many users, each with a session token of their own, 49 planned goals, one of 500 tasks (the most a goal holds)
+// and one of 1,000 tasks (a few also one of 10,000), written straight into a fresh database with the server's own repository and planner (the API
 // would spend a password hash per user and minutes per run on it).
 import { sql } from 'kysely';
 
+import { PasswordHasher } from '../../server/src/auth/passwords.ts';
 import { insertSession, insertUser } from '../../server/src/auth/repository.ts';
 import { hashToken, newToken } from '../../server/src/auth/tokens.ts';
 import { bumpUserVersion } from '../../server/src/cache/repository.ts';
@@ -18,6 +19,8 @@ export interface BenchUser {
   token: string;
   /** The user's goal of 1,000 tasks. */
   bigGoalId: number;
+  /** The user's goal of 500 tasks, the most a goal holds (in place of the last planned one). */
+  planGoalId: number;
   /** A leaf task of the user's first planned goal: the task the mixed load ticks and unticks. */
   leafTaskId: number;
   /** A goal of 10,000 tasks, for the first few users only. */
@@ -33,6 +36,8 @@ export interface Seeded {
 export const USERS = Number(process.env.BENCH_USERS ?? 100);
 const GOALS_PER_USER = 50;
 const HUGE_GOAL_USERS = 10;
+/** The most tasks a goal holds. */
+export const PLAN_TASKS = 500;
 const DUE_DATE = '2027-06-01T00:00:00Z';
 /** Never a valid scrypt hash: these users have a session but cannot sign in. */
 const NO_PASSWORD = 'bench-user-without-password';
@@ -105,7 +110,7 @@ export async function seedDatabase(settings: DatabaseSettings, users = USERS): P
       const token = newToken();
       await insertSession(store.db, userId, hashToken(token), now, expiresAt);
       let firstGoalId: number | undefined;
-      for (let g = 0; g < GOALS_PER_USER; g++) {
+      for (let g = 0; g < GOALS_PER_USER - 1; g++) {
         const plan = plans[g % plans.length]!;
         const goalId = await write({
           userId,
@@ -135,16 +140,102 @@ export async function seedDatabase(settings: DatabaseSettings, users = USERS): P
           answers: [{ question: 'How much time per week?', answer: 'Ten hours' }],
           tasks: taskTree(tasks),
         });
+      const planGoalId = await write({
+        userId,
+        title: `The plan of ${PLAN_TASKS} tasks`,
+        description: 'A goal as long as a goal may be.',
+        dueDate: DUE_DATE,
+        answers: [{ question: 'How much time per week?', answer: 'Ten hours' }],
+        tasks: planTree(PLAN_TASKS),
+      });
       const bigGoalId = await big(1_000);
       seeded.push({
         userId,
         token,
         bigGoalId,
+        planGoalId,
         leafTaskId: leaf.id,
         ...(u < HUGE_GOAL_USERS ? { hugeGoalId: await big(10_000) } : {}),
       });
     }
     return { users: seeded, goalsPerUser: GOALS_PER_USER + 1 };
+  } finally {
+    await store.destroy();
+  }
+}
+
+export interface FeelAccount {
+  /** The goal of `tasks` tasks, listed first (the newest). */
+  bigGoalId: number;
+  bigGoalTitle: string;
+  /** Every goal's title in the list's order (newest first). */
+  titles: string[];
+}
+
+/** `count` tasks on two levels, as a long plan reads: top tasks of 9 subtasks each (500: 50 of 9). */
+export function planTree(count: number): PlannedTask[] {
+  let made = 0;
+  const node = (title: string, subtasks: PlannedTask[]): PlannedTask => ({
+    title,
+    description: `Step ${++made} of the plan, with enough words to look like a real task description.`,
+    plannedDate: `2027-0${1 + (made % 9)}-1${made % 10}`,
+    status: made % 3 === 0 ? 'done' : 'todo',
+    score: 100 + (made % 51),
+    subtasks,
+  });
+  const roots: PlannedTask[] = [];
+  for (let a = 0; made < count; a++) {
+    const leaves: PlannedTask[] = [];
+    roots.push(node(`Task ${a + 1}`, leaves));
+    for (let b = 0; b < 9 && made < count; b++) leaves.push(node(`Task ${a + 1}.${b + 1}`, []));
+  }
+  return roots;
+}
+
+/**
+ * One account that signs in with `password` (hashed as the server hashes it, at its production cost), with
+ * `goals` goals: planned ones, then one of `tasks` tasks written last, so that it leads the list.
+ */
+export async function seedFeelAccount(
+  settings: DatabaseSettings,
+  email: string,
+  password: string,
+  goals: number,
+  tasks: number,
+): Promise<FeelAccount> {
+  const store = await openDatabase(settings);
+  try {
+    const hasher = new PasswordHasher({ N: 131072, r: 8, p: 1, concurrency: 1, maxQueue: 1 });
+    const now = new Date().toISOString();
+    const userId = await insertUser(store.db, email, await hasher.hash(password), now);
+    const planner = createRulePlanner();
+    const today = now.slice(0, 10);
+    const write = (goal: NewGoal) =>
+      store.db.transaction().execute(async (trx) => {
+        await bumpUserVersion(trx, goal.userId);
+        return insertGoalTree(trx, goal, now);
+      });
+    const titles: string[] = [];
+    for (let g = 0; g < goals - 1; g++) {
+      const title = `${GOAL_TITLES[g % GOAL_TITLES.length]!} (${g + 1})`;
+      const description = 'Step by step, a few hours a week.';
+      const questions = await planner.questions({ title, description, today });
+      const answers = questions.map((question, n) => ({ question, answer: `Answer ${n + 1}` }));
+      const planned = await planner.plan({ title, description, dueDate: DUE_DATE, answers, today });
+      await write({ userId, title, description, dueDate: DUE_DATE, answers, tasks: planned });
+      titles.unshift(title);
+    }
+    const bigGoalTitle = `The plan of ${tasks} tasks`;
+    const bigGoalId = await write({
+      userId,
+      title: bigGoalTitle,
+      description: 'A goal as long as a goal may be.',
+      dueDate: '2027-12-31T00:00:00Z',
+      answers: [{ question: 'How much time per week?', answer: 'Ten hours' }],
+      tasks: planTree(tasks),
+    });
+    titles.unshift(bigGoalTitle);
+    return { bigGoalId, bigGoalTitle, titles };
   } finally {
     await store.destroy();
   }
