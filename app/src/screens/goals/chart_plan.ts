@@ -5,7 +5,7 @@ import { isDone, parseDueDay, pathTo } from '../../bloc/goal_plan/plan_rules';
 import { isolated } from '../../common/bidi';
 import type { AppLocalizations } from '../../l10n';
 import type { TaskNode } from '../../services/records';
-import { effortOf, isOverdue } from './relative_date';
+import { dayFormatter, effortOf, isOverdue } from './relative_date';
 import { displayText } from './task_tile';
 
 const DAY_MS = 86_400_000;
@@ -43,12 +43,7 @@ export function focusedBranch(tasks: readonly TaskNode[], focusId: number | null
 export function spokenDate(planned: unknown, locale: string): string | null {
   const day = parseDueDay(planned);
   if (day === null) return null;
-  return new Intl.DateTimeFormat(locale, {
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-    timeZone: 'UTC',
-  }).format(new Date(day * DAY_MS));
+  return dayFormatter(locale, 'long').format(new Date(day * DAY_MS));
 }
 
 export interface PlanListItem {

@@ -49,12 +49,21 @@ export function effortOf(score: unknown): Effort {
   return 'normal';
 }
 
+// Building a formatter costs far more than using one, and lists format a day per row: one per language and form.
+const dayFormatters = new Map<string, Intl.DateTimeFormat>();
+
+/** The formatter of calendar days (counted in UTC) for `locale`, with the month short or written out. */
+export function dayFormatter(locale: string, month: 'short' | 'long'): Intl.DateTimeFormat {
+  const key = `${month} ${locale}`;
+  let formatter = dayFormatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(locale, { day: 'numeric', month, year: 'numeric', timeZone: 'UTC' });
+    dayFormatters.set(key, formatter);
+  }
+  return formatter;
+}
+
 /** A calendar day written for the active language ("9 Mar 2025", "9 мар. 2025 г."). */
 export function formatLongDay(day: number, locale: string): string {
-  return new Intl.DateTimeFormat(locale, {
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    timeZone: 'UTC',
-  }).format(new Date(day * DAY_MS));
+  return dayFormatter(locale, 'short').format(new Date(day * DAY_MS));
 }
