@@ -141,6 +141,11 @@ const WORD_NUMBERS: ReadonlyMap<string, number> = new Map(
   }),
 );
 
+/** The number a written-out number word stands for ("five", «пять»), if it is one. */
+export function numberWord(word: string): number | undefined {
+  return WORD_NUMBERS.get(word);
+}
+
 type Unit = 'hour' | 'minute';
 type Period = 'day' | 'week' | 'month';
 

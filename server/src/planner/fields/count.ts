@@ -1,31 +1,8 @@
 // A count to reach: every national park of a state, twelve museums, fifty summits. The list first (what each
 // needs: distance, season, bookings), those already done ticked off, a regular slot for the next one, and a
 // log; the last one on the due day.
+import { numberWord } from '../answers.js';
 import { phase, task, type Ctx, type FieldSpec, type TaskSpec } from '../templates.js';
-
-const WORDS: ReadonlyMap<string, number> = new Map(
-  Object.entries({
-    two: 2,
-    three: 3,
-    four: 4,
-    five: 5,
-    six: 6,
-    seven: 7,
-    eight: 8,
-    nine: 9,
-    ten: 10,
-    twelve: 12,
-    два: 2,
-    три: 3,
-    четыре: 4,
-    пять: 5,
-    шесть: 6,
-    семь: 7,
-    восемь: 8,
-    девять: 9,
-    десять: 10,
-  }),
-);
 
 /** The number to reach, from the title or the answer about the result. */
 function target(c: Ctx): number | null {
@@ -33,8 +10,9 @@ function target(c: Ctx): number | null {
   const digits = /(\d{1,3})/.exec(text);
   if (digits) return Number(digits[1]);
   for (const word of text.split(/[^\p{L}]+/u)) {
-    const n = WORDS.get(word);
-    if (n) return n;
+    const n = numberWord(word);
+    // "one" is no count to reach.
+    if (n !== undefined && n >= 2) return n;
   }
   return null;
 }
