@@ -8,6 +8,7 @@ const steps = [
   ['ESLint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['Prettier', 'npx', ['prettier', '--check', '.']],
   ['TypeScript', 'npm', ['run', '--workspaces', '--if-present', 'typecheck']],
+  ['Shared plan rules (Vitest)', 'npm', ['test', '--workspace', 'plan']],
   ['App tests (Jest)', 'npm', ['test', '--workspace', 'app', '--', '--ci']],
   ['Server tests (Vitest)', 'npm', ['test', '--workspace', 'server']],
   ['Browser tests (Playwright + Chromium)', 'npm', ['test', '--workspace', 'e2e']],

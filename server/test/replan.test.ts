@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { formatDay, parseDay } from '../src/planner/dates.js';
+import { formatDay, parseDay } from '@orvanta/plan';
 import { clampToDue, replanDates } from '../src/goals/replan.js';
 import type { ReplanTask } from '../src/goals/replan.js';
 

@@ -11,7 +11,7 @@ import { HttpError, languageOf } from '../http/errors.js';
 import { limitWrites } from '../http/limits.js';
 import { noStore } from '../http/no-store.js';
 import type { ReplyLanguage } from '../http/messages.js';
-import { formatDay, parseDueDay } from '../planner/dates.js';
+import { formatDay, parseDueDay } from '@orvanta/plan';
 import { GOAL_NOT_FOUND, MAX_ID } from '../goals/routes.js';
 import { GoalParams } from '../goals/schemas.js';
 import { calendarText } from './ics.js';

@@ -15,7 +15,7 @@ import { JSON_UTF8, MAX_ID } from './routes.js';
 import { GoalParams, StructureResponse } from './schemas.js';
 import { isBlankTitle } from './titles.js';
 import { personToday } from './today.js';
-import { formatDay } from '../planner/dates.js';
+import { formatDay } from '@orvanta/plan';
 import { TreeRuleError } from './tree.js';
 import { structureJson } from './structure-json.js';
 import { nestTasks, structureBody } from './wire.js';

@@ -4,7 +4,7 @@ import type { Kysely, Transaction } from 'kysely';
 
 import type { ReadModel } from '../cache/read-model.js';
 import type { Database } from '../db/schema.js';
-import { formatDay, parseDay, parseDueDay } from '../planner/dates.js';
+import { formatDay, parseDay, parseDueDay } from '@orvanta/plan';
 import type { PlannedTask } from '../planner/index.js';
 import { MAX_DESCRIPTION, MAX_TITLE } from '../limits.js';
 import type { NewSubtask, ProposedTask } from './goal-edit-schemas.js';

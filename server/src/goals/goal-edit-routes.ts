@@ -13,7 +13,7 @@ import * as repo from './repository.js';
 import { dueDay, GOAL_NOT_FOUND, JSON_UTF8, MAX_ID } from './routes.js';
 import { GoalParams, StructureResponse } from './schemas.js';
 import { personToday } from './today.js';
-import { parseDueDay } from '../planner/dates.js';
+import { parseDueDay } from '@orvanta/plan';
 import { structureJson } from './structure-json.js';
 import { nestTasks, structureBody } from './wire.js';
 

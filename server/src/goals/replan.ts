@@ -2,7 +2,7 @@
 // moves and the person asks for a new schedule. Pure: rows in, new dates out.
 import type { TreeTask } from './tree.js';
 import { Tree } from './tree.js';
-import { formatDay, parseDueDay } from '../planner/dates.js';
+import { formatDay, parseDueDay } from '@orvanta/plan';
 
 export type ReplanTask = Pick<TreeTask, 'id' | 'parentId' | 'position' | 'plannedDate' | 'status' | 'score'>;
 

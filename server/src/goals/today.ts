@@ -1,7 +1,7 @@
 // The person's "today": the server's UTC day, or the day the app sends (its local day), which may differ from
 // the server's by one day either way.
 import { HttpError } from '../http/errors.js';
-import { parseDay } from '../planner/dates.js';
+import { parseDay } from '@orvanta/plan';
 
 const DAY_MS = 86_400_000;
 

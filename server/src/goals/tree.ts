@@ -1,16 +1,12 @@
 // The rules of a goal's task tree, on rows in memory: what a change, an addition or a deletion does to the
 // other tasks. The repository loads a goal's rows, applies one of these and writes back what they changed.
 import type { Task } from '../db/schema.js';
-import { formatDay, parseDay, parseDueDay } from '../planner/dates.js';
+import { formatDay, parseDay, parseDueDay } from '@orvanta/plan';
 
-import type { TaskStatus } from '../planner/index.js';
+import type { TaskStatus } from '@orvanta/plan';
 
-export type { TaskStatus };
-export const TASK_STATUSES: readonly TaskStatus[] = ['todo', 'done'];
-
-/** Scores of the effort a person picks for a task they add. */
-export const EFFORT_SCORES = { light: 70, normal: 100, heavy: 140 } as const;
-export type Effort = keyof typeof EFFORT_SCORES;
+export { EFFORT_SCORES, TASK_STATUSES } from '@orvanta/plan';
+export type { Effort, TaskStatus } from '@orvanta/plan';
 
 export interface TreeTask {
   id: number;

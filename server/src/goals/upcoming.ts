@@ -10,7 +10,7 @@ import { authenticate } from '../auth/authenticate.js';
 import type { Database } from '../db/schema.js';
 import { noStore } from '../http/no-store.js';
 import { HttpError } from '../http/errors.js';
-import { parseDay } from '../planner/dates.js';
+import { parseDay } from '@orvanta/plan';
 import { DAY_PATTERN } from './plan-schemas.js';
 
 export const DEFAULT_PAGE = 50;

@@ -1,34 +1,5 @@
-// Calendar arithmetic on UTC days; plans never depend on the server's time zone.
-
-const DAY_MS = 86_400_000;
-const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** Days since 1970-01-01 for a yyyy-MM-dd text, or null when it is not a real calendar day. */
-export function parseDay(text: string): number | null {
-  const match = ISO_DAY.exec(text);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const ms = Date.UTC(year, month - 1, day);
-  const back = new Date(ms);
-  if (back.getUTCFullYear() !== year || back.getUTCMonth() !== month - 1 || back.getUTCDate() !== day) {
-    return null;
-  }
-  return Math.round(ms / DAY_MS);
-}
-
-/**
- * The calendar day of a due date as the app sends it: a bare day, or the instant of local midnight of the
- * chosen day. That instant lies within 12 hours of the chosen day's UTC midnight for every zone from UTC-11
- * to UTC+12, so the nearest UTC midnight is the chosen day (flooring would lose a day east of UTC).
- */
-export function parseDueDay(text: string): number | null {
-  const bare = parseDay(text);
-  if (bare !== null) return bare;
-  // Only full ISO date-times with an explicit zone: Date.parse is lenient with anything else.
-  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.test(text)) return null;
-  const ms = Date.parse(text);
-  return Number.isFinite(ms) ? Math.round(ms / DAY_MS) : null;
-}
+// The span of days a plan may use; calendar arithmetic itself lives with the plan's shared rules.
+import { parseDueDay } from '@orvanta/plan';
 
 /**
  * The days a plan may use, from `today` (the server's UTC day) to the due day. A due day before today, or an
@@ -38,8 +9,4 @@ export function parseDueDay(text: string): number | null {
 export function planRange(today: number, dueDate: string): { first: number; last: number } {
   const due = parseDueDay(dueDate) ?? today;
   return { first: today, last: Math.max(today, due) };
-}
-
-export function formatDay(day: number): string {
-  return new Date(day * DAY_MS).toISOString().slice(0, 10);
 }

@@ -1,7 +1,7 @@
 // The judging table behind `npm run plan-eval`: goals of every field in both languages, each with contrasting
 // answers, run through the rule-based planner and checked against the rules a plan must keep. It judges plans;
 // it does not pin their text.
-import { formatDay, parseDay } from './dates.js';
+import { formatDay, parseDay } from '@orvanta/plan';
 import { detectLanguage, type FieldId } from './kinds.js';
 import { planProblems, planShape, scoreBands } from './plan_checks.js';
 import { topicOfQuestion } from './questions.js';

@@ -1,6 +1,7 @@
 // A planner backed by an OpenAI-compatible chat-completions endpoint, with the rule-based planner as
 // the fallback for every failure. Nothing the user wrote, and never the API key, reaches the log.
-import { formatDay, parseDay, planRange } from './dates.js';
+import { formatDay, parseDay } from '@orvanta/plan';
+import { planRange } from './dates.js';
 import { detectLanguage } from './kinds.js';
 import { readModelPlan, MAX_MODEL_TASKS } from './model_output.js';
 import { SCORE_RULES, SIZE_RULES } from './plan_checks.js';

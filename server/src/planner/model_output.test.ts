@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { parseDay } from './dates.js';
+import { parseDay } from '@orvanta/plan';
 import { extractJson, readModelPlan } from './model_output.js';
 import { assertPlanInvariants } from './plan_checks.js';
 

@@ -1,6 +1,6 @@
 // Checks a model's reply against the shape a stored plan must have. Problems name the place and the
 // rule broken, never the offending text, so they are safe to log.
-import { formatDay, parseDay } from './dates.js';
+import { formatDay, parseDay } from '@orvanta/plan';
 import {
   MAX_DESCRIPTION,
   MAX_TITLE,

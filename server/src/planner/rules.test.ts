@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { readConstraints, readHoursPerWeek, readLevel, readProfile } from './answers.js';
-import { formatDay, parseDay, parseDueDay, planRange } from './dates.js';
+import { formatDay, parseDay, parseDueDay } from '@orvanta/plan';
+import { planRange } from './dates.js';
 import { addDays, answersFor } from './evaluate.js';
 import { createRulePlanner } from './index.js';
 import { allTasks, assertPlanInvariants, planProblems, scoreBands } from './plan_checks.js';

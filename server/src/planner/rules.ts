@@ -1,7 +1,8 @@
 // The rule-based planner: deterministic questions and task trees from the goal's field and the answers.
 import { lacksIn, ownsIn, readProfile, type Answer, type Constraint } from './answers.js';
 import { sharedConstraintTasks, timeShortTask } from './common.js';
-import { formatDay, parseDay, planRange } from './dates.js';
+import { formatDay, parseDay } from '@orvanta/plan';
+import { planRange } from './dates.js';
 import { FIELD_SPECS } from './fields/index.js';
 import {
   addWeights,

@@ -1,9 +1,11 @@
+import type { TaskStatus } from '@orvanta/plan';
+
 export interface PlannerAnswer {
   question: string;
   answer: string;
 }
 
-export type TaskStatus = 'todo' | 'done';
+export type { TaskStatus };
 
 /** The one task-tree type from the planners through the routes to the repository that stores it. */
 export interface PlannedTask {

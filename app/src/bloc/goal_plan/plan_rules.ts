@@ -2,39 +2,13 @@
 // shows at once: a status spreads to the whole subtree, parents are done exactly when all their children are,
 // a new task opens its done ancestors, and a task moved to an earlier day brings the later tasks below it along.
 // The backend's answer replaces the result; these functions only have to agree with it.
+import { parseDay, parseDueDay } from '@orvanta/plan';
+import type { TaskStatus } from '@orvanta/plan';
+
 import type { TaskNode } from '../../services/records';
 
-export type TaskStatus = 'todo' | 'done';
-
-/** The effort a person picks for a task they add, and the score the backend gives it. */
-export type Effort = 'light' | 'normal' | 'heavy';
-export const EFFORT_SCORES: Readonly<Record<Effort, number>> = { light: 70, normal: 100, heavy: 140 };
-
-const DAY_MS = 86_400_000;
-const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** Days since 1970-01-01 of a yyyy-MM-dd text, or null. */
-export function parseDay(text: unknown): number | null {
-  if (typeof text !== 'string' || !ISO_DAY.test(text)) return null;
-  const ms = Date.parse(`${text}T00:00:00Z`);
-  return Number.isFinite(ms) ? Math.round(ms / DAY_MS) : null;
-}
-
-/**
- * The calendar day of a goal's due date: a bare day, or the instant of local midnight of the chosen day,
- * which lies within 12 hours of that day's UTC midnight (the backend reads it the same way).
- */
-export function parseDueDay(text: unknown): number | null {
-  const bare = parseDay(text);
-  if (bare !== null || typeof text !== 'string') return bare;
-  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/.test(text)) return null;
-  const ms = Date.parse(text);
-  return Number.isFinite(ms) ? Math.round(ms / DAY_MS) : null;
-}
-
-export function formatDay(day: number): string {
-  return new Date(day * DAY_MS).toISOString().slice(0, 10);
-}
+export { EFFORT_SCORES, formatDay, parseDay, parseDueDay } from '@orvanta/plan';
+export type { Effort, TaskStatus } from '@orvanta/plan';
 
 export function isDone(task: Pick<TaskNode, 'status'>): boolean {
   return task.status === 'done';
