@@ -14,7 +14,7 @@ import {
   StructureResponse,
   TaskListResponse,
 } from '../src/goals/schemas.js';
-import { AddedTaskResponse } from '../src/goals/plan-schemas.js';
+import { AddedTaskResponse } from '../src/goals/plan_schemas.js';
 import { build, daysFromNow, DIALECTS } from './helper.js';
 import type { Harness } from './helper.js';
 

@@ -13,7 +13,7 @@ import { HasherBusyError } from './passwords.js';
 import { normalizeEmail } from './repository.js';
 import { resetMail } from './reset_mail.js';
 import { Credentials, ForgotBody, LoginBody, ResetBody, ResetQuery } from './schemas.js';
-import { SharedLoginThrottle } from './shared-throttle.js';
+import { SharedLoginThrottle } from './shared_throttle.js';
 import { LoginThrottle, throttledSentence } from './throttle.js';
 import type { SignInThrottle } from './throttle.js';
 import { hashToken, newToken, TOKEN_PATTERN } from './tokens.js';

@@ -9,7 +9,7 @@ import { hashToken, newToken, TOKEN_PATTERN } from '../auth/tokens.js';
 import { isoTimestamp } from '../db/schema.js';
 import { HttpError, languageOf } from '../http/errors.js';
 import { limitWrites } from '../http/limits.js';
-import { noStore } from '../http/no-store.js';
+import { noStore } from '../http/no_store.js';
 import type { ReplyLanguage } from '../http/messages.js';
 import { formatDay, parseDueDay } from '@orvanta/plan';
 import { GOAL_NOT_FOUND, MAX_ID } from '../goals/routes.js';

@@ -8,10 +8,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { authenticate } from '../auth/authenticate.js';
 import type { Database } from '../db/schema.js';
-import { noStore } from '../http/no-store.js';
+import { noStore } from '../http/no_store.js';
 import { HttpError } from '../http/errors.js';
 import { parseDay } from '@orvanta/plan';
-import { DAY_PATTERN } from './plan-schemas.js';
+import { DAY_PATTERN } from './plan_schemas.js';
 
 export const DEFAULT_PAGE = 50;
 export const MAX_PAGE = 100;

@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox';
 import type { Static, TSchema } from '@sinclair/typebox';
 
 import { MAX_DESCRIPTION, MAX_SUBTREE_DEPTH, MAX_TITLE } from '../limits.js';
-import { DAY_PATTERN } from './plan-schemas.js';
+import { DAY_PATTERN } from './plan_schemas.js';
 import { DUE_DATE_PATTERN, WireTask } from './schemas.js';
 
 const NO_NUL = '^[^\\u0000]*$';
