@@ -2,7 +2,7 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 
-import { MAX_PASSWORD } from '../limits.js';
+import { MAX_PASSWORD } from '@orvanta/plan';
 
 const strict = { additionalProperties: false } as const;
 // Only bounded here: the new password's rules are checked by the route, with the registration's sentences.

@@ -3,7 +3,7 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 
-import { MAX_EMAIL, MAX_PASSWORD, MIN_PASSWORD } from '../limits.js';
+import { MAX_EMAIL, MAX_PASSWORD, MIN_PASSWORD } from '@orvanta/plan';
 
 // A plain address only: a dot-atom local part (letters and digits of any script, and the symbols RFC 5322
 // allows unquoted) and a domain of labels. No quoted parts, comments, brackets, backslashes or spaces, which

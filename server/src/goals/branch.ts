@@ -4,9 +4,8 @@ import type { Kysely, Transaction } from 'kysely';
 
 import type { ReadModel } from '../cache/read_model.js';
 import type { Database } from '../db/schema.js';
-import { formatDay, parseDay, parseDueDay } from '@orvanta/plan';
+import { formatDay, MAX_DESCRIPTION, MAX_TITLE, parseDay, parseDueDay } from '@orvanta/plan';
 import type { PlannedTask } from '../planner/index.js';
-import { MAX_DESCRIPTION, MAX_TITLE } from '../limits.js';
 import type { NewSubtask, ProposedTask } from './goal_edit_schemas.js';
 import { readTreeRows } from './goal_edits.js';
 import type { StoredPlan } from './plan_edits.js';

@@ -3,7 +3,7 @@
 import { Type } from '@sinclair/typebox';
 import type { Static, TSchema } from '@sinclair/typebox';
 
-import { MAX_DESCRIPTION, MAX_SUBTREE_DEPTH, MAX_TITLE } from '../limits.js';
+import { MAX_DESCRIPTION, MAX_SUBTREE_DEPTH, MAX_TITLE } from '@orvanta/plan';
 import { DAY_PATTERN } from './plan_schemas.js';
 import { DUE_DATE_PATTERN, WireTask } from './schemas.js';
 

@@ -2,7 +2,7 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 
-import { MAX_DESCRIPTION, MAX_TITLE } from '../limits.js';
+import { MAX_DESCRIPTION, MAX_TITLE } from '@orvanta/plan';
 import { GoalParams, StructureResponse } from './schemas.js';
 import { EFFORT_SCORES, TASK_STATUSES } from './tree.js';
 

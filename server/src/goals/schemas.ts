@@ -4,7 +4,7 @@
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 
-import { MAX_ANSWER, MAX_ANSWERS, MAX_DESCRIPTION, MAX_QUESTION, MAX_TITLE } from '../limits.js';
+import { MAX_ANSWER, MAX_ANSWERS, MAX_DESCRIPTION, MAX_QUESTION, MAX_TITLE } from '@orvanta/plan';
 
 // "yyyy-MM-dd" or an ISO date-time with an explicit zone, as the app sends "yyyy-MM-dd'T'HH:mm:ss'Z'".
 export const DUE_DATE_PATTERN =
