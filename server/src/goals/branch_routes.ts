@@ -9,13 +9,18 @@ import { noStore } from '../http/no_store.js';
 import { HttpError } from '../http/errors.js';
 import { LIMIT_SENTENCES, limitWrites } from '../http/limits.js';
 import { countNested, latestDay, proposal, readBranch, replaceSubtasks } from './branch.js';
-import { ReplaceSubtasksBody, ReplanBranchBody, ReplanBranchResponse } from './goal_edit_schemas.js';
+import {
+  formatDay,
+  GoalParams,
+  ReplaceSubtasksBody,
+  ReplanBranchBody,
+  ReplanBranchResponse,
+  StructureResponse,
+} from '@orvanta/plan';
 import { TASK_NOT_FOUND } from './plan_routes.js';
 import { JSON_UTF8, MAX_ID } from './routes.js';
-import { GoalParams, StructureResponse } from './schemas.js';
 import { isBlankTitle } from './titles.js';
 import { personToday } from './today.js';
-import { formatDay } from '@orvanta/plan';
 import { TreeRuleError } from './tree.js';
 import { structureJson } from './structure_json.js';
 import { nestTasks, structureBody } from './wire.js';
