@@ -16,7 +16,7 @@ import { GoalParams, StructureResponse } from './schemas.js';
 import { isBlankTitle } from './titles.js';
 import { personToday } from './today.js';
 import { formatDay } from '@orvanta/plan';
-import { TreeRuleError } from './tree.js';
+import { TreeRuleError } from '@orvanta/plan';
 import { structureJson } from './structure_json.js';
 import { nestTasks, structureBody } from './wire.js';
 

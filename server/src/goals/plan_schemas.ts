@@ -4,7 +4,7 @@ import type { Static } from '@sinclair/typebox';
 
 import { MAX_DESCRIPTION, MAX_TITLE } from '@orvanta/plan';
 import { GoalParams, StructureResponse } from './schemas.js';
-import { EFFORT_SCORES, TASK_STATUSES } from './tree.js';
+import { EFFORT_SCORES, TASK_STATUSES } from '@orvanta/plan';
 
 // A calendar day: the app plans tasks for days, not instants.
 export const DAY_PATTERN = '^\\d{4}-\\d{2}-\\d{2}$';

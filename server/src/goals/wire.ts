@@ -3,7 +3,7 @@ import { isoTimestamp } from '../db/schema.js';
 import type { Goal } from '../db/schema.js';
 import type { GoalListRow, TaskListRow, TreeRow } from './repository.js';
 import type { GoalListItem, NextTask, StructureResponse, TaskListItem, WireTask } from './schemas.js';
-import { nestedTotals, totalsShare } from './tree.js';
+import { nestedTotals, totalsShare } from '@orvanta/plan';
 
 export type { WireTask } from './schemas.js';
 
