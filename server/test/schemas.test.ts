@@ -106,6 +106,8 @@ describe.each(DIALECTS)('answers against their schemas on %s', (dialect) => {
     });
     expect(changed.statusCode).toBe(200);
     expectExactly(StructureResponse, changed.json());
+    // Written by the structure's own writer, the one serializer of the shape: the schema's text exactly.
+    expect(changed.body).toBe(await schemaText(StructureResponse, changed.json()));
     const added = await h.app.inject({
       method: 'POST',
       url: `/api/goals/${goalId}/tasks`,
@@ -115,6 +117,7 @@ describe.each(DIALECTS)('answers against their schemas on %s', (dialect) => {
     expect(added.statusCode).toBe(201);
     expectExactly(AddedTaskResponse, added.json());
     expect(Object.keys(added.json() as object)).toEqual(['task_id', 'goal', 'tasks', 'progress']);
+    expect(added.body).toBe(await schemaText(AddedTaskResponse, added.json()));
   });
 
   it("writes the goal list, a structure and the task list as the schema's serializer does, awkward texts and all", async () => {

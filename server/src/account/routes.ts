@@ -1,6 +1,7 @@
 // The signed-in person's account: what it is, a new password, all of its data as one file, and its removal.
 // Behind the bearer token; the password changes and the removal also take one of the user's writes.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
 import { authenticate, bearerToken } from '../auth/authenticate.js';
 import { weakPasswordReason } from '../auth/password_rules.js';
@@ -70,7 +71,8 @@ export function exportedGoals(data: AccountData) {
   });
 }
 
-export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+export default async function accountRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', noStore);
   app.addHook('onRequest', authenticate);
 
@@ -119,7 +121,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return reply.send({ email: found.email, created_at: isoTimestamp(found.created_at) });
   });
 
-  app.post<{ Body: ChangePasswordBody }>(
+  app.post(
     '/api/account/password',
     { schema: { body: ChangePasswordBody }, onRequest: [limitWrites] },
     async (request, reply) => {
@@ -157,7 +159,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       .send(Buffer.from(JSON.stringify(body), 'utf8'));
   });
 
-  app.post<{ Body: DeleteAccountBody }>(
+  app.post(
     '/api/account/delete',
     { schema: { body: DeleteAccountBody }, onRequest: [limitWrites] },
     async (request, reply) => {

@@ -1,7 +1,8 @@
 // The structure answer as JSON text, written with a stack of open task lists instead of recursion: a plan is as
 // deep as its stored rows make it, and a recursive writer (JSON.stringify, the schema serializer) runs out of
 // stack a few thousand levels down. The keys, their order and the escapes are those of JSON.stringify on the
-// wire objects (the schema tests compare the texts).
+// wire objects (the schema tests compare the texts with the schema's serializer). Every answer of this shape
+// (the structure read, every plan and goal edit) is written here and nowhere else.
 import type { StructureResponse, WireTask } from '@orvanta/plan';
 
 const text = JSON.stringify;
