@@ -12,6 +12,7 @@ import {
   AnswersResponse,
   GoalListResponse,
   QuestionsResponse,
+  ReplanPreviewResponse,
   StructureResponse,
   TaskListResponse,
 } from '@orvanta/plan';
@@ -91,7 +92,7 @@ describe.each(DIALECTS)('answers against their schemas on %s', (dialect) => {
     expect(bodies[1]).toBe(bodies[0]);
   });
 
-  it('answers plan edits with the structure as stored afterwards, exactly as declared', async () => {
+  it('answers plan edits with the structure as stored afterwards, and a re-plan preview, exactly as declared', async () => {
     const before = await h.app.inject({
       method: 'GET',
       url: `/api/goals/${goalId}/structure`,
@@ -118,6 +119,17 @@ describe.each(DIALECTS)('answers against their schemas on %s', (dialect) => {
     expectExactly(AddedTaskResponse, added.json());
     expect(Object.keys(added.json() as object)).toEqual(['task_id', 'goal', 'tasks', 'progress']);
     expect(added.body).toBe(await schemaText(AddedTaskResponse, added.json()));
+    const preview = await h.app.inject({
+      method: 'POST',
+      url: `/api/goals/${goalId}/replan-preview`,
+      headers: auth,
+      payload: { due_date: daysFromNow(30) },
+    });
+    expect(preview.statusCode).toBe(200);
+    expect(preview.headers['content-type']).toBe('application/json; charset=utf-8');
+    expectExactly(ReplanPreviewResponse, preview.json());
+    expect((preview.json() as ReplanPreviewResponse).tasks.length).toBeGreaterThan(0);
+    expect(preview.body).toBe(await schemaText(ReplanPreviewResponse, preview.json()));
   });
 
   it("writes the goal list, a structure and the task list as the schema's serializer does, awkward texts and all", async () => {

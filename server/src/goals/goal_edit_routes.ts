@@ -7,19 +7,13 @@ import { authenticate } from '../auth/authenticate.js';
 import { noStore } from '../http/no_store.js';
 import { HttpError } from '../http/errors.js';
 import { limitWrites } from '../http/limits.js';
-import {
-  ChangeGoalBody,
-  GoalParams,
-  parseDueDay,
-  ReplanPreviewBody,
-  ReplanPreviewResponse,
-} from '@orvanta/plan';
+import { ChangeGoalBody, GoalParams, parseDueDay, ReplanPreviewBody } from '@orvanta/plan';
 import { changeGoal, datesAfter } from './goal_edits.js';
 import type { GoalChange } from './goal_edits.js';
 import * as repo from './repository.js';
 import { dueDay, GOAL_NOT_FOUND, JSON_UTF8, MAX_ID } from './routes.js';
 import { personToday } from './today.js';
-import { structureJson } from './structure_json.js';
+import { previewJson, structureJson } from './structure_json.js';
 import { nestTasks, structureBody } from './wire.js';
 
 const DAY_MS = 86_400_000;
@@ -97,8 +91,8 @@ export default async function goalEditRoutes(fastify: FastifyInstance): Promise<
   // A read: nothing is stored, so no write is taken.
   app.post(
     '/api/goals/:id/replan-preview',
-    { schema: { params: GoalParams, body: ReplanPreviewBody, response: { 200: ReplanPreviewResponse } } },
-    async (request) => {
+    { schema: { params: GoalParams, body: ReplanPreviewBody } },
+    async (request, reply) => {
       const id = goalId(request.params.id);
       const now = app.now();
       const due = checkedDue(request.body.due_date, now);
@@ -108,7 +102,10 @@ export default async function goalEditRoutes(fastify: FastifyInstance): Promise<
       const rows = await repo.readTreeRows(app.store.db, id);
       const dates = datesAfter(rows, due.day, { today });
       const moved = rows.map((r) => (dates.has(r.id) ? { ...r, planned_date: dates.get(r.id)! } : r));
-      return { moved: dates.size, tasks: nestTasks(moved) };
+      return reply
+        .code(200)
+        .type(JSON_UTF8)
+        .send(previewJson({ moved: dates.size, tasks: nestTasks(moved) }));
     },
   );
 }

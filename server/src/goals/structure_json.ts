@@ -2,8 +2,9 @@
 // deep as its stored rows make it, and a recursive writer (JSON.stringify, the schema serializer) runs out of
 // stack a few thousand levels down. The keys, their order and the escapes are those of JSON.stringify on the
 // wire objects (the schema tests compare the texts with the schema's serializer). Every answer of this shape
-// (the structure read, every plan and goal edit) is written here and nowhere else.
-import type { StructureResponse, WireTask } from '@orvanta/plan';
+// (the structure read, every plan and goal edit), and every task tree sent (the re-plan preview too), is written
+// here and nowhere else.
+import type { ReplanPreviewResponse, StructureResponse, WireTask } from '@orvanta/plan';
 
 const text = JSON.stringify;
 
@@ -49,5 +50,13 @@ export function structureJson(body: StructureResponse, first?: string): string {
   ];
   writeTasks(out, body.tasks);
   out.push(',"progress":', text(body.progress), '}');
+  return out.join('');
+}
+
+/** The JSON text of a re-plan preview: its count, then the tree as the structure nests it. */
+export function previewJson(body: ReplanPreviewResponse): string {
+  const out: string[] = ['{"moved":', text(body.moved), ',"tasks":'];
+  writeTasks(out, body.tasks);
+  out.push('}');
   return out.join('');
 }
