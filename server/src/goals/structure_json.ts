@@ -8,6 +8,25 @@ import type { ReplanPreviewResponse, StructureResponse, WireTask } from '@orvant
 
 const text = JSON.stringify;
 
+/**
+ * Trees up to this deep are written by JSON.stringify in one call (native and about twice as fast; its stack
+ * gives out past some 2,500 levels, far below a request's frames); deeper ones by the loop of open lists below.
+ * Both write the same text.
+ */
+const NATIVE_DEPTH = 500;
+
+/** Whether no task of `tasks` lies deeper than NATIVE_DEPTH, found without recursion. */
+function shallow(tasks: readonly WireTask[]): boolean {
+  const open: Array<{ list: readonly WireTask[]; depth: number }> = [{ list: tasks, depth: 1 }];
+  for (let top = open.pop(); top; top = open.pop()) {
+    if (top.depth > NATIVE_DEPTH) return false;
+    for (const task of top.list) {
+      if (task.subtasks.length > 0) open.push({ list: task.subtasks, depth: top.depth + 1 });
+    }
+  }
+  return true;
+}
+
 /** `tasks` as a JSON array, appended to `out`. */
 function writeTasks(out: string[], tasks: readonly WireTask[]): void {
   const open: Array<{ list: readonly WireTask[]; next: number }> = [{ list: tasks, next: 0 }];
@@ -43,6 +62,10 @@ function writeTasks(out: string[], tasks: readonly WireTask[]): void {
 
 /** The JSON text of a structure answer, with `first` (such as `"task_id":7`) as its leading key when given. */
 export function structureJson(body: StructureResponse, first?: string): string {
+  if (shallow(body.tasks)) {
+    const json = text(body);
+    return first === undefined ? json : `{${first},${json.slice(1)}`;
+  }
   const out: string[] = [
     first === undefined ? '{"goal":' : `{${first},"goal":`,
     text(body.goal),
@@ -55,6 +78,7 @@ export function structureJson(body: StructureResponse, first?: string): string {
 
 /** The JSON text of a re-plan preview: its count, then the tree as the structure nests it. */
 export function previewJson(body: ReplanPreviewResponse): string {
+  if (shallow(body.tasks)) return text(body);
   const out: string[] = ['{"moved":', text(body.moved), ',"tasks":'];
   writeTasks(out, body.tasks);
   out.push('}');
