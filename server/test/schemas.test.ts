@@ -1,6 +1,7 @@
-// The response schemas describe the answers exactly: every answer passes its route's schema and carries no key
-// the schema leaves out, whether it was built for the request or came from the read model's bytes; and the
-// answers written by JSON.stringify are the very text the schema's serializer writes.
+// The answer schemas describe the answers exactly: every answer passes its shape's schema and carries no key the
+// schema leaves out, whether it was built for the request or came from the read model's bytes; and the answers
+// the server writes itself (goal and task lists, structures, re-plan previews: their only serializers) are the
+// very text the schema's serializer writes.
 import { TypeRegistry } from '@sinclair/typebox';
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
