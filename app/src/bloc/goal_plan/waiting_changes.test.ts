@@ -9,7 +9,7 @@ import { startFaultBackendForSuite } from '../../services/testing/fault_backend'
 import type { GoalPlanState } from './goal_plan_state';
 import { GoalPlanBloc } from './goal_plan_bloc';
 import { GoalPlans } from './goal_plans';
-import { AddTaskEvent, ChangeTaskStatusEvent, LoadPlanEvent, RenameTaskEvent } from './goal_plan_event';
+import { AddPlanTaskEvent, ChangeTaskStatusEvent, LoadPlanEvent, RenameTaskEvent } from './goal_plan_event';
 
 const backend = startFaultBackendForSuite();
 const task = (id: number, title: string, status = 'todo') => ({
@@ -240,7 +240,7 @@ it.each<[string, ReturnType<typeof task>[], number]>([
     const bloc = open(300);
     await until(bloc, (state) => state.kind === 'PlanLoaded');
     await backend.inject('no answer', 'POST /api/goals/7/tasks');
-    bloc.add(new AddTaskEvent(null, 'Compass', 'normal', null));
+    bloc.add(new AddPlanTaskEvent(null, 'Compass', 'normal', null));
     await until(bloc, () => reads.reachability.isOffline);
     // Waiting, and kept on the device with what it needs to be recognised after a restart.
     expect(await reads.outbox!.forGoal(7)).toEqual([
