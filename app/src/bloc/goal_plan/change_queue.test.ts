@@ -1,6 +1,6 @@
 import type { WaitingChange } from '../../offline/change_outbox';
 import type { TaskNode } from '../../services/records';
-import type { QueuedChange, TaskAddition } from './change_queue';
+import type { QueuedChange, TaskAddition, TaskEdit } from './change_queue';
 import {
   applyGoalEdits,
   applyQueue,
@@ -24,7 +24,7 @@ const node = (id: number | null, title: string, subtasks: TaskNode[] = [], statu
 });
 const TREE = [node(1, 'Hull', [node(2, 'Plank'), node(3, 'Tar')]), node(4, 'Sail')];
 
-const tick = (seq: number, taskId: number, status: 'done' | 'todo' = 'done'): QueuedChange => ({
+const tick = (seq: number, taskId: number, status: 'done' | 'todo' = 'done'): TaskEdit => ({
   kind: 'change',
   seq,
   taskId,
