@@ -6,13 +6,14 @@ import type { GoalChange, ProposedTask } from '../../services/goal_edit_records'
 import { toProposal } from '../../services/goal_edit_records';
 import type { TaskChange } from '../../services/protocol';
 import type { TaskNode } from '../../services/records';
-import { assertNever } from '../core';
+import { assertNever } from '../core/assert_never';
 import type { EditDraft } from './goal_plan_state';
 import { applyGoalChange, withBranch } from './goal_edit_rules';
 import {
   EFFORT_SCORES,
   findTask,
   insertTask,
+  planProgress,
   removeTask,
   setPlannedDate,
   setStatus,
@@ -144,6 +145,20 @@ export function applyGoalEdits(goal: GoalFields, queue: readonly QueuedChange[])
     if (change.change.description !== undefined) description = change.change.description;
   }
   return { title, dueDate, description };
+}
+
+/** The plan as the person sees it: the backend's goal and tree with the queue on top, and its progress. */
+export interface ShownPlan extends GoalFields {
+  readonly tasks: readonly TaskNode[];
+  readonly progress: number;
+}
+
+export function shownPlan(
+  confirmed: GoalFields & { readonly tasks: readonly TaskNode[] },
+  queue: readonly QueuedChange[],
+): ShownPlan {
+  const tasks = applyQueue(confirmed.tasks, queue);
+  return { ...applyGoalEdits(confirmed, queue), tasks, progress: planProgress(tasks) };
 }
 
 /** Where an edit meets the queue: the change on its way (not to be touched) and whether the line is stalled. */

@@ -8,13 +8,13 @@ import { jsonText } from '../../services/json_text';
 import type { TaskChange } from '../../services/protocol';
 import type { GoalStructure, TaskNode } from '../../services/records';
 import type { QueuedChange } from './change_queue';
-import { applyGoalEdits, applyQueue } from './change_queue';
+import { applyQueue, shownPlan } from './change_queue';
 import { ChangeSender } from './change_sender';
 import type { PlanRequests } from './change_sender';
 import type { DeletePlanTaskEvent, EditGoalEvent, GoalPlanEvent, UndoWindowEnd } from './goal_plan_event';
 import { PlanLoadFailed, PlanLoaded, PlanLoading } from './goal_plan_state';
 import type { EditDraft, EditFailure, EditNotice, GoalPlanState } from './goal_plan_state';
-import { findTask, planProgress } from './plan_rules';
+import { findTask } from './plan_rules';
 
 export { mayLaterTake } from './change_sender';
 export type { PlanRequests } from './change_sender';
@@ -163,11 +163,9 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
 
   private show(): void {
     if (!this.confirmed) return;
-    const queue = this.sender.queue;
-    const tasks = applyQueue(this.confirmed.tasks, queue);
-    const { title, dueDate, description } = applyGoalEdits(this.confirmed, queue);
+    const { title, dueDate, description, tasks, progress } = shownPlan(this.confirmed, this.sender.queue);
     const { saved } = this.confirmed;
-    this.emit(new PlanLoaded(title, dueDate, tasks, planProgress(tasks), this.notice, saved, description));
+    this.emit(new PlanLoaded(title, dueDate, tasks, progress, this.notice, saved, description));
   }
 
   private edit(taskId: number, change: TaskChange, draft: EditDraft | null): void {
