@@ -6,8 +6,10 @@ import {
   applyQueue,
   fromWaiting,
   maxTaskId,
+  nextShown,
   nextToSend,
   renumbered,
+  shownPlan,
   storedAddition,
   toWaiting,
   withEdit,
@@ -137,6 +139,34 @@ describe('the queue shown on the backend tree', () => {
     expect(
       applyGoalEdits(goal, [edit(1, { title: 'Yacht', description: null }), edit(2, { title: 'Raft' })]),
     ).toEqual({ title: 'Raft', dueDate: '2027-03-01', description: null });
+  });
+
+  it('builds on the plan shown before while the line only grows at its end, and agrees with a full build', () => {
+    const confirmed = { title: 'Boat', dueDate: '2027-03-01', description: null, tasks: TREE };
+    const steps: Array<(queue: readonly QueuedChange[]) => readonly QueuedChange[]> = [
+      (q) => [...q, tick(1, 2)],
+      (q) => [...q, addition(2, -1, 1)],
+      (q) => [...q, tick(3, -1)],
+      // Merged into the first: the line changed before its end, so it is built again.
+      (q) => q.map((c) => (c.seq === 1 ? { ...tick(1, 2, 'todo') } : c)),
+      (q) => [...q, deletion(4, 3)],
+      (q) => [
+        ...q,
+        { kind: 'goal', seq: 5, editId: 5, change: { title: 'Raft' }, plannedDates: null, held: true },
+      ],
+      (q) => q.slice(1),
+    ];
+    let queue: readonly QueuedChange[] = [];
+    let shown = nextShown(null, confirmed, queue);
+    for (const step of steps) {
+      queue = step(queue);
+      shown = nextShown(shown, confirmed, queue);
+      expect(shown.plan).toEqual(shownPlan(confirmed, queue));
+    }
+    expect(shown.plan.title).toBe('Raft');
+    // Another backend tree: built from it.
+    const answered = { ...confirmed, tasks: [node(4, 'Sail')] };
+    expect(nextShown(shown, answered, queue).plan).toEqual(shownPlan(answered, queue));
   });
 
   it.each<[string, QueuedChange[], boolean, number | undefined]>([

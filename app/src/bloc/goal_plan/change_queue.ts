@@ -161,6 +161,39 @@ export function shownPlan(
   return { ...applyGoalEdits(confirmed, queue), tasks, progress: planProgress(tasks) };
 }
 
+/** A plan shown, with what it was built from. */
+export interface Shown {
+  readonly confirmed: GoalFields & { readonly tasks: readonly TaskNode[] };
+  readonly queue: readonly QueuedChange[];
+  readonly plan: ShownPlan;
+}
+
+/**
+ * The plan to show for `confirmed` and `queue`: when the line only grew at its end since `before` (the same
+ * backend tree, the same changes before the new ones), the new changes are applied on the tree shown before
+ * rather than the whole line again, so a tap costs the same however many changes wait.
+ */
+export function nextShown(
+  before: Shown | null,
+  confirmed: Shown['confirmed'],
+  queue: readonly QueuedChange[],
+): Shown {
+  if (before && before.confirmed === confirmed && grewAtEnd(before.queue, queue)) {
+    const added = queue.slice(before.queue.length);
+    if (!added.some((c) => c.kind === 'goal')) {
+      const tasks = applyQueue(before.plan.tasks, added);
+      return { confirmed, queue, plan: { ...before.plan, tasks, progress: planProgress(tasks) } };
+    }
+  }
+  return { confirmed, queue, plan: shownPlan(confirmed, queue) };
+}
+
+function grewAtEnd(before: readonly QueuedChange[], now: readonly QueuedChange[]): boolean {
+  if (now.length < before.length) return false;
+  for (let i = 0; i < before.length; i++) if (before[i] !== now[i]) return false;
+  return true;
+}
+
 /** Where an edit meets the queue: the change on its way (not to be touched) and whether the line is stalled. */
 export interface EditContext {
   readonly onItsWay: number | null;

@@ -7,8 +7,8 @@ import { EditRefusedError } from '../../services/errors';
 import { jsonText } from '../../services/json_text';
 import type { TaskChange } from '../../services/protocol';
 import type { GoalStructure, TaskNode } from '../../services/records';
-import type { QueuedChange } from './change_queue';
-import { applyQueue, shownPlan } from './change_queue';
+import type { QueuedChange, Shown } from './change_queue';
+import { applyQueue, nextShown } from './change_queue';
 import { ChangeSender } from './change_sender';
 import type { PlanRequests } from './change_sender';
 import type { DeletePlanTaskEvent, EditGoalEvent, GoalPlanEvent, UndoWindowEnd } from './goal_plan_event';
@@ -47,6 +47,8 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
   readonly blocName = 'GoalPlanBloc';
 
   private confirmed: Confirmed | null = null;
+  /** The plan on show and what it was built from, so a change added at the end is applied alone. */
+  private shown: Shown | null = null;
   /** When the backend's tree on show arrived, for the offline banner over it. */
   private confirmedAt = Date.now();
   private nextNoticeId = 1;
@@ -163,7 +165,8 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
 
   private show(): void {
     if (!this.confirmed) return;
-    const { title, dueDate, description, tasks, progress } = shownPlan(this.confirmed, this.sender.queue);
+    this.shown = nextShown(this.shown, this.confirmed, this.sender.queue);
+    const { title, dueDate, description, tasks, progress } = this.shown.plan;
     const { saved } = this.confirmed;
     this.emit(new PlanLoaded(title, dueDate, tasks, progress, this.notice, saved, description));
   }
