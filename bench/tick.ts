@@ -1,9 +1,10 @@
 // Target: one tick through the plan machine, as far as it goes before React renders (the tile's title looked up
 // for the change's label, the change put in line, the line applied on the backend's tree by the tree rules,
 // the progress summed), on plans of 500 tasks (a chain 500 deep; 10 tasks of 49 subtasks) within 2 × the same
-// tick on a plan of 50 tasks (5 tasks of 9 subtasks).
-import type { QueuedChange } from '../app/src/bloc/goal_plan/change_queue';
-import { shownPlan, withEdit } from '../app/src/bloc/goal_plan/change_queue';
+// tick on a plan of 50 tasks (5 tasks of 9 subtasks). And a tick while 20 changes wait (offline) within 1.5 ×
+// the same tick with none waiting: the machine applies the new change alone on the tree it showed.
+import type { QueuedChange, Shown } from '../app/src/bloc/goal_plan/change_queue';
+import { nextShown, shownPlan, withEdit } from '../app/src/bloc/goal_plan/change_queue';
 import { findTask } from '../app/src/bloc/goal_plan/plan_rules';
 import type { TaskNode } from '../app/src/services/records';
 import { interleaved, median, timePerCall } from './lib/ab.ts';
@@ -85,6 +86,38 @@ function perTick(p: Plan): number {
   return timePerCall(() => tick(p, taps++ % 2 === 0 ? 'done' : 'todo'), 100);
 }
 
+const WAITING = 20;
+
+/** The plan as shown while `count` ticks of other leaves wait, built the way the machine builds it. */
+function waitingOn(p: Plan, count: number): Shown {
+  const leaves: number[] = [];
+  const stack = [...p.confirmed.tasks];
+  for (let t = stack.pop(); t; t = stack.pop()) {
+    if (t.subtasks.length === 0 && t.id !== p.target) leaves.push(t.id!);
+    stack.push(...t.subtasks);
+  }
+  let shown = nextShown(null, p.confirmed, []);
+  for (const [i, id] of leaves.slice(0, count).entries()) {
+    const queue = withEdit(
+      shown.queue,
+      { taskId: id, change: { status: 'done' }, draft: null, label: null },
+      i + 1,
+      idle,
+    );
+    shown = nextShown(shown, p.confirmed, queue);
+  }
+  return shown;
+}
+
+/** One tap on the target's box with the line as `before` left it, as the machine's next state is built. */
+function tickAfter(p: Plan, before: Shown, status: 'done' | 'todo'): number {
+  const title = findTask(before.plan.tasks, p.target)?.title;
+  const label = typeof title === 'string' ? title : null;
+  const change = { taskId: p.target, change: { status }, draft: null, label };
+  const queue = withEdit(before.queue, change, before.queue.length + 1, idle);
+  return nextShown(before, p.confirmed, queue).plan.progress;
+}
+
 export async function run(report: Report): Promise<void> {
   const baseline = grouped(5, 9);
   const subjects: Array<[string, Plan]> = [
@@ -110,4 +143,26 @@ export async function run(report: Report): Promise<void> {
       note: `${us(result.samples.map((s) => s.subject))} vs ${us(result.samples.map((s) => s.baseline))} µs, ${ratio(result.ratios)}`,
     });
   }
+
+  const wideSubject = grouped(10, 49);
+  const waiting = waitingOn(wideSubject, WAITING);
+  if (waiting.queue.length !== WAITING) throw new Error('the changes did not all wait');
+  const none = waitingOn(wideSubject, 0);
+  const time = (before: Shown) => {
+    let taps = 0;
+    return timePerCall(() => tickAfter(wideSubject, before, taps++ % 2 === 0 ? 'done' : 'todo'), 100);
+  };
+  const result = await interleaved(
+    { measure: () => time(waiting), baseline: () => time(none), pairs: 9 },
+    (a, b) => a / b,
+  );
+  const us = (values: number[]) => (median(values) * 1000).toFixed(1);
+  report.add({
+    name: `tick with ${WAITING} changes waiting vs none (${wideSubject.size} tasks)`,
+    value: result.ratio,
+    unit: '×',
+    comparison: '<=',
+    target: 1.5,
+    note: `${us(result.samples.map((s) => s.subject))} vs ${us(result.samples.map((s) => s.baseline))} µs, ${ratio(result.ratios)}`,
+  });
 }
