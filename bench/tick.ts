@@ -5,7 +5,7 @@
 // the same tick with none waiting: the machine applies the new change alone on the tree it showed.
 import type { QueuedChange, Shown } from '../app/src/bloc/goal_plan/change_queue';
 import { nextShown, shownPlan, withEdit } from '../app/src/bloc/goal_plan/change_queue';
-import { findTask } from '../app/src/bloc/goal_plan/plan_rules';
+import { findTask } from '@orvanta/plan';
 import type { TaskNode } from '../app/src/services/records';
 import { interleaved, median, timePerCall } from './lib/ab.ts';
 import { ratio } from './lib/report.ts';

@@ -8,8 +8,8 @@ import type { TaskChange } from '../../services/protocol';
 import type { TaskNode } from '../../services/records';
 import { assertNever } from '../core/assert_never';
 import type { EditDraft } from './goal_plan_state';
-import { applyGoalChange, withBranch } from './goal_edit_rules';
 import {
+  applyGoalChange,
   EFFORT_SCORES,
   findTask,
   insertTask,
@@ -18,8 +18,9 @@ import {
   setPlannedDate,
   setStatus,
   setTexts,
-} from './plan_rules';
-import type { Effort } from './plan_rules';
+  withBranch,
+} from '@orvanta/plan';
+import type { Effort } from '@orvanta/plan';
 
 /** One change in line, in the order the person made it; `seq` names it for as long as it is in line. */
 export type QueuedChange = LoadChange | TaskEdit | TaskAddition | TaskDeletion | GoalEdit | BranchReplacement;

@@ -14,7 +14,7 @@ import type { PlanRequests } from './change_sender';
 import type { DeletePlanTaskEvent, EditGoalEvent, GoalPlanEvent, UndoWindowEnd } from './goal_plan_event';
 import { PlanLoadFailed, PlanLoaded, PlanLoading } from './goal_plan_state';
 import type { EditDraft, EditFailure, EditNotice, GoalPlanState } from './goal_plan_state';
-import { findTask } from './plan_rules';
+import { findTask } from '@orvanta/plan';
 
 export { mayLaterTake } from './change_sender';
 export type { PlanRequests } from './change_sender';
