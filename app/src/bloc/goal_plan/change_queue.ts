@@ -1,13 +1,6 @@
 // The queue of one goal's changes as plain data, and the pure rules over it: how a new edit joins the queue,
 // how a temporary id is renumbered once the backend has given the task its own, how the queue shows on the
 // backend's tree, and how it is kept on the device. Nothing here sends, waits or keeps time.
-import type { WaitingChange } from '../../offline/change_outbox';
-import type { GoalChange, ProposedTask } from '../../services/goal_edit_records';
-import { toProposal } from '../../services/goal_edit_records';
-import type { TaskChange } from '../../services/protocol';
-import type { TaskNode } from '../../services/records';
-import { assertNever } from '../core/assert_never';
-import type { EditDraft } from './goal_plan_state';
 import {
   applyGoalChange,
   EFFORT_SCORES,
@@ -21,6 +14,14 @@ import {
   withBranch,
 } from '@orvanta/plan';
 import type { Effort } from '@orvanta/plan';
+
+import type { WaitingChange } from '../../offline/change_outbox';
+import type { GoalChange, ProposedTask } from '../../services/goal_edit_records';
+import { toProposal } from '../../services/goal_edit_records';
+import type { TaskChange } from '../../services/protocol';
+import type { TaskNode } from '../../services/records';
+import { assertNever } from '../core/assert_never';
+import type { EditDraft } from './goal_plan_state';
 
 /** One change in line, in the order the person made it; `seq` names it for as long as it is in line. */
 export type QueuedChange = LoadChange | TaskEdit | TaskAddition | TaskDeletion | GoalEdit | BranchReplacement;

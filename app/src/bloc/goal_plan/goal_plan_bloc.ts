@@ -1,3 +1,5 @@
+import { findTask } from '@orvanta/plan';
+
 import { Bloc } from '../core';
 import type { Handlers } from '../core';
 import { StructureLoad, toLoaded } from '../goal_structure/goal_structure_bloc';
@@ -14,7 +16,6 @@ import type { PlanRequests } from './change_sender';
 import type { DeletePlanTaskEvent, EditGoalEvent, GoalPlanEvent, UndoWindowEnd } from './goal_plan_event';
 import { PlanLoadFailed, PlanLoaded, PlanLoading } from './goal_plan_state';
 import type { EditDraft, EditFailure, EditNotice, GoalPlanState } from './goal_plan_state';
-import { findTask } from '@orvanta/plan';
 
 export { mayLaterTake } from './change_sender';
 export type { PlanRequests } from './change_sender';
