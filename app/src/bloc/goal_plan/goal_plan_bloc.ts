@@ -17,7 +17,6 @@ import type { DeletePlanTaskEvent, EditGoalEvent, GoalPlanEvent, UndoWindowEnd }
 import { PlanLoadFailed, PlanLoaded, PlanLoading } from './goal_plan_state';
 import type { EditDraft, EditFailure, EditNotice, GoalPlanState } from './goal_plan_state';
 
-export { mayLaterTake } from './change_sender';
 export type { PlanRequests } from './change_sender';
 
 /**
