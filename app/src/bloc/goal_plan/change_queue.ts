@@ -6,7 +6,6 @@ import {
   EFFORT_SCORES,
   findTask,
   insertTask,
-  planProgress,
   removeTask,
   setPlannedDate,
   setStatus,
@@ -22,6 +21,7 @@ import type { TaskChange } from '../../services/protocol';
 import type { TaskNode } from '../../services/records';
 import { assertNever } from '../core/assert_never';
 import type { EditDraft } from './goal_plan_state';
+import { shownProgress } from './progress_memo';
 
 /** One change in line, in the order the person made it; `seq` names it for as long as it is in line. */
 export type QueuedChange = LoadChange | TaskEdit | TaskAddition | TaskDeletion | GoalEdit | BranchReplacement;
@@ -160,7 +160,7 @@ export function shownPlan(
   queue: readonly QueuedChange[],
 ): ShownPlan {
   const tasks = applyQueue(confirmed.tasks, queue);
-  return { ...applyGoalEdits(confirmed, queue), tasks, progress: planProgress(tasks) };
+  return { ...applyGoalEdits(confirmed, queue), tasks, progress: shownProgress(tasks) };
 }
 
 /** A plan shown, with what it was built from. */
@@ -184,7 +184,7 @@ export function nextShown(
     const added = queue.slice(before.queue.length);
     if (!added.some((c) => c.kind === 'goal')) {
       const tasks = applyQueue(before.plan.tasks, added);
-      return { confirmed, queue, plan: { ...before.plan, tasks, progress: planProgress(tasks) } };
+      return { confirmed, queue, plan: { ...before.plan, tasks, progress: shownProgress(tasks) } };
     }
   }
   return { confirmed, queue, plan: shownPlan(confirmed, queue) };
