@@ -3,3 +3,4 @@ export { EFFORT_SCORES, TASK_STATUSES } from './task_status.ts';
 export type { Effort, TaskStatus } from './task_status.ts';
 export * from './limits.ts';
 export * from './wire/index.ts';
+export type * from './records/records.ts';
