@@ -1,8 +1,9 @@
 import type { SavedDataStore } from '../platform/saved_data_store';
 import { parseWireJson, requireObject, toJsonValue, wireField } from '../services/decoding';
 import { DecodingError } from '../services/errors';
+import { jsonText } from '../services/json_text';
 import type { GoalStructure, GoalSummary } from '../services/records';
-import { goalSummaryWire, toGoalStructure, toSummaries } from '../services/records';
+import { goalHeader, goalSummaryWire, toGoalStructure, toSummaries } from '../services/records';
 
 /** How many goal structures the device keeps at most; the ones saved longest ago go first. */
 export const SAVED_STRUCTURES_LIMIT = 50;
@@ -41,7 +42,24 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
  * another form (an older version's "value", a spoiled one) is no entry.
  */
 const readGoalList = (answer: unknown): GoalSummary[] => toSummaries(answer, 'saved goal list');
-const readStructure = (answer: unknown): GoalStructure => toGoalStructure(answer, 'saved goal structure');
+function readStructure(answer: unknown): GoalStructure {
+  const structure = toGoalStructure(answer, 'saved goal structure');
+  // Only a structure the screen can show is kept (see GoalStructureBloc): one that it cannot is spoiled.
+  goalHeader(structure.goal);
+  return structure;
+}
+
+/**
+ * An entry's JSON text. JSON.stringify recurses and overflows the call stack on a plan thousands of levels
+ * deep; such an entry is written with a stack of its own instead, into the same text.
+ */
+function entryText(entry: { savedAt: number; answer: unknown }): string {
+  try {
+    return JSON.stringify(entry);
+  } catch {
+    return jsonText(entry);
+  }
+}
 
 function utf8Length(text: string): number {
   return new TextEncoder().encode(text).length;
@@ -134,7 +152,7 @@ export class SavedStore {
     return this.serially(async () => {
       if (session !== this.sessionNumber) return;
       const savedAt = this.now();
-      const text = JSON.stringify({ savedAt, answer });
+      const text = entryText({ savedAt, answer });
       const bytes = utf8Length(text);
       const kept = (await this.loadIndex()).filter((entry) => entry.key !== key);
       if (bytes > this.maxBytes) {

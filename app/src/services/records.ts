@@ -19,7 +19,14 @@ import {
 } from './decoding';
 import { DecodingError } from './errors';
 
-export type { AnswerRecord, GoalStructure, GoalSummary, NextTaskSummary, TaskNode, TaskSummary } from '@orvanta/plan';
+export type {
+  AnswerRecord,
+  GoalStructure,
+  GoalSummary,
+  NextTaskSummary,
+  TaskNode,
+  TaskSummary,
+} from '@orvanta/plan';
 
 /** Builds a goal summary (or a task summary, of the same form) from one wire object with capitalised keys. */
 export function toGoalSummary(wire: WireObject): GoalSummary {
