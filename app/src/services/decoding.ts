@@ -231,6 +231,18 @@ export function requireObject(value: unknown, what: string): WireObject {
   return value;
 }
 
+/** Requires a JSON text. `what` names the value in the failure message. */
+export function requireText(value: unknown, what: string): string {
+  if (typeof value !== 'string')
+    throw new DecodingError(`${what} must be a text (found ${describeWire(value)})`);
+  return value;
+}
+
+/** A text that may be missing or null (read as null); any other value must be a text. */
+export function optionalText(value: unknown, what: string): string | null {
+  return value === undefined || value === null ? null : requireText(value, what);
+}
+
 /**
  * Requires an integer written without fraction or exponent that a number holds exactly; 5.0, 1e3
  * and anything beyond 2^53 - 1 are refused rather than rounded to a wrong id.

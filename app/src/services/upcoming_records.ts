@@ -1,10 +1,11 @@
 import type { JsonValue, UpcomingResponse, UpcomingTask as WireUpcomingTask } from '@orvanta/plan';
 
 import {
-  describeWire,
+  optionalText,
   requireArray,
   requireInteger,
   requireObject,
+  requireText,
   toJsonValue,
   wireField,
 } from './decoding';
@@ -34,16 +35,6 @@ export interface UpcomingPage {
 }
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-function requireText(value: unknown, what: string): string {
-  if (typeof value !== 'string')
-    throw new DecodingError(`${what} must be a text (found ${describeWire(value)})`);
-  return value;
-}
-
-function optionalText(value: unknown, what: string): string | null {
-  return value === undefined || value === null ? null : requireText(value, what);
-}
 
 function requireCount(value: unknown, what: string): number {
   const count = requireInteger(value, what);
