@@ -28,15 +28,26 @@ export type {
   TaskSummary,
 } from '@orvanta/plan';
 
+/** The wire key each key of a summary is read from (and written back to, for the device). */
+const SUMMARY_WIRE_KEYS: GoalSummaryWireKeys = {
+  id: 'ID',
+  title: 'Title',
+  description: 'Description',
+  createdAt: 'CreatedAt',
+  updatedAt: 'UpdatedAt',
+  userId: 'UserID',
+};
+
 /** Builds a goal summary (or a task summary, of the same form) from one wire object with capitalised keys. */
 export function toGoalSummary(wire: WireObject): GoalSummary {
+  const keys = SUMMARY_WIRE_KEYS;
   const summary: GoalSummary = {
-    id: readIdentifier(wireField(wire, 'ID'), '"ID"'),
-    title: toJsonValue(wireField(wire, 'Title')),
-    description: toJsonValue(wireField(wire, 'Description')),
-    createdAt: toJsonValue(wireField(wire, 'CreatedAt')),
-    updatedAt: toJsonValue(wireField(wire, 'UpdatedAt')),
-    userId: toJsonValue(wireField(wire, 'UserID')),
+    id: readIdentifier(wireField(wire, keys.id), '"ID"'),
+    title: toJsonValue(wireField(wire, keys.title)),
+    description: toJsonValue(wireField(wire, keys.description)),
+    createdAt: toJsonValue(wireField(wire, keys.createdAt)),
+    updatedAt: toJsonValue(wireField(wire, keys.updatedAt)),
+    userId: toJsonValue(wireField(wire, keys.userId)),
   };
   const progress = toJsonValue(wireField(wire, 'Progress'));
   if (typeof progress === 'number' && progress >= 0 && progress <= 1) summary.progress = progress;
@@ -251,15 +262,6 @@ export function goalHeader(goal: JsonValue): GoalHeader {
   const description = typeof goal['Description'] === 'string' ? goal['Description'] : null;
   return { title, dueDate, description };
 }
-
-const SUMMARY_WIRE_KEYS: GoalSummaryWireKeys = {
-  id: 'ID',
-  title: 'Title',
-  description: 'Description',
-  createdAt: 'CreatedAt',
-  updatedAt: 'UpdatedAt',
-  userId: 'UserID',
-};
 
 /**
  * A goal summary back in the wire form it was read from, so that a saved copy is read again by
