@@ -3,11 +3,10 @@
 import { GoalService } from '../../services/goal_service';
 import { startFaultBackendForSuite } from '../../services/testing/fault_backend';
 import type { TaskNode } from '../../services/records';
-import { applyGoalChange, notAfterDay, plannedDatesOf, withPlannedDates } from './goal_edit_rules';
+import { applyGoalChange, notAfterDay, parseDay, plannedDatesOf, withPlannedDates } from '@orvanta/plan';
 import { GoalPlanBloc } from './goal_plan_bloc';
 import { EditGoalEvent, LoadPlanEvent, UndoGoalEditEvent } from './goal_plan_event';
 import type { GoalPlanState } from './goal_plan_state';
-import { parseDay } from './plan_rules';
 
 const backend = startFaultBackendForSuite();
 const UNDO_MS = 150;
