@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Main } from './main';
-import { HttpRecorder, jsonAnswer } from './services/testing/http_recorder';
+import { ScriptedServer, jsonAnswer } from './testing/scripted_server';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./testing/memory_secure_store'));
 
@@ -21,10 +21,10 @@ const GOALS = [
   },
 ];
 
-let backend: HttpRecorder;
+let backend: ScriptedServer;
 
 beforeAll(async () => {
-  backend = await new HttpRecorder().start();
+  backend = await new ScriptedServer().start();
   process.env.EXPO_PUBLIC_BACKEND_ORIGIN = backend.origin;
 });
 afterAll(async () => {
@@ -32,7 +32,7 @@ afterAll(async () => {
   await backend.stop();
 });
 beforeEach(async () => {
-  backend.received.length = 0;
+  backend.requests.length = 0;
   backend.answer(jsonAnswer(GOALS));
   await SecureStore.deleteItemAsync('token');
 });
@@ -41,7 +41,7 @@ function renderApp(startupLanguage: string, startupToken: string) {
   return render(<Main startup={async () => ({ startupLanguage, startupToken })} />);
 }
 
-const goalListRequests = () => backend.received.filter((r) => r.method === 'GET' && r.path === '/api/goals');
+const goalListRequests = () => backend.requests.filter((r) => r.method === 'GET' && r.path === '/api/goals');
 
 describe('the gate', () => {
   it('opens the menu for a stored token and loads the goal list once, with that token', async () => {
@@ -66,7 +66,7 @@ describe('the gate', () => {
       expect((await screen.findAllByText(title)).length).toBeGreaterThan(0);
       expect(screen.getByLabelText('E-mail')).toBeTruthy();
       await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-      expect(backend.received).toHaveLength(0);
+      expect(backend.requests).toHaveLength(0);
     },
   );
 });

@@ -5,7 +5,7 @@ import { Main } from '../main';
 import { createMemoryPreferenceStore } from '../platform/preference_store';
 import { AppLocalizationsEn, AppLocalizationsRu } from '../l10n';
 import { healthProbe } from '../services/protocol';
-import { startFaultBackendForSuite } from '../services/testing/fault_backend';
+import { startScriptedServerForSuite } from '../testing/scripted_server';
 import { ChangeOutbox } from './change_outbox';
 import { OFFLINE_DEADLINE_MS, OfflineReads } from './offline_reads';
 import { Reachability } from './reachability';
@@ -19,7 +19,7 @@ const SecureStore = jest.requireMock('expo-secure-store') as {
   setItemAsync(key: string, value: string): Promise<void>;
 };
 
-const backend = startFaultBackendForSuite();
+const backend = startScriptedServerForSuite();
 const GOALS = [
   {
     ID: 1,

@@ -14,7 +14,7 @@ import { recordStates } from '../bloc/goals/testing/record_states';
 import { GoalService } from '../services/goal_service';
 import { healthProbe } from '../services/protocol';
 import type { GoalStructure } from '../services/records';
-import { startFaultBackendForSuite } from '../services/testing/fault_backend';
+import { startScriptedServerForSuite } from '../testing/scripted_server';
 import type { SavedMark } from './offline_reads';
 import { OfflineReads } from './offline_reads';
 import { Reachability } from './reachability';
@@ -22,7 +22,7 @@ import { SavedStore } from './saved_store';
 import { goalSummary } from './testing/fixtures';
 import { MemorySavedData } from './testing/memory_saved_data';
 
-const backend = startFaultBackendForSuite();
+const backend = startScriptedServerForSuite();
 
 const wireGoal = (id: number, title: string) => ({
   ID: id,

@@ -9,15 +9,15 @@ import { en, registerTranslation } from 'react-native-paper-dates';
 import type { RootStackParamList } from '../navigation/routes';
 import { notices } from '../platform/notices';
 import { renderApp as renderRealApp } from '../testing/render_app';
-import type { FaultMode } from '../services/testing/fault_backend';
+import type { FaultMode } from '../testing/scripted_server';
 import {
   ERROR_PAGE,
   FAULT_MODES,
   HTML_PAGE,
   SLOW_FAULTS,
-  startFaultBackendForSuite,
+  startScriptedServerForSuite,
   WRONG_SHAPE_BODY,
-} from '../services/testing/fault_backend';
+} from '../testing/scripted_server';
 import { AppLocalizationsEn } from '../l10n';
 import { fixToday, pickDay } from './goals/testing/date_picker';
 import { CHART_TEST_IDS } from '../chart/segment_circle';
@@ -38,7 +38,7 @@ const SHORT_TIMEOUT_MS = 300;
 /** How long a screen may take to show an outcome: a limit on waiting, not a measurement. */
 const PATIENCE = { timeout: 10_000 };
 
-const backend = startFaultBackendForSuite();
+const backend = startScriptedServerForSuite();
 
 beforeEach(() => {
   notices.reset();

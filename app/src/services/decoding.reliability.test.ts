@@ -26,7 +26,7 @@ import { GoalService } from './goal_service';
 import { loginRequest, passwordResetRequest, registrationRequest } from './protocol';
 import { toSummaries, toTaskNodes } from './records';
 import { TaskService } from './task_service';
-import { startRecorderForSuite } from './testing/http_recorder';
+import { startScriptedServerForSuite } from '../testing/scripted_server';
 import type { BodyTree } from './testing/wire_arbitraries';
 import {
   anyContentTypeArb,
@@ -60,7 +60,7 @@ function attempt<T>(read: () => T, allowed: readonly ErrorClass[] = [DecodingErr
   }
 }
 
-const server = startRecorderForSuite();
+const server = startScriptedServerForSuite();
 const backend = () => ({ origin: server.origin });
 const goals = () => new GoalService('tok-fuzz', backend());
 
@@ -71,8 +71,13 @@ beforeAll(() => {
 afterAll(() => jest.restoreAllMocks());
 
 function answerWith(status: number, contentType: string | null, body: Uint8Array | string): void {
-  server.received.length = 0;
-  server.answer({ status, headers: contentType === null ? [] : [['Content-Type', contentType]], body });
+  server.requests.length = 0;
+  server.answer({
+    status,
+    contentType,
+    body,
+    malformed: 'random, broken and partial bodies are what this suite feeds the readers',
+  });
 }
 
 describe('body text', () => {

@@ -1,7 +1,7 @@
 // Changing a goal through its plan machine, against a local backend: the change shows at once, waits out its
 // undo window, and is sent only when it was not taken back.
 import { GoalService } from '../../services/goal_service';
-import { startFaultBackendForSuite } from '../../services/testing/fault_backend';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
 import type { TaskNode } from '../../services/records';
 import { applyGoalChange, notAfterDay, plannedDatesOf, withPlannedDates } from './goal_edit_rules';
 import { GoalPlanBloc } from './goal_plan_bloc';
@@ -9,7 +9,7 @@ import { EditGoalEvent, LoadPlanEvent, UndoGoalEditEvent } from './goal_plan_eve
 import type { GoalPlanState } from './goal_plan_state';
 import { parseDay } from './plan_rules';
 
-const backend = startFaultBackendForSuite();
+const backend = startScriptedServerForSuite();
 const UNDO_MS = 150;
 
 const node = (id: number, day: string | null, subtasks: TaskNode[] = [], status = 'todo'): TaskNode => ({

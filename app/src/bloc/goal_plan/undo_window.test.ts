@@ -1,7 +1,7 @@
 import { NoticeCenter } from '../../platform/notices';
 import type { NoticeHandle } from '../../platform/notices';
 import { GoalService } from '../../services/goal_service';
-import { startFaultBackendForSuite } from '../../services/testing/fault_backend';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
 import type { GoalPlanBloc } from './goal_plan_bloc';
 import { DeleteTaskEvent, UndoDeleteEvent } from './goal_plan_event';
 import type { GoalPlanState } from './goal_plan_state';
@@ -10,7 +10,7 @@ import { undoWindowOf } from './undo_window';
 
 // The undo window of a deletion is the time its notice is on screen, however long it waited in the queue.
 
-const backend = startFaultBackendForSuite();
+const backend = startScriptedServerForSuite();
 const NOTICE_MS = 400;
 const task = (id: number, title: string) => ({
   id,

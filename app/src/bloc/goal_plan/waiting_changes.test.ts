@@ -5,13 +5,13 @@ import { SavedStore } from '../../offline/saved_store';
 import { MemorySavedData } from '../../offline/testing/memory_saved_data';
 import { GoalService } from '../../services/goal_service';
 import { healthProbe } from '../../services/protocol';
-import { startFaultBackendForSuite } from '../../services/testing/fault_backend';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
 import type { GoalPlanState } from './goal_plan_state';
 import { GoalPlanBloc } from './goal_plan_bloc';
 import { GoalPlans } from './goal_plans';
 import { AddTaskEvent, ChangeTaskStatusEvent, LoadPlanEvent, RenameTaskEvent } from './goal_plan_event';
 
-const backend = startFaultBackendForSuite();
+const backend = startScriptedServerForSuite();
 const task = (id: number, title: string, status = 'todo') => ({
   id,
   title,

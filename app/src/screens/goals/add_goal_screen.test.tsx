@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppLocalizationsRu } from '../../l10n';
 import { notices } from '../../platform/notices';
-import { startGoalBackendForSuite, wireGoal } from './testing/goal_backend';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
+import { wireGoal } from '../../testing/wire_fixtures';
 import {
   dayButton,
   fixToday,
@@ -13,7 +14,7 @@ import {
 } from './testing/date_picker';
 import { renderApp } from '../../testing/render_app';
 
-const backend = startGoalBackendForSuite();
+const backend = startScriptedServerForSuite();
 const QUESTIONS = '/api/goals/questions';
 
 beforeEach(() => {

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { notices } from '../../platform/notices';
 import { renderApp } from '../../testing/render_app';
-import { startGoalBackendForSuite } from './testing/goal_backend';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
 
 jest.setTimeout(30_000);
-const backend = startGoalBackendForSuite();
+const backend = startScriptedServerForSuite();
 
 const task = (id: number | null, title: string, day: string, subtasks: object[] = []) => ({
   ...(id === null ? {} : { id }),

@@ -4,10 +4,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { notices } from '../../platform/notices';
 import { renderApp } from '../../testing/render_app';
 import { dayButton, fixToday, layOutPicker } from './testing/date_picker';
-import { startGoalBackendForSuite, wireGoal } from './testing/goal_backend';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
+import { wireGoal } from '../../testing/wire_fixtures';
 
 jest.setTimeout(30_000);
-const backend = startGoalBackendForSuite();
+const backend = startScriptedServerForSuite();
 const STRUCTURE = 'GET /api/goals/7/structure';
 
 const task = (id: number, day: string, status = 'todo') => ({

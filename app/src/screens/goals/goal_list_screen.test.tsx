@@ -2,16 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { notices } from '../../platform/notices';
 import { deferred } from '../../bloc/goals/testing/record_states';
-import type { Reply } from './testing/goal_backend';
-import { startGoalBackendForSuite, wireGoal } from './testing/goal_backend';
+import type { Script } from '../../testing/scripted_server';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
+import { wireGoal } from '../../testing/wire_fixtures';
 import { renderApp } from '../../testing/render_app';
 
-const backend = startGoalBackendForSuite();
+const backend = startScriptedServerForSuite();
 
 beforeEach(() => notices.reset());
 
 it('reads "Нет целей" while the first load is under way, then lists the goals', async () => {
-  const held = deferred<Reply>();
+  const held = deferred<Script>();
   backend.on('GET /api/goals', () => held.promise);
   await renderApp({ origin: backend.origin, storedToken: 'tok-1' });
   expect(screen.getByText('Список целей')).toBeOnTheScreen();
@@ -25,7 +26,7 @@ it('reads "Нет целей" while the first load is under way, then lists the 
   expect(backend.received('GET /api/goals')).toHaveLength(1);
 });
 
-it.each<[string, Reply, string]>([
+it.each<[string, Script, string]>([
   ['an empty list', { body: [] }, 'Нет целей'],
   ['a rejected request', { status: 500, body: 'database is down' }, 'Ошибка загрузки: Failed to load goals'],
   ['a body that is not a list', { body: { goals: [] } }, 'Ошибка загрузки: Failed to load goals'],

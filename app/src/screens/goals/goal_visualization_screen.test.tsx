@@ -6,9 +6,9 @@ import { G, Path } from 'react-native-svg';
 import { CHART_TEST_IDS } from '../../chart/segment_circle';
 import { pointOnCircle, TAU, TWELVE_O_CLOCK } from '../../chart/geometry';
 import { renderApp } from '../../testing/render_app';
-import { startGoalBackendForSuite } from './testing/goal_backend';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
 
-const backend = startGoalBackendForSuite();
+const backend = startScriptedServerForSuite();
 const STRUCTURE = 'GET /api/goals/7/structure';
 
 const wireTask = (id: number, score: unknown, subtasks: unknown[] | null = null) => ({

@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AppLocalizations } from '../../l10n';
 import { AppLocalizationsEn, AppLocalizationsRu } from '../../l10n';
-import { HttpRecorder, jsonAnswer } from '../../services/testing/http_recorder';
+import { ScriptedServer, jsonAnswer } from '../../testing/scripted_server';
 import { MENU_BUTTON, renderApp } from '../../testing/render_app';
 
-let backend: HttpRecorder;
+let backend: ScriptedServer;
 beforeAll(async () => {
-  backend = await new HttpRecorder().start();
+  backend = await new ScriptedServer().start();
   backend.answer(jsonAnswer([]));
 });
 afterAll(() => backend.stop());

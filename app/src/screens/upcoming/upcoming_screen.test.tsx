@@ -4,10 +4,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { notices } from '../../platform/notices';
 import { MENU_BUTTON, renderApp } from '../../testing/render_app';
 import { fixToday } from '../goals/testing/date_picker';
-import { startGoalBackendForSuite, wireGoal } from '../goals/testing/goal_backend';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
+import { wireGoal } from '../../testing/wire_fixtures';
 
 jest.setTimeout(30_000);
-const backend = startGoalBackendForSuite();
+const backend = startScriptedServerForSuite();
 const TODAY = '2027-01-06'; // a Wednesday
 
 const due = (id: number, day: string, goalId = 7, goalTitle = 'Marathon') => ({
