@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { Main } from './main';
 import { ScriptedServer, jsonAnswer } from './testing/scripted_server';
+import { wireGoal } from './testing/wire_fixtures';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./testing/memory_secure_store'));
 
@@ -10,16 +11,7 @@ const SecureStore = jest.requireMock('expo-secure-store') as {
   deleteItemAsync(key: string): Promise<void>;
 };
 
-const GOALS = [
-  {
-    ID: 1,
-    Title: 'Run a marathon',
-    Description: '',
-    CreatedAt: '2026-12-01T10:00:00Z',
-    UpdatedAt: '2026-12-01T10:00:00Z',
-    UserID: 7,
-  },
-];
+const GOALS = [wireGoal(1, 'Run a marathon', '', { UserID: 7 })];
 
 let backend: ScriptedServer;
 

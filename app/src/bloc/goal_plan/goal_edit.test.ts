@@ -2,6 +2,8 @@
 // undo window, and is sent only when it was not taken back.
 import { GoalService } from '../../services/goal_service';
 import { startScriptedServerForSuite } from '../../testing/scripted_server';
+import type { TaskFields } from '../../testing/wire_fixtures';
+import { wireStructure } from '../../testing/wire_fixtures';
 import type { TaskNode } from '../../services/records';
 import { applyGoalChange, notAfterDay, plannedDatesOf, withPlannedDates } from './goal_edit_rules';
 import { GoalPlanBloc } from './goal_plan_bloc';
@@ -21,11 +23,13 @@ const node = (id: number, day: string | null, subtasks: TaskNode[] = [], status 
   score: 100,
   subtasks,
 });
-const stored = (title: string, due: string, tasks: TaskNode[]) => ({
-  goal: { Title: title, Description: 'Old words', DueDate: due },
-  tasks,
-  progress: 0,
-});
+const stored = (title: string, due: string, tasks: TaskNode[]) =>
+  wireStructure({
+    goal: { Title: title, Description: 'Old words', DueDate: due },
+    // Every id here is a number, as the backend writes them.
+    tasks: tasks as TaskFields[],
+    progress: 0,
+  });
 const TREE = [node(1, '2027-03-01', [node(2, '2027-02-20'), node(3, '2027-03-01')]), node(4, '2027-01-10')];
 
 const blocs: GoalPlanBloc[] = [];

@@ -6,6 +6,7 @@ import { MemorySavedData } from '../../offline/testing/memory_saved_data';
 import { GoalService } from '../../services/goal_service';
 import { healthProbe } from '../../services/protocol';
 import { startScriptedServerForSuite } from '../../testing/scripted_server';
+import { wireStructure } from '../../testing/wire_fixtures';
 import type { GoalPlanState } from './goal_plan_state';
 import { GoalPlanBloc } from './goal_plan_bloc';
 import { GoalPlans } from './goal_plans';
@@ -21,11 +22,12 @@ const task = (id: number, title: string, status = 'todo') => ({
   score: 100,
   subtasks: [],
 });
-const structure = (first = 'todo') => ({
-  goal: { Title: 'Лодка', DueDate: '2027-01-31T00:00:00Z' },
-  tasks: [task(1, 'Oars', first), task(2, 'Map')],
-  progress: 0,
-});
+const structure = (first = 'todo') =>
+  wireStructure({
+    goal: { Title: 'Лодка', DueDate: '2027-01-31T00:00:00Z' },
+    tasks: [task(1, 'Oars', first), task(2, 'Map')],
+    progress: 0,
+  });
 
 let backing: MemorySavedData;
 let reads: OfflineReads;

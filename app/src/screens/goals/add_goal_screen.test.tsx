@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppLocalizationsRu } from '../../l10n';
 import { notices } from '../../platform/notices';
 import { startScriptedServerForSuite } from '../../testing/scripted_server';
-import { wireGoal } from '../../testing/wire_fixtures';
+import { wireGoal, wireStructure } from '../../testing/wire_fixtures';
 import {
   dayButton,
   fixToday,
@@ -216,10 +216,10 @@ it('the whole road: list, form, questions, structure, back to a fresh list that 
     return { body: { goal_id: 8 } };
   });
   backend.on('GET /api/goals/8/structure', {
-    body: {
+    body: wireStructure({
       goal: { Title: 'Run', DueDate: '2027-01-09' },
       tasks: [{ id: 1, title: 'Шаг 1', planned_date: null }],
-    },
+    }),
   });
   const flow = await openAddGoal();
   fireEvent.changeText(screen.getByLabelText('Your Goal'), 'Run');

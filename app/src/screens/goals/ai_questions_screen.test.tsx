@@ -4,6 +4,7 @@ import { deferred } from '../../bloc/goals/testing/record_states';
 import { notices } from '../../platform/notices';
 import { buildAnswers } from './ai_questions_screen';
 import type { Script } from '../../testing/scripted_server';
+import { wireStructure } from '../../testing/wire_fixtures';
 import { startScriptedServerForSuite } from '../../testing/scripted_server';
 import { renderApp } from '../../testing/render_app';
 
@@ -17,7 +18,7 @@ afterEach(() => jest.restoreAllMocks());
 /** The questions screen as the add-goal screen opens it, with the goal data in its parameters. */
 async function openQuestions(questions: string[], params: object | undefined = undefined) {
   backend.on('GET /api/goals/77/structure', {
-    body: { goal: { Title: 'Марафон', DueDate: '2025-05-10' }, tasks: [] },
+    body: wireStructure({ goal: { Title: 'Марафон', DueDate: '2025-05-10' }, tasks: [] }),
   });
   return renderApp({
     origin: backend.origin,

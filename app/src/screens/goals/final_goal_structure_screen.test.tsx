@@ -35,6 +35,7 @@ const structure = (
   goal: object = { Title: 'Марафон', DueDate: '2031-04-09T18:00:00Z' },
 ) => ({
   body: { goal, tasks },
+  malformed: 'only the keys the screen reads; some cases leave out a due date or send odd dates',
 });
 
 async function openStructure() {
