@@ -3,3 +3,20 @@ export { EFFORT_SCORES, TASK_STATUSES } from './task_status.ts';
 export type { Effort, TaskStatus } from './task_status.ts';
 export * from './limits.ts';
 export * from './wire/index.ts';
+export * from './tree/flat.ts';
+export * from './tree/progress.ts';
+export {
+  childProgress,
+  findTask,
+  insertTask,
+  isDone,
+  latestDay,
+  mapPlan,
+  pathTo,
+  removeTask,
+  setPlannedDate,
+  setStatus,
+  setTexts,
+} from './tree/nested.ts';
+export type { PlanNode } from './tree/nested.ts';
+export * from './tree/goal_edit.ts';

@@ -7,8 +7,8 @@ import path from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { checkPlannedDate, Tree, TreeRuleError } from '../src/goals/tree.js';
-import type { TreeTask } from '../src/goals/tree.js';
+import { checkPlannedDate, Tree, TreeRuleError } from '@orvanta/plan';
+import type { TreeTask } from '@orvanta/plan';
 import { build, daysFromNow, DIALECTS, PASSWORD } from './helper.js';
 import type { Harness } from './helper.js';
 

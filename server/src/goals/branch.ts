@@ -11,8 +11,8 @@ import { readTreeRows } from './goal_edits.js';
 import type { StoredPlan } from './plan_edits.js';
 import { countUserTasks, listAnswers } from './repository.js';
 import { LIMIT_SENTENCES } from '../http/limits.js';
-import { checkPlannedDate, rowTotals, Tree, TreeRuleError } from './tree.js';
-import type { TreeTask } from './tree.js';
+import { checkPlannedDate, rowTotals, Tree, TreeRuleError } from '@orvanta/plan';
+import type { TreeTask } from '@orvanta/plan';
 
 type Trx = Transaction<Database>;
 

@@ -16,12 +16,12 @@ import {
   ReplanBranchBody,
   ReplanBranchResponse,
   StructureResponse,
+  TreeRuleError,
 } from '@orvanta/plan';
 import { TASK_NOT_FOUND } from './plan_routes.js';
 import { JSON_UTF8, MAX_ID } from './routes.js';
 import { isBlankTitle } from './titles.js';
 import { personToday } from './today.js';
-import { TreeRuleError } from './tree.js';
 import { structureJson } from './structure_json.js';
 import { nestTasks, structureBody } from './wire.js';
 

@@ -18,8 +18,8 @@ import {
   rowTotals,
   Tree,
   TreeRuleError,
-} from './tree.js';
-import type { TaskChange, TreeUpdate } from './tree.js';
+} from '@orvanta/plan';
+import type { TaskChange, TreeUpdate } from '@orvanta/plan';
 
 type Trx = Transaction<Database>;
 /** Where a user's writes run: one transaction that first bumps the user's version. */

@@ -19,8 +19,8 @@ import {
 import { GOAL_NOT_FOUND, JSON_UTF8, MAX_ID } from './routes.js';
 import { structureJson } from './structure_json.js';
 import { isBlankTitle } from './titles.js';
-import { EFFORT_SCORES, TreeRuleError } from './tree.js';
-import type { TaskChange } from './tree.js';
+import { EFFORT_SCORES, TreeRuleError } from '@orvanta/plan';
+import type { TaskChange } from '@orvanta/plan';
 import { nestTasks, structureBody } from './wire.js';
 
 export const TASK_NOT_FOUND = 'This task does not exist.';

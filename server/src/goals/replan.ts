@@ -1,7 +1,7 @@
 // Spreading a plan's open tasks again over the days left: what happens to the dates when a goal's due day
 // moves and the person asks for a new schedule. Pure: rows in, new dates out.
-import type { TreeTask } from './tree.js';
-import { Tree } from './tree.js';
+import type { TreeTask } from '@orvanta/plan';
+import { Tree } from '@orvanta/plan';
 import { formatDay, parseDueDay } from '@orvanta/plan';
 
 export type ReplanTask = Pick<TreeTask, 'id' | 'parentId' | 'position' | 'plannedDate' | 'status' | 'score'>;

@@ -4,7 +4,7 @@ import type { Kysely, Transaction } from 'kysely';
 import { prepared } from '../db/prepared.js';
 import type { Database, Goal, Task } from '../db/schema.js';
 import type { PlannedTask } from '../planner/index.js';
-import { nestedTotals } from './tree.js';
+import { nestedTotals } from '@orvanta/plan';
 
 type Db = Kysely<Database> | Transaction<Database>;
 

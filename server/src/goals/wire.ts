@@ -2,8 +2,8 @@
 import { isoTimestamp } from '../db/schema.js';
 import type { Goal } from '../db/schema.js';
 import type { GoalListRow, TaskListRow, TreeRow } from './repository.js';
+import { nestedTotals, totalsShare } from '@orvanta/plan';
 import type { GoalListItem, NextTask, StructureResponse, TaskListItem, WireTask } from '@orvanta/plan';
-import { nestedTotals, totalsShare } from './tree.js';
 
 export type { WireTask } from '@orvanta/plan';
 

@@ -5,11 +5,10 @@ import { startScriptedServerForSuite } from '../../testing/scripted_server';
 import type { TaskFields } from '../../testing/wire_fixtures';
 import { wireStructure } from '../../testing/wire_fixtures';
 import type { TaskNode } from '../../services/records';
-import { applyGoalChange, notAfterDay, plannedDatesOf, withPlannedDates } from './goal_edit_rules';
+import { applyGoalChange, notAfterDay, parseDay, plannedDatesOf, withPlannedDates } from '@orvanta/plan';
 import { GoalPlanBloc } from './goal_plan_bloc';
 import { EditGoalEvent, LoadPlanEvent, UndoGoalEditEvent } from './goal_plan_event';
 import type { GoalPlanState } from './goal_plan_state';
-import { parseDay } from './plan_rules';
 
 const backend = startScriptedServerForSuite();
 const UNDO_MS = 150;

@@ -25,8 +25,8 @@ import {
 import type { GoalPlanEvent, UndoWindowEnd } from './goal_plan_event';
 import { PlanLoadFailed, PlanLoaded, PlanLoading } from './goal_plan_state';
 import type { EditDraft, EditFailure, EditNotice, GoalPlanState } from './goal_plan_state';
-import { applyGoalChange, withBranch } from './goal_edit_rules';
 import {
+  applyGoalChange,
   EFFORT_SCORES,
   findTask,
   insertTask,
@@ -35,8 +35,9 @@ import {
   setPlannedDate,
   setStatus,
   setTexts,
-} from './plan_rules';
-import type { Effort } from './plan_rules';
+  withBranch,
+} from '@orvanta/plan';
+import type { Effort } from '@orvanta/plan';
 
 /**
  * How long a deleted task can be brought back before its deletion is sent: the time its notice is on screen

@@ -1,5 +1,5 @@
 import type { GoalChange, ProposedTask } from '../../services/goal_edit_records';
-import type { Effort, TaskStatus } from './plan_rules';
+import type { Effort, TaskStatus } from '@orvanta/plan';
 
 /** What the structure and chart screens of one goal send to its plan machine. */
 export type GoalPlanEvent =

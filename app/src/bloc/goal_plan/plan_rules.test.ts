@@ -10,7 +10,7 @@ import {
   setPlannedDate,
   setStatus,
   setTexts,
-} from './plan_rules';
+} from '@orvanta/plan';
 
 const node = (
   id: number,

@@ -19,7 +19,7 @@ import {
   UndoDeleteEvent,
 } from '../../bloc/goal_plan/goal_plan_event';
 import type { EditDraft, GoalPlanState } from '../../bloc/goal_plan/goal_plan_state';
-import { formatDay, latestDay, pathTo } from '../../bloc/goal_plan/plan_rules';
+import { formatDay, latestDay, pathTo } from '@orvanta/plan';
 import { undoWindowOf } from '../../bloc/goal_plan/undo_window';
 import { useAppLocalizations } from '../../l10n';
 import { useNotices } from '../../platform/notices';
