@@ -6,7 +6,7 @@
 // cannot drift from what the backend sends. A deliberately wrong answer (decoding tests need them) says so
 // with `malformed: 'why'`; nothing else skips the check.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { createServer } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { inspect } from 'node:util';
 
@@ -406,6 +406,53 @@ export function startScriptedServerForSuite({ resetEachTest = true } = {}): Scri
     if (errors.length > 0) throw new Error(errors.join('\n'));
   });
   afterAll(() => server.stop());
+  return server;
+}
+
+// Headers that belong to one hop of a connection, not to the answer relayed.
+const HOP_HEADERS = new Set(['connection', 'keep-alive', 'transfer-encoding', 'content-length', 'host']);
+
+/**
+ * A script that hands each request on to `origin` (the real backend) and answers what it answered: a server
+ * in front of the backend for one device's view of the network, cut off with `down()` while other clients
+ * still reach the backend directly.
+ */
+export function relayTo(origin: string): Scripted {
+  const target = new URL(origin);
+  return (received) =>
+    new Promise<Script>((resolve, reject) => {
+      const headers = received.headers.filter(([name]) => !HOP_HEADERS.has(name.toLowerCase()));
+      const upstream = httpRequest(
+        {
+          host: target.hostname,
+          port: target.port,
+          method: received.method,
+          path: received.path,
+          headers: Object.fromEntries(headers),
+        },
+        (answer) => {
+          const chunks: Buffer[] = [];
+          answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+          answer.on('end', () => {
+            const lines: HeaderPairs = [];
+            for (let i = 0; i < answer.rawHeaders.length; i += 2) {
+              const name = answer.rawHeaders[i] ?? '';
+              if (!HOP_HEADERS.has(name.toLowerCase())) lines.push([name, answer.rawHeaders[i + 1] ?? '']);
+            }
+            resolve({ status: answer.statusCode ?? 502, headers: lines, body: Buffer.concat(chunks) });
+          });
+          answer.on('error', reject);
+        },
+      );
+      upstream.on('error', reject);
+      upstream.end(received.bytes);
+    });
+}
+
+/** A started server in front of `origin`: see `relayTo`. */
+export async function startRelay(origin: string): Promise<ScriptedServer> {
+  const server = await new ScriptedServer().start();
+  server.answer(relayTo(origin));
   return server;
 }
 

@@ -11,24 +11,12 @@ import { rulesPlan } from '../../src/planner/rules.js';
 import type { PlannedTask } from '../../src/planner/types.js';
 import { runningBackends, startBackend } from '../../testing/backend.js';
 import type { Exit } from '../../testing/backend.js';
+import { pick, seededRandom } from '../../testing/random.js';
+
+// The suites take these from here with the rest of the workload.
+export { pick, seededRandom };
 
 export const PASSWORD = 'reliability password 1';
-
-/** A small seeded generator (mulberry32), so a failing run can be repeated with its printed seed. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-export function pick<T>(random: () => number, items: readonly T[]): T {
-  return items[Math.floor(random() * items.length)]!;
-}
 
 export interface Answer {
   /** 0 when no HTTP answer arrived (refused, reset, or the client's own deadline passed). */
