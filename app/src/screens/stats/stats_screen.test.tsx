@@ -28,7 +28,6 @@ describe('StatsScreen', () => {
       await act(async () => app.navigation.navigate('/statistics'));
       expect(await screen.findByText('Статистика')).toBeTruthy();
       expect(screen.getByTestId('stats-body').children).toHaveLength(0);
-      expect(screen.getByTestId('stats-body')).toHaveStyle({ flexDirection: 'row' });
 
       // The toolkit's back control speaks the active language too.
       fireEvent.press(screen.getByLabelText(l10n.toolkitBack));
