@@ -1,3 +1,5 @@
+// What the browser journeys share: the real backend (through the shared spawner) serving the web build,
+// Debian's Chromium at a phone's size, and the steps many journeys take (sign-up, sign-in, a planned goal).
 import { after, afterEach, before } from 'node:test';
 
 import { backendLogs, startBackend as startServer } from '@orvanta/server/testing';
