@@ -2,7 +2,13 @@
 // Debian's Chromium at a phone's size, and the steps many journeys take (sign-up, sign-in, a planned goal).
 import { after, afterEach, before } from 'node:test';
 
-import { backendLogs, startBackend as startServer } from '@orvanta/server/testing';
+import {
+  backendLogs,
+  createPlannedGoal,
+  registerAccount as register,
+  signInToken,
+  startBackend as startServer,
+} from '@orvanta/server/testing';
 import type { RunningBackend } from '@orvanta/server/testing';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
@@ -130,24 +136,13 @@ export async function openPhone(
 }
 
 /** Registers an account straight through the backend, for journeys that start signed out with one. */
-export async function registerAccount(backend: Backend, email: string, password: string): Promise<void> {
-  const response = await fetch(`${backend.url}/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({ username: email, password }),
-  });
-  if (response.status !== 201) throw new Error(`registration answered ${response.status}`);
+export function registerAccount(backend: Backend, email: string, password: string): Promise<void> {
+  return register(backend.url, email, password);
 }
 
 /** Signs in straight through the backend; gives the access token. */
-export async function backendToken(backend: Backend, email: string, password: string): Promise<string> {
-  const response = await fetch(`${backend.url}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({ username: email, password }),
-  });
-  if (response.status !== 200) throw new Error(`login answered ${response.status}`);
-  return ((await response.json()) as { token: string }).token;
+export function backendToken(backend: Backend, email: string, password: string): Promise<string> {
+  return signInToken(backend.url, email, password);
 }
 
 export interface WireTask {
@@ -165,20 +160,11 @@ export async function createGoal(
   title: string,
 ): Promise<{ id: number; tasks: WireTask[] }> {
   const token = await backendToken(backend, account.email, account.password);
-  const auth = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json; charset=utf-8' };
-  const due = new Date(Date.now() + 60 * 86_400_000).toISOString().replace(/\.\d{3}Z$/, 'Z');
-  const answers = await fetch(`${backend.url}/api/goals/answers`, {
-    method: 'POST',
-    headers: auth,
-    body: JSON.stringify({
-      title,
-      description: '',
-      due_date: due,
-      answers: [{ question: 'How fit are you?', answer: 'I jog twice a week' }],
-    }),
+  const id = await createPlannedGoal(backend.url, token, title, {
+    dueDate: new Date(Date.now() + 60 * 86_400_000).toISOString().replace(/\.\d{3}Z$/, 'Z'),
+    answers: [{ question: 'How fit are you?', answer: 'I jog twice a week' }],
   });
-  if (answers.status !== 200) throw new Error(`the answers request answered ${answers.status}`);
-  const { goal_id: id } = (await answers.json()) as { goal_id: number };
+  const auth = { Authorization: `Bearer ${token}` };
   const structure = await fetch(`${backend.url}/api/goals/${id}/structure`, { headers: auth });
   const { tasks } = (await structure.json()) as { tasks: WireTask[] };
   return { id, tasks };

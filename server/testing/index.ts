@@ -2,3 +2,4 @@
 // imported as '@orvanta/server/testing'.
 export * from './backend.ts';
 export * from './random.ts';
+export * from './accounts.ts';

@@ -1,6 +1,12 @@
 // The real Orvanta backend for screen tests (the shared spawner: its own process on 127.0.0.1 with a fresh
 // SQLite file), and an account signed in on it. Started once per suite; its rule-based planner makes the plans.
-import { QUICK_SETTINGS, startBackend } from '@orvanta/server/testing';
+import {
+  createPlannedGoal,
+  QUICK_SETTINGS,
+  registerAccount,
+  signInToken,
+  startBackend,
+} from '@orvanta/server/testing';
 
 export interface RealBackend {
   origin: string;
@@ -19,15 +25,9 @@ export async function startRealBackend(env: Record<string, string> = {}): Promis
     env: { ...QUICK_SETTINGS, ORVANTA_LOG_LEVEL: 'warn', ...env },
   });
   const { origin } = backend;
-  const account = { username: 'plans@example.com', password: 'correct horse battery' };
-  const post = (path: string, body: unknown) =>
-    fetch(origin + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-      body: JSON.stringify(body),
-    });
-  await post('/auth/register', account);
-  const { token } = (await (await post('/auth/login', account)).json()) as { token: string };
+  const account = { email: 'plans@example.com', password: 'correct horse battery' };
+  await registerAccount(origin, account.email, account.password);
+  const token = await signInToken(origin, account.email, account.password);
   const api: RealBackend['api'] = async (method, path, body) => {
     const response = await fetch(origin + path, {
       method,
@@ -44,16 +44,7 @@ export async function startRealBackend(env: Record<string, string> = {}): Promis
     origin,
     token,
     api,
-    async createGoal(title) {
-      const due = new Date(Date.now() + 60 * 86_400_000).toISOString().slice(0, 10);
-      const answer = await api('POST', '/api/goals/answers', {
-        title,
-        description: '',
-        due_date: `${due}T00:00:00Z`,
-        answers: [{ question: 'How much time?', answer: '5 hours a week' }],
-      });
-      return (answer.json as { goal_id: number }).goal_id;
-    },
+    createGoal: (title) => createPlannedGoal(origin, token, title),
     async stop() {
       await backend.stop();
     },
