@@ -157,6 +157,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       if (!match) return;
       ready = true;
       clearTimeout(timer);
+      if (!keep) {
+        // Drained without a reader from here on: a long benchmark measures the work, not a log reader.
+        for (const stream of [child.stdout!, child.stderr!]) stream.off('data', onOutput).resume();
+      }
       done(match[1]!);
     };
     child.stdout!.on('data', onOutput);
