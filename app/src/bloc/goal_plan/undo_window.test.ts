@@ -4,7 +4,7 @@ import { GoalService } from '../../services/goal_service';
 import { startScriptedServerForSuite } from '../../testing/scripted_server';
 import { wireStructure } from '../../testing/wire_fixtures';
 import type { GoalPlanBloc } from './goal_plan_bloc';
-import { DeleteTaskEvent, UndoDeleteEvent } from './goal_plan_event';
+import { DeletePlanTaskEvent, UndoDeleteEvent } from './goal_plan_event';
 import type { GoalPlanState } from './goal_plan_state';
 import { GoalPlans } from './goal_plans';
 import { undoWindowOf } from './undo_window';
@@ -66,7 +66,7 @@ function deleteWithNotice(bloc: GoalPlanBloc, id: number): NoticeHandle {
     { label: 'Undo', onPress: () => bloc.add(new UndoDeleteEvent(id)) },
     NOTICE_MS,
   );
-  bloc.add(new DeleteTaskEvent(id, undoWindowOf(notice)));
+  bloc.add(new DeletePlanTaskEvent(id, undoWindowOf(notice)));
   return notice;
 }
 
