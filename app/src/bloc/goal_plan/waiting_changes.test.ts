@@ -161,7 +161,7 @@ it('keeps a goal change and a branch replacement made offline on the device, and
   first.close();
 
   await backend.up();
-  const renamed = { ...structure(), goal: { Title: 'Яхта', DueDate: '2027-01-31T00:00:00Z' } };
+  const renamed = { ...structure(), goal: { ...structure().goal, Title: 'Яхта' } };
   backend.on('PATCH /api/goals/7', { body: renamed });
   backend.on('PUT /api/tasks/2/subtasks', {
     body: { ...renamed, tasks: [task(1, 'Oars'), { ...task(2, 'Map'), subtasks: [task(3, 'Fold')] }] },
