@@ -128,6 +128,16 @@ function dayOf(plannedDate: string | null): number | null {
   return plannedDate ? parseDueDay(plannedDate) : null;
 }
 
+/** The latest day a task's children may have: its own, its dated ancestors' and the goal's due day. */
+export function latestDayBelow(tree: Tree, task: TreeTask, goalDueDate: string): number | null {
+  let latest = parseDueDay(goalDueDate);
+  for (let t: TreeTask | undefined = task; t; t = tree.parentOf(t)) {
+    const d = dayOf(t.plannedDate);
+    if (d !== null && (latest === null || d < latest)) latest = d;
+  }
+  return latest;
+}
+
 /**
  * Refuses a planned day after the goal's due day, or after the day of the nearest ancestor that has one (a
  * parent without a date does not lift the bound of a dated grandparent).

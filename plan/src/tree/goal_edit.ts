@@ -3,6 +3,7 @@
 // again replaces a task's subtree by the planner's proposal.
 import { formatDay, parseDueDay } from '../days.ts';
 import { afterInsert } from './flat.ts';
+import type { TreeTask } from './flat.ts';
 import { indexPlan, mapPlan, rebuildPlan } from './nested.ts';
 import type { PlanNode } from './nested.ts';
 
@@ -49,13 +50,23 @@ export function withPlannedDates<N extends PlanNode<N>>(
   });
 }
 
+/** Without a new schedule: tasks planned after the (earlier) due day move to it; the rest stay. */
+export function clampToDue(
+  tasks: readonly Pick<TreeTask, 'id' | 'plannedDate'>[],
+  due: number,
+): Map<number, string> {
+  const changed = new Map<number, string>();
+  for (const t of tasks) {
+    const d = t.plannedDate === null ? null : parseDueDay(t.plannedDate);
+    if (d !== null && d > due) changed.set(t.id, formatDay(due));
+  }
+  return changed;
+}
+
 /** Tasks planned after `day` (days since 1970) move to it, at every level. */
 export function notAfterDay<N extends PlanNode<N>>(tasks: readonly N[], day: number): N[] {
-  const text = formatDay(day);
-  return mapPlan(tasks, (task) => {
-    const own = parseDueDay(task.planned_date);
-    return own !== null && own > day ? { ...task, planned_date: text } : null;
-  });
+  const ix = indexPlan(tasks);
+  return rebuildPlan(ix, { update: { status: new Map(), plannedDate: clampToDue(ix.rows, day) } });
 }
 
 /** Task id to planned day of every task of a tree (a re-plan preview's dates). */

@@ -6,6 +6,7 @@ import { EFFORT_SCORES } from '../task_status.ts';
 import { afterDelete, afterInsert, applyChange, checkPlannedDate, Tree, TreeRuleError } from './flat.ts';
 import type { StoredTask, TaskChange, TreeUpdate } from './flat.ts';
 import {
+  childProgress,
   findTask,
   insertTask,
   latestDay,
@@ -214,5 +215,24 @@ describe('the tree rules on nested nodes', () => {
     ]) {
       expect(changed).toEqual(start);
     }
+  });
+});
+
+describe('the latest day the app offers under a parent', () => {
+  const [a] = caseNodes(BASE) as [CaseNode];
+  const undated = { ...a.subtasks[1]!, planned_date: null };
+  it.each([
+    ['the parent day when it is earlier', a, [], '2031-05-01T00:00:00Z', '2031-04-10'],
+    ['the due day when it is earlier', a, [], '2031-03-05T00:00:00Z', '2031-03-05'],
+    ['the due day of a midnight east of UTC', null, [], '2031-03-04T21:00:00Z', '2031-03-05'],
+    ['the due day without a parent', null, [], '2031-03-05', '2031-03-05'],
+    ['a dated ancestor’s day under a parent without one', undated, [a], '2031-05-01', '2031-04-10'],
+    ['the due day under a parent without one and no ancestors', undated, [], '2031-05-01', '2031-05-01'],
+  ])('is %s', (_name, parent, ancestors, due, latest) => {
+    expect(formatDay(latestDay(parent, due, ancestors)!)).toBe(latest);
+  });
+
+  it('counts the done children of a tile', () => {
+    expect(childProgress(setStatus(caseNodes(BASE), 2, 'done')[0]!)).toEqual({ done: 1, total: 2 });
   });
 });

@@ -8,7 +8,7 @@ import { authenticate } from '../auth/authenticate.js';
 import { noStore } from '../http/no_store.js';
 import { HttpError } from '../http/errors.js';
 import { LIMIT_SENTENCES, limitWrites } from '../http/limits.js';
-import { countNested, latestDay, proposal, readBranch, replaceSubtasks } from './branch.js';
+import { countNested, proposal, readBranch, replaceSubtasks } from './branch.js';
 import { ReplaceSubtasksBody, ReplanBranchBody, ReplanBranchResponse } from './goal_edit_schemas.js';
 import { TASK_NOT_FOUND } from './plan_routes.js';
 import { JSON_UTF8, MAX_ID } from './routes.js';
@@ -16,7 +16,7 @@ import { GoalParams, StructureResponse } from './schemas.js';
 import { isBlankTitle } from './titles.js';
 import { personToday } from './today.js';
 import { formatDay } from '@orvanta/plan';
-import { TreeRuleError } from '@orvanta/plan';
+import { latestDayBelow, TreeRuleError } from '@orvanta/plan';
 import { structureJson } from './structure_json.js';
 import { nestTasks, structureBody } from './wire.js';
 
@@ -41,7 +41,7 @@ export default async function branchRoutes(app: FastifyInstance): Promise<void> 
       const branch = await readBranch(app.store.db, userId, id);
       if (!branch) throw new HttpError(404, TASK_NOT_FOUND);
       const { tree, task, goal, answers } = branch;
-      const latest = latestDay(tree, task, goal.due_date);
+      const latest = latestDayBelow(tree, task, goal.due_date);
       const planned = await app.limits.modelCalls.run(userId, () =>
         app.planner.plan({
           title: task.title,

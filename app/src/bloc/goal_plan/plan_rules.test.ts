@@ -1,136 +1,126 @@
-import type { TaskNode } from '../../services/records';
-import {
-  childProgress,
-  insertTask,
-  latestDay,
-  formatDay,
-  parseDueDay,
-  planProgress,
-  removeTask,
-  setPlannedDate,
-  setStatus,
-  setTexts,
-} from '@orvanta/plan';
+// The shared table of tree-rule cases through the plan machine's optimistic view: each change shows at once,
+// before the backend has answered, exactly as the backend's rules would leave the plan. Changes the app cannot
+// send (clearing a day, adding at a chosen place) run on the rules directly in the shared workspace's tests.
+import { formatDay, latestDay, parseDay, pathTo, planProgress } from '@orvanta/plan';
+import { CASE_DUE_DAY, CASE_START, caseNodes, caseOutline, TREE_CASES } from '@orvanta/plan/tree_cases';
+import type { CaseStep, TreeCase } from '@orvanta/plan/tree_cases';
 
-const node = (
-  id: number,
-  title: string,
-  day: string,
-  score: number,
-  subtasks: TaskNode[] = [],
-): TaskNode => ({
-  id,
-  title,
-  description: null,
-  planned_date: day,
-  status: 'todo',
-  score,
-  subtasks,
+import { GoalService } from '../../services/goal_service';
+import type { TaskNode } from '../../services/records';
+import { startFaultBackendForSuite } from '../../services/testing/fault_backend';
+import { GoalPlanBloc } from './goal_plan_bloc';
+import {
+  AddTaskEvent,
+  ChangeTaskDateEvent,
+  ChangeTaskStatusEvent,
+  DeleteTaskEvent,
+  LoadPlanEvent,
+  RenameTaskEvent,
+} from './goal_plan_event';
+import type { GoalPlanState } from './goal_plan_state';
+
+const backend = startFaultBackendForSuite();
+const BASE = parseDay('2031-03-01')!;
+const DUE = `${formatDay(BASE + CASE_DUE_DAY)}T00:00:00Z`;
+
+const sendable = (step: CaseStep) =>
+  !(step.kind === 'date' && step.day === null) && !(step.kind === 'add' && step.position !== undefined);
+const APP_CASES = TREE_CASES.filter((c) => c.steps.every(sendable));
+
+const blocs: GoalPlanBloc[] = [];
+afterEach(() => {
+  for (const bloc of blocs.splice(0)) bloc.close();
 });
 
-// The backend suite's tree: leaf effort A1 100, A2a 30, A2b 20, B 100.
-const TREE = [
-  node(1, 'A', '2030-01-20', 100, [
-    node(2, 'A1', '2030-01-10', 100),
-    node(3, 'A2', '2030-01-15', 50, [node(4, 'A2a', '2030-01-12', 30), node(5, 'A2b', '2030-01-15', 20)]),
-  ]),
-  node(6, 'B', '2030-01-25', 100),
-];
+const tasksOf = (state: GoalPlanState): readonly TaskNode[] =>
+  state.kind === 'PlanLoaded' ? state.tasks : [];
 
-/** "title status day score" per task, children indented. */
-function outline(tasks: readonly TaskNode[], depth = 0): string[] {
-  return tasks.flatMap((t) => [
-    `${'  '.repeat(depth)}${String(t.title)} ${String(t.status)} ${String(t.planned_date)} ${String(t.score)}`,
-    ...outline(t.subtasks, depth + 1),
-  ]);
+async function until(bloc: GoalPlanBloc, done: (state: GoalPlanState) => boolean): Promise<void> {
+  const started = Date.now();
+  while (!done(bloc.state)) {
+    if (Date.now() - started > 5000) throw new Error(`still ${bloc.state.kind}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }
 
-const UNTOUCHED = outline(TREE);
-const replace = (lines: string[], changes: Record<number, string>) =>
-  lines.map((line, index) => changes[index] ?? line);
+function idOf(tasks: readonly TaskNode[], title: string): number {
+  const stack = [...tasks];
+  for (let t = stack.pop(); t; t = stack.pop()) {
+    if (t.title === title && t.id !== null) return t.id;
+    stack.push(...t.subtasks);
+  }
+  throw new Error(`no task ${title}`);
+}
 
-it.each<[string, (tasks: TaskNode[]) => TaskNode[], string[], number]>([
-  [
-    'ticking a parent ticks its subtree',
-    (t) => setStatus(t, 1, 'done'),
-    UNTOUCHED.map((l) => (l.startsWith('B ') ? l : l.replace(' todo ', ' done '))),
-    0.6,
-  ],
-  [
-    'ticking the last children ticks their parents',
-    (t) => setStatus(setStatus(setStatus(t, 2, 'done'), 4, 'done'), 5, 'done'),
-    UNTOUCHED.map((l) => (l.startsWith('B ') ? l : l.replace(' todo ', ' done '))),
-    0.6,
-  ],
-  [
-    'unticking a leaf unticks its ancestors only',
-    (t) => setStatus(setStatus(t, 1, 'done'), 5, 'todo'),
-    replace(UNTOUCHED, {
-      1: '  A1 done 2030-01-10 100',
-      3: '    A2a done 2030-01-12 30',
-    }),
-    0.52,
-  ],
-  [
-    'moving a parent earlier brings later tasks below it along',
-    (t) => setPlannedDate(t, 1, '2030-01-13'),
-    replace(UNTOUCHED, {
-      0: 'A todo 2030-01-13 100',
-      2: '  A2 todo 2030-01-13 50',
-      4: '    A2b todo 2030-01-13 20',
-    }),
-    0,
-  ],
-  [
-    'moving a child earlier leaves its parent',
-    (t) => setPlannedDate(t, 5, '2030-01-01'),
-    replace(UNTOUCHED, { 4: '    A2b todo 2030-01-01 20' }),
-    0,
-  ],
-  [
-    'renaming',
-    (t) => setTexts(t, 6, { title: 'B2' }),
-    replace(UNTOUCHED, { 5: 'B2 todo 2030-01-25 100' }),
-    0,
-  ],
-  [
-    'adding under a done parent opens it again',
-    (t) => insertTask(setStatus(t, 3, 'done'), 3, 0, node(-1, 'new', '2030-01-01', 140)),
-    [
-      UNTOUCHED[0]!,
-      UNTOUCHED[1]!,
-      UNTOUCHED[2]!,
-      '    new todo 2030-01-01 140',
-      '    A2a done 2030-01-12 30',
-      '    A2b done 2030-01-15 20',
-      UNTOUCHED[5]!,
-    ],
-    0.1282,
-  ],
-  [
-    'deleting a middle task, its parent done when the rest is',
-    (t) => removeTask(setStatus(t, 2, 'done'), 3),
-    ['A done 2030-01-20 100', '  A1 done 2030-01-10 100', UNTOUCHED[5]!],
-    0.5,
-  ],
-])('%s', (_name, change, expected, progress) => {
-  const after = change(structuredClone(TREE));
-  expect(outline(after)).toEqual(expected);
-  expect(planProgress(after)).toBe(progress);
-  // The tree it started from is left as it was.
-  expect(outline(TREE)).toEqual(UNTOUCHED);
+/** The day the app offers at the latest for a task under `parentId` (null: the top level). */
+function offeredUpTo(tasks: readonly TaskNode[], parentId: number | null): number | null {
+  if (parentId === null) return latestDay(null, DUE);
+  const path = pathTo(tasks, parentId)!;
+  return latestDay(path.at(-1)!, DUE, path.slice(0, -1));
+}
+
+function eventOf(tasks: readonly TaskNode[], step: CaseStep) {
+  const day = (n: number | null | undefined) => (n === null || n === undefined ? null : formatDay(BASE + n));
+  switch (step.kind) {
+    case 'status':
+      return new ChangeTaskStatusEvent(idOf(tasks, step.task), step.status);
+    case 'texts':
+      return new RenameTaskEvent(idOf(tasks, step.task), step.title!);
+    case 'date':
+      return new ChangeTaskDateEvent(idOf(tasks, step.task), day(step.day)!);
+    case 'add':
+      return new AddTaskEvent(
+        step.parent === null ? null : idOf(tasks, step.parent),
+        step.title,
+        step.effort ?? 'normal',
+        day(step.day),
+      );
+    case 'delete':
+      return new DeleteTaskEvent(idOf(tasks, step.task));
+  }
+}
+
+/** For a refused step the app offers no such day: its latest day comes before the one asked for. */
+function expectNotOffered(tasks: readonly TaskNode[], step: CaseStep) {
+  if (step.kind === 'date') {
+    const path = pathTo(tasks, idOf(tasks, step.task))!;
+    const parent = path.at(-2) ?? null;
+    expect(latestDay(parent, DUE, path.slice(0, -2))).toBeLessThan(BASE + step.day!);
+  } else if (step.kind === 'add') {
+    const parentId = step.parent === null ? null : idOf(tasks, step.parent);
+    expect(offeredUpTo(tasks, parentId)).toBeLessThan(BASE + step.day!);
+  } else {
+    throw new Error(`the table refuses only days, not a ${step.kind} step`);
+  }
+}
+
+it('runs most of the table through the plan machine', () => {
+  expect(APP_CASES.length).toBeGreaterThan(TREE_CASES.length * 0.7);
 });
 
-it('counts done children of a tile', () => {
-  expect(childProgress(setStatus(TREE, 2, 'done')[0]!)).toEqual({ done: 1, total: 2 });
-});
-
-it.each([
-  ['the parent day when it is earlier', TREE[0]!, '2030-02-01T00:00:00Z', '2030-01-20'],
-  ['the due day when it is earlier', TREE[0]!, '2030-01-05T00:00:00Z', '2030-01-05'],
-  ['the due day of a midnight east of UTC', null, '2030-01-04T21:00:00Z', '2030-01-05'],
-  ['the due day without a parent', null, '2030-01-05', '2030-01-05'],
-])('offers at most %s', (_name, parent, due, latest) => {
-  expect(formatDay(latestDay(parent, due)!)).toBe(latest);
-  expect(parseDueDay(due)).not.toBeNull();
+it.each(APP_CASES)('$name', async (c: TreeCase) => {
+  backend.on('GET /api/goals/7/structure', {
+    body: { goal: { Title: 'Case', Description: '', DueDate: DUE }, tasks: caseNodes(BASE), progress: 0 },
+  });
+  const bloc = new GoalPlanBloc(7, new GoalService('tok', { origin: backend.origin }), 60_000);
+  blocs.push(bloc);
+  bloc.add(new LoadPlanEvent());
+  await until(bloc, (s) => s.kind === 'PlanLoaded');
+  expect(caseOutline(tasksOf(bloc.state), BASE)).toEqual(CASE_START);
+  // No change is answered while the test looks: what shows is the machine's own view.
+  backend.hold();
+  for (const [i, step] of c.steps.entries()) {
+    const tasks = tasksOf(bloc.state);
+    if (i === c.steps.length - 1 && c.refusal) {
+      expectNotOffered(tasks, step);
+      continue;
+    }
+    const shown = bloc.state;
+    bloc.add(eventOf(tasks, step));
+    await until(bloc, (s) => s !== shown);
+  }
+  const state = bloc.state;
+  expect(caseOutline(tasksOf(state), BASE)).toEqual(c.outline);
+  expect(planProgress(tasksOf(state))).toBe(c.progress);
+  expect(state.kind === 'PlanLoaded' && state.progress).toBe(c.progress);
 });
