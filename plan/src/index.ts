@@ -10,7 +10,6 @@ export {
   insertTask,
   isDone,
   latestDay,
-  mapPlan,
   pathTo,
   removeTask,
   setPlannedDate,
