@@ -14,12 +14,17 @@ import { noStore } from '../http/no_store.js';
 import { HttpError, PASSWORD_RULE } from '../http/errors.js';
 import { limitWrites } from '../http/limits.js';
 import { forgetAll, userCounterKeys } from '../http/shared_limits.js';
-import { MAX_PASSWORD, MIN_PASSWORD } from '@orvanta/plan';
+import {
+  AccountResponse,
+  ChangePasswordBody,
+  DeleteAccountBody,
+  MAX_PASSWORD,
+  MIN_PASSWORD,
+} from '@orvanta/plan';
 import { JSON_UTF8 } from '../goals/routes.js';
 import { nestTasks, structureBody } from '../goals/wire.js';
 import type { AccountData } from './repository.js';
 import * as repo from './repository.js';
-import { AccountResponse, ChangePasswordBody, DeleteAccountBody } from './schemas.js';
 
 export const ACCOUNT_SENTENCES = {
   wrongCurrentPassword: 'The current password is not correct.',

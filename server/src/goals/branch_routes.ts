@@ -9,14 +9,20 @@ import { noStore } from '../http/no_store.js';
 import { HttpError } from '../http/errors.js';
 import { LIMIT_SENTENCES, limitWrites } from '../http/limits.js';
 import { countNested, proposal, readBranch, replaceSubtasks } from './branch.js';
-import { ReplaceSubtasksBody, ReplanBranchBody, ReplanBranchResponse } from './goal_edit_schemas.js';
+import {
+  formatDay,
+  GoalParams,
+  latestDayBelow,
+  ReplaceSubtasksBody,
+  ReplanBranchBody,
+  ReplanBranchResponse,
+  StructureResponse,
+  TreeRuleError,
+} from '@orvanta/plan';
 import { TASK_NOT_FOUND } from './plan_routes.js';
 import { JSON_UTF8, MAX_ID } from './routes.js';
-import { GoalParams, StructureResponse } from './schemas.js';
 import { isBlankTitle } from './titles.js';
 import { personToday } from './today.js';
-import { formatDay } from '@orvanta/plan';
-import { latestDayBelow, TreeRuleError } from '@orvanta/plan';
 import { structureJson } from './structure_json.js';
 import { nestTasks, structureBody } from './wire.js';
 

@@ -6,14 +6,19 @@ import { authenticate } from '../auth/authenticate.js';
 import { noStore } from '../http/no_store.js';
 import { HttpError } from '../http/errors.js';
 import { limitWrites } from '../http/limits.js';
-import { ChangeGoalBody, ReplanPreviewBody, ReplanPreviewResponse } from './goal_edit_schemas.js';
+import {
+  ChangeGoalBody,
+  GoalParams,
+  parseDueDay,
+  ReplanPreviewBody,
+  ReplanPreviewResponse,
+  StructureResponse,
+} from '@orvanta/plan';
 import { changeGoal, datesAfter, readTreeRows } from './goal_edits.js';
 import type { GoalChange } from './goal_edits.js';
 import * as repo from './repository.js';
 import { dueDay, GOAL_NOT_FOUND, JSON_UTF8, MAX_ID } from './routes.js';
-import { GoalParams, StructureResponse } from './schemas.js';
 import { personToday } from './today.js';
-import { parseDueDay } from '@orvanta/plan';
 import { structureJson } from './structure_json.js';
 import { nestTasks, structureBody } from './wire.js';
 

@@ -16,7 +16,7 @@ import {
   QuestionsResponse,
   StructureResponse,
   TaskListResponse,
-} from './schemas.js';
+} from '@orvanta/plan';
 import { nextOpenTasks } from './next_task.js';
 import { structureJson } from './structure_json.js';
 import { isBlankTitle } from './titles.js';
