@@ -9,6 +9,7 @@ import {
   CASE_START,
   caseOutline,
   caseSentence,
+  caseTaskId,
   TREE_CASES,
 } from '@orvanta/plan/tree_cases';
 import type { CaseStep, CaseTask } from '@orvanta/plan/tree_cases';
@@ -59,15 +60,6 @@ describe.each(DIALECTS)('the tree rules through the editing requests on %s', (di
     return res.json() as Structure;
   }
 
-  function idOf(tasks: readonly WireTask[], title: string): number {
-    const stack = [...tasks];
-    for (let t = stack.pop(); t; t = stack.pop()) {
-      if (t.title === title) return t.id;
-      stack.push(...t.subtasks);
-    }
-    throw new Error(`no task ${title}`);
-  }
-
   async function send(auth: Auth, goalId: number, step: CaseStep) {
     const { tasks } = await structure(auth, goalId);
     switch (step.kind) {
@@ -80,7 +72,7 @@ describe.each(DIALECTS)('the tree rules through the editing requests on %s', (di
             : step.kind === 'date'
               ? { planned_date: step.day === null ? null : day(step.day) }
               : { title: step.title, description: step.description };
-        const url = `/api/tasks/${idOf(tasks, step.task)}`;
+        const url = `/api/tasks/${caseTaskId(tasks, step.task)}`;
         return h.app.inject({ method: 'PATCH', url, headers: auth, payload });
       }
       case 'add':
@@ -89,7 +81,7 @@ describe.each(DIALECTS)('the tree rules through the editing requests on %s', (di
           url: `/api/goals/${goalId}/tasks`,
           headers: auth,
           payload: {
-            parent_id: step.parent === null ? null : idOf(tasks, step.parent),
+            parent_id: step.parent === null ? null : caseTaskId(tasks, step.parent),
             title: step.title,
             position: step.position,
             effort: step.effort,
@@ -97,7 +89,11 @@ describe.each(DIALECTS)('the tree rules through the editing requests on %s', (di
           },
         });
       case 'delete':
-        return h.app.inject({ method: 'DELETE', url: `/api/tasks/${idOf(tasks, step.task)}`, headers: auth });
+        return h.app.inject({
+          method: 'DELETE',
+          url: `/api/tasks/${caseTaskId(tasks, step.task)}`,
+          headers: auth,
+        });
     }
   }
 
@@ -118,7 +114,7 @@ describe.each(DIALECTS)('the tree rules through the editing requests on %s', (di
         // The answer is the structure as stored now.
         const answered = res.json() as Structure & { task_id?: number };
         expect(answered.tasks).toEqual((await structure(auth, goalId)).tasks);
-        if (step.kind === 'add') expect(idOf(answered.tasks, step.title)).toBe(answered.task_id);
+        if (step.kind === 'add') expect(caseTaskId(answered.tasks, step.title)).toBe(answered.task_id);
       }
     }
     const stored = await structure(auth, goalId);

@@ -18,7 +18,15 @@ import {
 } from './nested.ts';
 import { applyGoalChange, plannedDatesOf, withBranch } from './goal_edit.ts';
 import { planProgress, rowTotals, totalsShare } from './progress.ts';
-import { CASE_DUE_DAY, CASE_START, caseNodes, caseOutline, caseSentence, TREE_CASES } from './tree_cases.ts';
+import {
+  CASE_DUE_DAY,
+  CASE_START,
+  caseNodes,
+  caseOutline,
+  caseSentence,
+  caseTaskId,
+  TREE_CASES,
+} from './tree_cases.ts';
 import type { CaseNode, CaseStep } from './tree_cases.ts';
 
 const BASE = parseDay('2031-03-01')!;
@@ -112,14 +120,7 @@ let tempId = 0;
 
 /** A step on the nodes, as the app shows it at once; for a refused day, the app's bound must rule it out. */
 function stepOnNodes(tasks: CaseNode[], step: CaseStep, refused: boolean): CaseNode[] {
-  const idOf = (title: string) => {
-    const stack = [...tasks];
-    for (let t = stack.pop(); t; t = stack.pop()) {
-      if (t.title === title) return t.id!;
-      stack.push(...t.subtasks);
-    }
-    throw new Error(`no task ${title}`);
-  };
+  const idOf = (title: string) => caseTaskId(tasks, title);
   const bound = (parentId: number | null) => {
     if (parentId === null) return latestDay(null, DUE);
     const path = pathTo(tasks, parentId)!;

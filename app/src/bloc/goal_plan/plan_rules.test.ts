@@ -2,7 +2,14 @@
 // before the backend has answered, exactly as the backend's rules would leave the plan. Changes the app cannot
 // send (clearing a day, adding at a chosen place) run on the rules directly in the shared workspace's tests.
 import { formatDay, latestDay, parseDay, pathTo, planProgress } from '@orvanta/plan';
-import { CASE_DUE_DAY, CASE_START, caseNodes, caseOutline, TREE_CASES } from '@orvanta/plan/tree_cases';
+import {
+  CASE_DUE_DAY,
+  CASE_START,
+  caseNodes,
+  caseOutline,
+  caseTaskId,
+  TREE_CASES,
+} from '@orvanta/plan/tree_cases';
 import type { CaseStep, TreeCase } from '@orvanta/plan/tree_cases';
 
 import { GoalService } from '../../services/goal_service';
@@ -43,15 +50,6 @@ async function until(bloc: GoalPlanBloc, done: (state: GoalPlanState) => boolean
   }
 }
 
-function idOf(tasks: readonly TaskNode[], title: string): number {
-  const stack = [...tasks];
-  for (let t = stack.pop(); t; t = stack.pop()) {
-    if (t.title === title && t.id !== null) return t.id;
-    stack.push(...t.subtasks);
-  }
-  throw new Error(`no task ${title}`);
-}
-
 /** The day the app offers at the latest for a task under `parentId` (null: the top level). */
 function offeredUpTo(tasks: readonly TaskNode[], parentId: number | null): number | null {
   if (parentId === null) return latestDay(null, DUE);
@@ -63,31 +61,31 @@ function eventOf(tasks: readonly TaskNode[], step: CaseStep) {
   const day = (n: number | null | undefined) => (n === null || n === undefined ? null : formatDay(BASE + n));
   switch (step.kind) {
     case 'status':
-      return new ChangeTaskStatusEvent(idOf(tasks, step.task), step.status);
+      return new ChangeTaskStatusEvent(caseTaskId(tasks, step.task), step.status);
     case 'texts':
-      return new RenameTaskEvent(idOf(tasks, step.task), step.title!);
+      return new RenameTaskEvent(caseTaskId(tasks, step.task), step.title!);
     case 'date':
-      return new ChangeTaskDateEvent(idOf(tasks, step.task), day(step.day)!);
+      return new ChangeTaskDateEvent(caseTaskId(tasks, step.task), day(step.day)!);
     case 'add':
       return new AddTaskEvent(
-        step.parent === null ? null : idOf(tasks, step.parent),
+        step.parent === null ? null : caseTaskId(tasks, step.parent),
         step.title,
         step.effort ?? 'normal',
         day(step.day),
       );
     case 'delete':
-      return new DeleteTaskEvent(idOf(tasks, step.task));
+      return new DeleteTaskEvent(caseTaskId(tasks, step.task));
   }
 }
 
 /** For a refused step the app offers no such day: its latest day comes before the one asked for. */
 function expectNotOffered(tasks: readonly TaskNode[], step: CaseStep) {
   if (step.kind === 'date') {
-    const path = pathTo(tasks, idOf(tasks, step.task))!;
+    const path = pathTo(tasks, caseTaskId(tasks, step.task))!;
     const parent = path.at(-2) ?? null;
     expect(latestDay(parent, DUE, path.slice(0, -2))).toBeLessThan(BASE + step.day!);
   } else if (step.kind === 'add') {
-    const parentId = step.parent === null ? null : idOf(tasks, step.parent);
+    const parentId = step.parent === null ? null : caseTaskId(tasks, step.parent);
     expect(offeredUpTo(tasks, parentId)).toBeLessThan(BASE + step.day!);
   } else {
     throw new Error(`the table refuses only days, not a ${step.kind} step`);
