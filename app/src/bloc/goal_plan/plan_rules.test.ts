@@ -1,7 +1,21 @@
 // The shared table of tree-rule cases through the plan machine's optimistic view: each change shows at once,
 // before the backend has answered, exactly as the backend's rules would leave the plan. Changes the app cannot
 // send (clearing a day, adding at a chosen place) run on the rules directly in the shared workspace's tests.
-import { formatDay, latestDay, parseDay, pathTo, planProgress } from '@orvanta/plan';
+import {
+  applyGoalChange,
+  findTask,
+  formatDay,
+  insertTask,
+  latestDay,
+  parseDay,
+  pathTo,
+  planProgress,
+  removeTask,
+  setPlannedDate,
+  setStatus,
+  setTexts,
+  withBranch,
+} from '@orvanta/plan';
 import {
   CASE_DUE_DAY,
   CASE_START,
@@ -12,7 +26,9 @@ import {
 } from '@orvanta/plan/tree_cases';
 import type { CaseStep, TreeCase } from '@orvanta/plan/tree_cases';
 
+import { parseWireJson } from '../../services/decoding';
 import { GoalService } from '../../services/goal_service';
+import { toTaskNodes } from '../../services/records';
 import type { TaskNode } from '../../services/records';
 import { startFaultBackendForSuite } from '../../services/testing/fault_backend';
 import { GoalPlanBloc } from './goal_plan_bloc';
@@ -121,4 +137,41 @@ it.each(APP_CASES)('$name', async (c: TreeCase) => {
   expect(caseOutline(tasksOf(state), BASE)).toEqual(c.outline);
   expect(planProgress(tasksOf(state))).toBe(c.progress);
   expect(state.kind === 'PlanLoaded' && state.progress).toBe(c.progress);
+});
+
+describe('a 5,000-deep chain as the app decodes it', () => {
+  const DEPTH = 5_000;
+  const task = (id: number, subtasks: string) =>
+    `{"id":${id},"title":"T${id}","description":null,"planned_date":"${formatDay(BASE + 50)}",` +
+    `"status":"todo","score":100,"subtasks":${subtasks}}`;
+  /** Task 1 at the top, each task the only child of the one before, all on one day: an answer's text. */
+  function chain(): string {
+    let level = '[]';
+    for (let id = DEPTH; id >= 1; id--) level = `[${task(id, level)}]`;
+    return level;
+  }
+
+  it('takes every change of the optimistic view without running out of stack', () => {
+    const tasks = toTaskNodes(parseWireJson(chain()) as unknown[]);
+    expect(pathTo(tasks, DEPTH)).toHaveLength(DEPTH);
+    const ticked = setStatus(tasks, DEPTH, 'done');
+    expect([findTask(ticked, 1)?.status, planProgress(ticked)]).toEqual(['done', 1]);
+    const moved = setPlannedDate(ticked, 1, formatDay(BASE + 10));
+    expect(findTask(moved, DEPTH)?.planned_date).toBe(formatDay(BASE + 10));
+    const added = insertTask(moved, DEPTH, null, { ...tasks[0]!, id: -1, subtasks: [] });
+    expect([findTask(added, 1)?.status, pathTo(added, -1)?.length]).toEqual(['todo', DEPTH + 1]);
+    expect(findTask(setTexts(added, -1, { title: 'last' }), -1)?.title).toBe('last');
+    // A task left without children keeps its status; a parent whose open child goes is done again.
+    expect(findTask(removeTask(added, -1), 1)?.status).toBe('todo');
+    const sibling = insertTask(ticked, DEPTH - 1, null, { ...tasks[0]!, id: -2, subtasks: [] });
+    expect(findTask(sibling, 1)?.status).toBe('todo');
+    expect(findTask(removeTask(sibling, -2), 1)?.status).toBe('done');
+    expect(findTask(removeTask(added, DEPTH / 2), DEPTH / 2 + 1)).toBeNull();
+    const due = applyGoalChange(tasks, `${formatDay(BASE + 5)}T00:00:00Z`, null);
+    expect(findTask(due, DEPTH)?.planned_date).toBe(formatDay(BASE + 5));
+    const branched = withBranch(ticked, DEPTH, [
+      { title: 'new', description: null, planned_date: null, score: 100, subtasks: [] },
+    ]);
+    expect(findTask(branched, 1)?.status).toBe('todo');
+  });
 });
