@@ -4,10 +4,10 @@ import { act, screen } from '@testing-library/react-native';
 
 import type { GoalPlanBloc } from '../bloc/goal_plan/goal_plan_bloc';
 import {
-  AddTaskEvent,
+  AddPlanTaskEvent,
   ChangeTaskDateEvent,
   ChangeTaskStatusEvent,
-  DeleteTaskEvent,
+  DeletePlanTaskEvent,
   RenameTaskEvent,
 } from '../bloc/goal_plan/goal_plan_event';
 import type { EditNotice, GoalPlanState } from '../bloc/goal_plan/goal_plan_state';
@@ -143,7 +143,7 @@ it('sends what waited when the device is back; a change the backend now refuses 
   bloc.add(new ChangeTaskStatusEvent(gone!.id, 'done'));
   const parentDay = parent.planned_date!.slice(0, 10);
   bloc.add(new ChangeTaskDateEvent(child.id, parentDay));
-  bloc.add(new AddTaskEvent(null, 'Buy a compass', 'normal', null));
+  bloc.add(new AddPlanTaskEvent(null, 'Buy a compass', 'normal', null));
   bloc.add(new ChangeTaskStatusEvent(alsoKept!.id, 'done'));
   await until('five waiting changes', async () => (await reads.outbox!.forGoal(goalId)).length === 5);
   expect(shown(bloc.state).find((t) => t.id === gone!.id)?.status).toBe('done');
@@ -207,7 +207,7 @@ it('with two devices, the last write of a field wins, other fields keep the othe
   // The first device, offline: a tick, a rename, a deletion and a rename of a task the other deletes.
   await cutOff(bloc, () => bloc.add(new ChangeTaskStatusEvent(ticked!.id, 'done')));
   bloc.add(new RenameTaskEvent(renamed!.id, 'Renamed here'));
-  bloc.add(new DeleteTaskEvent(deletedHere!.id));
+  bloc.add(new DeletePlanTaskEvent(deletedHere!.id));
   bloc.add(new RenameTaskEvent(deletedThere!.id, 'Renamed here too'));
   await until('four waiting changes', async () => (await reads.outbox!.forGoal(goalId)).length === 4);
 

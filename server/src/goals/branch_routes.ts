@@ -3,6 +3,7 @@
 // bearer token; another user's task answers like a missing one (404). Both take one of the user's writes (the
 // proposal may call the model).
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
 import { authenticate } from '../auth/authenticate.js';
 import { noStore } from '../http/no_store.js';
@@ -16,7 +17,6 @@ import {
   ReplaceSubtasksBody,
   ReplanBranchBody,
   ReplanBranchResponse,
-  StructureResponse,
   TreeRuleError,
 } from '@orvanta/plan';
 import { TASK_NOT_FOUND } from './plan_routes.js';
@@ -32,12 +32,13 @@ function taskId(text: string): number {
   return id;
 }
 
-export default async function branchRoutes(app: FastifyInstance): Promise<void> {
+export default async function branchRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', noStore);
   app.addHook('onRequest', authenticate);
   app.addHook('onRequest', limitWrites);
 
-  app.post<{ Params: GoalParams; Body: ReplanBranchBody }>(
+  app.post(
     '/api/tasks/:id/replan',
     { schema: { params: GoalParams, body: ReplanBranchBody, response: { 200: ReplanBranchResponse } } },
     async (request) => {
@@ -66,9 +67,9 @@ export default async function branchRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.put<{ Params: GoalParams; Body: ReplaceSubtasksBody }>(
+  app.put(
     '/api/tasks/:id/subtasks',
-    { schema: { params: GoalParams, body: ReplaceSubtasksBody, response: { 200: StructureResponse } } },
+    { schema: { params: GoalParams, body: ReplaceSubtasksBody } },
     async (request, reply) => {
       const id = taskId(request.params.id);
       const blank = (tasks: ReplaceSubtasksBody['subtasks']): boolean =>

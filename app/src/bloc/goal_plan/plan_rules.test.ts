@@ -33,10 +33,10 @@ import type { TaskNode } from '../../services/records';
 import { startFaultBackendForSuite } from '../../services/testing/fault_backend';
 import { GoalPlanBloc } from './goal_plan_bloc';
 import {
-  AddTaskEvent,
+  AddPlanTaskEvent,
   ChangeTaskDateEvent,
   ChangeTaskStatusEvent,
-  DeleteTaskEvent,
+  DeletePlanTaskEvent,
   LoadPlanEvent,
   RenameTaskEvent,
 } from './goal_plan_event';
@@ -83,14 +83,14 @@ function eventOf(tasks: readonly TaskNode[], step: CaseStep) {
     case 'date':
       return new ChangeTaskDateEvent(caseTaskId(tasks, step.task), day(step.day)!);
     case 'add':
-      return new AddTaskEvent(
+      return new AddPlanTaskEvent(
         step.parent === null ? null : caseTaskId(tasks, step.parent),
         step.title,
         step.effort ?? 'normal',
         day(step.day),
       );
     case 'delete':
-      return new DeleteTaskEvent(caseTaskId(tasks, step.task));
+      return new DeletePlanTaskEvent(caseTaskId(tasks, step.task));
   }
 }
 

@@ -3,7 +3,7 @@ import type { NoticeHandle } from '../../platform/notices';
 import { GoalService } from '../../services/goal_service';
 import { startFaultBackendForSuite } from '../../services/testing/fault_backend';
 import type { GoalPlanBloc } from './goal_plan_bloc';
-import { DeleteTaskEvent, UndoDeleteEvent } from './goal_plan_event';
+import { DeletePlanTaskEvent, UndoDeleteEvent } from './goal_plan_event';
 import type { GoalPlanState } from './goal_plan_state';
 import { GoalPlans } from './goal_plans';
 import { undoWindowOf } from './undo_window';
@@ -64,7 +64,7 @@ function deleteWithNotice(bloc: GoalPlanBloc, id: number): NoticeHandle {
     { label: 'Undo', onPress: () => bloc.add(new UndoDeleteEvent(id)) },
     NOTICE_MS,
   );
-  bloc.add(new DeleteTaskEvent(id, undoWindowOf(notice)));
+  bloc.add(new DeletePlanTaskEvent(id, undoWindowOf(notice)));
   return notice;
 }
 

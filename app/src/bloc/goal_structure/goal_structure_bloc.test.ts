@@ -171,6 +171,12 @@ describe('value equality', () => {
     const { subtasks, id, ...rest } = task;
     return { subtasks, ...rest, id } as TaskNode;
   });
+  /** 5,000 tasks, each the only subtask of the one before; `last` titles the bottom one. */
+  const chain = (last: string) => {
+    let below: TaskNode[] = [node(5000, last)];
+    for (let id = 4999; id >= 1; id--) below = [node(id, `T${id}`, below)];
+    return below;
+  };
 
   it.each<[string, GoalStructureState, GoalStructureState, boolean]>([
     ['two Loading states', new GoalStructureLoading(), new GoalStructureLoading(), true],
@@ -190,6 +196,18 @@ describe('value equality', () => {
       'Loaded with a changed leaf',
       new GoalStructureLoaded('A', tree, ''),
       new GoalStructureLoaded('A', changedLeaf, ''),
+      false,
+    ],
+    [
+      'Loaded with equal chains 5,000 tasks deep',
+      new GoalStructureLoaded('A', chain('Финиш'), ''),
+      new GoalStructureLoaded('A', chain('Финиш'), ''),
+      true,
+    ],
+    [
+      'Loaded with chains 5,000 tasks deep that differ at the bottom',
+      new GoalStructureLoaded('A', chain('Финиш'), ''),
+      new GoalStructureLoaded('A', chain('Финиш!'), ''),
       false,
     ],
     [

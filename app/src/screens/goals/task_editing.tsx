@@ -12,9 +12,9 @@ import { AppDialog } from '../../common/widgets/app_dialog';
 import type { GoalPlanBloc } from '../../bloc/goal_plan/goal_plan_bloc';
 import { UNDO_WINDOW_MS } from '../../bloc/goal_plan/goal_plan_bloc';
 import {
-  AddTaskEvent,
+  AddPlanTaskEvent,
   ChangeTaskDateEvent,
-  DeleteTaskEvent,
+  DeletePlanTaskEvent,
   RenameTaskEvent,
   UndoDeleteEvent,
 } from '../../bloc/goal_plan/goal_plan_event';
@@ -118,7 +118,7 @@ export function useTaskEditing(bloc: GoalPlanBloc, state: GoalPlanState): TaskEd
           { label: l10n.planUndo, onPress: () => bloc.add(new UndoDeleteEvent(taskId)) },
           UNDO_WINDOW_MS,
         );
-        bloc.add(new DeleteTaskEvent(taskId, undoWindowOf(notice)));
+        bloc.add(new DeletePlanTaskEvent(taskId, undoWindowOf(notice)));
       }
     },
     [bloc, l10n, notices, state],
@@ -131,7 +131,7 @@ export function useTaskEditing(bloc: GoalPlanBloc, state: GoalPlanState): TaskEd
     const title = value.title.trim();
     if (value.kind === 'rename') bloc.add(new RenameTaskEvent(value.taskId, title));
     else {
-      bloc.add(new AddTaskEvent(value.parentId, title, value.effort, value.day));
+      bloc.add(new AddPlanTaskEvent(value.parentId, title, value.effort, value.day));
       reveal?.();
     }
   };
