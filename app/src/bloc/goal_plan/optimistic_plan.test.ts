@@ -1,26 +1,18 @@
 // The app's optimistic plan agrees with the backend: after any sequence of changes (tick, untick, add, delete,
-// rename, a new day), the plan the app shows before any answer equals the backend's answer for the same
-// sequence, task for task. A day the app does not offer is one the backend refuses, and the other way round.
+// rename, a new day) in the plan machine's queue, the plan it shows before any answer equals the backend's
+// answer for the same sequence, task for task. A day the app does not offer is one the backend refuses, and
+// the other way round.
 import fc from 'fast-check';
 
-import {
-  EFFORT_SCORES,
-  formatDay,
-  insertTask,
-  latestDay,
-  parseDay,
-  pathTo,
-  planProgress,
-  removeTask,
-  setPlannedDate,
-  setStatus,
-  setTexts,
-} from '@orvanta/plan';
+import { formatDay, latestDay, parseDay, pathTo, planProgress } from '@orvanta/plan';
 import type { Effort, TaskStatus } from '@orvanta/plan';
 
+import type { TaskChange } from '../../services/protocol';
 import type { TaskNode } from '../../services/records';
 import { startRealBackend } from '../../screens/goals/testing/real_backend';
 import type { RealBackend } from '../../screens/goals/testing/real_backend';
+import { applyQueue } from './change_queue';
+import type { QueuedChange } from './change_queue';
 
 let backend: RealBackend;
 beforeAll(async () => {
@@ -43,8 +35,9 @@ type Change =
   | { kind: 'add'; pick: number | null; title: string; effort: Effort; day: number | null }
   | { kind: 'delete'; pick: number };
 
-// -1 picks the task added last (when it is still there): changes under new tasks, undated ones among them.
-const pick = fc.oneof(fc.nat({ max: 1000 }), fc.constant(-1));
+// -1 picks the task added last (when it is still there): changes under new tasks, undated ones among them;
+// -2 an open sibling of the task changed last: children ticked or deleted one after another, a parent done.
+const pick = fc.oneof(fc.nat({ max: 1000 }), fc.constant(-1), fc.constant(-2));
 const day = fc.integer({ min: 0, max: 75 });
 const title = fc.stringMatching(/^[a-zа-я0-9]{1,6}$/).map((t) => `T ${t}`);
 const changeArb: fc.Arbitrary<Change> = fc.oneof(
@@ -62,7 +55,7 @@ const changeArb: fc.Arbitrary<Change> = fc.oneof(
     effort: fc.constantFrom<Effort>('light', 'normal', 'heavy'),
     day: fc.option(day, { nil: null }),
   }),
-  fc.record({ kind: fc.constant('delete' as const), pick }),
+  { arbitrary: fc.record({ kind: fc.constant('delete' as const), pick }), weight: 2 },
 );
 
 /** One request with the account's token: the status, and the JSON answer or the refusal's sentence. */
@@ -106,27 +99,47 @@ it('shows after any sequence of changes the plan the backend answers for it', as
       const goalId = await backend.createGoal('Agreement');
       const start = (await api('GET', `/api/goals/${goalId}/structure`)).json as Structure;
       const due = start.goal.DueDate;
-      let view: readonly TaskNode[] = start.tasks;
+      // The changes in line, none answered yet: the app shows the backend's first tree with all of them.
+      const queue: QueuedChange[] = [];
+      const shown = () => applyQueue(start.tasks, queue);
       const real = new Map<number, number>();
       let nextTemp = -1;
+      let lastId: number | null = null;
       for (const change of changes) {
+        const view = shown();
         const order = inTreeOrder(view);
         const added = order.find((t) => t.id === nextTemp + 1);
-        const target =
+        const lastPath: TaskNode[] | null = lastId === null ? null : pathTo(view, lastId);
+        const siblings: readonly TaskNode[] = lastPath ? (lastPath.at(-2)?.subtasks ?? view) : [];
+        const others = siblings.filter((t) => t.id !== lastId);
+        const sibling: TaskNode | undefined = others.find((t) => t.status !== 'done') ?? others[0];
+        const target: TaskNode | null =
           change.pick === null || order.length === 0
             ? null
             : change.pick === -1 && added
               ? added
-              : order[Math.abs(change.pick) % order.length]!;
+              : change.pick === -2 && sibling
+                ? sibling
+                : order[Math.abs(change.pick) % order.length]!;
         if (change.kind !== 'add' && !target) continue;
-        const id = target?.id ?? null;
+        const id: number | null = target?.id ?? null;
+        lastId = id;
         const sentId = id === null ? null : (real.get(id) ?? id);
+        const seq = queue.length + 1;
+        const edit = (taskChange: TaskChange): QueuedChange => ({
+          kind: 'change',
+          seq,
+          taskId: id!,
+          change: taskChange,
+          draft: null,
+          label: null,
+        });
         let answer: { status: number; json: unknown };
         if (change.kind === 'status') {
-          view = setStatus(view, id!, change.status);
+          queue.push(edit({ status: change.status }));
           answer = await api('PATCH', `/api/tasks/${sentId}`, { status: change.status });
         } else if (change.kind === 'rename') {
-          view = setTexts(view, id!, { title: change.title });
+          queue.push(edit({ title: change.title }));
           answer = await api('PATCH', `/api/tasks/${sentId}`, { title: change.title });
         } else if (change.kind === 'date') {
           const path = pathTo(view, id!)!;
@@ -137,7 +150,7 @@ it('shows after any sequence of changes the plan the backend answers for it', as
             expect(answer.status).toBe(400);
             continue;
           }
-          view = setPlannedDate(view, id!, text);
+          queue.push(edit({ planned_date: text }));
         } else if (change.kind === 'add') {
           const path = id === null ? [] : pathTo(view, id)!;
           const offered = latestDay(path.at(-1) ?? null, due, path.slice(0, -1));
@@ -152,19 +165,12 @@ it('shows after any sequence of changes the plan the backend answers for it', as
             expect(answer.status).toBe(400);
             continue;
           }
-          const temp = nextTemp--;
-          view = insertTask(view, id, null, {
-            id: temp,
-            title: change.title,
-            description: null,
-            planned_date: text,
-            status: 'todo',
-            score: EFFORT_SCORES[change.effort],
-            subtasks: [],
-          });
-          real.set(temp, (answer.json as { task_id: number }).task_id);
+          const tempId = nextTemp--;
+          const { title, effort } = change;
+          queue.push({ kind: 'add', seq, tempId, parentId: id, title, effort, day: text, sentAbove: null });
+          real.set(tempId, (answer.json as { task_id: number }).task_id);
         } else {
-          view = removeTask(view, id!);
+          queue.push({ kind: 'delete', seq, taskId: id!, held: false, label: null });
           answer = await api('DELETE', `/api/tasks/${sentId}`);
         }
         const expected = change.kind === 'add' ? 201 : 200;
@@ -173,12 +179,12 @@ it('shows after any sequence of changes the plan the backend answers for it', as
           expect.objectContaining({ tasks: expect.any(Array) }),
         ]);
         const stored = answer.json as Structure;
-        expect(withIds(view, real)).toEqual(stored.tasks);
-        expect(planProgress(view)).toBe(stored.progress);
+        expect(withIds(shown(), real)).toEqual(stored.tasks);
+        expect(planProgress(shown())).toBe(stored.progress);
       }
       const stored = (await api('GET', `/api/goals/${goalId}/structure`)).json as Structure;
-      expect(withIds(view, real)).toEqual(stored.tasks);
+      expect(withIds(shown(), real)).toEqual(stored.tasks);
     }),
-    { numRuns: 100 },
+    { numRuns: 200 },
   );
 }, 120_000);
