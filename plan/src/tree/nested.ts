@@ -21,16 +21,19 @@ export interface PlanNode<N> {
 /**
  * A nested tree seen as flat rows, made only as far as the rules look: the path to the task a change names,
  * the children of the tasks they visit, or (`expandAll`) everything. Keys are row ids, given in the order the
- * rows are made.
+ * rows are made, so a task's key is always above its parent's.
  */
 export class PlanView<N extends PlanNode<N>> implements TreeView {
   readonly nodes: N[] = [];
   readonly rows: TreeTask[] = [];
-  private readonly depths: number[] = [];
-  /** The children's keys of a task (-1: the top level), once made. */
-  private readonly kids = new Map<number, number[]>();
-  /** The one child of a task (-1: the top level) made on the way down to a task: its place and key. */
-  private readonly onPath = new Map<number, [number, number]>();
+  // By slot: a task's key + 1, or 0 for the top level.
+  /** The children's keys, once made. */
+  private readonly kids: Array<number[] | undefined> = [];
+  /** The children's rows, once asked for. */
+  private readonly kidRows: Array<TreeTask[] | undefined> = [];
+  /** The one child made on the way down to a task: its place and key. */
+  private readonly pathPlace: number[] = [];
+  private readonly pathKey: number[] = [];
 
   readonly tasks: readonly N[];
 
@@ -41,7 +44,6 @@ export class PlanView<N extends PlanNode<N>> implements TreeView {
   private make(node: N, parent: number | null, position: number): number {
     const key = this.nodes.length;
     this.nodes.push(node);
-    this.depths.push(parent === null ? 0 : this.depths[parent]! + 1);
     this.rows.push({
       id: key,
       parentId: parent,
@@ -54,42 +56,39 @@ export class PlanView<N extends PlanNode<N>> implements TreeView {
     return key;
   }
 
-  private listOf(parent: number | null): readonly N[] {
-    return parent === null ? this.tasks : this.nodes[parent]!.subtasks;
-  }
-
   /** The key of the child at `position` of a task (null: the top level), when it has been made. */
   keyAt(parent: number | null, position: number): number | undefined {
-    const slot = parent ?? -1;
-    const kids = this.kids.get(slot);
+    const slot = parent === null ? 0 : parent + 1;
+    const kids = this.kids[slot];
     if (kids) return kids[position];
-    const known = this.onPath.get(slot);
-    return known && known[0] === position ? known[1] : undefined;
+    return this.pathPlace[slot] === position ? this.pathKey[slot] : undefined;
   }
 
   childKeys(parent: number | null): readonly number[] {
-    const slot = parent ?? -1;
-    let kids = this.kids.get(slot);
+    const slot = parent === null ? 0 : parent + 1;
+    let kids = this.kids[slot];
     if (!kids) {
-      const list = this.listOf(parent);
+      const list = parent === null ? this.tasks : this.nodes[parent]!.subtasks;
       kids = [];
       for (let i = 0; i < list.length; i++)
         kids.push(this.keyAt(parent, i) ?? this.make(list[i]!, parent, i));
-      this.kids.set(slot, kids);
+      this.kids[slot] = kids;
     }
     return kids;
   }
 
   childrenOf(id: number | null): readonly TreeTask[] {
-    return this.childKeys(id).map((key) => this.rows[key]!);
+    const slot = id === null ? 0 : id + 1;
+    let rows = this.kidRows[slot];
+    if (!rows) {
+      rows = this.childKeys(id).map((key) => this.rows[key]!);
+      this.kidRows[slot] = rows;
+    }
+    return rows;
   }
 
   parentOf(task: TreeTask): TreeTask | undefined {
     return task.parentId === null ? undefined : this.rows[task.parentId];
-  }
-
-  depthOf(key: number): number {
-    return this.depths[key]!;
   }
 
   /** The key of the first task (in tree order) with this id, made with the path down to it; or undefined. */
@@ -128,7 +127,11 @@ export class PlanView<N extends PlanNode<N>> implements TreeView {
     for (let d = 0; d <= depth; d++) {
       const known = this.keyAt(parent, path[d]!);
       const key: number = known ?? this.make(chain[d]!, parent, path[d]!);
-      if (known === undefined) this.onPath.set(parent ?? -1, [path[d]!, key]);
+      if (known === undefined) {
+        const slot = parent === null ? 0 : parent + 1;
+        this.pathPlace[slot] = path[d]!;
+        this.pathKey[slot] = key;
+      }
       parent = key;
     }
     return parent!;
@@ -160,9 +163,9 @@ export interface PlanEdits<N> {
 /** The tree with the edits made: changed nodes and their ancestors are new objects, the rest are kept. */
 export function rebuildPlan<N extends PlanNode<N>>(view: PlanView<N>, edits: PlanEdits<N>): N[] {
   const { nodes, rows } = view;
-  const dirty = new Set<number>();
+  const dirty: boolean[] = [];
   const mark = (key: number | null) => {
-    for (let k = key; k !== null && !dirty.has(k); k = rows[k]!.parentId) dirty.add(k);
+    for (let k = key; k !== null && !dirty[k]; k = rows[k]!.parentId) dirty[k] = true;
   };
   if (edits.update) {
     for (const key of edits.update.status.keys()) mark(key);
@@ -172,21 +175,21 @@ export function rebuildPlan<N extends PlanNode<N>>(view: PlanView<N>, edits: Pla
   if (edits.remove !== undefined) mark(rows[edits.remove]!.parentId);
   if (edits.insert) mark(edits.insert.parent);
 
-  const built = new Map<number, N>();
+  const built: Array<N | undefined> = [];
   const listOf = (parent: number | null): N[] => {
     const list = parent === null ? view.tasks : nodes[parent]!.subtasks;
     const out: N[] = [];
     for (let i = 0; i < list.length; i++) {
       const key = view.keyAt(parent, i);
       if (key === undefined) out.push(list[i]!);
-      else if (key !== edits.remove) out.push(built.get(key) ?? list[i]!);
+      else if (key !== edits.remove) out.push(built[key] ?? list[i]!);
     }
     if (edits.insert && edits.insert.parent === parent) out.splice(edits.insert.at, 0, edits.insert.node);
     return out;
   };
-  // Deepest first: every child is built before its parent.
-  const order = [...dirty].sort((a, b) => view.depthOf(b) - view.depthOf(a));
-  for (const key of order) {
+  // A task's key is above its parent's: backwards, every child is built before its parent.
+  for (let key = dirty.length - 1; key >= 0; key--) {
+    if (!dirty[key]) continue;
     const node = nodes[key]!;
     // A fresh copy, so setting its fields here changes nothing anyone else holds.
     const copy: { status?: unknown; planned_date?: unknown } = { ...node, subtasks: listOf(key) };
@@ -196,7 +199,7 @@ export function rebuildPlan<N extends PlanNode<N>>(view: PlanView<N>, edits: Pla
     let next = copy as unknown as N;
     const own = edits.own?.get(key);
     if (own) next = own(next);
-    built.set(key, next);
+    built[key] = next;
   }
   return listOf(null);
 }
