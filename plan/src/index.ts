@@ -19,3 +19,4 @@ export {
 } from './tree/nested.ts';
 export type { PlanNode } from './tree/nested.ts';
 export * from './tree/goal_edit.ts';
+export type * from './records/records.ts';

@@ -242,3 +242,104 @@ describe('a goal structure', () => {
     bloc.close();
   });
 });
+
+describe('saved data the decoder refuses', () => {
+  // A list whose goal id came back as a text, a structure whose task lower down did.
+  const spoil = (reads: OfflineReads) => {
+    const backing = (reads.store as unknown as { backing: MemorySavedData }).backing;
+    backing.values.set(
+      'goals',
+      JSON.stringify({ savedAt: SAVED_AT, answer: [{ ...wireGoal(1, 'Saved'), ID: '1' }] }),
+    );
+    const task = { ...wireTask(1, 'Saved task'), subtasks: [{ ...wireTask(2, 'Below'), id: '2' }] };
+    backing.values.set(
+      'structure.7',
+      JSON.stringify({ savedAt: SAVED_AT, answer: { goal: { Title: 'Марафон' }, tasks: [task] } }),
+    );
+  };
+
+  it('is not shown: the list and the structure come from the backend alone, and are kept instead', async () => {
+    spoil(reads);
+    const list = new GoalBloc(service, reads);
+    const listStates = recordStates(list);
+    list.add(new LoadGoalsEvent());
+    const plan = new GoalStructureBloc(service, reads);
+    const planStates = recordStates(plan);
+    plan.add(new LoadGoalStructureEvent(7));
+    await until(listStates, (state) => state instanceof GoalsLoaded);
+    await until(planStates, (state) => state instanceof GoalStructureLoaded);
+    expect(listStates.map(listOf)).toEqual([{ titles: ['Fresh'], saved: null }]);
+    expect(planStates).toHaveLength(1);
+    expect((planStates[0] as GoalStructureLoaded).tasks.map((task) => task.title)).toEqual(['Fresh task']);
+    await waitForSaved(
+      async () => (await reads.store.goals()) !== null && (await reads.store.structure(7)) !== null,
+    );
+    list.close();
+    plan.close();
+  });
+
+  it('offline, fails as with nothing saved', async () => {
+    spoil(reads);
+    await backend.down();
+    const list = new GoalBloc(service, reads);
+    const listStates = recordStates(list);
+    list.add(new LoadGoalsEvent());
+    const plan = new GoalStructureBloc(service, reads);
+    const planStates = recordStates(plan);
+    plan.add(new LoadGoalStructureEvent(7));
+    await until(listStates, (state) => state instanceof GoalError);
+    await until(planStates, (state) => state instanceof GoalStructureError);
+    expect(listStates).toEqual([new GoalError('Failed to load goals')]);
+    expect(planStates.map((state) => state.kind)).toEqual(['GoalStructureError']);
+    list.close();
+    plan.close();
+  });
+});
+
+describe('a chain 5,000 tasks deep', () => {
+  // As text: the chain is deeper than JSON.stringify can write.
+  const chainBody = (depth: number) => {
+    const task = (id: number) =>
+      `{"id":${id},"title":"T${id}","description":null,"planned_date":"2027-01-02","status":"todo","score":100,"subtasks":[`;
+    let text = '{"goal":{"Title":"Deep"},"tasks":[';
+    for (let id = 1; id <= depth; id++) text += task(id);
+    return text + ']}'.repeat(depth) + ']}';
+  };
+  const depthOf = (state: GoalStructureState | undefined) => {
+    let nodes = state instanceof GoalStructureLoaded ? state.tasks : [];
+    let depth = 0;
+    while (nodes.length > 0) {
+      depth++;
+      nodes = nodes[0]!.subtasks;
+    }
+    return depth;
+  };
+
+  it('loads from the answer, is kept, and loads from the device while offline', async () => {
+    backend.on('GET /api/goals/7/structure', { body: chainBody(5000) });
+    const first = new GoalStructureBloc(service, reads);
+    const firstStates = recordStates(first);
+    first.add(new LoadGoalStructureEvent(7));
+    await until(firstStates, (state) => state instanceof GoalStructureLoaded);
+    expect(depthOf(firstStates[0])).toBe(5000);
+    first.close();
+    await waitForSaved(async () => (await reads.store.structure(7)) !== null);
+
+    await backend.down();
+    const second = new GoalStructureBloc(service, reads);
+    const secondStates = recordStates(second);
+    second.add(new LoadGoalStructureEvent(7));
+    await until(secondStates, (state) => state instanceof GoalStructureLoaded && !!state.saved?.offline);
+    expect(secondStates.map(depthOf)).toEqual([5000, 5000]);
+    second.close();
+  });
+});
+
+/** Waits until the saved store holds what `kept` looks for (saving runs after showing); fails after 5 s. */
+async function waitForSaved(kept: () => Promise<boolean>): Promise<void> {
+  const started = Date.now();
+  while (!(await kept())) {
+    if (Date.now() - started > 5000) throw new Error('nothing was kept');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

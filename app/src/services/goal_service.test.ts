@@ -1,3 +1,4 @@
+import { SegmentConversionError, segmentsFromTasks } from '../chart/segment';
 import { DecodingError, ServiceError } from './errors';
 import { GoalService } from './goal_service';
 import { headerValue, jsonAnswer, startRecorderForSuite } from './testing/http_recorder';
@@ -144,6 +145,18 @@ describe('fetchGoalStructure', () => {
       'score',
       'subtasks',
     ]);
+  });
+
+  it('builds the tree when a task lower down has no id; the chart then refuses it', async () => {
+    server.answer(
+      jsonAnswer({
+        goal: { Title: 'Goal' },
+        tasks: [{ id: 1, subtasks: [{ id: 2, subtasks: [{ title: 'no id', score: 130 }] }] }],
+      }),
+    );
+    const { tasks } = await service().fetchGoalStructure(1);
+    expect(tasks[0]!.subtasks[0]!.subtasks[0]).toMatchObject({ id: null, title: 'no id', score: 130 });
+    expect(() => segmentsFromTasks(tasks)).toThrow(SegmentConversionError);
   });
 
   it('reads a missing "goal" and missing task keys as null', async () => {

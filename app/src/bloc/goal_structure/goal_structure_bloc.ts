@@ -1,10 +1,9 @@
 import { Bloc } from '../core';
 import type { Handlers } from '../core';
 import type { OfflineReads, ReadChannel, SavedMark } from '../../offline/offline_reads';
-import type { JsonValue } from '../../services/decoding';
 import type { GoalService } from '../../services/goal_service';
-import { DecodingError } from '../../services/errors';
-import type { GoalStructure, TaskNode } from '../../services/records';
+import type { GoalStructure } from '../../services/records';
+import { goalHeader } from '../../services/records';
 import { LoadGoalStructureEvent } from './goal_structure_event';
 import type { GoalStructureEvent } from './goal_structure_event';
 import { GoalStructureError, GoalStructureLoaded, GoalStructureLoading } from './goal_structure_state';
@@ -121,24 +120,11 @@ export class GoalStructureBloc extends Bloc<GoalStructureEvent, GoalStructureSta
   }
 }
 
-/** The screen's state for a structure; a "goal" that is not an object, or a wrong-typed field, is a failure. */
+/**
+ * The screen's state for a structure, read as decoded: a "goal" that is not an object, or a wrong-typed
+ * title or due date, is a failure (`goalHeader`); the task tree is shown as the decoder built it.
+ */
 export function toLoaded(structure: GoalStructure, saved: SavedMark | null): GoalStructureLoaded {
-  const goal = structure.goal;
-  if (goal === null || typeof goal !== 'object' || Array.isArray(goal)) {
-    throw new DecodingError('the structure has no "goal" object');
-  }
-  const title = optionalText(goal['Title'], '"Title"') ?? 'Цель';
-  const dueDate = optionalText(goal['DueDate'], '"DueDate"') ?? '';
-  const tasks: readonly TaskNode[] = structure.tasks ?? [];
-  if (!Array.isArray(tasks)) throw new DecodingError('the structure\'s "tasks" is not a list');
-  // Only shown when editing the goal: any other form than a text reads as none.
-  const description = typeof goal['Description'] === 'string' ? goal['Description'] : null;
-  return new GoalStructureLoaded(title, tasks, dueDate, saved, description);
-}
-
-/** A text value of the goal object, or null when it is null or missing; any other type is a failure. */
-function optionalText(value: JsonValue | undefined, key: string): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new DecodingError(`the goal's ${key} is not a text`);
-  return value;
+  const { title, dueDate, description } = goalHeader(structure.goal);
+  return new GoalStructureLoaded(title, structure.tasks, dueDate, saved, description);
 }
