@@ -24,7 +24,8 @@ import { OFFLINE_DEADLINE_MS, OfflineReads } from './offline_reads';
 import { Reachability } from './reachability';
 import { SavedStore } from './saved_store';
 import { MemorySavedData } from './testing/memory_saved_data';
-import { SwitchableProxy } from './testing/switchable_proxy';
+import type { ScriptedServer } from '../testing/scripted_server';
+import { startRelay } from '../testing/scripted_server';
 
 jest.setTimeout(60_000);
 
@@ -51,7 +52,7 @@ afterAll(async () => {
 });
 
 /** The first device: its own network (the relay), its device store, its plans. */
-let network: SwitchableProxy;
+let network: ScriptedServer;
 let reads: OfflineReads;
 let plans: GoalPlans;
 const heard: EditNotice[] = [];
@@ -71,7 +72,7 @@ function deviceReads(origin: string, backing = new MemorySavedData()): OfflineRe
 }
 
 beforeEach(async () => {
-  network = await SwitchableProxy.to(backend.origin);
+  network = await startRelay(backend.origin);
   reads = deviceReads(network.origin);
   plans = new GoalPlans(new GoalService(backend.token, { origin: network.origin, timeoutMs: 5000 }), 50);
   // Nobody shows these machines: their notices are heard here, as the goal list hears them.

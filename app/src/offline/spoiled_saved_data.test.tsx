@@ -4,10 +4,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { Main } from '../main';
 import { healthProbe } from '../services/protocol';
-import { startFaultBackendForSuite } from '../services/testing/fault_backend';
 import { OfflineReads } from './offline_reads';
 import { Reachability } from './reachability';
 import { SavedStore } from './saved_store';
+import { startScriptedServerForSuite } from '../testing/scripted_server';
+import * as answers from '../testing/wire_fixtures';
 import { MemorySavedData } from './testing/memory_saved_data';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/memory_secure_store'));
@@ -16,7 +17,8 @@ const SecureStore = jest.requireMock('expo-secure-store') as {
   setItemAsync(key: string, value: string): Promise<void>;
 };
 
-const backend = startFaultBackendForSuite();
+const backend = startScriptedServerForSuite();
+// Saved entries are built loosely (they are spoiled on purpose); the backend's answers as it writes them.
 const wireGoal = (title: string) => ({
   ID: 1,
   Title: title,
@@ -75,8 +77,10 @@ afterAll(() => {
   delete process.env.EXPO_PUBLIC_BACKEND_ORIGIN;
 });
 beforeEach(async () => {
-  backend.on('GET /api/goals', { body: [wireGoal('Run a marathon')] });
-  backend.on('GET /api/goals/1/structure', { body: structure('Long run') });
+  backend.on('GET /api/goals', { body: [answers.wireGoal(1, 'Run a marathon', null)] });
+  backend.on('GET /api/goals/1/structure', {
+    body: answers.wireStructure({ goal: { ID: 1 }, tasks: [{ id: 11, title: 'Long run' }] }),
+  });
   backend.on('GET /healthz', { body: { status: 'ok' } });
   savedData = new MemorySavedData();
   reads = new OfflineReads(

@@ -29,7 +29,7 @@ import { MemorySavedData } from '../offline/testing/memory_saved_data';
 import { jsonText } from './json_text';
 import { goalHeader, toGoalStructure, toSummaries, toTaskNodes } from './records';
 import { TaskService } from './task_service';
-import { startRecorderForSuite } from './testing/http_recorder';
+import { startScriptedServerForSuite } from '../testing/scripted_server';
 import type { BodyTree } from './testing/wire_arbitraries';
 import {
   anyContentTypeArb,
@@ -63,7 +63,7 @@ function attempt<T>(read: () => T, allowed: readonly ErrorClass[] = [DecodingErr
   }
 }
 
-const server = startRecorderForSuite();
+const server = startScriptedServerForSuite();
 const backend = () => ({ origin: server.origin });
 const goals = () => new GoalService('tok-fuzz', backend());
 
@@ -74,8 +74,13 @@ beforeAll(() => {
 afterAll(() => jest.restoreAllMocks());
 
 function answerWith(status: number, contentType: string | null, body: Uint8Array | string): void {
-  server.received.length = 0;
-  server.answer({ status, headers: contentType === null ? [] : [['Content-Type', contentType]], body });
+  server.requests.length = 0;
+  server.answer({
+    status,
+    contentType,
+    body,
+    malformed: 'random, broken and partial bodies are what this suite feeds the readers',
+  });
 }
 
 describe('body text', () => {

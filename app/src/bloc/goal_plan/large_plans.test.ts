@@ -8,7 +8,7 @@ import { SavedStore } from '../../offline/saved_store';
 import { MemorySavedData } from '../../offline/testing/memory_saved_data';
 import { GoalService } from '../../services/goal_service';
 import { healthProbe } from '../../services/protocol';
-import { startFaultBackendForSuite } from '../../services/testing/fault_backend';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
 import { GoalPlanBloc } from './goal_plan_bloc';
 import {
   AddPlanTaskEvent,
@@ -20,7 +20,7 @@ import {
 } from './goal_plan_event';
 import type { GoalPlanState } from './goal_plan_state';
 
-const backend = startFaultBackendForSuite();
+const backend = startScriptedServerForSuite();
 
 interface WireTask {
   id: number;

@@ -30,7 +30,9 @@ import { parseWireJson } from '../../services/decoding';
 import { GoalService } from '../../services/goal_service';
 import { toTaskNodes } from '../../services/records';
 import type { TaskNode } from '../../services/records';
-import { startFaultBackendForSuite } from '../../services/testing/fault_backend';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
+import type { TaskFields } from '../../testing/wire_fixtures';
+import { wireStructure } from '../../testing/wire_fixtures';
 import { GoalPlanBloc } from './goal_plan_bloc';
 import {
   AddPlanTaskEvent,
@@ -42,7 +44,7 @@ import {
 } from './goal_plan_event';
 import type { GoalPlanState } from './goal_plan_state';
 
-const backend = startFaultBackendForSuite();
+const backend = startScriptedServerForSuite();
 const BASE = parseDay('2031-03-01')!;
 const DUE = `${formatDay(BASE + CASE_DUE_DAY)}T00:00:00Z`;
 
@@ -114,7 +116,11 @@ it('runs most of the table through the plan machine', () => {
 
 it.each(APP_CASES)('$name', async (c: TreeCase) => {
   backend.on('GET /api/goals/7/structure', {
-    body: { goal: { Title: 'Case', Description: '', DueDate: DUE }, tasks: caseNodes(BASE), progress: 0 },
+    body: wireStructure({
+      goal: { Title: 'Case', DueDate: DUE },
+      tasks: caseNodes(BASE) as TaskFields[],
+      progress: 0,
+    }),
   });
   const bloc = new GoalPlanBloc(7, new GoalService('tok', { origin: backend.origin }), 60_000);
   blocs.push(bloc);

@@ -5,7 +5,8 @@ import { SavedStore } from '../../offline/saved_store';
 import { MemorySavedData } from '../../offline/testing/memory_saved_data';
 import { GoalService } from '../../services/goal_service';
 import { healthProbe } from '../../services/protocol';
-import { startFaultBackendForSuite } from '../../services/testing/fault_backend';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
+import { wireStructure } from '../../testing/wire_fixtures';
 import type { GoalPlanState } from './goal_plan_state';
 import { GoalPlanBloc } from './goal_plan_bloc';
 import { GoalPlans } from './goal_plans';
@@ -19,7 +20,7 @@ import {
   UndoGoalEditEvent,
 } from './goal_plan_event';
 
-const backend = startFaultBackendForSuite();
+const backend = startScriptedServerForSuite();
 const task = (id: number, title: string, status = 'todo') => ({
   id,
   title,
@@ -29,11 +30,12 @@ const task = (id: number, title: string, status = 'todo') => ({
   score: 100,
   subtasks: [],
 });
-const structure = (first = 'todo') => ({
-  goal: { Title: 'Лодка', DueDate: '2027-01-31T00:00:00Z' },
-  tasks: [task(1, 'Oars', first), task(2, 'Map')],
-  progress: 0,
-});
+const structure = (first = 'todo') =>
+  wireStructure({
+    goal: { Title: 'Лодка', DueDate: '2027-01-31T00:00:00Z' },
+    tasks: [task(1, 'Oars', first), task(2, 'Map')],
+    progress: 0,
+  });
 
 let backing: MemorySavedData;
 let reads: OfflineReads;
@@ -159,7 +161,7 @@ it('keeps a goal change and a branch replacement made offline on the device, and
   first.close();
 
   await backend.up();
-  const renamed = { ...structure(), goal: { Title: 'Яхта', DueDate: '2027-01-31T00:00:00Z' } };
+  const renamed = { ...structure(), goal: { ...structure().goal, Title: 'Яхта' } };
   backend.on('PATCH /api/goals/7', { body: renamed });
   backend.on('PUT /api/tasks/2/subtasks', {
     body: { ...renamed, tasks: [task(1, 'Oars'), { ...task(2, 'Map'), subtasks: [task(3, 'Fold')] }] },

@@ -2,7 +2,7 @@ import type { JsonValue } from '../../services/decoding';
 import { DecodingError, ServiceError, TransportError } from '../../services/errors';
 import { GoalService } from '../../services/goal_service';
 import type { GoalStructure, TaskNode } from '../../services/records';
-import { startRecorderForSuite } from '../../services/testing/http_recorder';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
 import { recordStates, settle } from '../goals/testing/record_states';
 import { GoalStructureBloc } from './goal_structure_bloc';
 import { LoadGoalStructureEvent, UpdateTaskStatusEvent } from './goal_structure_event';
@@ -126,7 +126,7 @@ describe('a failed load', () => {
   });
 
   describe('against a backend that answers 404', () => {
-    const server = startRecorderForSuite();
+    const server = startScriptedServerForSuite();
 
     it('carries the prefix twice and the body once', async () => {
       server.answer({
