@@ -13,7 +13,6 @@ export {
   insertTask,
   isDone,
   latestDay,
-  mapPlan,
   pathTo,
   removeTask,
   setPlannedDate,

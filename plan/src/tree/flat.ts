@@ -36,7 +36,20 @@ export interface TaskChange {
 /** A change the rules of the tree do not allow; the message is a sentence for the person. */
 export class TreeRuleError extends Error {}
 
-export class Tree {
+/** What the rules read of a tree: a task's parent and a task's children in order (null: the top level). */
+export interface TreeView {
+  parentOf(task: TreeTask): TreeTask | undefined;
+  childrenOf(id: number | null): readonly TreeTask[];
+}
+
+/** The task and everything below it, parents before their children. */
+export function subtreeOf(tree: TreeView, task: TreeTask): TreeTask[] {
+  const out = [task];
+  for (let i = 0; i < out.length; i++) for (const child of tree.childrenOf(out[i]!.id)) out.push(child);
+  return out;
+}
+
+export class Tree implements TreeView {
   readonly byId = new Map<number, TreeTask>();
   private readonly children = new Map<number | null, TreeTask[]>();
 
@@ -80,9 +93,7 @@ export class Tree {
 
   /** The task and everything below it, parents before their children. */
   subtree(task: TreeTask): TreeTask[] {
-    const out = [task];
-    for (let i = 0; i < out.length; i++) for (const child of this.childrenOf(out[i]!.id)) out.push(child);
-    return out;
+    return subtreeOf(this, task);
   }
 
   /** The task's parent, its parent, and so on up to the top level. */
@@ -108,7 +119,12 @@ function emptyUpdate(): TreeUpdate {
  * after the child below it that may have changed). A parent left without children keeps its own status;
  * `gone` is a child that no longer counts.
  */
-function settleAncestors(tree: Tree, from: TreeTask | undefined, update: TreeUpdate, gone?: TreeTask): void {
+function settleAncestors(
+  tree: TreeView,
+  from: TreeTask | undefined,
+  update: TreeUpdate,
+  gone?: TreeTask,
+): void {
   for (let parent = from; parent; parent = tree.parentOf(parent)) {
     let children = 0;
     let done = true;
@@ -128,12 +144,22 @@ function dayOf(plannedDate: string | null): number | null {
   return plannedDate ? parseDueDay(plannedDate) : null;
 }
 
+/** The latest day a task's children may have: its own, its dated ancestors' and the goal's due day. */
+export function latestDayBelow(tree: TreeView, task: TreeTask, goalDueDate: string): number | null {
+  let latest = parseDueDay(goalDueDate);
+  for (let t: TreeTask | undefined = task; t; t = tree.parentOf(t)) {
+    const d = dayOf(t.plannedDate);
+    if (d !== null && (latest === null || d < latest)) latest = d;
+  }
+  return latest;
+}
+
 /**
  * Refuses a planned day after the goal's due day, or after the day of the nearest ancestor that has one (a
  * parent without a date does not lift the bound of a dated grandparent).
  */
 export function checkPlannedDate(
-  tree: Tree,
+  tree: TreeView,
   parent: TreeTask | undefined,
   plannedDate: string,
   goalDueDate: string,
@@ -164,20 +190,20 @@ export function checkPlannedDate(
  * that were planned later move to the new day, and a status spreads down to the whole subtree before parents
  * follow their children. Moving a task earlier never moves its parent.
  */
-export function spreadChange(tree: Tree, task: TreeTask, change: TaskChange): TreeUpdate {
+export function spreadChange(tree: TreeView, task: TreeTask, change: TaskChange): TreeUpdate {
   const update = emptyUpdate();
   if (change.plannedDate !== undefined && change.plannedDate !== task.plannedDate) {
     const day = change.plannedDate === null ? null : parseDay(change.plannedDate);
     update.plannedDate.set(task.id, change.plannedDate);
     if (day !== null) {
-      for (const below of tree.subtree(task).slice(1)) {
+      for (const below of subtreeOf(tree, task).slice(1)) {
         const belowDay = dayOf(below.plannedDate);
         if (belowDay !== null && belowDay > day) update.plannedDate.set(below.id, change.plannedDate);
       }
     }
   }
   if (change.status !== undefined) {
-    for (const below of tree.subtree(task)) {
+    for (const below of subtreeOf(tree, task)) {
       if (below.status !== change.status) update.status.set(below.id, change.status);
     }
     settleAncestors(tree, tree.parentOf(task), update);
@@ -191,7 +217,12 @@ export function spreadChange(tree: Tree, task: TreeTask, change: TaskChange): Tr
  * past the parent's or the due day, and tasks below that were planned later move to the new day. Moving a task
  * earlier never moves its parent.
  */
-export function applyChange(tree: Tree, task: TreeTask, change: TaskChange, goalDueDate: string): TreeUpdate {
+export function applyChange(
+  tree: TreeView,
+  task: TreeTask,
+  change: TaskChange,
+  goalDueDate: string,
+): TreeUpdate {
   if (
     change.plannedDate !== undefined &&
     change.plannedDate !== null &&
@@ -203,14 +234,14 @@ export function applyChange(tree: Tree, task: TreeTask, change: TaskChange, goal
 }
 
 /** The statuses that change when a new todo task joins `parent` (its done ancestors are open again). */
-export function afterInsert(tree: Tree, parent: TreeTask | undefined): TreeUpdate {
+export function afterInsert(tree: TreeView, parent: TreeTask | undefined): TreeUpdate {
   const update = emptyUpdate();
   for (let t = parent; t; t = tree.parentOf(t)) if (t.status !== 'todo') update.status.set(t.id, 'todo');
   return update;
 }
 
 /** The statuses that change when `task` and its subtree are removed: its parent may now be all done. */
-export function afterDelete(tree: Tree, task: TreeTask): TreeUpdate {
+export function afterDelete(tree: TreeView, task: TreeTask): TreeUpdate {
   const update = emptyUpdate();
   settleAncestors(tree, tree.parentOf(task), update, task);
   return update;

@@ -3,7 +3,8 @@
 // again replaces a task's subtree by the planner's proposal.
 import { formatDay, parseDueDay } from '../days.ts';
 import { afterInsert } from './flat.ts';
-import { indexPlan, mapPlan, rebuildPlan } from './nested.ts';
+import type { TreeTask } from './flat.ts';
+import { indexPlan, PlanView, rebuildPlan } from './nested.ts';
 import type { PlanNode } from './nested.ts';
 
 /** A task the planner proposes for a branch, with the tasks proposed below it. */
@@ -42,20 +43,33 @@ export function withPlannedDates<N extends PlanNode<N>>(
   tasks: readonly N[],
   days: ReadonlyMap<number, string | null>,
 ): N[] {
-  return mapPlan(tasks, (task) => {
-    if (task.id === null || !days.has(task.id)) return null;
+  const view = indexPlan(tasks);
+  const plannedDate = new Map<number, string | null>();
+  view.nodes.forEach((task, key) => {
+    if (task.id === null || !days.has(task.id)) return;
     const day = days.get(task.id)!;
-    return day === task.planned_date ? null : { ...task, planned_date: day };
+    if (day !== task.planned_date) plannedDate.set(key, day);
   });
+  return rebuildPlan(view, { update: { status: new Map(), plannedDate } });
+}
+
+/** Without a new schedule: tasks planned after the (earlier) due day move to it; the rest stay. */
+export function clampToDue(
+  tasks: readonly Pick<TreeTask, 'id' | 'plannedDate'>[],
+  due: number,
+): Map<number, string> {
+  const changed = new Map<number, string>();
+  for (const t of tasks) {
+    const d = t.plannedDate === null ? null : parseDueDay(t.plannedDate);
+    if (d !== null && d > due) changed.set(t.id, formatDay(due));
+  }
+  return changed;
 }
 
 /** Tasks planned after `day` (days since 1970) move to it, at every level. */
 export function notAfterDay<N extends PlanNode<N>>(tasks: readonly N[], day: number): N[] {
-  const text = formatDay(day);
-  return mapPlan(tasks, (task) => {
-    const own = parseDueDay(task.planned_date);
-    return own !== null && own > day ? { ...task, planned_date: text } : null;
-  });
+  const view = indexPlan(tasks);
+  return rebuildPlan(view, { update: { status: new Map(), plannedDate: clampToDue(view.rows, day) } });
 }
 
 /** Task id to planned day of every task of a tree (a re-plan preview's dates). */
@@ -107,12 +121,12 @@ export function withBranch<N extends PlanNode<N>>(
   taskId: number,
   subtasks: readonly ProposedBranchTask[],
 ): N[] {
-  const ix = indexPlan(tasks);
-  const key = ix.keyOf.get(taskId);
+  const view = new PlanView(tasks);
+  const key = view.locate(taskId);
   if (key === undefined) return [...tasks];
   const fresh = proposedNodes(subtasks) as unknown as N[];
-  return rebuildPlan(ix, {
-    update: subtasks.length > 0 ? afterInsert(ix.tree, ix.rows[key]) : undefined,
+  return rebuildPlan(view, {
+    update: subtasks.length > 0 ? afterInsert(view, view.rows[key]) : undefined,
     own: new Map([[key, (node: N) => ({ ...node, subtasks: fresh })]]),
   });
 }

@@ -1,12 +1,13 @@
 // The tree's rules on nested task nodes, for the app's view of a plan: a change shows at once and agrees with
-// the backend's answer. Each change indexes the tree once into flat rows, applies the same rule the backend
-// applies (flat.ts) and rebuilds only the paths that lead to a changed task; every other branch is kept as it
-// was, by identity. Nothing here recurses, so a chain of any depth is safe, and each change is linear in the
-// tree's size.
+// the backend's answer. A change finds its task in one walk, sees as flat rows only the part of the tree the
+// rules look at (the path down to it, the children on the way, its subtree), applies the rule the backend
+// applies to its rows (flat.ts) and rebuilds only the paths that lead to a changed task; every other branch is
+// kept as it was, by identity. Nothing here recurses, so a chain of any depth is safe, and no change costs more
+// than a few passes over the tree.
 import { parseDueDay } from '../days.ts';
 import type { TaskStatus } from '../task_status.ts';
-import { afterDelete, afterInsert, spreadChange, Tree } from './flat.ts';
-import type { TreeTask, TreeUpdate } from './flat.ts';
+import { afterDelete, afterInsert, spreadChange } from './flat.ts';
+import type { TreeTask, TreeUpdate, TreeView } from './flat.ts';
 
 /** What the rules read of a task node; the node's other fields are carried along untouched. */
 export interface PlanNode<N> {
@@ -17,26 +18,33 @@ export interface PlanNode<N> {
   readonly subtasks: readonly N[];
 }
 
-/** A tree indexed by key: its nodes in tree order (parents first), and the same tree as flat rows. */
-export interface PlanIndex<N> {
-  nodes: N[];
-  rows: TreeTask[];
-  tree: Tree;
-  /** The key of the first node (in tree order) with each id. */
-  keyOf: Map<number, number>;
-}
+/**
+ * A nested tree seen as flat rows, made only as far as the rules look: the path to the task a change names,
+ * the children of the tasks they visit, or (`expandAll`) everything. Keys are row ids, given in the order the
+ * rows are made, so a task's key is always above its parent's.
+ */
+export class PlanView<N extends PlanNode<N>> implements TreeView {
+  readonly nodes: N[] = [];
+  readonly rows: TreeTask[] = [];
+  // By slot: a task's key + 1, or 0 for the top level.
+  /** The children's keys, once made. */
+  private readonly kids: Array<number[] | undefined> = [];
+  /** The children's rows, once asked for. */
+  private readonly kidRows: Array<TreeTask[] | undefined> = [];
+  /** The one child made on the way down to a task: its place and key. */
+  private readonly pathPlace: number[] = [];
+  private readonly pathKey: number[] = [];
 
-export function indexPlan<N extends PlanNode<N>>(tasks: readonly N[]): PlanIndex<N> {
-  const nodes: N[] = [];
-  const rows: TreeTask[] = [];
-  const keyOf = new Map<number, number>();
-  const stack: Array<{ node: N; parent: number | null; position: number }> = [];
-  for (let i = tasks.length - 1; i >= 0; i--) stack.push({ node: tasks[i]!, parent: null, position: i });
-  for (let top = stack.pop(); top; top = stack.pop()) {
-    const { node, parent, position } = top;
-    const key = nodes.length;
-    nodes.push(node);
-    rows.push({
+  readonly tasks: readonly N[];
+
+  constructor(tasks: readonly N[]) {
+    this.tasks = tasks;
+  }
+
+  private make(node: N, parent: number | null, position: number): number {
+    const key = this.nodes.length;
+    this.nodes.push(node);
+    this.rows.push({
       id: key,
       parentId: parent,
       position,
@@ -45,12 +53,103 @@ export function indexPlan<N extends PlanNode<N>>(tasks: readonly N[]): PlanIndex
       status: typeof node.status === 'string' ? node.status : '',
       score: typeof node.score === 'number' ? node.score : 0,
     });
-    if (node.id !== null && !keyOf.has(node.id)) keyOf.set(node.id, key);
-    const children = node.subtasks;
-    for (let i = children.length - 1; i >= 0; i--)
-      stack.push({ node: children[i]!, parent: key, position: i });
+    return key;
   }
-  return { nodes, rows, tree: new Tree(rows), keyOf };
+
+  /** The key of the child at `position` of a task (null: the top level), when it has been made. */
+  keyAt(parent: number | null, position: number): number | undefined {
+    const slot = parent === null ? 0 : parent + 1;
+    const kids = this.kids[slot];
+    if (kids) return kids[position];
+    return this.pathPlace[slot] === position ? this.pathKey[slot] : undefined;
+  }
+
+  childKeys(parent: number | null): readonly number[] {
+    const slot = parent === null ? 0 : parent + 1;
+    let kids = this.kids[slot];
+    if (!kids) {
+      const list = parent === null ? this.tasks : this.nodes[parent]!.subtasks;
+      kids = [];
+      for (let i = 0; i < list.length; i++)
+        kids.push(this.keyAt(parent, i) ?? this.make(list[i]!, parent, i));
+      this.kids[slot] = kids;
+    }
+    return kids;
+  }
+
+  childrenOf(id: number | null): readonly TreeTask[] {
+    const slot = id === null ? 0 : id + 1;
+    let rows = this.kidRows[slot];
+    if (!rows) {
+      rows = this.childKeys(id).map((key) => this.rows[key]!);
+      this.kidRows[slot] = rows;
+    }
+    return rows;
+  }
+
+  parentOf(task: TreeTask): TreeTask | undefined {
+    return task.parentId === null ? undefined : this.rows[task.parentId];
+  }
+
+  /** The key of the first task (in tree order) with this id, made with the path down to it; or undefined. */
+  locate(id: number): number | undefined {
+    // Depth first, keeping the place of each task on the current path.
+    const lists: Array<readonly N[]> = [];
+    const places: number[] = [];
+    const levels: number[] = [];
+    for (let i = this.tasks.length - 1; i >= 0; i--) {
+      lists.push(this.tasks);
+      places.push(i);
+      levels.push(0);
+    }
+    const path: number[] = [];
+    const chain: N[] = [];
+    let depth = -1;
+    while (places.length > 0) {
+      const list = lists.pop()!;
+      const at = places.pop()!;
+      const level = levels.pop()!;
+      const node = list[at]!;
+      path[level] = at;
+      chain[level] = node;
+      if (node.id === id) {
+        depth = level;
+        break;
+      }
+      for (let i = node.subtasks.length - 1; i >= 0; i--) {
+        lists.push(node.subtasks);
+        places.push(i);
+        levels.push(level + 1);
+      }
+    }
+    if (depth < 0) return undefined;
+    let parent: number | null = null;
+    for (let d = 0; d <= depth; d++) {
+      const known = this.keyAt(parent, path[d]!);
+      const key: number = known ?? this.make(chain[d]!, parent, path[d]!);
+      if (known === undefined) {
+        const slot = parent === null ? 0 : parent + 1;
+        this.pathPlace[slot] = path[d]!;
+        this.pathKey[slot] = key;
+      }
+      parent = key;
+    }
+    return parent!;
+  }
+
+  /** Every task made into a row. */
+  expandAll(): this {
+    const stack: Array<number | null> = [null];
+    for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
+      for (const key of this.childKeys(next)) stack.push(key);
+    }
+    return this;
+  }
+}
+
+/** A nested tree as flat rows, all of them. */
+export function indexPlan<N extends PlanNode<N>>(tasks: readonly N[]): PlanView<N> {
+  return new PlanView(tasks).expandAll();
 }
 
 export interface PlanEdits<N> {
@@ -62,11 +161,11 @@ export interface PlanEdits<N> {
 }
 
 /** The tree with the edits made: changed nodes and their ancestors are new objects, the rest are kept. */
-export function rebuildPlan<N extends PlanNode<N>>(ix: PlanIndex<N>, edits: PlanEdits<N>): N[] {
-  const { nodes, rows, tree } = ix;
-  const dirty = new Set<number>();
+export function rebuildPlan<N extends PlanNode<N>>(view: PlanView<N>, edits: PlanEdits<N>): N[] {
+  const { nodes, rows } = view;
+  const dirty: boolean[] = [];
   const mark = (key: number | null) => {
-    for (let k = key; k !== null && !dirty.has(k); k = rows[k]!.parentId) dirty.add(k);
+    for (let k = key; k !== null && !dirty[k]; k = rows[k]!.parentId) dirty[k] = true;
   };
   if (edits.update) {
     for (const key of edits.update.status.keys()) mark(key);
@@ -76,35 +175,40 @@ export function rebuildPlan<N extends PlanNode<N>>(ix: PlanIndex<N>, edits: Plan
   if (edits.remove !== undefined) mark(rows[edits.remove]!.parentId);
   if (edits.insert) mark(edits.insert.parent);
 
-  const built = new Map<number, N>();
+  const built: Array<N | undefined> = [];
   const listOf = (parent: number | null): N[] => {
+    const list = parent === null ? view.tasks : nodes[parent]!.subtasks;
     const out: N[] = [];
-    for (const row of tree.childrenOf(parent)) {
-      if (row.id !== edits.remove) out.push(built.get(row.id) ?? nodes[row.id]!);
+    for (let i = 0; i < list.length; i++) {
+      const key = view.keyAt(parent, i);
+      if (key === undefined) out.push(list[i]!);
+      else if (key !== edits.remove) out.push(built[key] ?? list[i]!);
     }
     if (edits.insert && edits.insert.parent === parent) out.splice(edits.insert.at, 0, edits.insert.node);
     return out;
   };
-  // Children come after their parents in tree order: backwards, every child is built before its parent.
-  for (let key = nodes.length - 1; key >= 0; key--) {
-    if (!dirty.has(key)) continue;
-    let next = { ...nodes[key]!, subtasks: listOf(key) } as N;
+  // A task's key is above its parent's: backwards, every child is built before its parent.
+  for (let key = dirty.length - 1; key >= 0; key--) {
+    if (!dirty[key]) continue;
+    const node = nodes[key]!;
+    // A fresh copy, so setting its fields here changes nothing anyone else holds.
+    const copy: { status?: unknown; planned_date?: unknown } = { ...node, subtasks: listOf(key) };
     const status = edits.update?.status.get(key);
-    if (status !== undefined) next = { ...next, status };
-    if (edits.update?.plannedDate.has(key)) {
-      next = { ...next, planned_date: edits.update.plannedDate.get(key) };
-    }
+    if (status !== undefined) copy.status = status;
+    if (edits.update?.plannedDate.has(key)) copy.planned_date = edits.update.plannedDate.get(key);
+    let next = copy as unknown as N;
     const own = edits.own?.get(key);
     if (own) next = own(next);
-    built.set(key, next);
+    built[key] = next;
   }
   return listOf(null);
 }
 
+/** The view of a tree made down to the task with this id, or null when the tree holds none. */
 function keyed<N extends PlanNode<N>>(tasks: readonly N[], id: number) {
-  const ix = indexPlan(tasks);
-  const key = ix.keyOf.get(id);
-  return key === undefined ? null : { ix, key, row: ix.rows[key]! };
+  const view = new PlanView(tasks);
+  const key = view.locate(id);
+  return key === undefined ? null : { view, key, row: view.rows[key]! };
 }
 
 export function isDone(task: { readonly status: unknown }): boolean {
@@ -150,7 +254,7 @@ export function findTask<N extends PlanNode<N>>(tasks: readonly N[], id: number)
 export function setStatus<N extends PlanNode<N>>(tasks: readonly N[], id: number, status: TaskStatus): N[] {
   const found = keyed(tasks, id);
   if (!found) return [...tasks];
-  return rebuildPlan(found.ix, { update: spreadChange(found.ix.tree, found.row, { status }) });
+  return rebuildPlan(found.view, { update: spreadChange(found.view, found.row, { status }) });
 }
 
 export function setTexts<N extends PlanNode<N>>(
@@ -160,7 +264,7 @@ export function setTexts<N extends PlanNode<N>>(
 ): N[] {
   const found = keyed(tasks, id);
   if (!found) return [...tasks];
-  return rebuildPlan(found.ix, { own: new Map([[found.key, (node: N) => ({ ...node, ...texts })]]) });
+  return rebuildPlan(found.view, { own: new Map([[found.key, (node: N) => ({ ...node, ...texts })]]) });
 }
 
 /** A new day for a task (yyyy-MM-dd, or null for none); tasks below it planned later move to that day. */
@@ -171,7 +275,7 @@ export function setPlannedDate<N extends PlanNode<N>>(
 ): N[] {
   const found = keyed(tasks, id);
   if (!found) return [...tasks];
-  return rebuildPlan(found.ix, { update: spreadChange(found.ix.tree, found.row, { plannedDate: day }) });
+  return rebuildPlan(found.view, { update: spreadChange(found.view, found.row, { plannedDate: day }) });
 }
 
 /** A new todo task at `position` among the children of `parentId` (null: the top level); missing means last. */
@@ -189,10 +293,10 @@ export function insertTask<N extends PlanNode<N>>(
   }
   const found = keyed(tasks, parentId);
   if (!found) return [...tasks];
-  const { ix, key, row } = found;
-  return rebuildPlan(ix, {
-    update: afterInsert(ix.tree, row),
-    insert: { parent: key, at: at(ix.tree.childrenOf(key).length), node: task },
+  const { view, key, row } = found;
+  return rebuildPlan(view, {
+    update: afterInsert(view, row),
+    insert: { parent: key, at: at(view.nodes[key]!.subtasks.length), node: task },
   });
 }
 
@@ -200,7 +304,7 @@ export function insertTask<N extends PlanNode<N>>(
 export function removeTask<N extends PlanNode<N>>(tasks: readonly N[], id: number): N[] {
   const found = keyed(tasks, id);
   if (!found) return [...tasks];
-  return rebuildPlan(found.ix, { update: afterDelete(found.ix.tree, found.row), remove: found.key });
+  return rebuildPlan(found.view, { update: afterDelete(found.view, found.row), remove: found.key });
 }
 
 /**
@@ -221,25 +325,4 @@ export function latestDay(
   }
   if (due === null) return dated;
   return dated === null ? due : Math.min(due, dated);
-}
-
-/**
- * The tree with `own` applied to every node: a node `own` answers null for keeps its fields, and a node whose
- * fields and subtree are unchanged is kept by identity.
- */
-export function mapPlan<N extends PlanNode<N>>(tasks: readonly N[], own: (node: N) => N | null): N[] {
-  const { nodes, tree } = indexPlan(tasks);
-  const changed = new Map<number, N>();
-  const listOf = (parent: number | null) =>
-    tree.childrenOf(parent).map((r) => changed.get(r.id) ?? nodes[r.id]!);
-  for (let key = nodes.length - 1; key >= 0; key--) {
-    const mine = own(nodes[key]!);
-    const children = tree.childrenOf(key);
-    if (children.some((r) => changed.has(r.id))) {
-      changed.set(key, { ...(mine ?? nodes[key]!), subtasks: listOf(key) });
-    } else if (mine !== null) {
-      changed.set(key, mine);
-    }
-  }
-  return listOf(null);
 }

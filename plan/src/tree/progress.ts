@@ -10,7 +10,7 @@ export interface ProgressTotals {
 }
 
 /** A task's effort as progress counts it: its score when that is a positive number, else nothing. */
-export function effortOf(score: unknown): number {
+function countedScore(score: unknown): number {
   return typeof score === 'number' && score > 0 ? score : 0;
 }
 
@@ -25,10 +25,10 @@ export function totalsShare(totals: ProgressTotals): number {
   return progressShare(totals.leaf_score, totals.done_score, totals.leaves, totals.done_leaves);
 }
 
-export const noTotals = (): ProgressTotals => ({ leaf_score: 0, done_score: 0, leaves: 0, done_leaves: 0 });
+const noTotals = (): ProgressTotals => ({ leaf_score: 0, done_score: 0, leaves: 0, done_leaves: 0 });
 
-export function addLeaf(totals: ProgressTotals, status: unknown, score: unknown): void {
-  const effort = effortOf(score);
+function addLeaf(totals: ProgressTotals, status: unknown, score: unknown): void {
+  const effort = countedScore(score);
   totals.leaves++;
   totals.leaf_score += effort;
   if (status === 'done') {

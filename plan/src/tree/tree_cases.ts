@@ -371,3 +371,21 @@ export function caseOutline(tasks: readonly OutlineNode[], baseDay: number): str
   }
   return lines;
 }
+
+/** The id of the task with this title (titles are unique in the table's plans). */
+export function caseTaskId(
+  tasks: readonly {
+    readonly id: number | null;
+    readonly title: unknown;
+    readonly subtasks: readonly unknown[];
+  }[],
+  title: string,
+): number {
+  type Titled = (typeof tasks)[number];
+  const stack: Titled[] = [...tasks];
+  for (let t = stack.pop(); t; t = stack.pop()) {
+    if (t.title === title && t.id !== null) return t.id;
+    for (const child of t.subtasks) stack.push(child as Titled);
+  }
+  throw new Error(`no task ${title}`);
+}

@@ -6,6 +6,7 @@ import { EFFORT_SCORES } from '../task_status.ts';
 import { afterDelete, afterInsert, applyChange, checkPlannedDate, Tree, TreeRuleError } from './flat.ts';
 import type { StoredTask, TaskChange, TreeUpdate } from './flat.ts';
 import {
+  childProgress,
   findTask,
   insertTask,
   latestDay,
@@ -15,8 +16,17 @@ import {
   setStatus,
   setTexts,
 } from './nested.ts';
+import { applyGoalChange, plannedDatesOf, withBranch } from './goal_edit.ts';
 import { planProgress, rowTotals, totalsShare } from './progress.ts';
-import { CASE_DUE_DAY, CASE_START, caseNodes, caseOutline, caseSentence, TREE_CASES } from './tree_cases.ts';
+import {
+  CASE_DUE_DAY,
+  CASE_START,
+  caseNodes,
+  caseOutline,
+  caseSentence,
+  caseTaskId,
+  TREE_CASES,
+} from './tree_cases.ts';
 import type { CaseNode, CaseStep } from './tree_cases.ts';
 
 const BASE = parseDay('2031-03-01')!;
@@ -110,14 +120,7 @@ let tempId = 0;
 
 /** A step on the nodes, as the app shows it at once; for a refused day, the app's bound must rule it out. */
 function stepOnNodes(tasks: CaseNode[], step: CaseStep, refused: boolean): CaseNode[] {
-  const idOf = (title: string) => {
-    const stack = [...tasks];
-    for (let t = stack.pop(); t; t = stack.pop()) {
-      if (t.title === title) return t.id!;
-      stack.push(...t.subtasks);
-    }
-    throw new Error(`no task ${title}`);
-  };
+  const idOf = (title: string) => caseTaskId(tasks, title);
   const bound = (parentId: number | null) => {
     if (parentId === null) return latestDay(null, DUE);
     const path = pathTo(tasks, parentId)!;
@@ -214,5 +217,78 @@ describe('the tree rules on nested nodes', () => {
     ]) {
       expect(changed).toEqual(start);
     }
+  });
+});
+
+describe('the latest day the app offers under a parent', () => {
+  const [a] = caseNodes(BASE) as [CaseNode];
+  const undated = { ...a.subtasks[1]!, planned_date: null };
+  it.each([
+    ['the parent day when it is earlier', a, [], '2031-05-01T00:00:00Z', '2031-04-10'],
+    ['the due day when it is earlier', a, [], '2031-03-05T00:00:00Z', '2031-03-05'],
+    ['the due day of a midnight east of UTC', null, [], '2031-03-04T21:00:00Z', '2031-03-05'],
+    ['the due day without a parent', null, [], '2031-03-05', '2031-03-05'],
+    ['a dated ancestor’s day under a parent without one', undated, [a], '2031-05-01', '2031-04-10'],
+    ['the due day under a parent without one and no ancestors', undated, [], '2031-05-01', '2031-05-01'],
+  ])('is %s', (_name, parent, ancestors, due, latest) => {
+    expect(formatDay(latestDay(parent, due, ancestors)!)).toBe(latest);
+  });
+
+  it('counts the done children of a tile', () => {
+    expect(childProgress(setStatus(caseNodes(BASE), 2, 'done')[0]!)).toEqual({ done: 1, total: 2 });
+  });
+});
+
+describe('a goal change and a branch made again, on nested nodes', () => {
+  const done = () => setStatus(caseNodes(BASE), 1, 'done');
+  const proposal = [
+    { title: 'new', description: null, planned_date: null, score: 100, subtasks: [] },
+  ] as const;
+
+  it('opens the task and every ancestor again when new open children come, as the backend does', () => {
+    const after = withBranch(done(), 3, proposal);
+    expect(caseOutline(after, BASE)).toEqual([
+      'A todo 40 100',
+      '  A1 done 20 100',
+      '  A2 todo 30 50',
+      '    new todo - 100',
+      'B todo 50 100',
+    ]);
+    expect(findTask(after, 3)?.subtasks[0]?.id).toBeNull();
+  });
+
+  it('keeps the task’s own status when the branch comes back empty', () => {
+    expect(caseOutline(withBranch(done(), 3, []), BASE)).toEqual([
+      'A done 40 100',
+      '  A1 done 20 100',
+      '  A2 done 30 50',
+      'B todo 50 100',
+    ]);
+  });
+
+  it('brings every task planned after a new due day back to it, and keeps the tasks it does not move', () => {
+    const start = caseNodes(BASE);
+    const after = applyGoalChange(start, `${formatDay(BASE + 28)}T00:00:00Z`, null);
+    expect(caseOutline(after, BASE)).toEqual([
+      'A todo 28 100',
+      '  A1 todo 20 100',
+      '  A2 todo 28 50',
+      '    A2a todo 25 30',
+      '    A2b todo 28 20',
+      'B todo 28 100',
+    ]);
+    expect(after[0]!.subtasks[0]).toBe(start[0]!.subtasks[0]);
+    expect(applyGoalChange(start, null, null)).toBe(start);
+  });
+
+  it('shows a re-plan’s dates, task by id', () => {
+    const start = caseNodes(BASE);
+    const days = new Map([
+      [2, formatDay(BASE + 3)],
+      [6, null],
+    ]);
+    const after = applyGoalChange(start, null, days);
+    expect(plannedDatesOf(after)).toEqual(new Map([...plannedDatesOf(start), ...days]));
+    expect(after[0]!.subtasks[1]).toBe(start[0]!.subtasks[1]);
   });
 });

@@ -4,13 +4,13 @@ import type { Kysely, Transaction } from 'kysely';
 
 import type { ReadModel } from '../cache/read_model.js';
 import type { Database } from '../db/schema.js';
-import { formatDay, MAX_DESCRIPTION, MAX_TITLE, parseDay, parseDueDay } from '@orvanta/plan';
+import { formatDay, MAX_DESCRIPTION, MAX_TITLE, parseDay } from '@orvanta/plan';
 import type { NewSubtask, ProposedTask } from '@orvanta/plan';
 import type { PlannedTask } from '../planner/index.js';
 import type { StoredPlan } from './plan_edits.js';
 import * as repo from './repository.js';
 import { LIMIT_SENTENCES } from '../http/limits.js';
-import { checkPlannedDate, rowTotals, Tree, TreeRuleError } from '@orvanta/plan';
+import { afterInsert, checkPlannedDate, rowTotals, Tree, TreeRuleError } from '@orvanta/plan';
 import type { TreeTask } from '@orvanta/plan';
 
 type Trx = Transaction<Database>;
@@ -24,16 +24,6 @@ function clip(value: string, max: number): string {
     clipped += char;
   }
   return `${clipped}…`;
-}
-
-/** The latest day a task's children may have: its own, its dated ancestors' and the goal's due day. */
-export function latestDay(tree: Tree, task: TreeTask, goalDueDate: string): number | null {
-  let latest = parseDueDay(goalDueDate);
-  for (const t of [task, ...tree.ancestors(task)]) {
-    const d = t.plannedDate === null ? null : parseDueDay(t.plannedDate);
-    if (d !== null && (latest === null || d < latest)) latest = d;
-  }
-  return latest;
 }
 
 /**
@@ -179,8 +169,7 @@ export async function replaceSubtasks(
       await insertLevel(trx, { goalId: goal.id, userId, parentId: task.id }, subtasks, now);
       // New open children open the task and its ancestors again; with none the task keeps its own status.
       if (subtasks.length > 0) {
-        const reopened = [task, ...tree.ancestors(task)].filter((t) => t.status !== 'todo');
-        await repo.setStatuses(trx, new Map(reopened.map((t) => [t.id, 'todo'])), now);
+        await repo.setStatuses(trx, afterInsert(tree, task).status, now);
       }
       const rows = await repo.readTreeRows(trx, goal.id);
       const stored = await repo.updateGoal(trx, goal.id, rowTotals(rows), now);

@@ -9,8 +9,8 @@ import { authenticate } from '../auth/authenticate.js';
 import { noStore } from '../http/no_store.js';
 import { HttpError } from '../http/errors.js';
 import { LIMIT_SENTENCES, limitWrites } from '../http/limits.js';
-import { countNested, latestDay, proposal, readBranch, replaceSubtasks } from './branch.js';
-import { formatDay, TreeRuleError } from '@orvanta/plan';
+import { countNested, proposal, readBranch, replaceSubtasks } from './branch.js';
+import { formatDay, latestDayBelow, TreeRuleError } from '@orvanta/plan';
 import { GoalParams, ReplaceSubtasksBody, ReplanBranchBody, ReplanBranchResponse } from '@orvanta/plan/wire';
 import { TASK_NOT_FOUND } from './plan_routes.js';
 import { JSON_UTF8, MAX_ID } from './routes.js';
@@ -41,7 +41,7 @@ export default async function branchRoutes(fastify: FastifyInstance): Promise<vo
       const branch = await readBranch(app.store.db, userId, id);
       if (!branch) throw new HttpError(404, TASK_NOT_FOUND);
       const { tree, task, goal, answers } = branch;
-      const latest = latestDay(tree, task, goal.due_date);
+      const latest = latestDayBelow(tree, task, goal.due_date);
       const planned = await app.limits.modelCalls.run(userId, () =>
         app.planner.plan({
           title: task.title,

@@ -89,12 +89,4 @@ export function replanDates(tasks: readonly ReplanTask[], today: number, due: nu
   return changed;
 }
 
-/** Without a new schedule: tasks planned after the (earlier) due day move to it; the rest stay. */
-export function clampToDue(tasks: readonly ReplanTask[], due: number): Map<number, string> {
-  const changed = new Map<number, string>();
-  for (const t of tasks) {
-    const d = t.plannedDate === null ? null : parseDueDay(t.plannedDate);
-    if (d !== null && d > due) changed.set(t.id, formatDay(due));
-  }
-  return changed;
-}
+export { clampToDue } from '@orvanta/plan';
