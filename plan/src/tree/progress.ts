@@ -25,7 +25,15 @@ export function totalsShare(totals: ProgressTotals): number {
   return progressShare(totals.leaf_score, totals.done_score, totals.leaves, totals.done_leaves);
 }
 
-const noTotals = (): ProgressTotals => ({ leaf_score: 0, done_score: 0, leaves: 0, done_leaves: 0 });
+export const noTotals = (): ProgressTotals => ({ leaf_score: 0, done_score: 0, leaves: 0, done_leaves: 0 });
+
+/** Adds the totals of one part of a plan to those of the rest. */
+export function addTotals(into: ProgressTotals, part: ProgressTotals): void {
+  into.leaf_score += part.leaf_score;
+  into.done_score += part.done_score;
+  into.leaves += part.leaves;
+  into.done_leaves += part.done_leaves;
+}
 
 function addLeaf(totals: ProgressTotals, status: unknown, score: unknown): void {
   const effort = countedScore(score);
