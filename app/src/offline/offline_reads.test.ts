@@ -257,7 +257,7 @@ describe('saved data the decoder refuses', () => {
     const backing = (reads.store as unknown as { backing: MemorySavedData }).backing;
     backing.values.set(
       'goals',
-      JSON.stringify({ savedAt: SAVED_AT, answer: [{ ...wireGoal(1, 'Saved'), ID: '1' }] }),
+      JSON.stringify({ savedAt: SAVED_AT, answer: [{ ...wireGoal(1, 'Saved', null), ID: '1' }] }),
     );
     const task = { ...wireTask(1, 'Saved task'), subtasks: [{ ...wireTask(2, 'Below'), id: '2' }] };
     backing.values.set(

@@ -156,10 +156,13 @@ describe('fetchGoalStructure', () => {
 
   it('builds the tree when a task lower down has no id; the chart then refuses it', async () => {
     server.answer(
-      jsonAnswer({
-        goal: { Title: 'Goal' },
-        tasks: [{ id: 1, subtasks: [{ id: 2, subtasks: [{ title: 'no id', score: 130 }] }] }],
-      }),
+      malformed(
+        'a task without an id lower down',
+        jsonAnswer({
+          goal: { Title: 'Goal' },
+          tasks: [{ id: 1, subtasks: [{ id: 2, subtasks: [{ title: 'no id', score: 130 }] }] }],
+        }),
+      ),
     );
     const { tasks } = await service().fetchGoalStructure(1);
     expect(tasks[0]!.subtasks[0]!.subtasks[0]).toMatchObject({ id: null, title: 'no id', score: 130 });
