@@ -15,7 +15,7 @@ import pg from 'pg';
 import { loadConfig } from '../../server/src/config/index.ts';
 import { isoTimestamp } from '../../server/src/db/schema.ts';
 import type { Goal } from '../../server/src/db/schema.ts';
-import { AnswersBody as answersSchema, ChangeTaskBody as changeSchema } from '@orvanta/plan';
+import { AnswersBody as answersSchema, ChangeTaskBody as changeSchema } from '@orvanta/plan/wire';
 import { goalListItem, nestTasks, structureBody } from '../../server/src/goals/wire.ts';
 import type { GoalListRow, TreeRow } from '../../server/src/goals/repository.ts';
 import { nextOpenTasks } from '../../server/src/goals/next_task.ts';

@@ -16,7 +16,7 @@ import {
   ReplanPreviewResponse,
   StructureResponse,
   TaskListResponse,
-} from '@orvanta/plan';
+} from '@orvanta/plan/wire';
 import { build, daysFromNow, DIALECTS } from './helper.js';
 import type { Harness } from './helper.js';
 

@@ -259,7 +259,10 @@ describe('saved data the decoder refuses', () => {
       'goals',
       JSON.stringify({ savedAt: SAVED_AT, answer: [{ ...wireGoal(1, 'Saved', null), ID: '1' }] }),
     );
-    const task = { ...wireTask(1, 'Saved task'), subtasks: [{ ...wireTask(2, 'Below'), id: '2' }] };
+    const task = {
+      ...wireTask(1, 'Saved task'),
+      subtasks: [{ ...wireTask(2, 'Below'), id: '2' }],
+    };
     backing.values.set(
       'structure.7',
       JSON.stringify({ savedAt: SAVED_AT, answer: { goal: { Title: 'Марафон' }, tasks: [task] } }),

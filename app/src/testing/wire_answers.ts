@@ -12,7 +12,7 @@ import {
   SubscriptionUrl,
   TaskListResponse,
   UpcomingResponse,
-} from '@orvanta/plan';
+} from '@orvanta/plan/wire';
 import { TypeRegistry } from '@sinclair/typebox';
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';

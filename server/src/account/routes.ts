@@ -15,13 +15,8 @@ import { noStore } from '../http/no_store.js';
 import { HttpError, PASSWORD_RULE } from '../http/errors.js';
 import { limitWrites } from '../http/limits.js';
 import { forgetAll, userCounterKeys } from '../http/shared_limits.js';
-import {
-  AccountResponse,
-  ChangePasswordBody,
-  DeleteAccountBody,
-  MAX_PASSWORD,
-  MIN_PASSWORD,
-} from '@orvanta/plan';
+import { MAX_PASSWORD, MIN_PASSWORD } from '@orvanta/plan';
+import { AccountResponse, ChangePasswordBody, DeleteAccountBody } from '@orvanta/plan/wire';
 import { JSON_UTF8 } from '../goals/routes.js';
 import { nestTasks, structureBody } from '../goals/wire.js';
 import * as goalsRepo from '../goals/repository.js';

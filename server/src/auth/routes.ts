@@ -13,7 +13,7 @@ import { weakPasswordReason } from './password_rules.js';
 import { HasherBusyError } from './passwords.js';
 import { normalizeEmail } from './repository.js';
 import { resetMail } from './reset_mail.js';
-import { Credentials, ForgotBody, LoginBody, ResetBody, ResetQuery } from '@orvanta/plan';
+import { Credentials, ForgotBody, LoginBody, ResetBody, ResetQuery } from '@orvanta/plan/wire';
 import { SharedLoginThrottle } from './shared_throttle.js';
 import { LoginThrottle, throttledSentence } from './throttle.js';
 import type { SignInThrottle } from './throttle.js';

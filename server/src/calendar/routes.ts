@@ -11,14 +11,8 @@ import { HttpError, languageOf } from '../http/errors.js';
 import { limitWrites } from '../http/limits.js';
 import { noStore } from '../http/no_store.js';
 import type { ReplyLanguage } from '../http/messages.js';
-import {
-  FeedParams,
-  formatDay,
-  GoalParams,
-  parseDueDay,
-  SubscriptionResponse,
-  SubscriptionUrl,
-} from '@orvanta/plan';
+import { formatDay, parseDueDay } from '@orvanta/plan';
+import { FeedParams, GoalParams, SubscriptionResponse, SubscriptionUrl } from '@orvanta/plan/wire';
 import { GOAL_NOT_FOUND, MAX_ID } from '../goals/routes.js';
 import { calendarText } from './ics.js';
 import type { CalendarEvent } from './ics.js';

@@ -10,14 +10,8 @@ import { noStore } from '../http/no_store.js';
 import { HttpError } from '../http/errors.js';
 import { LIMIT_SENTENCES, limitWrites } from '../http/limits.js';
 import { countNested, latestDay, proposal, readBranch, replaceSubtasks } from './branch.js';
-import {
-  formatDay,
-  GoalParams,
-  ReplaceSubtasksBody,
-  ReplanBranchBody,
-  ReplanBranchResponse,
-  TreeRuleError,
-} from '@orvanta/plan';
+import { formatDay, TreeRuleError } from '@orvanta/plan';
+import { GoalParams, ReplaceSubtasksBody, ReplanBranchBody, ReplanBranchResponse } from '@orvanta/plan/wire';
 import { TASK_NOT_FOUND } from './plan_routes.js';
 import { JSON_UTF8, MAX_ID } from './routes.js';
 import { isBlankTitle } from './titles.js';

@@ -9,7 +9,7 @@ import { HttpError } from '../http/errors.js';
 import { limitWrites } from '../http/limits.js';
 import * as edits from './plan_edits.js';
 import type { StoredPlan } from './plan_edits.js';
-import { AddTaskBody, ChangeTaskBody, GoalParams, TaskParams } from '@orvanta/plan';
+import { AddTaskBody, ChangeTaskBody, GoalParams, TaskParams } from '@orvanta/plan/wire';
 import { GOAL_NOT_FOUND, JSON_UTF8, MAX_ID } from './routes.js';
 import { structureJson } from './structure_json.js';
 import { isBlankTitle } from './titles.js';

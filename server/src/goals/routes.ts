@@ -9,7 +9,13 @@ import { createRulePlanner } from '../planner/index.js';
 import type { PlannedTask } from '../planner/index.js';
 import * as repo from './repository.js';
 import type { GoalListResponse, TaskListResponse } from '@orvanta/plan';
-import { AnswersBody, AnswersResponse, GoalParams, QuestionsBody, QuestionsResponse } from '@orvanta/plan';
+import {
+  AnswersBody,
+  AnswersResponse,
+  GoalParams,
+  QuestionsBody,
+  QuestionsResponse,
+} from '@orvanta/plan/wire';
 import { nextOpenTasks } from './next_task.js';
 import { structureJson } from './structure_json.js';
 import { isBlankTitle } from './titles.js';

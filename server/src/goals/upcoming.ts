@@ -9,7 +9,8 @@ import type { Database } from '../db/schema.js';
 import { noStore } from '../http/no_store.js';
 import { HttpError } from '../http/errors.js';
 import * as repo from './repository.js';
-import { DAY_PATTERN, parseDay, UpcomingQuery, UpcomingResponse } from '@orvanta/plan';
+import { parseDay } from '@orvanta/plan';
+import { DAY_PATTERN, UpcomingQuery, UpcomingResponse } from '@orvanta/plan/wire';
 
 export const DEFAULT_PAGE = 50;
 export const MAX_PAGE = 100;
