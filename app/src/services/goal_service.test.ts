@@ -157,7 +157,7 @@ describe('fetchGoalStructure', () => {
   it('builds the tree when a task lower down has no id; the chart then refuses it', async () => {
     server.answer(
       malformed(
-        'a task without an id lower down',
+        'a task lower down has no id',
         jsonAnswer({
           goal: { Title: 'Goal' },
           tasks: [{ id: 1, subtasks: [{ id: 2, subtasks: [{ title: 'no id', score: 130 }] }] }],
