@@ -6,7 +6,6 @@ import {
   EFFORT_SCORES,
   findTask,
   insertTask,
-  planProgress,
   removeTask,
   setPlannedDate,
   setStatus,
@@ -22,6 +21,8 @@ import type { TaskChange } from '../../services/protocol';
 import type { TaskNode } from '../../services/records';
 import { assertNever } from '../core/assert_never';
 import type { EditDraft } from './goal_plan_state';
+import { shownProgress } from './progress_memo';
+import { underItsTop } from './top_index';
 
 /** One change in line, in the order the person made it; `seq` names it for as long as it is in line. */
 export type QueuedChange = LoadChange | TaskEdit | TaskAddition | TaskDeletion | GoalEdit | BranchReplacement;
@@ -103,10 +104,11 @@ export function applyChange(tasks: readonly TaskNode[], change: QueuedChange): r
       return tasks;
     case 'change': {
       const { status, title, planned_date: day } = change.change;
+      const id = change.taskId;
       let next = tasks;
-      if (status !== undefined) next = setStatus(next, change.taskId, status);
-      if (title !== undefined) next = setTexts(next, change.taskId, { title });
-      if (day !== undefined) next = setPlannedDate(next, change.taskId, day);
+      if (status !== undefined) next = underItsTop(next, id, (top) => setStatus(top, id, status));
+      if (title !== undefined) next = underItsTop(next, id, (top) => setTexts(top, id, { title }));
+      if (day !== undefined) next = underItsTop(next, id, (top) => setPlannedDate(top, id, day));
       return next;
     }
     case 'add':
@@ -160,7 +162,7 @@ export function shownPlan(
   queue: readonly QueuedChange[],
 ): ShownPlan {
   const tasks = applyQueue(confirmed.tasks, queue);
-  return { ...applyGoalEdits(confirmed, queue), tasks, progress: planProgress(tasks) };
+  return { ...applyGoalEdits(confirmed, queue), tasks, progress: shownProgress(tasks) };
 }
 
 /** A plan shown, with what it was built from. */
@@ -184,7 +186,7 @@ export function nextShown(
     const added = queue.slice(before.queue.length);
     if (!added.some((c) => c.kind === 'goal')) {
       const tasks = applyQueue(before.plan.tasks, added);
-      return { confirmed, queue, plan: { ...before.plan, tasks, progress: planProgress(tasks) } };
+      return { confirmed, queue, plan: { ...before.plan, tasks, progress: shownProgress(tasks) } };
     }
   }
   return { confirmed, queue, plan: shownPlan(confirmed, queue) };
