@@ -4,11 +4,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { Main } from '../main';
 import { healthProbe } from '../services/protocol';
+import { startScriptedServerForSuite } from '../testing/scripted_server';
+import { wireGoal, wireStructure, wireTask } from '../testing/wire_fixtures';
 import { OfflineReads } from './offline_reads';
 import { Reachability } from './reachability';
 import { SavedStore } from './saved_store';
-import { startScriptedServerForSuite } from '../testing/scripted_server';
-import * as answers from '../testing/wire_fixtures';
 import { MemorySavedData } from './testing/memory_saved_data';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../testing/memory_secure_store'));
@@ -18,28 +18,16 @@ const SecureStore = jest.requireMock('expo-secure-store') as {
 };
 
 const backend = startScriptedServerForSuite();
-// Saved entries are built loosely (they are spoiled on purpose); the backend's answers as it writes them.
-const wireGoal = (title: string) => ({
-  ID: 1,
-  Title: title,
-  Description: null,
-  CreatedAt: '2026-12-01T10:00:00Z',
-  UpdatedAt: '2026-12-01T10:00:00Z',
-  UserID: 7,
-});
-const wireTask = (id: unknown, title: string, subtasks: unknown[] = []) => ({
-  id,
-  title,
-  description: null,
-  planned_date: '2027-01-02',
-  status: 'todo',
-  score: 100,
-  subtasks,
-});
-const structure = (taskTitle: string, below: unknown[] = []) => ({
-  goal: { Title: 'Run a marathon', DueDate: '2027-01-31T00:00:00Z' },
-  tasks: [wireTask(11, taskTitle, below)],
-});
+const goal = (title: string) => wireGoal(1, title, null, { UserID: 7 });
+const structure = (taskTitle: string, below: unknown[] = []) => {
+  const answer = wireStructure({
+    goal: { ID: 1, Title: 'Run a marathon' },
+    tasks: [{ id: 11, title: taskTitle }],
+  });
+  // Spoiled ones put what no backend sends below the first task.
+  (answer.tasks[0]!.subtasks as unknown[]).push(...below);
+  return answer;
+};
 const entry = (answer: unknown) => JSON.stringify({ savedAt: Date.UTC(2026, 11, 20), answer });
 
 /** Spoiled entries of several kinds: a goal id as a text, a task id as a text lower down, one cut off. */
@@ -47,21 +35,24 @@ const SPOILED: ReadonlyArray<[string, () => Array<[string, string]>]> = [
   [
     'ids as texts',
     () => [
-      ['goals', entry([{ ...wireGoal('Saved goal'), ID: '1' }])],
-      ['structure.1', entry(structure('Saved task', [wireTask('12', 'Saved subtask')]))],
+      ['goals', entry([{ ...goal('Saved goal'), ID: '1' }])],
+      [
+        'structure.1',
+        entry(structure('Saved task', [{ ...wireTask({ id: 12, title: 'Saved subtask' }), id: '12' }])),
+      ],
     ],
   ],
   [
     'entries cut off',
     () => [
-      ['goals', entry([wireGoal('Saved goal')]).slice(0, 60)],
+      ['goals', entry([goal('Saved goal')]).slice(0, 60)],
       ['structure.1', entry(structure('Saved task')).slice(0, -2)],
     ],
   ],
   [
     'the wrong shapes',
     () => [
-      ['goals', entry({ goals: [wireGoal('Saved goal')] })],
+      ['goals', entry({ goals: [goal('Saved goal')] })],
       ['structure.1', entry([structure('Saved task')])],
     ],
   ],
@@ -77,10 +68,8 @@ afterAll(() => {
   delete process.env.EXPO_PUBLIC_BACKEND_ORIGIN;
 });
 beforeEach(async () => {
-  backend.on('GET /api/goals', { body: [answers.wireGoal(1, 'Run a marathon', null)] });
-  backend.on('GET /api/goals/1/structure', {
-    body: answers.wireStructure({ goal: { ID: 1 }, tasks: [{ id: 11, title: 'Long run' }] }),
-  });
+  backend.on('GET /api/goals', { body: [goal('Run a marathon')] });
+  backend.on('GET /api/goals/1/structure', { body: structure('Long run') });
   backend.on('GET /healthz', { body: { status: 'ok' } });
   savedData = new MemorySavedData();
   reads = new OfflineReads(
@@ -130,7 +119,7 @@ it.each(SPOILED)(
 );
 
 it('shows a sound saved copy while the answer is held back', async () => {
-  savedData.values.set('goals', entry([wireGoal('Saved goal')]));
+  savedData.values.set('goals', entry([goal('Saved goal')]));
   savedData.values.set('structure.1', entry(structure('Saved task')));
   backend.hold();
   renderApp();
