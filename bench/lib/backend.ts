@@ -49,6 +49,8 @@ export async function startOrvanta(
       ORVANTA_AUTH_RATE_LIMIT: '1000000',
       ORVANTA_API_RATE_LIMIT: '10000000',
       ORVANTA_WRITE_RATE_LIMIT: '10000000',
+      // Its users each hold a 10,000-task goal and then create more: the per-user task cap goes the same way.
+      ORVANTA_MAX_TASKS_PER_USER: '10000000',
       ORVANTA_READ_CACHES: caches ? 'on' : 'off',
       // The request log on, as in production (its default level): one line per request is part of the cost.
       ORVANTA_LOG_LEVEL: 'info',

@@ -30,7 +30,7 @@ import { toUpcomingPage } from './upcoming_records';
 
 export type { BackendSettings } from '../platform/backend_origin';
 
-/** The eight backend operations by their names. */
+/** Every backend operation by its name: the eight the app started with first, then those added since. */
 export type Operation =
   | 'login request'
   | 'registration request'

@@ -103,10 +103,12 @@ export function useTaskEditing(bloc: GoalPlanBloc, state: GoalPlanState): TaskEd
       } else if (action === 'replan') {
         setDialog({ kind: 'replan', task });
       } else if (action === 'date') {
+        // Bounded by the nearest dated ancestor: a parent without a day does not lift a grandparent's.
+        const ancestors = (pathTo(state.tasks, taskId) ?? []).slice(0, -2);
         setDialog({
           kind: 'date',
           taskId,
-          latest: latestDay(parent, state.dueDate),
+          latest: latestDay(parent, state.dueDate, ancestors),
           current: task.planned_date,
         });
       } else {
