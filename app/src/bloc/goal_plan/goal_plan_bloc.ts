@@ -11,6 +11,7 @@ import type { QueuedChange, Shown } from './change_queue';
 import { applyQueue, nextShown } from './change_queue';
 import { ChangeSender } from './change_sender';
 import type { PlanRequests } from './change_sender';
+import { keepUnchanged } from './kept_nodes';
 import type { DeletePlanTaskEvent, EditGoalEvent, GoalPlanEvent, UndoWindowEnd } from './goal_plan_event';
 import { PlanLoadFailed, PlanLoaded, PlanLoading } from './goal_plan_state';
 import type { EditDraft, EditFailure, EditNotice, GoalPlanState } from './goal_plan_state';
@@ -271,7 +272,8 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
         return;
       case 'GoalStructureLoaded':
         if (this.sender.lastEditAnswer <= this.loadSentAt) {
-          const { title, dueDate, description, tasks, saved } = state;
+          const { title, dueDate, description, saved } = state;
+          const tasks = keepUnchanged(state.tasks, this.shownTasks());
           this.confirmed = { title, dueDate, description, tasks, saved };
           if (!saved) this.confirmedAt = Date.now();
           this.show();
@@ -282,7 +284,8 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
 
   private answered(structure: GoalStructure): boolean {
     try {
-      const { title, dueDate, description, tasks } = toLoaded(structure, null);
+      const { title, dueDate, description, tasks: answer } = toLoaded(structure, null);
+      const tasks = keepUnchanged(answer, this.shownTasks());
       this.confirmed = { title, dueDate, description, tasks, saved: null };
       this.confirmedAt = Date.now();
       return true;

@@ -102,6 +102,18 @@ it.each<[string, () => Promise<void>]>([
   expect(bloc.state.kind === 'PlanLoaded' && bloc.state.notice).toBeNull();
 });
 
+it("keeps the tasks on screen when the backend's answer to a tick agrees with them", async () => {
+  const bloc = open();
+  await until(bloc, (state) => state.kind === 'PlanLoaded');
+  bloc.add(new ChangeTaskStatusEvent(1, 'done'));
+  await until(bloc, (state) => statusOf(state, 1) === 'done');
+  const optimistic = bloc.state.kind === 'PlanLoaded' ? bloc.state.tasks : [];
+  await until(bloc, () => patches().length === 1 && !bloc.hasPendingChanges);
+  await new Promise((resolve) => setTimeout(resolve, 30));
+  // The answer is a fresh tree equal to what the tick showed: its tiles need not draw again.
+  expect(bloc.state.kind === 'PlanLoaded' && bloc.state.tasks).toBe(optimistic);
+});
+
 it('merges a second edit of a waiting task into it: the last write of a field wins', async () => {
   const bloc = open();
   await until(bloc, (state) => state.kind === 'PlanLoaded');
