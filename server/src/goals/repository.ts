@@ -574,17 +574,7 @@ export async function readUserPlans(db: Db, userId: number): Promise<UserPlans> 
     .execute();
   const tasks = await db
     .selectFrom('tasks')
-    .select([
-      'id',
-      'goal_id',
-      'parent_id',
-      'position',
-      'title',
-      'description',
-      'planned_date',
-      'status',
-      'score',
-    ])
+    .select(['goal_id', ...TREE_COLUMNS])
     .where('user_id', '=', userId)
     .orderBy('id')
     .execute();
