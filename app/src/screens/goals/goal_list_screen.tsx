@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { useEffect, useReducer, useState } from 'react';
+import { memo, useCallback, useEffect, useReducer, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import {
   Appbar,
@@ -25,13 +25,14 @@ import type { GoalPlans } from '../../bloc/goal_plan/goal_plans';
 import { DeleteGoalEvent, LoadGoalsEvent } from '../../bloc/goals/goal_event';
 import type { GoalState } from '../../bloc/goals/goal_state';
 import { useAppLocalizations } from '../../l10n';
+import { markFirstScreenDrawn, useAfterPaint } from '../../navigation/first_screen';
 import type { RootStackParamList } from '../../navigation/routes';
 import { SavedDataBanner } from '../../offline/offline_banner';
 import { useOfflineReads } from '../../offline/offline_context';
 import { useNotices } from '../../platform/notices';
 import { useGoalBloc, useGoalPlans } from '../../registrations';
 import type { GoalSummary } from '../../services/records';
-import { GoalActions } from './goal_actions';
+import { GoalActions } from './goal_actions_part';
 import { goalRowFacts } from './goal_row_facts';
 import { useNoticesOfOtherPlans } from './plan_notices';
 import { localToday } from './relative_date';
@@ -79,12 +80,17 @@ export function GoalListScreen() {
     goalBloc.add(new LoadGoalsEvent());
   };
 
-  const openGoal = (goal: GoalSummary) => {
-    // A summary without an integer id cannot be opened; its row stays inert.
-    if (typeof goal.id === 'number' && Number.isInteger(goal.id)) {
-      navigation.push('FinalGoalStructure', { goalId: goal.id });
-    }
-  };
+  const openGoal = useCallback(
+    (goal: GoalSummary) => {
+      // A summary without an integer id cannot be opened; its row stays inert.
+      if (typeof goal.id === 'number' && Number.isInteger(goal.id)) {
+        navigation.push('FinalGoalStructure', { goalId: goal.id });
+      }
+    },
+    [navigation],
+  );
+  // Requests and code the list does not need wait for its first answer to be on screen.
+  useAfterPaint(state.kind === 'GoalsLoaded' || state.kind === 'GoalError', markFirstScreenDrawn);
 
   return (
     <View style={styles.screen}>
@@ -240,7 +246,8 @@ interface GoalRowProps {
   onMore: (goal: GoalSummary) => void;
 }
 
-function GoalRow({ goal, progress, onOpen, onDelete, onMore }: GoalRowProps) {
+// A row draws again only when its goal or its progress changes: a tick in one plan redraws one row.
+const GoalRow = memo(function GoalRow({ goal, progress, onOpen, onDelete, onMore }: GoalRowProps) {
   const l10n = useAppLocalizations();
   const title = displayText(goal.title);
   const percent = progress === undefined ? null : `${Math.floor(progress * 100)}%`;
@@ -325,7 +332,7 @@ function GoalRow({ goal, progress, onOpen, onDelete, onMore }: GoalRowProps) {
       )}
     </View>
   );
-}
+});
 
 function CentredText({ text, children }: { text: string; children?: ReactNode }) {
   return (
