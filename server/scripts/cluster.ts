@@ -35,7 +35,7 @@ let databaseUrl = process.env.ORVANTA_DATABASE_URL ?? '';
 let stopDatabase: (() => Promise<void>) | undefined;
 if (process.argv.includes('--embedded')) {
   // Development only: the test suite's embedded PostgreSQL, deleted when the cluster stops.
-  const { startTestPostgres } = await import('../test/pg-server.js');
+  const { startTestPostgres } = await import('../test/pg_server.js');
   // A folder of its own: run as root, PostgreSQL runs as "postgres", which must own it.
   const pgDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-cluster-pg-'));
   const database = await startTestPostgres(await freePort(), pgDir);

@@ -1,6 +1,6 @@
 // What the app plugins add to Fastify's instance and requests.
 import type { GoalWriteHooks } from './goals/repository.js';
-import type { ReadModel } from './cache/read-model.js';
+import type { ReadModel } from './cache/read_model.js';
 import type { Config } from './config/index.js';
 import type { Store } from './db/index.js';
 import type { PasswordHasher } from './auth/passwords.js';

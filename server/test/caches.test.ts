@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { hashToken } from '../src/auth/tokens.js';
-import { ByteCache } from '../src/cache/byte-cache.js';
+import { ByteCache } from '../src/cache/byte_cache.js';
 import { bumpUserVersion } from '../src/cache/repository.js';
 import { BatchedSessionLookup, CachedSessionLookup } from '../src/cache/sessions.js';
 import type { Session } from '../src/cache/sessions.js';

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/index.js';
 import { DIALECTS, freshDatabase, testConfig } from './helper.js';
 
-const child = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'crash-mid-goal.ts');
+const child = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'crash_mid_goal.ts');
 
 describe.each(DIALECTS)('a crash inside the goal transaction on %s', (dialect) => {
   it('leaves neither the goal nor any of its tasks', async () => {

@@ -8,13 +8,13 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
+  AddedTaskResponse,
   AnswersResponse,
   GoalListResponse,
   QuestionsResponse,
   StructureResponse,
   TaskListResponse,
-} from '../src/goals/schemas.js';
-import { AddedTaskResponse } from '../src/goals/plan-schemas.js';
+} from '@orvanta/plan';
 import { build, daysFromNow, DIALECTS } from './helper.js';
 import type { Harness } from './helper.js';
 

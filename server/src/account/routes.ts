@@ -5,21 +5,26 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate, bearerToken } from '../auth/authenticate.js';
 import { weakPasswordReason } from '../auth/password_rules.js';
 import { HasherBusyError } from '../auth/passwords.js';
-import { SharedLoginThrottle, sharedAccountKey } from '../auth/shared-throttle.js';
+import { SharedLoginThrottle, sharedAccountKey } from '../auth/shared_throttle.js';
 import { LoginThrottle, throttledSentence } from '../auth/throttle.js';
 import type { SignInThrottle } from '../auth/throttle.js';
 import { hashToken } from '../auth/tokens.js';
 import { isoTimestamp } from '../db/schema.js';
-import { noStore } from '../http/no-store.js';
+import { noStore } from '../http/no_store.js';
 import { HttpError, PASSWORD_RULE } from '../http/errors.js';
 import { limitWrites } from '../http/limits.js';
-import { forgetAll, userCounterKeys } from '../http/shared-limits.js';
-import { MAX_PASSWORD, MIN_PASSWORD } from '../limits.js';
+import { forgetAll, userCounterKeys } from '../http/shared_limits.js';
+import {
+  AccountResponse,
+  ChangePasswordBody,
+  DeleteAccountBody,
+  MAX_PASSWORD,
+  MIN_PASSWORD,
+} from '@orvanta/plan';
 import { JSON_UTF8 } from '../goals/routes.js';
 import { nestTasks, structureBody } from '../goals/wire.js';
 import type { AccountData } from './repository.js';
 import * as repo from './repository.js';
-import { AccountResponse, ChangePasswordBody, DeleteAccountBody } from './schemas.js';
 
 export const ACCOUNT_SENTENCES = {
   wrongCurrentPassword: 'The current password is not correct.',

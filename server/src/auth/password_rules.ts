@@ -10,10 +10,10 @@ export const PASSWORD_SENTENCES = {
 
 let common: Set<string> | undefined;
 
-/** The shipped list (common-passwords.txt beside this file), read once. */
+/** The shipped list (common_passwords.txt beside this file), read once. */
 function commonPasswords(): Set<string> {
   if (!common) {
-    const text = fs.readFileSync(new URL('./common-passwords.txt', import.meta.url), 'utf8');
+    const text = fs.readFileSync(new URL('./common_passwords.txt', import.meta.url), 'utf8');
     common = new Set(text.split('\n').filter((line) => line !== '' && !line.startsWith('#')));
   }
   return common;

@@ -1,5 +1,5 @@
 // Failed sign-ins per account, per client address and per account-address pair, in process memory and bounded
-// in size (on PostgreSQL, shared-throttle.ts counts the same in the database). See "Sign-in throttling" in
+// in size (on PostgreSQL, shared_throttle.ts counts the same in the database). See "Sign-in throttling" in
 // server/README.md for the design.
 import { isIP } from 'node:net';
 
@@ -121,7 +121,7 @@ export function addressKey(address: string): string {
     .join(':')}::/64`;
 }
 
-/** The sign-in throttle's four events; in memory (one process) or in the database (several, shared-throttle.ts). */
+/** The sign-in throttle's four events; in memory (one process) or in the database (several, shared_throttle.ts). */
 export interface SignInThrottle {
   /** 0 and the attempt counted, or the milliseconds to wait (nothing counted). */
   begin(account: string, address: string, nowMs: number): number | Promise<number>;

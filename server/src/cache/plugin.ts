@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 
-import { NOTHING_KEPT, ReadModel } from './read-model.js';
+import { NOTHING_KEPT, ReadModel } from './read_model.js';
 
 /** The read model of the /api routes (see "Caches" in the README). */
 export default fp(

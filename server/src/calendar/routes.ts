@@ -1,7 +1,6 @@
 // A goal's plan as an iCalendar file, and the private subscription address that calendar apps poll: the one
 // request signed in by a token in its path instead of a bearer token. The token is shown once, stored only as
 // its SHA-256, revocable and renewable; the request logs never show it (src/http/logging.ts).
-import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { authenticate } from '../auth/authenticate.js';
@@ -9,11 +8,17 @@ import { hashToken, newToken, TOKEN_PATTERN } from '../auth/tokens.js';
 import { isoTimestamp } from '../db/schema.js';
 import { HttpError, languageOf } from '../http/errors.js';
 import { limitWrites } from '../http/limits.js';
-import { noStore } from '../http/no-store.js';
+import { noStore } from '../http/no_store.js';
 import type { ReplyLanguage } from '../http/messages.js';
-import { formatDay, parseDueDay } from '@orvanta/plan';
+import {
+  FeedParams,
+  formatDay,
+  GoalParams,
+  parseDueDay,
+  SubscriptionResponse,
+  SubscriptionUrl,
+} from '@orvanta/plan';
 import { GOAL_NOT_FOUND, MAX_ID } from '../goals/routes.js';
-import { GoalParams } from '../goals/schemas.js';
 import { calendarText } from './ics.js';
 import type { CalendarEvent } from './ics.js';
 import * as repo from './repository.js';
@@ -63,13 +68,6 @@ function sendCalendar(reply: FastifyReply, text: string): FastifyReply {
     .header('vary', 'Accept-Language')
     .send(text);
 }
-
-const SubscriptionResponse = Type.Object({
-  active: Type.Boolean(),
-  created_at: Type.Unsafe<string | null>({ type: ['string', 'null'] }),
-});
-const SubscriptionUrl = Type.Object({ url: Type.String() });
-const FeedParams = Type.Object({ file: Type.String({ maxLength: 100 }) });
 
 export default async function calendarRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.store;

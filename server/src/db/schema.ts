@@ -46,7 +46,7 @@ export interface GoalTable {
   updated_at: Timestamp;
   /**
    * The goal's progress sums, written in every transaction that changes its tasks (goals/repository.ts,
-   * goals/plan-edits.ts): leaf tasks' positive scores, all and done, and the leaves' counts. The goal list reads
+   * goals/plan_edits.ts): leaf tasks' positive scores, all and done, and the leaves' counts. The goal list reads
    * them instead of summing every task of the user.
    */
   leaf_score: number;
@@ -88,7 +88,7 @@ export interface CalendarSubscriptionTable {
 }
 
 /**
- * PostgreSQL only: one counter of a limit shared by every process (src/http/shared-limits.ts). Times are
+ * PostgreSQL only: one counter of a limit shared by every process (src/http/shared_limits.ts). Times are
  * milliseconds since the epoch on the processes' clocks.
  */
 export interface LimitCounterTable {

@@ -2,14 +2,13 @@
 // and the replacement of that subtree in one transaction, the rest of the plan left exactly as it was.
 import type { Kysely, Transaction } from 'kysely';
 
-import type { ReadModel } from '../cache/read-model.js';
+import type { ReadModel } from '../cache/read_model.js';
 import type { Database } from '../db/schema.js';
-import { formatDay, parseDay, parseDueDay } from '@orvanta/plan';
+import { formatDay, MAX_DESCRIPTION, MAX_TITLE, parseDay, parseDueDay } from '@orvanta/plan';
+import type { NewSubtask, ProposedTask } from '@orvanta/plan';
 import type { PlannedTask } from '../planner/index.js';
-import { MAX_DESCRIPTION, MAX_TITLE } from '../limits.js';
-import type { NewSubtask, ProposedTask } from './goal-edit-schemas.js';
-import { readTreeRows } from './goal-edits.js';
-import type { StoredPlan } from './plan-edits.js';
+import { readTreeRows } from './goal_edits.js';
+import type { StoredPlan } from './plan_edits.js';
 import { countUserTasks, listAnswers } from './repository.js';
 import { LIMIT_SENTENCES } from '../http/limits.js';
 import { checkPlannedDate, rowTotals, Tree, TreeRuleError } from './tree.js';

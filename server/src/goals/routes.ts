@@ -16,9 +16,9 @@ import {
   QuestionsResponse,
   StructureResponse,
   TaskListResponse,
-} from './schemas.js';
-import { nextOpenTasks } from './next-task.js';
-import { structureJson } from './structure-json.js';
+} from '@orvanta/plan';
+import { nextOpenTasks } from './next_task.js';
+import { structureJson } from './structure_json.js';
 import { isBlankTitle } from './titles.js';
 import { goalListItem, nestTasks, structureBody, taskListItem } from './wire.js';
 

@@ -2,16 +2,13 @@
 // page at a time (keyset cursor), with the counts of what is overdue and due today.
 import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
-import { Type } from '@sinclair/typebox';
-import type { Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { authenticate } from '../auth/authenticate.js';
 import type { Database } from '../db/schema.js';
-import { noStore } from '../http/no-store.js';
+import { noStore } from '../http/no_store.js';
 import { HttpError } from '../http/errors.js';
-import { parseDay } from '@orvanta/plan';
-import { DAY_PATTERN } from './plan-schemas.js';
+import { DAY_PATTERN, parseDay, UpcomingQuery, UpcomingResponse } from '@orvanta/plan';
 
 export const DEFAULT_PAGE = 50;
 export const MAX_PAGE = 100;
@@ -21,32 +18,6 @@ export const UPCOMING_SENTENCES = {
   badLimit: `"limit" must be a whole number from 1 to ${MAX_PAGE}.`,
   badCursor: 'This page of the list is no longer known. Please load the list again.',
 } as const;
-
-export const UpcomingQuery = Type.Object(
-  {
-    today: Type.String({ maxLength: 10 }),
-    after: Type.Optional(Type.String({ maxLength: 64 })),
-    limit: Type.Optional(Type.String({ maxLength: 4 })),
-  },
-  { additionalProperties: false },
-);
-export type UpcomingQuery = Static<typeof UpcomingQuery>;
-
-const UpcomingTask = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  description: Type.Unsafe<string | null>({ type: ['string', 'null'] }),
-  planned_date: Type.String(),
-  status: Type.String(),
-  score: Type.Number(),
-  goal_id: Type.Integer(),
-  goal_title: Type.String(),
-});
-export const UpcomingResponse = Type.Object({
-  tasks: Type.Array(UpcomingTask),
-  next: Type.Unsafe<string | null>({ type: ['string', 'null'] }),
-  counts: Type.Object({ overdue: Type.Integer(), today: Type.Integer() }),
-});
 
 /** Where a page starts: after this task in (planned day, goal id, task id) order. */
 export interface Cursor {

@@ -2,10 +2,10 @@
 import { isoTimestamp } from '../db/schema.js';
 import type { Goal } from '../db/schema.js';
 import type { GoalListRow, TaskListRow, TreeRow } from './repository.js';
-import type { GoalListItem, NextTask, StructureResponse, TaskListItem, WireTask } from './schemas.js';
+import type { GoalListItem, NextTask, StructureResponse, TaskListItem, WireTask } from '@orvanta/plan';
 import { nestedTotals, totalsShare } from './tree.js';
 
-export type { WireTask } from './schemas.js';
+export type { WireTask } from '@orvanta/plan';
 
 export function goalListItem(row: GoalListRow, next: NextTask | null = null): GoalListItem {
   return {

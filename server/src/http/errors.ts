@@ -2,7 +2,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 import { unreachableDatabase } from '../db/errors.js';
-import { MAX_PASSWORD, MIN_PASSWORD } from '../limits.js';
+import { MAX_PASSWORD, MIN_PASSWORD } from '@orvanta/plan';
 import type { ReplyLanguage } from './messages.js';
 import { localize, replyLanguage } from './messages.js';
 

@@ -1,13 +1,13 @@
 // Per-user request and write limits of /api/*, and the bound on concurrent model calls. In process memory and
 // bounded in size on SQLite (one process); on PostgreSQL the per-user counts live in the database
-// (shared-limits.ts), so several processes share them. Every number is a setting (see "Limits" in
+// (shared_limits.ts), so several processes share them. Every number is a setting (see "Limits" in
 // server/README.md).
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { DEFAULT_LLM_TIMEOUT_MS } from '../planner/index.js';
 import { HttpError, RETRY_AFTER_SECONDS } from './errors.js';
-import { PER_USER_COUNTERS, SharedBuckets, SharedLeases, sweepCounters } from './shared-limits.js';
+import { PER_USER_COUNTERS, SharedBuckets, SharedLeases, sweepCounters } from './shared_limits.js';
 
 /** The sentences of this module's answers, in one place. */
 export const LIMIT_SENTENCES = {

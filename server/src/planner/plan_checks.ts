@@ -1,8 +1,7 @@
 // What every plan must satisfy, from either planner: sizes, dates inside today..due day with children never
 // after their parents, and scores that the chart can show (ring width = score ÷ 2, green up to 100, red from
 // 135, the whole sunburst within a phone's width).
-import { MAX_DESCRIPTION, MAX_TITLE } from '../limits.js';
-import { parseDay } from '@orvanta/plan';
+import { MAX_DESCRIPTION, MAX_TITLE, parseDay } from '@orvanta/plan';
 import type { PlannedTask } from './types.js';
 
 export { MAX_DESCRIPTION, MAX_TITLE };

@@ -25,7 +25,7 @@ import {
   nastyText,
   pathVariant,
   textMutation,
-} from './hostile-arbitraries.js';
+} from './hostile_arbitraries.js';
 
 const RUNS_PER_ROUTE = budget(100, 1500);
 const RAW_RUNS = budget(60, 800);

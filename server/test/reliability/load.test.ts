@@ -11,7 +11,7 @@ import { openDatabase } from '../../src/db/index.js';
 import { DIALECTS, freshDatabase, testConfig } from '../helper.js';
 import { budget } from './budget.js';
 import { integrityReport, storedGoals } from './integrity.js';
-import type { FromServer, MemoryFigures, ToServer } from './load-server.js';
+import type { FromServer, MemoryFigures, ToServer } from './load_server.js';
 import {
   Connection,
   expectedTree,
@@ -37,7 +37,7 @@ const MIX = [
 ] as const;
 type Operation = (typeof MIX)[number];
 
-const serverScript = path.join(path.dirname(fileURLToPath(import.meta.url)), 'load-server.ts');
+const serverScript = path.join(path.dirname(fileURLToPath(import.meta.url)), 'load_server.ts');
 
 interface LoadUser {
   email: string;

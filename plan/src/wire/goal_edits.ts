@@ -1,44 +1,34 @@
-// Request and response schemas of changing a goal and re-planning it, and of re-planning one branch: no
-// coercion, no extra keys, bounded lengths and depths.
+// Request and answer schemas of changing a goal and re-planning it, and of re-planning one branch: bounded
+// lengths and depths.
 import { Type } from '@sinclair/typebox';
 import type { Static, TSchema } from '@sinclair/typebox';
 
-import { MAX_DESCRIPTION, MAX_SUBTREE_DEPTH, MAX_TITLE } from '../limits.js';
-import { DAY_PATTERN } from './plan-schemas.js';
-import { DUE_DATE_PATTERN, WireTask } from './schemas.js';
-
-const NO_NUL = '^[^\\u0000]*$';
-const strict = { additionalProperties: false } as const;
-const title = Type.String({ minLength: 1, maxLength: MAX_TITLE, pattern: NO_NUL });
-const description = Type.Unsafe<string | null>({
-  type: ['string', 'null'],
-  maxLength: MAX_DESCRIPTION,
-  pattern: NO_NUL,
-});
-const dueDate = Type.String({ maxLength: 40, pattern: DUE_DATE_PATTERN });
-const day = Type.String({ maxLength: 10, pattern: DAY_PATTERN });
+import { MAX_SUBTREE_DEPTH } from '../limits.ts';
+import { day, description, dueDate, nullableDay, strict, title } from './common.ts';
+import { WireTask } from './goals.ts';
 
 export const ChangeGoalBody = Type.Object(
   {
-    title: Type.Optional(title),
-    description: Type.Optional(description),
-    due_date: Type.Optional(dueDate),
+    title: Type.Optional(title()),
+    description: Type.Optional(description()),
+    due_date: Type.Optional(dueDate()),
     replan: Type.Optional(Type.Boolean()),
-    today: Type.Optional(day),
+    today: Type.Optional(day()),
   },
   strict,
 );
 export type ChangeGoalBody = Static<typeof ChangeGoalBody>;
 
-export const ReplanPreviewBody = Type.Object({ due_date: dueDate, today: Type.Optional(day) }, strict);
+export const ReplanPreviewBody = Type.Object({ due_date: dueDate(), today: Type.Optional(day()) }, strict);
 export type ReplanPreviewBody = Static<typeof ReplanPreviewBody>;
 
 export const ReplanPreviewResponse = Type.Object({
   moved: Type.Integer(),
   tasks: Type.Array(WireTask),
 });
+export type ReplanPreviewResponse = Static<typeof ReplanPreviewResponse>;
 
-export const ReplanBranchBody = Type.Object({ today: Type.Optional(day) }, strict);
+export const ReplanBranchBody = Type.Object({ today: Type.Optional(day()) }, strict);
 export type ReplanBranchBody = Static<typeof ReplanBranchBody>;
 
 /** A proposed task: what a new subtree is made of before it is stored (no id yet, always open). */
@@ -74,11 +64,9 @@ export interface NewSubtask {
 }
 function subtaskLevel(depth: number): TSchema {
   const fields = {
-    title,
-    description: Type.Optional(description),
-    planned_date: Type.Optional(
-      Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 10, pattern: DAY_PATTERN }),
-    ),
+    title: title(),
+    description: Type.Optional(description()),
+    planned_date: Type.Optional(nullableDay()),
     score: Type.Optional(Type.Number({ minimum: 0, maximum: 1000 })),
     // A proposal sent back as it came: its tasks say they are open, and new tasks always are.
     status: Type.Optional(Type.Unsafe<'todo'>({ type: 'string', enum: ['todo'] })),

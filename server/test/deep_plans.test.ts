@@ -3,8 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { insertGoalTree } from '../src/goals/repository.js';
-import type { StructureResponse } from '../src/goals/schemas.js';
-import { structureJson } from '../src/goals/structure-json.js';
+import type { StructureResponse } from '@orvanta/plan';
+import { structureJson } from '../src/goals/structure_json.js';
 import type { PlannedTask } from '../src/planner/index.js';
 import { build, daysFromNow, DIALECTS } from './helper.js';
 import type { Harness } from './helper.js';

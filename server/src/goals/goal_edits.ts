@@ -2,11 +2,11 @@
 // (moved into it, or spread again over the days left). One transaction behind the user's version bump.
 import type { Kysely, Transaction } from 'kysely';
 
-import type { ReadModel } from '../cache/read-model.js';
+import type { ReadModel } from '../cache/read_model.js';
 import type { Database } from '../db/schema.js';
 import { listAnswers } from './repository.js';
 import type { TreeRow } from './repository.js';
-import type { StoredPlan } from './plan-edits.js';
+import type { StoredPlan } from './plan_edits.js';
 import { clampToDue, replanDates } from './replan.js';
 import type { ReplanTask } from './replan.js';
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { startFailure, startTestPostgres, untraversableFolder } from './pg-server.js';
+import { startFailure, startTestPostgres, untraversableFolder } from './pg_server.js';
 
 describe('the test PostgreSQL', () => {
   it('names the first folder other users cannot enter', () => {

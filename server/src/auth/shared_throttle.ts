@@ -7,7 +7,7 @@ import type { Kysely } from 'kysely';
 
 import type { LoginThrottleSettings } from '../config/index.js';
 import type { Database } from '../db/schema.js';
-import { forget, takeBack } from '../http/shared-limits.js';
+import { forget, takeBack } from '../http/shared_limits.js';
 import { addressKey } from './throttle.js';
 import type { SignInThrottle } from './throttle.js';
 

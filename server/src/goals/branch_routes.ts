@@ -5,19 +5,24 @@
 import type { FastifyInstance } from 'fastify';
 
 import { authenticate } from '../auth/authenticate.js';
-import { noStore } from '../http/no-store.js';
+import { noStore } from '../http/no_store.js';
 import { HttpError } from '../http/errors.js';
 import { LIMIT_SENTENCES, limitWrites } from '../http/limits.js';
 import { countNested, latestDay, proposal, readBranch, replaceSubtasks } from './branch.js';
-import { ReplaceSubtasksBody, ReplanBranchBody, ReplanBranchResponse } from './goal-edit-schemas.js';
-import { TASK_NOT_FOUND } from './plan-routes.js';
+import {
+  formatDay,
+  GoalParams,
+  ReplaceSubtasksBody,
+  ReplanBranchBody,
+  ReplanBranchResponse,
+  StructureResponse,
+} from '@orvanta/plan';
+import { TASK_NOT_FOUND } from './plan_routes.js';
 import { JSON_UTF8, MAX_ID } from './routes.js';
-import { GoalParams, StructureResponse } from './schemas.js';
 import { isBlankTitle } from './titles.js';
 import { personToday } from './today.js';
-import { formatDay } from '@orvanta/plan';
 import { TreeRuleError } from './tree.js';
-import { structureJson } from './structure-json.js';
+import { structureJson } from './structure_json.js';
 import { nestTasks, structureBody } from './wire.js';
 
 function taskId(text: string): number {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { loadConfig } from '../src/config/index.js';
 import { ConcurrencyLimiter, TokenBuckets } from '../src/http/limits.js';
-import { SharedBuckets, SharedLeases } from '../src/http/shared-limits.js';
+import { SharedBuckets, SharedLeases } from '../src/http/shared_limits.js';
 import type { Config } from '../src/config/index.js';
 import { DATABASE_UNREACHABLE } from '../src/http/errors.js';
 import { build, daysFromNow, DIALECTS, freshDatabase, PASSWORD } from './helper.js';

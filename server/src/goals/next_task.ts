@@ -1,5 +1,5 @@
 // The next step of each goal: the open leaf task planned earliest, as the goal list shows it.
-import type { NextTask } from './schemas.js';
+import type { NextTask } from '@orvanta/plan';
 
 export interface TaskShapeRow {
   id: number;

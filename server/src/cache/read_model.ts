@@ -4,7 +4,7 @@ import type { Kysely, Transaction } from 'kysely';
 
 import type { Store } from '../db/index.js';
 import type { Database } from '../db/schema.js';
-import { ByteCache } from './byte-cache.js';
+import { ByteCache } from './byte_cache.js';
 import { bumpUserVersion, findSession, findSessions } from './repository.js';
 import { BatchedSessionLookup, CachedSessionLookup } from './sessions.js';
 import type { Session, SessionLookup } from './sessions.js';

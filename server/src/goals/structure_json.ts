@@ -2,7 +2,7 @@
 // deep as its stored rows make it, and a recursive writer (JSON.stringify, the schema serializer) runs out of
 // stack a few thousand levels down. The keys, their order and the escapes are those of JSON.stringify on the
 // wire objects (the schema tests compare the texts).
-import type { StructureResponse, WireTask } from './schemas.js';
+import type { StructureResponse, WireTask } from '@orvanta/plan';
 
 const text = JSON.stringify;
 

@@ -10,7 +10,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { build, DIALECTS, freshDatabase } from './helper.js';
 import type { Harness, TestDatabase } from './helper.js';
 
-const SCRIPT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../scripts/db-copy.ts');
+const SCRIPT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../scripts/db_copy.ts');
 
 function copy(from: string, to: string): Promise<{ code: number | null; output: string }> {
   return new Promise((resolve) => {

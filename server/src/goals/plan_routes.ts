@@ -6,12 +6,18 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { authenticate } from '../auth/authenticate.js';
 import { HttpError } from '../http/errors.js';
 import { limitWrites } from '../http/limits.js';
-import * as edits from './plan-edits.js';
-import type { StoredPlan } from './plan-edits.js';
-import { AddedTaskResponse, AddTaskBody, ChangeTaskBody, TaskParams } from './plan-schemas.js';
+import * as edits from './plan_edits.js';
+import type { StoredPlan } from './plan_edits.js';
+import {
+  AddedTaskResponse,
+  AddTaskBody,
+  ChangeTaskBody,
+  GoalParams,
+  StructureResponse,
+  TaskParams,
+} from '@orvanta/plan';
 import { GOAL_NOT_FOUND, JSON_UTF8, MAX_ID } from './routes.js';
-import { GoalParams, StructureResponse } from './schemas.js';
-import { structureJson } from './structure-json.js';
+import { structureJson } from './structure_json.js';
 import { isBlankTitle } from './titles.js';
 import { EFFORT_SCORES, TreeRuleError } from './tree.js';
 import type { TaskChange } from './tree.js';

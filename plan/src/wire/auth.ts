@@ -1,9 +1,9 @@
-// The auth routes' request schemas, and from them the types: no coercion, no extra keys.
-// No NUL in texts that reach the database: PostgreSQL cannot store one in text and fails the query.
+// The sign-in routes' request schemas, and from them the types.
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 
-import { MAX_EMAIL, MAX_PASSWORD, MIN_PASSWORD } from '../limits.js';
+import { MAX_EMAIL, MAX_PASSWORD, MIN_PASSWORD } from '../limits.ts';
+import { NO_NUL, strict } from './common.ts';
 
 // A plain address only: a dot-atom local part (letters and digits of any script, and the symbols RFC 5322
 // allows unquoted) and a domain of labels. No quoted parts, comments, brackets, backslashes or spaces, which
@@ -11,11 +11,9 @@ import { MAX_EMAIL, MAX_PASSWORD, MIN_PASSWORD } from '../limits.js';
 const ATOM = "[\\p{L}\\p{M}\\p{N}!#$%&'*+/=?^_`{|}~-]+";
 const LABEL = '[\\p{L}\\p{M}\\p{N}](?:[\\p{L}\\p{M}\\p{N}-]{0,61}[\\p{L}\\p{M}\\p{N}])?';
 export const EMAIL_PATTERN = `^(?=[^@]{1,64}@)${ATOM}(?:\\.${ATOM})*@(?:${LABEL}\\.)+(?=[^.]{2,}$)${LABEL}$`;
-const NO_NUL = '^[^\\u0000]*$';
 /** Reset tokens are 43 characters; the bound only keeps garbage short. */
 const MAX_TOKEN_TEXT = 100;
 
-const strict = { additionalProperties: false } as const;
 const email = Type.String({ minLength: 3, maxLength: MAX_EMAIL, pattern: EMAIL_PATTERN });
 const newPassword = Type.String({ minLength: MIN_PASSWORD, maxLength: MAX_PASSWORD });
 

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { loadConfig } from '../src/config/index.js';
 import { insertGoalTree } from '../src/goals/repository.js';
-import type { TaskListItem } from '../src/goals/schemas.js';
+import type { TaskListItem } from '@orvanta/plan';
 import type { PlannedTask } from '../src/planner/index.js';
 import { build, daysFromNow, DIALECTS } from './helper.js';
 import type { Harness } from './helper.js';

@@ -1,5 +1,5 @@
-// Every length and count limit on what the server stores, defined once: the request schemas, the planner and
-// the checks of stored plans all read them from here (and server/README.md lists them).
+// Every length and count limit on what is stored, defined once: the request schemas, the planner, the checks of
+// stored plans and the app's inputs all read them from here (and server/README.md lists them).
 /** A goal's or a task's title. */
 export const MAX_TITLE = 200;
 /** A goal's or a task's description. */

@@ -4,7 +4,7 @@
 // only the rows they changed.
 import type { Transaction } from 'kysely';
 
-import type { ReadModel } from '../cache/read-model.js';
+import type { ReadModel } from '../cache/read_model.js';
 
 import type { Database, Goal } from '../db/schema.js';
 import { LIMIT_SENTENCES } from '../http/limits.js';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { nextOpenTasks } from '../src/goals/next-task.js';
-import type { TaskShapeRow } from '../src/goals/next-task.js';
+import { nextOpenTasks } from '../src/goals/next_task.js';
+import type { TaskShapeRow } from '../src/goals/next_task.js';
 
 /** Rows of one goal from "id parent position status day" lines ("-" for no parent or no day). */
 function rows(goalId: number, lines: string[]): TaskShapeRow[] {

@@ -3,18 +3,23 @@
 import type { FastifyInstance } from 'fastify';
 
 import { authenticate } from '../auth/authenticate.js';
-import { noStore } from '../http/no-store.js';
+import { noStore } from '../http/no_store.js';
 import { HttpError } from '../http/errors.js';
 import { limitWrites } from '../http/limits.js';
-import { ChangeGoalBody, ReplanPreviewBody, ReplanPreviewResponse } from './goal-edit-schemas.js';
-import { changeGoal, datesAfter, readTreeRows } from './goal-edits.js';
-import type { GoalChange } from './goal-edits.js';
+import {
+  ChangeGoalBody,
+  GoalParams,
+  parseDueDay,
+  ReplanPreviewBody,
+  ReplanPreviewResponse,
+  StructureResponse,
+} from '@orvanta/plan';
+import { changeGoal, datesAfter, readTreeRows } from './goal_edits.js';
+import type { GoalChange } from './goal_edits.js';
 import * as repo from './repository.js';
 import { dueDay, GOAL_NOT_FOUND, JSON_UTF8, MAX_ID } from './routes.js';
-import { GoalParams, StructureResponse } from './schemas.js';
 import { personToday } from './today.js';
-import { parseDueDay } from '@orvanta/plan';
-import { structureJson } from './structure-json.js';
+import { structureJson } from './structure_json.js';
 import { nestTasks, structureBody } from './wire.js';
 
 const DAY_MS = 86_400_000;

@@ -1,41 +1,35 @@
-// The goal routes' request and response schemas, and from them the types: no coercion, no extra keys, bounded
-// lengths and counts. A response schema is also what Fastify serializes by, so a key it does not declare is
-// dropped from the answer.
+// The goal routes' request and answer schemas, and from them the types. An answer schema is also what the
+// server serializes by, so a key it does not declare is dropped from the answer.
 import { Type } from '@sinclair/typebox';
 import type { Static } from '@sinclair/typebox';
 
-import { MAX_ANSWER, MAX_ANSWERS, MAX_DESCRIPTION, MAX_QUESTION, MAX_TITLE } from '../limits.js';
+import { MAX_ANSWER, MAX_ANSWERS, MAX_DESCRIPTION, MAX_QUESTION } from '../limits.ts';
+import {
+  dueDate,
+  nullableInteger,
+  nullableStoredText,
+  nullableText,
+  storedText,
+  strict,
+  title,
+} from './common.ts';
 
-// "yyyy-MM-dd" or an ISO date-time with an explicit zone, as the app sends "yyyy-MM-dd'T'HH:mm:ss'Z'".
-export const DUE_DATE_PATTERN =
-  '^\\d{4}-\\d{2}-\\d{2}(T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,9})?)?(Z|[+-]\\d{2}:\\d{2}))?$';
-
-// No NUL in stored texts: PostgreSQL cannot store one in text and fails the query.
-const NO_NUL = '^[^\\u0000]*$';
-
-const storedText = (maxLength: number) => Type.String({ maxLength, pattern: NO_NUL });
-// Nullable values as one `type` list rather than anyOf: a wrong value gets one plain error, and the serializer
-// checks a type instead of running a validator per value.
-const nullableStoredText = (maxLength: number) =>
-  Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength, pattern: NO_NUL });
-const nullableText = Type.Unsafe<string | null>({ type: ['string', 'null'] });
-const nullableInteger = Type.Unsafe<number | null>({ type: ['integer', 'null'] });
-const strict = { additionalProperties: false } as const;
-
-const title = Type.String({ minLength: 1, maxLength: MAX_TITLE, pattern: NO_NUL });
-
-export const QuestionsBody = Type.Object({ title, description: nullableStoredText(MAX_DESCRIPTION) }, strict);
+export const QuestionsBody = Type.Object(
+  { title: title(), description: nullableStoredText(MAX_DESCRIPTION) },
+  strict,
+);
 export type QuestionsBody = Static<typeof QuestionsBody>;
 
 export const QuestionsResponse = Type.Object({ questions: Type.Array(Type.String()) });
+export type QuestionsResponse = Static<typeof QuestionsResponse>;
 
 const answer = Type.Object({ question: storedText(MAX_QUESTION), answer: storedText(MAX_ANSWER) }, strict);
 
 export const AnswersBody = Type.Object(
   {
-    title,
+    title: title(),
     description: storedText(MAX_DESCRIPTION),
-    due_date: Type.String({ maxLength: 40, pattern: DUE_DATE_PATTERN }),
+    due_date: dueDate(),
     answers: Type.Array(answer, { maxItems: MAX_ANSWERS }),
   },
   strict,
@@ -43,6 +37,7 @@ export const AnswersBody = Type.Object(
 export type AnswersBody = Static<typeof AnswersBody>;
 
 export const AnswersResponse = Type.Object({ goal_id: Type.Integer() });
+export type AnswersResponse = Static<typeof AnswersResponse>;
 
 export const GoalParams = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) });
 export type GoalParams = Static<typeof GoalParams>;
@@ -53,14 +48,14 @@ const stamp = Type.String();
 export const NextTask = Type.Object({
   id: Type.Integer(),
   title: Type.String(),
-  planned_date: nullableText,
+  planned_date: nullableText(),
 });
 export type NextTask = Static<typeof NextTask>;
 
 export const GoalListItem = Type.Object({
   ID: Type.Integer(),
   Title: Type.String(),
-  Description: nullableText,
+  Description: nullableText(),
   CreatedAt: stamp,
   UpdatedAt: stamp,
   UserID: Type.Integer(),
@@ -81,8 +76,8 @@ export const WireTask = Type.Recursive(
     Type.Object({
       id: Type.Integer(),
       title: Type.String(),
-      description: nullableText,
-      planned_date: nullableText,
+      description: nullableText(),
+      planned_date: nullableText(),
       status: Type.String(),
       score: Type.Number(),
       subtasks: Type.Array(task),
@@ -95,7 +90,7 @@ export const StructureResponse = Type.Object({
   goal: Type.Object({
     ID: Type.Integer(),
     Title: Type.String(),
-    Description: nullableText,
+    Description: nullableText(),
     DueDate: Type.String(),
     CreatedAt: stamp,
     UpdatedAt: stamp,
@@ -111,13 +106,13 @@ export type StructureResponse = Static<typeof StructureResponse>;
 export const TaskListItem = Type.Object({
   ID: Type.Integer(),
   Title: Type.String(),
-  Description: nullableText,
+  Description: nullableText(),
   CreatedAt: stamp,
   UpdatedAt: stamp,
   UserID: Type.Integer(),
   GoalID: Type.Integer(),
-  ParentID: nullableInteger,
-  PlannedDate: nullableText,
+  ParentID: nullableInteger(),
+  PlannedDate: nullableText(),
   Status: Type.String(),
   Score: Type.Number(),
 });
