@@ -66,6 +66,47 @@ async function metrics(cdp: CDPSession): Promise<Map<string, number>> {
   return new Map(all.map((m) => [m.name, m.value]));
 }
 
+/** `--trace MOMENT,…`: those moments are also traced, and the main thread's trace events summed by name. */
+const TRACED = new Set(
+  process.argv.includes('--trace') ? process.argv[process.argv.indexOf('--trace') + 1]!.split(',') : [],
+);
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+async function traced(cdp: CDPSession, during: () => Promise<void>): Promise<void> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (data) => events.push(...(data.value as unknown as TraceEvent[])));
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await during();
+  await cdp.send('Tracing.end');
+  await complete;
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')?.tid;
+  console.log(`  trace: ${events.length} events, main thread ${main}`);
+  const totals = new Map<string, number>();
+  for (const event of events)
+    if (event.tid === main && event.ph === 'X' && event.dur)
+      totals.set(event.name, (totals.get(event.name) ?? 0) + event.dur / 1000);
+  for (const [name, ms] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, 20))
+    console.log(`  trace ${ms.toFixed(1).padStart(8)} ms  ${name}`);
+  // The largest style and layout passes, with what Chromium says of them.
+  const passes = events
+    .filter(
+      (e) => e.tid === main && (e.name === 'Layout' || e.name === 'UpdateLayoutTree') && (e.dur ?? 0) > 5000,
+    )
+    .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+    .slice(0, 6);
+  for (const pass of passes)
+    console.log(
+      `  pass ${((pass.dur ?? 0) / 1000).toFixed(1)} ms ${pass.name} ${JSON.stringify(pass.args).slice(0, 300)}`,
+    );
+}
+
 function hooksInto(out: string, side: string, requests: Request[]): MomentHooks {
   let began = 0;
   let seen = 0;
@@ -80,11 +121,22 @@ function hooksInto(out: string, side: string, requests: Request[]): MomentHooks 
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       before = await metrics(cdp);
+      if (TRACED.has(moment))
+        await cdp.send('Tracing.start', {
+          categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc',
+          transferMode: 'ReportEvents',
+        });
       await cdp.send('Profiler.start');
       began = performance.now();
     },
     async after(moment: string, cdp: CDPSession) {
-      const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+      let stopped: { profile: Profile } | undefined;
+      const stop = async () => {
+        stopped = (await cdp.send('Profiler.stop')) as { profile: Profile };
+      };
+      if (TRACED.has(moment)) await traced(cdp, stop);
+      else await stop();
+      const { profile } = stopped!;
       const now = await metrics(cdp);
       const changes = METRICS.map((name) => {
         const delta = (now.get(name) ?? 0) - (before.get(name) ?? 0);

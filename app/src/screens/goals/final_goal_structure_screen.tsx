@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 import { Appbar, Icon, IconButton, List, Text, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '../../common/palette';
@@ -178,7 +178,7 @@ function StructureBody({
     case 'PlanLoaded': {
       const keys = tileKeys(tasks);
       return (
-        <ScrollView style={styles.screen}>
+        <ScrollView style={styles.tiles}>
           <Text style={styles.deadline}>{deadlineLine(state.dueDate)}</Text>
           {tasks.slice(0, drawn).map((task, index) => (
             <ExpandableTask key={keys[index]} task={task} level={0} bloc={bloc} onAction={onAction} />
@@ -220,7 +220,10 @@ const ExpandableTask = memo(function ExpandableTask(props: TileProps) {
   const counts = childProgress(task);
   const overdue = isOverdue(task, localToday());
   return (
-    <View style={{ paddingLeft: tileLeftInset(level) }} testID={`task-tile-${level}`}>
+    <View
+      style={[{ paddingLeft: tileLeftInset(level) }, level === 0 && styles.topTile]}
+      testID={`task-tile-${level}`}
+    >
       {/* Side by side, not nested: the checkbox, the part that opens the tile, and the actions button. */}
       <View style={styles.tileRow}>
         <TaskCheckbox
@@ -291,6 +294,8 @@ const ExpandableTask = memo(function ExpandableTask(props: TileProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // Opaque, as the page under it: the browser can then scroll the tiles without painting them again.
+  tiles: { flex: 1, backgroundColor: palette.surface },
   deadline: { fontSize: 16, fontWeight: '700', padding: 16 },
   taskTitle: { fontWeight: '700' },
   doneTitle: { textDecorationLine: 'line-through', color: palette.doneText },
@@ -304,6 +309,12 @@ const styles = StyleSheet.create({
   counts: { fontVariant: ['tabular-nums'], marginLeft: 12, marginRight: 2 },
   // The browser may break a date after its dashes; this keeps it whole there.
   unbroken: Platform.select<TextStyle>({ web: { whiteSpace: 'nowrap' } as TextStyle, default: {} }),
+  // Every tile stays mounted; the browser skips drawing, hit-testing and laying out the ones off screen (a
+  // tile keeps the size it had when last drawn; one never drawn counts as a collapsed tile).
+  topTile: Platform.select<ViewStyle>({
+    web: { contentVisibility: 'auto', containIntrinsicSize: 'auto 64px' } as ViewStyle,
+    default: {},
+  }),
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   dateText: { flexShrink: 1 },
   late: { width: 16, height: 16 },

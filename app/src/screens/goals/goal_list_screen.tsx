@@ -41,6 +41,9 @@ import { LoadingSpinner } from '../../common/widgets/loading_spinner';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
+/** How long a tapped goal's plan machine is kept for its screen, which holds it from when it is drawn. */
+const PLAN_HELD_FOR_SCREEN_MS = 10_000;
+
 /** The menu's body: the user's goals from the nearest goal machine (the menu's own), and the add button. */
 export function GoalListScreen() {
   const goalBloc = useGoalBloc();
@@ -84,10 +87,14 @@ export function GoalListScreen() {
     (goal: GoalSummary) => {
       // A summary without an integer id cannot be opened; its row stays inert.
       if (typeof goal.id === 'number' && Number.isInteger(goal.id)) {
+        // The plan's request leaves with the tap, while the screen's code may still be on its way; the screen
+        // takes over the same plan machine.
+        const release = plans.hold(goal.id, offline);
+        setTimeout(release, PLAN_HELD_FOR_SCREEN_MS);
         navigation.push('FinalGoalStructure', { goalId: goal.id });
       }
     },
-    [navigation],
+    [navigation, plans, offline],
   );
   // Requests and code the list does not need wait for its first answer to be on screen.
   useAfterPaint(state.kind === 'GoalsLoaded' || state.kind === 'GoalError', markFirstScreenDrawn);
