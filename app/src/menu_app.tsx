@@ -18,7 +18,7 @@ import { withEarlyGoalList } from './navigation/early_goal_list';
 import { APP_TITLE, theme } from './theme';
 import { GoalListScreen } from './screens/goals/goal_list_screen';
 import { useDailyReminder } from './reminders/use_daily_reminder';
-import { UpcomingScreen } from './screens/upcoming/upcoming_screen';
+import { UpcomingScreen } from './screens/upcoming/upcoming_part';
 import { useDueCount } from './screens/upcoming/use_due_count';
 
 const DRAWER_WIDTH = 304;

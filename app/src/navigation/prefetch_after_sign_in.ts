@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { preloadDatePicker } from '../common/widgets/app_date_picker';
 import { preloadGoalActions } from '../screens/goals/goal_actions_part';
+import { preloadUpcoming } from '../screens/upcoming/upcoming_part';
 import { afterFirstScreen, onStructureDrawn } from './first_screen';
 import { preloadNextScreen, preloadOtherScreens } from './signed_in_screens';
 
@@ -12,7 +13,7 @@ let restStarted = false;
 
 /**
  * Fetches the code of the screens not opened next and of the dialogs (the chart, settings, the new-goal flow,
- * the date picker, the goal's actions): when a structure is drawn (the chart is opened from there), or a
+ * the upcoming page, the date picker, the goal's actions): when a structure is drawn (the chart is opened from there), or a
  * while after the first screen. Once.
  */
 function prefetchOtherScreens(): void {
@@ -20,7 +21,7 @@ function prefetchOtherScreens(): void {
   restStarted = true;
   void preloadOtherScreens()
     .catch(() => undefined)
-    .then(() => Promise.allSettled([preloadGoalActions(), preloadDatePicker()]));
+    .then(() => Promise.allSettled([preloadGoalActions(), preloadDatePicker(), preloadUpcoming()]));
 }
 
 /**

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { Appbar, Icon, IconButton, List, Text, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '../../common/palette';
 import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
+import { useDrawnInBatches } from '../../common/widgets/drawn_in_batches';
 import { TaskCheckbox } from '../../common/widgets/task_checkbox';
 import { touchTarget } from '../../common/widgets/touch_target';
 import { assertNever, useBlocState } from '../../bloc/core';
@@ -142,27 +143,6 @@ function useKeptTasks(tasks: readonly TaskNode[] | null): readonly TaskNode[] | 
 const FIRST_TILES = 10;
 const TILES_PER_FRAME = 10;
 
-/**
- * How many of `total` tiles to draw: a first batch at once, then a batch after each painted frame. Every tile
- * stays mounted once drawn: one scrolled far away keeps its subtasks open, and scrolling only moves the tiles,
- * it does not build and drop them (a goal holds at most 500 tasks).
- */
-function useTilesDrawn(total: number): number {
-  const [drawn, setDrawn] = useState(FIRST_TILES);
-  useEffect(() => {
-    if (drawn >= total) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn((n) => n + TILES_PER_FRAME), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [drawn, total]);
-  return Math.min(drawn, total);
-}
-
 function StructureBody({
   state,
   bloc,
@@ -173,7 +153,8 @@ function StructureBody({
   onAction: TileActionRequest;
 }) {
   const tasks = useKeptTasks(state.kind === 'PlanLoaded' ? state.tasks : null) ?? [];
-  const drawn = useTilesDrawn(tasks.length);
+  // Every tile stays mounted once drawn: one scrolled far away keeps its subtasks open.
+  const drawn = useDrawnInBatches(tasks.length, FIRST_TILES, TILES_PER_FRAME);
   switch (state.kind) {
     case 'PlanLoaded': {
       const keys = tileKeys(tasks);

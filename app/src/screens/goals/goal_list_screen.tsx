@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { memo, useCallback, useEffect, useReducer, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Appbar,
   Button,
@@ -19,6 +19,7 @@ import {
 
 import { palette } from '../../common/palette';
 import { AppDialog } from '../../common/widgets/app_dialog';
+import { useDrawnInBatches } from '../../common/widgets/drawn_in_batches';
 import { touchTarget } from '../../common/widgets/touch_target';
 import { assertNever, useBlocListener, useBlocState } from '../../bloc/core';
 import type { GoalPlans } from '../../bloc/goal_plan/goal_plans';
@@ -27,7 +28,7 @@ import type { GoalState } from '../../bloc/goals/goal_state';
 import { useAppLocalizations } from '../../l10n';
 import { markFirstScreenDrawn, useAfterPaint } from '../../navigation/first_screen';
 import type { RootStackParamList } from '../../navigation/routes';
-import { SavedDataBanner } from '../../offline/offline_banner';
+import { SavedDataBanner } from './saved_banner_part';
 import { useOfflineReads } from '../../offline/offline_context';
 import { useNotices } from '../../platform/notices';
 import { useGoalBloc, useGoalPlans } from '../../registrations';
@@ -202,22 +203,7 @@ function GoalListBody({
         );
       }
       return (
-        <FlatList
-          data={state.goals}
-          keyExtractor={(goal, index) => (typeof goal.id === 'number' ? `g${goal.id}` : `i${index}`)}
-          renderItem={({ item }) => (
-            <GoalRow
-              goal={item}
-              progress={
-                (typeof item.id === 'number' ? plans.progressOf(item.id) : undefined) ?? item.progress
-              }
-              onOpen={onOpen}
-              onDelete={onDelete}
-              onMore={onMore}
-            />
-          )}
-          ItemSeparatorComponent={Divider}
-        />
+        <GoalRows goals={state.goals} plans={plans} onOpen={onOpen} onDelete={onDelete} onMore={onMore} />
       );
     case 'GoalError':
       return (
@@ -242,6 +228,37 @@ function GoalListBody({
     default:
       return assertNever(state);
   }
+}
+
+/** Rows drawn in the list's first frame, and in each frame after it until all are there. */
+const FIRST_ROWS = 10;
+const ROWS_PER_FRAME = 20;
+
+/** The goals, one row each under the one before (a person has at most a few hundred). */
+function GoalRows({
+  goals,
+  plans,
+  onOpen,
+  onDelete,
+  onMore,
+}: Pick<GoalListBodyProps, 'plans' | 'onOpen' | 'onDelete' | 'onMore'> & { goals: readonly GoalSummary[] }) {
+  const drawn = useDrawnInBatches(goals.length, FIRST_ROWS, ROWS_PER_FRAME);
+  return (
+    <ScrollView style={styles.rows}>
+      {goals.slice(0, drawn).map((goal, index) => (
+        <View key={typeof goal.id === 'number' ? `g${goal.id}` : `i${index}`}>
+          {index > 0 ? <Divider /> : null}
+          <GoalRow
+            goal={goal}
+            progress={(typeof goal.id === 'number' ? plans.progressOf(goal.id) : undefined) ?? goal.progress}
+            onOpen={onOpen}
+            onDelete={onDelete}
+            onMore={onMore}
+          />
+        </View>
+      ))}
+    </ScrollView>
+  );
 }
 
 interface GoalRowProps {
@@ -352,6 +369,7 @@ function CentredText({ text, children }: { text: string; children?: ReactNode })
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  rows: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   failure: { gap: 16 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primary },
