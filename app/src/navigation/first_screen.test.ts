@@ -1,9 +1,11 @@
+import type * as FirstScreen from './first_screen';
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 // A fresh module for each test: whether the first screen was drawn is kept for the page's life.
-function load(): typeof import('./first_screen') {
-  let loaded: typeof import('./first_screen') | undefined;
+function load(): typeof FirstScreen {
+  let loaded: typeof FirstScreen | undefined;
   jest.isolateModules(() => {
     loaded = jest.requireActual('./first_screen');
   });
