@@ -150,7 +150,8 @@ function hooksInto(out: string, side: string, requests: Request[]): MomentHooks 
         `\n## ${side} ${moment} (${(performance.now() - began).toFixed(0)} ms by the bench's clock)`,
       );
       console.log(`  ${changes.join(', ')}`);
-      for (const request of requests.filter((r) => r.start >= start)) {
+      // Those that began during the moment, and those still under way when it began.
+      for (const request of requests.filter((r) => r.start >= start || (r.end ?? Infinity) >= start)) {
         const end = request.end === undefined ? 'open' : `${((request.end - start) * 1000).toFixed(0)}`;
         console.log(
           `  net ${((request.start - start) * 1000).toFixed(0)}–${end} ms ${request.bytes ?? '?'} B ${request.url}`,

@@ -7,7 +7,7 @@ afterEach(() => jest.useRealTimers());
 function load(): typeof FirstScreen {
   let loaded: typeof FirstScreen | undefined;
   jest.isolateModules(() => {
-    loaded = jest.requireActual('./first_screen');
+    loaded = jest.requireActual<typeof FirstScreen>('./first_screen');
   });
   return loaded!;
 }
