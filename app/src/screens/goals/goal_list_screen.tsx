@@ -28,7 +28,7 @@ import type { GoalState } from '../../bloc/goals/goal_state';
 import { useAppLocalizations } from '../../l10n';
 import { markFirstScreenDrawn, useAfterPaint } from '../../navigation/first_screen';
 import type { RootStackParamList } from '../../navigation/routes';
-import { SavedDataBanner } from './saved_banner_part';
+import { SavedDataBanner } from '../../offline/offline_banner';
 import { useOfflineReads } from '../../offline/offline_context';
 import { useNotices } from '../../platform/notices';
 import { useGoalBloc, useGoalPlans } from '../../registrations';

@@ -6,7 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { LoadPlanEvent } from '../../bloc/goal_plan/goal_plan_event';
 import type { GoalPlanState, PlanLoadFailed, PlanLoading } from '../../bloc/goal_plan/goal_plan_state';
 import { useAppLocalizations } from '../../l10n';
-import { SavedDataBanner } from './saved_banner_part';
+import { SavedDataBanner } from '../../offline/offline_banner';
 import { useOfflineReads } from '../../offline/offline_context';
 import { GoalPlanBlocRegistration, useGoalPlanBloc, useGoalPlans } from '../../registrations';
 import { LoadingSpinner } from '../../common/widgets/loading_spinner';

@@ -11,7 +11,7 @@ import type {
   GoalStructureState,
 } from '../../bloc/goal_structure/goal_structure_state';
 import { useAppLocalizations } from '../../l10n';
-import { SavedDataBanner } from './saved_banner_part';
+import { SavedDataBanner } from '../../offline/offline_banner';
 import { useOfflineReads } from '../../offline/offline_context';
 import {
   GoalServiceRegistration,
