@@ -7,9 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 import { SegmentLayout } from '../app/src/chart/layout';
 import { segmentsFromTasks } from '../app/src/chart/segment';
-import { requireArray, requireObject, toJsonValue, wireField } from '../app/src/services/decoding';
-import { GoalService } from '../app/src/services/goal_service';
 import { WireAnswer } from '../app/src/services/protocol';
+import { toGoalStructure } from '../app/src/services/records';
 import { interleaved, median, MIN_PAIRS, timePerCall } from './lib/ab.ts';
 import { REPO_ROOT } from './lib/processes.ts';
 import { ratio } from './lib/report.ts';
@@ -23,12 +22,10 @@ const PLAN_TASKS = 500;
 const CANVAS = { width: 390, height: 844 };
 const LANGUAGES: Record<Language, string> = { en: 'English', ru: 'Russian' };
 
-/** What the app does with a structure answer, from bytes to the laid-out chart (as GoalService reads it). */
-export function appPipeline(bytes: Uint8Array, service: GoalService): SegmentLayout {
+/** What the app does with a structure answer, from bytes to the laid-out chart (as the protocol reads it). */
+export function appPipeline(bytes: Uint8Array): SegmentLayout {
   const answer = new WireAnswer('goal structure request', 200, 'application/json; charset=utf-8', bytes);
-  const structure = requireObject(answer.json(), 'goal structure');
-  const tasks = service._processTaskHierarchy(requireArray(wireField(structure, 'tasks'), '"tasks"'));
-  toJsonValue(wireField(structure, 'goal'));
+  const { tasks } = toGoalStructure(answer.json());
   return new SegmentLayout(segmentsFromTasks(tasks), CANVAS);
 }
 
@@ -47,10 +44,9 @@ async function steady(
 ): Promise<void> {
   const bytes = structureBytes(tasks, language);
   const text = plainDecoder.decode(bytes);
-  const service = new GoalService('');
-  const drawn = appPipeline(bytes, service).infos.length;
+  const drawn = appPipeline(bytes).infos.length;
   if (drawn !== tasks) throw new Error(`the pipeline drew ${drawn} sectors for ${tasks} tasks`);
-  const pipeline = () => timePerCall(() => appPipeline(bytes, service));
+  const pipeline = () => timePerCall(() => appPipeline(bytes));
   const perTime = (subject: number, baseline: number) => subject / baseline;
   // Both sides start from the same bytes: the app receives bytes, and so does every client.
   const fromBytes = await interleaved(
@@ -125,9 +121,8 @@ if (args[0] === '--first') {
   const bytes = structureBytes(TASKS, language);
   let ms: number;
   if (args[1] === 'pipeline') {
-    const service = new GoalService('');
     const start = performance.now();
-    appPipeline(bytes, service);
+    appPipeline(bytes);
     ms = performance.now() - start;
   } else {
     const start = performance.now();

@@ -20,6 +20,7 @@ const SUITES: Record<string, () => Promise<Suite>> = {
   chart: async () => (await import('./chart.ts')).run,
   structure: async () => (await import('./structure.ts')).run,
   feel: async () => (await import('./feel.ts')).run,
+  tick: async () => (await import('./tick.ts')).run,
 };
 
 /** Runs one suite in this process, reporting each figure to the parent when there is one. */

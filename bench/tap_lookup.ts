@@ -1,6 +1,8 @@
 // Target: getSegmentAt at 10,000 sectors against a tight scan of typed arrays (one hypot and one atan2 per tap,
 // then a loop over the sectors' radii and angles), on a balanced tree and on random unbalanced ones, with
 // identical answers.
+import { randomTreeShape, seededRandom } from '@orvanta/server/testing';
+
 import type { Point } from '../app/src/chart/geometry';
 import { SegmentLayout } from '../app/src/chart/layout';
 import { Segment, SCORE_GREEN } from '../app/src/chart/segment';
@@ -14,22 +16,10 @@ const CHECKED_POINTS = 100_000;
 const CANVAS = { width: 1200, height: 1200 };
 const TAU = 2 * Math.PI;
 
-/** A deterministic generator, so that every run asks the same points of the same trees. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** 10 roots, 10 children each, 99 or so grandchildren each...: exactly `count` segments of mixed thickness. */
 export function segmentTree(count: number): Segment[] {
   let made = 0;
-  const next = random(7);
+  const next = seededRandom(7);
   const build = (depth: number, fanOut: number): Segment[] => {
     const level: Segment[] = [];
     for (let i = 0; i < fanOut && made < count; i++) {
@@ -51,18 +41,14 @@ export function segmentTree(count: number): Segment[] {
  * and some branches run deep) or, now and then, made a root; thickness random too.
  */
 export function randomTree(count: number, seed: number): Segment[] {
-  const next = random(seed);
-  const nodes: Array<{ id: number; thickness: number; children: number[] }> = [];
+  const next = seededRandom(seed);
+  const parents = randomTreeShape(count, next);
+  const thickness = parents.map(() => 5 + Math.floor(next() * 40));
+  const children: number[][] = parents.map(() => []);
   const roots: number[] = [];
-  for (let i = 0; i < count; i++) {
-    nodes.push({ id: i + 1, thickness: 5 + Math.floor(next() * 40), children: [] });
-    if (i === 0 || next() < 0.01) roots.push(i);
-    else nodes[Math.floor(next() ** 3 * i)]!.children.push(i);
-  }
-  const toSegment = (index: number): Segment => {
-    const node = nodes[index]!;
-    return new Segment(node.id, SCORE_GREEN, node.thickness, 10, node.children.map(toSegment));
-  };
+  parents.forEach((parent, i) => (parent === null ? roots : children[parent]!).push(i));
+  const toSegment = (index: number): Segment =>
+    new Segment(index + 1, SCORE_GREEN, thickness[index]!, 10, children[index]!.map(toSegment));
   return roots.map(toSegment);
 }
 
@@ -72,7 +58,7 @@ export function randomTree(count: number, seed: number): Segment[] {
  * asked about its sectors and not mostly about the empty space around them.
  */
 function points(layout: SegmentLayout, count: number, seed: number): Point[] {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const { infos } = layout;
   const reach = 1.1 * Math.max(...infos.map((info) => info.outerRadius));
   const cx = CANVAS.width / 2;

@@ -1,18 +1,19 @@
-import type { ChildProcess } from 'node:child_process';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { after, before } from 'node:test';
-import { fileURLToPath } from 'node:url';
+// What the browser journeys share: the real backend (through the shared spawner) serving the web build,
+// Debian's Chromium at a phone's size, and the steps many journeys take (sign-up, sign-in, a planned goal).
+import { after, afterEach, before } from 'node:test';
 
+import {
+  backendLogs,
+  createPlannedGoal,
+  registerAccount as register,
+  signInToken,
+  startBackend as startServer,
+} from '@orvanta/server/testing';
+import type { RunningBackend } from '@orvanta/server/testing';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from './chromium.js';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface Backend {
   url: string;
@@ -57,89 +58,43 @@ export interface BackendOptions {
   restartOf?: Backend;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function waitForHealth(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the backend exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${url}/healthz`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('the backend did not answer /healthz within 30 s');
-}
-
-/** The real backend with a fresh SQLite database and outbox, serving the exported web build. */
+/** The real backend (the shared spawner) with a fresh SQLite database and outbox, serving the web build. */
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
-  const dataDir = options.restartOf?.dataDir ?? mkdtempSync(join(tmpdir(), 'orvanta-e2e-'));
-  const port = options.restartOf ? Number(new URL(options.restartOf.url).port) : await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
-    cwd: root,
+  const previous = options.restartOf;
+  const server: RunningBackend = await startServer({
+    // Its origin is its public URL: the web build's own origin and the links in its mails.
+    port: previous ? Number(new URL(previous.url).port) : 'free',
+    ...(previous ? { dataDir: previous.dataDir, ownsDataDir: true } : {}),
     env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      ORVANTA_SQLITE_PATH: join(dataDir, 'orvanta.db'),
-      ORVANTA_OUTBOX_DIR: join(dataDir, 'outbox'),
-      ORVANTA_PUBLIC_URL: url,
+      ...(previous ? { ORVANTA_PUBLIC_URL: previous.url } : {}),
       // Every journey signs in from the same loopback address.
       ORVANTA_AUTH_RATE_LIMIT: '10000',
       ...options.env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const output: Buffer[] = [];
-  child.stdout?.on('data', (chunk: Buffer) => output.push(chunk));
-  // stderr still reaches the terminal, as before it was captured.
-  child.stderr?.on('data', (chunk: Buffer) => {
-    output.push(chunk);
-    process.stderr.write(chunk);
-  });
-  await waitForHealth(url, child);
   return {
-    url,
-    dataDir,
-    outbox() {
-      const dir = join(dataDir, 'outbox');
-      try {
-        return readdirSync(dir)
-          .sort()
-          .map((name) => readFileSync(join(dir, name), 'utf8'));
-      } catch {
-        return [];
-      }
-    },
-    output() {
-      return Buffer.concat(output).toString('utf8');
-    },
+    url: server.origin,
+    dataDir: server.dataDir,
+    outbox: () => server.outbox(),
+    output: () => server.output(),
     async requests() {
       await new Promise((resolve) => setTimeout(resolve, 1_300));
-      return loggedRequests(Buffer.concat(output).toString('utf8'));
+      return loggedRequests(server.output());
     },
     async stop({ keepData = false } = {}) {
-      if (child.exitCode === null) {
-        // 'close' comes after the last output has been read, 'exit' may come before.
-        const exited = new Promise((resolve) => child.once('close', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      if (!keepData) rmSync(dataDir, { recursive: true, force: true });
+      await server.stop({ keepData });
     },
   };
+}
+
+/** Prints the running backends' logs after each failed journey of the file; passing ones stay quiet. */
+export function showBackendLogsOnFailure(): void {
+  afterEach((t) => {
+    // Node sets `passed` on the context it hands to afterEach; its type declarations do not list it yet.
+    if ((t as { passed?: boolean }).passed !== false) return;
+    const logs = backendLogs();
+    if (logs) process.stderr.write(`\n${logs}\n`);
+  });
 }
 
 export async function launchBrowser(): Promise<Browser> {
@@ -181,24 +136,13 @@ export async function openPhone(
 }
 
 /** Registers an account straight through the backend, for journeys that start signed out with one. */
-export async function registerAccount(backend: Backend, email: string, password: string): Promise<void> {
-  const response = await fetch(`${backend.url}/auth/register`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({ username: email, password }),
-  });
-  if (response.status !== 201) throw new Error(`registration answered ${response.status}`);
+export function registerAccount(backend: Backend, email: string, password: string): Promise<void> {
+  return register(backend.url, email, password);
 }
 
 /** Signs in straight through the backend; gives the access token. */
-export async function backendToken(backend: Backend, email: string, password: string): Promise<string> {
-  const response = await fetch(`${backend.url}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify({ username: email, password }),
-  });
-  if (response.status !== 200) throw new Error(`login answered ${response.status}`);
-  return ((await response.json()) as { token: string }).token;
+export function backendToken(backend: Backend, email: string, password: string): Promise<string> {
+  return signInToken(backend.url, email, password);
 }
 
 export interface WireTask {
@@ -216,20 +160,11 @@ export async function createGoal(
   title: string,
 ): Promise<{ id: number; tasks: WireTask[] }> {
   const token = await backendToken(backend, account.email, account.password);
-  const auth = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json; charset=utf-8' };
-  const due = new Date(Date.now() + 60 * 86_400_000).toISOString().replace(/\.\d{3}Z$/, 'Z');
-  const answers = await fetch(`${backend.url}/api/goals/answers`, {
-    method: 'POST',
-    headers: auth,
-    body: JSON.stringify({
-      title,
-      description: '',
-      due_date: due,
-      answers: [{ question: 'How fit are you?', answer: 'I jog twice a week' }],
-    }),
+  const id = await createPlannedGoal(backend.url, token, title, {
+    dueDate: new Date(Date.now() + 60 * 86_400_000).toISOString().replace(/\.\d{3}Z$/, 'Z'),
+    answers: [{ question: 'How fit are you?', answer: 'I jog twice a week' }],
   });
-  if (answers.status !== 200) throw new Error(`the answers request answered ${answers.status}`);
-  const { goal_id: id } = (await answers.json()) as { goal_id: number };
+  const auth = { Authorization: `Bearer ${token}` };
   const structure = await fetch(`${backend.url}/api/goals/${id}/structure`, { headers: auth });
   const { tasks } = (await structure.json()) as { tasks: WireTask[] };
   return { id, tasks };
@@ -247,6 +182,7 @@ export interface JourneyEnvironment {
 export function journeyEnvironment(account?: { email: string; password: string }): JourneyEnvironment {
   let backend: Backend | undefined;
   let browser: Browser | undefined;
+  showBackendLogsOnFailure();
   before(async () => {
     backend = await startBackend();
     browser = await launchBrowser();

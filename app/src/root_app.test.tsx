@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Main } from './main';
-import { HttpRecorder, jsonAnswer } from './services/testing/http_recorder';
+import { ScriptedServer, jsonAnswer } from './testing/scripted_server';
+import { wireGoal } from './testing/wire_fixtures';
 
 jest.mock('expo-secure-store', () => jest.requireActual('./testing/memory_secure_store'));
 
@@ -10,21 +11,12 @@ const SecureStore = jest.requireMock('expo-secure-store') as {
   deleteItemAsync(key: string): Promise<void>;
 };
 
-const GOALS = [
-  {
-    ID: 1,
-    Title: 'Run a marathon',
-    Description: '',
-    CreatedAt: '2026-12-01T10:00:00Z',
-    UpdatedAt: '2026-12-01T10:00:00Z',
-    UserID: 7,
-  },
-];
+const GOALS = [wireGoal(1, 'Run a marathon', '', { UserID: 7 })];
 
-let backend: HttpRecorder;
+let backend: ScriptedServer;
 
 beforeAll(async () => {
-  backend = await new HttpRecorder().start();
+  backend = await new ScriptedServer().start();
   process.env.EXPO_PUBLIC_BACKEND_ORIGIN = backend.origin;
 });
 afterAll(async () => {
@@ -32,7 +24,7 @@ afterAll(async () => {
   await backend.stop();
 });
 beforeEach(async () => {
-  backend.received.length = 0;
+  backend.requests.length = 0;
   backend.answer(jsonAnswer(GOALS));
   await SecureStore.deleteItemAsync('token');
 });
@@ -41,7 +33,7 @@ function renderApp(startupLanguage: string, startupToken: string) {
   return render(<Main startup={async () => ({ startupLanguage, startupToken })} />);
 }
 
-const goalListRequests = () => backend.received.filter((r) => r.method === 'GET' && r.path === '/api/goals');
+const goalListRequests = () => backend.requests.filter((r) => r.method === 'GET' && r.path === '/api/goals');
 
 describe('the gate', () => {
   it('opens the menu for a stored token and loads the goal list once, with that token', async () => {
@@ -66,7 +58,7 @@ describe('the gate', () => {
       expect((await screen.findAllByText(title)).length).toBeGreaterThan(0);
       expect(screen.getByLabelText('E-mail')).toBeTruthy();
       await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-      expect(backend.received).toHaveLength(0);
+      expect(backend.requests).toHaveLength(0);
     },
   );
 });

@@ -3,6 +3,8 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { startBackend } from '@orvanta/server/testing';
+
 import { startTsx } from './processes.ts';
 import type { Child } from './processes.ts';
 import { tempDir } from './temp.ts';
@@ -27,32 +29,41 @@ export interface Database {
   sqlitePath: string;
 }
 
-/** Starts server/src/main.ts on 127.0.0.1 on the given database, its caches on or off. */
+/** Starts the real server (the shared spawner) on 127.0.0.1 on the given database, its caches on or off. */
 export async function startOrvanta(
   database: Database,
   caches: boolean,
   extraEnv: Record<string, string> = {},
 ): Promise<RunningServer> {
   const dir = tempDir('server');
-  const env: Record<string, string> = {
-    PORT: '0',
-    HOST: '127.0.0.1',
-    ORVANTA_SQLITE_PATH: database.sqlitePath,
-    ORVANTA_OUTBOX_DIR: path.join(dir, 'outbox'),
-    ORVANTA_WEB_DIR: path.join(dir, 'no-web-build'),
-    // The benchmark logs in thousands of times from one address, and each of its users sends thousands of
-    // requests a second: the rate limits are raised out of the way (the raw server has none).
-    ORVANTA_AUTH_RATE_LIMIT: '1000000',
-    ORVANTA_API_RATE_LIMIT: '10000000',
-    ORVANTA_WRITE_RATE_LIMIT: '10000000',
-    ORVANTA_READ_CACHES: caches ? 'on' : 'off',
-    // The request log on, as in production (its default level): one line per request is part of the cost.
-    ORVANTA_LOG_LEVEL: 'info',
-    ...extraEnv,
+  const server = await startBackend({
+    databaseUrl: database.url,
+    sqlitePath: database.sqlitePath,
+    dataDir: dir,
+    // The benchmarks measure the work, not a log reader: the log is read and dropped.
+    log: 'drop',
+    env: {
+      ORVANTA_WEB_DIR: path.join(dir, 'no-web-build'),
+      // The benchmark logs in thousands of times from one address, and each of its users sends thousands of
+      // requests a second: the rate limits are raised out of the way (the raw server has none).
+      ORVANTA_AUTH_RATE_LIMIT: '1000000',
+      ORVANTA_API_RATE_LIMIT: '10000000',
+      ORVANTA_WRITE_RATE_LIMIT: '10000000',
+      // Its users each hold a 10,000-task goal and then create more: the per-user task cap goes the same way.
+      ORVANTA_MAX_TASKS_PER_USER: '10000000',
+      ORVANTA_READ_CACHES: caches ? 'on' : 'off',
+      // The request log on, as in production (its default level): one line per request is part of the cost.
+      ORVANTA_LOG_LEVEL: 'info',
+      ...extraEnv,
+    },
+  });
+  return {
+    origin: server.origin,
+    pid: server.child.pid!,
+    stop: async () => {
+      await server.stop({ graceMs: 5_000 });
+    },
   };
-  if (database.url) env.ORVANTA_DATABASE_URL = database.url;
-  const child = await startTsx('server/src/main.ts', env, /Orvanta server on http:\/\/[^:]+:(\d+)/);
-  return running(child, child.line[1]!);
 }
 
 // Headers node:http writes itself, or that depend on the body.

@@ -1,4 +1,5 @@
-// Child processes of a benchmark: started with tsx from the repository root, stopped by their own pid.
+// Child processes of a benchmark other than the real server (which the shared spawner starts, see
+// lib/backend.ts): the raw baseline, started with tsx from the repository root and stopped by their own pid.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import path from 'node:path';

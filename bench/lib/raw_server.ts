@@ -15,7 +15,7 @@ import pg from 'pg';
 import { loadConfig } from '../../server/src/config/index.ts';
 import { isoTimestamp } from '../../server/src/db/schema.ts';
 import type { Goal } from '../../server/src/db/schema.ts';
-import { AnswersBody as answersSchema, ChangeTaskBody as changeSchema } from '@orvanta/plan';
+import { AnswersBody as answersSchema, ChangeTaskBody as changeSchema } from '@orvanta/plan/wire';
 import { goalListItem, nestTasks, structureBody } from '../../server/src/goals/wire.ts';
 import type { GoalListRow, TreeRow } from '../../server/src/goals/repository.ts';
 import { nextOpenTasks } from '../../server/src/goals/next_task.ts';
@@ -23,8 +23,8 @@ import type { TaskShapeRow } from '../../server/src/goals/next_task.ts';
 import { createRulePlanner } from '../../server/src/planner/index.ts';
 import type { PlannedTask } from '../../server/src/planner/index.ts';
 import { dueDay } from '../../server/src/goals/routes.ts';
-import { applyChange, nestedTotals, rowTotals, Tree, TreeRuleError } from '../../server/src/goals/tree.ts';
-import type { TaskChange, TreeUpdate } from '../../server/src/goals/tree.ts';
+import { applyChange, nestedTotals, rowTotals, Tree, TreeRuleError } from '@orvanta/plan';
+import type { TaskChange, TreeUpdate } from '@orvanta/plan';
 // The server's declaration merging, for the types of the routes module dueDay comes from.
 import type {} from '../../server/src/types.ts';
 

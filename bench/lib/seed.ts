@@ -240,3 +240,88 @@ export async function seedFeelAccount(
     await store.destroy();
   }
 }
+
+/** A plan of the tick suite: its goal's title, and the tiles a person opens (top down) to reach the task ticked. */
+export interface TickPlan {
+  goalTitle: string;
+  opens: string[];
+  ticked: string;
+  tasks: number;
+}
+
+const tickTask = (title: string, subtasks: PlannedTask[] = []): PlannedTask => ({
+  title,
+  description: 'A step of the plan.',
+  plannedDate: '2027-02-01',
+  status: 'todo',
+  score: 100,
+  subtasks,
+});
+
+/** `tops` tasks of `below` subtasks each; the task ticked is the middle subtask of the middle task. */
+export function groupedTickPlan(tops: number, below: number): { tasks: PlannedTask[]; plan: TickPlan } {
+  const tasks = Array.from({ length: tops }, (_, a) =>
+    tickTask(
+      `Group ${a + 1}`,
+      Array.from({ length: below }, (_, b) => tickTask(`Group ${a + 1} · ${b + 1}`)),
+    ),
+  );
+  const middle = (tops >> 1) + 1;
+  return {
+    tasks,
+    plan: {
+      goalTitle: `Ticks on ${tops} × ${below} tasks`,
+      opens: [`Group ${middle}`],
+      ticked: `Group ${middle} · ${(below >> 1) + 1}`,
+      tasks: tops * (below + 1),
+    },
+  };
+}
+
+/**
+ * Level 1 above level 2 … above level `depth`. The task ticked is not known beforehand: a person opens the
+ * chain's tiles while the next level still fits on the screen (each level is inset further) and ticks the
+ * deepest one in sight, which finishes every task of the chain.
+ */
+export function chainTickPlan(depth: number): { tasks: PlannedTask[]; plan: TickPlan } {
+  let below: PlannedTask[] = [];
+  for (let level = depth; level >= 1; level--) below = [tickTask(`Level ${level}`, below)];
+  return {
+    tasks: below,
+    plan: { goalTitle: `Ticks on a chain ${depth} deep`, opens: [], ticked: '', tasks: depth },
+  };
+}
+
+/** One account that signs in with `password`, with one goal for each of `plans`. */
+export async function seedTickAccount(
+  settings: DatabaseSettings,
+  email: string,
+  password: string,
+  plans: ReadonlyArray<{ tasks: PlannedTask[]; plan: TickPlan }>,
+): Promise<void> {
+  const store = await openDatabase(settings);
+  try {
+    const hasher = new PasswordHasher({ N: 131072, r: 8, p: 1, concurrency: 1, maxQueue: 1 });
+    const now = new Date().toISOString();
+    const userId = await insertUser(store.db, email, await hasher.hash(password), now);
+    for (const { tasks, plan } of plans) {
+      await store.db.transaction().execute(async (trx) => {
+        await bumpUserVersion(trx, userId);
+        return insertGoalTree(
+          trx,
+          {
+            userId,
+            title: plan.goalTitle,
+            description: 'A plan for the tick benchmark.',
+            dueDate: '2027-12-31T00:00:00Z',
+            answers: [{ question: 'How much time per week?', answer: 'Ten hours' }],
+            tasks,
+          },
+          now,
+        );
+      });
+    }
+  } finally {
+    await store.destroy();
+  }
+}

@@ -14,6 +14,7 @@ import {
   launchBrowser,
   openPhone,
   registerAccount,
+  showBackendLogsOnFailure,
   signIn,
   startBackend,
 } from '../harness.js';
@@ -75,6 +76,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 describe('offline', () => {
+  showBackendLogsOnFailure();
   let backend: Backend;
   let browser: Browser;
   let tasks: WireTask[];

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { Backend } from '../harness.js';
-import { launchBrowser, openPhone, signIn, startBackend } from '../harness.js';
+import { launchBrowser, openPhone, showBackendLogsOnFailure, signIn, startBackend } from '../harness.js';
 
 // ---------------------------------------------------------------------------------------------------------
 // Looking for a secret in a text: in plain text and in the encodings it could take on its way there.
@@ -346,6 +346,7 @@ const TAMPER_CASES: readonly { name: string; how: Tampering }[] = [
 ];
 
 describe('secrets in the browser journey', () => {
+  showBackendLogsOnFailure();
   let backend: Backend;
   let browser: Browser;
   let context: BrowserContext;

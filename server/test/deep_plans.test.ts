@@ -3,8 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { insertGoalTree } from '../src/goals/repository.js';
-import type { StructureResponse } from '@orvanta/plan';
-import { structureJson } from '../src/goals/structure_json.js';
+import type { StructureResponse, WireTask } from '@orvanta/plan';
+import { previewJson, structureJson } from '../src/goals/structure_json.js';
 import type { PlannedTask } from '../src/planner/index.js';
 import { build, daysFromNow, DIALECTS } from './helper.js';
 import type { Harness } from './helper.js';
@@ -155,5 +155,44 @@ describe('the structure writer', () => {
     expect(structureJson(body)).toBe(JSON.stringify(body));
     expect(structureJson(body, '"task_id":9')).toBe(JSON.stringify({ task_id: 9, ...body }));
     expect(structureJson({ ...body, tasks: [] })).toBe(JSON.stringify({ ...body, tasks: [] }));
+  });
+
+  // Shallow trees go through JSON.stringify in one call, deeper ones through the writer's own loop: the same
+  // text on both sides of the switch, for the structure and the re-plan preview alike.
+  it.each([1, 499, 500, 501, 2_000])('writes a chain %i levels deep as JSON.stringify does', (levels) => {
+    let chain: WireTask = {
+      id: levels,
+      title: `t${levels}`,
+      description: null,
+      planned_date: null,
+      status: 'todo',
+      score: 1,
+      subtasks: [],
+    };
+    for (let id = levels - 1; id >= 1; id--) {
+      chain = {
+        id,
+        title: `t${id}`,
+        description: 'd',
+        planned_date: '2027-01-01',
+        status: 'done',
+        score: 2,
+        subtasks: [chain],
+      };
+    }
+    const goal = {
+      ID: 1,
+      Title: 'g',
+      Description: null,
+      DueDate: '2027-01-01',
+      CreatedAt: 'x',
+      UpdatedAt: 'y',
+      UserID: 1,
+      Answers: [],
+    };
+    const body: StructureResponse = { goal, tasks: [chain], progress: 0 };
+    expect(structureJson(body)).toBe(JSON.stringify(body));
+    expect(structureJson(body, '"task_id":3')).toBe(JSON.stringify({ task_id: 3, ...body }));
+    expect(previewJson({ moved: 2, tasks: [chain] })).toBe(JSON.stringify({ moved: 2, tasks: [chain] }));
   });
 });

@@ -31,6 +31,12 @@ describe('the language of a reply', () => {
     [['ru-RU', 'en;q=0.5'], 'ru'],
     ['ru;q=garbage', 'ru'],
     [',;,;q=,', 'en'],
+    ['ru-RU, en', 'ru'],
+    ['en, ru', 'en'],
+    ['en;Q=0.2, ru;q=0.8', 'ru'],
+    ['en;q = 0.2, ru;q=0.8', 'ru'],
+    ['*;q=0.5, ru;q=0.4', 'ru'],
+    ['ru;q=0.000, en;q=0.001', 'en'],
   ] as const)('Accept-Language %j answers in %s', (header, language) => {
     expect(replyLanguage(header as string | string[] | undefined)).toBe(language);
   });

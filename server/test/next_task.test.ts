@@ -20,7 +20,7 @@ function rows(goalId: number, lines: string[]): TaskShapeRow[] {
 }
 
 describe('the next open task of a goal', () => {
-  it.each<[string, string[], number | null]>([
+  it.each<[string, string[], number]>([
     ['the earliest open leaf', ['1 - 0 todo 2027-02-01', '2 - 1 todo 2027-01-15'], 2],
     ['a done leaf is skipped', ['1 - 0 done 2027-01-01', '2 - 1 todo 2027-01-15'], 2],
     [
@@ -36,15 +36,20 @@ describe('the next open task of a goal', () => {
     ['siblings by position', ['7 - 1 todo 2027-01-10', '8 - 0 todo 2027-01-10'], 8],
     ['undated leaves after dated ones', ['1 - 0 todo -', '2 - 1 todo 2027-03-01'], 2],
     ['only undated leaves: the first of them', ['1 - 0 todo -', '2 - 1 todo -'], 1],
-    ['every leaf done: none', ['1 - 0 done 2027-01-01', '2 1 0 done 2027-01-01'], null],
-    ['no tasks: none', [], null],
   ])('%s', (_name, lines, expected) => {
-    const next = nextOpenTasks(rows(1, lines)).get(1);
-    expect(next?.id ?? null).toBe(expected);
-    if (expected !== null) {
-      const row = rows(1, lines).find((r) => r.id === expected)!;
-      expect(next).toEqual({ id: expected, title: row.title, planned_date: row.planned_date });
-    }
+    const row = rows(1, lines).find((r) => r.id === expected)!;
+    expect(nextOpenTasks(rows(1, lines)).get(1)).toEqual({
+      id: expected,
+      title: row.title,
+      planned_date: row.planned_date,
+    });
+  });
+
+  it.each<[string, string[]]>([
+    ['every leaf done', ['1 - 0 done 2027-01-01', '2 1 0 done 2027-01-01']],
+    ['no tasks', []],
+  ])('%s: none', (_name, lines) => {
+    expect(nextOpenTasks(rows(1, lines)).get(1)).toBeUndefined();
   });
 
   it('keeps goals apart', () => {

@@ -1,6 +1,10 @@
-// Keeping a plan up to date: a table of changes and what they do to the stored tree, on each database; the
-// owner checks of every editing route; and caches that never answer an old list or structure after a write.
+// Keeping a plan up to date beside the tree's rules (their table runs in tree_rules.test.ts): ticks at the same
+// moment, the goal list following every change, the owner checks of every editing route, and caches that never
+// answer an old list or structure after a write.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { CASE_PLAN } from '@orvanta/plan/tree_cases';
+import type { CaseTask } from '@orvanta/plan/tree_cases';
 
 import type { WireTask } from '../src/goals/wire.js';
 import type { PlannedTask } from '../src/planner/index.js';
@@ -11,15 +15,20 @@ import type { Harness } from './helper.js';
 const day = (n: number) => daysFromNow(n).slice(0, 10);
 const DUE = 60;
 
-function task(title: string, days: number, score: number, subtasks: PlannedTask[] = []): PlannedTask {
-  return { title, description: `about ${title}`, plannedDate: day(days), status: 'todo', score, subtasks };
+function task(t: CaseTask): PlannedTask {
+  const { title, day: days, score } = t;
+  return {
+    title,
+    description: `about ${title}`,
+    plannedDate: day(days),
+    status: 'todo',
+    score,
+    subtasks: t.subtasks.map(task),
+  };
 }
 
-// Leaf effort: A1 100, A2a 30, A2b 20, B 100 (250 in all).
-const PLAN: PlannedTask[] = [
-  task('A', 40, 100, [task('A1', 20, 100), task('A2', 30, 50, [task('A2a', 25, 30), task('A2b', 30, 20)])]),
-  task('B', 50, 100),
-];
+// The tree-rule table's plan. Leaf effort: A1 100, A2a 30, A2b 20, B 100 (250 in all).
+const PLAN: PlannedTask[] = CASE_PLAN.map(task);
 
 const fixedPlanner = {
   kind: 'fixed',
@@ -60,185 +69,6 @@ function findOrNull(tasks: WireTask[], title: string): WireTask | null {
   }
 }
 
-type Step =
-  | { patch: string; body: Record<string, unknown> }
-  | { add: string | null; body: Record<string, unknown> }
-  | { remove: string };
-
-interface Case {
-  name: string;
-  steps: Step[];
-  /** The refusal of the last step, when it is refused. */
-  refused?: RegExp;
-  outline: string[];
-  progress: number;
-}
-
-const UNTOUCHED = [
-  'A todo 40 100',
-  '  A1 todo 20 100',
-  '  A2 todo 30 50',
-  '    A2a todo 25 30',
-  '    A2b todo 30 20',
-  'B todo 50 100',
-];
-
-const CASES: Case[] = [
-  {
-    name: 'ticking a parent ticks its whole subtree',
-    steps: [{ patch: 'A', body: { status: 'done' } }],
-    outline: [
-      'A done 40 100',
-      '  A1 done 20 100',
-      '  A2 done 30 50',
-      '    A2a done 25 30',
-      '    A2b done 30 20',
-      'B todo 50 100',
-    ],
-    progress: 0.6,
-  },
-  {
-    name: 'ticking the last child ticks its parents',
-    steps: [
-      { patch: 'A1', body: { status: 'done' } },
-      { patch: 'A2a', body: { status: 'done' } },
-      { patch: 'A2b', body: { status: 'done' } },
-    ],
-    outline: [
-      'A done 40 100',
-      '  A1 done 20 100',
-      '  A2 done 30 50',
-      '    A2a done 25 30',
-      '    A2b done 30 20',
-      'B todo 50 100',
-    ],
-    progress: 0.6,
-  },
-  {
-    name: 'unticking a leaf unticks its ancestors only',
-    steps: [
-      { patch: 'A', body: { status: 'done' } },
-      { patch: 'A2b', body: { status: 'todo' } },
-    ],
-    outline: [
-      'A todo 40 100',
-      '  A1 done 20 100',
-      '  A2 todo 30 50',
-      '    A2a done 25 30',
-      '    A2b todo 30 20',
-      'B todo 50 100',
-    ],
-    progress: 0.52,
-  },
-  {
-    name: 'unticking a parent unticks its subtree',
-    steps: [
-      { patch: 'A', body: { status: 'done' } },
-      { patch: 'A2', body: { status: 'todo' } },
-    ],
-    outline: [
-      'A todo 40 100',
-      '  A1 done 20 100',
-      '  A2 todo 30 50',
-      '    A2a todo 25 30',
-      '    A2b todo 30 20',
-      'B todo 50 100',
-    ],
-    progress: 0.4,
-  },
-  {
-    name: "a date past the parent's is refused and nothing changes",
-    steps: [{ patch: 'A2a', body: { planned_date: day(31) } }],
-    refused: /after .*the date of "A2"/,
-    outline: UNTOUCHED,
-    progress: 0,
-  },
-  {
-    name: "a date past the goal's due day is refused",
-    steps: [{ patch: 'B', body: { planned_date: day(DUE + 1) } }],
-    refused: /after the goal's due date/,
-    outline: UNTOUCHED,
-    progress: 0,
-  },
-  {
-    name: 'moving a child earlier leaves its parent where it was',
-    steps: [{ patch: 'A2b', body: { planned_date: day(10) } }],
-    outline: UNTOUCHED.map((l) => (l.startsWith('    A2b') ? '    A2b todo 10 20' : l)),
-    progress: 0,
-  },
-  {
-    name: 'moving a parent earlier brings the tasks below it along, never later ones than needed',
-    steps: [{ patch: 'A', body: { planned_date: day(26) } }],
-    outline: [
-      'A todo 26 100',
-      '  A1 todo 20 100',
-      '  A2 todo 26 50',
-      '    A2a todo 25 30',
-      '    A2b todo 26 20',
-      'B todo 50 100',
-    ],
-    progress: 0,
-  },
-  {
-    name: 'renaming and describing a task changes only its texts',
-    steps: [{ patch: 'B', body: { title: 'B renamed', description: null } }],
-    outline: UNTOUCHED.map((l) => (l.startsWith('B ') ? 'B renamed todo 50 100' : l)),
-    progress: 0,
-  },
-  {
-    name: 'a blank title is refused',
-    steps: [{ patch: 'B', body: { title: '   ' } }],
-    refused: /enter a title/,
-    outline: UNTOUCHED,
-    progress: 0,
-  },
-  {
-    name: 'adding a heavy task at the front of a done parent opens it again',
-    steps: [
-      { patch: 'A2', body: { status: 'done' } },
-      { add: 'A2', body: { title: 'A2 first', position: 0, effort: 'heavy', planned_date: day(5) } },
-    ],
-    outline: [
-      'A todo 40 100',
-      '  A1 todo 20 100',
-      '  A2 todo 30 50',
-      '    A2 first todo 5 140',
-      '    A2a done 25 30',
-      '    A2b done 30 20',
-      'B todo 50 100',
-    ],
-    progress: 0.1282,
-  },
-  {
-    name: 'adding a task to the goal puts it last with the normal score',
-    steps: [{ add: null, body: { title: 'C' } }],
-    outline: [...UNTOUCHED, 'C todo - 100'],
-    progress: 0,
-  },
-  {
-    name: 'adding a light task under a leaf makes the leaf a parent',
-    steps: [
-      { patch: 'B', body: { status: 'done' } },
-      { add: 'B', body: { title: 'B1', effort: 'light', planned_date: day(50) } },
-    ],
-    outline: [...UNTOUCHED.slice(0, 5), 'B todo 50 100', '  B1 todo 50 70'],
-    progress: 0,
-  },
-  {
-    name: "adding a task dated past its parent's is refused",
-    steps: [{ add: 'A1', body: { title: 'late', planned_date: day(21) } }],
-    refused: /the date of "A1"/,
-    outline: UNTOUCHED,
-    progress: 0,
-  },
-  {
-    name: 'deleting a middle task deletes its subtree, and its parent is done when the rest is',
-    steps: [{ patch: 'A1', body: { status: 'done' } }, { remove: 'A2' }],
-    outline: ['A done 40 100', '  A1 done 20 100', 'B todo 50 100'],
-    progress: 0.5,
-  },
-];
-
 describe.each(DIALECTS)('editing a plan on %s', (dialect) => {
   let h: Harness;
   beforeAll(async () => {
@@ -258,56 +88,6 @@ describe.each(DIALECTS)('editing a plan on %s', (dialect) => {
     const res = await h.app.inject({ method: 'GET', url: '/api/goals', headers: auth });
     return res.json() as Array<{ ID: number; Progress: number }>;
   }
-
-  async function run(auth: { authorization: string }, goalId: number, step: Step) {
-    const tasks = (await structure(auth, goalId)).tasks;
-    if ('patch' in step) {
-      return h.app.inject({
-        method: 'PATCH',
-        url: `/api/tasks/${find(tasks, step.patch).id}`,
-        headers: auth,
-        payload: step.body,
-      });
-    }
-    if ('add' in step) {
-      return h.app.inject({
-        method: 'POST',
-        url: `/api/goals/${goalId}/tasks`,
-        headers: auth,
-        payload: { parent_id: step.add === null ? null : find(tasks, step.add).id, ...step.body },
-      });
-    }
-    return h.app.inject({
-      method: 'DELETE',
-      url: `/api/tasks/${find(tasks, step.remove).id}`,
-      headers: auth,
-    });
-  }
-
-  it.each(CASES)('$name', async (c) => {
-    const { auth } = await h.user();
-    const goalId = await h.createGoal(auth, { due_date: daysFromNow(DUE) });
-    expect(outline((await structure(auth, goalId)).tasks)).toEqual(UNTOUCHED);
-    for (const [i, step] of c.steps.entries()) {
-      const res = await run(auth, goalId, step);
-      const last = i === c.steps.length - 1;
-      if (last && c.refused) {
-        expect(res.statusCode).toBe(400);
-        expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
-        expect(res.body).toMatch(c.refused);
-      } else {
-        expect(res.statusCode, res.body).toBe('add' in step ? 201 : 200);
-        // The answer is the structure as stored now.
-        const answered = res.json() as Structure & { task_id?: number };
-        expect(answered.tasks).toEqual((await structure(auth, goalId)).tasks);
-        if ('add' in step) expect(find(answered.tasks, String(step.body.title)).id).toBe(answered.task_id);
-      }
-    }
-    const stored = await structure(auth, goalId);
-    expect(outline(stored.tasks)).toEqual(c.outline);
-    expect(stored.progress).toBe(c.progress);
-    expect((await goalList(auth)).find((g) => g.ID === goalId)?.Progress).toBe(c.progress);
-  });
 
   it('ticks a parent when its last children are ticked at the same moment', async () => {
     const { auth } = await h.user();

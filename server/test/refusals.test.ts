@@ -1,14 +1,12 @@
 // What the server refuses or marks on every answer: API answers are never kept by a cache, paths with an empty
-// segment name nothing, texts must be well-formed Unicode, titles must show something, a bare due day may not
-// be in the past, and a planned day stays within the nearest dated ancestor's.
+// segment name nothing, texts must be well-formed Unicode, titles must show something and a bare due day may not
+// be in the past.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { checkPlannedDate, Tree, TreeRuleError } from '../src/goals/tree.js';
-import type { TreeTask } from '../src/goals/tree.js';
 import { build, daysFromNow, DIALECTS, PASSWORD } from './helper.js';
 import type { Harness } from './helper.js';
 
@@ -145,6 +143,7 @@ describe.each(DIALECTS)('texts that are not well-formed Unicode on %s', (dialect
 
 describe.each(DIALECTS)('titles without a visible character on %s', (dialect) => {
   it.each([
+    ['plain spaces', '   '],
     ['zero-width spaces', '\u200b\u200b'],
     ['bidi controls only', '\u202e\u2066\u2069\u202c'],
     ['a word joiner and a BOM', '\u2060\ufeff'],
@@ -204,36 +203,5 @@ describe.each(DIALECTS)('due dates of a new goal on %s', (dialect) => {
     });
     expect(answer.statusCode).toBe(status);
     if (status === 400) expect(answer.body).toBe('The due date must not be in the past.');
-  });
-});
-
-describe('a planned day under a parent without one', () => {
-  const task = (id: number, parentId: number | null, plannedDate: string | null): TreeTask => ({
-    id,
-    parentId,
-    position: 0,
-    title: `task ${id}`,
-    plannedDate,
-    status: 'todo',
-    score: 100,
-  });
-  // 1 (dated) > 2 (no date) > 3 (no date)
-  const tree = new Tree([task(1, null, '2027-03-10'), task(2, 1, null), task(3, 2, null)]);
-  const due = '2027-06-01T00:00:00Z';
-
-  it.each([
-    ['under the undated parent', 2, '2027-03-11', false],
-    ['two undated levels down', 3, '2027-04-01', false],
-    ['on the dated ancestor’s day', 3, '2027-03-10', true],
-    ['before it', 2, '2027-03-01', true],
-  ])('%s (under task %i, %s): allowed %s', (_name, parentId, day, allowed) => {
-    const check = () => checkPlannedDate(tree, tree.byId.get(parentId), day, due);
-    if (allowed) expect(check).not.toThrow();
-    else
-      expect(check).toThrow(
-        new TreeRuleError(
-          `The planned date ${day} is after 2027-03-10, the date of "task 1", which this task belongs to. Please pick 2027-03-10 or an earlier day.`,
-        ),
-      );
   });
 });

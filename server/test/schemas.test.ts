@@ -1,6 +1,7 @@
-// The response schemas describe the answers exactly: every answer passes its route's schema and carries no key
-// the schema leaves out, whether it was built for the request or came from the read model's bytes; and the
-// answers written by JSON.stringify are the very text the schema's serializer writes.
+// The answer schemas describe the answers exactly: every answer passes its shape's schema and carries no key the
+// schema leaves out, whether it was built for the request or came from the read model's bytes; and the answers
+// the server writes itself (goal and task lists, structures, re-plan previews: their only serializers) are the
+// very text the schema's serializer writes.
 import { TypeRegistry } from '@sinclair/typebox';
 import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
@@ -12,9 +13,10 @@ import {
   AnswersResponse,
   GoalListResponse,
   QuestionsResponse,
+  ReplanPreviewResponse,
   StructureResponse,
   TaskListResponse,
-} from '@orvanta/plan';
+} from '@orvanta/plan/wire';
 import { build, daysFromNow, DIALECTS } from './helper.js';
 import type { Harness } from './helper.js';
 
@@ -91,7 +93,7 @@ describe.each(DIALECTS)('answers against their schemas on %s', (dialect) => {
     expect(bodies[1]).toBe(bodies[0]);
   });
 
-  it('answers plan edits with the structure as stored afterwards, exactly as declared', async () => {
+  it('answers plan edits with the structure as stored afterwards, and a re-plan preview, exactly as declared', async () => {
     const before = await h.app.inject({
       method: 'GET',
       url: `/api/goals/${goalId}/structure`,
@@ -106,6 +108,8 @@ describe.each(DIALECTS)('answers against their schemas on %s', (dialect) => {
     });
     expect(changed.statusCode).toBe(200);
     expectExactly(StructureResponse, changed.json());
+    // Written by the structure's own writer, the one serializer of the shape: the schema's text exactly.
+    expect(changed.body).toBe(await schemaText(StructureResponse, changed.json()));
     const added = await h.app.inject({
       method: 'POST',
       url: `/api/goals/${goalId}/tasks`,
@@ -115,6 +119,18 @@ describe.each(DIALECTS)('answers against their schemas on %s', (dialect) => {
     expect(added.statusCode).toBe(201);
     expectExactly(AddedTaskResponse, added.json());
     expect(Object.keys(added.json() as object)).toEqual(['task_id', 'goal', 'tasks', 'progress']);
+    expect(added.body).toBe(await schemaText(AddedTaskResponse, added.json()));
+    const preview = await h.app.inject({
+      method: 'POST',
+      url: `/api/goals/${goalId}/replan-preview`,
+      headers: auth,
+      payload: { due_date: daysFromNow(30) },
+    });
+    expect(preview.statusCode).toBe(200);
+    expect(preview.headers['content-type']).toBe('application/json; charset=utf-8');
+    expectExactly(ReplanPreviewResponse, preview.json());
+    expect((preview.json() as ReplanPreviewResponse).tasks.length).toBeGreaterThan(0);
+    expect(preview.body).toBe(await schemaText(ReplanPreviewResponse, preview.json()));
   });
 
   it("writes the goal list, a structure and the task list as the schema's serializer does, awkward texts and all", async () => {

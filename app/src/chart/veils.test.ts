@@ -1,6 +1,7 @@
 import { colorForScore, Segment } from './segment';
-import { sectorPath } from './geometry';
+import { pointOnCircle } from './geometry';
 import { SegmentLayout } from './layout';
+import { pathFills } from './testing/path_fill';
 import { doneVeils } from './veils';
 
 function seg(id: number, thickness: number, children: Segment[] = []): Segment {
@@ -24,9 +25,39 @@ describe('doneVeils', () => {
     expect(doneVeils(layout, new Set(done)).map((veil) => veil.id)).toEqual(veiled);
   });
 
-  it('covers each sector with its own outline', () => {
-    const veils = doneVeils(layout, new Set([1, 12, 111]));
-    const outlines = layout.infos.filter((info) => [1, 12, 111].includes(info.id)).map(sectorPath);
-    expect(veils.map((veil) => veil.sector)).toEqual(outlines);
+  // Read as a renderer fills it: the veil covers the middle of its own sector and none of its neighbours'.
+  it('covers its own sector and no other', () => {
+    const done = [1, 12, 111];
+    const veils = doneVeils(layout, new Set(done));
+    const middle = (info: (typeof layout.infos)[number]) =>
+      pointOnCircle(
+        info.center,
+        (info.innerRadius + info.outerRadius) / 2,
+        info.startAngle + (info.isFullCircle ? 1 : info.sweep / 2),
+      );
+    for (const veil of veils) {
+      for (const info of layout.infos) {
+        expect([veil.id, info.id, pathFills(veil.sector, middle(info))]).toEqual([
+          veil.id,
+          info.id,
+          info.id === veil.id,
+        ]);
+      }
+    }
+  });
+
+  it('a disc and a ring of a full turn: the ring leaves its hole open', () => {
+    const rings = new SegmentLayout([seg(1, 40, [seg(2, 30)])], { width: 400, height: 400 });
+    const [disc, ring] = doneVeils(rings, new Set([1, 2]));
+    const { center, outerRadius: discEdge } = rings.infos[0]!;
+    const along = (radius: number) => ({ x: center.x + radius, y: center.y });
+    expect([pathFills(disc!.sector, along(1)), pathFills(disc!.sector, along(discEdge + 1))]).toEqual([
+      true,
+      false,
+    ]);
+    expect([
+      pathFills(ring!.sector, along(discEdge / 2)),
+      pathFills(ring!.sector, along(discEdge + 5)),
+    ]).toEqual([false, true]);
   });
 });

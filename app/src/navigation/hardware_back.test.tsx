@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startGoalBackendForSuite, wireGoal } from '../screens/goals/testing/goal_backend';
+import { startScriptedServerForSuite } from '../testing/scripted_server';
+import { wireGoal, wireStructure } from '../testing/wire_fixtures';
 import { MENU_BUTTON, renderApp } from '../testing/render_app';
 
 // The phone's back button, as the platform delivers it: the handler added last is asked first.
@@ -21,7 +22,7 @@ function pressBack(): void {
   });
 }
 
-const backend = startGoalBackendForSuite();
+const backend = startScriptedServerForSuite();
 const TASK = { id: 1, title: 'Подготовка', planned_date: null, subtasks: [] };
 
 it('closes the drawer first; the list stays', async () => {
@@ -38,7 +39,7 @@ it('closes the drawer first; the list stays', async () => {
 it("closes a task's menu first, then leaves the screen", async () => {
   backend.on('GET /api/goals', { body: [wireGoal(7, 'Марафон', null)] });
   backend.on('GET /api/goals/7/structure', {
-    body: { goal: { Title: 'Марафон', DueDate: '2031-04-09T18:00:00Z' }, tasks: [TASK] },
+    body: wireStructure({ goal: { Title: 'Марафон', DueDate: '2031-04-09T18:00:00Z' }, tasks: [TASK] }),
   });
   const flow = await renderApp({
     origin: backend.origin,

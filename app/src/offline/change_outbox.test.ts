@@ -46,6 +46,29 @@ describe('the outbox on the device', () => {
     expect(await new ChangeOutbox(backing).forGoal(7)).toEqual([tick(1)]);
   });
 
+  it('keeps goal changes and branch replacements beside task changes, and drops damaged ones', async () => {
+    const backing = new MemorySavedData();
+    const goal: WaitingChange = { kind: 'goal', change: { title: 'Яхта' }, plannedDates: [[2, null]] };
+    const branch: WaitingChange = { kind: 'branch', taskId: 2, subtasks: [{ title: 'Fold' }], label: 'Map' };
+    await new ChangeOutbox(backing).put(7, [tick(1), goal, branch]);
+    expect(await new ChangeOutbox(backing).forGoal(7)).toEqual([tick(1), goal, branch]);
+    backing.values.set(
+      'outbox',
+      JSON.stringify([
+        [
+          7,
+          [
+            { kind: 'goal', change: 'Яхта' },
+            { kind: 'goal', change: {}, plannedDates: [[2, 5]] },
+            { kind: 'branch', taskId: 2, subtasks: {} },
+            goal,
+          ],
+        ],
+      ]),
+    );
+    expect(await new ChangeOutbox(backing).forGoal(7)).toEqual([goal]);
+  });
+
   it('forgets everything at clear and tells its listeners', async () => {
     const outbox = new ChangeOutbox(new MemorySavedData());
     let heard = 0;

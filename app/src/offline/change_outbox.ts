@@ -1,4 +1,5 @@
 import type { SavedDataStore } from '../platform/saved_data_store';
+import type { GoalChange } from '../services/goal_edit_records';
 
 /**
  * A plan change made on the device and not yet stored by the backend, as it is kept across app starts.
@@ -26,13 +27,32 @@ export type WaitingChange =
        */
       sentAbove?: number;
     }
-  | { kind: 'delete'; taskId: number; label?: string };
+  | { kind: 'delete'; taskId: number; label?: string }
+  | {
+      /** A change of the goal itself; `plannedDates` are a re-plan preview's days, shown until the answer. */
+      kind: 'goal';
+      change: GoalChange;
+      plannedDates?: [number, string | null][];
+    }
+  | {
+      /** A task's subtree replaced by an accepted proposal (read back through the proposal's decoder). */
+      kind: 'branch';
+      taskId: number;
+      subtasks: unknown[];
+      label?: string;
+    };
 
 const KEY = 'outbox';
 
 const isId = (value: unknown): value is number => Number.isSafeInteger(value);
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isPlannedDay = (value: unknown): boolean =>
+  Array.isArray(value) &&
+  value.length === 2 &&
+  isId(value[0]) &&
+  (value[1] === null || typeof value[1] === 'string');
 
 function isWaitingChange(value: unknown): value is WaitingChange {
   if (!isObject(value)) return false;
@@ -48,6 +68,14 @@ function isWaitingChange(value: unknown): value is WaitingChange {
       );
     case 'delete':
       return isId(value['taskId']);
+    case 'goal':
+      return (
+        isObject(value['change']) &&
+        (value['plannedDates'] === undefined ||
+          (Array.isArray(value['plannedDates']) && (value['plannedDates'] as unknown[]).every(isPlannedDay)))
+      );
+    case 'branch':
+      return isId(value['taskId']) && Array.isArray(value['subtasks']);
     default:
       return false;
   }

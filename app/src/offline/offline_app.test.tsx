@@ -5,7 +5,8 @@ import { Main } from '../main';
 import { createMemoryPreferenceStore } from '../platform/preference_store';
 import { AppLocalizationsEn, AppLocalizationsRu } from '../l10n';
 import { healthProbe } from '../services/protocol';
-import { startFaultBackendForSuite } from '../services/testing/fault_backend';
+import { startScriptedServerForSuite } from '../testing/scripted_server';
+import { wireGoal, wireStructure } from '../testing/wire_fixtures';
 import { ChangeOutbox } from './change_outbox';
 import { OFFLINE_DEADLINE_MS, OfflineReads } from './offline_reads';
 import { Reachability } from './reachability';
@@ -19,17 +20,8 @@ const SecureStore = jest.requireMock('expo-secure-store') as {
   setItemAsync(key: string, value: string): Promise<void>;
 };
 
-const backend = startFaultBackendForSuite();
-const GOALS = [
-  {
-    ID: 1,
-    Title: 'Run a marathon',
-    Description: 'In spring',
-    CreatedAt: '2026-12-01T10:00:00Z',
-    UpdatedAt: '2026-12-01T10:00:00Z',
-    UserID: 7,
-  },
-];
+const backend = startScriptedServerForSuite();
+const GOALS = [wireGoal(1, 'Run a marathon', 'In spring', { UserID: 7 })];
 
 let savedData: MemorySavedData;
 let reads: OfflineReads;
@@ -226,10 +218,10 @@ describe('signing out from a start straight on the settings', () => {
     const outbox = new ChangeOutbox(savedData);
     await outbox.put(7, [{ kind: 'change', taskId: 1, change: { status: 'done' } }]);
     backend.on('GET /api/goals/7/structure', {
-      body: { goal: { Title: 'Run a marathon', DueDate: '2027-01-31T00:00:00Z' }, tasks: [] },
+      body: wireStructure({ goal: { Title: 'Run a marathon', DueDate: '2027-01-31T00:00:00Z' }, tasks: [] }),
     });
     backend.on('PATCH /api/tasks/1', {
-      body: { goal: { Title: 'Run a marathon', DueDate: '2027-01-31T00:00:00Z' }, tasks: [] },
+      body: wireStructure({ goal: { Title: 'Run a marathon', DueDate: '2027-01-31T00:00:00Z' }, tasks: [] }),
     });
     startOnSettings(new ChangeOutbox(savedData));
     fireEvent.press(await screen.findByText('Exit'));
@@ -250,10 +242,10 @@ it('moves deletions an older version kept in the preference store into the outbo
   await preferences.setString('language', 'en');
   await preferences.setString('pendingDeletes', JSON.stringify([{ goalId: 7, taskId: 5 }]));
   backend.on('GET /api/goals/7/structure', {
-    body: { goal: { Title: 'Run a marathon', DueDate: '2027-01-31T00:00:00Z' }, tasks: [] },
+    body: wireStructure({ goal: { Title: 'Run a marathon', DueDate: '2027-01-31T00:00:00Z' }, tasks: [] }),
   });
   backend.on('DELETE /api/tasks/5', {
-    body: { goal: { Title: 'Run a marathon', DueDate: '2027-01-31T00:00:00Z' }, tasks: [] },
+    body: wireStructure({ goal: { Title: 'Run a marathon', DueDate: '2027-01-31T00:00:00Z' }, tasks: [] }),
   });
   const outbox = new ChangeOutbox(savedData);
   reads = new OfflineReads(reads.store, reads.reachability, OFFLINE_DEADLINE_MS, outbox, 100);

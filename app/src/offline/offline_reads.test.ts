@@ -14,7 +14,8 @@ import { recordStates } from '../bloc/goals/testing/record_states';
 import { GoalService } from '../services/goal_service';
 import { healthProbe } from '../services/protocol';
 import type { GoalStructure } from '../services/records';
-import { startFaultBackendForSuite } from '../services/testing/fault_backend';
+import { startScriptedServerForSuite } from '../testing/scripted_server';
+import { wireGoal, wireStructure } from '../testing/wire_fixtures';
 import type { SavedMark } from './offline_reads';
 import { OfflineReads } from './offline_reads';
 import { Reachability } from './reachability';
@@ -22,16 +23,8 @@ import { SavedStore } from './saved_store';
 import { goalSummary } from './testing/fixtures';
 import { MemorySavedData } from './testing/memory_saved_data';
 
-const backend = startFaultBackendForSuite();
+const backend = startScriptedServerForSuite();
 
-const wireGoal = (id: number, title: string) => ({
-  ID: id,
-  Title: title,
-  Description: null,
-  CreatedAt: '2026-12-01T10:00:00Z',
-  UpdatedAt: '2026-12-01T10:00:00Z',
-  UserID: 3,
-});
 const wireTask = (id: number, title: string) => ({
   id,
   title,
@@ -41,10 +34,19 @@ const wireTask = (id: number, title: string) => ({
   score: 100,
   subtasks: [],
 });
-const structure = (title: string, taskTitle: string): GoalStructure => ({
-  goal: { Title: title, DueDate: '2027-01-31T00:00:00Z' },
-  tasks: [wireTask(1, taskTitle)],
-});
+const structure = (title: string, taskTitle: string): GoalStructure =>
+  wireStructure({
+    goal: { Title: title, DueDate: '2027-01-31T00:00:00Z' },
+    tasks: [wireTask(1, taskTitle)],
+  });
+/** What the device keeps of that structure: all but the answer's progress, which is worked out again. */
+const kept = (title: string, taskTitle: string): GoalStructure => {
+  const { progress: _progress, ...rest } = structure(title, taskTitle) as GoalStructure & {
+    progress?: number;
+  };
+  void _progress;
+  return rest;
+};
 
 const SAVED_AT = Date.UTC(2026, 11, 19, 8, 30);
 const DEADLINE_MS = 300;
@@ -63,7 +65,7 @@ beforeEach(() => {
   );
   service = new GoalService('tok', { origin: backend.origin, timeoutMs: 5000 });
   backend.on('GET /healthz', { body: { status: 'ok' } });
-  backend.on('GET /api/goals', { body: [wireGoal(1, 'Fresh')] });
+  backend.on('GET /api/goals', { body: [wireGoal(1, 'Fresh', null)] });
   backend.on('GET /api/goals/7/structure', { body: structure('Марафон', 'Fresh task') });
 });
 afterEach(() => reads.reachability.dispose());
@@ -108,7 +110,10 @@ describe('the goal list', () => {
       { titles: ['Saved'], saved: mark(false, true) },
       { titles: ['Fresh'], saved: null },
     ]);
-    expect((await reads.store.goals())?.value).toEqual([goalSummary(1, 'Fresh')]);
+    // The list as the service reads the backend's element, its progress and next step included.
+    expect((await reads.store.goals())?.value).toEqual([
+      { ...goalSummary(1, 'Fresh'), progress: 0, dueDate: '2027-03-01T00:00:00Z', nextTask: null },
+    ]);
     bloc.close();
   });
 
@@ -202,7 +207,7 @@ describe('a goal structure', () => {
     const first = loadStructure();
     await until(first.states, (state) => state instanceof GoalStructureLoaded);
     first.bloc.close();
-    expect((await reads.store.structure(7))?.value).toEqual(structure('Марафон', 'Fresh task'));
+    expect((await reads.store.structure(7))?.value).toEqual(kept('Марафон', 'Fresh task'));
 
     await backend.down();
     backend.on('GET /api/goals/7/structure', { body: structure('Марафон', 'Changed elsewhere') });
@@ -219,7 +224,10 @@ describe('a goal structure', () => {
   });
 
   it('keeps nothing that it cannot show', async () => {
-    backend.on('GET /api/goals/7/structure', { body: { goal: null, tasks: [] } });
+    backend.on('GET /api/goals/7/structure', {
+      body: { goal: null, tasks: [] },
+      malformed: 'no goal: nothing the screen can show',
+    });
     const { bloc, states } = loadStructure();
     await until(states, (state) => state instanceof GoalStructureError);
     expect(await reads.store.structure(7)).toBeNull();
@@ -242,3 +250,107 @@ describe('a goal structure', () => {
     bloc.close();
   });
 });
+
+describe('saved data the decoder refuses', () => {
+  // A list whose goal id came back as a text, a structure whose task lower down did.
+  const spoil = (reads: OfflineReads) => {
+    const backing = (reads.store as unknown as { backing: MemorySavedData }).backing;
+    backing.values.set(
+      'goals',
+      JSON.stringify({ savedAt: SAVED_AT, answer: [{ ...wireGoal(1, 'Saved', null), ID: '1' }] }),
+    );
+    const task = {
+      ...wireTask(1, 'Saved task'),
+      subtasks: [{ ...wireTask(2, 'Below'), id: '2' }],
+    };
+    backing.values.set(
+      'structure.7',
+      JSON.stringify({ savedAt: SAVED_AT, answer: { goal: { Title: 'Марафон' }, tasks: [task] } }),
+    );
+  };
+
+  it('is not shown: the list and the structure come from the backend alone, and are kept instead', async () => {
+    spoil(reads);
+    const list = new GoalBloc(service, reads);
+    const listStates = recordStates(list);
+    list.add(new LoadGoalsEvent());
+    const plan = new GoalStructureBloc(service, reads);
+    const planStates = recordStates(plan);
+    plan.add(new LoadGoalStructureEvent(7));
+    await until(listStates, (state) => state instanceof GoalsLoaded);
+    await until(planStates, (state) => state instanceof GoalStructureLoaded);
+    expect(listStates.map(listOf)).toEqual([{ titles: ['Fresh'], saved: null }]);
+    expect(planStates).toHaveLength(1);
+    expect((planStates[0] as GoalStructureLoaded).tasks.map((task) => task.title)).toEqual(['Fresh task']);
+    await waitForSaved(
+      async () => (await reads.store.goals()) !== null && (await reads.store.structure(7)) !== null,
+    );
+    list.close();
+    plan.close();
+  });
+
+  it('offline, fails as with nothing saved', async () => {
+    spoil(reads);
+    await backend.down();
+    const list = new GoalBloc(service, reads);
+    const listStates = recordStates(list);
+    list.add(new LoadGoalsEvent());
+    const plan = new GoalStructureBloc(service, reads);
+    const planStates = recordStates(plan);
+    plan.add(new LoadGoalStructureEvent(7));
+    await until(listStates, (state) => state instanceof GoalError);
+    await until(planStates, (state) => state instanceof GoalStructureError);
+    expect(listStates).toEqual([new GoalError('Failed to load goals')]);
+    expect(planStates.map((state) => state.kind)).toEqual(['GoalStructureError']);
+    list.close();
+    plan.close();
+  });
+});
+
+describe('a chain 5,000 tasks deep', () => {
+  // As text: the chain is deeper than JSON.stringify can write.
+  const chainBody = (depth: number) => {
+    const task = (id: number) =>
+      `{"id":${id},"title":"T${id}","description":null,"planned_date":"2027-01-02","status":"todo","score":100,"subtasks":[`;
+    let text = '{"goal":{"Title":"Deep"},"tasks":[';
+    for (let id = 1; id <= depth; id++) text += task(id);
+    return text + ']}'.repeat(depth) + ']}';
+  };
+  const depthOf = (state: GoalStructureState | undefined) => {
+    let nodes = state instanceof GoalStructureLoaded ? state.tasks : [];
+    let depth = 0;
+    while (nodes.length > 0) {
+      depth++;
+      nodes = nodes[0]!.subtasks;
+    }
+    return depth;
+  };
+
+  it('loads from the answer, is kept, and loads from the device while offline', async () => {
+    backend.on('GET /api/goals/7/structure', { body: chainBody(5000) });
+    const first = new GoalStructureBloc(service, reads);
+    const firstStates = recordStates(first);
+    first.add(new LoadGoalStructureEvent(7));
+    await until(firstStates, (state) => state instanceof GoalStructureLoaded);
+    expect(depthOf(firstStates[0])).toBe(5000);
+    first.close();
+    await waitForSaved(async () => (await reads.store.structure(7)) !== null);
+
+    await backend.down();
+    const second = new GoalStructureBloc(service, reads);
+    const secondStates = recordStates(second);
+    second.add(new LoadGoalStructureEvent(7));
+    await until(secondStates, (state) => state instanceof GoalStructureLoaded && !!state.saved?.offline);
+    expect(secondStates.map(depthOf)).toEqual([5000, 5000]);
+    second.close();
+  });
+});
+
+/** Waits until the saved store holds what `kept` looks for (saving runs after showing); fails after 5 s. */
+async function waitForSaved(kept: () => Promise<boolean>): Promise<void> {
+  const started = Date.now();
+  while (!(await kept())) {
+    if (Date.now() - started > 5000) throw new Error('nothing was kept');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

@@ -4,10 +4,10 @@ import { act, screen } from '@testing-library/react-native';
 
 import type { GoalPlanBloc } from '../bloc/goal_plan/goal_plan_bloc';
 import {
-  AddTaskEvent,
+  AddPlanTaskEvent,
   ChangeTaskDateEvent,
   ChangeTaskStatusEvent,
-  DeleteTaskEvent,
+  DeletePlanTaskEvent,
   RenameTaskEvent,
 } from '../bloc/goal_plan/goal_plan_event';
 import type { EditNotice, GoalPlanState } from '../bloc/goal_plan/goal_plan_state';
@@ -24,7 +24,8 @@ import { OFFLINE_DEADLINE_MS, OfflineReads } from './offline_reads';
 import { Reachability } from './reachability';
 import { SavedStore } from './saved_store';
 import { MemorySavedData } from './testing/memory_saved_data';
-import { SwitchableProxy } from './testing/switchable_proxy';
+import type { ScriptedServer } from '../testing/scripted_server';
+import { startRelay } from '../testing/scripted_server';
 
 jest.setTimeout(60_000);
 
@@ -51,7 +52,7 @@ afterAll(async () => {
 });
 
 /** The first device: its own network (the relay), its device store, its plans. */
-let network: SwitchableProxy;
+let network: ScriptedServer;
 let reads: OfflineReads;
 let plans: GoalPlans;
 const heard: EditNotice[] = [];
@@ -71,7 +72,7 @@ function deviceReads(origin: string, backing = new MemorySavedData()): OfflineRe
 }
 
 beforeEach(async () => {
-  network = await SwitchableProxy.to(backend.origin);
+  network = await startRelay(backend.origin);
   reads = deviceReads(network.origin);
   plans = new GoalPlans(new GoalService(backend.token, { origin: network.origin, timeoutMs: 5000 }), 50);
   // Nobody shows these machines: their notices are heard here, as the goal list hears them.
@@ -143,7 +144,7 @@ it('sends what waited when the device is back; a change the backend now refuses 
   bloc.add(new ChangeTaskStatusEvent(gone!.id, 'done'));
   const parentDay = parent.planned_date!.slice(0, 10);
   bloc.add(new ChangeTaskDateEvent(child.id, parentDay));
-  bloc.add(new AddTaskEvent(null, 'Buy a compass', 'normal', null));
+  bloc.add(new AddPlanTaskEvent(null, 'Buy a compass', 'normal', null));
   bloc.add(new ChangeTaskStatusEvent(alsoKept!.id, 'done'));
   await until('five waiting changes', async () => (await reads.outbox!.forGoal(goalId)).length === 5);
   expect(shown(bloc.state).find((t) => t.id === gone!.id)?.status).toBe('done');
@@ -207,7 +208,7 @@ it('with two devices, the last write of a field wins, other fields keep the othe
   // The first device, offline: a tick, a rename, a deletion and a rename of a task the other deletes.
   await cutOff(bloc, () => bloc.add(new ChangeTaskStatusEvent(ticked!.id, 'done')));
   bloc.add(new RenameTaskEvent(renamed!.id, 'Renamed here'));
-  bloc.add(new DeleteTaskEvent(deletedHere!.id));
+  bloc.add(new DeletePlanTaskEvent(deletedHere!.id));
   bloc.add(new RenameTaskEvent(deletedThere!.id, 'Renamed here too'));
   await until('four waiting changes', async () => (await reads.outbox!.forGoal(goalId)).length === 4);
 

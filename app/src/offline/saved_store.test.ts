@@ -178,3 +178,122 @@ it('drops a save from before a clear: an answer to a request sent before sign-ou
   await store.saveGoals([goal(2)]);
   expect((await store.goals())?.value).toEqual([goal(2)]);
 });
+
+describe('what comes back from the device is read by the decoders of the answers', () => {
+  const task = (id: unknown, subtasks: unknown[] = []) => ({ id, title: `T${String(id)}`, subtasks });
+  const deepArrays = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
+  it.each<[string, string]>([
+    ['a list that is an object', JSON.stringify({ savedAt: 1, answer: { ID: 1 } })],
+    ['a goal that is a text', JSON.stringify({ savedAt: 1, answer: ['a'] })],
+    ['a goal id as a text', JSON.stringify({ savedAt: 1, answer: [{ ID: '1', Title: 'Run' }] })],
+    ['a goal id with a fraction', JSON.stringify({ savedAt: 1, answer: [{ ID: 1.5, Title: 'Run' }] })],
+    ['a goal id written as a real', '{"savedAt":1,"answer":[{"ID":1.0,"Title":"Run"}]}'],
+    ['a time that is a text', JSON.stringify({ savedAt: '1', answer: [] })],
+    ['an entry of the older form', JSON.stringify({ savedAt: 1, value: [goal(1)] })],
+    ['a list nested 100,000 levels deep', `{"savedAt":1,"answer":${deepArrays(100_000)}}`],
+  ])('a saved goal list with %s is nothing saved', async (_name, text) => {
+    const { store, backing } = newStore();
+    backing.values.set('goals', text);
+    expect(await store.goals()).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['a goal that is not an object', { goal: 5, tasks: [] }],
+    ['no goal', { tasks: [] }],
+    ['a title that is not a text', { goal: { Title: 5 }, tasks: [] }],
+    ['a task that is a number', { goal: {}, tasks: [7] }],
+    ['a task id as a text', { goal: {}, tasks: [task(1, [task(2, [task('3')])])] }],
+    ['a task id with a fraction', { goal: {}, tasks: [task(1.5)] }],
+    ['subtasks that are an object', { goal: {}, tasks: [task(1, {} as unknown[])] }],
+    ['tasks that are not a list', { goal: {}, tasks: { 0: task(1) } }],
+  ])('a saved structure with %s is nothing saved', async (_name, answer) => {
+    const { store, backing } = newStore();
+    backing.values.set('structure.7', JSON.stringify({ savedAt: 1, answer }));
+    expect(await store.structure(7)).toBeNull();
+  });
+
+  it('a structure nested 100,000 levels deep where its tasks belong is nothing saved, and no stack overflows', async () => {
+    const { store, backing } = newStore();
+    backing.values.set('structure.7', `{"savedAt":1,"answer":{"goal":{},"tasks":${deepArrays(100_000)}}}`);
+    expect(await store.structure(7)).toBeNull();
+  });
+
+  it.each([
+    ['half', (text: string) => text.slice(0, text.length / 2)],
+    ['but its last byte', (text: string) => text.slice(0, -1)],
+  ])('an entry cut off after %s is nothing saved', async (_name, cut) => {
+    const { store, backing } = newStore();
+    await store.saveGoals([goal(1), goal(2)]);
+    await store.saveStructure(7, structure('Марафон'));
+    backing.values.set('goals', cut(backing.values.get('goals')!));
+    backing.values.set('structure.7', cut(backing.values.get('structure.7')!));
+    expect(await store.goals()).toBeNull();
+    expect(await store.structure(7)).toBeNull();
+  });
+
+  it('gives back the summaries as the answer gave them, with what the rows show beside the title', async () => {
+    const { store } = newStore();
+    const goals = [
+      {
+        ...goal(1),
+        progress: 0.25,
+        dueDate: '2027-03-01',
+        nextTask: { id: 5, title: 'Run', plannedDate: null },
+      },
+      { ...goal(2), progress: 1, nextTask: null },
+      { ...goal(3), title: 42, description: { kept: [true] }, userId: 12345678901234567000 },
+    ];
+    await store.saveGoals(goals);
+    expect((await store.goals())?.value).toEqual(goals);
+  });
+
+  it('keeps the JSON types of a structure as they came: a title that is a number stays one', async () => {
+    const { store } = newStore();
+    const kept: GoalStructure = {
+      goal: { Title: 'Марафон', Answers: [{ question: 'Q', answer: 'A' }], Score: 1e21 },
+      tasks: [
+        { id: 1, title: 7, description: null, planned_date: null, status: 'done', score: 0.1, subtasks: [] },
+        {
+          id: null,
+          title: 'no id',
+          description: null,
+          planned_date: null,
+          status: null,
+          score: null,
+          subtasks: [],
+        },
+      ],
+    };
+    await store.saveStructure(7, kept);
+    expect((await store.structure(7))?.value).toEqual(kept);
+  });
+
+  it('keeps and gives back a chain 5,000 tasks deep', async () => {
+    const { store } = newStore();
+    const root = {
+      id: 0,
+      title: 'T0',
+      description: null,
+      planned_date: null,
+      status: 'todo',
+      score: 100,
+      subtasks: [],
+    };
+    let last: GoalStructure['tasks'][number] = root;
+    for (let id = 1; id < 5000; id++) {
+      const next = { ...root, id, title: `T${id}`, subtasks: [] };
+      last.subtasks.push(next);
+      last = next;
+    }
+    await store.saveStructure(7, { goal: { Title: 'Deep' }, tasks: [root] });
+    let nodes = (await store.structure(7))!.value.tasks;
+    let depth = 0;
+    while (nodes.length > 0) {
+      expect(nodes[0]!.id).toBe(depth);
+      depth++;
+      nodes = nodes[0]!.subtasks;
+    }
+    expect(depth).toBe(5000);
+  });
+});

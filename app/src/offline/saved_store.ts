@@ -1,5 +1,9 @@
 import type { SavedDataStore } from '../platform/saved_data_store';
+import { parseWireJson, requireObject, toJsonValue, wireField } from '../services/decoding';
+import { DecodingError } from '../services/errors';
+import { jsonText } from '../services/json_text';
 import type { GoalStructure, GoalSummary } from '../services/records';
+import { goalHeader, goalSummaryWire, toGoalStructure, toSummaries } from '../services/records';
 
 /** How many goal structures the device keeps at most; the ones saved longest ago go first. */
 export const SAVED_STRUCTURES_LIMIT = 50;
@@ -31,9 +35,31 @@ const structureKey = (goalId: number) => `${STRUCTURE_PREFIX}${goalId}`;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-const isGoalList = (value: unknown): value is GoalSummary[] => Array.isArray(value) && value.every(isObject);
-const isStructure = (value: unknown): value is GoalStructure =>
-  isObject(value) && Array.isArray(value['tasks']) && value['tasks'].every(isObject);
+
+/**
+ * An entry holds the answer in its wire form under "answer", beside "savedAt", and is read back by the
+ * decoder of that answer: what comes back from the device is refused where a bad answer would be. An entry of
+ * another form (an older version's "value", a spoiled one) is no entry.
+ */
+const readGoalList = (answer: unknown): GoalSummary[] => toSummaries(answer, 'saved goal list');
+function readStructure(answer: unknown): GoalStructure {
+  const structure = toGoalStructure(answer, 'saved goal structure');
+  // Only a structure the screen can show is kept (see GoalStructureBloc): one that it cannot is spoiled.
+  goalHeader(structure.goal);
+  return structure;
+}
+
+/**
+ * An entry's JSON text. JSON.stringify recurses and overflows the call stack on a plan thousands of levels
+ * deep; such an entry is written with a stack of its own instead, into the same text.
+ */
+function entryText(entry: { savedAt: number; answer: unknown }): string {
+  try {
+    return JSON.stringify(entry);
+  } catch {
+    return jsonText(entry);
+  }
+}
 
 function utf8Length(text: string): number {
   return new TextEncoder().encode(text).length;
@@ -62,7 +88,7 @@ export class SavedStore {
   }
 
   goals(): Promise<Saved<GoalSummary[]> | null> {
-    return this.read(GOALS_KEY, isGoalList);
+    return this.read(GOALS_KEY, readGoalList);
   }
 
   /**
@@ -74,11 +100,11 @@ export class SavedStore {
   }
 
   saveGoals(goals: readonly GoalSummary[], session = this.session): Promise<void> {
-    return this.write(GOALS_KEY, goals, session);
+    return this.write(GOALS_KEY, goals.map(goalSummaryWire), session);
   }
 
   structure(goalId: number): Promise<Saved<GoalStructure> | null> {
-    return this.read(structureKey(goalId), isStructure);
+    return this.read(structureKey(goalId), readStructure);
   }
 
   saveStructure(goalId: number, structure: GoalStructure, session = this.session): Promise<void> {
@@ -104,24 +130,29 @@ export class SavedStore {
     };
   }
 
-  private async read<T>(key: string, fits: (value: unknown) => value is T): Promise<Saved<T> | null> {
+  private async read<T>(key: string, decode: (answer: unknown) => T): Promise<Saved<T> | null> {
     try {
       const text = await this.backing.read(key);
       if (text === null) return null;
-      const saved: unknown = JSON.parse(text);
-      if (!isObject(saved) || typeof saved['savedAt'] !== 'number' || !fits(saved['value'])) return null;
-      return { value: saved['value'], savedAt: saved['savedAt'] };
+      const saved = requireObject(parseWireJson(text), 'saved entry');
+      // A number as the wire reader gives it: plain, or in its written form when the entry holds one of those.
+      const savedAt = toJsonValue(wireField(saved, 'savedAt'));
+      if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) {
+        throw new DecodingError('a saved entry has no time');
+      }
+      return { value: decode(wireField(saved, 'answer')), savedAt };
     } catch {
-      // An unreadable entry (a store that cannot be opened, a value that no longer unseals) is no entry.
+      // An unreadable entry (a store that cannot be opened, a value that no longer unseals, one the
+      // decoder refuses) is no entry.
       return null;
     }
   }
 
-  private write(key: string, value: unknown, session: number): Promise<void> {
+  private write(key: string, answer: unknown, session: number): Promise<void> {
     return this.serially(async () => {
       if (session !== this.sessionNumber) return;
       const savedAt = this.now();
-      const text = JSON.stringify({ savedAt, value });
+      const text = entryText({ savedAt, answer });
       const bytes = utf8Length(text);
       const kept = (await this.loadIndex()).filter((entry) => entry.key !== key);
       if (bytes > this.maxBytes) {

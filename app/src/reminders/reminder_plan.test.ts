@@ -5,14 +5,13 @@ describe('reminder time', () => {
     ['08:30', { hour: 8, minute: 30 }],
     ['00:00', { hour: 0, minute: 0 }],
     ['23:59', { hour: 23, minute: 59 }],
-    ['24:00', null],
-    ['8:30', null],
-    ['08:60', null],
-    ['', null],
-    [null, null],
-  ])('%j reads as %j', (text, time) => {
+  ])('%j reads as %j and is written back the same', (text, time) => {
     expect(parseReminderTime(text)).toEqual(time);
-    if (time) expect(formatReminderTime(time)).toBe(text);
+    expect(formatReminderTime(time)).toBe(text);
+  });
+
+  it.each([['24:00'], ['8:30'], ['08:60'], [''], [null]])('%j is no time', (text) => {
+    expect(parseReminderTime(text)).toBeNull();
   });
 });
 

@@ -9,15 +9,16 @@ import { en, registerTranslation } from 'react-native-paper-dates';
 import type { RootStackParamList } from '../navigation/routes';
 import { notices } from '../platform/notices';
 import { renderApp as renderRealApp } from '../testing/render_app';
-import type { FaultMode } from '../services/testing/fault_backend';
+import type { FaultMode } from '../testing/scripted_server';
+import { wireGoal, wireStructure } from '../testing/wire_fixtures';
 import {
   ERROR_PAGE,
   FAULT_MODES,
   HTML_PAGE,
   SLOW_FAULTS,
-  startFaultBackendForSuite,
+  startScriptedServerForSuite,
   WRONG_SHAPE_BODY,
-} from '../services/testing/fault_backend';
+} from '../testing/scripted_server';
 import { AppLocalizationsEn } from '../l10n';
 import { fixToday, pickDay } from './goals/testing/date_picker';
 import { CHART_TEST_IDS } from '../chart/segment_circle';
@@ -38,7 +39,7 @@ const SHORT_TIMEOUT_MS = 300;
 /** How long a screen may take to show an outcome: a limit on waiting, not a measurement. */
 const PATIENCE = { timeout: 10_000 };
 
-const backend = startFaultBackendForSuite();
+const backend = startScriptedServerForSuite();
 
 beforeEach(() => {
   notices.reset();
@@ -98,12 +99,20 @@ const sameForAll = (text: string): Record<FaultMode, string> =>
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
-const GOAL_LIST = { body: [{ ID: 7, Title: 'Марафон', Description: null, UserID: 3 }] };
+// A spinner is a progress bar without a value: a goal's progress bar (it has one) is not something waiting.
+const spinners = () =>
+  screen
+    .queryAllByRole('progressbar')
+    .filter(
+      (node) =>
+        (node.props as { accessibilityValue?: { now?: number } }).accessibilityValue?.now === undefined,
+    );
+const GOAL_LIST = { body: [wireGoal(7, 'Марафон', null)] };
 const STRUCTURE = {
-  body: {
+  body: wireStructure({
     goal: { ID: 7, Title: 'Марафон', DueDate: '2031-04-09T18:00:00Z' },
-    tasks: [{ id: 71, title: 'Подготовка', planned_date: '2031-01-10', score: 100, subtasks: null }],
-  },
+    tasks: [{ id: 71, title: 'Подготовка', planned_date: '2031-01-10', score: 100 }],
+  }),
 };
 const QUESTION = 'Сколько километров вы бегаете сейчас?';
 const QUESTIONS_GOAL = {
@@ -325,7 +334,7 @@ describe.each(CELLS)('$screen, backend: $mode$round', (cell) => {
       return;
     }
     expect(await screen.findByText(shown, {}, PATIENCE)).toBeOnTheScreen();
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(spinners()).toEqual([]);
     expect(backend.received(cell.request)).toHaveLength(reaching);
 
     await backend.heal();
@@ -333,7 +342,7 @@ describe.each(CELLS)('$screen, backend: $mode$round', (cell) => {
     act(() => notices.reset());
     cell.retry();
     await cell.succeeded(app);
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(spinners()).toEqual([]);
     expect(backend.received(cell.request)).toHaveLength(reaching + 1);
   });
 });
@@ -344,7 +353,7 @@ it('the statistics screen loads nothing, so a backend that is down leaves it as 
   await act(async () => undefined);
   expect(screen.getByText('Статистика')).toBeOnTheScreen();
   expect(screen.getByTestId('stats-body')).toBeOnTheScreen();
-  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(spinners()).toEqual([]);
 });
 
 describe('well-formed answers with values nested thousands of levels deep', () => {
@@ -401,7 +410,7 @@ describe('a retry shows that it is under way', () => {
 
     backend.release();
     expect(await screen.findByText('Марафон', {}, PATIENCE)).toBeOnTheScreen();
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(spinners()).toEqual([]);
     expect(backend.received(cell.request)).toHaveLength(2);
   });
 });

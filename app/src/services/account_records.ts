@@ -1,4 +1,4 @@
-import { describeWire, requireObject, wireField } from './decoding';
+import { describeWire, optionalText, requireObject, requireText, wireField } from './decoding';
 import { DecodingError } from './errors';
 
 /** The signed-in account as the account request answers it. */
@@ -11,16 +11,6 @@ export interface AccountInfo {
 export interface SubscriptionStatus {
   active: boolean;
   createdAt: string | null;
-}
-
-function requireText(value: unknown, what: string): string {
-  if (typeof value !== 'string')
-    throw new DecodingError(`${what} must be a text (found ${describeWire(value)})`);
-  return value;
-}
-
-function optionalText(value: unknown, what: string): string | null {
-  return value === undefined || value === null ? null : requireText(value, what);
 }
 
 /** {"email", "created_at"} */

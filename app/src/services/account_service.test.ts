@@ -4,10 +4,11 @@ import { AccountService } from './account_service';
 import { DecodingError, EditRefusedError, ServiceError } from './errors';
 import { toNewSubtasks, toProposal, toReplanPreview } from './goal_edit_records';
 import { GoalService } from './goal_service';
-import { headerValue, jsonAnswer, startRecorderForSuite } from './testing/http_recorder';
+import { headerValue, jsonAnswer, startScriptedServerForSuite } from '../testing/scripted_server';
+import { wireStructure } from '../testing/wire_fixtures';
 import { UpcomingService } from './upcoming_service';
 
-const server = startRecorderForSuite();
+const server = startScriptedServerForSuite();
 let token = 'tok-1';
 const account = () => new AccountService(() => token, { origin: server.origin });
 const sentence = (status: number, text: string) => ({
@@ -20,7 +21,7 @@ const sent = () => {
   return {
     line: `${request.method} ${request.path}`,
     authorization: headerValue(request, 'Authorization'),
-    body: request.body.length ? (JSON.parse(request.body.toString('utf8')) as unknown) : null,
+    body: request.bytes.length ? (JSON.parse(request.body) as unknown) : null,
   };
 };
 
@@ -132,10 +133,10 @@ describe('UpcomingService', () => {
 
 describe('GoalService goal requests', () => {
   const goals = () => new GoalService('tok-g', { origin: server.origin });
-  const structure = {
+  const structure = wireStructure({
     goal: { Title: 'G', DueDate: '2027-02-01' },
-    tasks: [{ id: 1, title: 'A', subtasks: null }],
-  };
+    tasks: [{ id: 1, title: 'A' }],
+  });
 
   it('changeGoal patches the goal and reads the structure', async () => {
     server.answer(jsonAnswer(structure));

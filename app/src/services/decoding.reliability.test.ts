@@ -24,9 +24,12 @@ import {
 import { DecodingError, ServiceError } from './errors';
 import { GoalService } from './goal_service';
 import { loginRequest, passwordResetRequest, registrationRequest } from './protocol';
-import { toSummaries, toTaskNodes } from './records';
+import { SavedStore } from '../offline/saved_store';
+import { MemorySavedData } from '../offline/testing/memory_saved_data';
+import { jsonText } from './json_text';
+import { goalHeader, toGoalStructure, toSummaries, toTaskNodes } from './records';
 import { TaskService } from './task_service';
-import { startRecorderForSuite } from './testing/http_recorder';
+import { startScriptedServerForSuite } from '../testing/scripted_server';
 import type { BodyTree } from './testing/wire_arbitraries';
 import {
   anyContentTypeArb,
@@ -60,7 +63,7 @@ function attempt<T>(read: () => T, allowed: readonly ErrorClass[] = [DecodingErr
   }
 }
 
-const server = startRecorderForSuite();
+const server = startScriptedServerForSuite();
 const backend = () => ({ origin: server.origin });
 const goals = () => new GoalService('tok-fuzz', backend());
 
@@ -71,8 +74,13 @@ beforeAll(() => {
 afterAll(() => jest.restoreAllMocks());
 
 function answerWith(status: number, contentType: string | null, body: Uint8Array | string): void {
-  server.received.length = 0;
-  server.answer({ status, headers: contentType === null ? [] : [['Content-Type', contentType]], body });
+  server.requests.length = 0;
+  server.answer({
+    status,
+    contentType,
+    body,
+    malformed: 'random, broken and partial bodies are what this suite feeds the readers',
+  });
 }
 
 describe('body text', () => {
@@ -514,6 +522,76 @@ describe('a goal structure on its way to the screen and the chart', () => {
         attempt(() => segmentsFromTasks((state as GoalStructureLoaded).tasks), [SegmentConversionError]);
       }),
       { numRuns: numRuns(200) },
+    );
+  });
+});
+
+describe('saved data', () => {
+  // What the device gives back is read by the decoders of the answers: an entry holding a body comes back
+  // exactly when the body would have been taken as an answer, as that answer, and a saved answer comes back
+  // as it was. Compared as JSON text: deeper than a recursive comparison goes, and a -0 saved reads as 0.
+  const entryWith = (body: string) => `{"savedAt":1,"answer":${body}}`;
+  const listBodies = fc.oneof(
+    fc.array(summaryWireArb, { maxLength: 4 }).map((list) => JSON.stringify(list)),
+    mutatedBodyArb(fc.array(summaryWireArb, { maxLength: 4 }) as unknown as fc.Arbitrary<BodyTree>, DEEP),
+    anyJsonArb.map(writeBody),
+  );
+  const structureBodies = fc.oneof(
+    structureWireArb.map((structure) => JSON.stringify(structure)),
+    mutatedBodyArb(structureWireArb as fc.Arbitrary<BodyTree>, DEEP),
+    anyJsonArb.map(writeBody),
+    fc
+      .integer({ min: 1, max: DEEP })
+      .map(
+        (depth) =>
+          `{"goal":{"Title":"Chain"},"tasks":[${'{"id":1,"score":100,"subtasks":['.repeat(depth)}${']}'.repeat(depth)}]}`,
+      ),
+  );
+  /** A body that parses as JSON (any other is no entry either way), or null. */
+  const parsed = (body: string) => {
+    const read = attempt(() => parseWireJson(body));
+    return read.ok ? read : null;
+  };
+
+  it('a goal list comes back from the device exactly when its answer would be taken, and as it read', async () => {
+    await fc.assert(
+      fc.asyncProperty(listBodies, async (body) => {
+        fc.pre(parsed(body) !== null);
+        const backing = new MemorySavedData();
+        const store = new SavedStore(backing);
+        backing.values.set('goals', entryWith(body));
+        const answer = attempt(() => toSummaries(parseWireJson(body), 'goal list'));
+        const saved = await store.goals();
+        expect(saved === null).toBe(!answer.ok);
+        if (!answer.ok) return;
+        expect(jsonText(saved!.value)).toBe(jsonText(answer.value));
+        await store.saveGoals(answer.value);
+        expect(jsonText((await store.goals())!.value)).toBe(jsonText(answer.value));
+      }),
+      { numRuns: numRuns(300) },
+    );
+  });
+
+  it('a structure comes back from the device exactly when its answer could be shown, and as it read', async () => {
+    await fc.assert(
+      fc.asyncProperty(structureBodies, async (body) => {
+        fc.pre(parsed(body) !== null);
+        const backing = new MemorySavedData();
+        const store = new SavedStore(backing);
+        backing.values.set('structure.7', entryWith(body));
+        const answer = attempt(() => {
+          const structure = toGoalStructure(parseWireJson(body));
+          goalHeader(structure.goal);
+          return structure;
+        });
+        const saved = await store.structure(7);
+        expect(saved === null).toBe(!answer.ok);
+        if (!answer.ok) return;
+        expect(jsonText(saved!.value)).toBe(jsonText(answer.value));
+        await store.saveStructure(7, answer.value);
+        expect(jsonText((await store.structure(7))!.value)).toBe(jsonText(answer.value));
+      }),
+      { numRuns: numRuns(100) },
     );
   });
 });

@@ -13,19 +13,20 @@ import {
 import { DecodingError } from './errors';
 import { GoalService } from './goal_service';
 import { loginRequest } from './protocol';
-import type { ScriptedAnswer } from './testing/http_recorder';
-import { startRecorderForSuite } from './testing/http_recorder';
+import type { Script } from '../testing/scripted_server';
+import { malformed, startScriptedServerForSuite } from '../testing/scripted_server';
+import { wireGoal } from '../testing/wire_fixtures';
 
-const server = startRecorderForSuite();
+const server = startScriptedServerForSuite();
 
 const CYRILLIC = 'Пробежать марафон';
-const cyrillicBytes = Buffer.from(`[{"ID":1,"Title":"${CYRILLIC}"}]`, 'utf8');
+const cyrillicBytes = Buffer.from(JSON.stringify([wireGoal(1, CYRILLIC, null)]), 'utf8');
 // The same bytes read one byte per character, as ISO-8859-1 reads them.
 const asLatin1 = Buffer.from(CYRILLIC, 'utf8').toString('latin1');
 
-const answerWith = (contentType: string | null, body: Uint8Array): ScriptedAnswer => ({
+const answerWith = (contentType: string | null, body: Uint8Array): Script => ({
   status: 200,
-  headers: contentType === null ? [] : [['Content-Type', contentType]],
+  contentType,
   body,
 });
 const firstTitle = async () => (await new GoalService('t', { origin: server.origin }).getGoals())[0]?.title;
@@ -66,7 +67,12 @@ describe('response charset', () => {
   });
 
   it('us-ascii reads plain ASCII', async () => {
-    server.answer(answerWith('application/json; charset=us-ascii', Buffer.from('[{"Title":"Run"}]')));
+    server.answer(
+      answerWith(
+        'application/json; charset=us-ascii',
+        Buffer.from(JSON.stringify([wireGoal(1, 'Run', null)])),
+      ),
+    );
     await expect(firstTitle()).resolves.toBe('Run');
   });
 
@@ -79,7 +85,7 @@ describe('response charset', () => {
     ],
     ['non-ASCII under us-ascii', 'application/json; charset=US-ASCII', cyrillicBytes, 'US-ASCII'],
   ])('%s is a decoding failure', async (_name, contentType, body, encoding) => {
-    server.answer(answerWith(contentType, body));
+    server.answer(malformed('bytes that are not text in their charset', answerWith(contentType, body)));
     await expect(firstTitle()).rejects.toEqual(new DecodingError(`response body is not valid ${encoding}`));
   });
 
@@ -159,7 +165,12 @@ describe('failure texts never quote the body', () => {
     ['a repeated bad character', '{"token":s3cr3t-token}'],
     ['a token of the wrong type', '{"token":["s3cr3t-token"]}'],
   ])('%s', async (_name, body) => {
-    server.answer({ status: 200, headers: [['Content-Type', 'application/json; charset=utf-8']], body });
+    server.answer({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body,
+      malformed: 'a bad token',
+    });
     const error: unknown = await loginRequest('a@b.c', 'p', { origin: server.origin }).catch(
       (e: unknown) => e,
     );

@@ -1,3 +1,4 @@
+import type { JsonObject, JsonValue } from '@orvanta/plan';
 import { parse as parseContentType } from 'content-type';
 import { isInteger, isLosslessNumber } from 'lossless-json';
 
@@ -5,13 +6,7 @@ import { DecodingError } from './errors';
 import { jsonText } from './json_text';
 import { JsonSyntaxError, parseLossless, setOwnKey } from './lossless_json';
 
-/** A JSON value as the app's records hold it: numbers are plain numbers, objects keep their key order. */
-export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
-
-/** A JSON object as the app's records hold it. */
-export interface JsonObject {
-  [key: string]: JsonValue;
-}
+export type { JsonObject, JsonValue } from '@orvanta/plan';
 
 /**
  * A JSON object straight from the wire: a number is either a plain number that says exactly what was
@@ -234,6 +229,18 @@ export function requireObject(value: unknown, what: string): WireObject {
   if (!isWireObject(value))
     throw new DecodingError(`${what} must be an object (found ${describeWire(value)})`);
   return value;
+}
+
+/** Requires a JSON text. `what` names the value in the failure message. */
+export function requireText(value: unknown, what: string): string {
+  if (typeof value !== 'string')
+    throw new DecodingError(`${what} must be a text (found ${describeWire(value)})`);
+  return value;
+}
+
+/** A text that may be missing or null (read as null); any other value must be a text. */
+export function optionalText(value: unknown, what: string): string | null {
+  return value === undefined || value === null ? null : requireText(value, what);
 }
 
 /**

@@ -1,19 +1,16 @@
+import type { ChangeGoalBody, NewSubtask } from '@orvanta/plan';
+
 import { requireArray, requireInteger, requireObject, wireField } from './decoding';
 import { DecodingError } from './errors';
 import type { TaskNode } from './records';
 import { toTaskNodes } from './records';
 
-/** A change of the goal itself as the goal change request sends it; absent fields stay as they are. */
-export interface GoalChange {
-  title?: string;
-  description?: string | null;
-  /** yyyy-MM-dd'T'HH:mm:ss'Z' as the answers request sends it, or a bare yyyy-MM-dd. */
-  due_date?: string;
-  /** With a due date: spread the open tasks' dates again between today and the new due day. */
-  replan?: boolean;
-  /** The person's own day (yyyy-MM-dd) the re-plan starts from. */
-  today?: string;
-}
+/**
+ * A change of the goal itself as the goal change request sends it; absent fields stay as they are. The due
+ * date is yyyy-MM-dd'T'HH:mm:ss'Z' as the answers request sends it, or a bare yyyy-MM-dd; with `replan` the
+ * open tasks' dates are spread again between `today` (the person's own day) and the new due day.
+ */
+export type GoalChange = ChangeGoalBody;
 
 /** What a re-plan to a new due day would do: how many planned dates move, and the whole tree as it would be. */
 export interface ReplanPreview {
@@ -71,7 +68,7 @@ export function toProposal(body: unknown): ProposedTask[] {
 }
 
 /** A proposal as the subtree replacement sends it: the same tasks, with only the keys that are set. */
-export function toNewSubtasks(tasks: readonly ProposedTask[]): object[] {
+export function toNewSubtasks(tasks: readonly ProposedTask[]): NewSubtask[] {
   return tasks.map((task) => ({
     title: task.title,
     ...(task.description === null ? {} : { description: task.description }),

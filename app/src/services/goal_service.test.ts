@@ -1,8 +1,9 @@
+import { SegmentConversionError, segmentsFromTasks } from '../chart/segment';
 import { DecodingError, ServiceError } from './errors';
 import { GoalService } from './goal_service';
-import { headerValue, jsonAnswer, startRecorderForSuite } from './testing/http_recorder';
+import { headerValue, jsonAnswer, malformed, startScriptedServerForSuite } from '../testing/scripted_server';
 
-const server = startRecorderForSuite();
+const server = startScriptedServerForSuite();
 const service = (token = 'tok') => new GoalService(token, { origin: server.origin });
 
 afterEach(() => jest.restoreAllMocks());
@@ -19,7 +20,9 @@ describe('fetchAIQuestions', () => {
     ],
   ])('%s', async (_name, body, questions, line) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    server.answer(jsonAnswer(body));
+    server.answer(
+      malformed('questions of other types, which the reader writes out as text', jsonAnswer(body)),
+    );
     await expect(service().fetchAIQuestions('Марафон')).resolves.toEqual(questions);
     expect(log.mock.calls).toEqual([[line]]);
   });
@@ -28,11 +31,11 @@ describe('fetchAIQuestions', () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     server.answer(jsonAnswer({ questions: [] }));
     await service().fetchAIQuestions('T');
-    expect(server.last().body.toString('utf8')).toBe('{"title":"T","description":null}');
+    expect(server.last().body).toBe('{"title":"T","description":null}');
   });
 
   it('a "questions" that is not an array is a decoding failure', async () => {
-    server.answer(jsonAnswer({ questions: 'A, B' }));
+    server.answer(malformed('questions not an array', jsonAnswer({ questions: 'A, B' })));
     await expect(service().fetchAIQuestions('T')).rejects.toBeInstanceOf(DecodingError);
   });
 });
@@ -52,7 +55,7 @@ describe('submitGoalAnswers', () => {
     ['too large to hold exactly', '{"goal_id":9007199254740993}'],
     ['missing', '{"id":5}'],
   ])('a "goal_id" %s is a decoding failure', async (_name, body) => {
-    server.answer(jsonAnswer(body));
+    server.answer(malformed('a goal_id the reader refuses', jsonAnswer(body)));
     const error: unknown = await submit().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DecodingError);
     expect(String(error)).toMatch(/^Decoding error: "goal_id" /);
@@ -62,9 +65,12 @@ describe('submitGoalAnswers', () => {
 describe('getGoals', () => {
   it('normalizes each goal to exactly the six summary keys, missing ones as null', async () => {
     server.answer(
-      jsonAnswer(
-        '[{"Extra":true,"UserID":3,"Title":"Бег","ID":1,"CreatedAt":"2025-01-01T00:00:00Z","Description":"d",' +
-          '"UpdatedAt":"2025-01-02T00:00:00Z"},{"ID":2,"Title":"Swim"}]',
+      malformed(
+        'goals with an extra key and one with most keys missing: read leniently',
+        jsonAnswer(
+          '[{"Extra":true,"UserID":3,"Title":"Бег","ID":1,"CreatedAt":"2025-01-01T00:00:00Z","Description":"d",' +
+            '"UpdatedAt":"2025-01-02T00:00:00Z"},{"ID":2,"Title":"Swim"}]',
+        ),
       ),
     );
     const goals = await service().getGoals();
@@ -89,7 +95,7 @@ describe('getGoals', () => {
     ['holding a non-object', '[{"ID":1},7]', 'goal list element 1 must be an object (found an integer)'],
     ['holding an "ID" with a fraction', '[{"ID":1.5}]', '"ID" must be an integer (found a real number)'],
   ])('a goal list %s is a decoding failure', async (_name, body, message) => {
-    server.answer(jsonAnswer(body));
+    server.answer(malformed('a goal list the reader refuses', jsonAnswer(body)));
     await expect(service().getGoals()).rejects.toEqual(new DecodingError(message));
   });
 });
@@ -104,17 +110,19 @@ describe('fetchGoalStructure', () => {
       planned_date: '2025-05-01',
     });
     server.answer(
-      jsonAnswer({
-        goal: { ID: 7, Title: 'Goal', DueDate: '2025-05-10T00:00:00Z' },
-        tasks: [
-          {
-            ...leaf(1),
-            description: 'top',
-            subtasks: [{ ...leaf(2), subtasks: [leaf(3), leaf(4)] }, leaf(5)],
-          },
-          { ...leaf(6), subtasks: [] },
-          { ...leaf(8), subtasks: null, extra: 'dropped' },
-        ],
+      malformed('a short goal, an extra key and null subtasks: read leniently, in order', {
+        ...jsonAnswer({
+          goal: { ID: 7, Title: 'Goal', DueDate: '2025-05-10T00:00:00Z' },
+          tasks: [
+            {
+              ...leaf(1),
+              description: 'top',
+              subtasks: [{ ...leaf(2), subtasks: [leaf(3), leaf(4)] }, leaf(5)],
+            },
+            { ...leaf(6), subtasks: [] },
+            { ...leaf(8), subtasks: null, extra: 'dropped' },
+          ],
+        }),
       }),
     );
     const structure = await service().fetchGoalStructure(7);
@@ -146,8 +154,23 @@ describe('fetchGoalStructure', () => {
     ]);
   });
 
+  it('builds the tree when a task lower down has no id; the chart then refuses it', async () => {
+    server.answer(
+      malformed(
+        'a task lower down has no id',
+        jsonAnswer({
+          goal: { Title: 'Goal' },
+          tasks: [{ id: 1, subtasks: [{ id: 2, subtasks: [{ title: 'no id', score: 130 }] }] }],
+        }),
+      ),
+    );
+    const { tasks } = await service().fetchGoalStructure(1);
+    expect(tasks[0]!.subtasks[0]!.subtasks[0]).toMatchObject({ id: null, title: 'no id', score: 130 });
+    expect(() => segmentsFromTasks(tasks)).toThrow(SegmentConversionError);
+  });
+
   it('reads a missing "goal" and missing task keys as null', async () => {
-    server.answer(jsonAnswer({ tasks: [{}] }));
+    server.answer(malformed('no goal and a task without keys', jsonAnswer({ tasks: [{}] })));
     await expect(service().fetchGoalStructure(1)).resolves.toEqual({
       goal: null,
       tasks: [
@@ -184,7 +207,7 @@ describe('fetchGoalStructure', () => {
     ],
     ['a task that is not an object', '{"tasks":[[]]}', 'a task must be an object (found an array)'],
   ])('%s is a decoding failure', async (_name, body, message) => {
-    server.answer(jsonAnswer(body));
+    server.answer(malformed('a structure the reader refuses', jsonAnswer(body)));
     await expect(service().fetchGoalStructure(1)).rejects.toEqual(new DecodingError(message));
   });
 });

@@ -1,4 +1,4 @@
-import { textForm, toJsonValue } from './decoding';
+import { textForm } from './decoding';
 import { EditRefusedError, ServiceError } from './errors';
 import type { BackendSettings, EditedStructure, NewTask, ServiceAnswer, TaskChange } from './protocol';
 import type { GoalChange, ProposedTask, ReplanPreview } from './goal_edit_records';
@@ -18,7 +18,7 @@ import {
   taskDeleteRequest,
 } from './protocol';
 import type { AnswerRecord, GoalStructure, GoalSummary, TaskNode } from './records';
-import { toSummaries, toTaskNodes } from './records';
+import { toTaskNodes } from './records';
 
 /**
  * The app's client for goals: questions for a new goal, submitting the answers (which creates the
@@ -64,14 +64,14 @@ export class GoalService {
   async getGoals(): Promise<GoalSummary[]> {
     const answer = await goalListRequest(this.accessToken, this.backend);
     if (!answer.ok) throw new ServiceError('Failed to load goals');
-    return toSummaries(answer.value, 'goal list');
+    return answer.value;
   }
 
   /** Goal structure request: the goal's "goal" object (null when missing) and its task tree. */
   async fetchGoalStructure(goalId: number): Promise<GoalStructure> {
     const answer = await goalStructureRequest(this.accessToken, goalId, this.backend);
     if (!answer.ok) throw new ServiceError(`Ошибка загрузки структуры: ${answer.answer.text()}`);
-    return { goal: toJsonValue(answer.value.goal), tasks: this._processTaskHierarchy(answer.value.tasks) };
+    return answer.value;
   }
 
   // Plan edits: one call per kind of change, each answering the goal's structure as the backend stored it.
@@ -138,11 +138,14 @@ export class GoalService {
     structure: GoalStructure;
   } {
     if (!answer.ok) throw new EditRefusedError(answer.answer.text(), answer.status);
-    const { goal, tasks, taskId } = answer.value;
-    return { taskId, structure: { goal: toJsonValue(goal), tasks: this._processTaskHierarchy(tasks) } };
+    return answer.value;
   }
 
-  /** Wire task objects to task nodes, recursively; "subtasks" null or missing gives an empty list. */
+  /**
+   * Wire task objects to task nodes, recursively; "subtasks" null or missing gives an empty list. The
+   * structure requests read their answers with it (`toGoalStructure`); it is here for callers that hold a
+   * wire task list of their own.
+   */
   _processTaskHierarchy(list: readonly unknown[]): TaskNode[] {
     return toTaskNodes(list);
   }

@@ -16,9 +16,15 @@ import {
 } from './protocol';
 import type { AnswerRecord } from './records';
 import { setRequestLanguage } from './request_language';
-import { headerValue, HttpRecorder, jsonAnswer, startRecorderForSuite } from './testing/http_recorder';
+import {
+  headerValue,
+  ScriptedServer,
+  jsonAnswer,
+  startScriptedServerForSuite,
+} from '../testing/scripted_server';
+import { wireStructure } from '../testing/wire_fixtures';
 
-const server = startRecorderForSuite();
+const server = startScriptedServerForSuite();
 const backend = (): BackendSettings => ({ origin: server.origin });
 
 const TOKEN = 'tok-8Fq2';
@@ -142,7 +148,7 @@ const cases: RequestCase[] = [
     authorization: true,
     body: '',
     success: 200,
-    successBody: { goal: null, tasks: [] },
+    successBody: wireStructure(),
     neighbour: 201,
   },
   {
@@ -168,7 +174,7 @@ describe.each(cases)('$name', (c) => {
     const received = server.last();
     expect(received.method).toBe(c.method);
     expect(received.path).toBe(c.path);
-    expect(received.body.equals(Buffer.from(c.body, 'utf8'))).toBe(true);
+    expect(received.bytes.equals(Buffer.from(c.body, 'utf8'))).toBe(true);
     expect(headerValue(received, 'Content-Type')).toBe(c.contentType ?? undefined);
     expect(headerValue(received, 'Authorization')).toBe(c.authorization ? `Bearer ${TOKEN}` : undefined);
     const appHeaders = received.headers
@@ -279,7 +285,7 @@ describe('transport failures', () => {
   });
 
   it('a closed port is a transport failure', async () => {
-    const closed = await new HttpRecorder().start();
+    const closed = await new ScriptedServer().start();
     await closed.stop();
     const failure = taskListRequest(TOKEN, { origin: closed.origin });
     await expect(failure).rejects.toBeInstanceOf(TransportError);
@@ -290,26 +296,26 @@ describe('transport failures', () => {
     // 0.0.0.0 reaches this machine's server, so a request that went out would be recorded.
     const insecureOrigin = server.origin.replace('127.0.0.1', '0.0.0.0');
     server.answer(jsonAnswer([]));
-    const before = server.received.length;
+    const before = server.requests.length;
     const failure = goalListRequest(TOKEN, { origin: insecureOrigin });
     await expect(failure).rejects.toBeInstanceOf(TransportError);
     await expect(failure).rejects.toThrow(/must use https/);
-    expect(server.received).toHaveLength(before);
+    expect(server.requests).toHaveLength(before);
 
     await expect(
       goalListRequest(TOKEN, { origin: insecureOrigin, allowInsecure: true }),
     ).resolves.toMatchObject({
       ok: true,
     });
-    expect(server.received).toHaveLength(before + 1);
+    expect(server.requests).toHaveLength(before + 1);
   });
 
   it('a redirect is not followed, so the token goes nowhere else', async () => {
-    const elsewhere = await new HttpRecorder().start();
+    const elsewhere = await new ScriptedServer().start();
     try {
       server.answer({ status: 307, headers: [['Location', `${elsewhere.origin}/api/goals`]] });
       await expect(goalListRequest(TOKEN, backend())).rejects.toBeInstanceOf(TransportError);
-      expect(elsewhere.received).toHaveLength(0);
+      expect(elsewhere.requests).toHaveLength(0);
     } finally {
       await elsewhere.stop();
     }
@@ -365,6 +371,6 @@ describe('due date', () => {
       ),
     );
     expect(JSON.parse(output)).toEqual({ offset: -180, ok: true });
-    expect(JSON.parse(server.last().body.toString('utf8')).due_date).toBe('2025-05-09T21:00:00Z');
+    expect(JSON.parse(server.last().body).due_date).toBe('2025-05-09T21:00:00Z');
   });
 });

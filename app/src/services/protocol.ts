@@ -6,7 +6,8 @@
 
 import type { BackendSettings } from '../platform/backend_origin';
 import { configuredBackend, DEFAULT_REQUEST_TIMEOUT_MS } from '../platform/backend_origin';
-import type { WireObject } from './decoding';
+import type { AddTaskBody, ChangeTaskBody } from '@orvanta/plan';
+
 import {
   decodeBody,
   parseWireJson,
@@ -22,13 +23,14 @@ import type { AccountInfo, SubscriptionStatus } from './account_records';
 import { toAccountInfo, toSubscriptionStatus, toSubscriptionUrl } from './account_records';
 import type { GoalChange, ProposedTask, ReplanPreview } from './goal_edit_records';
 import { toNewSubtasks, toProposal, toReplanPreview } from './goal_edit_records';
-import type { AnswerRecord } from './records';
+import type { AnswerRecord, EditedStructure, GoalStructure, GoalSummary, TaskSummary } from './records';
+import { toEditedStructure, toGoalStructure, toSummaries } from './records';
 import type { UpcomingPage } from './upcoming_records';
 import { toUpcomingPage } from './upcoming_records';
 
 export type { BackendSettings } from '../platform/backend_origin';
 
-/** The eight backend operations by their names. */
+/** Every backend operation by its name: the eight the app started with first, then those added since. */
 export type Operation =
   | 'login request'
   | 'registration request'
@@ -358,26 +360,26 @@ export function answersRequest(
   );
 }
 
-/** Goal list request: GET /api/goals; yields the array (its elements are checked by the caller). */
+/** Goal list request: GET /api/goals; yields the goal summaries read from the array. */
 export function goalListRequest(
   accessToken: string,
   backend?: BackendSettings,
-): Promise<ServiceAnswer<unknown[]>> {
+): Promise<ServiceAnswer<GoalSummary[]>> {
   const request: WireRequest = {
     operation: 'goal list request',
     method: 'GET',
     path: '/api/goals',
     headers: [['Authorization', `Bearer ${accessToken}`]],
   };
-  return performForValue(request, backend, (body) => requireArray(body, 'goal list'));
+  return performForValue(request, backend, (body) => toSummaries(body, 'goal list'));
 }
 
-/** Goal structure request: GET /api/goals/{id}/structure; yields the body's "goal" and "tasks" array. */
+/** Goal structure request: GET /api/goals/{id}/structure; yields the body's "goal" and its task tree. */
 export function goalStructureRequest(
   accessToken: string,
   goalId: number,
   backend?: BackendSettings,
-): Promise<ServiceAnswer<{ goal: unknown; tasks: unknown[] }>> {
+): Promise<ServiceAnswer<GoalStructure>> {
   if (!Number.isSafeInteger(goalId)) return Promise.reject(new RangeError('goal id must be an integer'));
   const request: WireRequest = {
     operation: 'goal structure request',
@@ -389,27 +391,21 @@ export function goalStructureRequest(
       ['Content-Type', 'application/json'],
     ],
   };
-  return performForValue(request, backend, (body) => {
-    const structure: WireObject = requireObject(body, 'goal structure');
-    return {
-      goal: wireField(structure, 'goal'),
-      tasks: requireArray(wireField(structure, 'tasks'), '"tasks"'),
-    };
-  });
+  return performForValue(request, backend, (body) => toGoalStructure(body));
 }
 
-/** Task list request: GET /api/tasks; yields the array (its elements are checked by the caller). */
+/** Task list request: GET /api/tasks; yields the task summaries read from the array. */
 export function taskListRequest(
   accessToken: string,
   backend?: BackendSettings,
-): Promise<ServiceAnswer<unknown[]>> {
+): Promise<ServiceAnswer<TaskSummary[]>> {
   const request: WireRequest = {
     operation: 'task list request',
     method: 'GET',
     path: '/api/tasks',
     headers: [['Authorization', `Bearer ${accessToken}`]],
   };
-  return performForValue(request, backend, (body) => requireArray(body, 'task list'));
+  return performForValue(request, backend, (body) => toSummaries(body, 'task list'));
 }
 
 /** The longest a reachability probe waits: a probe stuck on a lost network must not delay the next one. */
@@ -442,42 +438,19 @@ export async function healthProbe(backend: BackendSettings = configuredBackend()
   }
 }
 
-/** A change of one task as the task change request sends it; absent fields stay as they are. */
-export interface TaskChange {
-  status?: 'todo' | 'done';
-  title?: string;
-  description?: string | null;
-  /** yyyy-MM-dd, or null for no date. */
-  planned_date?: string | null;
-}
+/**
+ * A change of one task as the task change request sends it; absent fields stay as they are. The planned
+ * date is yyyy-MM-dd, or null for no date.
+ */
+export type TaskChange = ChangeTaskBody;
 
-/** A new task as the task add request sends it. */
-export interface NewTask {
-  /** The task it goes under; null for the goal's top level. */
-  parent_id: number | null;
-  /** Its place among its siblings, 0 first; missing means last. */
-  position?: number;
-  title: string;
-  planned_date?: string | null;
-  effort?: 'light' | 'normal' | 'heavy';
-}
+/**
+ * A new task as the task add request sends it: under `parent_id` (null for the goal's top level), at
+ * `position` among its siblings (0 first; missing means last).
+ */
+export type NewTask = AddTaskBody;
 
-/** The structure a plan edit answers with (as stored after the edit), and the new task's id after an add. */
-export interface EditedStructure {
-  goal: unknown;
-  tasks: unknown[];
-  taskId: number | null;
-}
-
-function readEditedStructure(body: unknown): EditedStructure {
-  const structure: WireObject = requireObject(body, 'edited structure');
-  const taskId = wireField(structure, 'task_id');
-  return {
-    goal: wireField(structure, 'goal'),
-    tasks: requireArray(wireField(structure, 'tasks'), '"tasks"'),
-    taskId: taskId === undefined ? null : requireInteger(taskId, '"task_id"'),
-  };
-}
+export type { EditedStructure } from './records';
 
 function checkedId(id: number, what: string): void {
   if (!Number.isSafeInteger(id)) throw new RangeError(`${what} id must be an integer`);
@@ -492,7 +465,7 @@ export async function taskChangeRequest(
 ): Promise<ServiceAnswer<EditedStructure>> {
   checkedId(taskId, 'task');
   const request = jsonRequest('task change request', `/api/tasks/${taskId}`, change, accessToken, 'PATCH');
-  return performForValue(request, backend, readEditedStructure);
+  return performForValue(request, backend, toEditedStructure);
 }
 
 /** Task add request: POST /api/goals/{id}/tasks; 201 with the goal's structure and "task_id". */
@@ -505,7 +478,7 @@ export async function taskAddRequest(
   checkedId(goalId, 'goal');
   const request = jsonRequest('task add request', `/api/goals/${goalId}/tasks`, task, accessToken);
   return performForValue(request, backend, (body) => {
-    const edited = readEditedStructure(body);
+    const edited = toEditedStructure(body);
     if (edited.taskId === null) throw new DecodingError('the answer has no "task_id"');
     return edited;
   });
@@ -524,7 +497,7 @@ export async function taskDeleteRequest(
     path: `/api/tasks/${taskId}`,
     headers: [['Authorization', `Bearer ${accessToken}`]],
   };
-  return performForValue(request, backend, readEditedStructure);
+  return performForValue(request, backend, toEditedStructure);
 }
 
 /** Goal delete request: DELETE /api/goals/{id} (with everything it owns); 204 without a body. */
@@ -565,7 +538,7 @@ export async function goalChangeRequest(
 ): Promise<ServiceAnswer<EditedStructure>> {
   checkedId(goalId, 'goal');
   const request = jsonRequest('goal change request', `/api/goals/${goalId}`, change, accessToken, 'PATCH');
-  return performForValue(request, backend, readEditedStructure);
+  return performForValue(request, backend, toEditedStructure);
 }
 
 /** Re-plan preview request: POST /api/goals/{id}/replan-preview {"due_date", "today"}; stores nothing. */
@@ -748,5 +721,5 @@ export async function subtreeReplacementRequest(
     accessToken,
     'PUT',
   );
-  return performForValue(request, backend, readEditedStructure);
+  return performForValue(request, backend, toEditedStructure);
 }

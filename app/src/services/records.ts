@@ -1,78 +1,53 @@
-import type { JsonValue, WireObject } from './decoding';
+import type {
+  GoalStructure,
+  GoalSummary,
+  GoalSummaryWireKeys,
+  JsonValue,
+  NextTaskSummary,
+  TaskNode,
+} from '@orvanta/plan';
+
+import type { WireObject } from './decoding';
 import {
   describeWire,
   readIdentifier,
   requireArray,
+  requireInteger,
   requireObject,
   toJsonValue,
   wireField,
 } from './decoding';
 import { DecodingError } from './errors';
 
-/** One goal of the goal list; exactly these keys in this order, missing wire keys read as null. */
-export interface GoalSummary {
-  id: number | null;
-  title: JsonValue;
-  description: JsonValue;
-  createdAt: JsonValue;
-  updatedAt: JsonValue;
-  userId: JsonValue;
-  /**
-   * The share of the goal's leaf-task effort that is done (0 to 1), from the backend's "Progress"; present
-   * only when the backend sends it as a number, so a summary from a backend without it keeps six keys.
-   */
-  progress?: number;
-  /** The goal's due date text, from "DueDate"; present only when the backend sends a text. */
-  dueDate?: string;
-  /**
-   * The goal's next open task, from "NextTask": present when the backend sends one of the right form, null when
-   * it says there is none; absent from a backend that does not send it.
-   */
-  nextTask?: NextTaskSummary | null;
-}
+export type {
+  AnswerRecord,
+  GoalStructure,
+  GoalSummary,
+  NextTaskSummary,
+  TaskNode,
+  TaskSummary,
+} from '@orvanta/plan';
 
-/** The open task a goal's list row points to. */
-export interface NextTaskSummary {
-  id: number;
-  title: string;
-  plannedDate: string | null;
-}
-
-/** One task of the task list: the same form as a goal summary. */
-export type TaskSummary = GoalSummary;
-
-/** One task of a goal structure with its subtasks (always a list, empty for a leaf). */
-export interface TaskNode {
-  id: number | null;
-  title: JsonValue;
-  description: JsonValue;
-  planned_date: JsonValue;
-  status: JsonValue;
-  score: JsonValue;
-  subtasks: TaskNode[];
-}
-
-/** What a goal structure request yields: the wire's "goal" unchanged (null when missing) and the task tree. */
-export interface GoalStructure {
-  goal: JsonValue;
-  tasks: TaskNode[];
-}
-
-/** One clarifying question with the user's answer, as the answers request sends it. */
-export interface AnswerRecord {
-  question: string;
-  answer: string;
-}
+/** The wire key each key of a summary is read from (and written back to, for the device). */
+const SUMMARY_WIRE_KEYS: GoalSummaryWireKeys = {
+  id: 'ID',
+  title: 'Title',
+  description: 'Description',
+  createdAt: 'CreatedAt',
+  updatedAt: 'UpdatedAt',
+  userId: 'UserID',
+};
 
 /** Builds a goal summary (or a task summary, of the same form) from one wire object with capitalised keys. */
 export function toGoalSummary(wire: WireObject): GoalSummary {
+  const keys = SUMMARY_WIRE_KEYS;
   const summary: GoalSummary = {
-    id: readIdentifier(wireField(wire, 'ID'), '"ID"'),
-    title: toJsonValue(wireField(wire, 'Title')),
-    description: toJsonValue(wireField(wire, 'Description')),
-    createdAt: toJsonValue(wireField(wire, 'CreatedAt')),
-    updatedAt: toJsonValue(wireField(wire, 'UpdatedAt')),
-    userId: toJsonValue(wireField(wire, 'UserID')),
+    id: readIdentifier(wireField(wire, keys.id), '"ID"'),
+    title: toJsonValue(wireField(wire, keys.title)),
+    description: toJsonValue(wireField(wire, keys.description)),
+    createdAt: toJsonValue(wireField(wire, keys.createdAt)),
+    updatedAt: toJsonValue(wireField(wire, keys.updatedAt)),
+    userId: toJsonValue(wireField(wire, keys.userId)),
   };
   const progress = toJsonValue(wireField(wire, 'Progress'));
   if (typeof progress === 'number' && progress >= 0 && progress <= 1) summary.progress = progress;
@@ -233,4 +208,76 @@ export function toTaskNodes(list: readonly unknown[]): TaskNode[] {
     }
   }
   return roots;
+}
+
+/**
+ * A goal structure from its answer body (or a saved copy of one): {"goal", "tasks"}. "tasks" must be an
+ * array of task objects; "goal" is taken as it came, null when missing (the screen's reading of it says
+ * whether it can be shown, `goalHeader`). `what` names the body in a failure.
+ */
+export function toGoalStructure(body: unknown, what = 'goal structure'): GoalStructure {
+  const wire = requireObject(body, what);
+  const tasks = requireArray(wireField(wire, 'tasks'), '"tasks"');
+  return { goal: toJsonValue(wireField(wire, 'goal')), tasks: toTaskNodes(tasks) };
+}
+
+/** A plan edit's answer: the structure as stored afterwards, and the new task's id after an add. */
+export interface EditedStructure {
+  structure: GoalStructure;
+  taskId: number | null;
+}
+
+/** {"goal", "tasks", "task_id"?}: the structure read as `toGoalStructure` reads it. */
+export function toEditedStructure(body: unknown): EditedStructure {
+  const wire = requireObject(body, 'edited structure');
+  const taskId = wireField(wire, 'task_id');
+  const structure = toGoalStructure(wire, 'edited structure');
+  return { structure, taskId: taskId === undefined ? null : requireInteger(taskId, '"task_id"') };
+}
+
+/** What a structure's screen shows of its goal: the title ("Цель" when it has none), due date and description. */
+export interface GoalHeader {
+  title: string;
+  /** The backend's text, or the empty text when the goal has none. */
+  dueDate: string;
+  description: string | null;
+}
+
+/** A text value of the goal object, or null when it is null or missing; any other type is a failure. */
+function goalText(goal: { [key: string]: JsonValue }, key: string): string | null {
+  const value = Object.prototype.hasOwnProperty.call(goal, key) ? goal[key] : null;
+  if (value === null) return null;
+  if (typeof value !== 'string') throw new DecodingError(`the goal's "${key}" is not a text`);
+  return value;
+}
+
+/** Reads a structure's "goal": it must be an object whose "Title" and "DueDate" are texts or missing. */
+export function goalHeader(goal: JsonValue): GoalHeader {
+  if (goal === null || typeof goal !== 'object' || Array.isArray(goal)) {
+    throw new DecodingError('the structure has no "goal" object');
+  }
+  const title = goalText(goal, 'Title') ?? 'Цель';
+  const dueDate = goalText(goal, 'DueDate') ?? '';
+  // Only shown when editing the goal: any other form than a text reads as none.
+  const description = typeof goal['Description'] === 'string' ? goal['Description'] : null;
+  return { title, dueDate, description };
+}
+
+/**
+ * A goal summary back in the wire form it was read from, so that a saved copy is read again by
+ * `toGoalSummary`, like an answer: the same summary comes out.
+ */
+export function goalSummaryWire(summary: GoalSummary): Record<string, unknown> {
+  const wire: Record<string, unknown> = {};
+  for (const [key, wireKey] of Object.entries(SUMMARY_WIRE_KEYS)) {
+    wire[wireKey] = summary[key as keyof GoalSummaryWireKeys];
+  }
+  if (summary.progress !== undefined) wire['Progress'] = summary.progress;
+  if (summary.dueDate !== undefined) wire['DueDate'] = summary.dueDate;
+  const next = summary.nextTask;
+  if (next !== undefined) {
+    wire['NextTask'] =
+      next === null ? null : { id: next.id, title: next.title, planned_date: next.plannedDate };
+  }
+  return wire;
 }

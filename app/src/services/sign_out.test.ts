@@ -1,16 +1,16 @@
-import type { AnswerServer } from '../bloc/auth/testing/answer_server';
-import { startAnswerServer } from '../bloc/auth/testing/answer_server';
+import type { ScriptedServer } from '../testing/scripted_server';
+import { headerValue, startScriptedServer } from '../testing/scripted_server';
 import { installNodeFetch } from '../bloc/auth/testing/real_fetch';
 import { TransportError } from './errors';
 import { SIGN_OUT_TIMEOUT_MS, signOutRequest } from './protocol';
 
 installNodeFetch();
 
-let server: AnswerServer;
+let server: ScriptedServer;
 beforeAll(async () => {
-  server = await startAnswerServer();
+  server = await startScriptedServer();
 });
-afterAll(() => server.close());
+afterAll(() => server.stop());
 
 describe('signOutRequest', () => {
   it.each([
@@ -18,16 +18,16 @@ describe('signOutRequest', () => {
     [401, false],
     [200, false],
   ])('sends DELETE /api/session with the token; %i is %s', async (status, ok) => {
-    server.answerWith({ status });
-    const before = server.received.length;
+    server.answer({ status });
+    const before = server.requests.length;
     expect(await signOutRequest('tok-out', { origin: server.origin })).toBe(ok);
-    const request = server.received[before]!;
-    expect([request.method, request.path, request.headers.authorization]).toEqual([
+    const request = server.requests[before]!;
+    expect([request.method, request.path, request.authorization]).toEqual([
       'DELETE',
       '/api/session',
       'Bearer tok-out',
     ]);
-    expect(request.headers['content-type']).toBeUndefined();
+    expect(headerValue(request, 'content-type')).toBeUndefined();
   });
 
   it('gives up after its own short deadline, not the general request timeout', async () => {
@@ -35,7 +35,7 @@ describe('signOutRequest', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     server.hold();
     try {
-      const before = server.received.length;
+      const before = server.requests.length;
       const outcome = signOutRequest('tok-slow', { origin: server.origin, timeoutMs: 60_000 }).catch(
         (error: unknown) => error,
       );

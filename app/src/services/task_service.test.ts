@@ -1,15 +1,18 @@
 import { DecodingError, ServiceError } from './errors';
-import { jsonAnswer, startRecorderForSuite } from './testing/http_recorder';
+import { jsonAnswer, malformed, startScriptedServerForSuite } from '../testing/scripted_server';
 import { TaskService } from './task_service';
 
-const server = startRecorderForSuite();
+const server = startScriptedServerForSuite();
 const service = () => new TaskService('tok', { origin: server.origin });
 
 describe('getTasks', () => {
   it('yields one task summary per task object, in order, with exactly the six keys', async () => {
     server.answer(
-      jsonAnswer(
-        '[{"ID":2,"Title":"Б","UserID":4,"Other":1},{"Description":null,"ID":1,"CreatedAt":"c","UpdatedAt":"u"}]',
+      malformed(
+        'tasks with an extra key and most keys missing: read leniently',
+        jsonAnswer(
+          '[{"ID":2,"Title":"Б","UserID":4,"Other":1},{"Description":null,"ID":1,"CreatedAt":"c","UpdatedAt":"u"}]',
+        ),
       ),
     );
     const tasks = await service().getTasks();
@@ -42,7 +45,7 @@ describe('getTasks', () => {
     ['an element not an object', '["task"]'],
     ['not JSON', '<html>'],
   ])('a body %s is a decoding failure', async (_name, body) => {
-    server.answer(jsonAnswer(body));
+    server.answer(malformed('a task list the reader refuses', jsonAnswer(body)));
     await expect(service().getTasks()).rejects.toBeInstanceOf(DecodingError);
   });
 });

@@ -2,7 +2,6 @@ import { ServiceError } from './errors';
 import type { BackendSettings } from './protocol';
 import { taskListRequest } from './protocol';
 import type { TaskSummary } from './records';
-import { toSummaries } from './records';
 
 /**
  * The app's client for the user's task list. Every call sends the token held at that moment.
@@ -22,6 +21,6 @@ export class TaskService {
   async getTasks(): Promise<TaskSummary[]> {
     const answer = await taskListRequest(this.accessToken, this.backend);
     if (!answer.ok) throw new ServiceError('Failed to load tasks');
-    return toSummaries(answer.value, 'task list');
+    return answer.value;
   }
 }

@@ -1,45 +1,40 @@
-import type { JsonValue } from './decoding';
+import type { JsonValue, UpcomingResponse, UpcomingTask as WireUpcomingTask } from '@orvanta/plan';
+
 import {
-  describeWire,
+  optionalText,
   requireArray,
   requireInteger,
   requireObject,
+  requireText,
   toJsonValue,
   wireField,
 } from './decoding';
 import { DecodingError } from './errors';
 
-/** One open task with a planned day, from any of the person's goals, as the upcoming list shows it. */
+/**
+ * One open task with a planned day, from any of the person's goals, as the upcoming list shows it: the wire
+ * task's fields in camel case; its status and score are carried as they came.
+ */
 export interface UpcomingTask {
-  id: number;
-  title: string;
-  description: string | null;
+  id: WireUpcomingTask['id'];
+  title: WireUpcomingTask['title'];
+  description: WireUpcomingTask['description'];
   /** yyyy-MM-dd */
-  plannedDate: string;
+  plannedDate: WireUpcomingTask['planned_date'];
   status: JsonValue;
   score: JsonValue;
-  goalId: number;
-  goalTitle: string;
+  goalId: WireUpcomingTask['goal_id'];
+  goalTitle: WireUpcomingTask['goal_title'];
 }
 
 /** One page of the upcoming list, the cursor of the next (null on the last) and the counts of what is due. */
 export interface UpcomingPage {
   tasks: UpcomingTask[];
-  next: string | null;
-  counts: { overdue: number; today: number };
+  next: UpcomingResponse['next'];
+  counts: UpcomingResponse['counts'];
 }
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-function requireText(value: unknown, what: string): string {
-  if (typeof value !== 'string')
-    throw new DecodingError(`${what} must be a text (found ${describeWire(value)})`);
-  return value;
-}
-
-function optionalText(value: unknown, what: string): string | null {
-  return value === undefined || value === null ? null : requireText(value, what);
-}
 
 function requireCount(value: unknown, what: string): number {
   const count = requireInteger(value, what);

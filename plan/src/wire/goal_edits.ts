@@ -1,7 +1,7 @@
 // Request and answer schemas of changing a goal and re-planning it, and of re-planning one branch: bounded
 // lengths and depths.
 import { Type } from '@sinclair/typebox';
-import type { Static, TSchema } from '@sinclair/typebox';
+import type { Static, TSchema, TUnsafe } from '@sinclair/typebox';
 
 import { MAX_SUBTREE_DEPTH } from '../limits.ts';
 import { day, description, dueDate, nullableDay, strict, title } from './common.ts';
@@ -32,13 +32,6 @@ export const ReplanBranchBody = Type.Object({ today: Type.Optional(day()) }, str
 export type ReplanBranchBody = Static<typeof ReplanBranchBody>;
 
 /** A proposed task: what a new subtree is made of before it is stored (no id yet, always open). */
-export interface ProposedTask {
-  title: string;
-  description: string;
-  planned_date: string;
-  score: number;
-  subtasks: ProposedTask[];
-}
 export const ProposedTask = Type.Recursive(
   (task) =>
     Type.Object({
@@ -51,9 +44,15 @@ export const ProposedTask = Type.Recursive(
     }),
   { $id: 'ProposedTask' },
 );
+export type ProposedTask = Static<typeof ProposedTask>;
 export const ReplanBranchResponse = Type.Object({ subtasks: Type.Array(ProposedTask) });
+export type ReplanBranchResponse = Static<typeof ReplanBranchResponse>;
 
-/** A new task of a replaced subtree, nested to at most MAX_SUBTREE_DEPTH levels (unrolled: no recursion). */
+/**
+ * A new task of a replaced subtree, nested to at most MAX_SUBTREE_DEPTH levels. The schema is unrolled (no
+ * recursion, so the depth is checked by the schema itself), which TypeBox cannot type: the levels are typed as
+ * this recursive shape instead.
+ */
 export interface NewSubtask {
   title: string;
   description?: string | null;
@@ -62,7 +61,7 @@ export interface NewSubtask {
   status?: 'todo';
   subtasks?: NewSubtask[];
 }
-function subtaskLevel(depth: number): TSchema {
+function subtaskLevel(depth: number): TUnsafe<NewSubtask> {
   const fields = {
     title: title(),
     description: Type.Optional(description()),
@@ -71,14 +70,17 @@ function subtaskLevel(depth: number): TSchema {
     // A proposal sent back as it came: its tasks say they are open, and new tasks always are.
     status: Type.Optional(Type.Unsafe<'todo'>({ type: 'string', enum: ['todo'] })),
   };
-  if (depth <= 1) return Type.Object(fields, strict);
-  return Type.Object(
-    { ...fields, subtasks: Type.Optional(Type.Array(subtaskLevel(depth - 1), { maxItems: 500 })) },
-    strict,
-  );
+  const level: TSchema =
+    depth <= 1
+      ? Type.Object(fields, strict)
+      : Type.Object(
+          { ...fields, subtasks: Type.Optional(Type.Array(subtaskLevel(depth - 1), { maxItems: 500 })) },
+          strict,
+        );
+  return level as TUnsafe<NewSubtask>;
 }
 export const ReplaceSubtasksBody = Type.Object(
   { subtasks: Type.Array(subtaskLevel(MAX_SUBTREE_DEPTH), { maxItems: 500 }) },
   strict,
 );
-export type ReplaceSubtasksBody = { subtasks: NewSubtask[] };
+export type ReplaceSubtasksBody = Static<typeof ReplaceSubtasksBody>;

@@ -44,6 +44,16 @@ export type GoalParams = Static<typeof GoalParams>;
 
 const stamp = Type.String();
 
+/** The keys a goal list entry and a task list entry share, in their order on the wire. */
+const summaryFields = {
+  ID: Type.Integer(),
+  Title: Type.String(),
+  Description: nullableText(),
+  CreatedAt: stamp,
+  UpdatedAt: stamp,
+  UserID: Type.Integer(),
+};
+
 /** The next open step of a goal in its list entry. */
 export const NextTask = Type.Object({
   id: Type.Integer(),
@@ -53,12 +63,7 @@ export const NextTask = Type.Object({
 export type NextTask = Static<typeof NextTask>;
 
 export const GoalListItem = Type.Object({
-  ID: Type.Integer(),
-  Title: Type.String(),
-  Description: nullableText(),
-  CreatedAt: stamp,
-  UpdatedAt: stamp,
-  UserID: Type.Integer(),
+  ...summaryFields,
   /** The share of the goal's leaf-task effort that is done, 0 to 1. */
   Progress: Type.Number(),
   /** The goal's due date as stored (as in the structure's goal). */
@@ -104,12 +109,7 @@ export const StructureResponse = Type.Object({
 export type StructureResponse = Static<typeof StructureResponse>;
 
 export const TaskListItem = Type.Object({
-  ID: Type.Integer(),
-  Title: Type.String(),
-  Description: nullableText(),
-  CreatedAt: stamp,
-  UpdatedAt: stamp,
-  UserID: Type.Integer(),
+  ...summaryFields,
   GoalID: Type.Integer(),
   ParentID: nullableInteger(),
   PlannedDate: nullableText(),

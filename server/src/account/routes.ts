@@ -1,6 +1,7 @@
 // The signed-in person's account: what it is, a new password, all of its data as one file, and its removal.
 // Behind the bearer token; the password changes and the removal also take one of the user's writes.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
 import { authenticate, bearerToken } from '../auth/authenticate.js';
 import { weakPasswordReason } from '../auth/password_rules.js';
@@ -14,16 +15,12 @@ import { noStore } from '../http/no_store.js';
 import { HttpError, PASSWORD_RULE } from '../http/errors.js';
 import { limitWrites } from '../http/limits.js';
 import { forgetAll, userCounterKeys } from '../http/shared_limits.js';
-import {
-  AccountResponse,
-  ChangePasswordBody,
-  DeleteAccountBody,
-  MAX_PASSWORD,
-  MIN_PASSWORD,
-} from '@orvanta/plan';
+import { MAX_PASSWORD, MIN_PASSWORD } from '@orvanta/plan';
+import { AccountResponse, ChangePasswordBody, DeleteAccountBody } from '@orvanta/plan/wire';
 import { JSON_UTF8 } from '../goals/routes.js';
 import { nestTasks, structureBody } from '../goals/wire.js';
-import type { AccountData } from './repository.js';
+import * as goalsRepo from '../goals/repository.js';
+import type { UserPlans } from '../goals/repository.js';
 import * as repo from './repository.js';
 
 export const ACCOUNT_SENTENCES = {
@@ -51,14 +48,14 @@ async function hashing<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /** Each goal as the structure answer shows it (with its answers), its task tree and its progress. */
-export function exportedGoals(data: AccountData) {
+export function exportedGoals(data: UserPlans) {
   const answers = new Map<number, Array<{ question: string; answer: string }>>();
   for (const a of data.answers) {
     let list = answers.get(a.goal_id);
     if (!list) answers.set(a.goal_id, (list = []));
     list.push({ question: a.question, answer: a.answer });
   }
-  const tasks = new Map<number, AccountData['tasks']>();
+  const tasks = new Map<number, UserPlans['tasks']>();
   for (const t of data.tasks) {
     let list = tasks.get(t.goal_id);
     if (!list) tasks.set(t.goal_id, (list = []));
@@ -70,7 +67,8 @@ export function exportedGoals(data: AccountData) {
   });
 }
 
-export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+export default async function accountRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', noStore);
   app.addHook('onRequest', authenticate);
 
@@ -119,7 +117,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return reply.send({ email: found.email, created_at: isoTimestamp(found.created_at) });
   });
 
-  app.post<{ Body: ChangePasswordBody }>(
+  app.post(
     '/api/account/password',
     { schema: { body: ChangePasswordBody }, onRequest: [limitWrites] },
     async (request, reply) => {
@@ -145,7 +143,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
 
   app.get('/api/account/export', async (request, reply) => {
     const found = await user(request.userId);
-    const data = await app.store.db.transaction().execute((trx) => repo.readAccountData(trx, request.userId));
+    const data = await app.store.db
+      .transaction()
+      .execute((trx) => goalsRepo.readUserPlans(trx, request.userId));
     const body = {
       account: { email: found.email, created_at: isoTimestamp(found.created_at) },
       goals: exportedGoals(data),
@@ -157,7 +157,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       .send(Buffer.from(JSON.stringify(body), 'utf8'));
   });
 
-  app.post<{ Body: DeleteAccountBody }>(
+  app.post(
     '/api/account/delete',
     { schema: { body: DeleteAccountBody }, onRequest: [limitWrites] },
     async (request, reply) => {

@@ -1,4 +1,5 @@
-// Accounts, sessions and password resets: the only auth code that speaks SQL.
+// Accounts, sessions and password resets: the SQL of the auth routes (the sign-in counts shared on PostgreSQL
+// are kept by shared_throttle.ts).
 import type { Kysely, Transaction } from 'kysely';
 
 import type { Database, User } from '../db/schema.js';

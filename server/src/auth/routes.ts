@@ -1,6 +1,7 @@
 // POST /auth/register, /auth/login, /auth/forgot; GET and POST /auth/reset (the mailed link); DELETE
 // /api/session (sign-out).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
 import type { User } from '../db/schema.js';
 import { formFields, invalidUtf8, utf8Text } from '../http/body.js';
@@ -12,7 +13,7 @@ import { weakPasswordReason } from './password_rules.js';
 import { HasherBusyError } from './passwords.js';
 import { normalizeEmail } from './repository.js';
 import { resetMail } from './reset_mail.js';
-import { Credentials, ForgotBody, LoginBody, ResetBody, ResetQuery } from '@orvanta/plan';
+import { Credentials, ForgotBody, LoginBody, ResetBody, ResetQuery } from '@orvanta/plan/wire';
 import { SharedLoginThrottle } from './shared_throttle.js';
 import { LoginThrottle, throttledSentence } from './throttle.js';
 import type { SignInThrottle } from './throttle.js';
@@ -73,7 +74,8 @@ function htmlPage(reply: FastifyReply, status: number, html: string): FastifyRep
     .send(html);
 }
 
-export default async function authRoutes(app: FastifyInstance): Promise<void> {
+export default async function authRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const rateLimit = { max: app.config.authRateLimit, timeWindow: '1 minute' };
   // Several processes share a PostgreSQL database, so they share the counts there; SQLite has one process.
   const throttle: SignInThrottle =
@@ -82,7 +84,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       : new LoginThrottle(app.config.loginThrottle);
   const repo = app.authRepository;
 
-  app.post<{ Body: Credentials }>(
+  app.post(
     '/auth/register',
     { bodyLimit: AUTH_BODY_LIMIT, config: { rateLimit }, schema: { body: Credentials } },
     async (request, reply) => {
@@ -101,7 +103,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/auth/login',
     { bodyLimit: AUTH_BODY_LIMIT, config: { rateLimit }, schema: { body: LoginBody } },
     async (request, reply) => {
@@ -190,7 +192,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     }
   }
 
-  app.post<{ Body: ForgotBody }>(
+  app.post(
     '/auth/forgot',
     { bodyLimit: AUTH_BODY_LIMIT, config: { rateLimit }, schema: { body: ForgotBody } },
     async (request, reply) => {
@@ -203,22 +205,19 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: ResetQuery }>(
-    '/auth/reset',
-    { schema: { querystring: ResetQuery } },
-    async (request, reply) => {
-      const token = request.query.token ?? '';
-      const usable =
-        TOKEN_PATTERN.test(token) &&
-        (await repo.isResetUsable(app.store.db, hashToken(token), app.now().toISOString()));
-      if (!usable)
-        return htmlPage(reply, 400, messagePage('Link not valid', RESET_INVALID, languageOf(request)));
-      return htmlPage(reply, 200, resetFormPage(token, undefined, languageOf(request)));
-    },
-  );
+  app.get('/auth/reset', { schema: { querystring: ResetQuery } }, async (request, reply) => {
+    const token = request.query.token ?? '';
+    const usable =
+      TOKEN_PATTERN.test(token) &&
+      (await repo.isResetUsable(app.store.db, hashToken(token), app.now().toISOString()));
+    if (!usable)
+      return htmlPage(reply, 400, messagePage('Link not valid', RESET_INVALID, languageOf(request)));
+    return htmlPage(reply, 200, resetFormPage(token, undefined, languageOf(request)));
+  });
 
   // The reset page's form is the only place a browser form posts to: only this route reads form bodies.
-  await app.register(async (formRoute) => {
+  await app.register(async (scope) => {
+    const formRoute = scope.withTypeProvider<TypeBoxTypeProvider>();
     // Fields become plain strings; the last one of a name wins.
     formRoute.addContentTypeParser(
       'application/x-www-form-urlencoded',
@@ -230,7 +229,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         else done(null, fields);
       },
     );
-    formRoute.post<{ Body: ResetBody }>(
+    formRoute.post(
       '/auth/reset',
       {
         bodyLimit: AUTH_BODY_LIMIT,

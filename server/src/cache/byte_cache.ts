@@ -1,3 +1,5 @@
+import { LRUCache } from 'lru-cache';
+
 export const DEFAULT_CACHE_BYTES = 32 * 1024 * 1024;
 
 interface Entry {
@@ -13,11 +15,20 @@ interface Entry {
  * answers only for the same owner at the same version. Least recently used dropped first, bounded by their
  * total size; an answer over a quarter of the bound is not kept.
  */
-export class ByteCache<Key> {
-  private readonly entries = new Map<Key, Entry>();
-  private size = 0;
+export class ByteCache<Key extends NonNullable<unknown>> {
+  /** Null when the bound is 0: nothing is kept. */
+  private readonly entries: LRUCache<Key, Entry> | null;
 
-  constructor(private readonly maxBytes = DEFAULT_CACHE_BYTES) {}
+  constructor(private readonly maxBytes = DEFAULT_CACHE_BYTES) {
+    this.entries =
+      maxBytes > 0
+        ? new LRUCache<Key, Entry>({
+            maxSize: maxBytes,
+            // The cache counts at least one byte an entry.
+            sizeCalculation: (entry) => Math.max(1, entry.bytes.length),
+          })
+        : null;
+  }
 
   get(key: Key, owner: number, version: number): Buffer | undefined {
     return this.entry(key, owner, version)?.bytes;
@@ -25,36 +36,24 @@ export class ByteCache<Key> {
 
   /** The kept answer with the rows it was filed with. */
   entry(key: Key, owner: number, version: number): { bytes: Buffer; rows: number } | undefined {
-    const entry = this.entries.get(key);
+    // Looked at first without counting as a use: an answer of another version is not used, only replaced.
+    const entry = this.entries?.peek(key);
     if (!entry || entry.owner !== owner || entry.version !== version) return undefined;
-    this.entries.delete(key);
-    this.entries.set(key, entry);
+    this.entries!.get(key);
     return entry;
   }
 
   set(key: Key, owner: number, version: number, bytes: Buffer, rows = 0): void {
-    if (bytes.length > this.maxBytes / 4) return;
-    this.delete(key);
+    if (!this.entries || bytes.length > this.maxBytes / 4) return;
     this.entries.set(key, { owner, version, bytes: ownCopy(bytes), rows });
-    this.size += bytes.length;
-    for (const [oldest, entry] of this.entries) {
-      if (this.size <= this.maxBytes) break;
-      this.entries.delete(oldest);
-      this.size -= entry.bytes.length;
-    }
   }
 
   delete(key: Key): void {
-    const entry = this.entries.get(key);
-    if (entry) {
-      this.entries.delete(key);
-      this.size -= entry.bytes.length;
-    }
+    this.entries?.delete(key);
   }
 
   clear(): void {
-    this.entries.clear();
-    this.size = 0;
+    this.entries?.clear();
   }
 }
 

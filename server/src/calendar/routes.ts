@@ -2,6 +2,7 @@
 // request signed in by a token in its path instead of a bearer token. The token is shown once, stored only as
 // its SHA-256, revocable and renewable; the request logs never show it (src/http/logging.ts).
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
 import { authenticate } from '../auth/authenticate.js';
 import { hashToken, newToken, TOKEN_PATTERN } from '../auth/tokens.js';
@@ -10,19 +11,14 @@ import { HttpError, languageOf } from '../http/errors.js';
 import { limitWrites } from '../http/limits.js';
 import { noStore } from '../http/no_store.js';
 import type { ReplyLanguage } from '../http/messages.js';
-import {
-  FeedParams,
-  formatDay,
-  GoalParams,
-  parseDueDay,
-  SubscriptionResponse,
-  SubscriptionUrl,
-} from '@orvanta/plan';
+import { formatDay, parseDueDay } from '@orvanta/plan';
+import { FeedParams, GoalParams, SubscriptionResponse, SubscriptionUrl } from '@orvanta/plan/wire';
 import { GOAL_NOT_FOUND, MAX_ID } from '../goals/routes.js';
 import { calendarText } from './ics.js';
 import type { CalendarEvent } from './ics.js';
 import * as repo from './repository.js';
-import type { CalendarTask } from './repository.js';
+import * as goalsRepo from '../goals/repository.js';
+import type { CalendarTask } from '../goals/repository.js';
 
 const CALENDAR = 'text/calendar; charset=utf-8';
 const FEED_FILE = /^([A-Za-z0-9_-]{43})\.ics$/;
@@ -69,34 +65,32 @@ function sendCalendar(reply: FastifyReply, text: string): FastifyReply {
     .send(text);
 }
 
-export default async function calendarRoutes(app: FastifyInstance): Promise<void> {
+export default async function calendarRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = app.store;
 
-  await app.register(async (api) => {
+  await app.register(async (scope) => {
+    const api = scope.withTypeProvider<TypeBoxTypeProvider>();
     api.addHook('onRequest', authenticate);
     api.addHook('onRequest', noStore);
 
-    api.get<{ Params: GoalParams }>(
-      '/api/goals/:id/calendar.ics',
-      { schema: { params: GoalParams } },
-      async (request, reply) => {
-        const goalId = Number(request.params.id);
-        if (goalId < 1 || goalId > MAX_ID) throw new HttpError(404, GOAL_NOT_FOUND);
-        const { goals, tasks } = await db.transaction().execute(async (trx) => ({
-          goals: await repo.goalsOf(trx, request.userId, goalId),
-          tasks: await repo.openDatedLeaves(trx, request.userId, goalId),
-        }));
-        const goal = goals[0];
-        if (!goal) throw new HttpError(404, GOAL_NOT_FOUND);
-        const text = calendarText({
-          name: goal.title,
-          events: planEvents(goals, tasks, languageOf(request)),
-          stamp: app.now(),
-        });
-        reply.header('content-disposition', `attachment; filename="goal-${goalId}.ics"`);
-        return sendCalendar(reply, text);
-      },
-    );
+    api.get('/api/goals/:id/calendar.ics', { schema: { params: GoalParams } }, async (request, reply) => {
+      const goalId = Number(request.params.id);
+      if (goalId < 1 || goalId > MAX_ID) throw new HttpError(404, GOAL_NOT_FOUND);
+      const { goals, tasks } = await db.transaction().execute(async (trx) => ({
+        goals: await goalsRepo.listGoalDues(trx, request.userId, goalId),
+        tasks: await goalsRepo.listCalendarTasks(trx, request.userId, goalId),
+      }));
+      const goal = goals[0];
+      if (!goal) throw new HttpError(404, GOAL_NOT_FOUND);
+      const text = calendarText({
+        name: goal.title,
+        events: planEvents(goals, tasks, languageOf(request)),
+        stamp: app.now(),
+      });
+      reply.header('content-disposition', `attachment; filename="goal-${goalId}.ics"`);
+      return sendCalendar(reply, text);
+    });
 
     api.get(
       '/api/calendar/subscription',
@@ -126,7 +120,7 @@ export default async function calendarRoutes(app: FastifyInstance): Promise<void
   });
 
   // The feed: no bearer token, so it is paced per client address instead of per user.
-  app.get<{ Params: { file: string } }>(
+  app.get(
     '/calendar/:file',
     {
       schema: { params: FeedParams },
@@ -141,9 +135,12 @@ export default async function calendarRoutes(app: FastifyInstance): Promise<void
       if (userId === undefined) throw new HttpError(404, 'Not found.');
       // Bounded: every due day, then the earliest open tasks up to the feed's size.
       const { goals, tasks } = await db.transaction().execute(async (trx) => {
-        const goals = await repo.goalsOf(trx, userId);
+        const goals = await goalsRepo.listGoalDues(trx, userId);
         const room = Math.max(0, app.config.calendarFeedMaxEvents - goals.length);
-        return { goals, tasks: room > 0 ? await repo.openDatedLeaves(trx, userId, undefined, room) : [] };
+        return {
+          goals,
+          tasks: room > 0 ? await goalsRepo.listCalendarTasks(trx, userId, undefined, room) : [],
+        };
       });
       const text = calendarText({
         name: FEED_NAME,

@@ -1,6 +1,12 @@
-// The only module that reads process.env: every setting has a default, listed in server/README.md.
+// The only module that reads process.env: every setting has a default, listed in server/README.md. The
+// variables are read through one schema (names, defaults, bounds); what a schema cannot say (a power of two, a
+// URL, lists of addresses or origins) is checked below it.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+import envSchema from 'env-schema';
 
 /** The repository root (two levels above this package's src/config), independent of the working directory. */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -127,25 +133,114 @@ export class ConfigError extends Error {}
 
 type Env = Record<string, string | undefined>;
 
-function text(env: Env, name: string): string | undefined {
-  const value = env[name];
-  return value === undefined || value.trim() === '' ? undefined : value.trim();
+const whole = (fallback: number, minimum: number, maximum: number) =>
+  Type.Integer({ default: fallback, minimum, maximum });
+const text = (fallback: string) => Type.String({ default: fallback });
+const unset = () => Type.Optional(Type.String());
+
+/** Every variable the server reads, with its default and bounds. */
+export const SettingsSchema = Type.Object({
+  PORT: whole(8080, 0, 65535),
+  HOST: text('127.0.0.1'),
+  ORVANTA_DATABASE_URL: Type.Optional(
+    Type.String({ pattern: '^[Pp][Oo][Ss][Tt][Gg][Rr][Ee][Ss]([Qq][Ll])?://' }),
+  ),
+  ORVANTA_DATABASE_POOL_SIZE: whole(10, 1, 200),
+  ORVANTA_SQLITE_PATH: text('./data/orvanta.db'),
+  ORVANTA_OUTBOX_DIR: text('./data/outbox'),
+  ORVANTA_PUBLIC_URL: unset(),
+  ORVANTA_SMTP_URL: unset(),
+  ORVANTA_MAIL_FROM: text('Orvanta <no-reply@localhost>'),
+  ORVANTA_TOKEN_TTL_HOURS: whole(720, 1, 24 * 366),
+  ORVANTA_WEB_DIR: text('./app/dist'),
+  ORVANTA_SCRYPT_N: whole(131072, 16384, 2 ** 20),
+  ORVANTA_SCRYPT_CONCURRENCY: whole(2, 1, 64),
+  ORVANTA_AUTH_RATE_LIMIT: whole(20, 1, 1_000_000),
+  ORVANTA_CALENDAR_FEED_RATE_LIMIT: whole(30, 1, 1_000_000),
+  ORVANTA_CALENDAR_FEED_MAX_EVENTS: whole(5000, 1, 1_000_000),
+  ORVANTA_LOGIN_MAX_FAILURES: whole(10, 1, 1_000_000),
+  ORVANTA_LOGIN_MAX_FAILURES_PER_ADDRESS: whole(100, 1, 1_000_000),
+  ORVANTA_LOGIN_LOCKOUT_MINUTES: whole(15, 1, 24 * 60),
+  ORVANTA_LOGIN_SLOWDOWN_SECONDS: whole(5, 1, 3600),
+  ORVANTA_LOGIN_MAX_TRACKED: whole(100_000, 100, 10_000_000),
+  ORVANTA_REQUEST_TIMEOUT_MS: whole(30_000, 1000, 600_000),
+  ORVANTA_HEADERS_TIMEOUT_MS: whole(10_000, 1000, 600_000),
+  ORVANTA_KEEP_ALIVE_TIMEOUT_MS: whole(5_000, 1000, 600_000),
+  ORVANTA_TRUST_PROXY: unset(),
+  ORVANTA_ALLOWED_ORIGINS: unset(),
+  ORVANTA_API_RATE_LIMIT: whole(600, 1, 10_000_000),
+  ORVANTA_WRITE_RATE_LIMIT: whole(60, 1, 10_000_000),
+  ORVANTA_MAX_GOALS_PER_USER: whole(500, 1, 10_000_000),
+  ORVANTA_MAX_TASKS_PER_USER: whole(10_000, 1, 10_000_000),
+  ORVANTA_API_ROWS_PER_TOKEN: whole(100, 1, 10_000_000),
+  ORVANTA_LLM_MAX_CONCURRENT: whole(8, 1, 10_000),
+  ORVANTA_LLM_MAX_CONCURRENT_PER_USER: whole(2, 1, 10_000),
+  ORVANTA_LLM_MAX_QUEUE: whole(32, 0, 100_000),
+  ORVANTA_RESET_MAIL_INTERVAL_MINUTES: whole(5, 0, 24 * 60),
+  ORVANTA_HEALTH_DETAILS: Type.Union(
+    [Type.Literal('1'), Type.Literal('0'), Type.Literal('true'), Type.Literal('false')],
+    { default: '0' },
+  ),
+  ORVANTA_LOG_LEVEL: text('info'),
+  ORVANTA_READ_CACHES: Type.Union([Type.Literal('on'), Type.Literal('off')], { default: 'on' }),
+  ORVANTA_DRAIN_DELAY_MS: whole(0, 0, 600_000),
+  ORVANTA_SHUTDOWN_TIMEOUT_MS: whole(10_000, 100, 3_600_000),
+  ORVANTA_MAX_TASKS_PER_GOAL: whole(500, 1, 100_000),
+  ORVANTA_MAX_TASK_DEPTH: whole(400, 1, 100_000),
+  ORVANTA_LLM_BASE_URL: unset(),
+  ORVANTA_LLM_MODEL: unset(),
+  ORVANTA_LLM_API_KEY: unset(),
+  ORVANTA_LLM_TIMEOUT_MS: Type.Optional(Type.Integer({ minimum: 100, maximum: 600_000 })),
+});
+export type Settings = Static<typeof SettingsSchema>;
+type SettingName = keyof Settings;
+
+/** The sentence for a value the schema refuses other than a number out of range. Values that may hold a secret are not repeated. */
+const REFUSALS: Partial<Record<SettingName, (value: string) => string>> = {
+  ORVANTA_DATABASE_URL: () => 'ORVANTA_DATABASE_URL must be a postgres:// URL (leave it unset for SQLite).',
+  ORVANTA_HEALTH_DETAILS: (value) => `ORVANTA_HEALTH_DETAILS must be 1 or 0, got "${value}".`,
+  ORVANTA_READ_CACHES: () => 'ORVANTA_READ_CACHES must be on or off.',
+};
+
+interface SchemaError {
+  instancePath: string;
+  keyword: string;
 }
 
-function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const raw = text(env, name);
-  if (raw === undefined) return fallback;
-  if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}".`);
-  const value = Number(raw);
-  if (value < min || value > max) throw new ConfigError(`${name} must be between ${min} and ${max}.`);
-  return value;
+/** The first refusal of the schema as one sentence that names the variable. */
+function refusal(errors: readonly SchemaError[], values: Env): ConfigError {
+  const first = errors[0];
+  const name = (first?.instancePath.slice(1) ?? '') as SettingName;
+  const schema = SettingsSchema.properties[name] as { minimum?: number; maximum?: number } | undefined;
+  if (first && schema && (first.keyword === 'minimum' || first.keyword === 'maximum')) {
+    return new ConfigError(`${name} must be between ${schema.minimum} and ${schema.maximum}.`);
+  }
+  const sentence = REFUSALS[name];
+  if (sentence) return new ConfigError(sentence(values[name] ?? ''));
+  return new ConfigError(`${name || 'A setting'} has a value the server cannot use.`);
 }
 
-function flag(env: Env, name: string): boolean {
-  const raw = text(env, name);
-  if (raw === undefined || raw === '0' || raw === 'false') return false;
-  if (raw === '1' || raw === 'true') return true;
-  throw new ConfigError(`${name} must be 1 or 0, got "${raw}".`);
+/**
+ * The settings in `env`, defaults filled in. A value is trimmed and an empty one counts as unset; a whole
+ * number is digits only (no sign, exponent or fraction, which the schema's number coercion would take).
+ */
+export function readSettings(env: Env): Settings {
+  const values: Env = {};
+  for (const [name, schema] of Object.entries(SettingsSchema.properties)) {
+    const value = env[name]?.trim();
+    if (value === undefined || value === '') continue;
+    if ((schema as { type?: string }).type === 'integer' && !/^\d+$/.test(value)) {
+      throw new ConfigError(`${name} must be a whole number, got "${value}".`);
+    }
+    values[name] = value;
+  }
+  try {
+    return envSchema<Settings>({ schema: SettingsSchema, data: values, env: false });
+  } catch (error) {
+    const errors = (error as { errors?: SchemaError[] }).errors;
+    if (!errors) throw error;
+    throw refusal(errors, values);
+  }
 }
 
 const IPV4 = /^(25[0-5]|2[0-4]\d|1?\d?\d)(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}(\/([12]?\d|3[0-2]))?$/;
@@ -207,87 +302,78 @@ function fromRoot(p: string): string {
 }
 
 export function loadConfig(env: Env = process.env): Config {
-  const port = integer(env, 'PORT', 8080, 0, 65535);
-  const databaseUrl = text(env, 'ORVANTA_DATABASE_URL') ?? null;
-  if (databaseUrl !== null && !/^postgres(ql)?:\/\//i.test(databaseUrl)) {
-    throw new ConfigError('ORVANTA_DATABASE_URL must be a postgres:// URL (leave it unset for SQLite).');
-  }
-  const scryptN = integer(env, 'ORVANTA_SCRYPT_N', 131072, 16384, 2 ** 20);
+  const settings = readSettings(env);
+  const port = settings.PORT;
+  const scryptN = settings.ORVANTA_SCRYPT_N;
   if ((scryptN & (scryptN - 1)) !== 0) throw new ConfigError('ORVANTA_SCRYPT_N must be a power of two.');
-  const publicUrl = (text(env, 'ORVANTA_PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, '');
+  const publicUrl = (settings.ORVANTA_PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');
   try {
     new URL(publicUrl);
   } catch {
     throw new ConfigError('ORVANTA_PUBLIC_URL must be an absolute URL such as https://orvanta.example.');
   }
-  const llmTimeout = text(env, 'ORVANTA_LLM_TIMEOUT_MS');
-  const readCaches = text(env, 'ORVANTA_READ_CACHES') ?? 'on';
-  if (readCaches !== 'on' && readCaches !== 'off') {
-    throw new ConfigError('ORVANTA_READ_CACHES must be on or off.');
-  }
   return {
     port,
-    host: text(env, 'HOST') ?? '127.0.0.1',
-    databaseUrl,
-    databasePoolSize: integer(env, 'ORVANTA_DATABASE_POOL_SIZE', 10, 1, 200),
-    sqlitePath: fromRoot(text(env, 'ORVANTA_SQLITE_PATH') ?? './data/orvanta.db'),
-    outboxDir: fromRoot(text(env, 'ORVANTA_OUTBOX_DIR') ?? './data/outbox'),
+    host: settings.HOST,
+    databaseUrl: settings.ORVANTA_DATABASE_URL ?? null,
+    databasePoolSize: settings.ORVANTA_DATABASE_POOL_SIZE,
+    sqlitePath: fromRoot(settings.ORVANTA_SQLITE_PATH),
+    outboxDir: fromRoot(settings.ORVANTA_OUTBOX_DIR),
     publicUrl,
-    loopbackOrigins: text(env, 'ORVANTA_PUBLIC_URL') === undefined,
-    smtpUrl: text(env, 'ORVANTA_SMTP_URL') ?? null,
-    mailFrom: text(env, 'ORVANTA_MAIL_FROM') ?? 'Orvanta <no-reply@localhost>',
-    tokenTtlHours: integer(env, 'ORVANTA_TOKEN_TTL_HOURS', 720, 1, 24 * 366),
+    loopbackOrigins: settings.ORVANTA_PUBLIC_URL === undefined,
+    smtpUrl: settings.ORVANTA_SMTP_URL ?? null,
+    mailFrom: settings.ORVANTA_MAIL_FROM,
+    tokenTtlHours: settings.ORVANTA_TOKEN_TTL_HOURS,
     resetTtlMinutes: 60,
-    webDir: fromRoot(text(env, 'ORVANTA_WEB_DIR') ?? './app/dist'),
+    webDir: fromRoot(settings.ORVANTA_WEB_DIR),
     scrypt: {
       N: scryptN,
       r: 8,
       p: 1,
-      concurrency: integer(env, 'ORVANTA_SCRYPT_CONCURRENCY', 2, 1, 64),
+      concurrency: settings.ORVANTA_SCRYPT_CONCURRENCY,
       maxQueue: 200,
     },
-    authRateLimit: integer(env, 'ORVANTA_AUTH_RATE_LIMIT', 20, 1, 1_000_000),
-    calendarFeedRateLimit: integer(env, 'ORVANTA_CALENDAR_FEED_RATE_LIMIT', 30, 1, 1_000_000),
-    calendarFeedMaxEvents: integer(env, 'ORVANTA_CALENDAR_FEED_MAX_EVENTS', 5000, 1, 1_000_000),
+    authRateLimit: settings.ORVANTA_AUTH_RATE_LIMIT,
+    calendarFeedRateLimit: settings.ORVANTA_CALENDAR_FEED_RATE_LIMIT,
+    calendarFeedMaxEvents: settings.ORVANTA_CALENDAR_FEED_MAX_EVENTS,
     loginThrottle: {
-      maxFailuresPerAccount: integer(env, 'ORVANTA_LOGIN_MAX_FAILURES', 10, 1, 1_000_000),
-      maxFailuresPerAddress: integer(env, 'ORVANTA_LOGIN_MAX_FAILURES_PER_ADDRESS', 100, 1, 1_000_000),
-      windowMs: integer(env, 'ORVANTA_LOGIN_LOCKOUT_MINUTES', 15, 1, 24 * 60) * 60_000,
-      slowdownMs: integer(env, 'ORVANTA_LOGIN_SLOWDOWN_SECONDS', 5, 1, 3600) * 1000,
-      maxEntries: integer(env, 'ORVANTA_LOGIN_MAX_TRACKED', 100_000, 100, 10_000_000),
+      maxFailuresPerAccount: settings.ORVANTA_LOGIN_MAX_FAILURES,
+      maxFailuresPerAddress: settings.ORVANTA_LOGIN_MAX_FAILURES_PER_ADDRESS,
+      windowMs: settings.ORVANTA_LOGIN_LOCKOUT_MINUTES * 60_000,
+      slowdownMs: settings.ORVANTA_LOGIN_SLOWDOWN_SECONDS * 1000,
+      maxEntries: settings.ORVANTA_LOGIN_MAX_TRACKED,
     },
-    requestTimeoutMs: integer(env, 'ORVANTA_REQUEST_TIMEOUT_MS', 30_000, 1000, 600_000),
-    headersTimeoutMs: integer(env, 'ORVANTA_HEADERS_TIMEOUT_MS', 10_000, 1000, 600_000),
-    keepAliveTimeoutMs: integer(env, 'ORVANTA_KEEP_ALIVE_TIMEOUT_MS', 5_000, 1000, 600_000),
-    trustProxy: trustProxyOf(text(env, 'ORVANTA_TRUST_PROXY')),
-    allowedOrigins: originsOf(text(env, 'ORVANTA_ALLOWED_ORIGINS')),
+    requestTimeoutMs: settings.ORVANTA_REQUEST_TIMEOUT_MS,
+    headersTimeoutMs: settings.ORVANTA_HEADERS_TIMEOUT_MS,
+    keepAliveTimeoutMs: settings.ORVANTA_KEEP_ALIVE_TIMEOUT_MS,
+    trustProxy: trustProxyOf(settings.ORVANTA_TRUST_PROXY),
+    allowedOrigins: originsOf(settings.ORVANTA_ALLOWED_ORIGINS),
     apiLimits: {
-      requestsPerMinute: integer(env, 'ORVANTA_API_RATE_LIMIT', 600, 1, 10_000_000),
-      writesPerMinute: integer(env, 'ORVANTA_WRITE_RATE_LIMIT', 60, 1, 10_000_000),
-      maxGoalsPerUser: integer(env, 'ORVANTA_MAX_GOALS_PER_USER', 500, 1, 10_000_000),
-      maxTasksPerUser: integer(env, 'ORVANTA_MAX_TASKS_PER_USER', 10_000, 1, 10_000_000),
-      rowsPerToken: integer(env, 'ORVANTA_API_ROWS_PER_TOKEN', 100, 1, 10_000_000),
+      requestsPerMinute: settings.ORVANTA_API_RATE_LIMIT,
+      writesPerMinute: settings.ORVANTA_WRITE_RATE_LIMIT,
+      maxGoalsPerUser: settings.ORVANTA_MAX_GOALS_PER_USER,
+      maxTasksPerUser: settings.ORVANTA_MAX_TASKS_PER_USER,
+      rowsPerToken: settings.ORVANTA_API_ROWS_PER_TOKEN,
       maxTrackedUsers: 100_000,
     },
     modelLimits: {
-      maxConcurrent: integer(env, 'ORVANTA_LLM_MAX_CONCURRENT', 8, 1, 10_000),
-      maxConcurrentPerUser: integer(env, 'ORVANTA_LLM_MAX_CONCURRENT_PER_USER', 2, 1, 10_000),
-      maxQueue: integer(env, 'ORVANTA_LLM_MAX_QUEUE', 32, 0, 100_000),
+      maxConcurrent: settings.ORVANTA_LLM_MAX_CONCURRENT,
+      maxConcurrentPerUser: settings.ORVANTA_LLM_MAX_CONCURRENT_PER_USER,
+      maxQueue: settings.ORVANTA_LLM_MAX_QUEUE,
     },
-    resetMailIntervalMs: integer(env, 'ORVANTA_RESET_MAIL_INTERVAL_MINUTES', 5, 0, 24 * 60) * 60_000,
-    healthDetails: flag(env, 'ORVANTA_HEALTH_DETAILS'),
-    logLevel: text(env, 'ORVANTA_LOG_LEVEL') ?? 'info',
-    readCaches: readCaches === 'on',
-    drainDelayMs: integer(env, 'ORVANTA_DRAIN_DELAY_MS', 0, 0, 600_000),
-    shutdownTimeoutMs: integer(env, 'ORVANTA_SHUTDOWN_TIMEOUT_MS', 10_000, 100, 3_600_000),
-    maxTasksPerGoal: integer(env, 'ORVANTA_MAX_TASKS_PER_GOAL', 500, 1, 100_000),
-    maxTaskDepth: integer(env, 'ORVANTA_MAX_TASK_DEPTH', 400, 1, 100_000),
+    resetMailIntervalMs: settings.ORVANTA_RESET_MAIL_INTERVAL_MINUTES * 60_000,
+    healthDetails: settings.ORVANTA_HEALTH_DETAILS === '1' || settings.ORVANTA_HEALTH_DETAILS === 'true',
+    logLevel: settings.ORVANTA_LOG_LEVEL,
+    readCaches: settings.ORVANTA_READ_CACHES === 'on',
+    drainDelayMs: settings.ORVANTA_DRAIN_DELAY_MS,
+    shutdownTimeoutMs: settings.ORVANTA_SHUTDOWN_TIMEOUT_MS,
+    maxTasksPerGoal: settings.ORVANTA_MAX_TASKS_PER_GOAL,
+    maxTaskDepth: settings.ORVANTA_MAX_TASK_DEPTH,
     llm: {
-      llmBaseUrl: text(env, 'ORVANTA_LLM_BASE_URL'),
-      llmModel: text(env, 'ORVANTA_LLM_MODEL'),
-      llmApiKey: text(env, 'ORVANTA_LLM_API_KEY'),
-      llmTimeoutMs:
-        llmTimeout === undefined ? undefined : integer(env, 'ORVANTA_LLM_TIMEOUT_MS', 20_000, 100, 600_000),
+      llmBaseUrl: settings.ORVANTA_LLM_BASE_URL,
+      llmModel: settings.ORVANTA_LLM_MODEL,
+      llmApiKey: settings.ORVANTA_LLM_API_KEY,
+      llmTimeoutMs: settings.ORVANTA_LLM_TIMEOUT_MS,
     },
   };
 }

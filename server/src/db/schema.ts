@@ -45,9 +45,9 @@ export interface GoalTable {
   created_at: Timestamp;
   updated_at: Timestamp;
   /**
-   * The goal's progress sums, written in every transaction that changes its tasks (goals/repository.ts,
-   * goals/plan_edits.ts): leaf tasks' positive scores, all and done, and the leaves' counts. The goal list reads
-   * them instead of summing every task of the user.
+   * The goal's progress sums, written in every transaction that changes its tasks (goals/repository.ts, with
+   * the totals the edits compute): leaf tasks' positive scores, all and done, and the leaves' counts. The goal
+   * list reads them instead of summing every task of the user.
    */
   leaf_score: number;
   done_score: number;

@@ -4,15 +4,14 @@ import type { Kysely, Transaction } from 'kysely';
 
 import type { ReadModel } from '../cache/read_model.js';
 import type { Database } from '../db/schema.js';
-import { formatDay, MAX_DESCRIPTION, MAX_TITLE, parseDay, parseDueDay } from '@orvanta/plan';
+import { formatDay, MAX_DESCRIPTION, MAX_TITLE, parseDay } from '@orvanta/plan';
 import type { NewSubtask, ProposedTask } from '@orvanta/plan';
 import type { PlannedTask } from '../planner/index.js';
-import { readTreeRows } from './goal_edits.js';
 import type { StoredPlan } from './plan_edits.js';
-import { countUserTasks, listAnswers } from './repository.js';
+import * as repo from './repository.js';
 import { LIMIT_SENTENCES } from '../http/limits.js';
-import { checkPlannedDate, rowTotals, Tree, TreeRuleError } from './tree.js';
-import type { TreeTask } from './tree.js';
+import { afterInsert, checkPlannedDate, rowTotals, Tree, TreeRuleError } from '@orvanta/plan';
+import type { TreeTask } from '@orvanta/plan';
 
 type Trx = Transaction<Database>;
 
@@ -25,16 +24,6 @@ function clip(value: string, max: number): string {
     clipped += char;
   }
   return `${clipped}…`;
-}
-
-/** The latest day a task's children may have: its own, its dated ancestors' and the goal's due day. */
-export function latestDay(tree: Tree, task: TreeTask, goalDueDate: string): number | null {
-  let latest = parseDueDay(goalDueDate);
-  for (const t of [task, ...tree.ancestors(task)]) {
-    const d = t.plannedDate === null ? null : parseDueDay(t.plannedDate);
-    if (d !== null && (latest === null || d < latest)) latest = d;
-  }
-  return latest;
 }
 
 /**
@@ -57,7 +46,7 @@ export function proposal(
       score: task.score,
       status: 'todo',
       subtasks: task.subtasks.map((child) => convert(child, day)),
-    } as ProposedTask;
+    };
   };
   return planned.map((task) => convert(task, latest));
 }
@@ -87,19 +76,12 @@ export async function readBranch(
   userId: number,
   taskId: number,
 ): Promise<BranchContext | undefined> {
-  const row = await db
-    .selectFrom('tasks')
-    .innerJoin('goals', 'goals.id', 'tasks.goal_id')
-    .select(['goals.id', 'goals.title', 'goals.description', 'goals.due_date'])
-    .where('tasks.id', '=', taskId)
-    .where('tasks.user_id', '=', userId)
-    .where('goals.user_id', '=', userId)
-    .executeTakeFirst();
-  if (!row) return undefined;
-  const tree = Tree.ofRows(await readTreeRows(db, row.id));
+  const goal = await repo.findTaskGoal(db, userId, taskId);
+  if (!goal) return undefined;
+  const tree = Tree.ofRows(await repo.readTreeRows(db, goal.id));
   const task = tree.byId.get(taskId);
   if (!task) return undefined;
-  return { tree, task, goal: row, answers: await listAnswers(db, row.id) };
+  return { tree, task, goal, answers: await repo.listAnswers(db, goal.id) };
 }
 
 /**
@@ -125,23 +107,18 @@ async function insertLevel(
   now: string,
 ): Promise<void> {
   for (const [position, t] of tasks.entries()) {
-    const { id } = await trx
-      .insertInto('tasks')
-      .values({
-        goal_id: ids.goalId,
-        user_id: ids.userId,
-        parent_id: ids.parentId,
+    const id = await repo.insertTask(
+      trx,
+      {
+        ...ids,
         position,
         title: t.title,
         description: t.description ?? null,
-        planned_date: t.planned_date ?? null,
-        status: 'todo',
+        plannedDate: t.planned_date ?? null,
         score: t.score ?? 100,
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+      },
+      now,
+    );
     if (t.subtasks?.length) await insertLevel(trx, { ...ids, parentId: id }, t.subtasks, now);
   }
 }
@@ -172,7 +149,10 @@ export async function replaceSubtasks(
       if (tree.size - below.length + countNested(subtasks) > maxTasks) {
         throw new TreeRuleError(`A plan holds at most ${maxTasks} tasks; please delete one first.`);
       }
-      if ((await countUserTasks(trx, userId)) - below.length + countNested(subtasks) > caps.maxUserTasks) {
+      if (
+        (await repo.countUserTasks(trx, userId)) - below.length + countNested(subtasks) >
+        caps.maxUserTasks
+      ) {
         throw new TreeRuleError(LIMIT_SENTENCES.tooManyUserTasks(caps.maxUserTasks));
       }
       // Levels counted from the top (1): the task's own level plus the new subtree's.
@@ -185,32 +165,14 @@ export async function replaceSubtasks(
       }
       checkDays(tree, task, subtasks, goal.due_date);
       // Children before their parents, so no delete cascades further than its own batch.
-      const ids = below.map((t) => t.id).reverse();
-      for (let i = 0; i < ids.length; i += 400) {
-        await trx
-          .deleteFrom('tasks')
-          .where('id', 'in', ids.slice(i, i + 400))
-          .execute();
-      }
+      await repo.deleteTasks(trx, below.map((t) => t.id).reverse());
       await insertLevel(trx, { goalId: goal.id, userId, parentId: task.id }, subtasks, now);
       // New open children open the task and its ancestors again; with none the task keeps its own status.
       if (subtasks.length > 0) {
-        const reopened = [task, ...tree.ancestors(task)].filter((t) => t.status !== 'todo').map((t) => t.id);
-        if (reopened.length > 0) {
-          await trx
-            .updateTable('tasks')
-            .set({ status: 'todo', updated_at: now })
-            .where('id', 'in', reopened)
-            .execute();
-        }
+        await repo.setStatuses(trx, afterInsert(tree, task).status, now);
       }
-      const rows = await readTreeRows(trx, goal.id);
-      const stored = await trx
-        .updateTable('goals')
-        .set({ updated_at: now, ...rowTotals(rows) })
-        .where('id', '=', goal.id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const rows = await repo.readTreeRows(trx, goal.id);
+      const stored = await repo.updateGoal(trx, goal.id, rowTotals(rows), now);
       return { goal: stored, answers: branch.answers, rows };
     });
   } catch (error) {

@@ -3,25 +3,19 @@
 // bearer token; another user's task answers like a missing one (404). Both take one of the user's writes (the
 // proposal may call the model).
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
 import { authenticate } from '../auth/authenticate.js';
 import { noStore } from '../http/no_store.js';
 import { HttpError } from '../http/errors.js';
 import { LIMIT_SENTENCES, limitWrites } from '../http/limits.js';
-import { countNested, latestDay, proposal, readBranch, replaceSubtasks } from './branch.js';
-import {
-  formatDay,
-  GoalParams,
-  ReplaceSubtasksBody,
-  ReplanBranchBody,
-  ReplanBranchResponse,
-  StructureResponse,
-} from '@orvanta/plan';
+import { countNested, proposal, readBranch, replaceSubtasks } from './branch.js';
+import { formatDay, latestDayBelow, TreeRuleError } from '@orvanta/plan';
+import { GoalParams, ReplaceSubtasksBody, ReplanBranchBody, ReplanBranchResponse } from '@orvanta/plan/wire';
 import { TASK_NOT_FOUND } from './plan_routes.js';
 import { JSON_UTF8, MAX_ID } from './routes.js';
 import { isBlankTitle } from './titles.js';
 import { personToday } from './today.js';
-import { TreeRuleError } from './tree.js';
 import { structureJson } from './structure_json.js';
 import { nestTasks, structureBody } from './wire.js';
 
@@ -31,12 +25,13 @@ function taskId(text: string): number {
   return id;
 }
 
-export default async function branchRoutes(app: FastifyInstance): Promise<void> {
+export default async function branchRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', noStore);
   app.addHook('onRequest', authenticate);
   app.addHook('onRequest', limitWrites);
 
-  app.post<{ Params: GoalParams; Body: ReplanBranchBody }>(
+  app.post(
     '/api/tasks/:id/replan',
     { schema: { params: GoalParams, body: ReplanBranchBody, response: { 200: ReplanBranchResponse } } },
     async (request) => {
@@ -46,7 +41,7 @@ export default async function branchRoutes(app: FastifyInstance): Promise<void> 
       const branch = await readBranch(app.store.db, userId, id);
       if (!branch) throw new HttpError(404, TASK_NOT_FOUND);
       const { tree, task, goal, answers } = branch;
-      const latest = latestDay(tree, task, goal.due_date);
+      const latest = latestDayBelow(tree, task, goal.due_date);
       const planned = await app.limits.modelCalls.run(userId, () =>
         app.planner.plan({
           title: task.title,
@@ -65,9 +60,9 @@ export default async function branchRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.put<{ Params: GoalParams; Body: ReplaceSubtasksBody }>(
+  app.put(
     '/api/tasks/:id/subtasks',
-    { schema: { params: GoalParams, body: ReplaceSubtasksBody, response: { 200: StructureResponse } } },
+    { schema: { params: GoalParams, body: ReplaceSubtasksBody } },
     async (request, reply) => {
       const id = taskId(request.params.id);
       const blank = (tasks: ReplaceSubtasksBody['subtasks']): boolean =>

@@ -1,25 +1,20 @@
 // Changing a goal (title, description, due day) and re-planning its dates for a new due day, with a preview
 // that stores nothing. Behind the bearer token; another user's goal answers like a missing one (404).
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
 import { authenticate } from '../auth/authenticate.js';
 import { noStore } from '../http/no_store.js';
 import { HttpError } from '../http/errors.js';
 import { limitWrites } from '../http/limits.js';
-import {
-  ChangeGoalBody,
-  GoalParams,
-  parseDueDay,
-  ReplanPreviewBody,
-  ReplanPreviewResponse,
-  StructureResponse,
-} from '@orvanta/plan';
-import { changeGoal, datesAfter, readTreeRows } from './goal_edits.js';
+import { parseDueDay } from '@orvanta/plan';
+import { ChangeGoalBody, GoalParams, ReplanPreviewBody } from '@orvanta/plan/wire';
+import { changeGoal, datesAfter } from './goal_edits.js';
 import type { GoalChange } from './goal_edits.js';
 import * as repo from './repository.js';
 import { dueDay, GOAL_NOT_FOUND, JSON_UTF8, MAX_ID } from './routes.js';
 import { personToday } from './today.js';
-import { structureJson } from './structure_json.js';
+import { previewJson, structureJson } from './structure_json.js';
 import { nestTasks, structureBody } from './wire.js';
 
 const DAY_MS = 86_400_000;
@@ -56,14 +51,15 @@ function checkedDue(text: string, now: Date): { text: string; day: number } {
   return { text, day: calendarDay };
 }
 
-export default async function goalEditRoutes(app: FastifyInstance): Promise<void> {
+export default async function goalEditRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', noStore);
   app.addHook('onRequest', authenticate);
 
-  app.patch<{ Params: GoalParams; Body: ChangeGoalBody }>(
+  app.patch(
     '/api/goals/:id',
     {
-      schema: { params: GoalParams, body: ChangeGoalBody, response: { 200: StructureResponse } },
+      schema: { params: GoalParams, body: ChangeGoalBody },
       onRequest: [limitWrites],
     },
     async (request, reply) => {
@@ -94,20 +90,23 @@ export default async function goalEditRoutes(app: FastifyInstance): Promise<void
   );
 
   // A read: nothing is stored, so no write is taken.
-  app.post<{ Params: GoalParams; Body: ReplanPreviewBody }>(
+  app.post(
     '/api/goals/:id/replan-preview',
-    { schema: { params: GoalParams, body: ReplanPreviewBody, response: { 200: ReplanPreviewResponse } } },
-    async (request) => {
+    { schema: { params: GoalParams, body: ReplanPreviewBody } },
+    async (request, reply) => {
       const id = goalId(request.params.id);
       const now = app.now();
       const due = checkedDue(request.body.due_date, now);
       const today = personToday(now, request.body.today);
       const goal = await repo.findGoal(app.store.db, request.userId, id);
       if (!goal) throw new HttpError(404, GOAL_NOT_FOUND);
-      const rows = await readTreeRows(app.store.db, id);
+      const rows = await repo.readTreeRows(app.store.db, id);
       const dates = datesAfter(rows, due.day, { today });
       const moved = rows.map((r) => (dates.has(r.id) ? { ...r, planned_date: dates.get(r.id)! } : r));
-      return { moved: dates.size, tasks: nestTasks(moved) };
+      return reply
+        .code(200)
+        .type(JSON_UTF8)
+        .send(previewJson({ moved: dates.size, tasks: nestTasks(moved) }));
     },
   );
 }

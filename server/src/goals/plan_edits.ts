@@ -1,14 +1,13 @@
 // Changes to a stored plan: a task's status, texts and date, a task added or deleted, a goal deleted. Each runs
-// in one transaction that first bumps the user's version (`ReadModel.write`) (which also serializes one user's writes: a row lock
-// on PostgreSQL, the write lock on SQLite), then reads the goal's tree, applies the tree's rules and writes back
-// only the rows they changed.
+// in one transaction that first bumps the user's version (`ReadModel.write`, which also serializes one user's
+// writes: a row lock on PostgreSQL, the write lock on SQLite), then reads the goal's tree, applies the tree's
+// rules and writes back only the rows they changed, through the repository.
 import type { Transaction } from 'kysely';
 
 import type { ReadModel } from '../cache/read_model.js';
-
 import type { Database, Goal } from '../db/schema.js';
 import { LIMIT_SENTENCES } from '../http/limits.js';
-import { countUserTasks, listAnswers } from './repository.js';
+import * as repo from './repository.js';
 import type { TreeRow } from './repository.js';
 import {
   afterDelete,
@@ -18,15 +17,12 @@ import {
   rowTotals,
   Tree,
   TreeRuleError,
-} from './tree.js';
-import type { TaskChange, TreeUpdate } from './tree.js';
+} from '@orvanta/plan';
+import type { TaskChange, TreeUpdate } from '@orvanta/plan';
 
 type Trx = Transaction<Database>;
 /** Where a user's writes run: one transaction that first bumps the user's version. */
 type UserWrites = Pick<ReadModel, 'write'>;
-
-// Ids per UPDATE … WHERE id IN (…): well under both databases' bound-parameter limits.
-const CHUNK = 400;
 
 /** What the structure answer is built from, read inside the writing transaction. */
 export interface StoredPlan {
@@ -52,46 +48,10 @@ export interface NewTask {
   score: number;
 }
 
-function readRows(trx: Trx, goalId: number): Promise<TreeRow[]> {
-  return trx
-    .selectFrom('tasks')
-    .select(['id', 'parent_id', 'position', 'title', 'description', 'planned_date', 'status', 'score'])
-    .where('goal_id', '=', goalId)
-    .orderBy('id')
-    .execute();
-}
-
-function chunks<T>(items: readonly T[]): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += CHUNK) out.push(items.slice(i, i + CHUNK));
-  return out;
-}
-
-function byValue<V>(map: ReadonlyMap<number, V>): Map<V, number[]> {
-  const groups = new Map<V, number[]>();
-  for (const [id, value] of map) {
-    let ids = groups.get(value);
-    if (!ids) groups.set(value, (ids = []));
-    ids.push(id);
-  }
-  return groups;
-}
-
+/** The rows the tree's rules changed. */
 async function writeUpdate(trx: Trx, update: TreeUpdate, now: string): Promise<void> {
-  for (const [status, ids] of byValue(update.status)) {
-    for (const part of chunks(ids)) {
-      await trx.updateTable('tasks').set({ status, updated_at: now }).where('id', 'in', part).execute();
-    }
-  }
-  for (const [plannedDate, ids] of byValue(update.plannedDate)) {
-    for (const part of chunks(ids)) {
-      await trx
-        .updateTable('tasks')
-        .set({ planned_date: plannedDate, updated_at: now })
-        .where('id', 'in', part)
-        .execute();
-    }
-  }
+  await repo.setStatuses(trx, update.status, now);
+  await repo.setPlannedDates(trx, update.plannedDate, now);
 }
 
 /** Thrown inside an edit to roll it back and answer "not the user's". */
@@ -112,25 +72,15 @@ async function editPlan<R>(
     return await writes.write(userId, async (trx) => {
       const goalId = await locate(trx);
       if (goalId === undefined) throw new NotTheirs();
-      const goal = await trx
-        .selectFrom('goals')
-        .selectAll()
-        .where('id', '=', goalId)
-        .where('user_id', '=', userId)
-        .executeTakeFirst();
+      const goal = await repo.findGoal(trx, userId, goalId);
       if (!goal) throw new NotTheirs();
-      const tree = Tree.ofRows(await readRows(trx, goalId));
+      const tree = Tree.ofRows(await repo.readTreeRows(trx, goalId));
       const result = await edit(trx, goal, tree);
       // The rows as they are now, read after the user's earlier writes committed (they hold the same lock), so
       // the stored totals always add up the goal's current tasks.
-      const rows = await readRows(trx, goalId);
-      const touched = await trx
-        .updateTable('goals')
-        .set({ updated_at: now, ...rowTotals(rows) })
-        .where('id', '=', goalId)
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      return { result, plan: { goal: touched, answers: await listAnswers(trx, goalId), rows } };
+      const rows = await repo.readTreeRows(trx, goalId);
+      const touched = await repo.updateGoal(trx, goalId, rowTotals(rows), now);
+      return { result, plan: { goal: touched, answers: await repo.listAnswers(trx, goalId), rows } };
     });
   } catch (error) {
     if (error instanceof NotTheirs) return undefined;
@@ -139,15 +89,7 @@ async function editPlan<R>(
 }
 
 function taskGoal(userId: number, taskId: number) {
-  return async (trx: Trx) =>
-    (
-      await trx
-        .selectFrom('tasks')
-        .select('goal_id')
-        .where('id', '=', taskId)
-        .where('user_id', '=', userId)
-        .executeTakeFirst()
-    )?.goal_id;
+  return (trx: Trx) => repo.goalIdOfTask(trx, userId, taskId);
 }
 
 /** Changes one task of the user's; undefined when it is not theirs. Throws TreeRuleError for a refused date. */
@@ -164,13 +106,7 @@ export async function changeTask(
     const own: { title?: string; description?: string | null } = {};
     if (change.title !== undefined) own.title = change.title;
     if (change.description !== undefined) own.description = change.description;
-    if (Object.keys(own).length > 0) {
-      await trx
-        .updateTable('tasks')
-        .set({ ...own, updated_at: now })
-        .where('id', '=', taskId)
-        .execute();
-    }
+    if (Object.keys(own).length > 0) await repo.setTaskTexts(trx, taskId, own, now);
     await writeUpdate(trx, update, now);
   });
   return done?.plan;
@@ -197,7 +133,7 @@ export async function addTask(
     async (trx, goal, tree) => {
       const parent = task.parentId === null ? undefined : tree.byId.get(task.parentId);
       if (task.parentId !== null && !parent) throw new NotTheirs();
-      if ((await countUserTasks(trx, userId)) >= maxUserTasks) {
+      if ((await repo.countUserTasks(trx, userId)) >= maxUserTasks) {
         throw new TreeRuleError(LIMIT_SENTENCES.tooManyUserTasks(maxUserTasks));
       }
       if (tree.size >= maxTasks) {
@@ -215,31 +151,24 @@ export async function addTask(
       // Stored positions may have gaps after deletions: the new task takes its neighbour's, the rest move up.
       const position =
         index < siblings.length ? siblings[index]!.position : (siblings.at(-1)?.position ?? -1) + 1;
-      const later = siblings.slice(index).map((s) => s.id);
-      for (const part of chunks(later)) {
-        await trx
-          .updateTable('tasks')
-          .set((eb) => ({ position: eb('position', '+', 1) }))
-          .where('id', 'in', part)
-          .execute();
-      }
-      const { id } = await trx
-        .insertInto('tasks')
-        .values({
-          goal_id: goal.id,
-          user_id: userId,
-          parent_id: parent?.id ?? null,
+      await repo.moveDown(
+        trx,
+        siblings.slice(index).map((s) => s.id),
+      );
+      const id = await repo.insertTask(
+        trx,
+        {
+          goalId: goal.id,
+          userId,
+          parentId: parent?.id ?? null,
           position,
           title: task.title,
           description: task.description,
-          planned_date: task.plannedDate,
-          status: 'todo',
+          plannedDate: task.plannedDate,
           score: task.score,
-          created_at: now,
-          updated_at: now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+        },
+        now,
+      );
       await writeUpdate(trx, afterInsert(tree, parent), now);
       return id;
     },
@@ -257,17 +186,14 @@ export async function deleteTask(
   const done = await editPlan(writes, userId, now, taskGoal(userId, taskId), async (trx, _goal, tree) => {
     const task = tree.byId.get(taskId)!;
     const update = afterDelete(tree, task);
-    // Every id of the subtree, not only its root: the parent reference cascades too, but SQLite enforces
-    // it only with foreign keys on, which another writer of the file may have left off. Children go before
-    // their parents, so no delete cascades further than its own batch (SQLite stops cascades 1000 deep).
-    for (const part of chunks(
+    // The whole subtree, children before their parents.
+    await repo.deleteTasks(
+      trx,
       tree
         .subtree(task)
         .map((t) => t.id)
         .reverse(),
-    )) {
-      await trx.deleteFrom('tasks').where('id', 'in', part).execute();
-    }
+    );
     await writeUpdate(trx, update, now);
   });
   return done?.plan;
@@ -275,38 +201,7 @@ export async function deleteTask(
 
 /** Deletes the user's goal with its answers and tasks; false when it is not theirs. */
 export function deleteGoal(writes: UserWrites, userId: number, goalId: number): Promise<boolean> {
-  return writes.write(userId, async (trx) => {
-    const goal = await trx
-      .selectFrom('goals')
-      .select('id')
-      .where('id', '=', goalId)
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    if (!goal) return false;
-    // Explicitly, not only by cascade: SQLite cascades only with foreign keys on. Newest first, in batches: a
-    // task is always newer than its parent, so no delete cascades down a deep plan (SQLite stops at 1000).
-    for (;;) {
-      const batch = await trx
-        .deleteFrom('tasks')
-        .where('id', 'in', (eb) =>
-          eb
-            .selectFrom('tasks')
-            .select('id')
-            .where('goal_id', '=', goalId)
-            .orderBy('id', 'desc')
-            .limit(CHUNK),
-        )
-        .executeTakeFirst();
-      if (batch.numDeletedRows === 0n) break;
-    }
-    await trx.deleteFrom('goal_answers').where('goal_id', '=', goalId).execute();
-    const deleted = await trx
-      .deleteFrom('goals')
-      .where('id', '=', goalId)
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    return deleted.numDeletedRows > 0n;
-  });
+  return writes.write(userId, (trx) => repo.deleteGoal(trx, userId, goalId));
 }
 
 export { TreeRuleError };

@@ -2,25 +2,19 @@
 // user's task or goal answers exactly like a missing one (404). Write answers carry the goal's structure as
 // stored afterwards, so the app shows what the rules of the tree made of its change.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
 import { authenticate } from '../auth/authenticate.js';
 import { HttpError } from '../http/errors.js';
 import { limitWrites } from '../http/limits.js';
 import * as edits from './plan_edits.js';
 import type { StoredPlan } from './plan_edits.js';
-import {
-  AddedTaskResponse,
-  AddTaskBody,
-  ChangeTaskBody,
-  GoalParams,
-  StructureResponse,
-  TaskParams,
-} from '@orvanta/plan';
+import { AddTaskBody, ChangeTaskBody, GoalParams, TaskParams } from '@orvanta/plan/wire';
 import { GOAL_NOT_FOUND, JSON_UTF8, MAX_ID } from './routes.js';
 import { structureJson } from './structure_json.js';
 import { isBlankTitle } from './titles.js';
-import { EFFORT_SCORES, TreeRuleError } from './tree.js';
-import type { TaskChange } from './tree.js';
+import { EFFORT_SCORES, TreeRuleError } from '@orvanta/plan';
+import type { TaskChange } from '@orvanta/plan';
 import { nestTasks, structureBody } from './wire.js';
 
 export const TASK_NOT_FOUND = 'This task does not exist.';
@@ -43,7 +37,8 @@ async function ruled<T>(write: () => Promise<T>): Promise<T> {
   }
 }
 
-export default async function planRoutes(app: FastifyInstance): Promise<void> {
+export default async function planRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   // Every edit runs in the read model's write, whose version bump stops every cached answer of the user.
   const { readModel } = app;
   app.addHook('onRequest', authenticate);
@@ -57,9 +52,9 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
     return reply.code(status).type(JSON_UTF8).send(structureJson(body, first));
   };
 
-  app.patch<{ Params: TaskParams; Body: ChangeTaskBody }>(
+  app.patch(
     '/api/tasks/:id',
-    { schema: { params: TaskParams, body: ChangeTaskBody, response: { 200: StructureResponse } } },
+    { schema: { params: TaskParams, body: ChangeTaskBody } },
     async (request, reply) => {
       const taskId = id(request.params.id, TASK_NOT_FOUND);
       const body = request.body;
@@ -79,9 +74,9 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: GoalParams; Body: AddTaskBody }>(
+  app.post(
     '/api/goals/:id/tasks',
-    { schema: { params: GoalParams, body: AddTaskBody, response: { 201: AddedTaskResponse } } },
+    { schema: { params: GoalParams, body: AddTaskBody } },
     async (request, reply) => {
       const goalId = id(request.params.id, GOAL_NOT_FOUND);
       const body = request.body;
@@ -114,26 +109,18 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: TaskParams }>(
-    '/api/tasks/:id',
-    { schema: { params: TaskParams, response: { 200: StructureResponse } } },
-    async (request, reply) => {
-      const taskId = id(request.params.id, TASK_NOT_FOUND);
-      const plan = await edits.deleteTask(readModel, request.userId, taskId, app.now().toISOString());
-      if (!plan) throw new HttpError(404, TASK_NOT_FOUND);
-      return answer(reply, 200, plan);
-    },
-  );
+  app.delete('/api/tasks/:id', { schema: { params: TaskParams } }, async (request, reply) => {
+    const taskId = id(request.params.id, TASK_NOT_FOUND);
+    const plan = await edits.deleteTask(readModel, request.userId, taskId, app.now().toISOString());
+    if (!plan) throw new HttpError(404, TASK_NOT_FOUND);
+    return answer(reply, 200, plan);
+  });
 
-  app.delete<{ Params: GoalParams }>(
-    '/api/goals/:id',
-    { schema: { params: GoalParams } },
-    async (request, reply) => {
-      const goalId = id(request.params.id, GOAL_NOT_FOUND);
-      if (!(await edits.deleteGoal(readModel, request.userId, goalId))) {
-        throw new HttpError(404, GOAL_NOT_FOUND);
-      }
-      return reply.code(204).send();
-    },
-  );
+  app.delete('/api/goals/:id', { schema: { params: GoalParams } }, async (request, reply) => {
+    const goalId = id(request.params.id, GOAL_NOT_FOUND);
+    if (!(await edits.deleteGoal(readModel, request.userId, goalId))) {
+      throw new HttpError(404, GOAL_NOT_FOUND);
+    }
+    return reply.code(204).send();
+  });
 }

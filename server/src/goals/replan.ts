@@ -1,7 +1,7 @@
 // Spreading a plan's open tasks again over the days left: what happens to the dates when a goal's due day
 // moves and the person asks for a new schedule. Pure: rows in, new dates out.
-import type { TreeTask } from './tree.js';
-import { Tree } from './tree.js';
+import type { TreeTask } from '@orvanta/plan';
+import { Tree } from '@orvanta/plan';
 import { formatDay, parseDueDay } from '@orvanta/plan';
 
 export type ReplanTask = Pick<TreeTask, 'id' | 'parentId' | 'position' | 'plannedDate' | 'status' | 'score'>;
@@ -89,12 +89,4 @@ export function replanDates(tasks: readonly ReplanTask[], today: number, due: nu
   return changed;
 }
 
-/** Without a new schedule: tasks planned after the (earlier) due day move to it; the rest stay. */
-export function clampToDue(tasks: readonly ReplanTask[], due: number): Map<number, string> {
-  const changed = new Map<number, string>();
-  for (const t of tasks) {
-    const d = t.plannedDate === null ? null : parseDueDay(t.plannedDate);
-    if (d !== null && d > due) changed.set(t.id, formatDay(due));
-  }
-  return changed;
-}
+export { clampToDue } from '@orvanta/plan';

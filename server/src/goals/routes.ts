@@ -1,5 +1,6 @@
 // The goal and task requests, all behind the bearer token and scoped to its user.
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
 import { authenticate } from '../auth/authenticate.js';
 import { HttpError } from '../http/errors.js';
@@ -7,16 +8,14 @@ import { LIMIT_SENTENCES, limitRows, limitWrites, ModelBusyError } from '../http
 import { createRulePlanner } from '../planner/index.js';
 import type { PlannedTask } from '../planner/index.js';
 import * as repo from './repository.js';
+import type { GoalListResponse, TaskListResponse } from '@orvanta/plan';
 import {
   AnswersBody,
   AnswersResponse,
-  GoalListResponse,
   GoalParams,
   QuestionsBody,
   QuestionsResponse,
-  StructureResponse,
-  TaskListResponse,
-} from '@orvanta/plan';
+} from '@orvanta/plan/wire';
 import { nextOpenTasks } from './next_task.js';
 import { structureJson } from './structure_json.js';
 import { isBlankTitle } from './titles.js';
@@ -40,9 +39,11 @@ export function dueDay(text: string): number | null {
 
 /**
  * The bytes of a goal list or task list answer, to send and to keep. The wire builders make these bodies key by
- * key in the schema's order with the schema's types, so JSON.stringify writes the same text the route's response
- * schema would (the schema tests compare the two), and it escapes the texts that make up most of a task tree in
- * native code, about twice as fast as the schema serializer.
+ * key in the schema's order with the schema's types, so JSON.stringify writes the same text the schema's
+ * serializer would (the schema tests compare the two), and it escapes the texts that make up most of a task tree
+ * in native code, about twice as fast as the schema serializer. It is the one serializer of these shapes, as
+ * `structureJson` is of the structure: the routes that answer with such bytes declare no response schema, so
+ * Fastify compiles no second one for them.
  */
 function serialized(body: GoalListResponse | TaskListResponse): Buffer {
   return Buffer.from(JSON.stringify(body), 'utf8');
@@ -62,12 +63,13 @@ function countTasks(tasks: readonly PlannedTask[]): number {
 /** What plans a goal when the model is busy. */
 const rulePlanner = createRulePlanner();
 
-export default async function goalRoutes(app: FastifyInstance): Promise<void> {
+export default async function goalRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { readModel } = app;
   const { goalLists, structures, taskLists } = readModel;
   app.addHook('onRequest', authenticate);
 
-  app.post<{ Body: QuestionsBody }>(
+  app.post(
     '/api/goals/questions',
     { schema: { body: QuestionsBody, response: { 200: QuestionsResponse } } },
     async (request) => {
@@ -83,7 +85,7 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
   const { maxTasksPerGoal } = app.config;
   const tooManyGoals = () => new HttpError(409, LIMIT_SENTENCES.tooManyGoals(maxGoalsPerUser));
   const tooManyUserTasks = () => new HttpError(409, LIMIT_SENTENCES.tooManyUserTasks(maxTasksPerUser));
-  app.post<{ Body: AnswersBody }>(
+  app.post(
     '/api/goals/answers',
     { schema: { body: AnswersBody, response: { 200: AnswersResponse } }, onRequest: [limitWrites] },
     async (request) => {
@@ -134,9 +136,9 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // Serialized bytes per user, valid for the user's version read with the session (read before the list, so a
-  // cached list is never older than the version it is filed under). Bytes skip Fastify's serializer, so they
-  // are made by the route's own: the same keys whether an answer comes from the cache or not.
-  app.get('/api/goals', { schema: { response: { 200: GoalListResponse } } }, async (request, reply) => {
+  // cached list is never older than the version it is filed under). The bytes are made by `serialized`, cached
+  // or not.
+  app.get('/api/goals', async (request, reply) => {
     const { userId, userVersion } = request;
     let bytes = goalLists.get(userId, userId, userVersion);
     if (!bytes) {
@@ -151,32 +153,28 @@ export default async function goalRoutes(app: FastifyInstance): Promise<void> {
     return reply.type(JSON_UTF8).send(bytes);
   });
 
-  app.get<{ Params: GoalParams }>(
-    '/api/goals/:id/structure',
-    { schema: { params: GoalParams, response: { 200: StructureResponse } } },
-    async (request, reply) => {
-      const goalId = Number(request.params.id);
-      const { userId, userVersion } = request;
-      if (goalId > MAX_ID) throw new HttpError(404, GOAL_NOT_FOUND);
-      let bytes = structures.get(goalId, userId, userVersion);
-      if (!bytes) {
-        const goal = await repo.findGoal(app.store.db, userId, goalId);
-        // Another user's goal answers exactly like a missing one.
-        if (!goal) throw new HttpError(404, GOAL_NOT_FOUND);
-        const [answers, rows] = await Promise.all([
-          repo.listAnswers(app.store.db, goalId),
-          repo.listGoalTasks(app.store.db, goalId),
-        ]);
-        bytes = Buffer.from(structureJson(structureBody(goal, answers, nestTasks(rows))), 'utf8');
-        structures.set(goalId, userId, userVersion, bytes);
-      }
-      return reply.type(JSON_UTF8).send(bytes);
-    },
-  );
+  app.get('/api/goals/:id/structure', { schema: { params: GoalParams } }, async (request, reply) => {
+    const goalId = Number(request.params.id);
+    const { userId, userVersion } = request;
+    if (goalId > MAX_ID) throw new HttpError(404, GOAL_NOT_FOUND);
+    let bytes = structures.get(goalId, userId, userVersion);
+    if (!bytes) {
+      const goal = await repo.findGoal(app.store.db, userId, goalId);
+      // Another user's goal answers exactly like a missing one.
+      if (!goal) throw new HttpError(404, GOAL_NOT_FOUND);
+      const [answers, rows] = await Promise.all([
+        repo.listAnswers(app.store.db, goalId),
+        repo.listGoalTasks(app.store.db, goalId),
+      ]);
+      bytes = Buffer.from(structureJson(structureBody(goal, answers, nestTasks(rows))), 'utf8');
+      structures.set(goalId, userId, userVersion, bytes);
+    }
+    return reply.type(JSON_UTF8).send(bytes);
+  });
 
   // Kept like the goal list, under the user's version. Its cost grows with its rows (see limitRows), taken
   // before the rows are read, so an account at the task cap can ask for it a few times a minute, not hundreds.
-  app.get('/api/tasks', { schema: { response: { 200: TaskListResponse } } }, async (request, reply) => {
+  app.get('/api/tasks', async (request, reply) => {
     const { userId, userVersion } = request;
     const kept = taskLists.entry(userId, userId, userVersion);
     await limitRows(request, kept?.rows ?? (await repo.countUserTasks(app.store.db, userId)));

@@ -1,14 +1,16 @@
 // GET /api/upcoming: the open leaf tasks with a planned day across all of the user's goals, in date order, a
 // page at a time (keyset cursor), with the counts of what is overdue and due today.
-import { sql } from 'kysely';
 import type { Kysely } from 'kysely';
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 
 import { authenticate } from '../auth/authenticate.js';
 import type { Database } from '../db/schema.js';
 import { noStore } from '../http/no_store.js';
 import { HttpError } from '../http/errors.js';
-import { DAY_PATTERN, parseDay, UpcomingQuery, UpcomingResponse } from '@orvanta/plan';
+import * as repo from './repository.js';
+import { parseDay } from '@orvanta/plan';
+import { DAY_PATTERN, UpcomingQuery, UpcomingResponse } from '@orvanta/plan/wire';
 
 export const DEFAULT_PAGE = 50;
 export const MAX_PAGE = 100;
@@ -20,11 +22,7 @@ export const UPCOMING_SENTENCES = {
 } as const;
 
 /** Where a page starts: after this task in (planned day, goal id, task id) order. */
-export interface Cursor {
-  day: string;
-  goalId: number;
-  taskId: number;
-}
+export type Cursor = repo.UpcomingCursor;
 
 export function encodeCursor(cursor: Cursor): string {
   return `${cursor.day}.${cursor.goalId}.${cursor.taskId}`;
@@ -36,65 +34,15 @@ export function decodeCursor(text: string): Cursor | null {
   return { day: match[1]!, goalId: Number(match[2]), taskId: Number(match[3]) };
 }
 
-/** The user's open leaf tasks with a planned day (the rows every part of this request reads). */
-function openDatedLeaves(db: Kysely<Database>, userId: number) {
-  return db
-    .selectFrom('tasks as t')
-    .where('t.user_id', '=', userId)
-    .where('t.status', '=', 'todo')
-    .where('t.planned_date', 'is not', null)
-    .where(({ not, exists, selectFrom }) =>
-      not(exists(selectFrom('tasks as c').select('c.id').whereRef('c.parent_id', '=', 't.id'))),
-    );
-}
-
 export async function upcomingPage(
   db: Kysely<Database>,
   userId: number,
   today: string,
   after: Cursor | null,
   limit: number,
-) {
-  let page = openDatedLeaves(db, userId)
-    .innerJoin('goals as g', 'g.id', 't.goal_id')
-    .select([
-      't.id',
-      't.title',
-      't.description',
-      't.planned_date',
-      't.status',
-      't.score',
-      't.goal_id',
-      'g.title as goal_title',
-    ]);
-  if (after) {
-    page = page.where(({ eb, or, and }) =>
-      or([
-        eb('t.planned_date', '>', after.day),
-        and([
-          eb('t.planned_date', '=', after.day),
-          or([
-            eb('t.goal_id', '>', after.goalId),
-            and([eb('t.goal_id', '=', after.goalId), eb('t.id', '>', after.taskId)]),
-          ]),
-        ]),
-      ]),
-    );
-  }
-  const rows = await page
-    .orderBy('t.planned_date')
-    .orderBy('t.goal_id')
-    .orderBy('t.id')
-    .limit(limit + 1)
-    .execute();
-  const counted = await openDatedLeaves(db, userId)
-    .where('t.planned_date', '<=', today)
-    .select([
-      sql<number | string | null>`sum(case when t.planned_date < ${today} then 1 else 0 end)`.as('overdue'),
-      sql<number | string | null>`sum(case when t.planned_date = ${today} then 1 else 0 end)`.as('today'),
-    ])
-    .executeTakeFirstOrThrow();
-  const shown = rows.slice(0, limit).map((r) => ({ ...r, planned_date: r.planned_date! }));
+): Promise<UpcomingResponse> {
+  const rows = await repo.listUpcoming(db, userId, after, limit);
+  const shown = rows.slice(0, limit);
   const last = shown.at(-1);
   return {
     tasks: shown,
@@ -102,14 +50,15 @@ export async function upcomingPage(
       rows.length > limit && last
         ? encodeCursor({ day: last.planned_date, goalId: last.goal_id, taskId: last.id })
         : null,
-    counts: { overdue: Number(counted.overdue ?? 0), today: Number(counted.today ?? 0) },
+    counts: await repo.countDue(db, userId, today),
   };
 }
 
-export default async function upcomingRoutes(app: FastifyInstance): Promise<void> {
+export default async function upcomingRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', noStore);
   app.addHook('onRequest', authenticate);
-  app.get<{ Querystring: UpcomingQuery }>(
+  app.get(
     '/api/upcoming',
     { schema: { querystring: UpcomingQuery, response: { 200: UpcomingResponse } } },
     async (request) => {

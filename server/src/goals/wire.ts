@@ -2,8 +2,8 @@
 import { isoTimestamp } from '../db/schema.js';
 import type { Goal } from '../db/schema.js';
 import type { GoalListRow, TaskListRow, TreeRow } from './repository.js';
+import { planProgress, totalsShare } from '@orvanta/plan';
 import type { GoalListItem, NextTask, StructureResponse, TaskListItem, WireTask } from '@orvanta/plan';
-import { nestedTotals, totalsShare } from './tree.js';
 
 export type { WireTask } from '@orvanta/plan';
 
@@ -19,11 +19,6 @@ export function goalListItem(row: GoalListRow, next: NextTask | null = null): Go
     DueDate: row.due_date,
     NextTask: next,
   };
-}
-
-/** The share of the leaf tasks' effort that is done, over a nested tree (see `progressShare`). */
-export function planProgress(tasks: readonly WireTask[]): number {
-  return totalsShare(nestedTotals(tasks));
 }
 
 export function taskListItem(row: TaskListRow): TaskListItem {

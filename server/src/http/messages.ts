@@ -3,31 +3,38 @@
 // Accept-Language prefers Russian, just before the reply is written. A new sentence gets its Russian form
 // here: an exact entry in RUSSIAN, or a pattern in RUSSIAN_PATTERNS for one that carries a value. A sentence
 // with neither is sent in English, as before.
+import Negotiator from 'negotiator';
+
 export type ReplyLanguage = 'en' | 'ru';
 
-const SUPPORTED: readonly ReplyLanguage[] = ['en', 'ru'];
+const SUPPORTED: readonly string[] = ['en', 'ru'];
 
 /**
- * The supported language an Accept-Language header prefers most ("ru-RU,ru;q=0.9,en;q=0.8" is Russian);
- * English when the header is absent, malformed or names neither.
+ * Weights as the negotiator reads them: `q` in lower case right after its `;`. A weight that is not a number
+ * ("ru;q=x") is left out, so the entry counts as fully wanted, as one without a weight does; the negotiator
+ * would drop the entry.
+ */
+function plainWeights(header: string): string {
+  return header.replace(/;\s*q\s*=\s*([^;,]*)/gi, (_parameter, value: string) => {
+    const weight = value.trim();
+    return /^[01](?:\.\d{0,3})?$/.test(weight) ? `;q=${weight}` : '';
+  });
+}
+
+/**
+ * The supported language an Accept-Language header prefers most ("ru-RU,ru;q=0.9,en;q=0.8" is Russian): the
+ * first of its languages, by weight and then by order, whose primary tag is one the server speaks. English when
+ * the header is absent, malformed or names neither.
  */
 export function replyLanguage(acceptLanguage: string | string[] | undefined): ReplyLanguage {
-  const header = Array.isArray(acceptLanguage) ? acceptLanguage.join(',') : (acceptLanguage ?? '');
-  let best: ReplyLanguage = 'en';
-  let bestQuality = 0;
-  // Bounded: a header is at most a few KB, and only the first 32 entries count.
-  for (const entry of header.split(',').slice(0, 32)) {
-    const [range = '', ...parameters] = entry.trim().split(';');
-    const language = range.trim().toLowerCase().split('-')[0] as ReplyLanguage;
-    if (!SUPPORTED.includes(language)) continue;
-    const q = parameters.map((p) => /^\s*q\s*=\s*([01](?:\.\d{0,3})?)\s*$/i.exec(p)).find(Boolean);
-    const quality = q ? Number(q[1]) : 1;
-    if (quality > bestQuality) {
-      best = language;
-      bestQuality = quality;
-    }
+  const header = Array.isArray(acceptLanguage) ? acceptLanguage.join(',') : acceptLanguage;
+  if (!header) return 'en';
+  const wanted = new Negotiator({ headers: { 'accept-language': plainWeights(header) } }).languages();
+  for (const tag of wanted) {
+    const primary = tag.toLowerCase().split('-')[0]!;
+    if (SUPPORTED.includes(primary)) return primary as ReplyLanguage;
   }
-  return best;
+  return 'en';
 }
 
 /** Russian forms of the fixed sentences, by their English text. */

@@ -1,33 +1,22 @@
 // Shared pieces of the reliability suites: a keep-alive HTTP connection, goal inputs, the planner's expected
 // tree for them, tree comparison, and starting the server as a child process.
-import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import type { Task } from '../../src/db/schema.js';
 import { rulesPlan } from '../../src/planner/rules.js';
 import type { PlannedTask } from '../../src/planner/types.js';
+import { runningBackends, startBackend } from '../../testing/backend.js';
+import type { Exit } from '../../testing/backend.js';
+import { pick, seededRandom } from '../../testing/random.js';
+
+// The suites take these from here with the rest of the workload.
+export { pick, seededRandom };
 
 export const PASSWORD = 'reliability password 1';
-
-/** A small seeded generator (mulberry32), so a failing run can be repeated with its printed seed. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-export function pick<T>(random: () => number, items: readonly T[]): T {
-  return items[Math.floor(random() * items.length)]!;
-}
 
 export interface Answer {
   /** 0 when no HTTP answer arrived (refused, reset, or the client's own deadline passed). */
@@ -231,51 +220,35 @@ export function treeFromRows(rows: readonly TaskRow[]): { tree: TreeNode[]; orph
   return { tree, orphans: rows.length - placed };
 }
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-export const MAIN = path.resolve(here, '../../src/main.ts');
-
 export interface ServerProcess {
   child: ChildProcess;
   origin: string;
   /** Everything the process wrote to stdout and stderr so far. */
   output(): string;
-  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  exited: Promise<Exit>;
 }
 
-/** Starts `src/main.ts` (through tsx, in this Node) with these settings and waits for its "server on" line. */
+/** Starts `src/main.ts` through the shared spawner with these settings (the caller's database and folders). */
 export async function startMain(env: Record<string, string>): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    // The per-user limits raised like the sign-in one: the suites push single users hard on purpose.
+  const backend = await startBackend({
+    port: env.PORT === undefined ? 0 : Number(env.PORT),
+    // The caller's settings name the database and the outbox; the folder is theirs to remove.
+    dataDir: path.dirname(env.ORVANTA_SQLITE_PATH ?? env.ORVANTA_OUTBOX_DIR ?? os.tmpdir()),
     env: {
-      ...process.env,
-      PORT: '0',
+      // The per-user limits raised like the sign-in one: the suites push single users hard on purpose.
       ORVANTA_API_RATE_LIMIT: '10000000',
       ORVANTA_WRITE_RATE_LIMIT: '10000000',
       ORVANTA_MAX_GOALS_PER_USER: '10000000',
       ORVANTA_MAX_TASKS_PER_USER: '10000000',
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let output = '';
-  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
-    child.on('exit', (code, signal) => resolve({ code, signal })),
-  );
-  const origin = await new Promise<string>((resolve, reject) => {
-    let listening = false;
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      // Searched only until found: the log that follows can grow to megabytes.
-      const match = listening ? null : /Orvanta server on (http:\/\/\S+) /.exec(output);
-      if (match) {
-        listening = true;
-        resolve(match[1]!);
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    void exited.then(({ code, signal }) =>
-      reject(new Error(`server exited (${code ?? signal}) before listening:\n${output.slice(-4000)}`)),
-    );
-  });
-  return { child, origin, output: () => output, exited };
+  // Out of the registry at once: these suites end their servers themselves, often with SIGKILL.
+  runningBackends().delete(backend);
+  return {
+    child: backend.child,
+    origin: backend.announced,
+    output: () => backend.output(),
+    exited: backend.exited,
+  };
 }

@@ -8,8 +8,8 @@ import { AuthBloc } from './auth_bloc';
 import { AppStartedEvent, LoginEvent, LogoutEvent } from './auth_event';
 import type { AuthState } from './auth_state';
 import { AuthError, Authenticated, Unauthenticated } from './auth_state';
-import type { AnswerServer } from './testing/answer_server';
-import { closedOrigin, startAnswerServer } from './testing/answer_server';
+import type { ScriptedServer } from '../../testing/scripted_server';
+import { closedOrigin, startScriptedServer } from '../../testing/scripted_server';
 import { createMemoryCredentialStore } from './testing/memory_credential_store';
 import { installNodeFetch } from './testing/real_fetch';
 
@@ -36,14 +36,14 @@ function recordObserverLines(): void {
   });
 }
 
-let server: AnswerServer;
+let server: ScriptedServer;
 
 beforeAll(async () => {
-  server = await startAnswerServer();
+  server = await startScriptedServer();
   recordObserverLines();
 });
 
-afterAll(() => server.close());
+afterAll(() => server.stop());
 
 beforeEach(() => {
   observerLines = [];
@@ -117,11 +117,11 @@ describe('AuthBloc login over a real server', () => {
       line: '❌ BLoC Error in AuthBloc: Decoding error: response body is not valid JSON (at position 0)',
     },
   ])('$name → $outcome', async ({ status, body, outcome, line }) => {
-    server.answerWith({ status, body, contentType: 'application/json; charset=utf-8' });
+    server.answer({ status, body, contentType: 'application/json; charset=utf-8' });
     const { store, lookup, bloc, states } = setUp(server.origin);
     const successes: string[] = [];
     const failures: unknown[] = [];
-    const before = server.received.length;
+    const before = server.requests.length;
 
     const settled = nextOutcome(bloc);
     bloc.add(
@@ -135,7 +135,7 @@ describe('AuthBloc login over a real server', () => {
     );
     const result = await settled;
 
-    expect(server.received[before]?.body).toBe(
+    expect(server.requests[before]?.body).toBe(
       JSON.stringify({ username: 'anna@example.com', password: PASSWORD }),
     );
     if (outcome === 'Authenticated') {
@@ -206,7 +206,7 @@ describe('AuthBloc login over a real server', () => {
   });
 
   it('two failed logins in a row deliver two AuthError states', async () => {
-    server.answerWith({ status: 401, body: '' });
+    server.answer({ status: 401, body: '' });
     const { bloc, lookup, states } = setUp(server.origin);
     const first = new LoginEvent('anna@example.com', 'one', lookup, () => undefined);
     const second = new LoginEvent('anna@example.com', 'two', lookup, () => undefined);
@@ -225,11 +225,11 @@ describe('AuthBloc login over a real server', () => {
   });
 
   it('a logout during a pending login: Unauthenticated, then the login still ends Authenticated', async () => {
-    server.answerWith({ status: 200, body: '{"token":"tok-late"}', contentType: 'application/json' });
+    server.answer({ status: 200, body: '{"token":"tok-late"}', contentType: 'application/json' });
     const { bloc, lookup, store, states } = setUp(server.origin, 'old-token');
     const successes: string[] = [];
     server.hold();
-    const before = server.received.length;
+    const before = server.requests.length;
 
     bloc.add(new LoginEvent('anna@example.com', PASSWORD, lookup, (token) => successes.push(token)));
     await server.waitForRequests(before + 1);
@@ -254,7 +254,7 @@ describe('AuthBloc login over a real server', () => {
 });
 
 it('a logout handled after the login wrote its token: the login still ends Authenticated, its token stored', async () => {
-  server.answerWith({ status: 200, body: '{"token":"tok-kept"}', contentType: 'application/json' });
+  server.answer({ status: 200, body: '{"token":"tok-kept"}', contentType: 'application/json' });
   const store = createMemoryCredentialStore({ token: 'old-token' });
   const lookup: ServiceLookup = {
     goalService: new GoalService('old-token'),
@@ -301,11 +301,11 @@ describe('AuthBloc start and logout', () => {
     ['no stored token', undefined, Unauthenticated],
   ])('start with %s', async (_name, stored, expected) => {
     const { bloc, lookup } = setUp(server.origin, stored);
-    const before = server.received.length;
+    const before = server.requests.length;
     const settled = nextOutcome(bloc);
     bloc.add(new AppStartedEvent());
     expect(await settled).toBeInstanceOf(expected);
-    expect(server.received.length).toBe(before);
+    expect(server.requests.length).toBe(before);
     expect(lookup.goalService.accessToken).toBe(START_TOKEN);
   });
 
@@ -326,19 +326,19 @@ describe('AuthBloc start and logout', () => {
   });
 
   it('logout tells the backend to end the session, without waiting for its answer', async () => {
-    server.answerWith({ status: 204 });
+    server.answer({ status: 204 });
     server.hold();
     const { bloc, lookup, store } = setUp(server.origin, START_TOKEN);
-    const before = server.received.length;
+    const before = server.requests.length;
     const settled = nextOutcome(bloc);
     bloc.add(new LogoutEvent(lookup));
     // Signed out while the backend still holds the request.
     expect(await settled).toBeInstanceOf(Unauthenticated);
     expect(store.values.has('token')).toBe(false);
     await server.waitForRequests(before + 1);
-    const request = server.received[before]!;
+    const request = server.requests[before]!;
     expect([request.method, request.path]).toEqual(['DELETE', '/api/session']);
-    expect(request.headers.authorization).toBe(`Bearer ${START_TOKEN}`);
+    expect(request.authorization).toBe(`Bearer ${START_TOKEN}`);
     expect(request.body).toBe('');
     server.release();
   });
@@ -347,7 +347,7 @@ describe('AuthBloc start and logout', () => {
     ['refuses it', async () => server.origin, 401],
     ['cannot be reached', closedOrigin, 0],
   ])('logout forgets the token when the backend %s', async (_name, origin, status) => {
-    if (status) server.answerWith({ status, body: 'Please sign in again.' });
+    if (status) server.answer({ status, body: 'Please sign in again.' });
     const { bloc, lookup, store } = setUp(await origin(), 'tok-stored');
     const settled = nextOutcome(bloc);
     bloc.add(new LogoutEvent(lookup));
@@ -362,12 +362,12 @@ describe('AuthBloc start and logout', () => {
   it('logout sends nothing when no token is held', async () => {
     const { bloc, lookup } = setUp(server.origin);
     lookup.goalService.accessToken = '';
-    const before = server.received.length;
+    const before = server.requests.length;
     const settled = nextOutcome(bloc);
     bloc.add(new LogoutEvent(lookup));
     expect(await settled).toBeInstanceOf(Unauthenticated);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(server.received.length).toBe(before);
+    expect(server.requests.length).toBe(before);
   });
 
   it.each([
@@ -376,7 +376,7 @@ describe('AuthBloc start and logout', () => {
     [503, { 'retry-after': '5' }, 5],
     [401, {}, null],
   ])('a login answered %i carries Retry-After %j as %j seconds', async (status, headers, seconds) => {
-    server.answerWith({ status, body: 'No.', headers });
+    server.answer({ status, body: 'No.', headers });
     const { bloc, lookup } = setUp(server.origin);
     const settled = nextOutcome(bloc);
     bloc.add(new LoginEvent('anna@example.com', PASSWORD, lookup, () => undefined));

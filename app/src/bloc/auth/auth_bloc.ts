@@ -3,8 +3,8 @@ import type { ServiceLookup } from '../../services/service_lookup';
 import type { LoginResult } from '../../services/protocol';
 import { loginRequest, signOutRequest } from '../../services/protocol';
 import { Bloc } from '../core';
-import { AppStartedEvent, LoginEvent, LogoutEvent } from './auth_event';
-import type { AuthEvent } from './auth_event';
+import type { Handlers } from '../core';
+import type { AuthEvent, LoginEvent, LogoutEvent } from './auth_event';
 import { AuthError, Authenticated, Unauthenticated } from './auth_state';
 import type { AuthState } from './auth_state';
 
@@ -51,15 +51,18 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private logouts = 0;
   private lastLogout: Promise<void> = Promise.resolve();
 
+  protected readonly handlers: Handlers<AuthEvent, AuthState> = {
+    AppStartedEvent: (_event, emit) => this._onAppStarted(emit),
+    LoginEvent: (event, emit) => this._onLogin(event, emit),
+    LogoutEvent: (event, emit) => this._onLogout(event, emit),
+  };
+
   constructor(options: AuthBlocOptions = {}) {
     super(new Unauthenticated());
     this.credentials = options.credentialStore ?? credentialStore;
     this.loginRequest = options.loginRequest ?? ((username, password) => loginRequest(username, password));
     this.savedData = options.savedData ?? null;
     this.signOutRequest = options.signOutRequest ?? ((token) => signOutRequest(token));
-    this.on(AppStartedEvent, (_event, emit) => this._onAppStarted(emit));
-    this.on(LoginEvent, (event, emit) => this._onLogin(event, emit));
-    this.on(LogoutEvent, (event, emit) => this._onLogout(event, emit));
   }
 
   private async _onAppStarted(emit: (state: AuthState) => void): Promise<void> {

@@ -1,11 +1,15 @@
 import type { ServiceLookup } from '../../services/service_lookup';
 
-export abstract class AuthEvent {}
+/** What `AuthBloc` handles, told apart by `kind`. */
+export type AuthEvent = AppStartedEvent | LoginEvent | LogoutEvent;
 
 /** Sent once, when the machine is created: decides from the stored token. */
-export class AppStartedEvent extends AuthEvent {}
+export class AppStartedEvent {
+  readonly kind = 'AppStartedEvent';
+}
 
-export class LoginEvent extends AuthEvent {
+export class LoginEvent {
+  readonly kind = 'LoginEvent';
   /** Names this login in the `AuthError` that may answer it (the event itself holds the password). */
   readonly attempt = Symbol('login');
 
@@ -24,23 +28,22 @@ export class LoginEvent extends AuthEvent {
      * other way to learn of it.
      */
     readonly onFailure?: (error: unknown) => void,
-  ) {
-    super();
-  }
+  ) {}
 }
 
-export class LogoutEvent extends AuthEvent {
-  constructor(readonly lookupContext: ServiceLookup) {
-    super();
-  }
+export class LogoutEvent {
+  readonly kind = 'LogoutEvent';
+  constructor(readonly lookupContext: ServiceLookup) {}
 }
 
-/** Declared for completeness; the registration screen registers on its own and nothing sends this. */
-export class RegisterEvent extends AuthEvent {
+/**
+ * Declared for completeness; the registration screen registers on its own and nothing sends this. It is not
+ * an `AuthEvent` until the machine has a handler for it, so it cannot be sent to `AuthBloc` by mistake.
+ */
+export class RegisterEvent {
+  readonly kind = 'RegisterEvent';
   constructor(
     readonly username: string,
     readonly password: string,
-  ) {
-    super();
-  }
+  ) {}
 }

@@ -1,27 +1,36 @@
-import type { BlocObserver } from './bloc';
+import type { BlocObserver, Handlers } from './bloc';
 import { Bloc } from './bloc';
 
 class Ping {
+  readonly kind = 'Ping';
   constructor(
     readonly label: string,
     readonly wait: Promise<void> = Promise.resolve(),
   ) {}
 }
-class Fail {}
+class Fail {
+  readonly kind = 'Fail';
+}
+/** Shaped like an event, but no machine here handles it. */
+class Stray {
+  readonly kind = 'Stray';
+}
 
 /** A small machine that emits what its events say; `Fail` throws from its handler. */
 class EchoBloc extends Bloc<Ping | Fail, string> {
   readonly blocName = 'EchoBloc';
-  constructor(private readonly byValue = false) {
-    super('initial');
-    this.on(Ping, async (event, emit) => {
+  protected readonly handlers: Handlers<Ping | Fail, string> = {
+    Ping: async (event, emit) => {
       emit(`${event.label}:started`);
       await event.wait;
       emit(`${event.label}:done`);
-    });
-    this.on(Fail, async () => {
+    },
+    Fail: async () => {
       throw new Error('handler broke');
-    });
+    },
+  };
+  constructor(private readonly byValue = false) {
+    super('initial');
   }
   protected override equals(a: string, b: string): boolean {
     return this.byValue ? a === b : false;
@@ -30,10 +39,27 @@ class EchoBloc extends Bloc<Ping | Fail, string> {
 
 class ObjectBloc extends Bloc<Ping, { label: string }> {
   readonly blocName = 'ObjectBloc';
-  constructor(make: (label: string) => { label: string }) {
+  protected readonly handlers: Handlers<Ping, { label: string }> = {
+    Ping: (event, emit) => emit(this.make(event.label)),
+  };
+  constructor(private readonly make: (label: string) => { label: string }) {
     super({ label: 'initial' });
-    this.on(Ping, (event, emit) => emit(make(event.label)));
   }
+}
+
+// The handler map is checked by the compiler: each of these lines fails to compile without its marker.
+// @ts-expect-error -- a kind of the machine's events has no handler
+export const missingHandler: Handlers<Ping | Fail, string> = {
+  Ping: () => undefined,
+};
+export const foreignHandler: Handlers<Ping, string> = {
+  Ping: () => undefined,
+  // @ts-expect-error -- not an event of this machine
+  Stray: () => undefined,
+};
+export function sendStray(bloc: EchoBloc): void {
+  // @ts-expect-error -- the machine does not handle this event
+  bloc.add(new Stray());
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -155,6 +181,14 @@ describe('Bloc', () => {
     bloc.add(new Ping('after'));
     await settle();
     expect(bloc.state).toBe('after:done');
+  });
+
+  it('throws at the sender, and reports, when an event of no handled kind gets past the types', () => {
+    const bloc = new EchoBloc();
+    expect(() => bloc.add(new Stray() as unknown as Ping)).toThrow('EchoBloc: no handler for Stray');
+    expect(errors).toEqual(['EchoBloc: Error: EchoBloc: no handler for Stray']);
+    // An inherited name is no handler either.
+    expect(() => bloc.add({ kind: 'toString' } as unknown as Ping)).toThrow('no handler for toString');
   });
 
   it('reports and throws at the sender when an event is added after close', () => {

@@ -10,8 +10,21 @@ export interface NamedBloc {
   readonly blocName: string;
 }
 
-type EventClass<E> = abstract new (...args: never[]) => E;
-type Handler<E, S> = (event: E, emit: (state: S) => void) => Promise<void> | void;
+/** What a machine is sent: told apart by `kind`, the name of its class (which survives minification). */
+export interface BlocEvent {
+  readonly kind: string;
+}
+
+export type Handler<E, S> = (event: E, emit: (state: S) => void) => Promise<void> | void;
+
+/**
+ * Exactly one handler for every kind of a machine's events: a kind left out, or a key that is not one of its
+ * events, does not compile; and since `add` takes only the machine's event union, neither does sending it an
+ * event it has no handler for.
+ */
+export type Handlers<Event extends BlocEvent, State> = {
+  readonly [K in Event['kind']]: Handler<Extract<Event, { readonly kind: K }>, State>;
+};
 
 const silentObserver: BlocObserver = { onError: () => undefined };
 
@@ -19,7 +32,7 @@ const silentObserver: BlocObserver = { onError: () => undefined };
  * An event-driven state container. `add` delivers asynchronously; every delivered event starts its
  * handler at once, so handlers interleave at their waiting points and nothing is queued or dropped.
  */
-export abstract class Bloc<Event extends object, State> implements NamedBloc {
+export abstract class Bloc<Event extends BlocEvent, State> implements NamedBloc {
   static observer: BlocObserver = silentObserver;
 
   /** The class name for log lines; `constructor.name` does not survive minification. */
@@ -29,8 +42,9 @@ export abstract class Bloc<Event extends object, State> implements NamedBloc {
   private hasEmitted = false;
   private closed = false;
   private readonly listeners = new Set<(state: State) => void>();
-  // Stored without the event type, so a machine can stand wherever a `Bloc<object, State>` is expected.
-  private readonly handlers: [EventClass<object>, Handler<never, State>][] = [];
+
+  /** The machine's handler of each event kind, keyed by `kind`. */
+  protected abstract readonly handlers: Handlers<Event, State>;
 
   protected constructor(initialState: State) {
     this.current = initialState;
@@ -44,14 +58,6 @@ export abstract class Bloc<Event extends object, State> implements NamedBloc {
     return this.closed;
   }
 
-  /** Registers the one handler of an event type; call from the constructor. */
-  protected on<E extends Event>(type: EventClass<E>, handler: Handler<E, State>): void {
-    if (this.handlers.some(([registered]) => registered === type)) {
-      throw new Error(`${this.blocName}: a handler for ${type.name} is already registered`);
-    }
-    this.handlers.push([type, handler as Handler<never, State>]);
-  }
-
   /** States compare by identity unless a machine says otherwise. */
   protected equals(a: State, b: State): boolean {
     return a === b;
@@ -63,13 +69,14 @@ export abstract class Bloc<Event extends object, State> implements NamedBloc {
       Bloc.observer.onError(this, error);
       throw error;
     }
-    const entry = this.handlers.find(([type]) => event instanceof type);
-    if (!entry) {
-      const error = new Error(`${this.blocName}: no handler for ${event.constructor.name}`);
+    // The types rule this out; a caller that went around them still hears of it at once.
+    const handlers = this.handlers as unknown as Partial<Record<string, Handler<Event, State>>>;
+    const handler = Object.hasOwn(handlers, event.kind) ? handlers[event.kind] : undefined;
+    if (!handler) {
+      const error = new Error(`${this.blocName}: no handler for ${String(event.kind)}`);
       Bloc.observer.onError(this, error);
       throw error;
     }
-    const handler = entry[1] as Handler<Event, State>;
     void Promise.resolve().then(async () => {
       try {
         await handler(event, (state) => this.emit(state));

@@ -1,4 +1,4 @@
-export type { BlocObserver, NamedBloc } from './bloc';
+export type { BlocEvent, BlocObserver, Handler, Handlers, NamedBloc } from './bloc';
 export { Bloc } from './bloc';
 export type { StateSource } from './hooks';
 export { useBlocListener, useBlocState } from './hooks';

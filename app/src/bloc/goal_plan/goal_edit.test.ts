@@ -1,15 +1,16 @@
 // Changing a goal through its plan machine, against a local backend: the change shows at once, waits out its
 // undo window, and is sent only when it was not taken back.
 import { GoalService } from '../../services/goal_service';
-import { startFaultBackendForSuite } from '../../services/testing/fault_backend';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
+import type { TaskFields } from '../../testing/wire_fixtures';
+import { wireStructure } from '../../testing/wire_fixtures';
 import type { TaskNode } from '../../services/records';
-import { applyGoalChange, notAfterDay, plannedDatesOf, withPlannedDates } from './goal_edit_rules';
+import { applyGoalChange, notAfterDay, parseDay, plannedDatesOf, withPlannedDates } from '@orvanta/plan';
 import { GoalPlanBloc } from './goal_plan_bloc';
 import { EditGoalEvent, LoadPlanEvent, UndoGoalEditEvent } from './goal_plan_event';
 import type { GoalPlanState } from './goal_plan_state';
-import { parseDay } from './plan_rules';
 
-const backend = startFaultBackendForSuite();
+const backend = startScriptedServerForSuite();
 const UNDO_MS = 150;
 
 const node = (id: number, day: string | null, subtasks: TaskNode[] = [], status = 'todo'): TaskNode => ({
@@ -21,11 +22,13 @@ const node = (id: number, day: string | null, subtasks: TaskNode[] = [], status 
   score: 100,
   subtasks,
 });
-const stored = (title: string, due: string, tasks: TaskNode[]) => ({
-  goal: { Title: title, Description: 'Old words', DueDate: due },
-  tasks,
-  progress: 0,
-});
+const stored = (title: string, due: string, tasks: TaskNode[]) =>
+  wireStructure({
+    goal: { Title: title, Description: 'Old words', DueDate: due },
+    // Every id here is a number, as the backend writes them.
+    tasks: tasks as TaskFields[],
+    progress: 0,
+  });
 const TREE = [node(1, '2027-03-01', [node(2, '2027-02-20'), node(3, '2027-03-01')]), node(4, '2027-01-10')];
 
 const blocs: GoalPlanBloc[] = [];

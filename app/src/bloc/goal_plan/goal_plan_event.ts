@@ -1,5 +1,5 @@
 import type { GoalChange, ProposedTask } from '../../services/goal_edit_records';
-import type { Effort, TaskStatus } from './plan_rules';
+import type { Effort, TaskStatus } from '@orvanta/plan';
 
 /** What the structure and chart screens of one goal send to its plan machine. */
 export type GoalPlanEvent =
@@ -7,8 +7,8 @@ export type GoalPlanEvent =
   | ChangeTaskStatusEvent
   | RenameTaskEvent
   | ChangeTaskDateEvent
-  | AddTaskEvent
-  | DeleteTaskEvent
+  | AddPlanTaskEvent
+  | DeletePlanTaskEvent
   | UndoDeleteEvent
   | EditGoalEvent
   | UndoGoalEditEvent
@@ -16,12 +16,12 @@ export type GoalPlanEvent =
 
 /** Loads the plan from the backend (again): the first load, a retry, or a refresh when a screen opens. */
 export class LoadPlanEvent {
-  readonly kind = 'load';
+  readonly kind = 'LoadPlanEvent';
 }
 
 /** Ticks (done) or unticks (todo) a task, and with it everything below it. */
 export class ChangeTaskStatusEvent {
-  readonly kind = 'status';
+  readonly kind = 'ChangeTaskStatusEvent';
   constructor(
     readonly taskId: number,
     readonly status: TaskStatus,
@@ -29,7 +29,7 @@ export class ChangeTaskStatusEvent {
 }
 
 export class RenameTaskEvent {
-  readonly kind = 'rename';
+  readonly kind = 'RenameTaskEvent';
   constructor(
     readonly taskId: number,
     readonly title: string,
@@ -38,7 +38,7 @@ export class RenameTaskEvent {
 
 /** A new planned day (yyyy-MM-dd) for a task. */
 export class ChangeTaskDateEvent {
-  readonly kind = 'date';
+  readonly kind = 'ChangeTaskDateEvent';
   constructor(
     readonly taskId: number,
     readonly day: string,
@@ -46,8 +46,8 @@ export class ChangeTaskDateEvent {
 }
 
 /** A new task under the goal (parentId null) or under a task, last among its siblings. */
-export class AddTaskEvent {
-  readonly kind = 'add';
+export class AddPlanTaskEvent {
+  readonly kind = 'AddPlanTaskEvent';
   constructor(
     readonly parentId: number | null,
     readonly title: string,
@@ -64,8 +64,8 @@ export type UndoWindowEnd = 'undo' | 'closed';
  * when it does (the notice that offers the undo has left the screen); without one the window is the plan
  * machine's own time, from now.
  */
-export class DeleteTaskEvent {
-  readonly kind = 'delete';
+export class DeletePlanTaskEvent {
+  readonly kind = 'DeletePlanTaskEvent';
   constructor(
     readonly taskId: number,
     readonly window: Promise<UndoWindowEnd> | null = null,
@@ -74,7 +74,7 @@ export class DeleteTaskEvent {
 
 /** Brings back a task whose deletion is still waiting in its undo window. */
 export class UndoDeleteEvent {
-  readonly kind = 'undo';
+  readonly kind = 'UndoDeleteEvent';
   constructor(readonly taskId: number) {}
 }
 
@@ -85,7 +85,7 @@ let nextGoalEditId = 1;
  * `plannedDates` (task id to yyyy-MM-dd) are the dates a re-plan preview gave, shown until the answer.
  */
 export class EditGoalEvent {
-  readonly kind = 'goal';
+  readonly kind = 'EditGoalEvent';
   readonly editId = nextGoalEditId++;
   constructor(
     readonly change: GoalChange,
@@ -97,13 +97,13 @@ export class EditGoalEvent {
 
 /** Takes back a goal change that is still waiting in its undo window. */
 export class UndoGoalEditEvent {
-  readonly kind = 'undoGoal';
+  readonly kind = 'UndoGoalEditEvent';
   constructor(readonly editId: number) {}
 }
 
 /** Replaces everything below a task with the planner's proposal the person accepted. */
 export class ReplaceBranchEvent {
-  readonly kind = 'branch';
+  readonly kind = 'ReplaceBranchEvent';
   constructor(
     readonly taskId: number,
     readonly subtasks: readonly ProposedTask[],

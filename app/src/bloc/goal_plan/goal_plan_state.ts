@@ -1,6 +1,6 @@
 import type { SavedMark } from '../../offline/offline_reads';
 import type { TaskNode } from '../../services/records';
-import type { Effort } from './plan_rules';
+import type { Effort } from '@orvanta/plan';
 
 /** What the plan machine of one goal tells its screens. */
 export type GoalPlanState = PlanLoading | PlanLoaded | PlanLoadFailed;

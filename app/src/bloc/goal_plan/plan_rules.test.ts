@@ -1,136 +1,183 @@
-import type { TaskNode } from '../../services/records';
+// The shared table of tree-rule cases through the plan machine's optimistic view: each change shows at once,
+// before the backend has answered, exactly as the backend's rules would leave the plan. Changes the app cannot
+// send (clearing a day, adding at a chosen place) run on the rules directly in the shared workspace's tests.
 import {
-  childProgress,
+  applyGoalChange,
+  findTask,
+  formatDay,
   insertTask,
   latestDay,
-  formatDay,
-  parseDueDay,
+  parseDay,
+  pathTo,
   planProgress,
   removeTask,
   setPlannedDate,
   setStatus,
   setTexts,
-} from './plan_rules';
+  withBranch,
+} from '@orvanta/plan';
+import {
+  CASE_DUE_DAY,
+  CASE_START,
+  caseNodes,
+  caseOutline,
+  caseTaskId,
+  TREE_CASES,
+} from '@orvanta/plan/tree_cases';
+import type { CaseStep, TreeCase } from '@orvanta/plan/tree_cases';
 
-const node = (
-  id: number,
-  title: string,
-  day: string,
-  score: number,
-  subtasks: TaskNode[] = [],
-): TaskNode => ({
-  id,
-  title,
-  description: null,
-  planned_date: day,
-  status: 'todo',
-  score,
-  subtasks,
+import { parseWireJson } from '../../services/decoding';
+import { GoalService } from '../../services/goal_service';
+import { toTaskNodes } from '../../services/records';
+import type { TaskNode } from '../../services/records';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
+import type { TaskFields } from '../../testing/wire_fixtures';
+import { wireStructure } from '../../testing/wire_fixtures';
+import { GoalPlanBloc } from './goal_plan_bloc';
+import {
+  AddPlanTaskEvent,
+  ChangeTaskDateEvent,
+  ChangeTaskStatusEvent,
+  DeletePlanTaskEvent,
+  LoadPlanEvent,
+  RenameTaskEvent,
+} from './goal_plan_event';
+import type { GoalPlanState } from './goal_plan_state';
+
+const backend = startScriptedServerForSuite();
+const BASE = parseDay('2031-03-01')!;
+const DUE = `${formatDay(BASE + CASE_DUE_DAY)}T00:00:00Z`;
+
+const sendable = (step: CaseStep) =>
+  !(step.kind === 'date' && step.day === null) && !(step.kind === 'add' && step.position !== undefined);
+const APP_CASES = TREE_CASES.filter((c) => c.steps.every(sendable));
+
+const blocs: GoalPlanBloc[] = [];
+afterEach(() => {
+  for (const bloc of blocs.splice(0)) bloc.close();
 });
 
-// The backend suite's tree: leaf effort A1 100, A2a 30, A2b 20, B 100.
-const TREE = [
-  node(1, 'A', '2030-01-20', 100, [
-    node(2, 'A1', '2030-01-10', 100),
-    node(3, 'A2', '2030-01-15', 50, [node(4, 'A2a', '2030-01-12', 30), node(5, 'A2b', '2030-01-15', 20)]),
-  ]),
-  node(6, 'B', '2030-01-25', 100),
-];
+const tasksOf = (state: GoalPlanState): readonly TaskNode[] =>
+  state.kind === 'PlanLoaded' ? state.tasks : [];
 
-/** "title status day score" per task, children indented. */
-function outline(tasks: readonly TaskNode[], depth = 0): string[] {
-  return tasks.flatMap((t) => [
-    `${'  '.repeat(depth)}${String(t.title)} ${String(t.status)} ${String(t.planned_date)} ${String(t.score)}`,
-    ...outline(t.subtasks, depth + 1),
-  ]);
+async function until(bloc: GoalPlanBloc, done: (state: GoalPlanState) => boolean): Promise<void> {
+  const started = Date.now();
+  while (!done(bloc.state)) {
+    if (Date.now() - started > 5000) throw new Error(`still ${bloc.state.kind}`);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }
 
-const UNTOUCHED = outline(TREE);
-const replace = (lines: string[], changes: Record<number, string>) =>
-  lines.map((line, index) => changes[index] ?? line);
+/** The day the app offers at the latest for a task under `parentId` (null: the top level). */
+function offeredUpTo(tasks: readonly TaskNode[], parentId: number | null): number | null {
+  if (parentId === null) return latestDay(null, DUE);
+  const path = pathTo(tasks, parentId)!;
+  return latestDay(path.at(-1)!, DUE, path.slice(0, -1));
+}
 
-it.each<[string, (tasks: TaskNode[]) => TaskNode[], string[], number]>([
-  [
-    'ticking a parent ticks its subtree',
-    (t) => setStatus(t, 1, 'done'),
-    UNTOUCHED.map((l) => (l.startsWith('B ') ? l : l.replace(' todo ', ' done '))),
-    0.6,
-  ],
-  [
-    'ticking the last children ticks their parents',
-    (t) => setStatus(setStatus(setStatus(t, 2, 'done'), 4, 'done'), 5, 'done'),
-    UNTOUCHED.map((l) => (l.startsWith('B ') ? l : l.replace(' todo ', ' done '))),
-    0.6,
-  ],
-  [
-    'unticking a leaf unticks its ancestors only',
-    (t) => setStatus(setStatus(t, 1, 'done'), 5, 'todo'),
-    replace(UNTOUCHED, {
-      1: '  A1 done 2030-01-10 100',
-      3: '    A2a done 2030-01-12 30',
-    }),
-    0.52,
-  ],
-  [
-    'moving a parent earlier brings later tasks below it along',
-    (t) => setPlannedDate(t, 1, '2030-01-13'),
-    replace(UNTOUCHED, {
-      0: 'A todo 2030-01-13 100',
-      2: '  A2 todo 2030-01-13 50',
-      4: '    A2b todo 2030-01-13 20',
-    }),
-    0,
-  ],
-  [
-    'moving a child earlier leaves its parent',
-    (t) => setPlannedDate(t, 5, '2030-01-01'),
-    replace(UNTOUCHED, { 4: '    A2b todo 2030-01-01 20' }),
-    0,
-  ],
-  [
-    'renaming',
-    (t) => setTexts(t, 6, { title: 'B2' }),
-    replace(UNTOUCHED, { 5: 'B2 todo 2030-01-25 100' }),
-    0,
-  ],
-  [
-    'adding under a done parent opens it again',
-    (t) => insertTask(setStatus(t, 3, 'done'), 3, 0, node(-1, 'new', '2030-01-01', 140)),
-    [
-      UNTOUCHED[0]!,
-      UNTOUCHED[1]!,
-      UNTOUCHED[2]!,
-      '    new todo 2030-01-01 140',
-      '    A2a done 2030-01-12 30',
-      '    A2b done 2030-01-15 20',
-      UNTOUCHED[5]!,
-    ],
-    0.1282,
-  ],
-  [
-    'deleting a middle task, its parent done when the rest is',
-    (t) => removeTask(setStatus(t, 2, 'done'), 3),
-    ['A done 2030-01-20 100', '  A1 done 2030-01-10 100', UNTOUCHED[5]!],
-    0.5,
-  ],
-])('%s', (_name, change, expected, progress) => {
-  const after = change(structuredClone(TREE));
-  expect(outline(after)).toEqual(expected);
-  expect(planProgress(after)).toBe(progress);
-  // The tree it started from is left as it was.
-  expect(outline(TREE)).toEqual(UNTOUCHED);
+function eventOf(tasks: readonly TaskNode[], step: CaseStep) {
+  const day = (n: number | null | undefined) => (n === null || n === undefined ? null : formatDay(BASE + n));
+  switch (step.kind) {
+    case 'status':
+      return new ChangeTaskStatusEvent(caseTaskId(tasks, step.task), step.status);
+    case 'texts':
+      return new RenameTaskEvent(caseTaskId(tasks, step.task), step.title!);
+    case 'date':
+      return new ChangeTaskDateEvent(caseTaskId(tasks, step.task), day(step.day)!);
+    case 'add':
+      return new AddPlanTaskEvent(
+        step.parent === null ? null : caseTaskId(tasks, step.parent),
+        step.title,
+        step.effort ?? 'normal',
+        day(step.day),
+      );
+    case 'delete':
+      return new DeletePlanTaskEvent(caseTaskId(tasks, step.task));
+  }
+}
+
+/** For a refused step the app offers no such day: its latest day comes before the one asked for. */
+function expectNotOffered(tasks: readonly TaskNode[], step: CaseStep) {
+  if (step.kind === 'date') {
+    const path = pathTo(tasks, caseTaskId(tasks, step.task))!;
+    const parent = path.at(-2) ?? null;
+    expect(latestDay(parent, DUE, path.slice(0, -2))).toBeLessThan(BASE + step.day!);
+  } else if (step.kind === 'add') {
+    const parentId = step.parent === null ? null : caseTaskId(tasks, step.parent);
+    expect(offeredUpTo(tasks, parentId)).toBeLessThan(BASE + step.day!);
+  } else {
+    throw new Error(`the table refuses only days, not a ${step.kind} step`);
+  }
+}
+
+it('runs most of the table through the plan machine', () => {
+  expect(APP_CASES.length).toBeGreaterThan(TREE_CASES.length * 0.7);
 });
 
-it('counts done children of a tile', () => {
-  expect(childProgress(setStatus(TREE, 2, 'done')[0]!)).toEqual({ done: 1, total: 2 });
+it.each(APP_CASES)('$name', async (c: TreeCase) => {
+  backend.on('GET /api/goals/7/structure', {
+    body: wireStructure({
+      goal: { Title: 'Case', DueDate: DUE },
+      tasks: caseNodes(BASE) as TaskFields[],
+      progress: 0,
+    }),
+  });
+  const bloc = new GoalPlanBloc(7, new GoalService('tok', { origin: backend.origin }), 60_000);
+  blocs.push(bloc);
+  bloc.add(new LoadPlanEvent());
+  await until(bloc, (s) => s.kind === 'PlanLoaded');
+  expect(caseOutline(tasksOf(bloc.state), BASE)).toEqual(CASE_START);
+  // No change is answered while the test looks: what shows is the machine's own view.
+  backend.hold();
+  for (const [i, step] of c.steps.entries()) {
+    const tasks = tasksOf(bloc.state);
+    if (i === c.steps.length - 1 && c.refusal) {
+      expectNotOffered(tasks, step);
+      continue;
+    }
+    const shown = bloc.state;
+    bloc.add(eventOf(tasks, step));
+    await until(bloc, (s) => s !== shown);
+  }
+  const state = bloc.state;
+  expect(caseOutline(tasksOf(state), BASE)).toEqual(c.outline);
+  expect(planProgress(tasksOf(state))).toBe(c.progress);
+  expect(state.kind === 'PlanLoaded' && state.progress).toBe(c.progress);
 });
 
-it.each([
-  ['the parent day when it is earlier', TREE[0]!, '2030-02-01T00:00:00Z', '2030-01-20'],
-  ['the due day when it is earlier', TREE[0]!, '2030-01-05T00:00:00Z', '2030-01-05'],
-  ['the due day of a midnight east of UTC', null, '2030-01-04T21:00:00Z', '2030-01-05'],
-  ['the due day without a parent', null, '2030-01-05', '2030-01-05'],
-])('offers at most %s', (_name, parent, due, latest) => {
-  expect(formatDay(latestDay(parent, due)!)).toBe(latest);
-  expect(parseDueDay(due)).not.toBeNull();
+describe('a 5,000-deep chain as the app decodes it', () => {
+  const DEPTH = 5_000;
+  const task = (id: number, subtasks: string) =>
+    `{"id":${id},"title":"T${id}","description":null,"planned_date":"${formatDay(BASE + 50)}",` +
+    `"status":"todo","score":100,"subtasks":${subtasks}}`;
+  /** Task 1 at the top, each task the only child of the one before, all on one day: an answer's text. */
+  function chain(): string {
+    let level = '[]';
+    for (let id = DEPTH; id >= 1; id--) level = `[${task(id, level)}]`;
+    return level;
+  }
+
+  it('takes every change of the optimistic view without running out of stack', () => {
+    const tasks = toTaskNodes(parseWireJson(chain()) as unknown[]);
+    expect(pathTo(tasks, DEPTH)).toHaveLength(DEPTH);
+    const ticked = setStatus(tasks, DEPTH, 'done');
+    expect([findTask(ticked, 1)?.status, planProgress(ticked)]).toEqual(['done', 1]);
+    const moved = setPlannedDate(ticked, 1, formatDay(BASE + 10));
+    expect(findTask(moved, DEPTH)?.planned_date).toBe(formatDay(BASE + 10));
+    const added = insertTask(moved, DEPTH, null, { ...tasks[0]!, id: -1, subtasks: [] });
+    expect([findTask(added, 1)?.status, pathTo(added, -1)?.length]).toEqual(['todo', DEPTH + 1]);
+    expect(findTask(setTexts(added, -1, { title: 'last' }), -1)?.title).toBe('last');
+    // A task left without children keeps its status; a parent whose open child goes is done again.
+    expect(findTask(removeTask(added, -1), 1)?.status).toBe('todo');
+    const sibling = insertTask(ticked, DEPTH - 1, null, { ...tasks[0]!, id: -2, subtasks: [] });
+    expect(findTask(sibling, 1)?.status).toBe('todo');
+    expect(findTask(removeTask(sibling, -2), 1)?.status).toBe('done');
+    expect(findTask(removeTask(added, DEPTH / 2), DEPTH / 2 + 1)).toBeNull();
+    const due = applyGoalChange(tasks, `${formatDay(BASE + 5)}T00:00:00Z`, null);
+    expect(findTask(due, DEPTH)?.planned_date).toBe(formatDay(BASE + 5));
+    const branched = withBranch(ticked, DEPTH, [
+      { title: 'new', description: null, planned_date: null, score: 100, subtasks: [] },
+    ]);
+    expect(findTask(branched, 1)?.status).toBe('todo');
+  });
 });

@@ -1,16 +1,17 @@
 import { NoticeCenter } from '../../platform/notices';
 import type { NoticeHandle } from '../../platform/notices';
 import { GoalService } from '../../services/goal_service';
-import { startFaultBackendForSuite } from '../../services/testing/fault_backend';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
+import { wireStructure } from '../../testing/wire_fixtures';
 import type { GoalPlanBloc } from './goal_plan_bloc';
-import { DeleteTaskEvent, UndoDeleteEvent } from './goal_plan_event';
+import { DeletePlanTaskEvent, UndoDeleteEvent } from './goal_plan_event';
 import type { GoalPlanState } from './goal_plan_state';
 import { GoalPlans } from './goal_plans';
 import { undoWindowOf } from './undo_window';
 
 // The undo window of a deletion is the time its notice is on screen, however long it waited in the queue.
 
-const backend = startFaultBackendForSuite();
+const backend = startScriptedServerForSuite();
 const NOTICE_MS = 400;
 const task = (id: number, title: string) => ({
   id,
@@ -21,11 +22,12 @@ const task = (id: number, title: string) => ({
   score: 100,
   subtasks: [],
 });
-const structure = (...ids: number[]) => ({
-  goal: { Title: 'Лодка', DueDate: '2027-01-31T00:00:00Z' },
-  tasks: [task(1, 'Oars'), task(2, 'Map'), task(3, 'Sail')].filter((t) => ids.includes(t.id)),
-  progress: 0,
-});
+const structure = (...ids: number[]) =>
+  wireStructure({
+    goal: { Title: 'Лодка', DueDate: '2027-01-31T00:00:00Z' },
+    tasks: [task(1, 'Oars'), task(2, 'Map'), task(3, 'Sail')].filter((t) => ids.includes(t.id)),
+    progress: 0,
+  });
 
 let center: NoticeCenter;
 let detach: () => void;
@@ -64,7 +66,7 @@ function deleteWithNotice(bloc: GoalPlanBloc, id: number): NoticeHandle {
     { label: 'Undo', onPress: () => bloc.add(new UndoDeleteEvent(id)) },
     NOTICE_MS,
   );
-  bloc.add(new DeleteTaskEvent(id, undoWindowOf(notice)));
+  bloc.add(new DeletePlanTaskEvent(id, undoWindowOf(notice)));
   return notice;
 }
 

@@ -5,13 +5,22 @@ import { SavedStore } from '../../offline/saved_store';
 import { MemorySavedData } from '../../offline/testing/memory_saved_data';
 import { GoalService } from '../../services/goal_service';
 import { healthProbe } from '../../services/protocol';
-import { startFaultBackendForSuite } from '../../services/testing/fault_backend';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
+import { wireStructure } from '../../testing/wire_fixtures';
 import type { GoalPlanState } from './goal_plan_state';
 import { GoalPlanBloc } from './goal_plan_bloc';
 import { GoalPlans } from './goal_plans';
-import { AddTaskEvent, ChangeTaskStatusEvent, LoadPlanEvent, RenameTaskEvent } from './goal_plan_event';
+import {
+  AddPlanTaskEvent,
+  ChangeTaskStatusEvent,
+  EditGoalEvent,
+  LoadPlanEvent,
+  RenameTaskEvent,
+  ReplaceBranchEvent,
+  UndoGoalEditEvent,
+} from './goal_plan_event';
 
-const backend = startFaultBackendForSuite();
+const backend = startScriptedServerForSuite();
 const task = (id: number, title: string, status = 'todo') => ({
   id,
   title,
@@ -21,11 +30,12 @@ const task = (id: number, title: string, status = 'todo') => ({
   score: 100,
   subtasks: [],
 });
-const structure = (first = 'todo') => ({
-  goal: { Title: 'Лодка', DueDate: '2027-01-31T00:00:00Z' },
-  tasks: [task(1, 'Oars', first), task(2, 'Map')],
-  progress: 0,
-});
+const structure = (first = 'todo') =>
+  wireStructure({
+    goal: { Title: 'Лодка', DueDate: '2027-01-31T00:00:00Z' },
+    tasks: [task(1, 'Oars', first), task(2, 'Map')],
+    progress: 0,
+  });
 
 let backing: MemorySavedData;
 let reads: OfflineReads;
@@ -92,6 +102,18 @@ it.each<[string, () => Promise<void>]>([
   expect(bloc.state.kind === 'PlanLoaded' && bloc.state.notice).toBeNull();
 });
 
+it("keeps the tasks on screen when the backend's answer to a tick agrees with them", async () => {
+  const bloc = open();
+  await until(bloc, (state) => state.kind === 'PlanLoaded');
+  bloc.add(new ChangeTaskStatusEvent(1, 'done'));
+  await until(bloc, (state) => statusOf(state, 1) === 'done');
+  const optimistic = bloc.state.kind === 'PlanLoaded' ? bloc.state.tasks : [];
+  await until(bloc, () => patches().length === 1 && !bloc.hasPendingChanges);
+  await new Promise((resolve) => setTimeout(resolve, 30));
+  // The answer is a fresh tree equal to what the tick showed: its tiles need not draw again.
+  expect(bloc.state.kind === 'PlanLoaded' && bloc.state.tasks).toBe(optimistic);
+});
+
 it('merges a second edit of a waiting task into it: the last write of a field wins', async () => {
   const bloc = open();
   await until(bloc, (state) => state.kind === 'PlanLoaded');
@@ -127,6 +149,66 @@ it('sends on the next start what waited when the app closed', async () => {
   const next = open();
   await until(next, () => patches().length > 0);
   await until(next, () => reads.outbox!.count === 0 && statusOf(next.state, 1) === 'done');
+});
+
+it('keeps a goal change and a branch replacement made offline on the device, and sends both on the next start', async () => {
+  const first = open();
+  await until(first, (state) => state.kind === 'PlanLoaded');
+  await backend.down();
+  first.add(new EditGoalEvent({ title: 'Яхта' }, new Map([[2, '2027-01-05']])));
+  const proposal = [{ title: 'Fold', description: null, planned_date: null, score: 120, subtasks: [] }];
+  first.add(new ReplaceBranchEvent(2, proposal));
+  await until(first, (state) => state.kind === 'PlanLoaded' && state.title === 'Яхта');
+  // Kept from the moment they are made, the goal change while still in its undo window.
+  await until(first, () => reads.outbox!.count === 2);
+  expect(await reads.outbox!.forGoal(7)).toEqual([
+    { kind: 'goal', change: { title: 'Яхта' }, plannedDates: [[2, '2027-01-05']] },
+    {
+      kind: 'branch',
+      taskId: 2,
+      subtasks: [{ title: 'Fold', description: null, planned_date: null, score: 120, subtasks: [] }],
+      label: 'Map',
+    },
+  ]);
+  first.close();
+
+  await backend.up();
+  const renamed = { ...structure(), goal: { ...structure().goal, Title: 'Яхта' } };
+  backend.on('PATCH /api/goals/7', { body: renamed });
+  backend.on('PUT /api/tasks/2/subtasks', {
+    body: { ...renamed, tasks: [task(1, 'Oars'), { ...task(2, 'Map'), subtasks: [task(3, 'Fold')] }] },
+  });
+  reads = new OfflineReads(
+    reads.store,
+    reads.reachability,
+    OFFLINE_DEADLINE_MS,
+    new ChangeOutbox(backing),
+    100,
+  );
+  const next = open();
+  await until(
+    next,
+    () => reads.outbox!.count === 0 && backend.received('PUT /api/tasks/2/subtasks').length > 0,
+  );
+  // In the order they were made, each once.
+  expect(backend.received('PATCH /api/goals/7').map((r) => JSON.parse(r.body))).toEqual([{ title: 'Яхта' }]);
+  expect(JSON.parse(backend.received('PUT /api/tasks/2/subtasks')[0]!.body)).toEqual({
+    subtasks: [{ title: 'Fold', score: 120 }],
+  });
+  await until(next, (state) => state.kind === 'PlanLoaded' && state.tasks[1]?.subtasks[0]?.id === 3);
+  expect(next.state.kind === 'PlanLoaded' && next.state.title).toBe('Яхта');
+});
+
+it('an undone goal change leaves the device as well', async () => {
+  const bloc = open();
+  await until(bloc, (state) => state.kind === 'PlanLoaded');
+  const edit = new EditGoalEvent({ title: 'Raft' }, null, new Promise(() => undefined));
+  bloc.add(edit);
+  await until(bloc, () => reads.outbox!.count === 1);
+  bloc.add(new UndoGoalEditEvent(edit.editId));
+  await until(bloc, () => reads.outbox!.count === 0);
+  expect(bloc.state.kind === 'PlanLoaded' && bloc.state.title).toBe('Лодка');
+  expect(backend.received('PATCH /api/goals/7')).toEqual([]);
 });
 
 it.each([
@@ -240,7 +322,7 @@ it.each<[string, ReturnType<typeof task>[], number]>([
     const bloc = open(300);
     await until(bloc, (state) => state.kind === 'PlanLoaded');
     await backend.inject('no answer', 'POST /api/goals/7/tasks');
-    bloc.add(new AddTaskEvent(null, 'Compass', 'normal', null));
+    bloc.add(new AddPlanTaskEvent(null, 'Compass', 'normal', null));
     await until(bloc, () => reads.reachability.isOffline);
     // Waiting, and kept on the device with what it needs to be recognised after a restart.
     expect(await reads.outbox!.forGoal(7)).toEqual([

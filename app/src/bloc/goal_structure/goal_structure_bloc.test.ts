@@ -2,7 +2,7 @@ import type { JsonValue } from '../../services/decoding';
 import { DecodingError, ServiceError, TransportError } from '../../services/errors';
 import { GoalService } from '../../services/goal_service';
 import type { GoalStructure, TaskNode } from '../../services/records';
-import { startRecorderForSuite } from '../../services/testing/http_recorder';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
 import { recordStates, settle } from '../goals/testing/record_states';
 import { GoalStructureBloc } from './goal_structure_bloc';
 import { LoadGoalStructureEvent, UpdateTaskStatusEvent } from './goal_structure_event';
@@ -126,7 +126,7 @@ describe('a failed load', () => {
   });
 
   describe('against a backend that answers 404', () => {
-    const server = startRecorderForSuite();
+    const server = startScriptedServerForSuite();
 
     it('carries the prefix twice and the body once', async () => {
       server.answer({
@@ -171,6 +171,12 @@ describe('value equality', () => {
     const { subtasks, id, ...rest } = task;
     return { subtasks, ...rest, id } as TaskNode;
   });
+  /** 5,000 tasks, each the only subtask of the one before; `last` titles the bottom one. */
+  const chain = (last: string) => {
+    let below: TaskNode[] = [node(5000, last)];
+    for (let id = 4999; id >= 1; id--) below = [node(id, `T${id}`, below)];
+    return below;
+  };
 
   it.each<[string, GoalStructureState, GoalStructureState, boolean]>([
     ['two Loading states', new GoalStructureLoading(), new GoalStructureLoading(), true],
@@ -190,6 +196,18 @@ describe('value equality', () => {
       'Loaded with a changed leaf',
       new GoalStructureLoaded('A', tree, ''),
       new GoalStructureLoaded('A', changedLeaf, ''),
+      false,
+    ],
+    [
+      'Loaded with equal chains 5,000 tasks deep',
+      new GoalStructureLoaded('A', chain('Финиш'), ''),
+      new GoalStructureLoaded('A', chain('Финиш'), ''),
+      true,
+    ],
+    [
+      'Loaded with chains 5,000 tasks deep that differ at the bottom',
+      new GoalStructureLoaded('A', chain('Финиш'), ''),
+      new GoalStructureLoaded('A', chain('Финиш!'), ''),
       false,
     ],
     [

@@ -1,9 +1,9 @@
 import { Bloc } from '../core';
+import type { Handlers } from '../core';
 import type { OfflineReads, ReadChannel, SavedMark } from '../../offline/offline_reads';
-import type { JsonValue } from '../../services/decoding';
 import type { GoalService } from '../../services/goal_service';
-import { DecodingError } from '../../services/errors';
-import type { GoalStructure, TaskNode } from '../../services/records';
+import type { GoalStructure } from '../../services/records';
+import { goalHeader } from '../../services/records';
 import { LoadGoalStructureEvent } from './goal_structure_event';
 import type { GoalStructureEvent } from './goal_structure_event';
 import { GoalStructureError, GoalStructureLoaded, GoalStructureLoading } from './goal_structure_state';
@@ -12,12 +12,81 @@ import type { GoalStructureState } from './goal_structure_state';
 /** The call of `GoalService` that a structure screen makes. */
 export type GoalStructureRequests = Pick<GoalService, 'fetchGoalStructure'>;
 
+/**
+ * Loading one goal's structure into the states a screen shows, by plain calls: the structure machine runs
+ * one per load event, and the plan machine calls it for its own loads. With `offline`, structures are kept
+ * on the device and shown from there at once and while offline; `onBack` runs when the backend can be
+ * reached again.
+ */
+export class StructureLoad {
+  private readonly reads: ReadChannel | null;
+
+  constructor(
+    private readonly goalService: GoalStructureRequests,
+    offline: OfflineReads | null,
+    onBack: () => void,
+  ) {
+    this.reads = offline?.channel(onBack) ?? null;
+  }
+
+  /**
+   * Loads the structure, showing each state as it comes (`current` is what is on show now): the saved copy
+   * first, then the answer, or the failure. Settles when the read is over.
+   */
+  async load(
+    goalId: number,
+    current: GoalStructureState['kind'],
+    show: (state: GoalStructureState) => void,
+  ): Promise<void> {
+    const failed = (error: unknown) =>
+      show(new GoalStructureError('Ошибка загрузки структуры: ' + String(error)));
+    if (this.reads === null) {
+      // A load after a failure (the screen's retry) shows the spinner again until its answer.
+      if (current !== 'GoalStructureLoading') show(new GoalStructureLoading());
+      try {
+        show(toLoaded(await this.goalService.fetchGoalStructure(goalId), null));
+      } catch (error) {
+        failed(error);
+      }
+      return;
+    }
+    // A retry over saved data keeps showing it; after a failure the spinner shows until the answer.
+    if (current === 'GoalStructureError') show(new GoalStructureLoading());
+    const store = this.reads.store;
+    await this.reads.read({
+      saved: () => store.structure(goalId),
+      fetch: async () => {
+        const structure = await this.goalService.fetchGoalStructure(goalId);
+        toLoaded(structure, null); // only a structure that can be shown is kept
+        return structure;
+      },
+      save: (structure, session) => store.saveStructure(goalId, structure, session),
+      show: (structure, mark) => {
+        try {
+          show(toLoaded(structure, mark));
+        } catch (error) {
+          failed(error);
+        }
+      },
+      fail: failed,
+    });
+  }
+
+  close(): void {
+    this.reads?.close();
+  }
+}
+
 /** Loads the title, due date and task tree of one goal for the screen that owns it. */
 export class GoalStructureBloc extends Bloc<GoalStructureEvent, GoalStructureState> {
   readonly blocName = 'GoalStructureBloc';
 
-  private readonly reads: ReadChannel | null;
+  private readonly structureLoad: StructureLoad;
   private goalId: number | null = null;
+
+  protected readonly handlers: Handlers<GoalStructureEvent, GoalStructureState> = {
+    LoadGoalStructureEvent: (event, emit) => this._onLoadGoalStructure(event, emit),
+  };
 
   /** With `offline`, structures are kept on the device and shown from there at once and while offline. */
   constructor(
@@ -25,14 +94,12 @@ export class GoalStructureBloc extends Bloc<GoalStructureEvent, GoalStructureSta
     offline: OfflineReads | null = null,
   ) {
     super(new GoalStructureLoading());
-    this.on(LoadGoalStructureEvent, (event, emit) => this._onLoadGoalStructure(event, emit));
-    this.reads =
-      offline?.channel(() => {
-        const state = this.state;
-        if (this.goalId !== null && state.kind === 'GoalStructureLoaded' && state.saved?.offline) {
-          this.add(new LoadGoalStructureEvent(this.goalId));
-        }
-      }) ?? null;
+    this.structureLoad = new StructureLoad(goalService, offline, () => {
+      const state = this.state;
+      if (this.goalId !== null && state.kind === 'GoalStructureLoaded' && state.saved?.offline) {
+        this.add(new LoadGoalStructureEvent(this.goalId));
+      }
+    });
   }
 
   protected override equals(a: GoalStructureState, b: GoalStructureState): boolean {
@@ -40,7 +107,7 @@ export class GoalStructureBloc extends Bloc<GoalStructureEvent, GoalStructureSta
   }
 
   override close(): void {
-    this.reads?.close();
+    this.structureLoad.close();
     super.close();
   }
 
@@ -49,59 +116,15 @@ export class GoalStructureBloc extends Bloc<GoalStructureEvent, GoalStructureSta
     emit: (state: GoalStructureState) => void,
   ): Promise<void> {
     this.goalId = event.goalId;
-    const failed = (error: unknown) =>
-      emit(new GoalStructureError('Ошибка загрузки структуры: ' + String(error)));
-    if (this.reads === null) {
-      // A load after a failure (the screen's retry) shows the spinner again until its answer.
-      if (this.state.kind !== 'GoalStructureLoading') emit(new GoalStructureLoading());
-      try {
-        emit(toLoaded(await this.goalService.fetchGoalStructure(event.goalId), null));
-      } catch (error) {
-        failed(error);
-      }
-      return;
-    }
-    // A retry over saved data keeps showing it; after a failure the spinner shows until the answer.
-    if (this.state.kind === 'GoalStructureError') emit(new GoalStructureLoading());
-    const store = this.reads.store;
-    await this.reads.read({
-      saved: () => store.structure(event.goalId),
-      fetch: async () => {
-        const structure = await this.goalService.fetchGoalStructure(event.goalId);
-        toLoaded(structure, null); // only a structure that can be shown is kept
-        return structure;
-      },
-      save: (structure, session) => store.saveStructure(event.goalId, structure, session),
-      show: (structure, mark) => {
-        try {
-          emit(toLoaded(structure, mark));
-        } catch (error) {
-          failed(error);
-        }
-      },
-      fail: failed,
-    });
+    await this.structureLoad.load(event.goalId, this.state.kind, emit);
   }
 }
 
-/** The screen's state for a structure; a "goal" that is not an object, or a wrong-typed field, is a failure. */
+/**
+ * The screen's state for a structure, read as decoded: a "goal" that is not an object, or a wrong-typed
+ * title or due date, is a failure (`goalHeader`); the task tree is shown as the decoder built it.
+ */
 export function toLoaded(structure: GoalStructure, saved: SavedMark | null): GoalStructureLoaded {
-  const goal = structure.goal;
-  if (goal === null || typeof goal !== 'object' || Array.isArray(goal)) {
-    throw new DecodingError('the structure has no "goal" object');
-  }
-  const title = optionalText(goal['Title'], '"Title"') ?? 'Цель';
-  const dueDate = optionalText(goal['DueDate'], '"DueDate"') ?? '';
-  const tasks: readonly TaskNode[] = structure.tasks ?? [];
-  if (!Array.isArray(tasks)) throw new DecodingError('the structure\'s "tasks" is not a list');
-  // Only shown when editing the goal: any other form than a text reads as none.
-  const description = typeof goal['Description'] === 'string' ? goal['Description'] : null;
-  return new GoalStructureLoaded(title, tasks, dueDate, saved, description);
-}
-
-/** A text value of the goal object, or null when it is null or missing; any other type is a failure. */
-function optionalText(value: JsonValue | undefined, key: string): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new DecodingError(`the goal's ${key} is not a text`);
-  return value;
+  const { title, dueDate, description } = goalHeader(structure.goal);
+  return new GoalStructureLoaded(title, structure.tasks, dueDate, saved, description);
 }

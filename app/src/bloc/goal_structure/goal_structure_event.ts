@@ -1,29 +1,28 @@
-/** What a goal structure screen asks of its `GoalStructureBloc`. Events compare by value. */
-export abstract class GoalStructureEvent {
-  abstract equals(other: GoalStructureEvent): boolean;
-}
+/** What a goal structure screen asks of its `GoalStructureBloc`, told apart by `kind`. Events compare by value. */
+export type GoalStructureEvent = LoadGoalStructureEvent;
 
 /** Loads the structure of one goal. */
-export class LoadGoalStructureEvent extends GoalStructureEvent {
-  constructor(readonly goalId: number) {
-    super();
-  }
+export class LoadGoalStructureEvent {
+  readonly kind = 'LoadGoalStructureEvent';
+  constructor(readonly goalId: number) {}
 
-  equals(other: GoalStructureEvent): boolean {
+  equals(other: { readonly kind: string }): boolean {
     return other instanceof LoadGoalStructureEvent && other.goalId === this.goalId;
   }
 }
 
-/** Declared for a later change of a task's status; nothing sends it and the machine has no handler for it. */
-export class UpdateTaskStatusEvent extends GoalStructureEvent {
+/**
+ * Declared for a later change of a task's status; nothing sends it and the machine has no handler for it, so
+ * it is not a `GoalStructureEvent` and sending it to `GoalStructureBloc` does not compile.
+ */
+export class UpdateTaskStatusEvent {
+  readonly kind = 'UpdateTaskStatusEvent';
   constructor(
     readonly taskId: number,
     readonly status: string,
-  ) {
-    super();
-  }
+  ) {}
 
-  equals(other: GoalStructureEvent): boolean {
+  equals(other: { readonly kind: string }): boolean {
     return (
       other instanceof UpdateTaskStatusEvent && other.taskId === this.taskId && other.status === this.status
     );

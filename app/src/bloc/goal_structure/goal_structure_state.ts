@@ -61,15 +61,27 @@ export function taskListsEqual(a: readonly TaskNode[], b: readonly TaskNode[]): 
   return jsonEqual(a as unknown as JsonValue, b as unknown as JsonValue);
 }
 
-/** Deep equality of JSON values; objects compare by their key sets, not their key order. */
+/**
+ * Deep equality of JSON values; objects compare by their key sets, not their key order. Walks with a stack of
+ * pairs rather than recursion, so a task chain thousands of levels deep compares like a flat one.
+ */
 export function jsonEqual(a: JsonValue, b: JsonValue): boolean {
-  if (a === b) return true;
-  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    return a.every((item, index) => jsonEqual(item, b[index]));
+  const pairs: [JsonValue | undefined, JsonValue | undefined][] = [[a, b]];
+  for (let pair = pairs.pop(); pair; pair = pairs.pop()) {
+    const [x, y] = pair;
+    if (x === y) continue;
+    if (x === null || y === null || typeof x !== 'object' || typeof y !== 'object') return false;
+    if (Array.isArray(x) || Array.isArray(y)) {
+      if (!Array.isArray(x) || !Array.isArray(y) || x.length !== y.length) return false;
+      for (let i = 0; i < x.length; i++) pairs.push([x[i], y[i]]);
+      continue;
+    }
+    const keys = Object.keys(x);
+    if (keys.length !== Object.keys(y).length) return false;
+    for (const key of keys) {
+      if (!Object.prototype.hasOwnProperty.call(y, key)) return false;
+      pairs.push([x[key], y[key]]);
+    }
   }
-  const aKeys = Object.keys(a);
-  if (aKeys.length !== Object.keys(b).length) return false;
-  return aKeys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && jsonEqual(a[key], b[key]));
+  return true;
 }

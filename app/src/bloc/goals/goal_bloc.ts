@@ -1,9 +1,10 @@
 import { Bloc } from '../core';
+import type { Handlers } from '../core';
 import type { OfflineReads, ReadChannel } from '../../offline/offline_reads';
 import type { GoalService } from '../../services/goal_service';
 import { EditRefusedError } from '../../services/errors';
-import { CreateGoalEvent, DeleteGoalEvent, LoadGoalsEvent, SubmitGoalAnswersEvent } from './goal_event';
-import type { GoalEvent } from './goal_event';
+import { LoadGoalsEvent } from './goal_event';
+import type { CreateGoalEvent, DeleteGoalEvent, GoalEvent, SubmitGoalAnswersEvent } from './goal_event';
 import {
   GoalAnswersSubmitted,
   GoalAnswersSubmitting,
@@ -24,6 +25,13 @@ export class GoalBloc extends Bloc<GoalEvent, GoalState> {
 
   private readonly reads: ReadChannel | null;
 
+  protected readonly handlers: Handlers<GoalEvent, GoalState> = {
+    LoadGoalsEvent: (_event, emit) => this._onLoadGoals(emit),
+    CreateGoalEvent: (event, emit) => this._onCreateGoal(event, emit),
+    SubmitGoalAnswersEvent: (event, emit) => this._onSubmitGoalAnswers(event, emit),
+    DeleteGoalEvent: (event, emit) => this._onDeleteGoal(event, emit),
+  };
+
   /** With `offline`, the list is kept on the device and shown from there at once and while offline. */
   constructor(
     readonly goalService: GoalRequests,
@@ -34,10 +42,6 @@ export class GoalBloc extends Bloc<GoalEvent, GoalState> {
       offline?.channel(() => {
         if (this.state.kind === 'GoalsLoaded' && this.state.saved?.offline) this.add(new LoadGoalsEvent());
       }) ?? null;
-    this.on(LoadGoalsEvent, (_event, emit) => this._onLoadGoals(emit));
-    this.on(CreateGoalEvent, (event, emit) => this._onCreateGoal(event, emit));
-    this.on(SubmitGoalAnswersEvent, (event, emit) => this._onSubmitGoalAnswers(event, emit));
-    this.on(DeleteGoalEvent, (event, emit) => this._onDeleteGoal(event, emit));
   }
 
   private async _onDeleteGoal(event: DeleteGoalEvent, emit: (state: GoalState) => void): Promise<void> {

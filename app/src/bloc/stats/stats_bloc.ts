@@ -2,8 +2,8 @@ import type { Segment } from '../../chart/segment';
 import { segmentsFromTasks } from '../../chart/segment';
 import type { TaskNode } from '../../services/records';
 import { Bloc } from '../core';
-import { LoadStatsEvent } from './stats_event';
-import type { StatsEvent } from './stats_event';
+import type { Handlers } from '../core';
+import type { LoadStatsEvent, StatsEvent } from './stats_event';
 import { StatsError, StatsInitial, StatsLoaded } from './stats_state';
 import type { StatsState } from './stats_state';
 
@@ -11,9 +11,12 @@ import type { StatsState } from './stats_state';
 export class StatsBloc extends Bloc<StatsEvent, StatsState> {
   readonly blocName = 'StatsBloc';
 
+  protected readonly handlers: Handlers<StatsEvent, StatsState> = {
+    LoadStatsEvent: (event, emit) => this._onLoadStats(event, emit),
+  };
+
   constructor() {
     super(new StatsInitial());
-    this.on(LoadStatsEvent, (event, emit) => this._onLoadStats(event, emit));
   }
 
   private async _onLoadStats(event: LoadStatsEvent, emit: (state: StatsState) => void): Promise<void> {

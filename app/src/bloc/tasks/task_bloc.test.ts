@@ -2,7 +2,7 @@ import { ServiceError, TransportError } from '../../services/errors';
 import type { TaskSummary } from '../../services/records';
 import { recordStates, settle } from '../goals/testing/record_states';
 import { TaskBloc } from './task_bloc';
-import { AddTaskEvent, LoadTasksEvent } from './task_event';
+import { AddTaskEvent, DeleteTaskEvent, LoadTasksEvent, UpdateTaskEvent } from './task_event';
 import { TaskError, TaskInitial, TaskLoaded } from './task_state';
 
 const task: TaskSummary = {
@@ -50,7 +50,10 @@ it('recovers from TaskError with a later successful load, and emits every state'
   expect(bloc.state).toBeInstanceOf(TaskLoaded);
 });
 
-it('has no handler for the declared task editing events', () => {
+it('has no handler for the declared task editing events: sending one does not compile, and throws', () => {
   const bloc = new TaskBloc({ getTasks: () => Promise.resolve([]) });
-  expect(() => bloc.add(new AddTaskEvent())).toThrow('no handler for AddTaskEvent');
+  for (const declared of [new AddTaskEvent(), new UpdateTaskEvent(), new DeleteTaskEvent()]) {
+    // @ts-expect-error -- not an event of TaskBloc
+    expect(() => bloc.add(declared)).toThrow(`no handler for ${declared.kind}`);
+  }
 });

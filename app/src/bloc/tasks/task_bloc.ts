@@ -1,6 +1,6 @@
 import { Bloc } from '../core';
+import type { Handlers } from '../core';
 import type { TaskService } from '../../services/task_service';
-import { LoadTasksEvent } from './task_event';
 import type { TaskEvent } from './task_event';
 import { TaskError, TaskInitial, TaskLoaded } from './task_state';
 import type { TaskState } from './task_state';
@@ -12,9 +12,12 @@ export type TaskRequests = Pick<TaskService, 'getTasks'>;
 export class TaskBloc extends Bloc<TaskEvent, TaskState> {
   readonly blocName = 'TaskBloc';
 
+  protected readonly handlers: Handlers<TaskEvent, TaskState> = {
+    LoadTasksEvent: (_event, emit) => this._onLoadTasks(emit),
+  };
+
   constructor(readonly taskService: TaskRequests) {
     super(new TaskInitial());
-    this.on(LoadTasksEvent, (_event, emit) => this._onLoadTasks(emit));
   }
 
   private async _onLoadTasks(emit: (state: TaskState) => void): Promise<void> {

@@ -1,9 +1,9 @@
 import type { UpcomingService } from '../../services/upcoming_service';
 import { Bloc } from '../core';
+import type { Handlers } from '../core';
 import { ChangeTaskStatusEvent } from '../goal_plan/goal_plan_event';
 import type { GoalPlans } from '../goal_plan/goal_plans';
-import { LoadMoreUpcomingEvent, LoadUpcomingEvent, TickUpcomingEvent } from './upcoming_event';
-import type { UpcomingEvent } from './upcoming_event';
+import type { TickUpcomingEvent, UpcomingEvent } from './upcoming_event';
 import { UpcomingFailed, UpcomingLoaded, UpcomingLoading } from './upcoming_state';
 import type { UpcomingState } from './upcoming_state';
 
@@ -19,14 +19,17 @@ export class UpcomingBloc extends Bloc<UpcomingEvent, UpcomingState> {
   /** Counts loads, so that an older answer never lands over a newer one. */
   private generation = 0;
 
+  protected readonly handlers: Handlers<UpcomingEvent, UpcomingState> = {
+    LoadUpcomingEvent: (event) => this.load(event.today),
+    LoadMoreUpcomingEvent: () => this.loadMore(),
+    TickUpcomingEvent: (event) => this.tick(event),
+  };
+
   constructor(
     private readonly service: Pick<UpcomingService, 'page'>,
     private readonly plans: TickPlans,
   ) {
     super(new UpcomingLoading());
-    this.on(LoadUpcomingEvent, (event) => this.load(event.today));
-    this.on(LoadMoreUpcomingEvent, () => this.loadMore());
-    this.on(TickUpcomingEvent, (event) => this.tick(event));
   }
 
   private async load(today: string): Promise<void> {

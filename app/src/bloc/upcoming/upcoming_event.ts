@@ -3,18 +3,18 @@ export type UpcomingEvent = LoadUpcomingEvent | LoadMoreUpcomingEvent | TickUpco
 
 /** Loads the first page (again), for the person's day (yyyy-MM-dd). */
 export class LoadUpcomingEvent {
-  readonly kind = 'load';
+  readonly kind = 'LoadUpcomingEvent';
   constructor(readonly today: string) {}
 }
 
 /** Loads the page after the last one shown, if there is one. */
 export class LoadMoreUpcomingEvent {
-  readonly kind = 'more';
+  readonly kind = 'LoadMoreUpcomingEvent';
 }
 
 /** Ticks (done) or unticks a task of the list in place. */
 export class TickUpcomingEvent {
-  readonly kind = 'tick';
+  readonly kind = 'TickUpcomingEvent';
   constructor(
     readonly taskId: number,
     readonly goalId: number,

@@ -13,36 +13,45 @@ function Form({ obscure, onBuffer }: { obscure: boolean; onBuffer: (buffer: Text
 }
 
 describe('CustomTextField', () => {
+  const renderForm = (obscure: boolean) => {
+    const seen: { buffer: TextBuffer | null } = { buffer: null };
+    render(
+      <PaperProvider>
+        <AppLocalizationsScope value={new AppLocalizationsEn()}>
+          <Form obscure={obscure} onBuffer={(b) => (seen.buffer = b)} />
+        </AppLocalizationsScope>
+      </PaperProvider>,
+    );
+    return seen;
+  };
+  const input = () => screen.getByLabelText('Пароль');
+
   it.each([false, true])(
     'obscure %s: typing goes straight into the buffer, the buffer drives the input',
     (obscure) => {
-      let buffer: TextBuffer | null = null;
-      render(
-        <PaperProvider>
-          <AppLocalizationsScope value={new AppLocalizationsEn()}>
-            <Form obscure={obscure} onBuffer={(b) => (buffer = b)} />
-          </AppLocalizationsScope>
-        </PaperProvider>,
-      );
-      const input = () => screen.getByLabelText('Пароль');
+      const seen = renderForm(obscure);
       expect(input().props.value).toBe('start');
       expect(input().props.secureTextEntry).toBe(obscure);
       expect(input().props.multiline).toBe(false);
       fireEvent.changeText(input(), 'typed 1');
-      expect(buffer!.text).toBe('typed 1');
-      act(() => buffer!.setText('set by the screen'));
+      expect(seen.buffer!.text).toBe('typed 1');
+      act(() => seen.buffer!.setText('set by the screen'));
       expect(input().props.value).toBe('set by the screen');
-      // A password can be shown and hidden again; other fields have no such button.
-      if (obscure) {
-        fireEvent.press(screen.getByLabelText('Show password'));
-        expect(input().props.secureTextEntry).toBe(false);
-        fireEvent.press(screen.getByLabelText('Hide password'));
-        expect(input().props.secureTextEntry).toBe(true);
-      } else {
-        expect(screen.queryByLabelText('Show password')).toBeNull();
-      }
     },
   );
+
+  it('a password can be shown and hidden again', () => {
+    renderForm(true);
+    fireEvent.press(screen.getByLabelText('Show password'));
+    expect(input().props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByLabelText('Hide password'));
+    expect(input().props.secureTextEntry).toBe(true);
+  });
+
+  it('a field that is not a password has no show button', () => {
+    renderForm(false);
+    expect(screen.queryByLabelText('Show password')).toBeNull();
+  });
 });
 
 describe('CustomButton', () => {

@@ -1,21 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AnswerServer } from '../../bloc/auth/testing/answer_server';
-import { closedOrigin, startAnswerServer } from '../../bloc/auth/testing/answer_server';
+import type { ScriptedServer } from '../../testing/scripted_server';
+import { closedOrigin, startScriptedServer } from '../../testing/scripted_server';
 import { installNodeFetch } from '../../bloc/auth/testing/real_fetch';
 import { notices } from '../../platform/notices';
 import { renderApp } from '../../testing/render_app';
 
 const fetches = installNodeFetch();
-let server: AnswerServer;
+let server: ScriptedServer;
 
 beforeAll(async () => {
-  server = await startAnswerServer();
+  server = await startScriptedServer();
 });
-afterAll(() => server.close());
+afterAll(() => server.stop());
 beforeEach(() => {
   notices.reset();
-  server.answerWith({ status: 200, body: '' });
+  server.answer({ status: 200, body: '' });
 });
 
 const TEXTS = {
@@ -57,10 +57,10 @@ describe('ForgotPasswordScreen', () => {
     ['en', 'malformed', 'anna@example'],
   ] as const)('%s: an address %s is refused before any request', async (language, _name, email) => {
     const flow = await openReset(server.origin, language);
-    const before = server.received.length;
+    const before = server.requests.length;
     await request(email, language);
     expect(screen.getByText(TEXTS[language].invalid)).toBeTruthy();
-    expect(server.received.length).toBe(before);
+    expect(server.requests.length).toBe(before);
     expect(flow.routeNames()).toEqual(['/', 'ForgotPassword']);
   });
 
@@ -68,9 +68,9 @@ describe('ForgotPasswordScreen', () => {
     '%s: 200 closes the screen; the notice stays on the login screen',
     async (language) => {
       const flow = await openReset(server.origin, language);
-      const before = server.received.length;
+      const before = server.requests.length;
       await request('anna@example.com', language);
-      expect(server.received.slice(before).map((r) => [r.path, r.body])).toEqual([
+      expect(server.requests.slice(before).map((r) => [r.path, r.body])).toEqual([
         ['/auth/forgot', JSON.stringify({ email: 'anna@example.com' })],
       ]);
       expect(flow.routeNames()).toEqual(['/']);
@@ -84,7 +84,7 @@ describe('ForgotPasswordScreen', () => {
     ['404', 404],
     ['500', 500],
   ])('%s counts as refused; the screen stays with its text', async (_name, status) => {
-    server.answerWith({ status, body: 'secret detail' });
+    server.answer({ status, body: 'secret detail' });
     const flow = await openReset(server.origin);
     await request('anna@example.com');
     expect(screen.getByText(TEXTS.en.refused)).toBeTruthy();
@@ -106,8 +106,8 @@ describe('ForgotPasswordScreen', () => {
 
   it('a spinner stands in for the button while the request runs', async () => {
     await openReset(server.origin);
-    const before = server.received.length;
-    server.answerWith({ status: 500, body: '' });
+    const before = server.requests.length;
+    server.answer({ status: 500, body: '' });
     server.hold();
     fireEvent.changeText(screen.getByLabelText('E-mail'), 'anna@example.com');
     fireEvent.press(screen.getByRole('button', { name: TEXTS.en.button }));
@@ -118,13 +118,13 @@ describe('ForgotPasswordScreen', () => {
     await act(() => fetches.settled());
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('button', { name: TEXTS.en.button })).toBeTruthy();
-    expect(server.received.length).toBe(before + 1);
+    expect(server.requests.length).toBe(before + 1);
   });
 
   it('an outcome after the screen was left shows nothing and closes nothing', async () => {
     const flow = await openReset(server.origin);
     const show = jest.spyOn(notices, 'show');
-    const before = server.received.length;
+    const before = server.requests.length;
     server.hold();
     fireEvent.changeText(screen.getByLabelText('E-mail'), 'anna@example.com');
     fireEvent.press(screen.getByRole('button', { name: TEXTS.en.button }));

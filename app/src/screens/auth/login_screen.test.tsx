@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AnswerServer } from '../../bloc/auth/testing/answer_server';
-import { closedOrigin, startAnswerServer } from '../../bloc/auth/testing/answer_server';
+import type { ScriptedServer } from '../../testing/scripted_server';
+import { closedOrigin, startScriptedServer } from '../../testing/scripted_server';
 import { installNodeFetch } from '../../bloc/auth/testing/real_fetch';
 import { notices } from '../../platform/notices';
 import { MENU_BUTTON, renderApp } from '../../testing/render_app';
@@ -9,15 +9,15 @@ import { MENU_BUTTON, renderApp } from '../../testing/render_app';
 jest.mock('../../platform/report_error', () => ({ reportUncaughtError: () => undefined }));
 
 const fetches = installNodeFetch();
-let server: AnswerServer;
+let server: ScriptedServer;
 
 beforeAll(async () => {
-  server = await startAnswerServer();
+  server = await startScriptedServer();
 });
-afterAll(() => server.close());
+afterAll(() => server.stop());
 beforeEach(() => {
   notices.reset();
-  server.answerWith({ status: 200, body: '{"token":"tok-new"}', contentType: 'application/json' });
+  server.answer({ status: 200, body: '{"token":"tok-new"}', contentType: 'application/json' });
 });
 
 function type(label: string, text: string) {
@@ -40,22 +40,22 @@ describe('LoginScreen', () => {
     ['with a leading space', ' anna@example.com'],
   ])('an e-mail %s shows "Invalid email format" and sends nothing', async (_name, email) => {
     await renderApp({ origin: server.origin, startupLanguage: 'ru' });
-    const before = server.received.length;
+    const before = server.requests.length;
     type('E-mail', email);
     type('Пароль', 'secret');
     await pressAndSettle('Войти');
     expect(screen.getByText('Invalid email format')).toBeTruthy();
-    expect(server.received.length).toBe(before);
+    expect(server.requests.length).toBe(before);
     expect(valueOf('E-mail')).toBe(email);
   });
 
   it('sends an empty password with a valid e-mail, exactly as typed', async () => {
-    server.answerWith({ status: 401, body: '' });
+    server.answer({ status: 401, body: '' });
     await renderApp({ origin: server.origin });
-    const before = server.received.length;
+    const before = server.requests.length;
     type('E-mail', 'Anna@Example.com');
     await pressAndSettle('Login');
-    expect(server.received.slice(before).map((request) => request.body)).toEqual([
+    expect(server.requests.slice(before).map((request) => request.body)).toEqual([
       JSON.stringify({ username: 'Anna@Example.com', password: '' }),
     ]);
   });
@@ -76,7 +76,7 @@ describe('LoginScreen', () => {
   ])(
     'a login refused by a %s server with %i %j says so, not "wrong password"',
     async (language, status, headers, notice) => {
-      server.answerWith({ status, body: 'Too many failed sign-in attempts.', headers });
+      server.answer({ status, body: 'Too many failed sign-in attempts.', headers });
       const flow = await renderApp({ origin: server.origin, startupLanguage: language });
       type('E-mail', 'anna@example.com');
       type(language === 'ru' ? 'Пароль' : 'Password', 'the right one');
@@ -94,7 +94,7 @@ describe('LoginScreen', () => {
   ])(
     'a rejected login keeps both inputs and says so (%s)',
     async (language, button, passwordLabel, notice) => {
-      server.answerWith({ status: 401, body: 'Invalid credentials' });
+      server.answer({ status: 401, body: 'Invalid credentials' });
       const flow = await renderApp({ origin: server.origin, startupLanguage: language });
       type('E-mail', 'anna@example.com');
       type(passwordLabel, 'wrong');
@@ -111,7 +111,7 @@ describe('LoginScreen', () => {
     ['a 200 without a token', 'no-token', 'ru', 'Не удалось связаться с сервером'],
   ])('%s keeps the inputs and shows the unreachable notice', async (_name, kind, language, notice) => {
     const origin = kind === 'closed' ? await closedOrigin() : server.origin;
-    server.answerWith({ status: 200, body: '{}', contentType: 'application/json' });
+    server.answer({ status: 200, body: '{}', contentType: 'application/json' });
     const flow = await renderApp({ origin, startupLanguage: language });
     const passwordLabel = language === 'ru' ? 'Пароль' : 'Password';
     type('E-mail', 'anna@example.com');
@@ -145,7 +145,7 @@ describe('LoginScreen', () => {
   });
 
   it('with two login screens on the stack only the sending one reports the rejection', async () => {
-    server.answerWith({ status: 403, body: '' });
+    server.answer({ status: 403, body: '' });
     const flow = await renderApp({ origin: server.origin });
     const show = jest.spyOn(notices, 'show');
     act(() => flow.navigation.current?.navigate('Login', { initialEmail: 'anna@example.com' }));

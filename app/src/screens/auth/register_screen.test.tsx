@@ -1,21 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AnswerServer } from '../../bloc/auth/testing/answer_server';
-import { closedOrigin, startAnswerServer } from '../../bloc/auth/testing/answer_server';
+import type { ScriptedServer } from '../../testing/scripted_server';
+import { closedOrigin, startScriptedServer } from '../../testing/scripted_server';
 import { installNodeFetch } from '../../bloc/auth/testing/real_fetch';
 import { notices } from '../../platform/notices';
 import { renderApp } from '../../testing/render_app';
 
 const fetches = installNodeFetch();
-let server: AnswerServer;
+let server: ScriptedServer;
 
 beforeAll(async () => {
-  server = await startAnswerServer();
+  server = await startScriptedServer();
 });
-afterAll(() => server.close());
+afterAll(() => server.stop());
 beforeEach(() => {
   notices.reset();
-  server.answerWith({ status: 201, body: 'created' });
+  server.answer({ status: 201, body: 'created' });
 });
 
 async function openRegistration(origin: string, startupLanguage = 'en') {
@@ -49,11 +49,11 @@ describe('RegisterScreen', () => {
     ['an e-mail with a trailing space', 'anna@example.com ', 'secret', 'Please enter a valid email address.'],
   ])('%s shows "%s" and sends nothing', async (_name, email, password, notice) => {
     await openRegistration(server.origin);
-    const before = server.received.length;
+    const before = server.requests.length;
     fill(email, password);
     await pressAndSettle('Register');
     expect(screen.getByText(notice)).toBeTruthy();
-    expect(server.received.length).toBe(before);
+    expect(server.requests.length).toBe(before);
   });
 
   it('checks in Russian too, the empty fields first', async () => {
@@ -70,10 +70,10 @@ describe('RegisterScreen', () => {
   it('201: one toast, and a login page holding the e-mail replaces the screen', async () => {
     const flow = await openRegistration(server.origin);
     const toast = jest.spyOn(notices, 'toast');
-    const before = server.received.length;
+    const before = server.requests.length;
     fill('anna@example.com', '   ');
     await pressAndSettle('Register');
-    expect(server.received.slice(before).map((request) => [request.path, request.body])).toEqual([
+    expect(server.requests.slice(before).map((request) => [request.path, request.body])).toEqual([
       ['/auth/register', JSON.stringify({ username: 'anna@example.com', password: '   ' })],
     ]);
     expect(toast.mock.calls).toEqual([['Registration successful']]);
@@ -90,7 +90,7 @@ describe('RegisterScreen', () => {
     ['an empty body', 400, ''],
     ['a body with markup, Cyrillic and a line break', 500, '<b>Сбой</b> "x"\n  at line 2 '],
   ])('%s: the notice repeats the body exactly', async (_name, status, body) => {
-    server.answerWith({ status, body });
+    server.answer({ status, body });
     const flow = await openRegistration(server.origin);
     fill('anna@example.com', 'secret');
     await pressAndSettle('Register');
@@ -100,7 +100,7 @@ describe('RegisterScreen', () => {
   });
 
   it('a refusal in Russian', async () => {
-    server.answerWith({ status: 409, body: 'Занято' });
+    server.answer({ status: 409, body: 'Занято' });
     await openRegistration(server.origin, 'ru');
     fill('anna@example.com', 'secret', 'Пароль');
     await pressAndSettle('Зарегистрироваться');
@@ -119,7 +119,7 @@ describe('RegisterScreen', () => {
     const flow = await openRegistration(server.origin);
     const toast = jest.spyOn(notices, 'toast');
     const show = jest.spyOn(notices, 'show');
-    const before = server.received.length;
+    const before = server.requests.length;
     server.hold();
     fill('anna@example.com', 'secret');
     fireEvent.press(screen.getByRole('button', { name: 'Register' }));

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppLocalizationsRu } from '../../l10n';
 import { notices } from '../../platform/notices';
-import { startGoalBackendForSuite, wireGoal } from './testing/goal_backend';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
+import { wireGoal, wireStructure } from '../../testing/wire_fixtures';
 import {
   dayButton,
   fixToday,
@@ -13,7 +14,7 @@ import {
 } from './testing/date_picker';
 import { renderApp } from '../../testing/render_app';
 
-const backend = startGoalBackendForSuite();
+const backend = startScriptedServerForSuite();
 const QUESTIONS = '/api/goals/questions';
 
 beforeEach(() => {
@@ -215,10 +216,10 @@ it('the whole road: list, form, questions, structure, back to a fresh list that 
     return { body: { goal_id: 8 } };
   });
   backend.on('GET /api/goals/8/structure', {
-    body: {
+    body: wireStructure({
       goal: { Title: 'Run', DueDate: '2027-01-09' },
       tasks: [{ id: 1, title: 'Шаг 1', planned_date: null }],
-    },
+    }),
   });
   const flow = await openAddGoal();
   fireEvent.changeText(screen.getByLabelText('Your Goal'), 'Run');

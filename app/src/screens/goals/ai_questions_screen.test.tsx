@@ -3,11 +3,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { deferred } from '../../bloc/goals/testing/record_states';
 import { notices } from '../../platform/notices';
 import { buildAnswers } from './ai_questions_screen';
-import type { Reply } from './testing/goal_backend';
-import { startGoalBackendForSuite } from './testing/goal_backend';
+import type { Script } from '../../testing/scripted_server';
+import { wireStructure } from '../../testing/wire_fixtures';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
 import { renderApp } from '../../testing/render_app';
 
-const backend = startGoalBackendForSuite();
+const backend = startScriptedServerForSuite();
 const ANSWERS = 'POST /api/goals/answers';
 const DUE = '2025-05-09T21:00:00.000Z';
 
@@ -17,7 +18,7 @@ afterEach(() => jest.restoreAllMocks());
 /** The questions screen as the add-goal screen opens it, with the goal data in its parameters. */
 async function openQuestions(questions: string[], params: object | undefined = undefined) {
   backend.on('GET /api/goals/77/structure', {
-    body: { goal: { Title: 'Марафон', DueDate: '2025-05-10' }, tasks: [] },
+    body: wireStructure({ goal: { Title: 'Марафон', DueDate: '2025-05-10' }, tasks: [] }),
   });
   return renderApp({
     origin: backend.origin,
@@ -72,7 +73,7 @@ it('shows each question with its own empty input, in order, and sends the trimme
 });
 
 it('replaces the button with a progress indicator while the answers are under way', async () => {
-  const held = deferred<Reply>();
+  const held = deferred<Script>();
   backend.on(ANSWERS, () => held.promise);
   await openQuestions(['Why?']);
   fireEvent.press(screen.getByText('Отправить ответы'));

@@ -3,10 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { notices } from '../../platform/notices';
 import { renderApp } from '../../testing/render_app';
-import { startGoalBackendForSuite } from './testing/goal_backend';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
+import { wireStructure } from '../../testing/wire_fixtures';
 
 jest.setTimeout(30_000);
-const backend = startGoalBackendForSuite();
+const backend = startScriptedServerForSuite();
 
 const task = (id: number | null, title: string, day: string, subtasks: object[] = []) => ({
   ...(id === null ? {} : { id }),
@@ -30,7 +31,7 @@ const proposal = [
 afterEach(() => act(() => notices.reset()));
 
 async function openProposal() {
-  backend.on('GET /api/goals/7/structure', { body: { goal, tasks: before } });
+  backend.on('GET /api/goals/7/structure', { body: wireStructure({ goal, tasks: before }) });
   await renderApp({
     origin: backend.origin,
     storedToken: 'tok-1',
@@ -43,7 +44,7 @@ async function openProposal() {
 it('shows the proposal beside what is there now and replaces the branch only when accepted', async () => {
   backend.on('POST /api/tasks/1/replan', { body: { subtasks: proposal } });
   backend.on('PUT /api/tasks/1/subtasks', {
-    body: {
+    body: wireStructure({
       goal,
       tasks: [
         task(1, 'Get the boat ready', '2027-02-01', [
@@ -52,7 +53,7 @@ it('shows the proposal beside what is there now and replaces the branch only whe
         ]),
         task(3, 'Sail', '2027-03-01'),
       ],
-    },
+    }),
   });
   await openProposal();
   expect(await screen.findByText('Proposed')).toBeTruthy();

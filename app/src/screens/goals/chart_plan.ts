@@ -1,7 +1,7 @@
 // What the chart screen reads off the plan besides the segments: which tasks are overdue, the focused branch
 // as the breadcrumb names it, and the plan as a list for screen readers.
-import type { Effort } from '../../bloc/goal_plan/plan_rules';
-import { isDone, parseDueDay, pathTo } from '../../bloc/goal_plan/plan_rules';
+import type { Effort } from '@orvanta/plan';
+import { isDone, parseDueDay, pathTo } from '@orvanta/plan';
 import { isolated } from '../../common/bidi';
 import type { AppLocalizations } from '../../l10n';
 import type { TaskNode } from '../../services/records';

@@ -3,11 +3,12 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { deferred } from '../../bloc/goals/testing/record_states';
-import type { Reply } from './testing/goal_backend';
-import { startGoalBackendForSuite, wireGoal } from './testing/goal_backend';
+import type { Script } from '../../testing/scripted_server';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
+import { wireGoal } from '../../testing/wire_fixtures';
 import { renderApp } from '../../testing/render_app';
 
-const backend = startGoalBackendForSuite();
+const backend = startScriptedServerForSuite();
 const STRUCTURE = 'GET /api/goals/7/structure';
 
 interface WireTask {
@@ -34,6 +35,7 @@ const structure = (
   goal: object = { Title: 'Марафон', DueDate: '2031-04-09T18:00:00Z' },
 ) => ({
   body: { goal, tasks },
+  malformed: 'only the keys the screen reads; some cases leave out a due date or send odd dates',
 });
 
 async function openStructure() {
@@ -56,7 +58,7 @@ function leftOffset(node: ReactTestInstance): number {
 }
 
 it('shows "Загрузка..." and a spinner until the structure arrives, then its title, deadline and tiles', async () => {
-  const held = deferred<Reply>();
+  const held = deferred<Script>();
   backend.on(STRUCTURE, () => held.promise);
   await openStructure();
   expect(screen.getByText('Загрузка...')).toBeOnTheScreen();
@@ -179,7 +181,7 @@ it('renders a thousand tasks by building only the rows on screen', async () => {
 });
 
 it('the back arrow leaves a fresh root alone on the stack, whose list loads again, once', async () => {
-  const held = deferred<Reply>();
+  const held = deferred<Script>();
   backend.on(STRUCTURE, () => held.promise);
   backend.on('GET /api/goals', { body: [wireGoal(7, 'Марафон', null)] });
   const flow = await openStructure();

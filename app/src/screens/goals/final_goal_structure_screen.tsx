@@ -14,7 +14,7 @@ import { assertNever, useBlocState } from '../../bloc/core';
 import type { GoalPlanBloc } from '../../bloc/goal_plan/goal_plan_bloc';
 import { ChangeTaskStatusEvent } from '../../bloc/goal_plan/goal_plan_event';
 import type { EditDraft, GoalPlanState } from '../../bloc/goal_plan/goal_plan_state';
-import { childProgress, formatDay, isDone, latestDay, pathTo } from '../../bloc/goal_plan/plan_rules';
+import { childProgress, formatDay, isDone, latestDay, pathTo } from '@orvanta/plan';
 import { useAppLocalizations } from '../../l10n';
 import { markStructureDrawn, useAfterPaint } from '../../navigation/first_screen';
 import type { RootStackParamList } from '../../navigation/routes';

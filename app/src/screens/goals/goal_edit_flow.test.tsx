@@ -4,10 +4,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { notices } from '../../platform/notices';
 import { renderApp } from '../../testing/render_app';
 import { dayButton, fixToday, layOutPicker } from './testing/date_picker';
-import { startGoalBackendForSuite, wireGoal } from './testing/goal_backend';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
+import { wireGoal, wireStructure } from '../../testing/wire_fixtures';
 
 jest.setTimeout(30_000);
-const backend = startGoalBackendForSuite();
+const backend = startScriptedServerForSuite();
 const STRUCTURE = 'GET /api/goals/7/structure';
 
 const task = (id: number, day: string, status = 'todo') => ({
@@ -28,10 +29,10 @@ afterEach(() => {
 
 async function openStructure(language = 'en') {
   backend.on(STRUCTURE, {
-    body: {
+    body: wireStructure({
       goal: goal('Run 10 km', '2027-03-01T00:00:00Z'),
       tasks: [task(1, '2027-02-01'), task(2, '2027-02-20')],
-    },
+    }),
   });
   const flow = await renderApp({
     origin: backend.origin,
@@ -64,10 +65,10 @@ it('a moved due day shows how many dates a re-plan moves; accepting sends the re
     body: { moved: 2, tasks: [task(1, '2027-03-10'), task(2, '2027-03-20')] },
   });
   backend.on('PATCH /api/goals/7', {
-    body: {
+    body: wireStructure({
       goal: goal('Run 10 km', '2027-03-20T00:00:00Z'),
       tasks: [task(1, '2027-03-10'), task(2, '2027-03-20')],
-    },
+    }),
   });
   await openStructure('ru');
   fireEvent.press(screen.getByLabelText('Действия с целью'));
@@ -97,10 +98,10 @@ it('a moved due day shows how many dates a re-plan moves; accepting sends the re
 it("from the goal row: the goal's actions change its title", async () => {
   backend.on('GET /api/goals', { body: [wireGoal(7, 'Run 10 km', null)] });
   backend.on(STRUCTURE, {
-    body: { goal: goal('Run 10 km', '2027-03-01T00:00:00Z'), tasks: [task(1, '2027-02-01')] },
+    body: wireStructure({ goal: goal('Run 10 km', '2027-03-01T00:00:00Z'), tasks: [task(1, '2027-02-01')] }),
   });
   backend.on('PATCH /api/goals/7', {
-    body: { goal: goal('Run far', '2027-03-01T00:00:00Z'), tasks: [task(1, '2027-02-01')] },
+    body: wireStructure({ goal: goal('Run far', '2027-03-01T00:00:00Z'), tasks: [task(1, '2027-02-01')] }),
   });
   await renderApp({ origin: backend.origin, storedToken: 'tok-1' });
   fireEvent.press(await screen.findByLabelText('Goal actions: Run 10 km'));

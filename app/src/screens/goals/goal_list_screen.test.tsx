@@ -2,16 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { notices } from '../../platform/notices';
 import { deferred } from '../../bloc/goals/testing/record_states';
-import type { Reply } from './testing/goal_backend';
-import { startGoalBackendForSuite, wireGoal } from './testing/goal_backend';
+import type { Script } from '../../testing/scripted_server';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
+import { wireGoal, wireStructure } from '../../testing/wire_fixtures';
 import { renderApp } from '../../testing/render_app';
 
-const backend = startGoalBackendForSuite();
+const backend = startScriptedServerForSuite();
 
 beforeEach(() => notices.reset());
 
 it('reads "Нет целей" while the first load is under way, then lists the goals', async () => {
-  const held = deferred<Reply>();
+  const held = deferred<Script>();
   backend.on('GET /api/goals', () => held.promise);
   await renderApp({ origin: backend.origin, storedToken: 'tok-1' });
   expect(screen.getByText('Список целей')).toBeOnTheScreen();
@@ -25,10 +26,14 @@ it('reads "Нет целей" while the first load is under way, then lists the 
   expect(backend.received('GET /api/goals')).toHaveLength(1);
 });
 
-it.each<[string, Reply, string]>([
+it.each<[string, Script, string]>([
   ['an empty list', { body: [] }, 'Нет целей'],
   ['a rejected request', { status: 500, body: 'database is down' }, 'Ошибка загрузки: Failed to load goals'],
-  ['a body that is not a list', { body: { goals: [] } }, 'Ошибка загрузки: Failed to load goals'],
+  [
+    'a body that is not a list',
+    { body: { goals: [] }, malformed: 'not a list' },
+    'Ошибка загрузки: Failed to load goals',
+  ],
 ])('shows %s as its text', async (_name, reply, text) => {
   backend.on('GET /api/goals', reply);
   await renderApp({ origin: backend.origin, storedToken: 'tok-1' });
@@ -46,7 +51,7 @@ it('an empty description shows an empty subtitle, not the fallback', async () =>
 it("tapping the second row opens the second goal's structure", async () => {
   backend.on('GET /api/goals', { body: [wireGoal(5, 'Марафон', null), wireGoal(9, 'Read', null)] });
   backend.on('GET /api/goals/9/structure', {
-    body: { goal: { Title: 'Read', DueDate: '2031-04-09' }, tasks: [] },
+    body: wireStructure({ goal: { Title: 'Read', DueDate: '2031-04-09' }, tasks: [] }),
   });
   const flow = await renderApp({ origin: backend.origin, storedToken: 'tok-1' });
   fireEvent.press(await screen.findByText('Read'));
@@ -69,7 +74,7 @@ it('the add button opens the add-goal screen; coming back reloads nothing', asyn
 });
 
 it('a row whose id is not an integer stays on the list when tapped', async () => {
-  backend.on('GET /api/goals', { body: [{ Title: 'No id' }] });
+  backend.on('GET /api/goals', { body: [{ Title: 'No id' }], malformed: 'a goal without an id' });
   const flow = await renderApp({ origin: backend.origin, storedToken: 'tok-1' });
   fireEvent.press(await screen.findByText('No id'));
   expect(flow.routeNames()).toEqual(['/']);

@@ -1,4 +1,4 @@
-import { parseDay } from '../../bloc/goal_plan/plan_rules';
+import { parseDay } from '@orvanta/plan';
 import { AppLocalizationsEn, AppLocalizationsRu } from '../../l10n';
 import type { GoalSummary } from '../../services/records';
 import { goalRowFacts } from './goal_row_facts';

@@ -1,5 +1,5 @@
 // What a goal's list row says beside its title: when it is due, what to do next, and whether it is done.
-import { parseDay, parseDueDay } from '../../bloc/goal_plan/plan_rules';
+import { parseDay, parseDueDay } from '@orvanta/plan';
 import type { AppLocalizations } from '../../l10n';
 import type { GoalSummary } from '../../services/records';
 import { formatLongDay, relativeDay } from './relative_date';

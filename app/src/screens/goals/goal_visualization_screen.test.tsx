@@ -6,12 +6,14 @@ import { G, Path } from 'react-native-svg';
 import { CHART_TEST_IDS } from '../../chart/segment_circle';
 import { pointOnCircle, TAU, TWELVE_O_CLOCK } from '../../chart/geometry';
 import { renderApp } from '../../testing/render_app';
-import { startGoalBackendForSuite } from './testing/goal_backend';
+import type { Script } from '../../testing/scripted_server';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
+import { wireStructure } from '../../testing/wire_fixtures';
 
-const backend = startGoalBackendForSuite();
+const backend = startScriptedServerForSuite();
 const STRUCTURE = 'GET /api/goals/7/structure';
 
-const wireTask = (id: number, score: unknown, subtasks: unknown[] | null = null) => ({
+const wireTask = (id: number, score: unknown, subtasks: unknown[] = []) => ({
   id,
   title: `Задача ${id}`,
   description: null,
@@ -21,8 +23,9 @@ const wireTask = (id: number, score: unknown, subtasks: unknown[] | null = null)
   subtasks,
 });
 
+// The tasks as given: some cases send what the chart must refuse.
 const structure = (tasks: unknown[]) => ({
-  goal: { ID: 7, Title: 'Марафон', DueDate: '2027-03-01T00:00:00Z' },
+  ...wireStructure({ goal: { ID: 7, Title: 'Марафон', DueDate: '2027-03-01T00:00:00Z' } }),
   tasks,
 });
 
@@ -53,6 +56,7 @@ describe('GoalVisualizationScreen', () => {
   it("charts the structure screen's plan from the one shared source, and goes back to it unchanged", async () => {
     backend.on(STRUCTURE, {
       body: structure([wireTask(31, 100), wireTask(32, 125, [wireTask(321, 150)]), wireTask(33, 'x')]),
+      malformed: 'a score that is not a number',
     });
     const navigation = await renderFrom('FinalGoalStructure');
     expect(await screen.findByText('Задача 31')).toBeTruthy();
@@ -99,7 +103,7 @@ describe('GoalVisualizationScreen', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it.each<[string, { status?: number; body: unknown }, string]>([
+  it.each<[string, Script, string]>([
     [
       'a failed structure load',
       { status: 404, body: 'нет цели' },
@@ -107,7 +111,7 @@ describe('GoalVisualizationScreen', () => {
     ],
     [
       'a tree the chart cannot convert',
-      { body: structure([wireTask(1, 100, [{ title: 'без id' }])]) },
+      { body: structure([wireTask(1, 100, [{ title: 'без id' }])]), malformed: 'a task without an id' },
       'Ошибка преобразования данных: ',
     ],
   ])('shows the message of %s under the same title', async (_name, reply, message) => {
@@ -120,7 +124,7 @@ describe('GoalVisualizationScreen', () => {
 });
 
 describe('GoalVisualizationScreen, read and focused', () => {
-  const dated = (id: number, planned: string, status: string, subtasks: unknown[] | null = null) => ({
+  const dated = (id: number, planned: string, status: string, subtasks: unknown[] = []) => ({
     ...wireTask(id, 100, subtasks),
     planned_date: planned,
     status,

@@ -8,7 +8,7 @@ import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
 import { assertNever, useBlocState } from '../../bloc/core';
 import type { GoalPlanState, PlanLoaded } from '../../bloc/goal_plan/goal_plan_state';
 import { taskListsEqual } from '../../bloc/goal_structure/goal_structure_state';
-import { isDone } from '../../bloc/goal_plan/plan_rules';
+import { isDone } from '@orvanta/plan';
 import { StatsBloc } from '../../bloc/stats/stats_bloc';
 import { LoadStatsEvent } from '../../bloc/stats/stats_event';
 import { useAppLocalizations } from '../../l10n';

@@ -1,4 +1,4 @@
-import { setStatus } from '../../bloc/goal_plan/plan_rules';
+import { setStatus } from '@orvanta/plan';
 import type { TaskNode } from '../../services/records';
 import { keptTasks } from './kept_tasks';
 

@@ -1,4 +1,4 @@
-import { parseDay } from '../../bloc/goal_plan/plan_rules';
+import { parseDay } from '@orvanta/plan';
 import { AppLocalizationsEn, AppLocalizationsRu } from '../../l10n';
 import { effortOf, formatLongDay, isOverdue, localToday, relativeDay } from './relative_date';
 

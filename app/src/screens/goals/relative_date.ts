@@ -1,6 +1,6 @@
 // Days as a person reads them beside a task: "in 3 days", "overdue by 2 days", and the task's effort in words.
-import type { Effort } from '../../bloc/goal_plan/plan_rules';
-import { parseDueDay } from '../../bloc/goal_plan/plan_rules';
+import type { Effort } from '@orvanta/plan';
+import { parseDueDay } from '@orvanta/plan';
 import type { AppLocalizations } from '../../l10n';
 
 const DAY_MS = 86_400_000;

@@ -5,7 +5,7 @@ import { palette } from '../../common/palette';
 import { AppDialog } from '../../common/widgets/app_dialog';
 import type { GoalPlanBloc } from '../../bloc/goal_plan/goal_plan_bloc';
 import { ChangeTaskStatusEvent } from '../../bloc/goal_plan/goal_plan_event';
-import { childProgress, findTask, isDone, parseDueDay, planProgress } from '../../bloc/goal_plan/plan_rules';
+import { childProgress, findTask, isDone, parseDueDay, planProgress } from '@orvanta/plan';
 import type { AppLocalizations } from '../../l10n';
 import { useAppLocalizations } from '../../l10n';
 import type { TaskNode } from '../../services/records';

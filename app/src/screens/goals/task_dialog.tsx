@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
 import { AppDialog } from '../../common/widgets/app_dialog';
-import type { Effort } from '../../bloc/goal_plan/plan_rules';
+import type { Effort } from '@orvanta/plan';
 import { useAppLocalizations } from '../../l10n';
 
 /** What the task dialog edits: a task's new title, or a new task's title and effort. */

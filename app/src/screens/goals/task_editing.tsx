@@ -12,14 +12,14 @@ import { AppDialog } from '../../common/widgets/app_dialog';
 import type { GoalPlanBloc } from '../../bloc/goal_plan/goal_plan_bloc';
 import { UNDO_WINDOW_MS } from '../../bloc/goal_plan/goal_plan_bloc';
 import {
-  AddTaskEvent,
+  AddPlanTaskEvent,
   ChangeTaskDateEvent,
-  DeleteTaskEvent,
+  DeletePlanTaskEvent,
   RenameTaskEvent,
   UndoDeleteEvent,
 } from '../../bloc/goal_plan/goal_plan_event';
 import type { EditDraft, GoalPlanState } from '../../bloc/goal_plan/goal_plan_state';
-import { formatDay, latestDay, pathTo } from '../../bloc/goal_plan/plan_rules';
+import { formatDay, latestDay, pathTo } from '@orvanta/plan';
 import { undoWindowOf } from '../../bloc/goal_plan/undo_window';
 import { useAppLocalizations } from '../../l10n';
 import { useNotices } from '../../platform/notices';
@@ -103,10 +103,12 @@ export function useTaskEditing(bloc: GoalPlanBloc, state: GoalPlanState): TaskEd
       } else if (action === 'replan') {
         setDialog({ kind: 'replan', task });
       } else if (action === 'date') {
+        // Bounded by the nearest dated ancestor: a parent without a day does not lift a grandparent's.
+        const ancestors = (pathTo(state.tasks, taskId) ?? []).slice(0, -2);
         setDialog({
           kind: 'date',
           taskId,
-          latest: latestDay(parent, state.dueDate),
+          latest: latestDay(parent, state.dueDate, ancestors),
           current: task.planned_date,
         });
       } else {
@@ -118,7 +120,7 @@ export function useTaskEditing(bloc: GoalPlanBloc, state: GoalPlanState): TaskEd
           { label: l10n.planUndo, onPress: () => bloc.add(new UndoDeleteEvent(taskId)) },
           UNDO_WINDOW_MS,
         );
-        bloc.add(new DeleteTaskEvent(taskId, undoWindowOf(notice)));
+        bloc.add(new DeletePlanTaskEvent(taskId, undoWindowOf(notice)));
       }
     },
     [bloc, l10n, notices, state],
@@ -131,7 +133,7 @@ export function useTaskEditing(bloc: GoalPlanBloc, state: GoalPlanState): TaskEd
     const title = value.title.trim();
     if (value.kind === 'rename') bloc.add(new RenameTaskEvent(value.taskId, title));
     else {
-      bloc.add(new AddTaskEvent(value.parentId, title, value.effort, value.day));
+      bloc.add(new AddPlanTaskEvent(value.parentId, title, value.effort, value.day));
       reveal?.();
     }
   };

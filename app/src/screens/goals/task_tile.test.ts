@@ -1,14 +1,4 @@
-import { deadlineLine, displayText, plannedDateLine, tileLeftInset } from './task_tile';
-
-it.each([
-  [0, 0],
-  [1, 16],
-  [2, 32],
-  [3, 48],
-  [4, 64],
-])('a tile at depth %i is inset %i within its parent', (level, inset) => {
-  expect(tileLeftInset(level)).toBe(inset);
-});
+import { deadlineLine, displayText, plannedDateLine } from './task_tile';
 
 it.each<[unknown, string]>([
   ['Марафон', 'Марафон'],

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { notices } from '../../platform/notices';
 import { createMemoryPreferenceStore } from '../../platform/preference_store';
 import { eventually, renderApp } from '../../testing/render_app';
-import { startGoalBackendForSuite } from '../goals/testing/goal_backend';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
 
 const mockAlerts = {
   allowed: true,
@@ -30,7 +30,7 @@ jest.mock('../../platform/clipboard', () => ({
 }));
 
 jest.setTimeout(30_000);
-const backend = startGoalBackendForSuite();
+const backend = startScriptedServerForSuite();
 
 beforeEach(() => {
   backend.on('GET /api/goals', { body: [] });

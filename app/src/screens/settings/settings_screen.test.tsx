@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AnswerServer } from '../../bloc/auth/testing/answer_server';
-import { startAnswerServer } from '../../bloc/auth/testing/answer_server';
+import type { ScriptedServer } from '../../testing/scripted_server';
+import { startScriptedServer } from '../../testing/scripted_server';
 import { getPreferenceStore } from '../../platform/preference_store';
 import { eventually, MENU_BUTTON, renderApp } from '../../testing/render_app';
 import type { LanguageSetting } from './language_setting';
@@ -10,12 +10,12 @@ import type { LanguageSetting } from './language_setting';
 let mockPlatformLanguage = 'en';
 jest.mock('../../platform/platform_locale', () => ({ getPlatformLanguageCode: () => mockPlatformLanguage }));
 
-let server: AnswerServer;
+let server: ScriptedServer;
 
 beforeAll(async () => {
-  server = await startAnswerServer();
+  server = await startScriptedServer();
 });
-afterAll(() => server.close());
+afterAll(() => server.stop());
 beforeEach(async () => {
   mockPlatformLanguage = 'en';
   await AsyncStorage.clear();

@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AppLocalizations } from '../../l10n';
 import { AppLocalizationsEn, AppLocalizationsRu } from '../../l10n';
-import { HttpRecorder, jsonAnswer } from '../../services/testing/http_recorder';
+import { ScriptedServer, jsonAnswer } from '../../testing/scripted_server';
 import { MENU_BUTTON, renderApp } from '../../testing/render_app';
 
-let backend: HttpRecorder;
+let backend: ScriptedServer;
 beforeAll(async () => {
-  backend = await new HttpRecorder().start();
+  backend = await new ScriptedServer().start();
   backend.answer(jsonAnswer([]));
 });
 afterAll(() => backend.stop());
@@ -28,7 +28,6 @@ describe('StatsScreen', () => {
       await act(async () => app.navigation.navigate('/statistics'));
       expect(await screen.findByText('Статистика')).toBeTruthy();
       expect(screen.getByTestId('stats-body').children).toHaveLength(0);
-      expect(screen.getByTestId('stats-body')).toHaveStyle({ flexDirection: 'row' });
 
       // The toolkit's back control speaks the active language too.
       fireEvent.press(screen.getByLabelText(l10n.toolkitBack));

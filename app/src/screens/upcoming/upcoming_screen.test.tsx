@@ -4,10 +4,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { notices } from '../../platform/notices';
 import { MENU_BUTTON, renderApp } from '../../testing/render_app';
 import { fixToday } from '../goals/testing/date_picker';
-import { startGoalBackendForSuite, wireGoal } from '../goals/testing/goal_backend';
+import { startScriptedServerForSuite } from '../../testing/scripted_server';
+import { wireGoal, wireStructure } from '../../testing/wire_fixtures';
 
 jest.setTimeout(30_000);
-const backend = startGoalBackendForSuite();
+const backend = startScriptedServerForSuite();
 const TODAY = '2027-01-06'; // a Wednesday
 
 const due = (id: number, day: string, goalId = 7, goalTitle = 'Marathon') => ({
@@ -85,10 +86,10 @@ it("the drawer counts overdue and today's tasks, and its entry opens the parts o
 it("a tick goes through the goal's plan and stays in place, marked done", async () => {
   backend.on(`GET /api/upcoming?today=${TODAY}&limit=50`, page([due(1, '2027-01-02'), due(2, TODAY)], null));
   const structure = (status: string) => ({
-    body: {
+    body: wireStructure({
       goal: { Title: 'Marathon', DueDate: '2027-03-01T00:00:00Z' },
       tasks: [{ id: 1, title: 'Task 1', planned_date: '2027-01-02', status, score: 100, subtasks: [] }],
-    },
+    }),
   });
   backend.on('GET /api/goals/7/structure', structure('todo'));
   backend.on('PATCH /api/tasks/1', structure('done'));
@@ -130,7 +131,7 @@ it('a failed first load offers to try again', async () => {
 it("a row opens its task's details from the goal's plan, and its arrow opens the goal", async () => {
   backend.on(`GET /api/upcoming?today=${TODAY}&limit=50`, page([due(1, TODAY)], null));
   backend.on('GET /api/goals/7/structure', {
-    body: {
+    body: wireStructure({
       goal: { Title: 'Marathon', DueDate: '2027-03-01T00:00:00Z' },
       tasks: [
         {
@@ -143,7 +144,7 @@ it("a row opens its task's details from the goal's plan, and its arrow opens the
           subtasks: [],
         },
       ],
-    },
+    }),
   });
   const flow = await openUpcoming();
   fireEvent.press(await screen.findByText('Upcoming'));

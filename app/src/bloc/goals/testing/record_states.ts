@@ -1,4 +1,4 @@
-import type { Bloc } from '../../core';
+import type { StateSource } from '../../core';
 
 /** A promise with its settle functions outside, for holding a service call open. */
 export interface Deferred<T> {
@@ -23,7 +23,7 @@ export function settle(): Promise<void> {
 }
 
 /** Records every state a machine emits from now on. */
-export function recordStates<S>(bloc: Bloc<object, S>): S[] {
+export function recordStates<S>(bloc: StateSource<S>): S[] {
   const states: S[] = [];
   bloc.subscribe((state) => states.push(state));
   return states;
