@@ -99,7 +99,20 @@ async function scrollBusy(page: Page, cdp: CDPSession): Promise<number> {
   return ((after.busy - before.busy) * 1000) / (after.at - before.at);
 }
 
-export async function journey(browser: Browser, side: Side, account: FeelAccount): Promise<Journey> {
+/** Called around each measured moment (profiling, see `feel_profile.ts`); the suite itself passes none. */
+export interface MomentHooks {
+  before(moment: string, cdp: CDPSession): Promise<void>;
+  after(moment: string, cdp: CDPSession): Promise<void>;
+}
+
+const NO_HOOKS: MomentHooks = { before: async () => {}, after: async () => {} };
+
+export async function journey(
+  browser: Browser,
+  side: Side,
+  account: FeelAccount,
+  hooks: MomentHooks = NO_HOOKS,
+): Promise<Journey> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'en-US',
@@ -114,18 +127,24 @@ export async function journey(browser: Browser, side: Side, account: FeelAccount
     await page.addInitScript(probeScript(true));
     const cdp = await slowPhone(page);
 
+    await hooks.before('cold', cdp);
     await page.goto(`${side.origin}/`, { waitUntil: 'commit' });
     const coldMs = await result(page);
+    await hooks.after('cold', cdp);
 
     await page.getByLabel('E-mail', { exact: true }).fill(EMAIL);
     await page.getByLabel(side.password).fill(PASSWORD);
     await arm(page, { kind: 'text', text: account.titles[FIRST_BATCH - 1]! });
+    await hooks.before('sign-in', cdp);
     await page.getByRole('button', { name: side.login }).click();
     const signInMs = await result(page);
+    await hooks.after('sign-in', cdp);
 
     await arm(page, { kind: 'count', selector: '[role="checkbox"]', atLeast: FIRST_BATCH });
+    await hooks.before('structure', cdp);
     await page.getByText(account.bigGoalTitle, { exact: true }).first().click();
     const structureMs = await result(page);
+    await hooks.after('structure', cdp);
 
     // The tick and the scroll run on every task the page will draw at once; opening the tiles is not measured.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -143,16 +162,22 @@ export async function journey(browser: Browser, side: Side, account: FeelAccount
     for (let n = 0; n < 2; n++) {
       const checked = (await box.getAttribute('aria-checked')) === 'true' ? 'false' : 'true';
       await arm(page, { kind: 'checked', label, checked });
+      await hooks.before(`tick ${n + 1}`, cdp);
       await box.click();
       ticks.push(await result(page));
+      await hooks.after(`tick ${n + 1}`, cdp);
       await page.waitForTimeout(SETTLE_MS);
     }
     const tickMs = median(ticks);
+    await hooks.before('scroll', cdp);
     const busy = await scrollBusy(page, cdp);
+    await hooks.after('scroll', cdp);
 
     await arm(page, { kind: 'svg-paths', atLeast: TASKS });
+    await hooks.before('chart', cdp);
     await page.getByRole('button', { name: side.chart }).first().click();
     const chartMs = await result(page);
+    await hooks.after('chart', cdp);
     if (errors.length > 0) throw new Error(`the page failed: ${errors[0]}`);
     return { coldMs, signInMs, structureMs, tickMs, scrollBusy: busy, chartMs, rows };
   } finally {
@@ -161,21 +186,15 @@ export async function journey(browser: Browser, side: Side, account: FeelAccount
 }
 
 /**
- * Opens the app's collapsed tiles from the top down, each clicked in the page one frame apart (quicker than a
- * pointer's round trip per tile), while they lie within the ten screens below the top: the list keeps that
- * many screens around the one in view, and a tile it lets go of forgets that it was open.
+ * Opens every collapsed tile of the app from the top down, each clicked in the page one frame apart (quicker
+ * than a pointer's round trip per tile), so that the app has every task row in the page, as the baseline has.
  */
 async function openAppTiles(page: Page): Promise<void> {
   // A string, not a function: the page has none of the helpers a build tool may wrap functions in.
   await page.evaluate(`(async () => {
-    const reach = innerHeight * 10;
     for (let opened = 0; opened < ${TASKS}; opened++) {
       const closed = document.querySelector('[aria-expanded="false"]');
       if (!closed) return;
-      let scroller = closed.parentElement;
-      while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
-      const top = closed.getBoundingClientRect().top + (scroller ? scroller.scrollTop : 0);
-      if (top > reach) return;
       closed.scrollIntoView({ block: 'nearest' });
       closed.click();
       for (let n = 0; n < 2; n++) await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -215,8 +234,11 @@ export interface FeelBench {
 }
 
 /** Exports the pages, seeds and starts the backend, serves the pages, and hands them to `use`. */
-export async function withFeelBench(use: (bench: FeelBench) => Promise<void>): Promise<void> {
-  ensureWebBuild();
+export async function withFeelBench(
+  use: (bench: FeelBench) => Promise<void>,
+  appDist: string = distDir,
+): Promise<void> {
+  if (appDist === distDir) ensureWebBuild();
   const baselineDist = exportWeb(path.join(FIXTURES, 'feel-web'), 'feel-web');
   const minimalDist = exportWeb(path.join(FIXTURES, 'minimal-web'), 'minimal-web');
   const database = { url: null, sqlitePath: path.join(memoryDir('feel'), 'orvanta.db') };
@@ -230,7 +252,7 @@ export async function withFeelBench(use: (bench: FeelBench) => Promise<void>): P
   // The pages' servers pass the backend's paths on once it runs; it needs their origins to start.
   const started: { backend?: RunningServer } = {};
   const backendOrigin = () => started.backend?.origin;
-  const app = await serveDirectory(distDir, { backend: backendOrigin });
+  const app = await serveDirectory(appDist, { backend: backendOrigin });
   const baseline = await serveDirectory(baselineDist, { backend: backendOrigin });
   const minimal = await serveDirectory(minimalDist);
   const closing: Array<{ close(): Promise<void> }> = [app, baseline, minimal];

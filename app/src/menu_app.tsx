@@ -14,10 +14,11 @@ import type { MenuEntry, RootStackParamList } from './navigation/routes';
 import { useOfflineReads } from './offline/offline_context';
 import { useBackCloses } from './platform/back_closes';
 import { GoalBlocRegistration, GoalServiceRegistration } from './registrations';
+import { withEarlyGoalList } from './navigation/early_goal_list';
 import { APP_TITLE, theme } from './theme';
 import { GoalListScreen } from './screens/goals/goal_list_screen';
 import { useDailyReminder } from './reminders/use_daily_reminder';
-import { UpcomingScreen } from './screens/upcoming/upcoming_screen';
+import { UpcomingScreen } from './screens/upcoming/upcoming_part';
 import { useDueCount } from './screens/upcoming/use_due_count';
 
 const DRAWER_WIDTH = 304;
@@ -66,7 +67,7 @@ export function MenuApp({ entry = 'goals' }: { entry?: MenuEntry }) {
         </View>
       ) : (
         <GoalBlocRegistration.Provider
-          create={() => new GoalBloc(goalService.get(), offline)}
+          create={() => new GoalBloc(withEarlyGoalList(goalService.get()), offline)}
           start={(bloc) => bloc.add(new LoadGoalsEvent())}
         >
           <View role="main" style={styles.fill}>

@@ -74,27 +74,43 @@ describe('opening screens', () => {
     await context.close();
   });
 
-  it("fetches the signed-in screens' code on the idle login screen, so they open without a loading state", async () => {
+  it("fetches the shell's code on the idle login screen and the other screens' once the list is drawn, so they open without a loading state", async () => {
     const { context, page } = await openPhone(env.browser);
     const chunks = new Set<string>();
     page.on('requestfinished', (request) => {
       const match = /\/([a-z_]+)-[0-9a-f]+\.js$/.exec(request.url());
       if (match) chunks.add(match[1]!);
     });
+    const fetched = async (wanted: string[]) => {
+      const deadline = Date.now() + 10_000;
+      while (!wanted.every((chunk) => chunks.has(chunk)) && Date.now() < deadline) {
+        await page.waitForTimeout(50);
+      }
+      return wanted.filter((chunk) => !chunks.has(chunk));
+    };
     await page.goto(env.backend.url);
     await page.getByLabel('E-mail').waitFor();
-    const wanted = ['menu_app', 'final_goal_structure_screen', 'add_goal_screen', 'settings_screen'];
-    const deadline = Date.now() + 10_000;
-    while (!wanted.every((chunk) => chunks.has(chunk)) && Date.now() < deadline) {
-      await page.waitForTimeout(50);
-    }
     assert.deepEqual(
-      wanted.filter((chunk) => !chunks.has(chunk)),
+      await fetched(['menu_app']),
       [],
-      'every signed-in chunk is fetched before sign-in',
+      'the shell and the goal list are fetched before sign-in',
+    );
+    // The rest waits for the first signed-in screen: on a slow link it would share it with the list.
+    await page.waitForTimeout(1_000);
+    const later = ['final_goal_structure_screen', 'add_goal_screen', 'settings_screen'];
+    assert.deepEqual(
+      later.filter((chunk) => chunks.has(chunk)),
+      [],
+      'no other screen is fetched before sign-in',
     );
     await page.evaluate(WATCH_FOR_LOADING);
     await signIn(page, ACCOUNT.email, ACCOUNT.password);
+    await page.getByText(GOAL, { exact: true }).waitFor();
+    assert.deepEqual(
+      await fetched(['final_goal_structure_screen']),
+      [],
+      'the structure screen is fetched once the list is drawn',
+    );
     await page.getByText(GOAL, { exact: true }).click();
     await page.getByText(/^Крайний срок: /).waitFor();
     assert.equal(
@@ -102,6 +118,7 @@ describe('opening screens', () => {
       false,
       'no screen passed through its loading state',
     );
+    assert.deepEqual(await fetched(later), [], 'the other screens follow once a structure is drawn');
     await context.close();
   });
 });

@@ -1,15 +1,14 @@
 import { useEffect } from 'react';
 
 import { preloadMenu } from './lazy_menu';
-import { preloadSignedInScreens } from './signed_in_screens';
 
 /**
- * Fetches the signed-in screens' code once the page is idle (on the login screen, or right after a sign-in),
- * so that opening them later shows no loading state. On a phone all of it is in the bundle already.
+ * Fetches the signed-in shell and the goal list's code once the page is idle (on the login screen, or right
+ * after a sign-in), so that signing in shows no loading state. On a phone all of it is in the bundle.
  */
 export function usePrefetchSignedInScreens(): void {
   useEffect(() => {
-    const run = () => void preloadMenu().then(preloadSignedInScreens, preloadSignedInScreens);
+    const run = () => void preloadMenu().catch(() => undefined);
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(run, { timeout: 2000 });
       return () => cancelIdleCallback(id);

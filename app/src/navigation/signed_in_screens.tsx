@@ -8,7 +8,11 @@ export { GoalVisualizationScreen } from '../screens/goals/goal_visualization_scr
 export { SettingsScreen } from '../screens/settings/settings_screen';
 export { StatsScreen } from '../screens/stats/stats_screen';
 
-export function preloadSignedInScreens(): Promise<unknown> {
+export function preloadNextScreen(): Promise<unknown> {
+  return Promise.resolve();
+}
+
+export function preloadOtherScreens(): Promise<unknown> {
   return Promise.resolve();
 }
 

@@ -24,17 +24,19 @@ const GoalVisualizationScreen = signedIn(
   async () => (await import('../screens/goals/goal_visualization_screen')).GoalVisualizationScreen,
 );
 
-/** Fetches the code of every signed-in screen, in the order a person usually reaches them. */
-export function preloadSignedInScreens(): Promise<unknown> {
+/** Fetches the code of the screen a person usually opens from the goal list: a goal's structure. */
+export function preloadNextScreen(): Promise<unknown> {
+  return FinalGoalStructureScreen.preload();
+}
+
+/**
+ * Fetches the code of the other signed-in screens: the chart first (opened from a structure; the largest),
+ * then the rest together.
+ */
+export async function preloadOtherScreens(): Promise<unknown> {
+  await GoalVisualizationScreen.preload().catch(() => undefined);
   return Promise.allSettled(
-    [
-      FinalGoalStructureScreen,
-      AddGoalScreen,
-      AIQuestionsScreen,
-      SettingsScreen,
-      GoalVisualizationScreen,
-      StatsScreen,
-    ].map((screen) => screen.preload()),
+    [AddGoalScreen, AIQuestionsScreen, SettingsScreen, StatsScreen].map((screen) => screen.preload()),
   );
 }
 

@@ -1,29 +1,32 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View } from 'react-native';
-import type { TextStyle } from 'react-native';
+import { memo, useCallback, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 import { Appbar, Icon, IconButton, List, Text, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '../../common/palette';
 import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
+import { useDrawnInBatches } from '../../common/widgets/drawn_in_batches';
 import { TaskCheckbox } from '../../common/widgets/task_checkbox';
 import { touchTarget } from '../../common/widgets/touch_target';
 import { assertNever, useBlocState } from '../../bloc/core';
 import type { GoalPlanBloc } from '../../bloc/goal_plan/goal_plan_bloc';
 import { ChangeTaskStatusEvent } from '../../bloc/goal_plan/goal_plan_event';
 import type { EditDraft, GoalPlanState } from '../../bloc/goal_plan/goal_plan_state';
-import { childProgress, formatDay, isDone, latestDay } from '@orvanta/plan';
+import { childProgress, formatDay, isDone, latestDay, pathTo } from '@orvanta/plan';
 import { useAppLocalizations } from '../../l10n';
+import { markStructureDrawn, useAfterPaint } from '../../navigation/first_screen';
 import type { RootStackParamList } from '../../navigation/routes';
 import { useGoalPlanBloc } from '../../registrations';
 import type { TaskNode } from '../../services/records';
-import { GoalActions } from './goal_actions';
+import { GoalActions } from './goal_actions_part';
 import { GoalPlanScope, PlanNotLoaded, SavedPlanBanner } from './goal_plan_scope';
 import { GoalDoneCelebration, useGoalFinished } from './goal_done';
 import { useEditNotices } from './plan_notices';
 import { isOverdue, localToday } from './relative_date';
-import type { TileActionHandler } from './task_editing';
+import { keptTasks } from './kept_tasks';
+import type { TileAction, TileActionHandler } from './task_editing';
 import { draftForm, useTaskEditing } from './task_editing';
 import { formatStructureDate } from './date_format';
 import { deadlineLine, displayText, PLANNED_DATE_LABEL, tileKeys, tileLeftInset } from './task_tile';
@@ -50,6 +53,9 @@ function GoalStructureView({ goalId }: { goalId: number }) {
 
   // A rolled-back rename or addition comes back as it was typed.
   useEditNotices(bloc, (draft: EditDraft) => openForm(draftForm(draft)));
+  // The chart is opened from here: its code (and the rest) comes once the tiles are on screen.
+  useAfterPaint(state.kind === 'PlanLoaded', markStructureDrawn);
+  const onTileAction = useTileAction(state, onAction);
 
   const addTopLevel = () => {
     if (state.kind !== 'PlanLoaded') return;
@@ -88,7 +94,7 @@ function GoalStructureView({ goalId }: { goalId: number }) {
       </AppHeader>
       <View role="main" style={styles.screen}>
         <SavedPlanBanner state={state} />
-        {_buildBody(state, bloc, onAction)}
+        <StructureBody state={state} bloc={bloc} onAction={onTileAction} />
       </View>
       {dialogs}
       {goalMenu && state.kind === 'PlanLoaded' ? (
@@ -104,19 +110,61 @@ function GoalStructureView({ goalId }: { goalId: number }) {
   );
 }
 
-function _buildBody(state: GoalPlanState, bloc: GoalPlanBloc, onAction: TileActionHandler) {
+/** What a tile asks for, by its task as drawn: the handler finds the task and its parent in the plan as it is now. */
+type TileActionRequest = (action: TileAction, task: TaskNode, reveal?: () => void) => void;
+
+/**
+ * One handler for every tile, the same across the plan's states, so that a change redraws only the tiles whose
+ * tasks it changed: it reads the latest state and the latest editing handler when a tile calls it.
+ */
+function useTileAction(state: GoalPlanState, onAction: TileActionHandler): TileActionRequest {
+  const latest = useRef({ state, onAction });
+  latest.current = { state, onAction };
+  return useCallback((action, task, reveal) => {
+    const { state: now, onAction: handle } = latest.current;
+    if (now.kind !== 'PlanLoaded' || typeof task.id !== 'number') return;
+    const path = pathTo(now.tasks, task.id);
+    if (path) handle(action, path[path.length - 1]!, path.at(-2) ?? null, reveal);
+  }, []);
+}
+
+/**
+ * The tasks of the plan's states one after the other, each keeping the objects of the tasks that did not change
+ * since the state before (see `keptTasks`).
+ */
+function useKeptTasks(tasks: readonly TaskNode[] | null): readonly TaskNode[] | null {
+  const previous = useRef<readonly TaskNode[] | null>(null);
+  const kept = tasks === null || previous.current === null ? tasks : keptTasks(previous.current, tasks);
+  previous.current = kept;
+  return kept;
+}
+
+/** Top-level tiles drawn in the structure's first frame, and in each frame after it until all are there. */
+const FIRST_TILES = 10;
+const TILES_PER_FRAME = 10;
+
+function StructureBody({
+  state,
+  bloc,
+  onAction,
+}: {
+  state: GoalPlanState;
+  bloc: GoalPlanBloc;
+  onAction: TileActionRequest;
+}) {
+  const tasks = useKeptTasks(state.kind === 'PlanLoaded' ? state.tasks : null) ?? [];
+  // Every tile stays mounted once drawn: one scrolled far away keeps its subtasks open.
+  const drawn = useDrawnInBatches(tasks.length, FIRST_TILES, TILES_PER_FRAME);
   switch (state.kind) {
     case 'PlanLoaded': {
-      const keys = tileKeys(state.tasks);
+      const keys = tileKeys(tasks);
       return (
-        <FlatList
-          data={state.tasks}
-          keyExtractor={(_task, index) => keys[index]!}
-          ListHeaderComponent={<Text style={styles.deadline}>{deadlineLine(state.dueDate)}</Text>}
-          renderItem={({ item }) => (
-            <ExpandableTask task={item} parent={null} level={0} bloc={bloc} onAction={onAction} />
-          )}
-        />
+        <ScrollView style={styles.tiles}>
+          <Text style={styles.deadline}>{deadlineLine(state.dueDate)}</Text>
+          {tasks.slice(0, drawn).map((task, index) => (
+            <ExpandableTask key={keys[index]} task={task} level={0} bloc={bloc} onAction={onAction} />
+          ))}
+        </ScrollView>
       );
     }
     case 'PlanLoadFailed':
@@ -129,10 +177,9 @@ function _buildBody(state: GoalPlanState, bloc: GoalPlanBloc, onAction: TileActi
 
 interface TileProps {
   task: TaskNode;
-  parent: TaskNode | null;
   level: number;
   bloc: GoalPlanBloc;
-  onAction: TileActionHandler;
+  onAction: TileActionRequest;
 }
 
 /**
@@ -154,7 +201,10 @@ const ExpandableTask = memo(function ExpandableTask(props: TileProps) {
   const counts = childProgress(task);
   const overdue = isOverdue(task, localToday());
   return (
-    <View style={{ paddingLeft: tileLeftInset(level) }} testID={`task-tile-${level}`}>
+    <View
+      style={[{ paddingLeft: tileLeftInset(level) }, level === 0 && styles.topTile]}
+      testID={`task-tile-${level}`}
+    >
       {/* Side by side, not nested: the checkbox, the part that opens the tile, and the actions button. */}
       <View style={styles.tileRow}>
         <TaskCheckbox
@@ -169,7 +219,7 @@ const ExpandableTask = memo(function ExpandableTask(props: TileProps) {
           aria-expanded={open}
           onPress={() => setOpen(!open)}
           // A long press opens everything the plan knows of the task; a tap still only expands it.
-          onLongPress={() => id !== null && onAction('details', task, props.parent, reveal)}
+          onLongPress={() => id !== null && onAction('details', task, reveal)}
           accessibilityHint={l10n.detailsLongPressHint}
         >
           <View style={styles.tileMainRow}>
@@ -211,12 +261,12 @@ const ExpandableTask = memo(function ExpandableTask(props: TileProps) {
           style={touchTarget.icon}
           accessibilityLabel={`${l10n.planTaskActions}: ${title}`}
           disabled={id === null}
-          onPress={() => onAction('menu', task, props.parent, reveal)}
+          onPress={() => onAction('menu', task, reveal)}
         />
       </View>
       {open
         ? subtasks.map((subtask, index) => (
-            <ExpandableTask key={keys[index]} {...props} task={subtask} parent={task} level={level + 1} />
+            <ExpandableTask key={keys[index]} {...props} task={subtask} level={level + 1} />
           ))
         : null}
     </View>
@@ -225,6 +275,8 @@ const ExpandableTask = memo(function ExpandableTask(props: TileProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // Opaque, as the page under it: the browser can then scroll the tiles without painting them again.
+  tiles: { flex: 1, backgroundColor: palette.surface },
   deadline: { fontSize: 16, fontWeight: '700', padding: 16 },
   taskTitle: { fontWeight: '700' },
   doneTitle: { textDecorationLine: 'line-through', color: palette.doneText },
@@ -238,6 +290,12 @@ const styles = StyleSheet.create({
   counts: { fontVariant: ['tabular-nums'], marginLeft: 12, marginRight: 2 },
   // The browser may break a date after its dashes; this keeps it whole there.
   unbroken: Platform.select<TextStyle>({ web: { whiteSpace: 'nowrap' } as TextStyle, default: {} }),
+  // Every tile stays mounted; the browser skips drawing, hit-testing and laying out the ones off screen (a
+  // tile keeps the size it had when last drawn; one never drawn counts as a collapsed tile).
+  topTile: Platform.select<ViewStyle>({
+    web: { contentVisibility: 'auto', containIntrinsicSize: 'auto 64px' } as ViewStyle,
+    default: {},
+  }),
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   dateText: { flexShrink: 1 },
   late: { width: 16, height: 16 },

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { useEffect, useReducer, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useReducer, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Appbar,
   Button,
@@ -19,19 +19,21 @@ import {
 
 import { palette } from '../../common/palette';
 import { AppDialog } from '../../common/widgets/app_dialog';
+import { useDrawnInBatches } from '../../common/widgets/drawn_in_batches';
 import { touchTarget } from '../../common/widgets/touch_target';
 import { assertNever, useBlocListener, useBlocState } from '../../bloc/core';
 import type { GoalPlans } from '../../bloc/goal_plan/goal_plans';
 import { DeleteGoalEvent, LoadGoalsEvent } from '../../bloc/goals/goal_event';
 import type { GoalState } from '../../bloc/goals/goal_state';
 import { useAppLocalizations } from '../../l10n';
+import { markFirstScreenDrawn, useAfterPaint } from '../../navigation/first_screen';
 import type { RootStackParamList } from '../../navigation/routes';
 import { SavedDataBanner } from '../../offline/offline_banner';
 import { useOfflineReads } from '../../offline/offline_context';
 import { useNotices } from '../../platform/notices';
 import { useGoalBloc, useGoalPlans } from '../../registrations';
 import type { GoalSummary } from '../../services/records';
-import { GoalActions } from './goal_actions';
+import { GoalActions } from './goal_actions_part';
 import { goalRowFacts } from './goal_row_facts';
 import { useNoticesOfOtherPlans } from './plan_notices';
 import { localToday } from './relative_date';
@@ -39,6 +41,9 @@ import { displayText } from './task_tile';
 import { LoadingSpinner } from '../../common/widgets/loading_spinner';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** How long a tapped goal's plan machine is kept for its screen, which holds it from when it is drawn. */
+const PLAN_HELD_FOR_SCREEN_MS = 10_000;
 
 /** The menu's body: the user's goals from the nearest goal machine (the menu's own), and the add button. */
 export function GoalListScreen() {
@@ -79,12 +84,21 @@ export function GoalListScreen() {
     goalBloc.add(new LoadGoalsEvent());
   };
 
-  const openGoal = (goal: GoalSummary) => {
-    // A summary without an integer id cannot be opened; its row stays inert.
-    if (typeof goal.id === 'number' && Number.isInteger(goal.id)) {
-      navigation.push('FinalGoalStructure', { goalId: goal.id });
-    }
-  };
+  const openGoal = useCallback(
+    (goal: GoalSummary) => {
+      // A summary without an integer id cannot be opened; its row stays inert.
+      if (typeof goal.id === 'number' && Number.isInteger(goal.id)) {
+        // The plan's request leaves with the tap, while the screen's code may still be on its way; the screen
+        // takes over the same plan machine.
+        const release = plans.hold(goal.id, offline);
+        setTimeout(release, PLAN_HELD_FOR_SCREEN_MS);
+        navigation.push('FinalGoalStructure', { goalId: goal.id });
+      }
+    },
+    [navigation, plans, offline],
+  );
+  // Requests and code the list does not need wait for its first answer to be on screen.
+  useAfterPaint(state.kind === 'GoalsLoaded' || state.kind === 'GoalError', markFirstScreenDrawn);
 
   return (
     <View style={styles.screen}>
@@ -189,22 +203,7 @@ function GoalListBody({
         );
       }
       return (
-        <FlatList
-          data={state.goals}
-          keyExtractor={(goal, index) => (typeof goal.id === 'number' ? `g${goal.id}` : `i${index}`)}
-          renderItem={({ item }) => (
-            <GoalRow
-              goal={item}
-              progress={
-                (typeof item.id === 'number' ? plans.progressOf(item.id) : undefined) ?? item.progress
-              }
-              onOpen={onOpen}
-              onDelete={onDelete}
-              onMore={onMore}
-            />
-          )}
-          ItemSeparatorComponent={Divider}
-        />
+        <GoalRows goals={state.goals} plans={plans} onOpen={onOpen} onDelete={onDelete} onMore={onMore} />
       );
     case 'GoalError':
       return (
@@ -231,6 +230,37 @@ function GoalListBody({
   }
 }
 
+/** Rows drawn in the list's first frame, and in each frame after it until all are there. */
+const FIRST_ROWS = 10;
+const ROWS_PER_FRAME = 20;
+
+/** The goals, one row each under the one before (a person has at most a few hundred). */
+function GoalRows({
+  goals,
+  plans,
+  onOpen,
+  onDelete,
+  onMore,
+}: Pick<GoalListBodyProps, 'plans' | 'onOpen' | 'onDelete' | 'onMore'> & { goals: readonly GoalSummary[] }) {
+  const drawn = useDrawnInBatches(goals.length, FIRST_ROWS, ROWS_PER_FRAME);
+  return (
+    <ScrollView style={styles.rows}>
+      {goals.slice(0, drawn).map((goal, index) => (
+        <View key={typeof goal.id === 'number' ? `g${goal.id}` : `i${index}`}>
+          {index > 0 ? <Divider /> : null}
+          <GoalRow
+            goal={goal}
+            progress={(typeof goal.id === 'number' ? plans.progressOf(goal.id) : undefined) ?? goal.progress}
+            onOpen={onOpen}
+            onDelete={onDelete}
+            onMore={onMore}
+          />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
 interface GoalRowProps {
   goal: GoalSummary;
   /** 0 to 1; undefined when the backend does not say. */
@@ -240,7 +270,8 @@ interface GoalRowProps {
   onMore: (goal: GoalSummary) => void;
 }
 
-function GoalRow({ goal, progress, onOpen, onDelete, onMore }: GoalRowProps) {
+// A row draws again only when its goal or its progress changes: a tick in one plan redraws one row.
+const GoalRow = memo(function GoalRow({ goal, progress, onOpen, onDelete, onMore }: GoalRowProps) {
   const l10n = useAppLocalizations();
   const title = displayText(goal.title);
   const percent = progress === undefined ? null : `${Math.floor(progress * 100)}%`;
@@ -325,7 +356,7 @@ function GoalRow({ goal, progress, onOpen, onDelete, onMore }: GoalRowProps) {
       )}
     </View>
   );
-}
+});
 
 function CentredText({ text, children }: { text: string; children?: ReactNode }) {
   return (
@@ -338,6 +369,7 @@ function CentredText({ text, children }: { text: string; children?: ReactNode })
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  rows: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   failure: { gap: 16 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.primary },

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import type { TextStyle } from 'react-native';
 import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppHeader, HeaderBack } from '../../common/widgets/app_header';
@@ -11,6 +12,7 @@ import { isDone } from '@orvanta/plan';
 import { StatsBloc } from '../../bloc/stats/stats_bloc';
 import { LoadStatsEvent } from '../../bloc/stats/stats_event';
 import { useAppLocalizations } from '../../l10n';
+import { useAfterPaint } from '../../navigation/first_screen';
 import { StatsBlocRegistration, useGoalPlanBloc, useStatsBloc } from '../../registrations';
 import type { TaskNode } from '../../services/records';
 import { SegmentCircle } from '../../chart/segment_circle';
@@ -179,7 +181,11 @@ function BranchPath({
 /** The shown tasks as a list that only screen readers see: the chart's shapes and cut names say less. */
 function PlanList({ tasks, today }: { tasks: readonly TaskNode[]; today: number }) {
   const l10n = useAppLocalizations();
-  const items = useMemo(() => planListItems(tasks, l10n, today), [tasks, l10n, today]);
+  // Drawn in the frame after the chart's: its hundreds of sentences would hold back the drawing a sighted
+  // person waits for, and a screen reader gets to it no later.
+  const [shown, setShown] = useState(false);
+  useAfterPaint(true, () => setShown(true));
+  const items = useMemo(() => (shown ? planListItems(tasks, l10n, today) : []), [shown, tasks, l10n, today]);
   return (
     <View
       role="list"
@@ -188,7 +194,7 @@ function PlanList({ tasks, today }: { tasks: readonly TaskNode[]; today: number 
       testID="chart-plan-list"
     >
       {items.map((item) => (
-        <Text key={item.id} role="listitem">
+        <Text key={item.id} role="listitem" style={styles.oneLine}>
           {item.text}
         </Text>
       ))}
@@ -321,4 +327,6 @@ const styles = StyleSheet.create({
   crumbSeparator: { color: palette.onSurfaceVariant, fontSize: 18 },
   // Out of sight but read: clipped to a pixel at the corner (hidden or transparent, readers would skip it).
   screenReaderOnly: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden' },
+  // Each sentence on one line: in a pixel's width the browser would otherwise break it after every word.
+  oneLine: Platform.select<TextStyle>({ web: { whiteSpace: 'nowrap' } as TextStyle, default: {} }),
 });

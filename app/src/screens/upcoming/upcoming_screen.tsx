@@ -21,7 +21,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { useGoalPlans } from '../../registrations';
 import type { UpcomingTask } from '../../services/upcoming_records';
 import { useUpcomingService } from '../../signed_in_services';
-import { localDay } from '../../utils/local_day';
+import { dayFormat, localDay } from '../../utils/local_day';
 import type { UpcomingPart } from './upcoming_sections';
 import { upcomingSections } from './upcoming_sections';
 import { UpcomingTaskDetails } from './upcoming_task_details';
@@ -47,12 +47,9 @@ function partTitle(part: UpcomingPart, l10n: AppLocalizations): string {
 
 /** A planned day as a row shows it: the weekday and the day, in the active language. */
 function rowDay(day: string, language: 'en' | 'ru'): string {
-  return new Intl.DateTimeFormat(language === 'ru' ? 'ru-RU' : 'en-GB', {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    timeZone: 'UTC',
-  }).format(new Date(`${day}T00:00:00Z`));
+  return dayFormat(language, 'weekday', { weekday: 'short', day: 'numeric', month: 'short' }).format(
+    new Date(`${day}T00:00:00Z`),
+  );
 }
 
 /**
