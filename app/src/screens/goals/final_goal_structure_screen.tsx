@@ -25,7 +25,6 @@ import { GoalPlanScope, PlanNotLoaded, SavedPlanBanner } from './goal_plan_scope
 import { GoalDoneCelebration, useGoalFinished } from './goal_done';
 import { useEditNotices } from './plan_notices';
 import { isOverdue, localToday } from './relative_date';
-import { keptTasks } from './kept_tasks';
 import type { TileAction, TileActionHandler } from './task_editing';
 import { draftForm, useTaskEditing } from './task_editing';
 import { formatStructureDate } from './date_format';
@@ -128,17 +127,6 @@ function useTileAction(state: GoalPlanState, onAction: TileActionHandler): TileA
   }, []);
 }
 
-/**
- * The tasks of the plan's states one after the other, each keeping the objects of the tasks that did not change
- * since the state before (see `keptTasks`).
- */
-function useKeptTasks(tasks: readonly TaskNode[] | null): readonly TaskNode[] | null {
-  const previous = useRef<readonly TaskNode[] | null>(null);
-  const kept = tasks === null || previous.current === null ? tasks : keptTasks(previous.current, tasks);
-  previous.current = kept;
-  return kept;
-}
-
 /** Top-level tiles drawn in the structure's first frame, and in each frame after it until all are there. */
 const FIRST_TILES = 10;
 const TILES_PER_FRAME = 10;
@@ -152,7 +140,8 @@ function StructureBody({
   bloc: GoalPlanBloc;
   onAction: TileActionRequest;
 }) {
-  const tasks = useKeptTasks(state.kind === 'PlanLoaded' ? state.tasks : null) ?? [];
+  // The plan machine keeps the objects of unchanged tasks from state to state, so unchanged tiles skip drawing.
+  const tasks = state.kind === 'PlanLoaded' ? state.tasks : [];
   // Every tile stays mounted once drawn: one scrolled far away keeps its subtasks open.
   const drawn = useDrawnInBatches(tasks.length, FIRST_TILES, TILES_PER_FRAME);
   switch (state.kind) {
