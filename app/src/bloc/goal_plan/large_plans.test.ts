@@ -7,6 +7,7 @@ import { Reachability } from '../../offline/reachability';
 import { SavedStore } from '../../offline/saved_store';
 import { MemorySavedData } from '../../offline/testing/memory_saved_data';
 import { GoalService } from '../../services/goal_service';
+import { jsonText } from '../../services/json_text';
 import { healthProbe } from '../../services/protocol';
 import { startScriptedServerForSuite } from '../../testing/scripted_server';
 import { GoalPlanBloc } from './goal_plan_bloc';
@@ -51,37 +52,6 @@ function chain(depth: number, bottom: WireTask[] = []): WireTask[] {
 const wide = (width: number, extra: WireTask[] = []) => [
   wireTask(1, [...Array.from({ length: width }, (_, i) => wireTask(i + 2)), ...extra]),
 ];
-/**
- * JSON text written without recursion (`JSON.stringify` runs out of stack on the chain): each value is either
- * written at once or pushed back as its parts, in reverse.
- */
-function jsonText(value: unknown): string {
-  const out: string[] = [];
-  const todo: Array<{ raw: string } | { value: unknown }> = [{ value }];
-  for (let item = todo.pop(); item; item = todo.pop()) {
-    if ('raw' in item) {
-      out.push(item.raw);
-      continue;
-    }
-    const v = item.value;
-    if (Array.isArray(v)) {
-      const parts: Array<{ raw: string } | { value: unknown }> = [{ raw: '[' }];
-      v.forEach((element, i) => parts.push(...(i ? [{ raw: ',' }] : []), { value: element }));
-      parts.push({ raw: ']' });
-      todo.push(...parts.reverse());
-    } else if (v !== null && typeof v === 'object') {
-      const parts: Array<{ raw: string } | { value: unknown }> = [{ raw: '{' }];
-      Object.entries(v).forEach(([key, element], i) =>
-        parts.push({ raw: `${i ? ',' : ''}${JSON.stringify(key)}:` }, { value: element }),
-      );
-      parts.push({ raw: '}' });
-      todo.push(...parts.reverse());
-    } else {
-      out.push(JSON.stringify(v));
-    }
-  }
-  return out.join('');
-}
 const structure = (tasks: WireTask[], extra: object = {}) =>
   jsonText({ goal: { Title: 'Лодка', DueDate: '2027-01-31T00:00:00Z' }, tasks, progress: 0, ...extra });
 
