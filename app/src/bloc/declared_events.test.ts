@@ -1,4 +1,4 @@
-// Events reach only the machine that handles them: the specified events nothing sends, and the plan machine's
+// Events reach only the machine that handles them: the declared events nothing sends, and the plan machine's
 // own additions and deletions beside the task machine's declared ones, are each a compile error when sent to
 // another machine (the marked lines), and throw at the sender should a cast get them past the compiler.
 import { GoalService } from '../services/goal_service';
