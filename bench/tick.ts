@@ -6,8 +6,8 @@
 // 1.5 × the same tick with none waiting: the machine applies the new change alone on the tree it showed.
 import type { QueuedChange, Shown } from '../app/src/bloc/goal_plan/change_queue';
 import { nextShown, shownPlan, withEdit } from '../app/src/bloc/goal_plan/change_queue';
-import { shownTask } from '../app/src/bloc/goal_plan/top_index';
 import type { TaskNode } from '../app/src/services/records';
+import { findTask } from '@orvanta/plan';
 import { interleaved, median, timePerCall } from './lib/ab.ts';
 import { ratio } from './lib/report.ts';
 import { appTicks } from './tick_app.ts';
@@ -76,7 +76,7 @@ const noChanges: readonly QueuedChange[] = [];
 /** One tap on the target's box: what the plan machine computes for it before the screen hears of it. */
 function tick(p: Plan, status: 'done' | 'todo'): number {
   const shown = p.confirmed.tasks;
-  const title = shownTask(shown, p.target)?.title;
+  const title = findTask(shown, p.target)?.title;
   const label = typeof title === 'string' ? title : null;
   const queue = withEdit(noChanges, { taskId: p.target, change: { status }, draft: null, label }, 1, idle);
   return shownPlan(p.confirmed, queue).progress;
@@ -113,7 +113,7 @@ function waitingOn(p: Plan, count: number): Shown {
 
 /** One tap on the target's box with the line as `before` left it, as the machine's next state is built. */
 function tickAfter(p: Plan, before: Shown, status: 'done' | 'todo'): number {
-  const title = shownTask(before.plan.tasks, p.target)?.title;
+  const title = findTask(before.plan.tasks, p.target)?.title;
   const label = typeof title === 'string' ? title : null;
   const change = { taskId: p.target, change: { status }, draft: null, label };
   const queue = withEdit(before.queue, change, before.queue.length + 1, idle);

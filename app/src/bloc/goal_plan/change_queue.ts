@@ -22,7 +22,6 @@ import type { TaskNode } from '../../services/records';
 import { assertNever } from '../core/assert_never';
 import type { EditDraft } from './goal_plan_state';
 import { shownProgress } from './progress_memo';
-import { underItsTop } from './top_index';
 
 /** One change in line, in the order the person made it; `seq` names it for as long as it is in line. */
 export type QueuedChange = LoadChange | TaskEdit | TaskAddition | TaskDeletion | GoalEdit | BranchReplacement;
@@ -106,9 +105,9 @@ export function applyChange(tasks: readonly TaskNode[], change: QueuedChange): r
       const { status, title, planned_date: day } = change.change;
       const id = change.taskId;
       let next = tasks;
-      if (status !== undefined) next = underItsTop(next, id, (top) => setStatus(top, id, status));
-      if (title !== undefined) next = underItsTop(next, id, (top) => setTexts(top, id, { title }));
-      if (day !== undefined) next = underItsTop(next, id, (top) => setPlannedDate(top, id, day));
+      if (status !== undefined) next = setStatus(next, id, status);
+      if (title !== undefined) next = setTexts(next, id, { title });
+      if (day !== undefined) next = setPlannedDate(next, id, day);
       return next;
     }
     case 'add':

@@ -1,3 +1,5 @@
+import { findTask } from '@orvanta/plan';
+
 import { Bloc } from '../core';
 import type { Handlers } from '../core';
 import { StructureLoad, toLoaded } from '../goal_structure/goal_structure_bloc';
@@ -15,7 +17,6 @@ import { keepUnchanged } from './kept_nodes';
 import type { DeletePlanTaskEvent, EditGoalEvent, GoalPlanEvent, UndoWindowEnd } from './goal_plan_event';
 import { PlanLoadFailed, PlanLoaded, PlanLoading } from './goal_plan_state';
 import type { EditDraft, EditFailure, EditNotice, GoalPlanState } from './goal_plan_state';
-import { shownTask } from './top_index';
 
 export type { PlanRequests } from './change_sender';
 
@@ -331,7 +332,7 @@ export class GoalPlanBloc extends Bloc<GoalPlanEvent, GoalPlanState> {
 
   /** A task's title as its tile shows it now (null when the plan on show does not hold it). */
   private shownTitle(taskId: number): string | null {
-    const task = shownTask(this.shownTasks(), taskId);
+    const task = findTask(this.shownTasks(), taskId);
     if (!task || task.title === null) return null;
     return typeof task.title === 'string' ? task.title : jsonText(task.title);
   }
